@@ -1,0 +1,190 @@
+import type { AnswerOf, ChannelName, Fields, PayloadOf } from './channels.ts';
+
+/** A method that takes `(id, data)` and sends one record: `id` plus the fields of `data`. */
+interface Merge<C extends ChannelName> {
+  channel: C;
+  merge: true;
+}
+type MethodSpec = ChannelName | Merge<ChannelName>;
+
+const merge = <C extends ChannelName>(channel: C): Merge<C> => ({ channel, merge: true });
+
+/** The bridge methods of `marvekAPI`, namespace by namespace, each with its channel. */
+export const BRIDGE = {
+  auth: {
+    login: 'auth:login',
+    listUsers: 'auth:list-users',
+    createUser: 'auth:create-user',
+    updatePassword: 'auth:update-password',
+  },
+  window: {
+    minimize: 'window:minimize',
+    toggleMaximize: 'window:toggle-maximize',
+    isMaximized: 'window:is-maximized',
+    close: 'window:close',
+  },
+  notify: { show: 'notify:show' },
+  settings: {
+    getAll: 'settings:get-all',
+    saveAll: 'settings:save',
+    save: 'settings:save',
+    getCompany: 'settings:get-company',
+    saveCompany: 'settings:save-company',
+    getDbConfig: 'settings:get-db-config',
+    saveDbConfig: 'settings:save-db-config',
+    testDb: 'db:test',
+    testDB: 'db:test',
+  },
+  clients: {
+    getAll: 'clients:get-all',
+    getById: 'clients:get-by-id',
+    create: 'clients:create',
+    update: merge('clients:update'),
+    delete: 'clients:delete',
+  },
+  jobOrders: {
+    generateNumber: 'jo:generate-number',
+    getAll: 'jo:get-all',
+    getById: 'jo:get-by-id',
+    create: 'jo:create',
+    update: 'jo:update',
+    updateStatus: 'jo:update-status',
+    togglePriority: 'jo:toggle-priority',
+    updateDeadline: 'jo:update-deadline',
+    delete: 'jo:delete',
+    getProductionBoard: 'jo:get-production-board',
+    getTimeline: 'jo:get-timeline',
+    getDashboardStats: 'jo:get-dashboard-stats',
+  },
+  lineup: { getByJO: 'lineup:get-by-jo', saveBulk: 'lineup:save-bulk' },
+  designs: {
+    getByJO: 'designs:get-by-jo',
+    create: 'designs:create',
+    update: 'designs:update',
+    delete: 'designs:delete',
+  },
+  invoices: {
+    getAll: 'invoices:get-all',
+    getByJO: 'invoices:get-by-jo',
+    getById: 'invoices:get-by-id',
+    create: 'invoices:create',
+    update: 'invoices:update',
+    saveFull: 'invoices:save-full',
+    saveStandalone: 'invoices:save-standalone',
+    saveById: 'invoices:save-by-id',
+    delete: 'invoices:delete',
+    markPaid: 'invoices:mark-paid',
+  },
+  payments: {
+    getAll: 'payments:get-all',
+    getByJO: 'payments:get-by-jo',
+    add: 'payments:add',
+    delete: 'payments:delete',
+  },
+  calendar: { getEvents: 'calendar:get-events' },
+  inventory: {
+    getAll: 'inventory:get-all',
+    add: 'inventory:create',
+    create: 'inventory:create',
+    update: merge('inventory:update'),
+    transaction: merge('inventory:transaction'),
+    delete: 'inventory:delete',
+  },
+  activity: { getByJO: 'activity:get-by-jo' },
+  reports: { generate: 'reports:generate', get: 'reports:get' },
+  files: {
+    openFolder: 'files:open-folder',
+    openFile: 'files:open-file',
+    printFile: 'files:print-file',
+    chooseFolder: 'files:choose-folder',
+    chooseFile: 'files:choose-file',
+    readTextFile: 'files:read-text-file',
+    uploadLogo: 'files:upload-logo',
+    uploadDesign: 'files:upload-design',
+  },
+  clipboard: { readImage: 'clipboard:read-image', readText: 'clipboard:read-text' },
+  pdf: { generateLineup: 'pdf:generate-lineup', generateInvoice: 'pdf:generate-invoice' },
+  backup: {
+    create: 'backup:create',
+    list: 'backup:get-list',
+    getList: 'backup:get-list',
+    getLast: 'backup:get-last',
+    exportSQL: 'backup:export-sql',
+    restore: 'backup:restore',
+  },
+  server: { info: 'server:info', start: 'server:start', stop: 'server:stop' },
+} as const satisfies Record<string, Record<string, MethodSpec>>;
+
+/** The one method outside the namespaces. */
+export const TOP_LEVEL = { openUrl: 'shell:open-url' } as const satisfies Record<string, ChannelName>;
+
+type Call<C extends ChannelName> = [PayloadOf<C>] extends [void]
+  ? () => Promise<AnswerOf<C>>
+  : undefined extends PayloadOf<C>
+    ? (payload?: PayloadOf<C>) => Promise<AnswerOf<C>>
+    : (payload: PayloadOf<C>) => Promise<AnswerOf<C>>;
+
+type MethodOf<M> =
+  M extends Merge<infer C>
+    ? (id: number, data?: Fields) => Promise<AnswerOf<C>>
+    : M extends ChannelName
+      ? Call<M>
+      : never;
+
+type Bridge = typeof BRIDGE;
+
+/** The shape of `window.marvekAPI`, the same in the desktop window and in a browser. */
+export type MarvekAPI = { [N in keyof Bridge]: { [K in keyof Bridge[N]]: MethodOf<Bridge[N][K]> } } & {
+  [K in keyof typeof TOP_LEVEL]: Call<(typeof TOP_LEVEL)[K]>;
+};
+
+export type Namespace = keyof Bridge;
+
+export interface MethodEntry {
+  namespace: Namespace | null;
+  method: string;
+  channel: ChannelName;
+  merge: boolean;
+}
+
+/** Every bridge method as a flat list, for the code that builds a bridge object. */
+export function bridgeMethods(): MethodEntry[] {
+  const entries: MethodEntry[] = [];
+  for (const [namespace, methods] of Object.entries(BRIDGE) as [Namespace, Record<string, MethodSpec>][]) {
+    for (const [method, spec] of Object.entries(methods)) {
+      entries.push(
+        typeof spec === 'string'
+          ? { namespace, method, channel: spec, merge: false }
+          : { namespace, method, channel: spec.channel, merge: true },
+      );
+    }
+  }
+  for (const [method, channel] of Object.entries(TOP_LEVEL)) {
+    entries.push({ namespace: null, method, channel, merge: false });
+  }
+  return entries;
+}
+
+/** How a method's arguments become its channel's payload. */
+export function payloadFor(entry: Pick<MethodEntry, 'merge'>, args: unknown[]): unknown {
+  if (!entry.merge) return args[0];
+  const data = args[1];
+  return { id: args[0], ...(typeof data === 'object' && data !== null ? data : {}) };
+}
+
+/**
+ * Builds a bridge object over any transport that can send a payload on a channel.
+ * The desktop window uses it with its binding; tests use it with `invoke`.
+ */
+export function buildBridge(send: (channel: ChannelName, payload: unknown) => Promise<unknown>): MarvekAPI {
+  const api: Record<string, unknown> = {};
+  for (const entry of bridgeMethods()) {
+    const fn = (...args: unknown[]) => send(entry.channel, payloadFor(entry, args));
+    if (entry.namespace === null) api[entry.method] = fn;
+    else {
+      api[entry.namespace] ??= {};
+      (api[entry.namespace] as Record<string, unknown>)[entry.method] = fn;
+    }
+  }
+  return api as MarvekAPI;
+}

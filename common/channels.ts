@@ -1,0 +1,25 @@
+import type { AuthChannels } from './channels/auth.ts';
+import type { FileChannels } from './channels/files.ts';
+import type { InvoiceChannels } from './channels/invoices.ts';
+import type { JobChannels } from './channels/jobs.ts';
+import type { LineupChannels } from './channels/lineup.ts';
+import type { SettingsChannels } from './channels/settings.ts';
+import type { StockChannels } from './channels/stock.ts';
+import type { SystemChannels } from './channels/system.ts';
+
+/** Every command channel: name → payload and answer. */
+export interface Channels
+  extends AuthChannels,
+    SystemChannels,
+    SettingsChannels,
+    JobChannels,
+    LineupChannels,
+    InvoiceChannels,
+    StockChannels,
+    FileChannels {}
+
+export type ChannelName = keyof Channels;
+export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];
+export type AnswerOf<C extends ChannelName> = Channels[C]['answer'];
+
+export type { Channel, Fields } from './channels/define.ts';

@@ -1,0 +1,24 @@
+import type { Envelope } from '../envelope.ts';
+import type { Client, CompanyProfile, Settings } from '../records.ts';
+import type { Channel, Fields } from './define.ts';
+
+export interface DbConfig {
+  engine: 'sqlite';
+  path: string;
+  info: string;
+}
+
+export interface SettingsChannels {
+  'settings:get-all': Channel<void, Settings>;
+  'settings:save': Channel<Record<string, string | number | boolean | null>, Envelope>;
+  'settings:get-company': Channel<void, CompanyProfile>;
+  'settings:save-company': Channel<CompanyProfile, Envelope>;
+  'settings:get-db-config': Channel<void, DbConfig>;
+  'settings:save-db-config': Channel<unknown, Envelope>;
+  'db:test': Channel<unknown, Envelope<{ message: string }>>;
+  'clients:get-all': Channel<{ search?: string } | undefined, Client[]>;
+  'clients:get-by-id': Channel<number, Client | null>;
+  'clients:create': Channel<Fields, Envelope<{ client_id: number }>>;
+  'clients:update': Channel<Fields & { id?: number; client_id?: number }, Envelope>;
+  'clients:delete': Channel<number, Envelope>;
+}

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { ADDED_COLUMNS, INDEXES, LATE_TABLES, TABLES } from './schema.ts';
+import { ensureDefaultAccounts, seed } from './seed.ts';
+
+export type SqlValue = string | number | bigint | null | undefined;
+export type Row = Record<string, unknown>;
+export interface RunResult {
+  lastInsertRowid: number;
+  changes: number;
+}
+
+export interface StoreOptions {
+  /** Absolute path of marvek.db. */
+  path: string;
+  /** The installation's initial password for the default accounts. */
+  initialPassword?: string;
+  log?: (line: string) => void;
+}
+
+/** The single connection to the shop's database, opened on first use. */
+export interface Store {
+  getDb(): Database.Database;
+  query<T = Row>(sql: string, params?: readonly SqlValue[]): T[];
+  queryOne<T = Row>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  transaction<T>(work: (db: Database.Database) => T): T;
+  getDbPath(): string;
+  /** Closes the connection; the next operation opens the file again (migration path). */
+  close(): void;
+}
+
+const bind = (params: readonly SqlValue[] = []) => params.map((v) => (v === undefined ? null : v));
+
+export function createStore(options: StoreOptions): Store {
+  const dbPath = path.resolve(options.path);
+  const log = options.log ?? ((line: string) => console.log(line));
+  let db: Database.Database | undefined;
+
+  function getDb(): Database.Database {
+    if (db) return db;
+    const existed = fs.existsSync(dbPath);
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    const conn = new Database(dbPath);
+    db = conn;
+    conn.pragma('journal_mode = WAL');
+    conn.pragma('foreign_keys = ON');
+    if (!existed) {
+      log('[DB] First launch — creating schema and seeding data...');
+      conn.transaction(() => {
+        for (const sql of TABLES) conn.exec(sql);
+        for (const sql of INDEXES) conn.exec(sql);
+        seed(conn, options.initialPassword);
+      })();
+      log('[DB] Setup complete.');
+    } else {
+      migrate(conn, options.initialPassword);
+    }
+    return conn;
+  }
+
+  const transaction = <T>(work: (conn: Database.Database) => T): T => {
+    const conn = getDb();
+    return conn.transaction(() => work(conn))();
+  };
+
+  return {
+    getDb,
+    query: <T>(sql: string, params?: readonly SqlValue[]) =>
+      getDb()
+        .prepare(sql)
+        .all(...bind(params)) as T[],
+    queryOne: <T>(sql: string, params?: readonly SqlValue[]) =>
+      getDb()
+        .prepare(sql)
+        .get(...bind(params)) as T | undefined,
+    run(sql, params) {
+      const result = getDb()
+        .prepare(sql)
+        .run(...bind(params));
+      return { lastInsertRowid: Number(result.lastInsertRowid), changes: result.changes };
+    },
+    transaction,
+    getDbPath: () => dbPath,
+    close() {
+      db?.close();
+      db = undefined;
+    },
+  };
+}
+
+export function migrate(db: Database.Database, initialPassword: string | undefined): void {
+  for (const sql of ADDED_COLUMNS) {
+    try {
+      db.exec(sql);
+    } catch {
+      // already there, or the table is missing: both are fine here
+    }
+  }
+  for (const sql of LATE_TABLES) db.exec(sql);
+  ensureDefaultAccounts(db, initialPassword);
+}

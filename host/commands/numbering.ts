@@ -1,0 +1,76 @@
+import { DEFAULT_JO_FORMAT } from '../../common/settings.ts';
+import type { Store } from '../../database/connection.ts';
+import type { Clock } from '../context.ts';
+
+const SEQUENCE = /\{sequence(?::(\d+))?\}/g;
+
+function normalise(template: string | null | undefined): string {
+  let t = (template ?? '').trim();
+  if (!t) t = DEFAULT_JO_FORMAT;
+  if (!/\{sequence(?::\d+)?\}/.test(t)) t += '-{sequence}';
+  return t;
+}
+
+function dateParts(now: Date) {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const year = String(now.getFullYear());
+  return { year, yy: year.slice(-2), month: pad(now.getMonth() + 1), day: pad(now.getDate()) };
+}
+
+const width = (digits: string | undefined) => (digits && Number(digits) > 0 ? Number(digits) : 4);
+
+export function buildJONumber(template: string | null | undefined, sequence: number, now: Date): string {
+  const d = dateParts(now);
+  return normalise(template)
+    .replaceAll('{year}', d.year)
+    .replaceAll('{yy}', d.yy)
+    .replaceAll('{month}', d.month)
+    .replaceAll('{day}', d.day)
+    .replace(SEQUENCE, (_, digits: string | undefined) => String(sequence).padStart(width(digits), '0'));
+}
+
+/** Matches the numbers this template gives today and captures their sequence digits. */
+export function templateToRegex(template: string | null | undefined, now: Date): RegExp {
+  const d = dateParts(now);
+  const escaped = normalise(template).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pattern = escaped
+    .replaceAll('\\{year\\}', d.year)
+    .replaceAll('\\{yy\\}', d.yy)
+    .replaceAll('\\{month\\}', d.month)
+    .replaceAll('\\{day\\}', d.day)
+    .replace(/\\\{sequence(?::\d+)?\\\}/g, '(\\d+)');
+  return new RegExp(`^${pattern}$`);
+}
+
+export function joFormat(store: Store): string {
+  const row = store.queryOne<{ setting_value: string | null }>(
+    "SELECT setting_value FROM settings WHERE setting_key = 'jo_format'",
+  );
+  return row?.setting_value || DEFAULT_JO_FORMAT;
+}
+
+export function generateJONumber(store: Store, clock: Clock): string {
+  const now = clock.now();
+  const template = joFormat(store);
+  const matcher = templateToRegex(template, now);
+  const rows = store.query<{ jo_number: string }>(
+    'SELECT jo_number FROM job_orders ORDER BY job_order_id DESC LIMIT 500',
+  );
+  let highest = 0;
+  for (const { jo_number } of rows) {
+    const m = matcher.exec(jo_number);
+    if (m) highest = Math.max(highest, Number.parseInt(m[1], 10));
+  }
+  return buildJONumber(template, highest + 1, now);
+}
+
+export function generateInvoiceNumber(store: Store, clock: Clock): string {
+  const year = clock.now().getFullYear();
+  const row = store.queryOne<{ invoice_number: string }>(
+    'SELECT invoice_number FROM invoices WHERE invoice_number LIKE ? ORDER BY invoice_id DESC LIMIT 1',
+    [`INV-${year}-%`],
+  );
+  if (!row) return `INV-${year}-0001`;
+  const next = Number.parseInt(row.invoice_number.split('-')[2] ?? '', 10) + 1;
+  return `INV-${year}-${String(Number.isFinite(next) ? next : 1).padStart(4, '0')}`;
+}

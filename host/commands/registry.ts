@@ -1,0 +1,81 @@
+import { bridgeMethods } from '../../common/bridge.ts';
+import type { AnswerOf, ChannelName } from '../../common/channels.ts';
+import { type Failure, fail, isFailure } from '../../common/envelope.ts';
+import type { Caller, HostContext } from '../context.ts';
+import { safeRun, safeRunAsync } from './safeRun.ts';
+
+type Answer<C extends ChannelName> = AnswerOf<C> | Failure;
+
+/** A handler that runs its database work to the end at once; the registry makes it one transaction. */
+export type SyncHandler<C extends ChannelName> = (payload: unknown, ctx: HostContext, caller: Caller) => Answer<C>;
+/** A handler that waits (for bcrypt, files, a dialog, the browser); it manages its own transactions. */
+export type AsyncHandler<C extends ChannelName> = (
+  payload: unknown,
+  ctx: HostContext,
+  caller: Caller,
+) => Promise<Answer<C>>;
+
+export type HandlerEntry<C extends ChannelName> =
+  { kind: 'sync'; fn: SyncHandler<C> } | { kind: 'async'; fn: AsyncHandler<C> };
+
+export type HandlerMap = { [C in ChannelName]?: HandlerEntry<C> };
+
+export const sync = <C extends ChannelName>(fn: SyncHandler<C>): HandlerEntry<C> => ({ kind: 'sync', fn });
+export const waits = <C extends ChannelName>(fn: AsyncHandler<C>): HandlerEntry<C> => ({ kind: 'async', fn });
+
+/** Every channel of the catalogue, as the bridge names them. */
+export const ALL_CHANNELS: readonly ChannelName[] = [...new Set(bridgeMethods().map((m) => m.channel))];
+
+class Refusal extends Error {
+  constructor(readonly answer: Failure) {
+    super(answer.error);
+  }
+}
+
+export class Registry {
+  private readonly handlers = new Map<ChannelName, HandlerEntry<ChannelName>>();
+
+  constructor(private readonly ctx: HostContext) {}
+
+  handle<C extends ChannelName>(channel: C, entry: HandlerEntry<C>): void {
+    if (this.handlers.has(channel)) throw new Error(`Channel registered twice: ${channel}`);
+    this.handlers.set(channel, entry as unknown as HandlerEntry<ChannelName>);
+  }
+
+  register(map: HandlerMap): void {
+    for (const [channel, entry] of Object.entries(map) as [ChannelName, HandlerEntry<ChannelName>][]) {
+      this.handle(channel, entry);
+    }
+  }
+
+  has(channel: string): boolean {
+    return this.handlers.has(channel as ChannelName);
+  }
+
+  channels(): ChannelName[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** Runs a channel's handler; every failure comes back as an envelope. */
+  async invoke<C extends ChannelName>(channel: C, payload: unknown, caller: Caller): Promise<Answer<C>> {
+    const entry = this.handlers.get(channel);
+    if (!entry) return fail(`This command is not available: ${String(channel)}.`);
+    const { ctx } = this;
+    if (entry.kind === 'sync') {
+      return safeRun(ctx.log, () => {
+        try {
+          return ctx.store.transaction(() => {
+            const answer = entry.fn(payload, ctx, caller);
+            // A refusal changes nothing, even when the handler had written before refusing.
+            if (isFailure(answer)) throw new Refusal(answer);
+            return answer;
+          });
+        } catch (error) {
+          if (error instanceof Refusal) return error.answer;
+          throw error;
+        }
+      }) as Answer<C>;
+    }
+    return (await safeRunAsync(ctx.log, () => entry.fn(payload, ctx, caller))) as Answer<C>;
+  }
+}

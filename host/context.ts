@@ -1,0 +1,84 @@
+import type { ServerInfo } from '../common/channels/system.ts';
+import type { SignedInUser } from '../common/records.ts';
+import type { Store } from '../database/connection.ts';
+import type { Paths } from './paths.ts';
+
+export interface Clock {
+  now(): Date;
+  /** The local calendar date, YYYY-MM-DD. */
+  today(): string;
+}
+
+/** Which door a command came through. */
+export type Caller = { door: 'desktop' } | { door: 'lan'; user: SignedInUser };
+
+export const DESKTOP: Caller = { door: 'desktop' };
+
+export interface FileFilterSpec {
+  name: string;
+  extensions: string[];
+}
+
+/**
+ * What the host can ask of the computer's desktop. Without a desktop (headless) every
+ * operation that needs a screen throws a plain message, which the handler turns into
+ * a failure envelope.
+ */
+export interface Shell {
+  readonly hasDesktop: boolean;
+  notify(title: string, body: string): Promise<void>;
+  openPath(target: string): Promise<void>;
+  openUrl(url: string): Promise<void>;
+  chooseFolder(): Promise<string | null>;
+  chooseFile(filters: FileFilterSpec[]): Promise<string | null>;
+  chooseSavePath(defaultName: string, filters: FileFilterSpec[]): Promise<string | null>;
+  printFile(filePath: string): Promise<void>;
+  readClipboardText(): Promise<string>;
+  /** PNG data URL, or empty text when the clipboard holds no picture. */
+  readClipboardImage(): Promise<string>;
+  minimize(): Promise<void>;
+  toggleMaximize(): Promise<void>;
+  isMaximized(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export interface ServerControl {
+  info(): ServerInfo;
+  start(port?: number): Promise<{ port: number; ips: string[] }>;
+  stop(): Promise<void>;
+}
+
+export interface Logger {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+/** Everything a handler may use. Handlers never see Fastify or browser objects. */
+export interface HostContext {
+  store: Store;
+  clock: Clock;
+  paths: Paths;
+  shell: Shell;
+  server: ServerControl;
+  log: Logger;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+export const systemClock: Clock = {
+  now: () => new Date(),
+  today: () => localDate(new Date()),
+};
+
+/** A clock stopped at one local moment, for tests and worked examples. */
+export function fixedClock(at: Date | string): Clock {
+  const moment = typeof at === 'string' ? new Date(at) : at;
+  return { now: () => new Date(moment), today: () => localDate(moment) };
+}
+
+export const consoleLogger: Logger = {
+  info: (line) => console.log(line),
+  error: (line) => console.error(line),
+};

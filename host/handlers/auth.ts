@@ -1,0 +1,87 @@
+import bcrypt from 'bcrypt';
+import { fail } from '../../common/envelope.ts';
+import { type Account, ROLES, type Role, type SignedInUser } from '../../common/records.ts';
+import { BCRYPT_COST } from '../../database/seed.ts';
+import { record, text, truthy } from '../commands/payload.ts';
+import { type HandlerMap, sync, waits } from '../commands/registry.ts';
+
+const INVALID_LOGIN = 'Invalid username or password.';
+
+interface UserRow {
+  user_id: number;
+  username: string;
+  password_hash: string;
+  full_name: string | null;
+  role: string | null;
+  is_active: number;
+}
+
+/** bcrypt refuses a malformed hash by throwing; for a password check that is just "no". */
+async function matches(password: string, hash: string): Promise<boolean> {
+  try {
+    return await bcrypt.compare(password, hash);
+  } catch {
+    return false;
+  }
+}
+
+export const authHandlers: HandlerMap = {
+  'auth:login': waits(async (payload, ctx) => {
+    const p = record(payload, true);
+    const username = (text(p.username, 'username') ?? '').trim();
+    const password = text(p.password, 'password') ?? '';
+    const row = ctx.store.queryOne<UserRow>('SELECT * FROM users WHERE username = ?', [username]);
+    if (!row || row.is_active === 0 || !(await matches(password, row.password_hash))) return fail(INVALID_LOGIN);
+    const user: SignedInUser = {
+      user_id: row.user_id,
+      username: row.username,
+      full_name: row.full_name,
+      role: (row.role || 'sales') as Role,
+    };
+    return { success: true, user };
+  }),
+
+  'auth:list-users': sync((_payload, ctx) =>
+    ctx.store.query<Account>(
+      'SELECT user_id, username, full_name, role, is_active, created_at FROM users ORDER BY role ASC, username ASC',
+    ),
+  ),
+
+  'auth:create-user': waits(async (payload, ctx) => {
+    const p = record(payload, true);
+    const username = (text(p.username, 'username') ?? '').trim();
+    const fullName = (text(p.full_name, 'full_name') ?? '').trim();
+    const role = (text(p.role, 'role') ?? '').trim();
+    const password = text(p.password, 'password') ?? '';
+    if (!username) return fail('Username is required.');
+    if (password.length < 6) return fail('Password must be at least 6 characters.');
+    if (!(ROLES as readonly string[]).includes(role)) return fail('Invalid role.');
+    const taken = () => ctx.store.queryOne('SELECT 1 FROM users WHERE username = ?', [username]);
+    if (taken()) return fail('Username already exists.');
+    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    // Another request may have taken the name while the hash was being made.
+    if (taken()) return fail('Username already exists.');
+    const result = ctx.store.run(
+      'INSERT INTO users (username, password_hash, full_name, role, is_active) VALUES (?, ?, ?, ?, 1)',
+      [username, hash, fullName || username, role],
+    );
+    return { success: true, user_id: result.lastInsertRowid };
+  }),
+
+  'auth:update-password': waits(async (payload, ctx) => {
+    const p = record(payload, true);
+    const rawId = p.user_id ?? p.userId;
+    const userId = typeof rawId === 'string' && rawId.trim() !== '' ? Number(rawId) : rawId;
+    const newPassword = text(p.new_password ?? p.password, 'new_password') ?? '';
+    const current = text(p.current_password, 'current_password') ?? '';
+    if (typeof userId !== 'number' || !Number.isFinite(userId) || userId === 0) return fail('User is required.');
+    if (newPassword.length < 6) return fail('Password must be at least 6 characters.');
+    const row = ctx.store.queryOne<UserRow>('SELECT * FROM users WHERE user_id = ?', [userId]);
+    if (!row) return fail('User not found.');
+    if (truthy(p.require_current) && !current) return fail('Current password is required.');
+    if (current && !(await matches(current, row.password_hash))) return fail('Current password is incorrect.');
+    const hash = await bcrypt.hash(newPassword, BCRYPT_COST);
+    ctx.store.run("UPDATE users SET password_hash = ?, updated_at = datetime('now') WHERE user_id = ?", [hash, userId]);
+    return { success: true };
+  }),
+};

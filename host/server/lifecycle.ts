@@ -1,0 +1,68 @@
+import os from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import type { ServerInfo } from '../../common/channels/system.ts';
+import type { Registry } from '../commands/registry.ts';
+import type { HostContext, ServerControl } from '../context.ts';
+import { buildHttp } from './http.ts';
+import { ROUTES } from './routes.ts';
+import { Sessions } from './session.ts';
+
+export const DEFAULT_PORT = 3737;
+
+/** Every non-internal IPv4 address of the host, in the order the system lists them. */
+export function localAddresses(): string[] {
+  const ips: string[] = [];
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) ips.push(a.address);
+  }
+  return ips;
+}
+
+/** Host Mode: stopped, or running one listener on 0.0.0.0. */
+export class HostServer implements ServerControl {
+  private app: FastifyInstance | undefined;
+  private port = DEFAULT_PORT;
+  private readonly sessions = new Sessions();
+  private ctx: HostContext | undefined;
+  private registry: Registry | undefined;
+
+  /** Host Mode needs the registry, which needs the context that holds this server. */
+  attach(ctx: HostContext, registry: Registry): void {
+    this.ctx = ctx;
+    this.registry = registry;
+  }
+
+  info(): ServerInfo {
+    return { running: this.app !== undefined, port: this.port, ips: localAddresses() };
+  }
+
+  async start(port: number = DEFAULT_PORT, host = '0.0.0.0'): Promise<{ port: number; ips: string[] }> {
+    if (!this.ctx || !this.registry) throw new Error('Network server unavailable: the host is not ready.');
+    const app = buildHttp({ ctx: this.ctx, registry: this.registry, routes: ROUTES, sessions: this.sessions });
+    try {
+      await app.listen({ port, host });
+    } catch (error) {
+      await app.close().catch(() => {});
+      throw error;
+    }
+    if (this.app) await this.close(this.app);
+    const address = app.server.address();
+    this.app = app;
+    this.port = typeof address === 'object' && address ? address.port : port;
+    const ips = localAddresses();
+    this.ctx.log.info(`[Network Server] Running on port ${this.port}`);
+    for (const ip of ips) this.ctx.log.info(`  → http://${ip}:${this.port}`);
+    return { port: this.port, ips };
+  }
+
+  async stop(): Promise<void> {
+    const app = this.app;
+    this.app = undefined;
+    if (app) await this.close(app);
+  }
+
+  private async close(app: FastifyInstance): Promise<void> {
+    this.sessions.clear();
+    await app.close();
+  }
+}

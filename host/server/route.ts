@@ -1,0 +1,72 @@
+import type { ChannelName } from '../../common/channels.ts';
+import type { SignedInUser } from '../../common/records.ts';
+import type { Right } from '../../common/rights.ts';
+import type { Caller, HostContext } from '../context.ts';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** What a route sees of an HTTP request. Query values are text; empty ones are left out. */
+export interface RouteRequest {
+  params: Record<string, string>;
+  query: Record<string, string>;
+  body: unknown;
+  /** The signed-in user; absent only on open routes. */
+  user?: SignedInUser;
+}
+
+export type Invoke = (channel: ChannelName, payload: unknown) => Promise<unknown>;
+
+/** An answer with its own status, type and headers (file routes, the folder page). */
+export interface RawAnswer {
+  status: number;
+  type?: string;
+  headers?: Record<string, string>;
+  body: string | Buffer | NodeJS.ReadableStream;
+}
+
+export interface Route {
+  method: Method;
+  path: string;
+  /** The command this route runs. */
+  channel?: ChannelName;
+  /** How the request becomes the command's payload; the body when left out. */
+  payload?: (req: RouteRequest) => unknown;
+  /** A route that is not one command: computes its own JSON answer. */
+  answer?: (req: RouteRequest, ctx: HostContext, invoke: Invoke, caller: Caller) => unknown;
+  /** A route that answers with its own status and body. */
+  raw?: (req: RouteRequest, ctx: HostContext) => Promise<RawAnswer>;
+  /** Which roles may use it; everyone signed in when left out. */
+  right?: Right;
+  /** A further check on the signed-in user. */
+  allow?: (req: RouteRequest) => boolean;
+  /** Served without a sign-in. */
+  open?: boolean;
+}
+
+/** A path id as the command takes it: a number when it is decimal text. */
+export const pathId = (value: string | undefined): number | string | undefined =>
+  value !== undefined && /^\d+$/.test(value) ? Number(value) : value;
+
+/** The path's `:name` as the whole payload. */
+export const param =
+  (name: string) =>
+  (req: RouteRequest): unknown =>
+    pathId(req.params[name]);
+
+const bodyRecord = (body: unknown): Record<string, unknown> =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+
+/** The body's fields with the path's `:name` set as `field` (the path wins). */
+export const bodyWith =
+  (name: string, field: string = name) =>
+  (req: RouteRequest): unknown =>
+    Array.isArray(req.body) ? req.body : { ...bodyRecord(req.body), [field]: pathId(req.params[name]) };
+
+/** The named query parameters that were given. */
+export const queryOf =
+  (...names: string[]) =>
+  (req: RouteRequest): Record<string, string> => {
+    const out: Record<string, string> = {};
+    for (const name of names) if (req.query[name] !== undefined) out[name] = req.query[name];
+    return out;
+  };

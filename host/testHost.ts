@@ -1,0 +1,88 @@
+// A real host over a fresh data folder, for tests: real SQLite file, real handlers.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AnswerOf, ChannelName } from '../common/channels.ts';
+import type { Failure } from '../common/envelope.ts';
+import { createHost, type Host, type HostOptions } from './app.ts';
+import { type Caller, DESKTOP, type Logger } from './context.ts';
+
+export const TEST_PASSWORD = 'shop-test-pass';
+
+export interface TestHost extends Host {
+  dir: string;
+  logs: { info: string[]; error: string[] };
+  /** Invokes a channel as the desktop does (or as `caller`). */
+  call<C extends ChannelName>(channel: C, payload?: unknown, caller?: Caller): Promise<AnswerOf<C> | Failure>;
+  /** Invokes a channel and treats the answer as loosely typed data. */
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field
+  ask(channel: ChannelName, payload?: unknown, caller?: Caller): Promise<any>;
+  close(): Promise<void>;
+}
+
+export function makeTestHost(options: HostOptions = {}): TestHost {
+  const dir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-test-'));
+  const logs = { info: [] as string[], error: [] as string[] };
+  const log: Logger = { info: (l) => logs.info.push(l), error: (l) => logs.error.push(l) };
+  const host = createHost({ initialPassword: TEST_PASSWORD, log, ...options, dataDir: dir });
+  const call = <C extends ChannelName>(channel: C, payload?: unknown, caller: Caller = DESKTOP) =>
+    host.registry.invoke(channel, payload, caller);
+  return {
+    ...host,
+    dir,
+    logs,
+    call,
+    ask: (channel, payload, caller) => call(channel, payload, caller),
+    async close() {
+      await host.server.stop();
+      host.ctx.store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestServer {
+  base: string;
+  /** Signs in and answers the cookie header to send. */
+  login(username?: string, password?: string): Promise<string>;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field
+  fetchJson(method: string, urlPath: string, options?: { body?: unknown; cookie?: string }): Promise<{ status: number; body: any; headers: Headers }>;
+}
+
+/** Starts Host Mode on a free loopback port. */
+export async function startTestServer(host: Host): Promise<TestServer> {
+  const { port } = await host.server.start(0, '127.0.0.1');
+  const base = `http://127.0.0.1:${port}`;
+  const fetchJson: TestServer['fetchJson'] = async (method, urlPath, options = {}) => {
+    const headers: Record<string, string> = {};
+    if (options.cookie) headers.cookie = options.cookie;
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    }
+    const res = await fetch(base + urlPath, { method, headers, body, redirect: 'manual' });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+  return {
+    base,
+    fetchJson,
+    async login(username = 'admin', password = TEST_PASSWORD) {
+      const res = await fetch(`${base}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      const cookie = res.headers.get('set-cookie');
+      if (!cookie) throw new Error(`Sign-in failed for ${username}: ${await res.text()}`);
+      return cookie.split(';')[0];
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from '@playwright/test';
+import { systemBrowser } from './e2e/browser.ts';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: false,
+  workers: 1,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath: systemBrowser() },
+    trace: 'off',
+  },
+});

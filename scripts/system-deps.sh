@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# The Debian packages the tests need: a browser for documents and pages, fonts, a virtual
+# display with a window manager for the desktop window, clipboard and PDF tools.
+set -euo pipefail
+PACKAGES=(chromium fonts-liberation xvfb xauth openbox xclip poppler-utils)
+missing=()
+for p in "${PACKAGES[@]}"; do
+  dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")
+done
+[ ${#missing[@]} -eq 0 ] && exit 0
+if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then
+  echo "Installing ${missing[*]}"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+else
+  echo "Missing system packages: ${missing[*]} (install them with: sudo apt-get install ${missing[*]})" >&2
+  exit 1
+fi
