@@ -1,4 +1,5 @@
 import type { AuthChannels } from './channels/auth.ts';
+import type { DocumentChannels } from './channels/documents.ts';
 import type { FileChannels } from './channels/files.ts';
 import type { InvoiceChannels } from './channels/invoices.ts';
 import type { JobChannels } from './channels/jobs.ts';
@@ -16,7 +17,8 @@ export interface Channels
     LineupChannels,
     InvoiceChannels,
     StockChannels,
-    FileChannels {}
+    FileChannels,
+    DocumentChannels {}
 
 export type ChannelName = keyof Channels;
 export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];

@@ -9,14 +9,16 @@ import { type Caller, DESKTOP, type Logger } from './context.ts';
 
 export const TEST_PASSWORD = 'shop-test-pass';
 
+// biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field
+export type Loose = any;
+
 export interface TestHost extends Host {
   dir: string;
   logs: { info: string[]; error: string[] };
   /** Invokes a channel as the desktop does (or as `caller`). */
   call<C extends ChannelName>(channel: C, payload?: unknown, caller?: Caller): Promise<AnswerOf<C> | Failure>;
   /** Invokes a channel and treats the answer as loosely typed data. */
-  // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field
-  ask(channel: ChannelName, payload?: unknown, caller?: Caller): Promise<any>;
+  ask(channel: ChannelName, payload?: unknown, caller?: Caller): Promise<Loose>;
   close(): Promise<void>;
 }
 
@@ -45,8 +47,11 @@ export interface TestServer {
   base: string;
   /** Signs in and answers the cookie header to send. */
   login(username?: string, password?: string): Promise<string>;
-  // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field
-  fetchJson(method: string, urlPath: string, options?: { body?: unknown; cookie?: string }): Promise<{ status: number; body: any; headers: Headers }>;
+  fetchJson(
+    method: string,
+    urlPath: string,
+    options?: { body?: unknown; cookie?: string },
+  ): Promise<{ status: number; body: Loose; headers: Headers }>;
 }
 
 /** Starts Host Mode on a free loopback port. */

@@ -7,8 +7,6 @@ export interface FileFilter {
   extensions: string[];
 }
 
-export type DocumentResult = Envelope<{ path: string; pdfPath: string }>;
-
 export interface FileChannels {
   'files:open-folder': Channel<string, Envelope>;
   'files:open-file': Channel<string, Envelope>;
@@ -24,8 +22,6 @@ export interface FileChannels {
   'clipboard:read-image': Channel<void, Envelope<{ dataUrl: string }>>;
   'clipboard:read-text': Channel<void, Envelope<{ text: string }>>;
   'shell:open-url': Channel<string, Envelope>;
-  'pdf:generate-lineup': Channel<number | { joId: number; tableConfig?: unknown }, DocumentResult>;
-  'pdf:generate-invoice': Channel<number, DocumentResult>;
   'backup:create': Channel<void, Envelope<{ backup_name: string; path: string }>>;
   'backup:get-list': Channel<void, BackupRecord[]>;
   'backup:get-last': Channel<void, BackupRecord | null>;

@@ -1,5 +1,5 @@
 import type { Envelope } from '../envelope.ts';
-import type { JobOrder, ProductionLog, Row } from '../records.ts';
+import type { JobOrder, ProductionLog } from '../records.ts';
 import type { Channel, Fields } from './define.ts';
 
 export interface JobFilters {
@@ -22,5 +22,4 @@ export interface JobChannels {
   'jo:delete': Channel<number, Envelope>;
   'jo:get-production-board': Channel<void, JobOrder[]>;
   'jo:get-timeline': Channel<number, ProductionLog[]>;
-  'jo:get-dashboard-stats': Channel<void, Row>;
 }

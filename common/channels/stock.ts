@@ -10,6 +10,7 @@ export interface ReportFilters {
 }
 
 export interface StockChannels {
+  'jo:get-dashboard-stats': Channel<void, Row>;
   'calendar:get-events': Channel<{ year: number; month: number }, CalendarEvent[]>;
   'inventory:get-all': Channel<
     { search?: string; category?: string; low_stock?: boolean | string } | undefined,

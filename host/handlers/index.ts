@@ -1,9 +1,23 @@
 import type { HandlerMap } from '../commands/registry.ts';
+import { activityHandlers } from './activity.ts';
 import { authHandlers } from './auth.ts';
+import { backupHandlers } from './backup.ts';
+import { calendarHandlers } from './calendar.ts';
 import { clientHandlers } from './clients.ts';
+import { clipboardHandlers } from './clipboard.ts';
+import { dashboardHandlers } from './dashboard.ts';
+import { designHandlers } from './designs.ts';
+import { fileHandlers } from './files.ts';
+import { inventoryHandlers } from './inventory.ts';
+import { invoiceHandlers } from './invoices.ts';
 import { jobOrderHandlers } from './jobOrders.ts';
+import { lineupHandlers } from './lineup.ts';
+import { paymentHandlers } from './payments.ts';
+import { pdfHandlers } from './pdf.ts';
+import { reportHandlers } from './reports.ts';
 import { serverHandlers } from './server.ts';
 import { settingsHandlers } from './settings.ts';
+import { shellHandlers } from './shell.ts';
 import { notifyHandlers, windowHandlers } from './window.ts';
 
 /** Every namespace's handlers; the registry refuses a channel named twice. */
@@ -15,4 +29,18 @@ export const HANDLERS: readonly HandlerMap[] = [
   clientHandlers,
   jobOrderHandlers,
   serverHandlers,
+  lineupHandlers,
+  designHandlers,
+  invoiceHandlers,
+  paymentHandlers,
+  inventoryHandlers,
+  calendarHandlers,
+  activityHandlers,
+  reportHandlers,
+  dashboardHandlers,
+  pdfHandlers,
+  fileHandlers,
+  clipboardHandlers,
+  backupHandlers,
+  shellHandlers,
 ];

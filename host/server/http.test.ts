@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestHost, type TestHost, type TestServer, startTestServer } from '../testHost.ts';
+import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
 
 let host: TestHost;
 let server: TestServer;

@@ -103,7 +103,7 @@ export function buildHttp({
       method: route.method,
       url: route.path,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const user = userOf(req);
+        const user = userOf(req) ?? (route.setup && settingUp(ctx, req.ip) ? wizard : undefined);
         if (!route.open && !user) return reply.code(401).send(fail(SIGN_IN_AGAIN));
         const request = routeRequest(req, user);
         if (user && ((route.right && !allows(route.right, user.role)) || (route.allow && !route.allow(request)))) {
@@ -145,3 +145,17 @@ export function buildHttp({
 
 // Open routes still need a caller; nobody signed in acts with no rights.
 const anonymous: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'sales' };
+
+// Before set-up is complete nobody can sign in yet, so the wizard on the host's own screen
+// may save its settings and create the first administrator; other devices may not.
+const wizard: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'admin' };
+
+const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
+
+function settingUp(ctx: HostContext, ip: string): boolean {
+  if (!LOOPBACK.test(ip)) return false;
+  const row = ctx.store.queryOne<{ setting_value: string | null }>(
+    "SELECT setting_value FROM settings WHERE setting_key = 'setup_complete'",
+  );
+  return row?.setting_value !== 'true';
+}

@@ -41,6 +41,8 @@ export interface Route {
   allow?: (req: RouteRequest) => boolean;
   /** Served without a sign-in. */
   open?: boolean;
+  /** Used by the set-up wizard: open to the host computer itself until set-up is complete. */
+  setup?: boolean;
 }
 
 /** A path id as the command takes it: a number when it is decimal text. */

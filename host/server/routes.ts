@@ -1,5 +1,11 @@
 import type { Route } from './route.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { fileRoutes } from './routes/files.ts';
 import { accountRoutes, clientRoutes, numberingRoutes, serverRoutes, settingsRoutes } from './routes/foundation.ts';
+import { invoiceRoutes } from './routes/invoices.ts';
+import { jobRoutes } from './routes/jobs.ts';
+import { lineupRoutes } from './routes/lineup.ts';
+import { stockRoutes } from './routes/stock.ts';
 
 /** Host Mode's route table: each row names its command and how a request becomes the payload. */
 export const ROUTES: readonly Route[] = [
@@ -7,5 +13,11 @@ export const ROUTES: readonly Route[] = [
   ...settingsRoutes,
   ...clientRoutes,
   ...numberingRoutes,
+  ...jobRoutes,
+  ...lineupRoutes,
+  ...invoiceRoutes,
+  ...stockRoutes,
+  ...documentRoutes,
+  ...fileRoutes,
   ...serverRoutes,
 ];

@@ -3,7 +3,7 @@ import { bodyWith, param, queryOf } from '../route.ts';
 
 export const accountRoutes: Route[] = [
   { method: 'GET', path: '/api/auth/users', channel: 'auth:list-users', right: 'admin' },
-  { method: 'POST', path: '/api/auth/users', channel: 'auth:create-user', right: 'admin' },
+  { method: 'POST', path: '/api/auth/users', channel: 'auth:create-user', right: 'admin', setup: true },
   {
     method: 'PUT',
     path: '/api/auth/users/:id/password',
@@ -18,9 +18,9 @@ export const accountRoutes: Route[] = [
 
 export const settingsRoutes: Route[] = [
   { method: 'GET', path: '/api/settings', channel: 'settings:get-all', open: true },
-  { method: 'POST', path: '/api/settings', channel: 'settings:save' },
+  { method: 'POST', path: '/api/settings', channel: 'settings:save', setup: true },
   { method: 'GET', path: '/api/company', channel: 'settings:get-company' },
-  { method: 'POST', path: '/api/company', channel: 'settings:save-company' },
+  { method: 'POST', path: '/api/company', channel: 'settings:save-company', setup: true },
 ];
 
 export const clientRoutes: Route[] = [

@@ -1,0 +1,3 @@
+import type { HandlerMap } from '../commands/registry.ts';
+
+export const dashboardHandlers: HandlerMap = {};
