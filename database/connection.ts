@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { ADDED_COLUMNS, INDEXES, LATE_TABLES, TABLES } from './schema.ts';
+import { ADDED_COLUMNS, INDEXES, LATE_TABLES, PERFORMANCE_INDEXES, TABLES } from './schema.ts';
 import { ensureDefaultAccounts, seed } from './seed.ts';
 
 export type SqlValue = string | number | bigint | null | undefined;
@@ -51,6 +51,7 @@ export function createStore(options: StoreOptions): Store {
       conn.transaction(() => {
         for (const sql of TABLES) conn.exec(sql);
         for (const sql of INDEXES) conn.exec(sql);
+        for (const sql of PERFORMANCE_INDEXES) conn.exec(sql);
         seed(conn, options.initialPassword);
       })();
       log('[DB] Setup complete.');
@@ -99,5 +100,12 @@ export function migrate(db: Database.Database, initialPassword: string | undefin
     }
   }
   for (const sql of LATE_TABLES) db.exec(sql);
+  for (const sql of PERFORMANCE_INDEXES) {
+    try {
+      db.exec(sql);
+    } catch {
+      // a file that lacks the table keeps working without the index
+    }
+  }
   ensureDefaultAccounts(db, initialPassword);
 }

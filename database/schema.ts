@@ -262,6 +262,9 @@ export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_calendar_date ON calendar_events(start_date)',
 ];
 
+// Indexes beyond the file format's own, for the busy lists; created on every start.
+export const PERFORMANCE_INDEXES: readonly string[] = [];
+
 // Tables an older file may lack; added without foreign keys, as older files had them.
 export const LATE_TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS invoice_items (
