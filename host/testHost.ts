@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AnswerOf, ChannelName } from '../common/channels.ts';
 import type { Failure } from '../common/envelope.ts';
+import { createStore } from '../database/connection.ts';
 import { createHost, type Host, type HostOptions } from './app.ts';
 import { type Caller, DESKTOP, type Logger } from './context.ts';
 
@@ -22,8 +23,27 @@ export interface TestHost extends Host {
   close(): Promise<void>;
 }
 
+let template: string | undefined;
+
+/** A seeded database made once per test process; hashing four passwords per host is slow. */
+function seededTemplate(): string {
+  if (template && fs.existsSync(template)) return template;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-template-'));
+  const store = createStore({ path: path.join(dir, 'marvek.db'), initialPassword: TEST_PASSWORD, log: () => {} });
+  store.getDb();
+  store.close();
+  template = path.join(dir, 'marvek.db');
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return template;
+}
+
+/**
+ * A host over a fresh data folder whose database is already seeded (with `TEST_PASSWORD`).
+ * Pass `dataDir` to start from a folder of your own (an empty one gives a real first launch).
+ */
 export function makeTestHost(options: HostOptions = {}): TestHost {
   const dir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-test-'));
+  if (!options.dataDir) fs.copyFileSync(seededTemplate(), path.join(dir, 'marvek.db'));
   const logs = { info: [] as string[], error: [] as string[] };
   const log: Logger = { info: (l) => logs.info.push(l), error: (l) => logs.error.push(l) };
   const host = createHost({ initialPassword: TEST_PASSWORD, log, ...options, dataDir: dir });
@@ -38,7 +58,7 @@ export function makeTestHost(options: HostOptions = {}): TestHost {
     async close() {
       await host.server.stop();
       host.ctx.store.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

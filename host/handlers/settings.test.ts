@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestHost, type TestHost } from '../testHost.ts';
+
+let host: TestHost;
+beforeEach(() => {
+  host = makeTestHost();
+});
+afterEach(() => host.close());
+
+describe('settings', () => {
+  it('answers exactly the seeded keys after the first start, without setup_complete', async () => {
+    const all = await host.ask('settings:get-all');
+    expect(Object.keys(all)).toEqual([
+      'production_folder',
+      'jo_format',
+      'currency',
+      'auto_generate_lineup_pdf',
+      'auto_regenerate_lineup_pdf',
+      'archive_old_pdfs',
+      'custom_production_statuses',
+    ]);
+    expect(all.production_folder).toBe('D:/Marvek Production/');
+  });
+
+  it('writes only the keys it is given, adding new ones', async () => {
+    expect(await host.call('settings:save', { jo_format: 'JO-{yy}-{sequence}', setup_complete: true })).toEqual({
+      success: true,
+    });
+    const all = await host.ask('settings:get-all');
+    expect(all).toMatchObject({ jo_format: 'JO-{yy}-{sequence}', setup_complete: 'true', currency: 'PHP' });
+    const row = host.ctx.store.queryOne<{ created_at: string; updated_at: string }>(
+      "SELECT created_at, updated_at FROM settings WHERE setting_key = 'jo_format'",
+    );
+    expect((row?.updated_at ?? '') >= (row?.created_at ?? '')).toBe(true);
+  });
+
+  it.each([
+    ['a list', ['jo_format']],
+    ['text', 'jo_format'],
+    ['a value that is a record', { jo_format: { nested: true } }],
+    ['nothing', undefined],
+  ])('refuses %s and changes nothing', async (_label, payload) => {
+    const before = await host.ask('settings:get-all');
+    expect((await host.ask('settings:save', payload)).success).toBe(false);
+    expect(await host.ask('settings:get-all')).toEqual(before);
+  });
+});
+
+describe('the company profile and the database description', () => {
+  it('answers an empty record without a profile, and the next save inserts one', async () => {
+    host.ctx.store.run('DELETE FROM company_profile');
+    expect(await host.ask('settings:get-company')).toEqual({});
+    expect(await host.call('settings:save-company', { company_name: 'Sublime Prints', email: 'a@b.ph' })).toEqual({
+      success: true,
+    });
+    expect(await host.ask('settings:get-company')).toMatchObject({
+      company_name: 'Sublime Prints',
+      email: 'a@b.ph',
+      logo_path: '',
+      footer_text: null,
+    });
+    expect(host.ctx.store.queryOne('SELECT COUNT(*) AS n FROM company_profile')).toEqual({ n: 1 });
+  });
+
+  it('overwrites the first row, missing fields becoming empty', async () => {
+    await host.call('settings:save-company', { company_name: 'Second Name', footer_text: 'Thanks!' });
+    expect(await host.ask('settings:get-company')).toMatchObject({
+      company_id: 1,
+      company_name: 'Second Name',
+      address: null,
+      logo_path: '',
+      footer_text: 'Thanks!',
+    });
+  });
+
+  it('describes the database and tests it whatever the payload', async () => {
+    expect(await host.ask('settings:get-db-config')).toEqual({
+      engine: 'sqlite',
+      path: host.ctx.store.getDbPath(),
+      info: 'SQLite — no configuration needed',
+    });
+    expect(await host.call('settings:save-db-config', { anything: 1 })).toEqual({ success: true });
+    for (const payload of [undefined, 42, { x: 1 }, 'text']) {
+      expect(await host.call('db:test', payload)).toEqual({ success: true, message: 'SQLite database is working.' });
+    }
+  });
+});
+
+describe('clients', () => {
+  it('searches live clients by name, team, mobile or e-mail, case-insensitively', async () => {
+    const found = await host.ask('clients:get-all', { search: 'alpha' });
+    expect(found.map((c: { team_company_name: string }) => c.team_company_name)).toEqual(['Team Alpha FC']);
+    expect(await host.ask('clients:get-all', { search: '0917' })).toHaveLength(1);
+    expect(await host.ask('clients:get-all', { search: '%' })).toHaveLength(1);
+    expect(await host.ask('clients:get-all', { search: "' OR 1=1 --" })).toEqual([]);
+    expect(await host.ask('clients:get-all')).toHaveLength(1);
+  });
+
+  it('creates, updates by id or client_id, and soft-deletes', async () => {
+    const created = await host.ask('clients:create', { full_name: 'Coach Reyes', client_type: '' });
+    expect(created).toEqual({ success: true, client_id: 2 });
+    expect(await host.ask('clients:get-by-id', 2)).toMatchObject({ full_name: 'Coach Reyes', client_type: 'team' });
+
+    await host.call('clients:update', { client_id: 2, full_name: 'Coach R. Reyes', client_type: 'school' });
+    expect(await host.ask('clients:get-by-id', 2)).toMatchObject({
+      full_name: 'Coach R. Reyes',
+      client_type: 'school',
+      email: null,
+    });
+
+    const before = host.ctx.store.queryOne<{ updated_at: string }>(
+      'SELECT updated_at FROM clients WHERE client_id = 2',
+    );
+    host.ctx.store.run("UPDATE clients SET updated_at = '2020-01-01 00:00:00' WHERE client_id = 2");
+    expect(await host.call('clients:delete', 2)).toEqual({ success: true });
+    expect(await host.ask('clients:get-all', { search: 'Reyes' })).toEqual([]);
+    expect(await host.ask('clients:get-by-id', 2)).toMatchObject({ is_deleted: 1, updated_at: '2020-01-01 00:00:00' });
+  });
+
+  it('answers nothing for an unknown id and refuses clients without a name', async () => {
+    expect(await host.ask('clients:get-by-id', 404)).toBeNull();
+    const refused = await host.ask('clients:create', { team_company_name: 'No Name FC' });
+    expect(refused).toEqual({ success: false, error: 'NOT NULL constraint failed: clients.full_name' });
+    expect(await host.call('clients:update', { id: 404, full_name: 'Nobody' })).toEqual({ success: true });
+    expect((await host.ask('clients:update', { full_name: 'No id' })).success).toBe(false);
+  });
+});
