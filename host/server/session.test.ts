@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../../common/records.ts';
+import { LoginThrottle, readCookie, Sessions } from './session.ts';
+
+const user: SignedInUser = { user_id: 2, username: 'sales', full_name: 'Sales Staff', role: 'sales' };
+const HOUR = 60 * 60 * 1000;
+
+describe('sign-in tokens', () => {
+  it('live while used and end after twelve idle hours', () => {
+    let now = 0;
+    const sessions = new Sessions(() => now);
+    const token = sessions.issue(user);
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
+    now += 11 * HOUR;
+    expect(sessions.userOf(token)).toEqual(user);
+    now += 11 * HOUR;
+    expect(sessions.userOf(token)).toEqual(user);
+    now += 12 * HOUR + 1;
+    expect(sessions.userOf(token)).toBeUndefined();
+    expect(sessions.userOf(token)).toBeUndefined();
+  });
+
+  it('are never the same twice and are all dropped by clear', () => {
+    const sessions = new Sessions();
+    const a = sessions.issue(user);
+    const b = sessions.issue(user);
+    expect(a).not.toBe(b);
+    sessions.clear();
+    expect(sessions.userOf(a)).toBeUndefined();
+  });
+
+  it.each([
+    ['a=1; marvek_session=abc; b=2', 'abc'],
+    ['marvek_session=x%3Dy', 'x=y'],
+    ['other=1', undefined],
+    [undefined, undefined],
+  ])('reads the cookie from %j', (header, expected) => {
+    expect(readCookie(header, 'marvek_session')).toBe(expected);
+  });
+});
+
+describe('the sign-in throttle', () => {
+  it('locks an address after five failures within five minutes, for one minute', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now);
+    for (let i = 0; i < 4; i++) throttle.recordFailure('10.0.0.5', `user${i}`);
+    expect(throttle.isLocked('10.0.0.5', 'anyone')).toBe(false);
+    throttle.recordFailure('10.0.0.5', 'user9');
+    expect(throttle.isLocked('10.0.0.5', 'anyone')).toBe(true);
+    expect(throttle.isLocked('10.0.0.6', 'anyone')).toBe(false);
+    now += 60_001;
+    expect(throttle.isLocked('10.0.0.5', 'anyone')).toBe(false);
+  });
+
+  it('forgets failures older than five minutes', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now);
+    for (let i = 0; i < 4; i++) throttle.recordFailure(`10.0.0.${i}`, 'admin');
+    now += 5 * 60_000 + 1;
+    throttle.recordFailure('10.0.0.9', 'admin');
+    expect(throttle.isLocked('10.0.0.20', 'admin')).toBe(false);
+  });
+});
