@@ -2,9 +2,29 @@ import type { Envelope } from '../envelope.ts';
 import type { BackupRecord } from '../records.ts';
 import type { Channel } from './define.ts';
 
+/** One entry of a file picker's type list; extensions without dots, "*" for any. */
 export interface FileFilter {
   name: string;
   extensions: string[];
+}
+
+/** One dominant colour of a design image, "#RRGGBB" in capitals. */
+export interface PaletteColour {
+  hex: string;
+}
+
+/** The file picker's answer when the user cancels: not a failure, so no message. */
+export interface Canceled {
+  success: false;
+  canceled: true;
+}
+
+export interface UploadDesignPayload {
+  sourcePath: string;
+  joId: number;
+  /** Sent by the pages, not used. */
+  joNumber?: string;
+  designSetId?: number | null;
 }
 
 export interface FileChannels {
@@ -12,13 +32,10 @@ export interface FileChannels {
   'files:open-file': Channel<string, Envelope>;
   'files:print-file': Channel<string, Envelope>;
   'files:choose-folder': Channel<void, string | null>;
-  'files:choose-file': Channel<FileFilter[] | undefined, Envelope<{ path: string }>>;
+  'files:choose-file': Channel<FileFilter[] | undefined, Envelope<{ path: string }> | Canceled>;
   'files:read-text-file': Channel<string, Envelope<{ text: string; path: string }>>;
   'files:upload-logo': Channel<string, Envelope<{ path: string }>>;
-  'files:upload-design': Channel<
-    { sourcePath: string; joId: number; joNumber?: string; designSetId?: number | null },
-    Envelope<{ path: string; palette: string[] }>
-  >;
+  'files:upload-design': Channel<UploadDesignPayload, Envelope<{ path: string; palette: PaletteColour[] }>>;
   'clipboard:read-image': Channel<void, Envelope<{ dataUrl: string }>>;
   'clipboard:read-text': Channel<void, Envelope<{ text: string }>>;
   'shell:open-url': Channel<string, Envelope>;
