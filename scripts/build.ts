@@ -25,5 +25,28 @@ if (!hasPages) {
 } else if (!process.argv.includes('--if-stale') || stale()) {
   const { build } = await import('vite');
   await build({ configFile: path.join(APP_ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  copyOcrFiles();
   console.log('[Build] Pages built into dist/renderer.');
+}
+
+/**
+ * The OCR engine's worker, its core and the English model are served from our own origin
+ * under /ocr/, so reading a picture never needs the internet.
+ */
+function copyOcrFiles() {
+  const out = path.join(APP_ROOT, 'dist', 'renderer', 'ocr');
+  const modules = path.join(APP_ROOT, 'node_modules');
+  const copy = (from: string, to: string) => {
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(from, to);
+  };
+  copy(path.join(modules, 'tesseract.js', 'dist', 'worker.min.js'), path.join(out, 'worker.min.js'));
+  const core = path.join(modules, 'tesseract.js-core');
+  for (const file of fs.readdirSync(core).filter((f) => /^tesseract-core.*\.(js|wasm)$/.test(f))) {
+    copy(path.join(core, file), path.join(out, 'core', file));
+  }
+  copy(
+    path.join(modules, '@tesseract.js-data', 'eng', '4.0.0_best_int', 'eng.traineddata.gz'),
+    path.join(out, 'lang', 'eng.traineddata.gz'),
+  );
 }
