@@ -1,40 +1,94 @@
-import { createHost } from './app.ts';
-import { DEFAULT_PORT } from './server/lifecycle.ts';
+import type { Logger } from './context.ts';
+import { makePaths } from './paths.ts';
+import { findBrowser, noDesktopReason } from './shell/browser.ts';
+import type { DesktopShell } from './shell/desktop.ts';
+import { errorText } from './shell/errorBox.ts';
 
 const AUTO_START_DELAY_MS = 2000;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function portFromEnv(): number {
+function portFromEnv(fallback: number): number {
   const port = Number(process.env.MARVEK_PORT);
-  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_PORT;
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback;
+}
+
+/** MARVEK_DEBUG_PORT opens the window's browser to DevTools on loopback; tests watch the windows with it. */
+function debugPortFromEnv(): number | undefined {
+  const port = Number(process.env.MARVEK_DEBUG_PORT);
+  return Number.isInteger(port) && port > 1024 && port < 65536 ? port : undefined;
 }
 
 async function main() {
-  const headless = process.argv.includes('--headless');
-  const { ctx, server } = createHost();
-  if (!headless) ctx.log.info('[Host] No desktop shell yet: running with Host Mode only.');
+  // 1. The application's name.
+  process.title = 'Marvek';
+  const log: Logger = { info: (line) => console.log(line), error: (line) => console.error(line) };
 
-  process.on('uncaughtException', (error) => ctx.log.error(`[Host] Uncaught error: ${messageOf(error)}`));
-  process.on('unhandledRejection', (error) => ctx.log.error(`[Host] Unhandled rejection: ${messageOf(error)}`));
+  // 2. Unexpected errors: logged, shown in the error box on the desktop, and the host runs on.
+  let desktop: DesktopShell | undefined;
+  process.on('uncaughtException', (error) => {
+    log.error(`Uncaught exception: ${errorText(error)}`);
+    void desktop?.showErrorBox(error);
+  });
+  process.on('unhandledRejection', (error) => log.error(`Unhandled rejection: ${errorText(error)}`));
 
-  const timer = setTimeout(() => {
-    server.start(portFromEnv()).catch((error) => {
-      ctx.log.error(`[Network Server] Failed to start: ${messageOf(error)}`);
-    });
-  }, AUTO_START_DELAY_MS);
+  const wantsDesktop = !process.argv.includes('--headless');
+  const reason = wantsDesktop ? noDesktopReason() : undefined;
+  if (reason) log.info(`[Host] ${reason}`);
+  const browserPath = wantsDesktop && !reason ? findBrowser() : undefined;
 
   let stopping = false;
+  let timer: NodeJS.Timeout | undefined;
+  // Host Mode, the PDF renderer's browser and the database: whatever of them was started.
+  let stopHost: () => Promise<void> = async () => {};
   const shutdown = async () => {
     if (stopping) return;
     stopping = true;
     clearTimeout(timer);
-    await server.stop().catch(() => {});
-    ctx.store.close();
+    await Promise.allSettled([stopHost(), desktop?.shutdown()]);
     process.exit(0);
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+
+  if (browserPath) {
+    const { DesktopShell } = await import('./shell/desktop.ts');
+    desktop = new DesktopShell({ browserPath, log, onQuit: () => void shutdown(), debugPort: debugPortFromEnv() });
+    // The browser starts while the host loads; its windows wait for the channels below.
+    desktop.launch(makePaths().profilesDir).catch(() => {});
+  }
+
+  // 3. Every command channel, before any page can call.
+  const { createHost } = await import('./app.ts');
+  const { DEFAULT_PORT } = await import('./server/lifecycle.ts');
+  const { closeRenderer } = await import('../services/pdfService.ts');
+  const { ctx, server, registry } = createHost({ log, shell: desktop });
+  stopHost = async () => {
+    await Promise.allSettled([server.stop(), closeRenderer()]);
+    ctx.store.close();
+  };
+
+  const startHostMode = () => {
+    timer = setTimeout(() => {
+      server.start(portFromEnv(DEFAULT_PORT)).catch((error) => {
+        log.error(`[Network Server] Failed to start: ${messageOf(error)}`);
+      });
+    }, AUTO_START_DELAY_MS);
+  };
+
+  if (!desktop) {
+    startHostMode();
+    return;
+  }
+  // 4. The windows; 5. Host Mode two seconds after the shell is ready.
+  try {
+    await desktop.start(ctx, (channel, payload) => registry.invoke(channel, payload, { door: 'desktop' }));
+  } catch (error) {
+    log.error(`Marvek startup error: ${errorText(error)}`);
+    log.info('[Host] The desktop could not start: running with Host Mode only.');
+    await desktop.showErrorBox(error);
+  }
+  if (!stopping) startHostMode();
 }
 
 main();

@@ -1,0 +1,314 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { findBrowser } from '../../host/shell/browser.ts';
+import { DesktopShell } from '../../host/shell/desktop.ts';
+import { APP_ORIGIN } from '../../host/shell/origin.ts';
+import { makeTestHost, type TestHost } from '../../host/testHost.ts';
+import { type Display, freePort, startDisplay } from './display.ts';
+
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
+
+let display: Display;
+let scratch: string;
+const displayBefore = process.env.DISPLAY;
+
+test.beforeAll(async () => {
+  display = await startDisplay();
+  // The shell's browser inherits the display from this process.
+  process.env.DISPLAY = display.name;
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-shell-'));
+});
+
+test.afterAll(async () => {
+  if (displayBefore === undefined) delete process.env.DISPLAY;
+  else process.env.DISPLAY = displayBefore;
+  await display?.stop();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+interface Opened {
+  host: TestHost;
+  shell: DesktopShell;
+  quits: number;
+  debugPort: number;
+  stop(): Promise<void>;
+}
+
+/** A real host whose shell is the desktop one, with the pages taken from `rendererDir`. */
+async function openDesktop(rendererDir: string): Promise<Opened> {
+  const host = makeTestHost();
+  host.ctx.paths.rendererDir = rendererDir;
+  const debugPort = await freePort();
+  const browserPath = findBrowser();
+  if (!browserPath) throw new Error('No browser for the desktop tests.');
+  const opened: Opened = {
+    host,
+    quits: 0,
+    debugPort,
+    shell: new DesktopShell({ browserPath, log: host.ctx.log, onQuit: () => opened.quits++, debugPort }),
+    async stop() {
+      await opened.shell.shutdown();
+      await host.close();
+    },
+  };
+  host.ctx.shell = opened.shell;
+  await opened.shell.start(host.ctx, (channel, payload) => host.registry.invoke(channel, payload, { door: 'desktop' }));
+  return opened;
+}
+
+async function mainPageOf(debugPort: number): Promise<{ browser: Browser; main: Page }> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  const main = browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().startsWith(APP_ORIGIN));
+  if (!main) throw new Error('No main window.');
+  return { browser, main };
+}
+
+test('the safety net shows the main window 10 s after creation when its page never gets ready', async () => {
+  const pages = path.join(scratch, 'stuck');
+  fs.mkdirSync(pages);
+  // The page's renderer stays busy past the safety net: it never reaches DOMContentLoaded or load in time.
+  fs.writeFileSync(
+    path.join(pages, 'index.html'),
+    '<!doctype html><title>Marvek</title><script>const end = Date.now() + 13000; while (Date.now() < end) {}</script>',
+  );
+  const desktop = await openDesktop(pages);
+  try {
+    expect(desktop.shell.splashOpen).toBe(true);
+    expect(await desktop.shell.mainWindowState()).toBe('minimized');
+    await expect.poll(() => desktop.shell.splashOpen, { timeout: 12_000 }).toBe(false);
+    const { mainCreated = 0, mainShown = 0 } = desktop.shell.marks;
+    expect(mainShown - mainCreated).toBeGreaterThanOrEqual(9_950);
+    expect(mainShown - mainCreated).toBeLessThan(11_000);
+    expect(await desktop.shell.mainWindowState()).toBe('normal');
+
+    // Once the main window is gone, the window commands still answer, and say it is not maximised.
+    await desktop.shell.close();
+    await expect.poll(() => desktop.quits).toBe(1);
+    expect(await desktop.host.call('window:is-maximized')).toEqual({ success: true, maximized: false });
+    expect(await desktop.host.call('window:minimize')).toEqual({ success: true });
+    expect(await desktop.host.call('window:toggle-maximize')).toEqual({ success: true });
+    expect(await desktop.host.call('notify:show', { title: 'After close' })).toEqual({ success: true });
+  } finally {
+    await desktop.stop();
+  }
+});
+
+test.describe('a running desktop', () => {
+  let desktop: Opened;
+  let browser: Browser;
+  let main: Page;
+  let folder: string;
+
+  test.beforeAll(async () => {
+    desktop = await openDesktop(path.join(scratch, 'no-pages-built'));
+    ({ browser, main } = await mainPageOf(desktop.debugPort));
+    await expect.poll(() => desktop.shell.splashOpen).toBe(false);
+    folder = path.join(scratch, 'Team Eagles');
+    fs.mkdirSync(path.join(folder, 'Designs'), { recursive: true });
+    for (const name of ['front.PNG', 'back.jpg', 'logo.svg', 'lineup.csv', 'notes.txt']) {
+      fs.writeFileSync(path.join(folder, name), name);
+    }
+  });
+
+  test.afterAll(async () => {
+    await browser?.close().catch(() => {});
+    await desktop?.stop();
+  });
+
+  const dialog = (name: string) => main.getByRole('dialog', { name });
+  const ready = () => main.waitForSelector('marvek-shell-dialog[data-ready]');
+
+  /** Types a folder into the location field, `shiftTabs` stops back from where the focus starts. */
+  async function goTo(name: string, dir: string, shiftTabs: number) {
+    for (let i = 0; i < shiftTabs; i++) await main.keyboard.press('Shift+Tab');
+    await main.keyboard.press('ControlOrMeta+A');
+    await main.keyboard.type(dir);
+    await main.keyboard.press('Enter');
+    await expect(dialog(name).getByRole('listbox')).toBeFocused();
+    await expect(dialog(name).getByRole('textbox', { name: 'Folder' })).toHaveValue(dir);
+  }
+
+  test('the file dialog lists folders and only the files of the chosen filter', async () => {
+    const images = [{ name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'webp', 'svg'] }];
+    const choosing = desktop.host.call('files:choose-file', images);
+    await ready();
+    await goTo('Choose a file', folder, 1);
+    await expect(dialog('Choose a file').getByRole('listbox').getByRole('option')).toHaveText([
+      'Designs',
+      'back.jpg',
+      'front.PNG',
+      'logo.svg',
+    ]);
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('Enter');
+    expect(await choosing).toEqual({ success: true, path: path.join(folder, 'front.PNG') });
+
+    // The next dialog opens where the last one ended; with a second filter every file shows.
+    const text = [
+      { name: 'Text / CSV Files', extensions: ['txt', 'csv', 'tsv'] },
+      { name: 'All Files', extensions: ['*'] },
+    ];
+    const again = desktop.host.call('files:choose-file', text);
+    await ready();
+    await expect(dialog('Choose a file').getByRole('listbox').getByRole('option')).toHaveText([
+      'Designs',
+      'lineup.csv',
+      'notes.txt',
+    ]);
+    await dialog('Choose a file').getByRole('combobox', { name: 'Type' }).selectOption({ label: 'All Files (*.*)' });
+    await expect(dialog('Choose a file').getByRole('listbox').getByRole('option')).toHaveCount(6);
+    await main.keyboard.press('Escape');
+    expect(await again).toEqual({ success: false, canceled: true });
+  });
+
+  test('the save dialog proposes the name, adds the extension and asks before replacing', async () => {
+    const exporting = desktop.host.call('backup:export-sql');
+    await ready();
+    await expect(dialog('Save as').getByRole('textbox', { name: 'File name' })).toHaveValue(
+      /^marvek_\d{4}-\d{2}-\d{2}\.db$/,
+    );
+    await goTo('Save as', folder, 2);
+    await main.keyboard.press('Tab');
+    await main.keyboard.press('ControlOrMeta+A');
+    await main.keyboard.type('shop copy');
+    await main.keyboard.press('Enter');
+    const saved = path.join(folder, 'shop copy.db');
+    expect(await exporting).toEqual({ success: true, path: saved });
+    expect(fs.readFileSync(saved).subarray(0, 15).toString()).toBe('SQLite format 3');
+
+    fs.writeFileSync(saved, 'older file');
+    const replacing = desktop.host.call('backup:export-sql');
+    await ready();
+    await main.keyboard.press('ControlOrMeta+A');
+    await main.keyboard.type('shop copy.db');
+    await main.keyboard.press('Enter');
+    await expect(dialog('Save as').getByRole('alert')).toContainText('already exists');
+    expect(fs.readFileSync(saved, 'utf8')).toBe('older file');
+    await main.keyboard.press('Enter');
+    expect(await replacing).toEqual({ success: true, path: saved });
+    expect(fs.readFileSync(saved).subarray(0, 15).toString()).toBe('SQLite format 3');
+
+    const cancelled = desktop.host.call('backup:export-sql');
+    await ready();
+    await main.keyboard.press('Escape');
+    expect(await cancelled).toEqual({ success: false, error: 'Cancelled' });
+  });
+
+  test('printing a file shows it in a window of its own with the print dialog, then closes it', async () => {
+    const pdf = path.join(folder, 'lineup.pdf');
+    fs.writeFileSync(pdf, tinyPdf());
+    const targets = async () => {
+      const res = await fetch(`http://127.0.0.1:${desktop.debugPort}/json/list`);
+      return (await res.json()) as { id: string; type: string; url: string }[];
+    };
+    const find = async (end: string) => (await targets()).filter((t) => t.type === 'page' && t.url.endsWith(end));
+    expect(await desktop.host.call('files:print-file', pdf)).toEqual({ success: true });
+    await expect.poll(async () => (await find('/lineup.pdf')).length).toBe(1);
+    await expect.poll(async () => (await targets()).some((t) => t.url.startsWith('chrome://print'))).toBe(true);
+
+    // While the dialog is up, the window that shows the file stays.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await find('/lineup.pdf')).toHaveLength(1);
+
+    // The user dismisses the dialog: the window goes by itself.
+    const cdp = await browser.newBrowserCDPSession();
+    const printTarget = (await targets()).find((t) => t.url.startsWith('chrome://print'));
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: printTarget?.id ?? '', flatten: false });
+    let clicked = false;
+    cdp.on('Target.receivedMessageFromTarget', (m) => {
+      if (m.message.includes('"value":true')) clicked = true;
+    });
+    // The dialog draws its buttons a moment after it opens; once Cancel is clicked the target is gone.
+    for (let id = 1; id < 40 && !clicked; id++) {
+      const message = JSON.stringify({ id, method: 'Runtime.evaluate', params: { expression: CLICK_CANCEL } });
+      const sent = await cdp.send('Target.sendMessageToTarget', { sessionId, message }).then(
+        () => true,
+        () => false,
+      );
+      if (!sent) break;
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    await expect.poll(async () => (await find('/lineup.pdf')).length, { timeout: 5000 }).toBe(0);
+    expect(await desktop.shell.mainWindowState()).not.toBe('closed');
+  });
+
+  test('the start-up error box shows the stack trace of the failure, and the host keeps running', async () => {
+    const failure = new Error('The pages could not be loaded.');
+    await desktop.shell.showErrorBox(failure);
+    const box = async () =>
+      browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => !p.isClosed() && p.url() === 'about:blank' && p !== main);
+    await expect.poll(async () => (await box())?.title()).toBe('Marvek startup error');
+    const page = await box();
+    await expect(page!.locator('pre')).toHaveText(failure.stack ?? '');
+    await page!.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await box()) === undefined).toBe(true);
+    expect(await desktop.shell.mainWindowState()).not.toBe('closed');
+  });
+
+  test('the main window made smaller than 1100 × 700 grows back to that size', async () => {
+    const cdp = await main.context().newCDPSession(main);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 500 } });
+    await expect
+      .poll(async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds)
+      .toMatchObject({ width: 1100, height: 700 });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1400, height: 900 } });
+    await cdp.detach();
+  });
+
+  test('a second dialog while one is open is refused, and the first still answers', async () => {
+    const first = desktop.host.call('files:choose-folder');
+    await ready();
+    const second = await desktop.host.call('files:choose-folder');
+    expect(second).toMatchObject({ success: false, error: 'Another dialog is already open.' });
+    await main.keyboard.press('Escape');
+    expect(await first).toBeNull();
+  });
+});
+
+/** A one-page PDF with a line of text, written by hand so the test needs no renderer. */
+function tinyPdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    '<< /Length 44 >>\nstream\nBT /F1 18 Tf 40 100 Td (Team Eagles) Tj ET\nendstream',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** Clicks the print dialog's Cancel button, wherever it sits among the dialog's shadow roots. */
+const CLICK_CANCEL = `(() => {
+  const find = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.classList.contains('cancel-button') || (el.tagName === 'CR-BUTTON' && el.textContent.trim() === 'Cancel')) return el;
+      const inner = el.shadowRoot && find(el.shadowRoot);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  const button = find(document);
+  if (button) button.click();
+  return Boolean(button);
+})()`;
