@@ -1,3 +1,127 @@
+import type {
+  CompanyProfile,
+  DesignSet,
+  Invoice,
+  InvoiceItem,
+  JobOrder,
+  LineupRow,
+  Payment,
+} from '../../common/records.ts';
+import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
+import { generateInvoicePDF, generateLineupPDF } from '../../services/pdfService.ts';
+import { isRecord, list, PayloadError, id as recordId, text } from '../commands/payload.ts';
 import type { HandlerMap } from '../commands/registry.ts';
+import type { HostContext } from '../context.ts';
+import { fileCommand } from './files.ts';
 
-export const pdfHandlers: HandlerMap = {};
+// The lineup table may show these columns of a lineup row and nothing else of it.
+const LINEUP_FIELDS = new Set([
+  'player_full_name',
+  'jersey_display_name',
+  'jersey_number',
+  'top_size',
+  'shorts_size',
+  'gender_cut',
+  'product_type',
+  'sleeve_type',
+  'notes',
+]);
+
+function tableConfigOf(value: unknown): TableConfig | null {
+  if (value === undefined || value === null) return null;
+  if (!isRecord(value)) throw new PayloadError('Invalid request: tableConfig must be a record.');
+  const columns: LineupColumn[] = list(value.columns, 'tableConfig.columns').map((entry) => {
+    if (!isRecord(entry)) throw new PayloadError('Invalid request: each column must be a record.');
+    const field = text(entry.field, 'column field') ?? '';
+    return {
+      key: text(entry.key, 'column key') ?? '',
+      // A field the table may not show counts as no field, which leaves the column out.
+      field: LINEUP_FIELDS.has(field) ? field : '',
+      label: text(entry.label, 'column label') ?? '',
+    };
+  });
+  return { noLabel: text(value.noLabel, 'tableConfig.noLabel') ?? '', columns };
+}
+
+function jobOf(ctx: HostContext, joId: number): JobOrder | undefined {
+  return ctx.store.queryOne<JobOrder>(
+    `SELECT jo.*, COALESCE(c.full_name, '') AS client_name
+       FROM job_orders jo LEFT JOIN clients c ON c.client_id = jo.client_id
+      WHERE jo.job_order_id = ?`,
+    [joId],
+  );
+}
+
+const companyOf = (ctx: HostContext) =>
+  ctx.store.queryOne<CompanyProfile>('SELECT * FROM company_profile ORDER BY company_id LIMIT 1') ?? {};
+
+export const pdfHandlers: HandlerMap = {
+  'pdf:generate-lineup': fileCommand(async (payload, ctx) => {
+    const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
+    const tableConfig = isRecord(payload) ? tableConfigOf(payload.tableConfig) : null;
+    const jo = jobOf(ctx, joId);
+    const lineup = ctx.store.query<LineupRow>(
+      `SELECT * FROM team_lineups WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
+        ORDER BY row_number ASC, lineup_id ASC`,
+      [joId],
+    );
+    const designs = ctx.store.query<DesignSet>(
+      `SELECT * FROM design_sets WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
+        ORDER BY design_number ASC, design_set_id ASC`,
+      [joId],
+    );
+    const result = await generateLineupPDF({
+      jo,
+      lineup,
+      designs,
+      company: companyOf(ctx),
+      tableConfig,
+      now: ctx.clock.now(),
+    });
+    if (!result.success || !jo) return result;
+    ctx.store.transaction(() => {
+      ctx.store.run("UPDATE job_orders SET lineup_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+        result.pdfPath,
+        joId,
+      ]);
+      ctx.store.run(
+        `INSERT INTO activity_logs (job_order_id, jo_number, action_type, description, created_by)
+         VALUES (?, ?, 'PDF', ?, 1)`,
+        [joId, jo.jo_number, `Lineup PDF generated: ${result.pdfPath}`],
+      );
+    });
+    return result;
+  }),
+
+  'pdf:generate-invoice': fileCommand(async (payload, ctx) => {
+    const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
+    const jo = jobOf(ctx, joId);
+    const invoice =
+      ctx.store.queryOne<Invoice>('SELECT * FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1', [
+        joId,
+      ]) ?? null;
+    const items = invoice
+      ? ctx.store.query<InvoiceItem>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY item_id ASC', [
+          invoice.invoice_id,
+        ])
+      : [];
+    const payments = ctx.store.query<Payment>(
+      'SELECT * FROM payments WHERE job_order_id = ? ORDER BY payment_date ASC, payment_id ASC',
+      [joId],
+    );
+    const result = await generateInvoicePDF({
+      jo,
+      invoice,
+      payments,
+      items,
+      company: companyOf(ctx),
+      now: ctx.clock.now(),
+    });
+    if (!result.success) return result;
+    ctx.store.run("UPDATE job_orders SET invoice_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+      result.pdfPath,
+      joId,
+    ]);
+    return result;
+  }),
+};

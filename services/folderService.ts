@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type FolderPaths = {
+  root: string;
+  team: string;
+  designs: string;
+  archive: string;
+  oldLineups: string;
+  oldInvoices: string;
+  oldDesigns: string;
+  oldFiles: string;
+};
+
+// Fixed English names: the shop floor finds folders by these, whatever the host's language.
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const FORBIDDEN = /[\\/:*?"<>|]/g;
+
+/** A name safe as one path component: forbidden characters dropped, white space collapsed. */
+export function sanitizeFolderName(name: string | null | undefined): string {
+  return String(name ?? '')
+    .replace(FORBIDDEN, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The week of the month a deadline falls in; days 22 to 31 are all the 4th week. */
+export function getWeekLabel(date: string | Date): string {
+  const day = typeof date === 'string' ? Number(date.slice(8, 10)) : date.getDate();
+  if (day <= 7) return '1st Week';
+  if (day <= 14) return '2nd Week';
+  if (day <= 21) return '3rd Week';
+  return '4th Week';
+}
+
+// A YYYY-MM-DD deadline as a local calendar date (never parsed as UTC midnight).
+function localDate(deadline: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(deadline.trim());
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The eight paths of a job folder. Pure: touches no disk. */
+export function buildFolderPaths(
+  productionRoot: string,
+  teamName: string | null | undefined,
+  clientName: string | null | undefined,
+  deadline: string | null | undefined,
+): FolderPaths {
+  const safeTeam = sanitizeFolderName(teamName) || 'Unnamed Team';
+  const safeClient = sanitizeFolderName(clientName) || 'No Client';
+  const date = deadline ? localDate(deadline) : null;
+  let root: string;
+  if (date) {
+    const month = MONTHS[date.getMonth()];
+    root = path.join(
+      productionRoot,
+      `${month.toUpperCase()} DEADLINE`,
+      getWeekLabel(date),
+      `${month.slice(0, 3)} ${date.getDate()} - ${WEEKDAYS[date.getDay()]}`,
+    );
+  } else {
+    root = path.join(productionRoot, 'NO DEADLINE');
+  }
+  const team = path.join(root, `${safeTeam} (${safeClient})`);
+  const archive = path.join(team, 'Archive');
+  return {
+    root,
+    team,
+    designs: path.join(team, 'Designs'),
+    archive,
+    oldLineups: path.join(archive, 'Old Lineups'),
+    oldInvoices: path.join(archive, 'Old Invoices'),
+    oldDesigns: path.join(archive, 'Old Designs'),
+    oldFiles: path.join(archive, 'Old Files'),
+  };
+}
+
+/** Creates the eight folders; existing folders and their files are left alone. Throws the OS error. */
+export function createJobOrderFolders(folderPaths: FolderPaths): true {
+  const order: (keyof FolderPaths)[] = [
+    'root',
+    'team',
+    'designs',
+    'archive',
+    'oldLineups',
+    'oldInvoices',
+    'oldDesigns',
+    'oldFiles',
+  ];
+  for (const key of order) fs.mkdirSync(folderPaths[key], { recursive: true });
+  return true;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Copies a file about to be overwritten into the archive folder under a time-stamped name.
+ * A missing file is not an error: nothing is archived and no folder is made.
+ */
+export function archiveFile(filePath: string, archiveDir: string, now = new Date()): string | null {
+  if (!fs.existsSync(filePath)) return null;
+  fs.mkdirSync(archiveDir, { recursive: true });
+  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  const ext = path.extname(filePath);
+  const target = path.join(archiveDir, `${path.basename(filePath, ext)}_${stamp}${ext}`);
+  fs.copyFileSync(filePath, target);
+  return target;
+}

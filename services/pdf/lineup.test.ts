@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { LineupRow } from '../../common/records.ts';
+import { buildLineupHTML, columnsOf, columnWidths, designTitle, sizeCounts } from './lineup.ts';
+
+const sizes = (...values: Array<string | null>): LineupRow[] => values.map((top_size) => ({ top_size }));
+
+describe('sizeCounts', () => {
+  it.each([
+    [
+      ['M', 'S', '10', '8', 'M', ''],
+      ['8: 1', '10: 1', 'M: 2', 'S: 1', 'Unknown: 1'],
+    ],
+    // Leading zeros and decimals are not whole numbers; they keep their first-met place.
+    [
+      ['XL', '08', '12', '2', '1.5', null, '0'],
+      ['0: 1', '2: 1', '12: 1', 'XL: 1', '08: 1', '1.5: 1', 'Unknown: 1'],
+    ],
+    [[], []],
+  ])('%j', (values, chips) => {
+    expect(sizeCounts(sizes(...values)).map(({ size, count }) => `${size}: ${count}`)).toEqual(chips);
+  });
+});
+
+describe('designTitle', () => {
+  it.each([
+    [{ design_name: 'Design 1' }, 0, 1, ''],
+    [{ design_name: '' }, 0, 1, ''],
+    [null, 0, 1, ''],
+    [{ design_name: 'Home Kit' }, 0, 1, 'Home Kit'],
+    [{ design_name: 'Design 1' }, 0, 2, 'Design 1'],
+    [{ design_name: '' }, 1, 2, 'Design 2'],
+  ])('%j at %i of %i', (set, index, count, title) => expect(designTitle(set, index, count)).toBe(title));
+});
+
+describe('columns', () => {
+  it('uses the default columns without a configuration or with an empty list', () => {
+    const fields = ['player_full_name', 'jersey_number', 'top_size', 'notes'];
+    expect(columnsOf(null).map((c) => c.field)).toEqual(fields);
+    expect(columnsOf({ columns: [] }).map((c) => c.field)).toEqual(fields);
+  });
+
+  it('drops columns without a field or label', () => {
+    const columns = columnsOf({
+      columns: [
+        { field: 'player_full_name', label: '' },
+        { field: '', label: 'Nick' },
+        { field: 'shorts_size', label: 'Shorts' },
+      ],
+    });
+    expect(columns).toEqual([{ field: 'shorts_size', label: 'Shorts' }]);
+  });
+
+  it.each([
+    // Player name, number, size, notes: 42 / 10 / 10 / 24 of the width beside the number column.
+    [
+      ['player_full_name', 'jersey_number', 'top_size', 'notes'],
+      [42, 10, 10, 24],
+    ],
+    [
+      ['player_full_name', 'jersey_number', 'top_size'],
+      [68, 10, 10],
+    ],
+    [
+      ['player_full_name', 'jersey_display_name', 'gender_cut', 'design_notes'],
+      [42, 18, 10, 24],
+    ],
+  ])('width shares of %j', (fields, shares) => {
+    const total = shares.reduce((a, b) => a + b, 0);
+    const widths = columnWidths(fields.map((field) => ({ field, label: field })));
+    expect(widths.map((w) => Number(w.toFixed(6)))).toEqual(shares.map((s) => Number(((s / total) * 100).toFixed(6))));
+  });
+});
+
+describe('buildLineupHTML', () => {
+  const jo = { job_order_id: 1, jo_number: 'JO-1', team_name: 'Eagles', client_name: '', deadline: null };
+
+  it('prints only the rows of the live design sets, each under its own set', () => {
+    const html = buildLineupHTML(
+      jo,
+      [
+        { design_set_id: 1, player_full_name: 'Home Player' },
+        { design_set_id: 2, player_full_name: 'Away Player' },
+        { design_set_id: 99, player_full_name: 'Orphan Player' },
+        { design_set_id: null, player_full_name: 'Loose Player' },
+      ],
+      [
+        { design_set_id: 1, design_name: 'Home' },
+        { design_set_id: 2, design_name: 'Away' },
+      ],
+      {},
+      null,
+      '2025-05-20',
+    );
+    expect(html).toContain('Home Player');
+    expect(html).toContain('Away Player');
+    expect(html).not.toContain('Orphan Player');
+    expect(html).not.toContain('Loose Player');
+    expect(html.indexOf('Home Player')).toBeLessThan(html.indexOf('Away Player'));
+  });
+
+  it('without design sets prints the rows that have no set under "Design Preview"', () => {
+    const html = buildLineupHTML(
+      jo,
+      [
+        { design_set_id: null, player_full_name: 'Loose Player' },
+        { design_set_id: 3, player_full_name: 'Orphan Player' },
+      ],
+      [],
+      {},
+      null,
+      '2025-05-20',
+    );
+    expect(html).toContain('Loose Player');
+    expect(html).not.toContain('Orphan Player');
+    expect(html).toContain('Design Preview Lineup');
+    expect(html).toContain('Client: </div>');
+  });
+
+  it('escapes every text from the records, the configuration included', () => {
+    const html = buildLineupHTML(
+      { ...jo, team_name: '<script>x</script>', jo_number: 'JO"1' },
+      [{ design_set_id: 1, player_full_name: '<b>Bold</b>', notes: "it's" }],
+      [{ design_set_id: 1, design_name: '<i>Kit</i>', color_notes: 'Auto palette: <u>Red</u>' }],
+      { company_name: 'A & B' },
+      {
+        noLabel: '<#>',
+        columns: [
+          { field: 'player_full_name', label: '<Name>' },
+          { field: 'notes', label: 'Notes' },
+        ],
+      },
+      '2025-05-20',
+    );
+    for (const raw of ['<script>', '<b>Bold', '<i>Kit', '<u>Red', '<Name>', '<#>', 'JO"1'])
+      expect(html).not.toContain(raw);
+    expect(html).toContain('&lt;b&gt;Bold&lt;/b&gt;');
+    expect(html).toContain('A &amp; B');
+    expect(html).toContain('it&#39;s');
+  });
+});

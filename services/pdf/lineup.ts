@@ -1,0 +1,326 @@
+// The lineup sheet: per design group one design page (picture, details, the order status
+// form staff fill in by hand) and one lineup page (the players' table).
+import fs from 'node:fs';
+import type { LineupColumn, TableConfig } from '../../common/channels/documents.ts';
+import { colorNamesFromNotes } from '../../common/colors.ts';
+import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
+import { localDate } from '../../host/context.ts';
+import { brandHtml, type CompanyInput } from './brand.ts';
+import { documentDate, escapeHtml, fileUrl } from './text.ts';
+
+export type { LineupColumn, TableConfig };
+
+export type JobInput = Partial<JobOrder>;
+export type DesignInput = Partial<DesignSet>;
+
+export const DEFAULT_COLUMNS: readonly LineupColumn[] = [
+  { key: 'player', field: 'player_full_name', label: 'Player Name' },
+  { key: 'number', field: 'jersey_number', label: 'No.' },
+  { key: 'size', field: 'top_size', label: 'Size' },
+  { key: 'notes', field: 'notes', label: 'Notes' },
+];
+
+interface Group {
+  set: DesignInput | null;
+  rows: LineupRow[];
+}
+
+const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+function groupsOf(lineup: readonly LineupRow[], designs: readonly DesignInput[]): Group[] {
+  if (designs.length === 0) return [{ set: null, rows: lineup.filter((row) => !hasValue(row.design_set_id)) }];
+  return designs.map((set) => ({
+    set,
+    rows: lineup.filter(
+      (row) => hasValue(row.design_set_id) && Number(row.design_set_id) === Number(set.design_set_id),
+    ),
+  }));
+}
+
+export function columnsOf(tableConfig?: TableConfig | null): LineupColumn[] {
+  const configured = tableConfig?.columns;
+  const chosen = Array.isArray(configured) && configured.length > 0 ? configured : DEFAULT_COLUMNS;
+  return chosen.filter((column) => column.field && column.label);
+}
+
+function shareOf(field: string, anyNotes: boolean): number {
+  if (field === 'jersey_number') return 10;
+  if (/size|gender_cut|sleeve_type/.test(field)) return 10;
+  if (field.includes('notes')) return 24;
+  if (field === 'player_full_name') return anyNotes ? 42 : 68;
+  return 18;
+}
+
+/**
+ * Column widths in percent. The shares are scaled to fill the width beside the 34 px
+ * number column; left as they stand, a table whose shares do not add up to 100 would
+ * hand the rest to every column, the narrow number column included.
+ */
+export function columnWidths(columns: readonly LineupColumn[]): number[] {
+  const anyNotes = columns.some((c) => c.field.includes('notes'));
+  const shares = columns.map((c) => shareOf(c.field, anyNotes));
+  const total = shares.reduce((sum, share) => sum + share, 0);
+  return shares.map((share) => (share / total) * 100);
+}
+
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+
+/** "{size}: {count}" chips: whole-number sizes in numeric order, then the rest as first met. */
+export function sizeCounts(rows: readonly LineupRow[]): Array<{ size: string; count: number }> {
+  const counts = new Map<string, number>();
+  for (const row of rows) {
+    const size = String(row.top_size ?? '').trim() || 'Unknown';
+    counts.set(size, (counts.get(size) ?? 0) + 1);
+  }
+  const sizes = [...counts.keys()];
+  const numeric = sizes.filter((s) => WHOLE_NUMBER.test(s)).sort((a, b) => Number(a) - Number(b));
+  const others = sizes.filter((s) => !WHOLE_NUMBER.test(s));
+  return [...numeric, ...others].map((size) => ({ size, count: counts.get(size) ?? 0 }));
+}
+
+/** The title a group is printed under; empty means "Design Preview". */
+export function designTitle(set: DesignInput | null, index: number, groupCount: number): string {
+  const name = String(set?.design_name ?? '');
+  if (groupCount === 1 && (name === '' || name === 'Design 1')) return '';
+  return name || `Design ${index + 1}`;
+}
+
+const shown = (title: string) => title || 'Design Preview';
+
+interface Header {
+  jo: JobInput;
+  company: CompanyInput;
+  subline: string;
+  title: string;
+  rightLine: string;
+}
+
+function headerHtml({ jo, company, subline, title, rightLine }: Header): string {
+  return `<header class="doc-header">
+  <div class="head-left">${brandHtml(company)}
+    <div class="team-name">${escapeHtml(jo.team_name)}</div>
+    <div class="muted">${escapeHtml(subline)}</div>
+  </div>
+  <div class="head-right">
+    <div class="doc-title">${escapeHtml(title)}</div>
+    <div class="jo-number">${escapeHtml(jo.jo_number)}</div>
+    <div class="muted">${escapeHtml(rightLine)}</div>
+  </div>
+</header>`;
+}
+
+const box = (label: string, value: string, extra = '') =>
+  `<div class="box"><div class="box-label">${label}</div><div class="box-value${extra}">${value}</div></div>`;
+
+const STATUS_ITEMS = [
+  '1. For Printing',
+  '5. For Quality Control',
+  '2. For Heatpressing',
+  '6. For Packaging',
+  '3. For Cutting',
+  '7. For Releasing',
+];
+
+const check = (label: string) => `<span class="check"><span class="tick"></span>${label}</span>`;
+const field = (label: string, extra = '') =>
+  `<div class="field${extra}"><span class="field-label">${label}</span><span class="line"></span></div>`;
+
+const ORDER_FORM = `<div class="order-form">
+  <div class="bar bar-small">Order Status</div>
+  <div class="checks">${STATUS_ITEMS.map(check).join('')}</div>
+  <div class="bar bar-small">Dispatch Details</div>
+  <div class="fields">
+    ${field('Qty Delivered :')}
+    ${field('No. of bags')}
+    ${field('Delivery Date:')}
+    <div class="field mode"><span class="field-label">Delivery Mode :</span><span class="modes">${['Pickup', 'Delivery', 'Courier'].map(check).join('')}</span></div>
+    ${field('Received By :')}
+    <div class="field"></div>
+    ${field('Remarks :', ' wide')}
+  </div>
+  <div class="signatures">${['PREPARED BY', 'CHECKED BY', 'APPROVED BY', 'AUDITED BY']
+    .map((caption) => `<div class="signature"><div class="sign-line"></div>${caption}</div>`)
+    .join('')}</div>
+</div>`;
+
+function designImageHtml(imagePath: unknown): string {
+  const file = String(imagePath ?? '');
+  if (!file) return '<div class="no-image">No design image</div>';
+  // A picture that has gone from the disk simply does not show.
+  if (!fs.existsSync(file)) return '';
+  return `<img class="design-image" src="${escapeHtml(fileUrl(file))}" alt="">`;
+}
+
+function designPage(jo: JobInput, company: CompanyInput, group: Group, title: string, today: string): string {
+  const set = group.set;
+  const colors = colorNamesFromNotes(set?.color_notes);
+  const swatches =
+    colors.length > 0
+      ? `<div class="swatches">${colors
+          .map(
+            (c) =>
+              `<div class="swatch"><span class="dot" style="background:${escapeHtml(c.hex)}"></span><span class="swatch-name">${escapeHtml(c.name)}</span></div>`,
+          )
+          .join('')}</div>`
+      : '<div class="muted">No colors detected</div>';
+  const chips = sizeCounts(group.rows)
+    .map(({ size, count }) => `<span class="chip">${escapeHtml(size)}: ${count}</span>`)
+    .concat(`<span class="chip chip-total">Total: ${group.rows.length}</span>`)
+    .join('');
+  const deadline = jo.deadline ? documentDate(jo.deadline) : 'N/A';
+  return `<section class="design-page">
+${headerHtml({ jo, company, subline: `Client: ${jo.client_name ?? ''}`, title: 'JOB ORDER', rightLine: `Generated: ${documentDate(today)}` })}
+<div class="boxes">
+  ${box('Team', escapeHtml(jo.team_name))}
+  ${box('Client', escapeHtml(jo.client_name))}
+  ${box('Product', escapeHtml(jo.product_type))}
+  ${box('Deadline', escapeHtml(deadline), ' deadline')}
+</div>
+<div class="bar"><b>${escapeHtml(shown(title))}</b><span>${group.rows.length} players</span></div>
+<div class="design-area">
+  <div class="image-area">${designImageHtml(set?.design_image_path)}</div>
+  <aside class="details">
+    <div class="card-title">Design Details</div>
+    <div class="detail"><b>Fabric:</b> ${escapeHtml(set?.fabric_type || jo.fabric_type)}</div>
+    <div class="detail"><b>Product Type:</b> ${escapeHtml(set?.product_type || jo.product_type)}</div>
+    <div class="detail"><b>Colors:</b></div>
+    ${swatches}
+    <div class="chips">${chips}</div>
+    ${ORDER_FORM}
+  </aside>
+</div>
+</section>`;
+}
+
+function lineupPage(
+  jo: JobInput,
+  company: CompanyInput,
+  group: Group,
+  title: string,
+  columns: LineupColumn[],
+  noLabel: string,
+  last: boolean,
+): string {
+  const count = group.rows.length;
+  const colgroup = `<col style="width:34px">${columnWidths(columns)
+    .map((width) => `<col style="width:${width.toFixed(3)}%">`)
+    .join('')}`;
+  const head = `<tr><th class="num">${escapeHtml(noLabel)}</th>${columns.map((c) => `<th>${escapeHtml(c.label)}</th>`).join('')}</tr>`;
+  const body =
+    count === 0
+      ? `<tr><td class="empty" colspan="${columns.length + 1}">No lineup rows</td></tr>`
+      : group.rows
+          .map(
+            (row, i) =>
+              `<tr><td class="num">${i + 1}</td>${columns
+                .map(
+                  (c) => `<td${c.field === 'jersey_number' ? ' class="jersey"' : ''}>${escapeHtml(row[c.field])}</td>`,
+                )
+                .join('')}</tr>`,
+          )
+          .join('');
+  return `<section class="lineup-page${last ? '' : ' break-after'}">
+${headerHtml({ jo, company, subline: `${shown(title)} Lineup`, title: 'LINEUP', rightLine: `${count} rows` })}
+<div class="table-title"><span>Lineup Table</span><span>${count} rows</span></div>
+<table class="lineup"><colgroup>${colgroup}</colgroup><thead>${head}</thead><tbody>${body}</tbody></table>
+</section>`;
+}
+
+const STYLE = `
+@page { size: A4 landscape; margin: 7mm 8mm 9mm 8mm;
+  @bottom-right { content: counter(page) " of " counter(pages); font-family: Arial, 'Liberation Sans', sans-serif;
+    font-size: 8px; color: #6b7280; vertical-align: middle; } }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; background: #fff; }
+body { font-family: Arial, 'Liberation Sans', Helvetica, sans-serif; font-size: 9.5px; color: #111827;
+  -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+.muted { color: #6b7280; }
+.doc-header { display: flex; justify-content: space-between; align-items: flex-end; gap: 6mm;
+  border-bottom: 2.5px solid #111827; padding-bottom: 2mm; margin-bottom: 2.5mm; }
+.head-left { min-width: 0; }
+.head-right { text-align: right; white-space: nowrap; }
+.brand-logo { display: block; max-width: 42mm; max-height: 12mm; object-fit: contain; object-position: left center; }
+.brand-name { font-size: 17px; font-weight: 900; letter-spacing: 0.3px; }
+.brand-subtitle { font-size: 8px; color: #6b7280; }
+.team-name { font-size: 19px; font-weight: 900; margin-top: 1.5mm; overflow-wrap: anywhere; }
+.doc-title { font-size: 16px; font-weight: 900; letter-spacing: 1px; }
+.jo-number { font-size: 12px; font-weight: 700; margin: 0.5mm 0; }
+.boxes { display: grid; grid-template-columns: repeat(4, 1fr); gap: 2mm; margin-bottom: 2.5mm; }
+.box { border: 1px solid #d1d5db; border-radius: 4px; padding: 1.2mm 2mm; min-width: 0; }
+.box-label { font-size: 7px; color: #6b7280; text-transform: uppercase; letter-spacing: 0.5px; }
+.box-value { font-size: 10.5px; font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.box-value.deadline { color: #c62828; font-weight: 800; }
+.bar { display: flex; justify-content: space-between; align-items: center; background: #111; color: #fff;
+  padding: 1.4mm 3mm; font-size: 10.5px; border-radius: 3px; }
+.design-page { height: 190mm; overflow: hidden; break-inside: avoid; break-after: page; }
+.design-area { display: flex; gap: 3mm; height: 140mm; margin-top: 2.5mm; }
+.image-area { flex: 1; min-width: 0; border: 1px solid #e5e7eb; border-radius: 4px; display: flex;
+  align-items: center; justify-content: center; overflow: hidden; }
+.design-image { max-width: 100%; max-height: 100%; object-fit: contain; }
+.no-image { color: #9ca3af; font-size: 12px; }
+.details { width: 68mm; flex: none; border: 1px solid #d1d5db; border-radius: 4px; padding: 2mm; overflow: hidden;
+  display: flex; flex-direction: column; gap: 1.2mm; }
+.card-title { font-size: 11px; font-weight: 800; border-bottom: 1px solid #e5e7eb; padding-bottom: 1mm; }
+.detail { overflow-wrap: anywhere; }
+.swatches { display: grid; grid-template-columns: 1fr 1fr; gap: 0.8mm 2mm; }
+.swatch { display: flex; align-items: center; gap: 1.2mm; min-width: 0; }
+.dot { width: 3.2mm; height: 3.2mm; border-radius: 50%; border: 1px solid #9ca3af; flex: none; }
+.swatch-name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.chips { display: flex; flex-wrap: wrap; gap: 1mm; }
+.chip { border: 1px solid #d1d5db; border-radius: 8px; padding: 0.3mm 1.8mm; background: #f3f4f6; font-size: 8.5px; }
+.chip-total { font-weight: 800; background: #e5e7eb; }
+.order-form { font-size: 7.5px; display: flex; flex-direction: column; gap: 1.2mm; margin-top: auto; }
+.bar-small { font-size: 8px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.6px; padding: 0.9mm 2mm; }
+.checks { display: grid; grid-template-columns: 1fr 1fr; gap: 1.2mm 2mm; }
+.check { display: inline-flex; align-items: center; gap: 1mm; white-space: nowrap; }
+.tick { width: 2.8mm; height: 2.8mm; border: 1px solid #111; display: inline-block; flex: none; }
+.fields { display: grid; grid-template-columns: 1fr 1fr; gap: 1.8mm 2mm; }
+.field { display: flex; align-items: flex-end; gap: 1mm; min-height: 4mm; }
+.field.wide { grid-column: 1 / -1; }
+.field.mode { flex-direction: column; align-items: flex-start; gap: 0.8mm; }
+.modes { display: flex; gap: 1.5mm; }
+.field-label { white-space: nowrap; }
+.line { flex: 1; border-bottom: 1px solid #111; min-width: 6mm; }
+.signatures { display: grid; grid-template-columns: repeat(4, 1fr); gap: 1.5mm; margin-top: 4mm; text-align: center;
+  font-size: 6px; font-weight: 700; }
+.sign-line { border-top: 1px solid #111; margin-bottom: 0.6mm; height: 0; }
+.break-after { break-after: page; }
+.table-title { display: flex; justify-content: space-between; font-weight: 800; text-transform: uppercase;
+  font-size: 10.5px; border-bottom: 2.5px solid #111827; padding-bottom: 1mm; margin-bottom: 1.5mm; }
+table.lineup { width: 100%; table-layout: fixed; border-collapse: collapse; }
+table.lineup thead { display: table-header-group; }
+table.lineup tr { break-inside: avoid; page-break-inside: avoid; }
+table.lineup th { background: #e5e7eb; text-transform: uppercase; font-size: 8px; letter-spacing: 0.4px;
+  text-align: left; padding: 1.4mm 1.5mm; border: 1px solid #d1d5db; }
+table.lineup td { padding: 1.3mm 1.5mm; border: 1px solid #e5e7eb; overflow-wrap: anywhere; vertical-align: top; }
+table.lineup tbody tr:nth-child(even) td { background: #f9fafb; }
+table.lineup .num { text-align: center; }
+table.lineup td.jersey { text-align: center; font-weight: 700; }
+table.lineup td.empty { text-align: center; color: #9ca3af; padding: 4mm; }
+`;
+
+/** The whole lineup sheet as one HTML document. `today` is the local date YYYY-MM-DD. */
+export function buildLineupHTML(
+  jo: JobInput,
+  lineup: readonly LineupRow[],
+  designs: readonly DesignInput[],
+  company: CompanyInput,
+  tableConfig?: TableConfig | null,
+  today: string = localDate(new Date()),
+): string {
+  const groups = groupsOf(lineup, designs);
+  const columns = columnsOf(tableConfig);
+  const noLabel = tableConfig?.noLabel || '#';
+  const pages = groups.map((group, i) => {
+    const title = designTitle(group.set, i, groups.length);
+    return (
+      designPage(jo, company, group, title, today) +
+      lineupPage(jo, company, group, title, columns, noLabel, i === groups.length - 1)
+    );
+  });
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src file: data:; style-src 'unsafe-inline'">
+<title>${escapeHtml(jo.jo_number)} Lineup</title><style>${STYLE}</style></head>
+<body>${pages.join('\n')}</body></html>`;
+}

@@ -1,0 +1,96 @@
+// Text helpers shared by the lineup sheet and the invoice document.
+import fs from 'node:fs';
+import { money } from '../../host/commands/money.ts';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Every value put into a document goes through here; a missing value becomes empty text. */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/**
+ * "file:///" and the path with forward slashes, as the renderer loads local images. Only
+ * the characters a URL would read as its own ("%", "#", "?") are encoded, so a team called
+ * "Team #1" still shows its design.
+ */
+export function fileUrl(filePath: string | null | undefined): string {
+  if (!filePath) return '';
+  const forward = filePath.replace(/\\/g, '/').replace(/^\/+/, '');
+  return `file:///${forward.replace(/[%#?]/g, (c) => encodeURIComponent(c))}`;
+}
+
+export function logoAddress(logoPath: string | null | undefined): string {
+  if (!logoPath || !fs.existsSync(logoPath)) return '';
+  return fileUrl(logoPath);
+}
+
+/** A name made safe for a file name; never empty. */
+export function safeFileNamePart(name: unknown): string {
+  const cleaned = String(name ?? '')
+    .replace(/[<>:"/\\|?*]+/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return cleaned === '' ? 'Untitled' : cleaned;
+}
+
+export type DocumentKind = 'Lineup' | 'Invoice';
+
+/** "{team}({client})_{kind}.pdf", or "{team}_{kind}.pdf" for a job without a client. */
+export function pdfFileName(teamName: unknown, clientName: unknown, kind: DocumentKind): string {
+  const client = String(clientName ?? '') === '' ? '' : `(${safeFileNamePart(clientName)})`;
+  return `${safeFileNamePart(teamName)}${client}_${kind}.pdf`;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The calendar day of a "YYYY-MM-DD…" text, read without any time-zone shift. */
+function calendarDay(value: unknown): { year: number; month: number; day: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? '').trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return { year, month, day };
+}
+
+/** "May 28, 2025"; a text that is not a date is shown as it stands. */
+export function documentDate(value: unknown): string {
+  const d = calendarDay(value);
+  if (!d) return String(value ?? '');
+  return `${MONTHS[d.month - 1]} ${d.day}, ${d.year}`;
+}
+
+/** "Sep 3, 2025"; a missing date is empty text. */
+export function shortDocumentDate(value: unknown): string {
+  const d = calendarDay(value);
+  if (!d) return String(value ?? '');
+  return `${MONTHS[d.month - 1].slice(0, 3)} ${d.day}, ${d.year}`;
+}
+
+/**
+ * "PHP 1,234.50": thousands commas, two or three decimals, halves away from zero. The
+ * rounding works on the decimal text, so 1.0005 gives 1.001 as a person would expect.
+ */
+export function documentAmount(value: unknown): string {
+  const n = money(value);
+  const thousandths = Math.round(Number((Math.abs(n) * 1000).toPrecision(12)));
+  const whole = Math.floor(thousandths / 1000);
+  let fraction = String(thousandths % 1000).padStart(3, '0');
+  if (fraction.endsWith('0')) fraction = fraction.slice(0, 2);
+  const sign = n < 0 && thousandths > 0 ? '-' : '';
+  return `PHP ${sign}${whole.toLocaleString('en-US')}.${fraction}`;
+}
