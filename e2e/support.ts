@@ -1,0 +1,8 @@
+export const E2E_PASSWORD = 'e2e-shop-pass';
+
+/** A fresh installation that no check writes to, and one whose set-up is complete. */
+export const freshHost = () => process.env.MARVEK_E2E_FIRST_URL ?? '';
+export const readyHost = () => process.env.MARVEK_E2E_READY_URL ?? '';
+/** A fresh installation that one check takes through the whole set-up. */
+export const setupHost = () => process.env.MARVEK_E2E_SETUP_URL ?? '';
+export const setupData = () => process.env.MARVEK_E2E_SETUP_DATA ?? '';

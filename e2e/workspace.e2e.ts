@@ -1,0 +1,168 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ShellPage } from './page-models/shell.ts';
+import { SignInPage } from './page-models/signIn.ts';
+import { E2E_PASSWORD, readyHost } from './support.ts';
+
+declare global {
+  interface Window {
+    __heard?: { tones: { type: string; frequency: number }[]; notes: [string, string | undefined][] };
+  }
+}
+
+/** Records every tone started and every notification shown, still passing them on. */
+function recordSoundsAndNotifications() {
+  const heard: NonNullable<Window['__heard']> = { tones: [], notes: [] };
+  window.__heard = heard;
+  const Audio = window.AudioContext;
+  window.AudioContext = class extends Audio {
+    override createOscillator() {
+      const osc = super.createOscillator();
+      const start = osc.start.bind(osc);
+      osc.start = (when?: number) => {
+        heard.tones.push({ type: osc.type, frequency: osc.frequency.value });
+        start(when);
+      };
+      return osc;
+    }
+  };
+  const Shown = window.Notification;
+  window.Notification = class extends Shown {
+    constructor(title: string, options?: NotificationOptions) {
+      heard.notes.push([title, options?.body]);
+      super(title, options);
+    }
+  } as typeof Notification;
+}
+
+async function signedIn(page: Page, username = 'admin') {
+  const signIn = new SignInPage(page);
+  await signIn.open(readyHost());
+  await signIn.signIn(username, E2E_PASSWORD);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  return new ShellPage(page);
+}
+
+test.describe('the application shell in a browser', () => {
+  test('navigates between screens with their titles, keeping Job Orders lit on a job', async ({ page }) => {
+    const shell = await signedIn(page);
+    await shell.sidebar().getByRole('link', { name: 'Invoices / Payments' }).click();
+    await shell.expectPage('Invoices / Payments');
+    await expect(page).toHaveURL(/\/invoices$/);
+    await page.goto(`${readyHost()}/job-orders/5`);
+    await expect(shell.title()).toHaveText('Job Order Detail');
+    await expect(shell.activeSidebarItem()).toHaveText('Job Orders');
+    await expect(page.locator('[data-window-controls]')).toHaveCount(0);
+    await expect(shell.sidebar().locator('[data-tour="nav-help"]')).toBeVisible();
+  });
+
+  test('collapses the sidebar to icons with tooltips and expands it again', async ({ page }) => {
+    const shell = await signedIn(page);
+    await page.getByRole('button', { name: 'Collapse' }).click();
+    await expect(shell.sidebar().getByAltText('Marvek', { exact: true })).toBeVisible();
+    await expect(shell.sidebar().locator('a[title="Reports"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Expand' }).click();
+    await expect(shell.sidebar().getByAltText('Marvek Production Manager')).toBeVisible();
+  });
+
+  test('each click on Notifications beeps and raises a notification; two clicks leave it closed', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: readyHost() });
+    await page.addInitScript(recordSoundsAndNotifications);
+    await signedIn(page);
+    const bell = page.getByRole('button', { name: 'Notifications' });
+    await bell.click();
+    const popover = page.getByRole('region', { name: 'Important alerts' });
+    await expect(popover.getByText('Payment follow-up')).toBeVisible();
+    await bell.click();
+    await expect(popover).toHaveCount(0);
+    const heard = await page.evaluate(() => window.__heard);
+    expect(heard?.tones).toEqual([
+      { type: 'sine', frequency: 880 },
+      { type: 'sine', frequency: 880 },
+    ]);
+    expect(heard?.notes).toEqual([
+      ['Marvek', 'Important production alerts are ready to review.'],
+      ['Marvek', 'Important production alerts are ready to review.'],
+    ]);
+  });
+
+  test('success and error toasts play their own tones', async ({ page }) => {
+    await page.addInitScript(recordSoundsAndNotifications);
+    await page.addInitScript(() => {
+      window.__marvekChecks = {};
+    });
+    await signedIn(page);
+    await page.evaluate(() => {
+      window.__marvekChecks?.toast?.('Saved', 'success');
+      window.__marvekChecks?.toast?.('Could not save.', 'error');
+      window.__marvekChecks?.toast?.('Heads up', 'info');
+    });
+    await expect(page.getByRole('status')).toHaveCount(3);
+    expect(await page.evaluate(() => window.__heard?.tones)).toEqual([
+      { type: 'sine', frequency: 600 },
+      { type: 'sine', frequency: 900 },
+      { type: 'sawtooth', frequency: 220 },
+      { type: 'sawtooth', frequency: 160 },
+    ]);
+  });
+
+  test('page help lists the lines of the current page', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Page help' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Dashboard help' });
+    await expect(dialog.locator('li')).toHaveText([
+      'Use this page to see your work for today.',
+      'Check active jobs, due jobs, overdue jobs, and unpaid orders.',
+      'Click a card or alert to open the related page.',
+    ]);
+  });
+
+  test('a window 390 pixels wide shows the mobile tab bar instead of the sidebar', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    const shell = await signedIn(page);
+    await expect(shell.tabBar()).toBeVisible();
+    await expect(shell.sidebar()).toBeHidden();
+    expect(await shell.tabLabels()).toEqual(['Dashboard', 'Flow', 'Calendar', 'Job Orders', 'Invoices']);
+    await shell.tabBar().getByRole('link', { name: 'Flow' }).click();
+    await shell.expectPage('Production Flow');
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await expect(shell.tabBar()).toBeHidden();
+    await expect(shell.sidebar()).toBeVisible();
+  });
+
+  test('a toast shows its message and leaves after three and a half seconds', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__marvekChecks = {};
+    });
+    await signedIn(page);
+    await page.evaluate(() => window.__marvekChecks?.toast?.('Job order saved', 'success'));
+    const toast = page.getByRole('status').filter({ hasText: 'Job order saved' });
+    await expect(toast).toBeVisible();
+    await page.waitForTimeout(3000);
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 1500 });
+  });
+
+  test('a page that fails to draw shows the display-error card and Refresh draws it again', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__marvekChecks = { drawFault: 'Broken on purpose' };
+    });
+    const shell = await signedIn(page);
+    await expect(shell.errorCard()).toBeVisible();
+    await expect(shell.errorCard().locator('pre')).toHaveText('Broken on purpose');
+    await expect(shell.title()).toHaveText('Dashboard');
+    await shell.sidebar().getByRole('link', { name: 'Reports' }).click();
+    await expect(shell.title()).toHaveText('Reports');
+    await expect(shell.errorCard()).toBeVisible();
+    await page.evaluate(() => {
+      if (window.__marvekChecks) window.__marvekChecks.drawFault = undefined;
+    });
+    await shell.errorCard().getByRole('button', { name: 'Refresh page' }).click();
+    await expect(shell.errorCard()).toHaveCount(0);
+    await expect(page.locator('main')).not.toBeEmpty();
+    await shell.sidebar().getByRole('link', { name: 'Calendar' }).click();
+    await shell.expectPage('Calendar');
+  });
+});

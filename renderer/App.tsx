@@ -1,0 +1,145 @@
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BrowserRouter, matchPath, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
+import type { SignedInUser } from '../common/records.ts';
+import { canOpenPage } from '../common/rights.ts';
+import { api, onSignInLost } from './api/bridge.ts';
+import { recordOf } from './api/results.ts';
+import { LoginPage } from './pages/login/LoginPage.tsx';
+import { SetupWizard } from './pages/setup/SetupWizard.tsx';
+import { PAGE_ROUTES, type PageRoute } from './routes.ts';
+import { CheckHooksBridge } from './shared/checkHooks.tsx';
+import { Spinner } from './shared/dialogs.tsx';
+import { refreshStatuses } from './shared/status.ts';
+import { readJson, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './shared/storage.ts';
+import { ToastProvider } from './shared/Toasts.tsx';
+import { AppShell } from './shell/AppShell.tsx';
+import { homePage, parseUser, roleOf } from './shell/roles.ts';
+import { TourContext } from './shell/tour.ts';
+import { isSetupComplete } from './startup.ts';
+
+type Phase = 'waiting' | 'setup' | 'ready';
+
+export function App() {
+  const [phase, setPhase] = useState<Phase>('waiting');
+  const [user, setUser] = useState<SignedInUser | null>(() => parseUser(readJson(STORAGE_KEYS.user)));
+  const [tour, setTour] = useState({ prompt: false, active: false });
+  const [notice, setNotice] = useState('');
+  const signedIn = useRef(user !== null);
+  signedIn.current = user !== null;
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const settings = await api().settings.getAll();
+        refreshStatuses(recordOf(settings));
+        if (live) setPhase(isSetupComplete(settings) ? 'ready' : 'setup');
+      } catch {
+        if (live) setPhase('ready');
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const signOut = useCallback(() => {
+    setUser(null);
+    removeKey(STORAGE_KEYS.user);
+    setTour({ prompt: false, active: false });
+  }, []);
+
+  const signIn = useCallback((next: SignedInUser) => {
+    setUser(next);
+    setNotice('');
+    writeJson(STORAGE_KEYS.user, next);
+    if (readText(STORAGE_KEYS.tutorialSeen) === null) setTour({ prompt: true, active: false });
+  }, []);
+
+  // Host Mode forgot this browser's sign-in (it restarted, say): back to the sign-in screen.
+  useEffect(
+    () =>
+      onSignInLost(() => {
+        if (!signedIn.current) return;
+        signOut();
+        setNotice('Please sign in again.');
+      }),
+    [signOut],
+  );
+
+  const startTour = useCallback(() => {
+    setTour({ prompt: false, active: true });
+    writeText(STORAGE_KEYS.tutorialSeen, 'true');
+  }, []);
+
+  const endTour = useCallback(() => {
+    setTour({ prompt: false, active: false });
+    writeText(STORAGE_KEYS.tutorialSeen, 'true');
+  }, []);
+
+  const tourState = useMemo(
+    () => ({ promptOpen: tour.prompt, active: tour.active, start: startTour, end: endTour }),
+    [tour, startTour, endTour],
+  );
+
+  return (
+    <ToastProvider>
+      <TourContext.Provider value={tourState}>
+        <CheckHooksBridge />
+        {phase === 'waiting' && <Spinner />}
+        {phase === 'setup' && <SetupWizard onComplete={() => setPhase('ready')} />}
+        {phase === 'ready' && (
+          <BrowserRouter>
+            <Routes>
+              <Route path="/" element={<Navigate replace to={user ? homePage(roleOf(user)) : '/login'} />} />
+              <Route
+                path="/login"
+                element={
+                  user ? (
+                    <Navigate replace to={homePage(roleOf(user))} />
+                  ) : (
+                    <LoginPage key={notice} notice={notice} onSignedIn={signIn} />
+                  )
+                }
+              />
+              <Route element={<ShellLayout user={user} onLogout={signOut} onRestartTour={startTour} />}>
+                {PAGE_ROUTES.map((route) => (
+                  <Route key={route.path} path={route.path} element={user && <PageOf route={route} user={user} />} />
+                ))}
+              </Route>
+              <Route path="*" element={null} />
+            </Routes>
+          </BrowserRouter>
+        )}
+      </TourContext.Provider>
+    </ToastProvider>
+  );
+}
+
+interface LayoutProps {
+  user: SignedInUser | null;
+  onLogout: () => void;
+  onRestartTour: () => void;
+}
+
+/** The shell around the guarded pages; a page the role may not open is never drawn, nor its title. */
+function ShellLayout({ user, onLogout, onRestartTour }: LayoutProps) {
+  const { pathname } = useLocation();
+  if (!user) return <Navigate replace to="/login" />;
+  const role = roleOf(user);
+  const route = PAGE_ROUTES.find((r) => matchPath(r.path, pathname));
+  if (route && !canOpenPage(route.path, role)) return <Navigate replace to={homePage(role)} />;
+  return (
+    <AppShell user={user} title={route?.title ?? ''} onLogout={onLogout} onRestartTour={onRestartTour}>
+      <Outlet />
+    </AppShell>
+  );
+}
+
+function PageOf({ route, user }: { route: PageRoute; user: SignedInUser }) {
+  return (
+    <Suspense fallback={null}>
+      <route.Page user={user} title={route.title} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,230 @@
+import type { DbConfig } from '../../common/channels/settings.ts';
+import type { ServerInfo } from '../../common/channels/system.ts';
+import type { Failure } from '../../common/envelope.ts';
+import type { BrowserAPI } from './types.ts';
+
+/** What the client needs from the browser; tests hand in their own. */
+export interface BrowserEnv {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Opens a new tab; `isolated` tabs get neither the opener nor a referrer. */
+  openTab: (url: string, isolated?: boolean) => void;
+  location: { port: string; hostname: string };
+  /** Shows a browser notification when permission was granted earlier; never asks. */
+  notify: (title: string, body: string) => void;
+  /** Told when Host Mode no longer knows this browser's sign-in. */
+  onSignInLost?: () => void;
+}
+
+type Filters = Record<string, unknown> | null | undefined;
+
+/** Filter record → "?a=1&b=two+words"; absent and empty values are left out. */
+export function queryText(filters: Filters): string {
+  if (!filters) return '';
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(filters)) {
+    if (value === undefined || value === null || value === '') continue;
+    params.append(key, String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+const servedAt = (path: string) => `/api/files/serve?path=${encodeURIComponent(path)}`;
+const browseAt = (path: string) => `/api/files/browse?path=${encodeURIComponent(path)}`;
+
+const field = (data: unknown, name: string): unknown =>
+  typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+
+// The channel types do not describe these bare answers; the pages read them by the result rules.
+const bareFailure = { success: false } as Failure;
+
+export function createBrowserClient(env: BrowserEnv): BrowserAPI {
+  async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const init: RequestInit = { method, credentials: 'same-origin' };
+    if (method === 'POST' || method === 'PUT') {
+      init.headers = { 'Content-Type': 'application/json' };
+      init.body = JSON.stringify(body ?? {});
+    }
+    const res = await env.fetch(`/api${path}`, init);
+    if (res.status === 401) env.onSignInLost?.();
+    return (await res.json()) as T;
+  }
+  const get = <T>(path: string) => request<T>('GET', path);
+  const post = <T>(path: string, body: unknown) => request<T>('POST', path, body);
+  const put = <T>(path: string, body: unknown) => request<T>('PUT', path, body);
+  const del = <T>(path: string) => request<T>('DELETE', path);
+  const local = <T>(value: T) => Promise.resolve(value);
+
+  const openDocument = async <T extends { success: boolean; pdfPath?: string }>(answer: Promise<T>) => {
+    const result = await answer;
+    if (result?.success && result.pdfPath) env.openTab(servedAt(result.pdfPath));
+    return result;
+  };
+
+  const openFile = (path: string) => {
+    if (path) env.openTab(servedAt(path));
+    return local({ success: true as const });
+  };
+
+  const testDb = () => local({ success: true as const, message: 'Connected to remote server.' });
+
+  return {
+    auth: {
+      login: (data) => post('/auth/login', data),
+      listUsers: () => get('/auth/users'),
+      createUser: (data) => post('/auth/users', data),
+      updatePassword: (data) => put(`/auth/users/${data.user_id}/password`, data),
+    },
+    notify: {
+      show: (data) => {
+        env.notify(data?.title || 'Marvek', data?.body || '');
+        return local({ success: true as const });
+      },
+    },
+    settings: {
+      getAll: () => get('/settings'),
+      saveAll: (data) => post('/settings', data),
+      save: (data) => post('/settings', data),
+      getCompany: () => get('/company'),
+      saveCompany: (data) => post('/company', data),
+      getDbConfig: () => local({ engine: 'sqlite', info: 'Remote SQLite via network server' } as DbConfig),
+      saveDbConfig: () => local({ success: true as const }),
+      testDb,
+      testDB: testDb,
+    },
+    clients: {
+      getAll: (filters) => get(`/clients${queryText(filters)}`),
+      getById: (id) => get(`/clients/${id}`),
+      create: (data) => post('/clients', data),
+      update: (id, data) => put(`/clients/${id}`, data),
+      delete: (id) => del(`/clients/${id}`),
+    },
+    jobOrders: {
+      generateNumber: () => get('/jo/generate-number'),
+      getAll: (filters) => get(`/jo${queryText(filters as Filters)}`),
+      getById: (id) => get(`/jo/${id}`),
+      create: (data) => post('/jo', data),
+      update: (data) => put(`/jo/${data.job_order_id}`, data),
+      updateStatus: ({ id, status, remarks }) => put(`/jo/${id}/status`, { status, remarks }),
+      togglePriority: ({ id, priority }) => put(`/jo/${id}/priority`, { priority }),
+      updateDeadline: ({ id, deadline }) => put(`/jo/${id}/deadline`, { deadline }),
+      delete: (id) => del(`/jo/${id}`),
+      getProductionBoard: () => get('/jo/production-board'),
+      getDashboardStats: () => get('/jo/dashboard-stats'),
+      getTimeline: (id) => get(`/jo/${id}/timeline`),
+    },
+    lineup: {
+      getByJO: (id) => get(`/lineup/${id}`),
+      saveBulk: (data) => post('/lineup/bulk', data),
+    },
+    designs: {
+      getByJO: (id) => get(`/designs/${id}`),
+      create: (data) => post('/designs', data),
+      update: (data) => put(`/designs/${field(data, 'design_set_id')}`, data),
+      delete: (id) => del(`/designs/${id}`),
+    },
+    invoices: {
+      getAll: (filters) => get(`/invoices${queryText(filters as Filters)}`),
+      getByJO: (id) => get(`/invoices/by-jo/${id}`),
+      getById: (id) => get(`/invoices/${id}`),
+      saveFull: (data) => post('/invoices/full', data),
+      saveStandalone: (data) => post('/invoices/standalone', data),
+      saveById: (data) => post('/invoices/save-by-id', data),
+      delete: (id) => del(`/invoices/${id}`),
+      markPaid: (data) => post(`/invoices/${field(data, 'invoice_id')}/mark-paid`, data),
+    },
+    payments: {
+      getAll: (filters) => get(`/payments${queryText(filters as Filters)}`),
+      getByJO: (id) => get(`/payments/by-jo/${id}`),
+      add: (data) => post('/payments', data),
+      delete: (id) => del(`/payments/${id}`),
+    },
+    calendar: {
+      getEvents: (range) => get(`/calendar/events${queryText(range as Filters)}`),
+    },
+    inventory: {
+      getAll: (filters) => get(`/inventory${queryText(filters as Filters)}`),
+      add: (data) => post('/inventory', data),
+      create: (data) => post('/inventory', data),
+      update: (id, data) => put(`/inventory/${id}`, data),
+      transaction: (id, data) => post(`/inventory/${id}/transaction`, data),
+      delete: (id) => del(`/inventory/${id}`),
+    },
+    activity: { getByJO: (id) => get(`/activity/${id}`) },
+    reports: {
+      generate: (filters) => get(`/reports${queryText(filters as Filters)}`),
+      get: (filters) => get(`/reports${queryText(filters as Filters)}`),
+    },
+    files: {
+      openFolder: (path) => {
+        if (path) env.openTab(browseAt(path));
+        return local({ success: true as const });
+      },
+      openFile,
+      printFile: openFile,
+      chooseFolder: () => local(null),
+      chooseFile: () => local(null as never),
+      readTextFile: () => local(null as never),
+      uploadLogo: () => local({ success: false as const, error: 'Logo upload is only available in the desktop app.' }),
+      uploadDesign: () => local({ success: false as const, error: 'File upload not available in browser mode.' }),
+    },
+    clipboard: {
+      readImage: () => local(null as never),
+      readText: () => local('' as never),
+    },
+    pdf: {
+      // A bare job order id is sent as the record the route reads.
+      generateLineup: (data) =>
+        openDocument(post('/pdf/generate-lineup', typeof data === 'number' ? { joId: data } : data)),
+      generateInvoice: (id) => openDocument(post('/pdf/generate-invoice', { joId: id })),
+    },
+    backup: {
+      create: () => local({ success: false as const, error: 'Backup runs on the host machine.' }),
+      list: () => local([]),
+      getList: () => local([]),
+      getLast: () => local(null),
+      exportSQL: () => local(bareFailure),
+      restore: () => local(bareFailure),
+    },
+    server: {
+      info: async () => {
+        const fallbackPort = Number(env.location.port) || 3737;
+        try {
+          const answer = await get<{ port?: number }>('/server-info');
+          const port = Number(answer?.port) || fallbackPort;
+          return { running: true, port, ips: [env.location.hostname], mode: 'client' } as ServerInfo;
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          return { running: false, error: message, mode: 'client', port: fallbackPort, ips: [] } as ServerInfo;
+        }
+      },
+      start: () => local({ success: false as const, error: 'Start Host Mode on the host computer.' }),
+      stop: () => local({ success: false as const, error: 'Stop Host Mode on the host computer.' }),
+    },
+    openUrl: (url) => {
+      if (url) env.openTab(url, true);
+      return local({ success: true as const });
+    },
+  };
+}
+
+/** The browser's own parts, for the running pages. */
+export function browserEnv(onSignInLost: () => void): BrowserEnv {
+  return {
+    fetch: (url, init) => window.fetch(url, init),
+    openTab: (url, isolated) => {
+      window.open(url, '_blank', isolated ? 'noopener,noreferrer' : undefined);
+    },
+    location: window.location,
+    notify: (title, body) => {
+      try {
+        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+          new Notification(title, { body });
+        }
+      } catch {
+        // a notification that cannot be shown is no failure of the command
+      }
+    },
+    onSignInLost,
+  };
+}

@@ -1,0 +1,27 @@
+import type { ActivityEntry } from '../../../common/records.ts';
+import styles from './detail.module.css';
+import { CardHead } from './parts.tsx';
+import { stampText } from './stamps.ts';
+
+export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
+  return (
+    <section className={styles.card}>
+      <CardHead title="Activity Log" />
+      {rows.length === 0 ? (
+        <p className={styles.muted}>No activity recorded</p>
+      ) : (
+        <ul className={styles.activity} data-testid="activity-log">
+          {rows.map((row, i) => (
+            <li key={row.log_id ?? i}>
+              <div>
+                <strong>{row.action_type}</strong>{' '}
+                <span className={styles.muted}>{stampText(row.created_at, 'MMM D, YYYY h:mm A')}</span>
+              </div>
+              <div>{row.description}</div>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

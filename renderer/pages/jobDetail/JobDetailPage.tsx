@@ -1,0 +1,342 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import type { ActivityEntry, DesignSet, JobOrder, LineupRow, ProductionLog } from '../../../common/records.ts';
+import { allows } from '../../../common/rights.ts';
+import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import type { PageProps } from '../../routes.ts';
+import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/dialogs.tsx';
+import { readStatuses } from '../../shared/status.ts';
+import { useToast } from '../../shared/Toasts.tsx';
+import ui from '../../shared/ui.module.css';
+import { roleOf } from '../../shell/roles.ts';
+import { productChips, readPriceList } from '../jobOrders/rules.ts';
+import { ActivityTab } from './ActivityTab.tsx';
+import styles from './detail.module.css';
+import { EditDialog, type EditForm, editFormOf } from './EditDialog.tsx';
+import { HeaderCard, type TabKey } from './HeaderCard.tsx';
+import { InvoicePanel } from './invoice/InvoicePanel.tsx';
+import { useInvoiceSheet } from './invoice/useInvoiceSheet.ts';
+import { LineupDesignsTab } from './LineupDesignsTab.tsx';
+import { OverviewTab } from './OverviewTab.tsx';
+import { StatusDialog } from './StatusDialog.tsx';
+import { AUTOSAVE_MS, type SaveState } from './saveState.ts';
+
+type DocType = 'lineup' | 'invoice';
+
+const DOCS = {
+  lineup: { field: 'lineup_pdf_path', preview: 'Lineup PDF Preview', done: 'Lineup PDF Generated' },
+  invoice: { field: 'invoice_pdf_path', preview: 'Invoice PDF Preview', done: 'Invoice / Quotation PDF Generated' },
+} as const;
+
+const NO_INVOICE_RIGHT = 'You do not have permission to view invoice details.';
+
+const bridge = () => window.marvekAPI;
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function firstTab(param: string | null, showAmounts: boolean): TabKey {
+  if (param === 'lineup') return 'lineup';
+  if (param === 'invoice' && showAmounts) return 'invoice';
+  return 'overview';
+}
+
+export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
+  const role = roleOf(user);
+  const showAmounts = allows('money', role);
+  const canChangeStatus = allows('production', role);
+  const toast = useToast();
+  const navigate = useNavigate();
+  const [params, setParams] = useSearchParams();
+
+  const [job, setJob] = useState<JobOrder | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [docBusy, setDocBusy] = useState(false);
+  const [tab, setTab] = useState<TabKey>(() => firstTab(params.get('tab'), showAmounts));
+  const [saveState, setSaveState] = useState<SaveState>('Saved');
+  const [designs, setDesigns] = useState<DesignSet[]>([]);
+  const [lineup, setLineup] = useState<LineupRow[]>([]);
+  const [logs, setLogs] = useState<ProductionLog[]>([]);
+  const [activity, setActivity] = useState<ActivityEntry[]>([]);
+  const [priceList] = useState(readPriceList);
+  const [preview, setPreview] = useState<PdfPreview | null>(null);
+  const [done, setDone] = useState<{ title: string; path: string } | null>(null);
+  const [editForm, setEditForm] = useState<EditForm | null>(null);
+  const [statusOpen, setStatusOpen] = useState(false);
+
+  const loadJob = useCallback(async () => {
+    const marvek = bridge();
+    try {
+      if (!marvek) throw new Error('The Marvek bridge is not available.');
+      const record = recordOf<JobOrder, null>(await marvek.jobOrders.getById(jobId), null);
+      setJob(record?.job_order_id ? record : null);
+    } catch (error) {
+      console.error(error);
+      setJob(null);
+    } finally {
+      setLoading(false);
+    }
+  }, [jobId]);
+
+  useEffect(() => {
+    void loadJob();
+  }, [loadJob]);
+
+  const jobRef = useRef(job);
+  jobRef.current = job;
+
+  const generate = async (type: DocType, showPreview: boolean) => {
+    const marvek = bridge();
+    const current = jobRef.current;
+    if (type === 'invoice' && !showAmounts) return toast(NO_INVOICE_RIGHT, 'error');
+    if (!marvek || !current) return;
+    setDocBusy(true);
+    let answer: unknown;
+    try {
+      answer =
+        type === 'lineup'
+          ? await marvek.pdf.generateLineup({ joId: current.job_order_id })
+          : await marvek.pdf.generateInvoice(current.job_order_id);
+    } catch (error) {
+      answer = { success: false, error: messageOf(error) };
+    } finally {
+      setDocBusy(false);
+    }
+    if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+    const result = recordOf<{ path?: string; pdfPath?: string }, { path?: string; pdfPath?: string }>(answer, {});
+    const path = result.path || result.pdfPath || '';
+    const doc = DOCS[type];
+    setJob((j) => (j ? { ...j, [doc.field]: path } : j));
+    if (showPreview) setPreview({ title: doc.preview, path, type });
+    else setDone({ title: doc.done, path });
+  };
+
+  const showDocument = (type: DocType) => {
+    if (type === 'invoice' && !showAmounts) return toast(NO_INVOICE_RIGHT, 'error');
+    const doc = DOCS[type];
+    const stored = job?.[doc.field];
+    if (typeof stored === 'string' && stored) setPreview({ title: doc.preview, path: stored, type });
+    else void generate(type, true);
+  };
+
+  const sheet = useInvoiceSheet({
+    job,
+    canEditAmounts: showAmounts,
+    priceList,
+    setSaveState,
+    toast,
+    reloadJob: loadJob,
+    generateInvoice: (preview) => generate('invoice', preview),
+  });
+
+  const loadDesigns = useCallback(async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    try {
+      const [rows, sets] = await Promise.all([marvek.lineup.getByJO(jobId), marvek.designs.getByJO(jobId)]);
+      setLineup(rowsOf<LineupRow>(rows));
+      setDesigns(rowsOf<DesignSet>(sets));
+    } catch {
+      // what was shown stays
+    }
+  }, [jobId]);
+
+  const loadTimeline = useCallback(async () => {
+    try {
+      const answer = await bridge()?.jobOrders.getTimeline(jobId);
+      setLogs(rowsOf<ProductionLog>(answer));
+    } catch {
+      // as above
+    }
+  }, [jobId]);
+
+  const loadActivity = useCallback(async () => {
+    try {
+      setActivity(rowsOf<ActivityEntry>(await bridge()?.activity.getByJO(jobId)));
+    } catch {
+      // as above
+    }
+  }, [jobId]);
+
+  const loadSheet = sheet.load;
+  // The current tab's data follows the tab, the job record and the amount right.
+  useEffect(() => {
+    if (!job) return;
+    if (tab === 'overview') {
+      void loadTimeline();
+      void loadDesigns();
+    } else if (tab === 'lineup') void loadDesigns();
+    else if (tab === 'invoice' && showAmounts) void loadSheet();
+    else if (tab === 'activity') void loadActivity();
+  }, [tab, job, showAmounts, loadTimeline, loadDesigns, loadSheet, loadActivity]);
+
+  const autosaveRef = useRef(sheet.autosave);
+  autosaveRef.current = sheet.autosave;
+  const { items, payments } = sheet;
+  // One timer for the page: every change restarts it, and only the editing tabs save.
+  useEffect(() => {
+    if (!job || saveState !== 'Unsaved changes') return;
+    void items;
+    void payments;
+    const timer = setTimeout(() => {
+      if (tab === 'invoice' && showAmounts) void autosaveRef.current();
+    }, AUTOSAVE_MS);
+    return () => clearTimeout(timer);
+  }, [job, saveState, tab, showAmounts, items, payments]);
+
+  const chooseTab = (next: TabKey) => {
+    setTab(next);
+    const address = new URLSearchParams(params);
+    if (next === 'overview') address.delete('tab');
+    else address.set('tab', next);
+    setParams(address, { replace: true });
+  };
+
+  const openFolder = () => {
+    if (job?.folder_path) void bridge()?.files.openFolder(job.folder_path);
+  };
+
+  const saveEdit = async () => {
+    const marvek = bridge();
+    if (!editForm || !marvek) return;
+    if (!editForm.team_name.trim()) return toast('Team name is required', 'error');
+    try {
+      const answer = await marvek.jobOrders.update({ ...editForm });
+      if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+      toast('Job order updated', 'success');
+      setEditForm(null);
+      await loadJob();
+    } catch (error) {
+      toast(`Error: ${messageOf(error)}`, 'error');
+    }
+  };
+
+  const chooseStatus = async (status: string) => {
+    const marvek = bridge();
+    try {
+      if (!canChangeStatus) return toast('Only admin and production manager can update status.', 'error');
+      if (!marvek || !job) return;
+      const answer = await marvek.jobOrders.updateStatus({ id: job.job_order_id, status });
+      if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+      toast('Status updated', 'success');
+      await loadJob();
+    } catch (error) {
+      toast(`Error: ${messageOf(error)}`, 'error');
+    } finally {
+      setStatusOpen(false);
+    }
+  };
+
+  const print = async (path: string) => {
+    try {
+      const answer = await bridge()?.files.printFile(path);
+      if (!succeeded(answer)) toast(`Print error: ${errorOf(answer, 'Unable to print PDF')}`, 'error');
+    } catch (error) {
+      toast(`Print error: ${messageOf(error)}`, 'error');
+    }
+  };
+
+  if (loading && !job) {
+    return (
+      <div className={styles.loadingView}>
+        <div className={ui.spinner} role="progressbar" aria-label="Loading" />
+        <p>Loading job order…</p>
+      </div>
+    );
+  }
+  if (!job) {
+    return (
+      <div className={styles.loadingView}>
+        <p>Job order not found.</p>
+        <button type="button" className={ui.button} onClick={() => navigate('/job-orders')}>
+          ← Back
+        </button>
+      </div>
+    );
+  }
+
+  const statuses = readStatuses([job.production_status]);
+  const chips = productChips(priceList);
+
+  return (
+    <div className={styles.page}>
+      <HeaderCard
+        job={job}
+        saveState={saveState}
+        showAmounts={showAmounts}
+        canChangeStatus={canChangeStatus}
+        busy={docBusy}
+        tab={tab}
+        onTab={chooseTab}
+        onBack={() => navigate('/job-orders')}
+        onEdit={() => setEditForm(editFormOf(job))}
+        onFolder={openFolder}
+        onLineupPdf={() => showDocument('lineup')}
+        onInvoicePdf={() => {
+          chooseTab('invoice');
+          showDocument('invoice');
+        }}
+        onStatus={() => setStatusOpen(true)}
+      />
+
+      {tab === 'overview' && (
+        <OverviewTab
+          job={job}
+          designs={designs}
+          lineupCount={lineup.length}
+          logs={logs}
+          statuses={statuses}
+          showAmounts={showAmounts}
+          onTab={chooseTab}
+          onEdit={() => setEditForm(editFormOf(job))}
+          onFolder={openFolder}
+        />
+      )}
+      {tab === 'lineup' && <LineupDesignsTab designs={designs} lineup={lineup} />}
+      {tab === 'invoice' && showAmounts && (
+        <InvoicePanel
+          job={job}
+          sheet={sheet}
+          priceList={priceList}
+          busy={docBusy}
+          onPreview={() => showDocument('invoice')}
+        />
+      )}
+      {tab === 'activity' && <ActivityTab rows={activity} />}
+
+      <EditDialog
+        form={editForm}
+        chips={chips}
+        onChange={setEditForm}
+        onClose={() => setEditForm(null)}
+        onSave={() => void saveEdit()}
+      />
+      <StatusDialog
+        show={statusOpen}
+        teamName={job.team_name}
+        current={job.production_status}
+        statuses={statuses}
+        onChoose={(status) => void chooseStatus(status)}
+        onClose={() => setStatusOpen(false)}
+      />
+      <PdfPreviewDialog
+        preview={preview}
+        onClose={() => setPreview(null)}
+        onPrint={(path) => void print(path)}
+        onRegenerate={(type) => void generate(type === 'invoice' ? 'invoice' : 'lineup', true)}
+      />
+      <SuccessDialog
+        show={done !== null}
+        title={done?.title}
+        message={
+          done && (
+            <>
+              Saved to:
+              <br />
+              {done.path}
+            </>
+          )
+        }
+        onClose={() => setDone(null)}
+      />
+    </div>
+  );
+}

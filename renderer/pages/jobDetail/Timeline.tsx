@@ -1,0 +1,66 @@
+import type { ProductionLog } from '../../../common/records.ts';
+import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
+import { statusColors } from '../../shared/status.ts';
+import { statusIcon } from '../../shared/statusIcons.ts';
+import styles from './detail.module.css';
+import { CardHead } from './parts.tsx';
+import { stampText } from './stamps.ts';
+import { moveText, recentMoves, timelineTiles } from './timeline.ts';
+
+interface Props {
+  statuses: readonly string[];
+  current: string;
+  logs: readonly ProductionLog[];
+}
+
+export function JobTimeline({ statuses, current, logs }: Props) {
+  const tiles = timelineTiles(statuses, current, logs);
+  const moves = recentMoves(logs);
+  return (
+    <section className={styles.card} data-testid="job-timeline">
+      <CardHead title="Job Timeline" />
+      <div className={styles.tiles}>
+        {tiles.map((tile) => {
+          const colors = statusColors(tile.status);
+          const lit = tile.done || tile.current;
+          return (
+            <div
+              key={tile.status}
+              className={styles.tile}
+              data-status={tile.status}
+              data-state={tile.current ? 'current' : tile.done ? 'done' : 'pending'}
+              style={{
+                background: tile.current ? colors.bg : undefined,
+                borderColor: tile.current ? colors.solid : undefined,
+                borderTop: lit ? `4px solid ${colors.solid}` : undefined,
+              }}
+            >
+              {statusIcon(tile.status) && (
+                <StatusIcon status={tile.status} size={20} color={lit ? colors.solid : '#9ca3af'} />
+              )}
+              <strong className={styles.tileName}>{tile.status}</strong>
+              <span className={styles.tileTime}>
+                {tile.at ? stampText(tile.at, 'MMM D, h:mm A') : tile.done ? 'Completed' : 'Pending'}
+              </span>
+              {tile.remarks && <small className={styles.muted}>{tile.remarks}</small>}
+            </div>
+          );
+        })}
+      </div>
+      {moves.length === 0 ? (
+        <p className={styles.muted}>
+          No timeline updates yet. Change the status above to begin tracking the job history.
+        </p>
+      ) : (
+        <ul className={styles.moves} data-testid="timeline-log">
+          {moves.map((log) => (
+            <li key={log.log_id}>
+              <StatusBadge status={log.new_status} size="xs" />
+              <span>{`${stampText(log.created_at, 'MMM D, YYYY h:mm A')} • ${moveText(log)}`}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

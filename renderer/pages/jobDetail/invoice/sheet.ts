@@ -1,0 +1,128 @@
+import type { Invoice, JobOrder, Payment } from '../../../../common/records.ts';
+import type { PriceItem } from '../../jobOrders/rules.ts';
+import { productParts } from '../../jobOrders/rules.ts';
+
+/** Cells hold what was typed: text from a field, or a number from the host. */
+export type Cell = string | number;
+
+export interface ItemRow {
+  quantity: Cell;
+  description: string;
+  unit_price: Cell;
+  amount: Cell;
+}
+
+export interface PaymentRow {
+  payment_date: string;
+  amount: Cell;
+  payment_method: string;
+  reference_number?: string | null;
+  notes?: string | null;
+}
+
+/** A cell as a number; anything that is not one counts as 0. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string' || value.trim() === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const isNumber = (value: unknown) =>
+  typeof value === 'number'
+    ? Number.isFinite(value)
+    : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+
+// Two decimals, without the binary noise of 0.1 + 0.2.
+const round = (n: number) => Math.round(n * 100) / 100;
+
+export const lineAmount = (row: Pick<ItemRow, 'quantity' | 'unit_price'>) =>
+  round(num(row.quantity) * num(row.unit_price));
+
+export interface SheetTotals {
+  subtotal: number;
+  totalPaid: number;
+  balance: number;
+  status: 'PAID' | 'PARTIAL' | 'UNPAID';
+}
+
+export function sheetTotals(items: readonly ItemRow[], payments: readonly PaymentRow[]): SheetTotals {
+  const subtotal = round(items.reduce((sum, row) => sum + num(row.quantity) * num(row.unit_price), 0));
+  const totalPaid = round(payments.reduce((sum, row) => sum + num(row.amount), 0));
+  const balance = round(subtotal - totalPaid);
+  const status = balance <= 0 && subtotal > 0 ? 'PAID' : totalPaid > 0 ? 'PARTIAL' : 'UNPAID';
+  return { subtotal, totalPaid, balance, status };
+}
+
+const itemName = (item: PriceItem) => String(item.item_name ?? item.name ?? '');
+const itemPrice = (item: PriceItem): Cell => (item.unit_price ?? item.price ?? 0) as Cell;
+
+const findItem = (priceList: readonly PriceItem[], name: string) => {
+  const wanted = name.trim().toLowerCase();
+  return wanted ? priceList.find((item) => String(item.item_name ?? '').toLowerCase() === wanted) : undefined;
+};
+
+/** A new sheet's rows: one per product type of the job, priced from the list where it names it. */
+export function proposedRows(
+  job: Pick<JobOrder, 'product_type' | 'quantity'>,
+  priceList: readonly PriceItem[],
+): ItemRow[] {
+  const quantity: Cell = job.quantity ? job.quantity : '';
+  const parts = productParts(job.product_type);
+  if (parts.length === 0) return [{ quantity, description: '', unit_price: '', amount: 0 }];
+  return parts.map((part) => {
+    const match = findItem(priceList, part);
+    const unit_price: Cell =
+      match?.unit_price !== undefined && match.unit_price !== null ? (match.unit_price as Cell) : '';
+    return { quantity, description: part, unit_price, amount: lineAmount({ quantity, unit_price }) };
+  });
+}
+
+export function withCell(row: ItemRow, field: 'quantity' | 'unit_price', value: string): ItemRow {
+  const next = { ...row, [field]: value };
+  return { ...next, amount: lineAmount(next) };
+}
+
+/** Typing a price list item's name takes its price; any other text changes the description only. */
+export function withDescription(row: ItemRow, text: string, priceList: readonly PriceItem[]): ItemRow {
+  const match = findItem(priceList, text);
+  if (!match) return { ...row, description: text };
+  const price = match.unit_price ?? 0;
+  const quantity = isNumber(row.quantity) ? num(row.quantity) : 1;
+  return { ...row, description: itemName(match), unit_price: price as Cell, amount: round(quantity * num(price)) };
+}
+
+export function quickAddRow(item: PriceItem): ItemRow {
+  const price = itemPrice(item);
+  return { quantity: 1, description: itemName(item), unit_price: price, amount: num(price) };
+}
+
+export const emptyItem = (): ItemRow => ({ quantity: '', description: '', unit_price: '', amount: 0 });
+export const emptyPayment = (): PaymentRow => ({ payment_date: '', amount: '', payment_method: '' });
+
+/** The stored payments as sheet rows, their reference and notes carried along untouched. */
+export function paymentRows(payments: readonly Payment[]): PaymentRow[] {
+  if (payments.length === 0) return [emptyPayment()];
+  return payments.map((p) => ({
+    payment_date: String(p.payment_date ?? '').slice(0, 10),
+    amount: p.amount ?? '',
+    payment_method: p.payment_method ?? '',
+    reference_number: p.reference_number ?? null,
+    notes: p.notes ?? null,
+  }));
+}
+
+export function itemRows(invoice: Invoice | null, job: JobOrder, priceList: readonly PriceItem[]): ItemRow[] {
+  const items = invoice?.items ?? [];
+  if (items.length === 0) return proposedRows(job, priceList);
+  return items.map((item) => ({
+    quantity: item.quantity,
+    description: item.description ?? '',
+    unit_price: item.unit_price,
+    amount: item.amount,
+  }));
+}
+
+/** Removes a row unless it is the only one. */
+export const withoutRow = <T>(rows: readonly T[], index: number): T[] =>
+  rows.length > 1 ? rows.filter((_, i) => i !== index) : [...rows];

@@ -1,0 +1,3 @@
+export type SaveState = 'Saved' | 'Unsaved changes' | 'Autosaving...';
+
+export const AUTOSAVE_MS = 1400;

@@ -1,0 +1,304 @@
+import dayjs from 'dayjs';
+import { Plus, RefreshCw, Search } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import type { Client, JobOrder } from '../../../common/records.ts';
+import { allows } from '../../../common/rights.ts';
+import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import type { PageProps } from '../../routes.ts';
+import { ConfirmDialog, type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
+import { playCue } from '../../shared/sounds.ts';
+import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
+import { useToast } from '../../shared/Toasts.tsx';
+import ui from '../../shared/ui.module.css';
+import { roleOf } from '../../shell/roles.ts';
+import { JobCards, JobTable, type RowActions } from './JobList.tsx';
+import styles from './jobs.module.css';
+import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
+import { ALERT_OPTIONS, type ListFilters, listPayload, productChips, readPriceList, withoutNew } from './rules.ts';
+import { useNarrow } from './useNarrow.ts';
+
+const RELOAD_WAIT_MS = 300;
+
+// The page works without a host too: an empty list and buttons that do nothing.
+const bridge = () => window.marvekAPI;
+
+export default function JobOrdersPage({ user }: PageProps) {
+  const role = roleOf(user);
+  const showAmounts = allows('money', role);
+  const showPriority = allows('production', role);
+  const toast = useToast();
+  const navigate = useNavigate();
+  const narrow = useNarrow();
+  const [params, setParams] = useSearchParams();
+
+  const [rows, setRows] = useState<JobOrder[]>([]);
+  const [clients, setClients] = useState<Client[]>([]);
+  const [priceList, setPriceList] = useState(readPriceList);
+  const [filters, setFilters] = useState<ListFilters>(() => ({
+    search: '',
+    status: '',
+    payment_status: '',
+    alert: params.get('alert') ?? '',
+    client_id: params.get('client_id') ?? '',
+  }));
+  const [loading, setLoading] = useState(true);
+  const [creating, setCreating] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<NewJobForm>(() => emptyJobForm(dayjs().format('YYYY-MM-DD')));
+  const [deleting, setDeleting] = useState<JobOrder | null>(null);
+  const [preview, setPreview] = useState<PdfPreview | null>(null);
+
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  const asked = useRef(0);
+
+  const load = useCallback(async () => {
+    const marvek = bridge();
+    setLoading(true);
+    const ticket = ++asked.current;
+    try {
+      if (marvek) {
+        const answer = await marvek.jobOrders.getAll(listPayload(filtersRef.current));
+        // A slower, older answer must not replace the rows of a newer filter.
+        if (ticket === asked.current) setRows(rowsOf<JobOrder>(answer));
+      }
+    } catch {
+      // the rows already shown stay
+    } finally {
+      if (ticket === asked.current) setLoading(false);
+    }
+  }, []);
+
+  const loadedOnce = useRef(false);
+  // Every filter change reloads, after a short wait that each change restarts.
+  useEffect(() => {
+    if (!loadedOnce.current) {
+      loadedOnce.current = true;
+      void load();
+      return;
+    }
+    const timer = setTimeout(() => void load(), RELOAD_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [filters, load]);
+
+  useEffect(() => {
+    const marvek = bridge();
+    if (!marvek) return;
+    marvek.clients
+      .getAll()
+      .then((answer) => setClients(rowsOf<Client>(answer)))
+      .catch(() => {});
+  }, []);
+
+  const openForm = useCallback(async () => {
+    setPriceList(readPriceList());
+    const marvek = bridge();
+    if (marvek) {
+      try {
+        const proposed = recordOf<{ jo_number?: string }>(await marvek.jobOrders.generateNumber());
+        if (proposed.jo_number) setForm((f) => ({ ...f, jo_number: String(proposed.jo_number) }));
+      } catch {
+        // the form opens with what it held
+      }
+    }
+    setFormOpen(true);
+  }, []);
+
+  useEffect(() => {
+    const alert = params.get('alert') ?? '';
+    const clientId = params.get('client_id') ?? '';
+    setFilters((f) => (f.alert === alert && f.client_id === clientId ? f : { ...f, alert, client_id: clientId }));
+    if (params.get('new') === '1') {
+      void openForm();
+      setParams(withoutNew(params), { replace: true });
+    }
+  }, [params, setParams, openForm]);
+
+  const setFilter = (field: keyof ListFilters) => (value: string) => setFilters((f) => ({ ...f, [field]: value }));
+
+  const chooseAlert = (key: string) => {
+    setFilters((f) => ({ ...f, alert: key }));
+    setParams(key ? { alert: key } : {});
+  };
+
+  const create = async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    if (!form.team_name) return toast('Team name is required', 'error');
+    if (!form.jo_number) return toast('JO Number is required', 'error');
+    setCreating(true);
+    try {
+      const client = clients.find((c) => String(c.client_id) === String(form.client_id));
+      const answer = await marvek.jobOrders.create({ ...form, client_name: client?.full_name ?? '' });
+      if (succeeded(answer)) {
+        const made = recordOf<{ jo_number?: string; job_order_id?: number; insertId?: number }>(answer);
+        playCue('creation');
+        toast(`Job Order ${made.jo_number || form.jo_number} created successfully!`, 'success');
+        setFormOpen(false);
+        void load();
+        navigate(`/job-orders/${made.job_order_id ?? made.insertId ?? ''}`);
+      } else {
+        toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+      }
+    } catch {
+      toast('Error creating job order', 'error');
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const togglePriority = async (row: JobOrder) => {
+    const marvek = bridge();
+    if (!marvek) return;
+    if (!showPriority) return toast('Only admin and production manager can update priority.', 'error');
+    const next = !row.priority;
+    try {
+      const answer = await marvek.jobOrders.togglePriority({ id: row.job_order_id, priority: next });
+      if (!succeeded(answer)) return toast(errorOf(answer, 'Unable to update priority'), 'error');
+      toast(next ? 'Marked as priority' : 'Priority removed', 'success');
+      setRows((list) => list.map((r) => (r.job_order_id === row.job_order_id ? { ...r, priority: next ? 1 : 0 } : r)));
+    } catch {
+      toast('Unable to update priority', 'error');
+    }
+  };
+
+  const confirmDelete = async () => {
+    const marvek = bridge();
+    const target = deleting;
+    setDeleting(null);
+    if (!marvek || !target) return;
+    try {
+      const answer = await marvek.jobOrders.delete(target.job_order_id);
+      if (succeeded(answer)) {
+        toast('Job order deleted', 'success');
+        void load();
+      } else {
+        toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+      }
+    } catch (error) {
+      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+    }
+  };
+
+  const actions: RowActions = {
+    open: (row) => navigate(`/job-orders/${row.job_order_id}`),
+    lineup: (row) =>
+      row.lineup_pdf_path
+        ? setPreview({ title: 'Lineup PDF Preview', path: row.lineup_pdf_path, type: 'lineup' })
+        : navigate(`/job-orders/${row.job_order_id}?tab=lineup`),
+    invoice: (row) => {
+      if (!showAmounts) return;
+      if (row.invoice_pdf_path)
+        setPreview({ title: 'Invoice PDF Preview', path: row.invoice_pdf_path, type: 'invoice' });
+      else navigate(`/job-orders/${row.job_order_id}?tab=invoice`);
+    },
+    folder: (row) => {
+      if (row.folder_path) void bridge()?.files.openFolder(row.folder_path);
+    },
+    priority: (row) => void togglePriority(row),
+    remove: (row) => setDeleting(row),
+  };
+
+  const statuses = readStatuses(rows.map((r) => r.production_status));
+  const List = narrow ? JobCards : JobTable;
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header}>
+        <div>
+          <h1 className={styles.title}>Job Orders</h1>
+          <p className={styles.subtitle}>{`${rows.length} job orders found`}</p>
+        </div>
+        <button
+          type="button"
+          className={`${ui.button} ${ui.primary}`}
+          data-tour="new-job-btn"
+          onClick={() => void openForm()}
+        >
+          <Plus size={16} /> New Job Order
+        </button>
+      </div>
+
+      <div className={styles.filters} data-tour="job-search">
+        <label className={styles.searchBox}>
+          <Search size={16} aria-hidden />
+          <input
+            aria-label="Search"
+            placeholder="Search JO, team, client..."
+            value={filters.search}
+            onChange={(e) => setFilter('search')(e.target.value)}
+          />
+        </label>
+        <select
+          className={styles.input}
+          aria-label="Production status"
+          value={filters.status}
+          onChange={(e) => setFilter('status')(e.target.value)}
+        >
+          <option value="">All Statuses</option>
+          {statuses.map((s) => (
+            <option key={s} value={s}>
+              {s}
+            </option>
+          ))}
+        </select>
+        <select
+          className={styles.input}
+          aria-label="Payment status"
+          value={filters.payment_status}
+          onChange={(e) => setFilter('payment_status')(e.target.value)}
+        >
+          <option value="">All Payments</option>
+          {PAYMENT_STATUSES.map((s) => (
+            <option key={s} value={s}>
+              {s}
+            </option>
+          ))}
+        </select>
+        <select
+          className={styles.input}
+          aria-label="Alert"
+          value={filters.alert}
+          onChange={(e) => chooseAlert(e.target.value)}
+        >
+          {ALERT_OPTIONS.map((o) => (
+            <option key={o.key} value={o.key}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+        <button type="button" className={ui.button} title="Refresh" aria-label="Refresh" onClick={() => void load()}>
+          <RefreshCw size={16} className={loading ? styles.spinning : undefined} />
+        </button>
+      </div>
+
+      <List rows={rows} loading={loading} showAmounts={showAmounts} showPriority={showPriority} actions={actions} />
+
+      <NewJobOrderForm
+        show={formOpen}
+        form={form}
+        clients={clients}
+        chips={productChips(priceList)}
+        creating={creating}
+        onChange={setForm}
+        onClose={() => setFormOpen(false)}
+        onCreate={() => void create()}
+      />
+      <ConfirmDialog
+        show={deleting !== null}
+        title="Delete Job Order"
+        message={
+          deleting
+            ? `Are you sure you want to delete ${deleting.jo_number} - ${deleting.team_name}? This cannot be undone.`
+            : ''
+        }
+        confirmLabel="Delete"
+        danger
+        onConfirm={() => void confirmDelete()}
+        onCancel={() => setDeleting(null)}
+      />
+      <PdfPreviewDialog preview={preview} onClose={() => setPreview(null)} />
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import JobOrdersPage from './JobOrdersPage.tsx';
+
+export default JobOrdersPage;

@@ -1,0 +1,81 @@
+import { isOverdue } from '../../shared/format.ts';
+import { PRODUCT_TYPES } from '../../shared/status.ts';
+import { readJson, STORAGE_KEYS } from '../../shared/storage.ts';
+
+/** One entry of the shop's price list as the Pricing screen keeps it. */
+export interface PriceItem {
+  id?: string;
+  category?: string;
+  item_name?: string;
+  name?: string;
+  unit?: string;
+  unit_price?: unknown;
+  price?: unknown;
+  notes?: string;
+}
+
+/** The stored price list; anything that is not a list counts as empty. */
+export function readPriceList(): PriceItem[] {
+  const value = readJson(STORAGE_KEYS.priceList);
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is PriceItem => typeof item === 'object' && item !== null);
+}
+
+/** The chips of the job order forms: the price list's item names, else the default product types. */
+export function productChips(priceList: readonly PriceItem[]): string[] {
+  const names: string[] = [];
+  for (const item of priceList) {
+    const name = typeof item.item_name === 'string' ? item.item_name.trim() : '';
+    if (name && !names.includes(name)) names.push(name);
+  }
+  return names.length ? names : [...PRODUCT_TYPES];
+}
+
+/** The names in a comma-separated product type text. */
+export const productParts = (text: string | null | undefined): string[] =>
+  String(text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+
+/** A chip click: a chosen name leaves the text, another is appended. */
+export function toggleProduct(text: string | null | undefined, name: string): string {
+  const parts = productParts(text);
+  const next = parts.includes(name) ? parts.filter((part) => part !== name) : [...parts, name];
+  return next.join(', ');
+}
+
+/** Shown as overdue: a deadline before today on a job that is not finished. */
+export const rowOverdue = (row: { deadline?: string | null; production_status?: string | null }, today?: Date) =>
+  isOverdue(row.deadline, today) && row.production_status !== 'DONE';
+
+export const ALERT_OPTIONS: ReadonlyArray<{ label: string; key: string }> = [
+  { label: 'All Alerts', key: '' },
+  { label: 'Overdue', key: 'overdue' },
+  { label: 'Due Today', key: 'due_today' },
+  { label: 'Has Balance', key: 'unpaid_balance' },
+  { label: 'No Design Uploaded', key: 'missing_design' },
+  { label: 'No Lineup', key: 'missing_lineup' },
+  { label: 'No Invoice', key: 'missing_invoice' },
+  { label: 'PDF Outdated', key: 'pdf_outdated' },
+];
+
+export interface ListFilters {
+  search: string;
+  status: string;
+  payment_status: string;
+  alert: string;
+  client_id: string;
+}
+
+/** What the list asks the host for; the client filter only when one is set. */
+export function listPayload(filters: ListFilters): Record<string, string> {
+  const { client_id, ...rest } = filters;
+  return client_id ? { ...rest, client_id } : rest;
+}
+
+/** After `new=1` the address keeps only its alert. */
+export function withoutNew(params: URLSearchParams): URLSearchParams {
+  const alert = params.get('alert');
+  return new URLSearchParams(alert ? { alert } : {});
+}

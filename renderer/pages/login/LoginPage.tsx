@@ -1,0 +1,78 @@
+import { Lock, LogIn, User } from 'lucide-react';
+import { type FormEvent, useState } from 'react';
+import type { SignedInUser } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
+import logoUrl from '../../assets/logo.svg';
+import backgroundUrl from '../../assets/signin-background.svg';
+import { DragStrip, WindowControls } from '../../shell/WindowControls.tsx';
+import styles from './login.module.css';
+import { readSignIn } from './signInRules.ts';
+
+export function LoginPage({ onSignedIn, notice = '' }: { onSignedIn: (user: SignedInUser) => void; notice?: string }) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState(notice);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setBusy(true);
+    setError('');
+    try {
+      const result = readSignIn(await api().auth.login({ username, password }));
+      if ('user' in result) onSignedIn(result.user);
+      else setError(result.error);
+    } catch {
+      setError('Sign in failed. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.background} style={{ backgroundImage: `url("${backgroundUrl}")` }} aria-hidden />
+      <DragStrip height={42} />
+      <WindowControls light />
+      <form className={styles.card} onSubmit={submit}>
+        <img src={logoUrl} alt="Marvek Production Manager" className={styles.logo} />
+        <p className={styles.lead}>Sign in to continue</p>
+        <label className={styles.label}>
+          Username
+          <span className={styles.inputWrap}>
+            <User size={16} aria-hidden />
+            <input
+              // biome-ignore lint/a11y/noAutofocus: the sign-in screen has one job
+              autoFocus
+              name="username"
+              autoComplete="username"
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+            />
+          </span>
+        </label>
+        <label className={styles.label}>
+          Password
+          <span className={styles.inputWrap}>
+            <Lock size={16} aria-hidden />
+            <input
+              type="password"
+              name="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+          </span>
+        </label>
+        {error && (
+          <div className={styles.error} role="alert">
+            {error}
+          </div>
+        )}
+        <button type="submit" className={styles.submit} disabled={busy}>
+          <LogIn size={17} aria-hidden /> {busy ? 'Signing in...' : 'Sign In'}
+        </button>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import { BuildingPage } from '../../shared/BuildingPage.tsx';
+
+export default BuildingPage;

@@ -1,0 +1,424 @@
+import {
+  ArrowRight,
+  Building2,
+  Check,
+  Eye,
+  EyeOff,
+  FolderOpen,
+  Image,
+  ListChecks,
+  type LucideIcon,
+  Plus,
+  UserCog,
+  X,
+} from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { api } from '../../api/bridge.ts';
+import { succeeded } from '../../api/results.ts';
+import logoUrl from '../../assets/logo.svg';
+import { fileUrl } from '../../shared/fileUrl.ts';
+import { JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
+import { readStatuses } from '../../shared/status.ts';
+import { DragStrip, WindowControls } from '../../shell/WindowControls.tsx';
+import styles from './setup.module.css';
+import {
+  addStatus,
+  cleanUsername,
+  type Errors,
+  finishSetup,
+  removeStatus,
+  type SetupForm,
+  STEPS,
+  validateStep,
+} from './wizardRules.ts';
+
+const STEP_ICONS: readonly LucideIcon[] = [Building2, UserCog, FolderOpen, ListChecks];
+
+const initialForm = (): SetupForm => ({
+  company_name: '',
+  contact_number: '',
+  address: '',
+  logo_path: '',
+  full_name: '',
+  username: '',
+  password: '',
+  confirm: '',
+  production_folder: '',
+  currency: '₱',
+  jo_format: 'JO-{year}-{sequence}',
+  statuses: readStatuses(),
+});
+
+export function SetupWizard({ onComplete }: { onComplete: () => void }) {
+  const [step, setStep] = useState(0);
+  const [forward, setForward] = useState(true);
+  const [form, setForm] = useState(initialForm);
+  const [errors, setErrors] = useState<Errors>({});
+  const [saving, setSaving] = useState(false);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [newStatus, setNewStatus] = useState('');
+  const adminCreated = useRef<string | null>(null);
+  const last = step === STEPS.length - 1;
+
+  const set = <K extends keyof SetupForm>(key: K, value: SetupForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+
+  const goTo = (next: number) => {
+    setForward(next > step);
+    setErrors({});
+    setStep(next);
+  };
+
+  const next = async () => {
+    const found = validateStep(step, form);
+    if (Object.keys(found).length) {
+      setErrors(found);
+      return;
+    }
+    if (!last) return goTo(step + 1);
+    setSaving(true);
+    setErrors({});
+    const result = await finishSetup(api(), form, adminCreated.current);
+    if (result.ok) {
+      onComplete();
+      return;
+    }
+    adminCreated.current = result.adminCreated;
+    setErrors({ save: result.message });
+    setSaving(false);
+  };
+
+  const chooseLogo = async () => {
+    try {
+      const picked = await api().files.chooseFile([
+        { name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'webp', 'svg'] },
+      ]);
+      if (!succeeded(picked) || !picked || !('path' in picked) || !picked.path) return;
+      const copied = await api().files.uploadLogo(picked.path);
+      set('logo_path', succeeded(copied) && copied.success && copied.path ? copied.path : picked.path);
+    } catch {
+      // the logo stays as it was
+    }
+  };
+
+  const chooseFolder = async () => {
+    try {
+      const folder = await api().files.chooseFolder();
+      if (folder) set('production_folder', folder);
+    } catch {
+      // the field stays as it was
+    }
+  };
+
+  const applyStatusEdit = (edit: ReturnType<typeof addStatus>) => {
+    set('statuses', edit.list);
+    if (edit.error) setErrors({ statuses: edit.error });
+    else if (edit.list !== form.statuses) setErrors({});
+    if (edit.clearInput) setNewStatus('');
+  };
+
+  const StepIcon = STEP_ICONS[step];
+  const field = (key: keyof SetupForm) => ({
+    'aria-invalid': Boolean(errors[key]),
+    className: errors[key] ? `${styles.input} ${styles.invalid}` : styles.input,
+  });
+
+  return (
+    <div className={styles.screen}>
+      <DragStrip height={42} />
+      <WindowControls light />
+      <img src={logoUrl} alt="Marvek Production Manager" className={styles.logo} />
+      <ol className={styles.steps} aria-label="Set-up steps">
+        {STEPS.map((s, i) => {
+          const Icon = i < step ? Check : STEP_ICONS[i];
+          const lit = i <= step;
+          return (
+            <li key={s.key} className={styles.stepItem}>
+              {i > 0 && <span className={i <= step ? styles.barDone : styles.bar} />}
+              <span className={styles.stepCell}>
+                <span className={`${styles.circle} ${lit ? styles.circleLit : ''} ${i === step ? styles.current : ''}`}>
+                  <Icon size={16} aria-hidden />
+                </span>
+                <span className={styles.stepTitle}>{s.title}</span>
+              </span>
+            </li>
+          );
+        })}
+      </ol>
+      <section key={step} className={`${styles.card} ${forward ? styles.fromRight : styles.fromLeft}`}>
+        <p className={styles.counter}>
+          Step {step + 1} of {STEPS.length}
+        </p>
+        <h2 className={styles.heading}>
+          <StepIcon size={20} aria-hidden /> {STEPS[step].title}
+        </h2>
+        <p className={styles.description}>{STEPS[step].description}</p>
+
+        {step === 0 && (
+          <>
+            <Field label="Company Name" required error={errors.company_name}>
+              <AutoFocusInput
+                {...field('company_name')}
+                placeholder="e.g. Marvek Sports Shop"
+                value={form.company_name}
+                onChange={(v) => set('company_name', v)}
+              />
+            </Field>
+            <Field label="Contact Number">
+              <TextInput
+                {...field('contact_number')}
+                placeholder="09xx xxx xxxx"
+                value={form.contact_number}
+                onChange={(v) => set('contact_number', v)}
+              />
+            </Field>
+            <Field label="Address">
+              <TextInput
+                {...field('address')}
+                placeholder="Shop address"
+                value={form.address}
+                onChange={(v) => set('address', v)}
+              />
+            </Field>
+            <Field label="Company Logo" optional group>
+              <button type="button" className={styles.logoButton} onClick={chooseLogo}>
+                {form.logo_path ? (
+                  <>
+                    <img src={fileUrl(form.logo_path)} alt="Company logo" className={styles.logoPreview} />
+                    Click to change
+                  </>
+                ) : (
+                  <>
+                    <Image size={18} aria-hidden /> Upload shop logo
+                  </>
+                )}
+              </button>
+            </Field>
+          </>
+        )}
+
+        {step === 1 && (
+          <>
+            <p className={styles.noteBlue}>This account will have full admin access to all features of the app.</p>
+            <Field label="Full Name" required error={errors.full_name}>
+              <AutoFocusInput
+                {...field('full_name')}
+                placeholder="Your full name"
+                value={form.full_name}
+                onChange={(v) => set('full_name', v)}
+              />
+            </Field>
+            <Field label="Username" required error={errors.username}>
+              <TextInput
+                {...field('username')}
+                placeholder="admin"
+                value={form.username}
+                onChange={(v) => set('username', cleanUsername(v))}
+              />
+            </Field>
+            <Field label="Password" required error={errors.password}>
+              <span className={styles.passwordWrap}>
+                <TextInput
+                  {...field('password')}
+                  type={showPasswords ? 'text' : 'password'}
+                  placeholder="Min. 6 characters"
+                  value={form.password}
+                  onChange={(v) => set('password', v)}
+                />
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={showPasswords ? 'Hide passwords' : 'Show passwords'}
+                  onClick={() => setShowPasswords((s) => !s)}
+                >
+                  {showPasswords ? <EyeOff size={16} /> : <Eye size={16} />}
+                </button>
+              </span>
+            </Field>
+            <Field label="Confirm Password" required error={errors.confirm}>
+              <TextInput
+                {...field('confirm')}
+                type={showPasswords ? 'text' : 'password'}
+                placeholder="Repeat password"
+                value={form.confirm}
+                onChange={(v) => set('confirm', v)}
+              />
+            </Field>
+          </>
+        )}
+
+        {step === 2 && (
+          <>
+            <p className={styles.noteGreen}>
+              Marvek will create team folders and save all PDFs here. Pick a folder that is easy to find — like your
+              Desktop or a dedicated drive.
+            </p>
+            <Field label="Production Folder" required group error={errors.production_folder}>
+              <span className={styles.folderRow}>
+                <input
+                  {...field('production_folder')}
+                  readOnly
+                  placeholder="Click Browse to choose a folder…"
+                  value={form.production_folder}
+                  style={{ fontFamily: 'var(--mono)' }}
+                />
+                <button type="button" className={styles.secondary} onClick={chooseFolder}>
+                  <FolderOpen size={16} aria-hidden /> Browse
+                </button>
+              </span>
+            </Field>
+            <Field label="Currency Symbol">
+              <TextInput
+                {...field('currency')}
+                placeholder="₱"
+                value={form.currency}
+                onChange={(v) => set('currency', v)}
+                style={{ width: 90 }}
+              />
+            </Field>
+            <Field label="JO Number Template" group>
+              <JoTemplateEditor value={form.jo_format} onChange={(v) => set('jo_format', v)} />
+            </Field>
+          </>
+        )}
+
+        {step === 3 && (
+          <>
+            <p className={styles.noteBlue}>
+              These statuses become your production board columns. You can add, delete, or change them later in
+              Settings.
+            </p>
+            <Field label="Add Production Status" group error={errors.statuses}>
+              <span className={styles.folderRow}>
+                <input
+                  className={styles.input}
+                  placeholder="e.g. QUALITY CHECK"
+                  value={newStatus}
+                  onChange={(e) => setNewStatus(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter') return;
+                    e.preventDefault();
+                    applyStatusEdit(addStatus(form.statuses, newStatus));
+                  }}
+                />
+                <button
+                  type="button"
+                  className={styles.secondary}
+                  onClick={() => applyStatusEdit(addStatus(form.statuses, newStatus))}
+                >
+                  <Plus size={16} aria-hidden /> Add
+                </button>
+              </span>
+            </Field>
+            <ul className={styles.chips} aria-label="Production statuses">
+              {form.statuses.map((s) => (
+                <li key={s} className={styles.chip}>
+                  <strong>{s}</strong>
+                  <button
+                    type="button"
+                    title={`Delete ${s}`}
+                    aria-label={`Delete ${s}`}
+                    onClick={() => applyStatusEdit(removeStatus(form.statuses, s))}
+                  >
+                    <X size={12} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+
+        {step >= 2 && errors.save && (
+          <div className={styles.saveError} role="alert">
+            {errors.save}
+          </div>
+        )}
+
+        <div className={styles.buttons}>
+          {step > 0 && (
+            <button type="button" className={styles.secondary} onClick={() => goTo(step - 1)} disabled={saving}>
+              Back
+            </button>
+          )}
+          <button type="button" className={styles.main} onClick={next} disabled={saving}>
+            {saving ? (
+              'Saving…'
+            ) : last ? (
+              <>
+                <Check size={16} aria-hidden /> Finish Setup
+              </>
+            ) : (
+              <>
+                Continue <ArrowRight size={16} aria-hidden />
+              </>
+            )}
+          </button>
+        </div>
+      </section>
+      <p className={styles.later}>
+        You can change any of these settings later in <strong>Settings</strong>.
+      </p>
+    </div>
+  );
+}
+
+/** A labelled field; `group` for a field made of several controls (buttons inside a label mislead). */
+function Field({
+  label,
+  required,
+  optional,
+  group,
+  error,
+  children,
+}: {
+  label: string;
+  required?: boolean;
+  optional?: boolean;
+  group?: boolean;
+  error?: string;
+  children: ReactNode;
+}) {
+  const content = (
+    <>
+      <span className={styles.label}>
+        {label}
+        {required && <span className={styles.required}> *</span>}
+        {optional && <span className={styles.optional}> (optional)</span>}
+      </span>
+      {children}
+      {error && <span className={styles.fieldError}>{error}</span>}
+    </>
+  );
+  if (group) {
+    return (
+      <fieldset className={styles.field} aria-label={label}>
+        {content}
+      </fieldset>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the child passed in
+    <label className={styles.field}>{content}</label>
+  );
+}
+
+type InputProps = Omit<React.InputHTMLAttributes<HTMLInputElement>, 'onChange'> & {
+  onChange: (v: string) => void;
+  ref?: React.Ref<HTMLInputElement>;
+};
+
+/** Enter in a wizard field does nothing: only the main button moves on. */
+function TextInput({ onChange, ...rest }: InputProps) {
+  return (
+    <input
+      {...rest}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
+    />
+  );
+}
+
+function AutoFocusInput(props: InputProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return <TextInput {...props} ref={ref} />;
+}

@@ -1,0 +1,71 @@
+import { AlertTriangle, CheckCircle2, Info, X, XCircle } from 'lucide-react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { playCue } from './sounds.ts';
+import styles from './toasts.module.css';
+
+export type ToastKind = 'success' | 'error' | 'warning' | 'info';
+
+export interface Toast {
+  id: number;
+  message: string;
+  type: ToastKind;
+}
+
+export type AddToast = (message: string, kind?: ToastKind, duration?: number) => void;
+
+const ToastContext = createContext<AddToast | null>(null);
+
+const ICONS = { success: CheckCircle2, error: XCircle, warning: AlertTriangle, info: Info } as const;
+
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const [toasts, setToasts] = useState<Toast[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const remove = useCallback((id: number) => setToasts((list) => list.filter((t) => t.id !== id)), []);
+
+  const add = useCallback<AddToast>(
+    (message, kind = 'info', duration = 3500) => {
+      if (kind === 'success') playCue('success');
+      if (kind === 'error') playCue('error');
+      const toast: Toast = { id: Date.now() + Math.random(), message, type: kind };
+      setToasts((list) => [...list, toast]);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        remove(toast.id);
+      }, duration);
+      timers.current.add(timer);
+    },
+    [remove],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  return (
+    <ToastContext.Provider value={add}>
+      {children}
+      <div className={styles.list} aria-live="polite">
+        {toasts.map((t) => {
+          const Icon = ICONS[t.type] ?? null;
+          return (
+            <div key={t.id} className={`${styles.toast} ${styles[t.type] ?? ''}`} role="status" data-kind={t.type}>
+              {Icon && <Icon size={18} aria-hidden />}
+              <span className={styles.message}>{t.message}</span>
+              <button type="button" className={styles.close} aria-label="Close" onClick={() => remove(t.id)}>
+                <X size={16} />
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </ToastContext.Provider>
+  );
+}
+
+export function useToast(): AddToast {
+  const add = useContext(ToastContext);
+  if (!add) throw new Error('useToast is used outside the toast provider.');
+  return add;
+}

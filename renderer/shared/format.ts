@@ -1,0 +1,29 @@
+import dayjs from 'dayjs';
+
+const amountOf = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** "PHP 1,234.50": two decimals always. */
+export const moneyText = (amount: unknown): string =>
+  `PHP ${amountOf(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** "₱1,234.50": two to three decimals. */
+export const pesoText = (amount: unknown): string =>
+  `₱${amountOf(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
+
+export function dateText(date: unknown, pattern = 'MMM DD, YYYY'): string {
+  if (date === undefined || date === null || date === '') return '—';
+  const d = dayjs(date as string);
+  return d.isValid() ? d.format(pattern) : '—';
+}
+
+export const dateTimeText = (date: unknown): string => dateText(date, 'MMM DD, YYYY h:mm A');
+
+/** A deadline is overdue once its calendar day lies before today. */
+export function isOverdue(date: unknown, today: Date = new Date()): boolean {
+  if (date === undefined || date === null || date === '') return false;
+  const d = dayjs(date as string);
+  return d.isValid() && d.isBefore(dayjs(today), 'day');
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { canOpenPage } from '../../common/rights.ts';
+import { PAGE_ROUTES } from '../routes.ts';
+import { isActive, SIDEBAR, sidebarFor, tabsFor } from './nav.ts';
+import { avatarOf, homePage, parseUser, roleOf } from './roles.ts';
+
+const labels = (role: string) => sidebarFor(role).map((e) => (e === 'separator' ? '—' : e.label));
+
+describe('sidebar by role', () => {
+  it.each([
+    [
+      'admin',
+      'Dashboard,Production Flow,Calendar,Job Orders,Clients,Invoices / Payments,Inventory,Pricing,Reports,—,Website,Settings,Backup / Restore,Help',
+    ],
+    [
+      'sales',
+      'Dashboard,Production Flow,Calendar,Job Orders,Clients,Invoices / Payments,Pricing,Reports,—,Website,Settings,Help',
+    ],
+    ['inventory', 'Dashboard,Production Flow,Calendar,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
+    ['production_manager', 'Dashboard,Production Flow,Calendar,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
+  ])('%s sees %s', (role, expected) => {
+    expect(labels(role).join(',')).toBe(expected);
+  });
+
+  it('treats a user without a role as sales', () => {
+    expect(roleOf({ role: undefined as never })).toBe('sales');
+    expect(roleOf(null)).toBe('sales');
+  });
+
+  it('lists only pages that exist as routes, each with its anchor', () => {
+    const paths = PAGE_ROUTES.map((r) => r.path);
+    for (const entry of SIDEBAR) {
+      if (entry === 'separator') continue;
+      expect(paths).toContain(entry.path);
+      expect(entry.anchor).toBe(`nav-${entry.path.slice(1)}`);
+    }
+  });
+
+  it('sends every role home to a page it may open', () => {
+    for (const role of ['admin', 'sales', 'inventory', 'production_manager', '']) {
+      expect(canOpenPage(homePage(role), role)).toBe(true);
+    }
+  });
+});
+
+describe('mobile tab bar', () => {
+  it.each([
+    ['admin', 'Dashboard,Flow,Calendar,Job Orders,Invoices'],
+    ['inventory', 'Dashboard,Flow,Calendar,Job Orders'],
+  ])('%s gets %s', (role, expected) => {
+    expect(
+      tabsFor(role)
+        .map((t) => t.tabLabel ?? t.label)
+        .join(','),
+    ).toBe(expected);
+  });
+
+  it.each([
+    ['/job-orders', '/job-orders/5', true],
+    ['/job-orders', '/job-orders', true],
+    ['/dashboard', '/dashboard', true],
+    ['/invoices', '/invoices/5', false],
+    ['/dashboard', '/job-orders', false],
+  ])('%s is active on %s: %s', (item, current, expected) => {
+    expect(isActive(item, current)).toBe(expected);
+  });
+});
+
+describe('the avatar and the stored user', () => {
+  it.each([
+    [{ full_name: 'ana cruz', username: 'ana', role: 'production_manager' }, 'A', 'ana cruz - Production'],
+    [{ full_name: '', username: 'bob', role: 'custom' }, 'B', 'bob - custom'],
+    [{}, 'U', 'User - '],
+  ])('draws %j as %s with %j', (user, letter, tooltip) => {
+    expect(avatarOf(user as never)).toEqual({ letter, tooltip });
+  });
+
+  it.each([[null], ['text'], [[1]], [undefined]])('counts %j as nobody signed in', (value) => {
+    expect(parseUser(value)).toBeNull();
+  });
+});

@@ -1,0 +1,58 @@
+import {
+  BarChart3,
+  Boxes,
+  CalendarDays,
+  CircleHelp,
+  ClipboardList,
+  DatabaseBackup,
+  Globe,
+  Kanban,
+  LayoutDashboard,
+  type LucideIcon,
+  Receipt,
+  Settings,
+  Tags,
+  Users,
+} from 'lucide-react';
+import { canOpenPage } from '../../common/rights.ts';
+
+export interface NavItem {
+  path: string;
+  label: string;
+  anchor: string;
+  Icon: LucideIcon;
+  /** The shorter label of the mobile tab bar. */
+  tabLabel?: string;
+}
+
+export type NavEntry = NavItem | 'separator';
+
+export const SIDEBAR: readonly NavEntry[] = [
+  { path: '/dashboard', label: 'Dashboard', anchor: 'nav-dashboard', Icon: LayoutDashboard },
+  { path: '/production', label: 'Production Flow', anchor: 'nav-production', Icon: Kanban, tabLabel: 'Flow' },
+  { path: '/calendar', label: 'Calendar', anchor: 'nav-calendar', Icon: CalendarDays },
+  { path: '/job-orders', label: 'Job Orders', anchor: 'nav-job-orders', Icon: ClipboardList },
+  { path: '/clients', label: 'Clients', anchor: 'nav-clients', Icon: Users },
+  { path: '/invoices', label: 'Invoices / Payments', anchor: 'nav-invoices', Icon: Receipt, tabLabel: 'Invoices' },
+  { path: '/inventory', label: 'Inventory', anchor: 'nav-inventory', Icon: Boxes },
+  { path: '/pricing', label: 'Pricing', anchor: 'nav-pricing', Icon: Tags },
+  { path: '/reports', label: 'Reports', anchor: 'nav-reports', Icon: BarChart3 },
+  'separator',
+  { path: '/website', label: 'Website', anchor: 'nav-website', Icon: Globe },
+  { path: '/settings', label: 'Settings', anchor: 'nav-settings', Icon: Settings },
+  { path: '/backup', label: 'Backup / Restore', anchor: 'nav-backup', Icon: DatabaseBackup },
+  { path: '/help', label: 'Help', anchor: 'nav-help', Icon: CircleHelp },
+];
+
+const TAB_PATHS = ['/dashboard', '/production', '/calendar', '/job-orders', '/invoices'];
+
+/** The sidebar a role sees: the items it may open; separators stay. */
+export const sidebarFor = (role: string): NavEntry[] =>
+  SIDEBAR.filter((entry) => entry === 'separator' || canOpenPage(entry.path, role));
+
+export const tabsFor = (role: string): NavItem[] =>
+  SIDEBAR.filter((e): e is NavItem => e !== 'separator' && TAB_PATHS.includes(e.path) && canOpenPage(e.path, role));
+
+/** The job order detail keeps Job Orders lit. */
+export const isActive = (itemPath: string, current: string): boolean =>
+  itemPath === current || (itemPath === '/job-orders' && current.startsWith('/job-orders'));
