@@ -1,46 +1,9 @@
+import { buildJONumber, templateToRegex } from '../../common/joNumber.ts';
 import { DEFAULT_JO_FORMAT } from '../../common/settings.ts';
 import type { Store } from '../../database/connection.ts';
 import type { Clock } from '../context.ts';
 
-const SEQUENCE = /\{sequence(?::(\d+))?\}/g;
-
-function normalise(template: string | null | undefined): string {
-  let t = (template ?? '').trim();
-  if (!t) t = DEFAULT_JO_FORMAT;
-  if (!/\{sequence(?::\d+)?\}/.test(t)) t += '-{sequence}';
-  return t;
-}
-
-function dateParts(now: Date) {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const year = String(now.getFullYear());
-  return { year, yy: year.slice(-2), month: pad(now.getMonth() + 1), day: pad(now.getDate()) };
-}
-
-const width = (digits: string | undefined) => (digits && Number(digits) > 0 ? Number(digits) : 4);
-
-export function buildJONumber(template: string | null | undefined, sequence: number, now: Date): string {
-  const d = dateParts(now);
-  return normalise(template)
-    .replaceAll('{year}', d.year)
-    .replaceAll('{yy}', d.yy)
-    .replaceAll('{month}', d.month)
-    .replaceAll('{day}', d.day)
-    .replace(SEQUENCE, (_, digits: string | undefined) => String(sequence).padStart(width(digits), '0'));
-}
-
-/** Matches the numbers this template gives today and captures their sequence digits. */
-export function templateToRegex(template: string | null | undefined, now: Date): RegExp {
-  const d = dateParts(now);
-  const escaped = normalise(template).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const pattern = escaped
-    .replaceAll('\\{year\\}', d.year)
-    .replaceAll('\\{yy\\}', d.yy)
-    .replaceAll('\\{month\\}', d.month)
-    .replaceAll('\\{day\\}', d.day)
-    .replace(/\\\{sequence(?::\d+)?\\\}/g, '(\\d+)');
-  return new RegExp(`^${pattern}$`);
-}
+export { buildJONumber, templateToRegex };
 
 export function joFormat(store: Store): string {
   const row = store.queryOne<{ setting_value: string | null }>(
