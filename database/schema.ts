@@ -263,7 +263,18 @@ export const INDEXES: readonly string[] = [
 ];
 
 // Indexes beyond the file format's own, for the busy lists; created on every start.
-export const PERFORMANCE_INDEXES: readonly string[] = [];
+export const PERFORMANCE_INDEXES: readonly string[] = [
+  // Live lineup rows per job: the counts of the job lists and the retiring step of a save.
+  'CREATE INDEX IF NOT EXISTS idx_lineup_live ON team_lineups(job_order_id) WHERE deleted_at IS NULL',
+  'CREATE INDEX IF NOT EXISTS idx_design_sets_jo ON design_sets(job_order_id, design_number)',
+  // Covers the live-design counts, the first picture of the board and the outdated-sheet alert.
+  `CREATE INDEX IF NOT EXISTS idx_design_sets_live ON design_sets(job_order_id, design_number, design_image_path, pdf_outdated)
+     WHERE deleted_at IS NULL`,
+  'CREATE INDEX IF NOT EXISTS idx_invoices_jo ON invoices(job_order_id)',
+  'CREATE INDEX IF NOT EXISTS idx_payments_invoice ON payments(invoice_id)',
+  'CREATE INDEX IF NOT EXISTS idx_calendar_jo ON calendar_events(job_order_id)',
+  'CREATE INDEX IF NOT EXISTS idx_production_logs_jo ON production_logs(job_order_id, created_at)',
+];
 
 // Tables an older file may lack; added without foreign keys, as older files had them.
 export const LATE_TABLES: readonly string[] = [

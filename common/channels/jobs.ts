@@ -2,24 +2,63 @@ import type { Envelope } from '../envelope.ts';
 import type { JobOrder, ProductionLog } from '../records.ts';
 import type { Channel, Fields } from './define.ts';
 
+/** The alert words of the job lists; any other word filters nothing. */
+export const JOB_ALERTS = [
+  'overdue',
+  'due_today',
+  'unpaid_balance',
+  'missing_design',
+  'missing_lineup',
+  'missing_invoice',
+  'pdf_outdated',
+] as const;
+export type JobAlert = (typeof JOB_ALERTS)[number];
+
 export interface JobFilters {
   search?: string;
   status?: string;
   payment_status?: string;
   client_id?: number | string;
-  alert?: string;
+  alert?: JobAlert | string;
+}
+
+/** What the new-job form and the job page send; other fields are ignored. */
+export interface JobOrderFields extends Fields {
+  jo_number?: string;
+  client_id?: number | string | null;
+  team_name?: string;
+  contact_person?: string | null;
+  order_date?: string | null;
+  deadline?: string | null;
+  product_type?: string | null;
+  fabric_type?: string | null;
+  quantity?: number | string | null;
+  production_status?: string;
+  notes?: string | null;
+}
+
+export interface JobListRow extends JobOrder {
+  client_name: string | null;
+  design_count: number;
+  lineup_count: number;
+  invoice_count: number;
+}
+
+export interface BoardJob extends JobOrder {
+  client_name: string | null;
+  primary_design_image_path: string | null;
 }
 
 export interface JobChannels {
   'jo:generate-number': Channel<void, { jo_number: string }>;
-  'jo:get-all': Channel<JobFilters | undefined, JobOrder[]>;
+  'jo:get-all': Channel<JobFilters | undefined, JobListRow[]>;
   'jo:get-by-id': Channel<number, JobOrder | null>;
-  'jo:create': Channel<Fields, Envelope<{ job_order_id: number; jo_number: string }>>;
-  'jo:update': Channel<Fields & { job_order_id?: number; id?: number }, Envelope>;
+  'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }>>;
+  'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number }, Envelope>;
   'jo:update-status': Channel<{ id: number; status: string; remarks?: string }, Envelope>;
   'jo:toggle-priority': Channel<{ id: number; priority: number | boolean }, Envelope>;
   'jo:update-deadline': Channel<{ id: number; deadline: string | null }, Envelope>;
   'jo:delete': Channel<number, Envelope>;
-  'jo:get-production-board': Channel<void, JobOrder[]>;
+  'jo:get-production-board': Channel<void, BoardJob[]>;
   'jo:get-timeline': Channel<number, ProductionLog[]>;
 }

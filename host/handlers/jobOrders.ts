@@ -1,6 +1,301 @@
+import path from 'node:path';
+import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListRow } from '../../common/channels/jobs.ts';
+import type { JobOrder, ProductionLog } from '../../common/records.ts';
+import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
+import type { SqlValue, Store } from '../../database/connection.ts';
+import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { generateJONumber } from '../commands/numbering.ts';
-import { type HandlerMap, sync } from '../commands/registry.ts';
+import { id, optionalId, PayloadError, record, text, truthy } from '../commands/payload.ts';
+import { type HandlerMap, sync, waits } from '../commands/registry.ts';
+import type { HostContext } from '../context.ts';
+import { logActivity } from '../records/activity.ts';
+import { countField, dateField, orEmpty } from '../records/fields.ts';
+import { jsonRows } from '../records/jsonRows.ts';
+
+const ACTING_USER = 1;
+
+const LIVE_IMAGE = `d.deleted_at IS NULL AND d.design_image_path IS NOT NULL AND d.design_image_path <> ''`;
+
+// Each alert adds one condition; those marked `today` compare with today's date.
+const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
+  overdue: {
+    where: `j.deadline IS NOT NULL AND j.deadline <> '' AND j.deadline < ? AND COALESCE(j.production_status, '') <> 'DONE'`,
+    today: true,
+  },
+  due_today: { where: 'j.deadline = ?', today: true },
+  unpaid_balance: { where: 'j.balance > 0' },
+  missing_design: {
+    where: `NOT EXISTS (SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE})`,
+  },
+  missing_lineup: {
+    where: 'NOT EXISTS (SELECT 1 FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)',
+  },
+  missing_invoice: { where: 'NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)' },
+  pdf_outdated: {
+    where:
+      'EXISTS (SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL AND d.pdf_outdated = 1)',
+  },
+};
+
+const isAlert = (word: string): word is JobAlert => (JOB_ALERTS as readonly string[]).includes(word);
+
+const LIST_COLUMNS = `j.*, c.full_name AS client_name,
+  (SELECT COUNT(*) FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE}) AS design_count,
+  (SELECT COUNT(*) FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL) AS lineup_count,
+  (SELECT COUNT(*) FROM invoices i WHERE i.job_order_id = j.job_order_id) AS invoice_count`;
+
+function listJobs(store: Store, payload: unknown, today: string): JobListRow[] {
+  const filters = record(payload, true);
+  const where = ['j.is_deleted = 0'];
+  const params: SqlValue[] = [];
+  const search = text(filters.search, 'search') ?? '';
+  if (search.trim()) {
+    where.push('(j.jo_number LIKE ? OR j.team_name LIKE ? OR c.full_name LIKE ?)');
+    const pattern = `%${search}%`;
+    params.push(pattern, pattern, pattern);
+  }
+  for (const field of ['status', 'payment_status'] as const) {
+    const value = text(filters[field], field) ?? '';
+    if (!value) continue;
+    where.push(field === 'status' ? 'j.production_status = ?' : 'j.payment_status = ?');
+    params.push(value);
+  }
+  const clientId = optionalId(filters.client_id, 'client_id');
+  if (clientId !== null) {
+    where.push('j.client_id = ?');
+    params.push(clientId);
+  }
+  const alert = text(filters.alert, 'alert') ?? '';
+  if (isAlert(alert)) {
+    where.push(ALERTS[alert].where);
+    if (ALERTS[alert].today) params.push(today);
+  }
+  return jsonRows<JobListRow>(
+    store,
+    `SELECT ${LIST_COLUMNS}
+     FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
+     WHERE ${where.join(' AND ')}`,
+    'x.deadline ASC, x.created_at DESC, x.job_order_id DESC',
+    params,
+  );
+}
+
+function productionFolder(store: Store): string {
+  const row = store.queryOne<{ setting_value: string | null }>(
+    "SELECT setting_value FROM settings WHERE setting_key = 'production_folder'",
+  );
+  return row?.setting_value?.trim() ? row.setting_value : DEFAULT_PRODUCTION_FOLDER;
+}
+
+/** The new job's folder tree; a folder that cannot be made leaves the job without one. */
+function makeJobFolder(ctx: HostContext, teamName: string, clientId: number | null, deadline: string | null) {
+  try {
+    const root = productionFolder(ctx.store);
+    // A relative root (the Windows default read on another system) would land in whatever
+    // folder the host was started from.
+    if (!path.isAbsolute(root)) throw new Error(`the production folder is not a full path: ${root}`);
+    const client = clientId
+      ? ctx.store.queryOne<{ full_name: string }>('SELECT full_name FROM clients WHERE client_id = ?', [clientId])
+      : undefined;
+    const paths = buildFolderPaths(root, teamName, client?.full_name ?? '', deadline ?? '');
+    createJobOrderFolders(paths);
+    return paths.team;
+  } catch (error) {
+    ctx.log.error(`[Folders] Job folder not created: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+const deadlineTitle = (teamName: string) => `${teamName} — Deadline`;
+
+function createJob(payload: unknown, ctx: HostContext) {
+  const p = record(payload);
+  const { store } = ctx;
+  const given = (text(p.jo_number, 'jo_number') ?? '').trim();
+  const joNumber = given || generateJONumber(store, ctx.clock);
+  const clientId = optionalId(p.client_id, 'client_id');
+  // A missing team name is left to the table's NOT NULL rule, whose message the pages show.
+  const teamName = text(p.team_name, 'team_name');
+  const deadline = dateField(p.deadline, 'deadline');
+  const productType = text(p.product_type, 'product_type');
+  const fabricType = text(p.fabric_type, 'fabric_type');
+  const { lastInsertRowid: jobId } = store.run(
+    `INSERT INTO job_orders (jo_number, client_id, team_name, contact_person, order_date, deadline, product_type,
+       fabric_type, quantity, production_status, notes, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      joNumber,
+      clientId,
+      teamName,
+      text(p.contact_person, 'contact_person'),
+      dateField(p.order_date, 'order_date') ?? ctx.clock.today(),
+      deadline,
+      productType,
+      fabricType,
+      countField(p.quantity, 'quantity'),
+      (text(p.production_status, 'production_status') ?? '').trim() || 'NEW',
+      text(p.notes, 'notes'),
+      ACTING_USER,
+    ],
+  );
+  const folderPath = makeJobFolder(ctx, teamName ?? '', clientId, deadline);
+  if (folderPath) store.run('UPDATE job_orders SET folder_path = ? WHERE job_order_id = ?', [folderPath, jobId]);
+  store.run(
+    `INSERT INTO calendar_events (job_order_id, jo_number, title, event_type, start_date, end_date, status)
+     VALUES (?, ?, ?, 'DEADLINE', ?, ?, 'NEW')`,
+    [jobId, joNumber, deadlineTitle(teamName ?? ''), deadline, deadline],
+  );
+  store.run(
+    `INSERT INTO design_sets (job_order_id, jo_number, design_number, design_name, product_type, fabric_type)
+     VALUES (?, ?, 1, 'Design 1', ?, ?)`,
+    [jobId, joNumber, productType ?? '', fabricType ?? ''],
+  );
+  logActivity(store, jobId, joNumber, 'CREATE', `Job order created: ${joNumber}`);
+  return { success: true as const, job_order_id: jobId, jo_number: joNumber };
+}
+
+function updateJob(payload: unknown, ctx: HostContext) {
+  const p = record(payload);
+  const jobId = id(p.job_order_id ?? p.id, 'job order id');
+  const teamName = text(p.team_name, 'team_name');
+  const deadline = dateField(p.deadline, 'deadline') ?? '';
+  ctx.store.run(
+    `UPDATE job_orders SET team_name = ?, client_id = ?, contact_person = ?, order_date = ?, deadline = ?,
+       product_type = ?, fabric_type = ?, notes = ?, quantity = ?, updated_at = datetime('now')
+     WHERE job_order_id = ?`,
+    [
+      teamName,
+      optionalId(p.client_id, 'client_id'),
+      orEmpty(p.contact_person, 'contact_person'),
+      dateField(p.order_date, 'order_date') ?? '',
+      deadline,
+      orEmpty(p.product_type, 'product_type'),
+      orEmpty(p.fabric_type, 'fabric_type'),
+      orEmpty(p.notes, 'notes'),
+      countField(p.quantity, 'quantity'),
+      jobId,
+    ],
+  );
+  ctx.store.run(
+    `UPDATE calendar_events SET title = ?, start_date = ?, end_date = ?, updated_at = datetime('now')
+     WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
+    [deadlineTitle(teamName ?? ''), deadline, deadline, jobId],
+  );
+  return { success: true as const };
+}
+
+interface StatusMove {
+  team: string;
+  from: string;
+  to: string;
+}
+
+function moveStatus(payload: unknown, store: Store): StatusMove | { success: false; error: string } {
+  const p = record(payload);
+  const jobId = id(p.id ?? p.job_order_id, 'job order id');
+  const status = (text(p.status, 'status') ?? '').trim();
+  if (!status) throw new PayloadError('Status is required.');
+  const remarks = text(p.remarks, 'remarks') ?? '';
+  const job = store.queryOne<{ production_status: string | null; jo_number: string; team_name: string | null }>(
+    'SELECT production_status, jo_number, team_name FROM job_orders WHERE job_order_id = ?',
+    [jobId],
+  );
+  if (!job) return { success: false, error: 'Job order not found.' };
+  const old = job.production_status;
+  store.run("UPDATE job_orders SET production_status = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+    status,
+    jobId,
+  ]);
+  store.run(
+    `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, updated_by)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [jobId, job.jo_number, old, status, remarks, ACTING_USER],
+  );
+  store.run("UPDATE calendar_events SET status = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+    status,
+    jobId,
+  ]);
+  logActivity(store, jobId, job.jo_number, 'STATUS', `Status changed: ${old ?? ''} → ${status}`);
+  return { team: job.team_name || job.jo_number || 'Job order', from: old || 'NEW', to: status };
+}
 
 export const jobOrderHandlers: HandlerMap = {
   'jo:generate-number': sync((_payload, ctx) => ({ jo_number: generateJONumber(ctx.store, ctx.clock) })),
+
+  'jo:get-all': sync((payload, ctx) => listJobs(ctx.store, payload, ctx.clock.today())),
+
+  'jo:get-by-id': sync(
+    (payload, ctx) =>
+      ctx.store.queryOne<JobOrder>(
+        `SELECT j.*, c.full_name AS client_name
+         FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id WHERE j.job_order_id = ?`,
+        [id(payload, 'job order id')],
+      ) ?? null,
+  ),
+
+  'jo:create': sync((payload, ctx) => createJob(payload, ctx)),
+
+  'jo:update': sync((payload, ctx) => updateJob(payload, ctx)),
+
+  // Waits only for the notification, which follows the committed change.
+  'jo:update-status': waits(async (payload, ctx, caller) => {
+    const move = ctx.store.transaction(() => moveStatus(payload, ctx.store));
+    if ('success' in move) return move;
+    // Host Mode moves show nothing on the host's screen; a failing notification is not the move's failure.
+    if (caller.door === 'desktop') {
+      ctx.shell.notify('Team status updated', `${move.team}: ${move.from} → ${move.to}`).catch(() => {});
+    }
+    return { success: true as const };
+  }),
+
+  'jo:toggle-priority': sync((payload, ctx) => {
+    const p = record(payload);
+    ctx.store.run("UPDATE job_orders SET priority = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+      truthy(p.priority) ? 1 : 0,
+      id(p.id ?? p.job_order_id, 'job order id'),
+    ]);
+    return { success: true as const };
+  }),
+
+  'jo:update-deadline': sync((payload, ctx) => {
+    const p = record(payload);
+    const jobId = id(p.id ?? p.job_order_id, 'job order id');
+    const deadline = dateField(p.deadline, 'deadline');
+    ctx.store.run("UPDATE job_orders SET deadline = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+      deadline,
+      jobId,
+    ]);
+    ctx.store.run(
+      `UPDATE calendar_events SET start_date = ?, end_date = ?, updated_at = datetime('now')
+       WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
+      [deadline, deadline, jobId],
+    );
+    return { success: true as const };
+  }),
+
+  'jo:delete': sync((payload, ctx) => {
+    ctx.store.run("UPDATE job_orders SET is_deleted = 1, updated_at = datetime('now') WHERE job_order_id = ?", [
+      id(payload, 'job order id'),
+    ]);
+    return { success: true as const };
+  }),
+
+  'jo:get-production-board': sync((_payload, ctx) =>
+    ctx.store.query<BoardJob>(
+      `SELECT j.*, c.full_name AS client_name,
+         (SELECT d.design_image_path FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE}
+          ORDER BY d.design_number ASC, d.design_set_id ASC LIMIT 1) AS primary_design_image_path
+       FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
+       WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+       ORDER BY j.priority DESC, j.deadline ASC, j.job_order_id ASC`,
+    ),
+  ),
+
+  'jo:get-timeline': sync((payload, ctx) =>
+    ctx.store.query<ProductionLog>(
+      `SELECT log_id, job_order_id, jo_number, old_status, new_status, remarks, updated_by, created_at
+       FROM production_logs WHERE job_order_id = ? ORDER BY created_at ASC, log_id ASC`,
+      [id(payload, 'job order id')],
+    ),
+  ),
 };

@@ -1,3 +1,43 @@
 import type { Route } from '../route.ts';
+import { bodyWith, param, queryOf } from '../route.ts';
 
-export const invoiceRoutes: Route[] = [];
+// The handlers see the Host Mode caller: recomputations through these routes also stamp the
+// job order's updated_at, and the full save logs "Invoice saved: {invoice_number}".
+export const invoiceRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/invoices',
+    channel: 'invoices:get-all',
+    payload: queryOf('search', 'status'),
+    right: 'money',
+  },
+  {
+    method: 'GET',
+    path: '/api/invoices/by-jo/:joId',
+    channel: 'invoices:get-by-jo',
+    payload: param('joId'),
+    right: 'money',
+  },
+  { method: 'GET', path: '/api/invoices/:id', channel: 'invoices:get-by-id', payload: param('id'), right: 'money' },
+  { method: 'POST', path: '/api/invoices/full', channel: 'invoices:save-full', right: 'money' },
+  { method: 'POST', path: '/api/invoices/standalone', channel: 'invoices:save-standalone', right: 'money' },
+  { method: 'POST', path: '/api/invoices/save-by-id', channel: 'invoices:save-by-id', right: 'money' },
+  {
+    method: 'POST',
+    path: '/api/invoices/:id/mark-paid',
+    channel: 'invoices:mark-paid',
+    payload: bodyWith('id', 'invoice_id'),
+    right: 'money',
+  },
+  { method: 'DELETE', path: '/api/invoices/:id', channel: 'invoices:delete', payload: param('id'), right: 'money' },
+  { method: 'GET', path: '/api/payments', channel: 'payments:get-all', payload: queryOf('search'), right: 'money' },
+  {
+    method: 'GET',
+    path: '/api/payments/by-jo/:joId',
+    channel: 'payments:get-by-jo',
+    payload: param('joId'),
+    right: 'money',
+  },
+  { method: 'POST', path: '/api/payments', channel: 'payments:add', right: 'money' },
+  { method: 'DELETE', path: '/api/payments/:id', channel: 'payments:delete', payload: param('id'), right: 'money' },
+];

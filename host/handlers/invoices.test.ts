@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../context.ts';
+import { makeTestHost, type TestHost } from '../testHost.ts';
+
+let host: TestHost;
+let jobId: number;
+let joNumber: string;
+
+beforeEach(async () => {
+  host = makeTestHost({ clock: fixedClock('2025-05-20T09:00:00') });
+  await host.call('settings:save', { production_folder: host.dir });
+  const res = await host.ask('jo:create', { team_name: 'Eagles', deadline: '2025-05-28' });
+  jobId = res.job_order_id;
+  joNumber = res.jo_number;
+});
+afterEach(() => host.close());
+
+const db = () => host.ctx.store;
+const ITEMS = [
+  { description: 'Jersey', quantity: 2, unit_price: 150 },
+  { description: 'Shorts', quantity: '1', unit_price: '100.00' },
+];
+const pay = (amount: unknown, extra: Record<string, unknown> = {}) => ({
+  amount,
+  payment_date: '2025-05-21',
+  payment_method: 'GCASH',
+  ...extra,
+});
+const saveFull = (fields: Record<string, unknown> = {}) =>
+  host.ask('invoices:save-full', { job_order_id: jobId, items: ITEMS, ...fields });
+const mirror = async () => {
+  const j = await host.ask('jo:get-by-id', jobId);
+  return [j.grand_total, j.total_paid, j.balance, j.payment_status];
+};
+
+describe('invoices:save-full', () => {
+  it('creates the first invoice of the year, then follows the payments to PARTIAL, PAID and OVERPAID', async () => {
+    const first = await saveFull();
+    expect(first).toMatchObject({ success: true, invoice_number: 'INV-2025-0001' });
+    expect(first.invoice).toMatchObject({
+      subtotal: 400,
+      grand_total: 400,
+      balance: 400,
+      status: 'UNPAID',
+      invoice_date: '2025-05-20',
+      due_date: '2025-05-28',
+      team_name: 'Eagles',
+      notes: '',
+    });
+    expect(db().queryOne("SELECT description FROM activity_logs WHERE action_type = 'INVOICE'")).toEqual({
+      description: 'Invoice/quotation saved: INV-2025-0001',
+    });
+    const steps: [unknown[], unknown[]][] = [
+      [[pay(150)], [400, 150, 250, 'PARTIAL']],
+      [
+        [pay(150), pay('250')],
+        [400, 400, 0, 'PAID'],
+      ],
+      [
+        [pay(150), pay(250), pay(10)],
+        [400, 410, -10, 'OVERPAID'],
+      ],
+      [[], [400, 0, 400, 'UNPAID']],
+    ];
+    for (const [payments, expected] of steps) {
+      const res = await saveFull({ payments });
+      expect(res.invoice_id).toBe(first.invoice_id);
+      expect(res.invoice_number).toBe('INV-2025-0001');
+      expect([res.invoice.grand_total, res.invoice.total_paid, res.invoice.balance, res.invoice.status]).toEqual(
+        expected,
+      );
+      expect(await mirror()).toEqual(expected);
+    }
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM invoices')).toEqual({ n: 1 });
+  });
+
+  it('reads amounts that add up to the bill as PAID, to the centavo', async () => {
+    const res = await saveFull({
+      items: [{ description: 'Patch', quantity: 3, unit_price: 0.1 }],
+      payments: [pay(0.1), pay(0.2)],
+    });
+    expect(res.invoice).toMatchObject({ grand_total: 0.3, total_paid: 0.3, balance: 0, status: 'PAID' });
+    const more = await saveFull({
+      items: [{ description: 'Socks', quantity: 1, unit_price: '19.999' }],
+      payments: [pay('10.004'), pay(9.996)],
+    });
+    expect(more.invoice).toMatchObject({ grand_total: 20, total_paid: 20, balance: 0, status: 'PAID' });
+  });
+
+  it('replaces every recorded payment of the job, and drops payments of 0 or less', async () => {
+    await saveFull({ payments: [pay(30)] });
+    await host.call('payments:add', { job_order_id: jobId, jo_number: joNumber, amount: 50 });
+    await saveFull({ payments: [pay(100), pay(0), pay(-5), pay('abc')] });
+    expect(db().query('SELECT amount, payment_method, jo_number FROM payments')).toEqual([
+      { amount: 100, payment_method: 'GCASH', jo_number: joNumber },
+    ]);
+    const res = await saveFull({ payments: [{ amount: 20 }] });
+    expect(db().query('SELECT amount, payment_date, payment_method, reference_number, notes FROM payments')).toEqual([
+      { amount: 20, payment_date: '2025-05-20', payment_method: '', reference_number: '', notes: '' },
+    ]);
+    expect(res.invoice.status).toBe('PARTIAL');
+  });
+
+  it('stores only the item lines that say something', async () => {
+    await saveFull({
+      items: [
+        { description: '  ', quantity: 0, unit_price: 0 },
+        { description: '', quantity: 0, unit_price: 75 },
+        { description: 'Name print', quantity: 3, unit_price: '12.5' },
+      ],
+    });
+    const invoice = await host.ask('invoices:get-by-jo', jobId);
+    expect(
+      invoice.items.map((i: Record<string, unknown>) => [i.description, i.quantity, i.unit_price, i.amount]),
+    ).toEqual([
+      ['', 0, 75, 0],
+      ['Name print', 3, 12.5, 37.5],
+    ]);
+    expect(invoice.subtotal).toBe(37.5);
+  });
+
+  it('keeps the old payments when a statement fails halfway through the save', async () => {
+    await saveFull({ payments: [pay(100)] });
+    const before = {
+      payments: db().query('SELECT * FROM payments'),
+      items: db().query('SELECT * FROM invoice_items'),
+      invoices: db().query('SELECT * FROM invoices'),
+      job: db().query('SELECT * FROM job_orders'),
+    };
+    db().run(
+      `CREATE TRIGGER fail_payment BEFORE INSERT ON payments WHEN NEW.amount = 77
+       BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    const res = await saveFull({ items: [{ description: 'Other', quantity: 1, unit_price: 1 }], payments: [pay(77)] });
+    expect(res).toEqual({ success: false, error: 'disk I/O error' });
+    expect({
+      payments: db().query('SELECT * FROM payments'),
+      items: db().query('SELECT * FROM invoice_items'),
+      invoices: db().query('SELECT * FROM invoices'),
+      job: db().query('SELECT * FROM job_orders'),
+    }).toEqual(before);
+  });
+
+  it.each([
+    ['an unknown job', { job_order_id: 999 }, 'Job order not found.'],
+    ['no job id', { items: ITEMS }, 'Invalid job order id.'],
+    ['items that are not records', { job_order_id: 1, items: [1, 2] }, 'Invalid request: item 1 must be a record.'],
+    [
+      'a payment date that is no date',
+      { job_order_id: 1, payments: [{ amount: 5, payment_date: 'soon' }] },
+      /payment_date/,
+    ],
+  ])('refuses %s and stores nothing', async (_what, payload, message) => {
+    const res = await host.ask('invoices:save-full', payload);
+    expect(res.success).toBe(false);
+    expect(res.error).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM invoices')).toEqual({ n: 0 });
+  });
+});
+
+describe('figures without a bill', () => {
+  it.each([
+    [0, [], 'UNPAID'],
+    [0, [5], 'PARTIAL'],
+    [10, [], 'UNPAID'],
+  ])('grand total %d with payments %j is %s', async (price, amounts, status) => {
+    const res = await saveFull({
+      items: [{ description: 'Sample', quantity: 1, unit_price: price }],
+      payments: amounts.map((a) => pay(a)),
+    });
+    expect(res.invoice.status).toBe(status);
+  });
+});
+
+describe('marking paid, deleting and the other invoice commands', () => {
+  it('marks the balance paid once, then records nothing more', async () => {
+    const { invoice_id } = await saveFull({ payments: [pay(150)] });
+    expect(await host.call('invoices:mark-paid', { invoice_id })).toEqual({ success: true });
+    expect(db().query('SELECT amount, payment_method, notes, payment_date FROM payments ORDER BY payment_id')).toEqual([
+      { amount: 150, payment_method: 'GCASH', notes: '', payment_date: '2025-05-21' },
+      { amount: 250, payment_method: 'CASH', notes: 'Marked as paid', payment_date: '2025-05-20' },
+    ]);
+    expect(await mirror()).toEqual([400, 400, 0, 'PAID']);
+    await host.call('invoices:mark-paid', { invoice_id });
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 2 });
+    expect(await host.call('invoices:mark-paid', { invoice_id: 999 })).toEqual({
+      success: false,
+      error: 'Invoice not found.',
+    });
+  });
+
+  it('deleting the invoice resets the job, and the next save takes a new number', async () => {
+    const { invoice_id } = await saveFull({ payments: [pay(150)] });
+    await host.call('payments:add', { job_order_id: jobId, jo_number: joNumber, amount: 5 });
+    db().run("UPDATE job_orders SET invoice_pdf_path = '/x/invoice.pdf' WHERE job_order_id = ?", [jobId]);
+    expect(await host.call('invoices:delete', invoice_id)).toEqual({ success: true });
+    const job = await host.ask('jo:get-by-id', jobId);
+    expect([
+      job.subtotal,
+      job.grand_total,
+      job.total_paid,
+      job.balance,
+      job.payment_status,
+      job.invoice_pdf_path,
+    ]).toEqual([0, 0, 0, 0, 'UNPAID', null]);
+    expect(db().query('SELECT amount, invoice_id FROM payments')).toEqual([{ amount: 5, invoice_id: null }]);
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM invoice_items')).toEqual({ n: 0 });
+    const next = await saveFull();
+    expect(next.invoice_id).not.toBe(invoice_id);
+    expect(next.invoice).toMatchObject({ total_paid: 0, status: 'UNPAID' });
+    expect(await host.call('invoices:delete', invoice_id)).toEqual({ success: false, error: 'Invoice not found.' });
+  });
+
+  it('saves a standalone quotation by customer name and checks its fields', async () => {
+    const res = await host.ask('invoices:save-standalone', { customer_name: '  Walk-in Ana ', items: ITEMS });
+    expect(res.invoice).toMatchObject({
+      job_order_id: null,
+      client_id: null,
+      team_name: 'Walk-in Ana',
+      jo_number: '',
+      notes: 'Standalone quotation',
+      grand_total: 400,
+      status: 'UNPAID',
+    });
+    expect(await host.call('invoices:save-standalone', { items: ITEMS })).toEqual({
+      success: false,
+      error: 'Customer or team name is required.',
+    });
+    expect(await host.call('invoices:save-standalone', { team_name: 'Lions', items: [] })).toEqual({
+      success: false,
+      error: 'Add at least one item.',
+    });
+    expect(db().queryOne("SELECT COUNT(*) AS n FROM activity_logs WHERE action_type = 'INVOICE'")).toEqual({ n: 0 });
+  });
+
+  it('saves by id: new lines and due date, the payments stay', async () => {
+    const { invoice_id } = await saveFull({ payments: [pay(100)] });
+    const res = await host.ask('invoices:save-by-id', {
+      invoice_id,
+      items: [{ description: 'Hoodie', quantity: 1, unit_price: 90 }],
+      remarks: 'revised',
+    });
+    expect(res.invoice).toMatchObject({
+      team_name: 'Eagles',
+      due_date: '',
+      notes: 'revised',
+      grand_total: 90,
+      total_paid: 100,
+      balance: -10,
+      status: 'OVERPAID',
+      invoice_date: '2025-05-20',
+    });
+    expect(await mirror()).toEqual([90, 100, -10, 'OVERPAID']);
+    expect(await host.call('invoices:save-by-id', { invoice_id: 999, items: [] })).toEqual({
+      success: false,
+      error: 'Invoice not found.',
+    });
+  });
+
+  it('creates from charges and updates them, recomputing the mirror', async () => {
+    const created = await host.ask('invoices:create', {
+      job_order_id: jobId,
+      jo_number: joNumber,
+      team_name: 'Eagles',
+      subtotal: '1000',
+      rush_fee: 200,
+      discount: 50.5,
+    });
+    expect(created.invoice_number).toBe('INV-2025-0001');
+    const job = await host.ask('jo:get-by-id', jobId);
+    expect([job.subtotal, job.grand_total, job.balance, job.payment_status]).toEqual([1000, 1149.5, 1149.5, 'UNPAID']);
+    await host.call('payments:add', { job_order_id: jobId, invoice_id: created.invoice_id, amount: '149.50' });
+    expect(await mirror()).toEqual([1149.5, 149.5, 1000, 'PARTIAL']);
+    expect(await host.call('invoices:update', { invoice_id: created.invoice_id, subtotal: 149.5 })).toEqual({
+      success: true,
+    });
+    expect(await mirror()).toEqual([149.5, 149.5, 0, 'PAID']);
+    expect(await host.call('invoices:update', { invoice_id: 999, subtotal: 1 })).toEqual({ success: true });
+  });
+
+  it('reads invoices with client name and items, newest first, by search and status', async () => {
+    const clientId = (await host.ask('clients:create', { full_name: 'Riverside Club' })).client_id;
+    await host.call('jo:update', {
+      job_order_id: jobId,
+      team_name: 'Eagles',
+      client_id: clientId,
+      deadline: '2025-05-28',
+    });
+    await saveFull({ payments: [pay(10)] });
+    await host.call('invoices:save-standalone', { team_name: '50%_Tigers', items: ITEMS });
+    const all = await host.ask('invoices:get-all');
+    expect(all.map((i: Record<string, unknown>) => [i.invoice_number, i.client_name])).toEqual([
+      ['INV-2025-0002', null],
+      ['INV-2025-0001', 'Riverside Club'],
+    ]);
+    const numbers = async (filters: unknown) =>
+      (await host.ask('invoices:get-all', filters)).map((i: Record<string, unknown>) => i.invoice_number);
+    expect(await numbers({ search: joNumber })).toEqual(['INV-2025-0001']);
+    expect(await numbers({ search: '%_t' })).toEqual(['INV-2025-0002']);
+    expect(await numbers({ search: "' OR 1=1 --" })).toEqual([]);
+    expect(await numbers({ status: 'PARTIAL' })).toEqual(['INV-2025-0001']);
+    const byJob = await host.ask('invoices:get-by-jo', jobId);
+    expect(byJob).toMatchObject({
+      client_name: 'Riverside Club',
+      items: [{ description: 'Jersey' }, { description: 'Shorts' }],
+    });
+    expect(await host.ask('invoices:get-by-id', byJob.invoice_id)).toEqual(byJob);
+    expect(await host.ask('invoices:get-by-jo', 999)).toBeNull();
+    expect(await host.ask('invoices:get-by-id', 999)).toBeNull();
+  });
+});
+
+describe('payments', () => {
+  it('adds, lists and deletes payments, recomputing the invoice each time', async () => {
+    const { invoice_id } = await saveFull();
+    expect(
+      await host.call('payments:add', {
+        job_order_id: jobId,
+        invoice_id,
+        jo_number: joNumber,
+        amount: '150',
+        payment_date: '2025-05-22',
+      }),
+    ).toEqual({ success: true });
+    expect(db().queryOne("SELECT description FROM activity_logs WHERE action_type = 'PAYMENT'")).toEqual({
+      description: 'Payment added: PHP 150 via CASH',
+    });
+    await host.call('payments:add', {
+      job_order_id: jobId,
+      invoice_id,
+      jo_number: joNumber,
+      amount: 250,
+      payment_date: '2025-05-23',
+    });
+    expect(await mirror()).toEqual([400, 400, 0, 'PAID']);
+    const listed = await host.ask('payments:get-by-jo', jobId);
+    expect(listed.map((p: Record<string, unknown>) => p.payment_date)).toEqual(['2025-05-23', '2025-05-22']);
+    const all = await host.ask('payments:get-all', { search: 'eag' });
+    expect(all.map((p: Record<string, unknown>) => [p.amount, p.team_name])).toEqual([
+      [250, 'Eagles'],
+      [150, 'Eagles'],
+    ]);
+    expect(await host.ask('payments:get-all', { search: '"; DELETE FROM payments; --' })).toEqual([]);
+    expect(await host.call('payments:delete', listed[0].payment_id)).toEqual({ success: true });
+    expect(await mirror()).toEqual([400, 150, 250, 'PARTIAL']);
+    expect(await host.call('payments:delete', 999)).toEqual({ success: true });
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 1 });
+  });
+
+  it.each([
+    [{ job_order_id: 999, amount: 5 }, /FOREIGN KEY/],
+    [{ job_order_id: 'one', amount: 5 }, /Invalid job order id/],
+    ['150', /record was expected/],
+  ])('refuses %j and stores nothing', async (payload, message) => {
+    const res = await host.ask('payments:add', payload);
+    expect(res.error).toMatch(message);
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 0 });
+    expect(db().queryOne("SELECT COUNT(*) AS n FROM activity_logs WHERE action_type = 'PAYMENT'")).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,70 @@
+import type { PaymentStatus } from '../../common/records.ts';
+import type { Store } from '../../database/connection.ts';
+import { cents, money } from '../commands/money.ts';
+
+/** The payment status of figures already rounded to hundredths. */
+export function paymentStatus(grandTotal: number, totalPaid: number): PaymentStatus {
+  const balance = cents(grandTotal - totalPaid);
+  if (balance <= 0 && grandTotal > 0) return balance < 0 ? 'OVERPAID' : 'PAID';
+  return totalPaid > 0 ? 'PARTIAL' : 'UNPAID';
+}
+
+export interface Totals {
+  grand_total: number;
+  total_paid: number;
+  balance: number;
+  payment_status: PaymentStatus;
+}
+
+interface ChargeRow {
+  job_order_id: number | null;
+  subtotal: unknown;
+  additional_charges: unknown;
+  rush_fee: unknown;
+  delivery_fee: unknown;
+  discount: unknown;
+}
+
+/**
+ * Recomputes an invoice's totals from its charges and payments and mirrors them onto its job
+ * order. Every figure is rounded to hundredths, so amounts that add up to the bill read "PAID".
+ * `touchJob` also stamps the job's `updated_at`, as Host Mode does on every recomputation.
+ */
+export function recalcInvoice(store: Store, invoiceId: number, touchJob = false): Totals | null {
+  const invoice = store.queryOne<ChargeRow>(
+    `SELECT job_order_id, subtotal, additional_charges, rush_fee, delivery_fee, discount
+     FROM invoices WHERE invoice_id = ?`,
+    [invoiceId],
+  );
+  if (!invoice) return null;
+  const grand = cents(
+    money(invoice.subtotal) +
+      money(invoice.additional_charges) +
+      money(invoice.rush_fee) +
+      money(invoice.delivery_fee) -
+      money(invoice.discount),
+  );
+  const amounts = store.query<{ amount: unknown }>('SELECT amount FROM payments WHERE invoice_id = ?', [invoiceId]);
+  const paid = cents(amounts.reduce((sum, p) => sum + cents(money(p.amount)), 0));
+  const totals: Totals = {
+    grand_total: grand,
+    total_paid: paid,
+    balance: cents(grand - paid),
+    payment_status: paymentStatus(grand, paid),
+  };
+  store.run('UPDATE invoices SET grand_total = ?, total_paid = ?, balance = ?, status = ? WHERE invoice_id = ?', [
+    totals.grand_total,
+    totals.total_paid,
+    totals.balance,
+    totals.payment_status,
+    invoiceId,
+  ]);
+  if (invoice.job_order_id !== null) {
+    store.run(
+      `UPDATE job_orders SET grand_total = ?, total_paid = ?, balance = ?, payment_status = ?
+       ${touchJob ? ", updated_at = datetime('now')" : ''} WHERE job_order_id = ?`,
+      [totals.grand_total, totals.total_paid, totals.balance, totals.payment_status, invoice.job_order_id],
+    );
+  }
+  return totals;
+}
