@@ -44,7 +44,14 @@ describe('opening the database', () => {
     expect(store.getDbPath()).toBe(file);
     expect(names(store, 'table')).toHaveLength(TABLES.length);
     expect(TABLES).toHaveLength(20);
-    for (const idx of ['idx_jo_client', 'idx_jo_status', 'idx_jo_deadline', 'idx_lineup_jo', 'idx_payments_jo', 'idx_calendar_date']) {
+    for (const idx of [
+      'idx_jo_client',
+      'idx_jo_status',
+      'idx_jo_deadline',
+      'idx_lineup_jo',
+      'idx_payments_jo',
+      'idx_calendar_date',
+    ]) {
       expect(names(store, 'index')).toContain(idx);
     }
     expect(INDEXES).toHaveLength(6);
@@ -88,7 +95,11 @@ describe('opening the database', () => {
     ]);
     expect(
       JSON.parse(
-        (store.queryOne<{ v: string }>("SELECT setting_value AS v FROM settings WHERE setting_key = 'custom_production_statuses'") as { v: string }).v,
+        (
+          store.queryOne<{ v: string }>(
+            "SELECT setting_value AS v FROM settings WHERE setting_key = 'custom_production_statuses'",
+          ) as { v: string }
+        ).v,
       ),
     ).toEqual(['HOLD', 'NEW', 'RESIZE', 'PRINT', 'PRESS', 'CUTTING', 'SEWING', 'PACKING', 'READY TO RELEASE', 'DONE']);
     expect(store.queryOne('SELECT company_name, footer_text, address FROM company_profile')).toEqual({
@@ -102,7 +113,13 @@ describe('opening the database', () => {
       client_type: 'team',
     });
     const first = store.queryOne('SELECT * FROM inventory_items ORDER BY item_id LIMIT 1');
-    expect(first).toMatchObject({ item_name: 'Sublimation Fabric (White)', unit: 'meters', current_stock: 150, minimum_stock: 30, cost: 85 });
+    expect(first).toMatchObject({
+      item_name: 'Sublimation Fabric (White)',
+      unit: 'meters',
+      current_stock: 150,
+      minimum_stock: 30,
+      cost: 85,
+    });
   });
 
   it.each([
@@ -125,7 +142,9 @@ describe('opening the database', () => {
     store.run("DELETE FROM settings WHERE setting_key = 'jo_format'");
     store.close();
     const again = open();
-    expect(again.queryOne("SELECT password_hash FROM users WHERE username = 'admin'")).toEqual({ password_hash: 'changed' });
+    expect(again.queryOne("SELECT password_hash FROM users WHERE username = 'admin'")).toEqual({
+      password_hash: 'changed',
+    });
     expect(again.queryOne("SELECT user_id FROM users WHERE username = 'sales'")).toEqual({ user_id: 5 });
     expect(again.queryOne("SELECT 1 FROM settings WHERE setting_key = 'jo_format'")).toBeUndefined();
   });
@@ -151,7 +170,10 @@ describe('opening the database', () => {
       priority: 0,
       is_deleted: 0,
     });
-    expect(store.queryOne('SELECT full_name, is_deleted FROM clients')).toEqual({ full_name: 'Old Client', is_deleted: 0 });
+    expect(store.queryOne('SELECT full_name, is_deleted FROM clients')).toEqual({
+      full_name: 'Old Client',
+      is_deleted: 0,
+    });
     const columns = (table: string) => store.query<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);
     expect(columns('company_profile')).toContain('logo_path');
     expect(columns('design_sets')).toEqual(expect.arrayContaining(['color_notes', 'print_notes', 'design_notes']));
@@ -173,9 +195,9 @@ describe('opening the database', () => {
 describe('the operations', () => {
   it('checks foreign keys and never reuses an id', () => {
     const store = fresh().open();
-    expect(() => store.run("INSERT INTO job_orders (jo_number, team_name, client_id) VALUES ('JO-1', 'A', 999)")).toThrow(
-      /FOREIGN KEY/,
-    );
+    expect(() =>
+      store.run("INSERT INTO job_orders (jo_number, team_name, client_id) VALUES ('JO-1', 'A', 999)"),
+    ).toThrow(/FOREIGN KEY/);
     const a = store.run("INSERT INTO job_orders (jo_number, team_name, client_id) VALUES ('JO-2', 'B', NULL)");
     store.run('DELETE FROM job_orders WHERE job_order_id = ?', [a.lastInsertRowid]);
     const b = store.run("INSERT INTO job_orders (jo_number, team_name) VALUES ('JO-3', 'C')");

@@ -108,9 +108,6 @@ describe('clients', () => {
       email: null,
     });
 
-    const before = host.ctx.store.queryOne<{ updated_at: string }>(
-      'SELECT updated_at FROM clients WHERE client_id = 2',
-    );
     host.ctx.store.run("UPDATE clients SET updated_at = '2020-01-01 00:00:00' WHERE client_id = 2");
     expect(await host.call('clients:delete', 2)).toEqual({ success: true });
     expect(await host.ask('clients:get-all', { search: 'Reyes' })).toEqual([]);
