@@ -250,7 +250,13 @@ test.describe('a running desktop', () => {
     await expect.poll(async () => (await box())?.title()).toBe('Marvek startup error');
     const page = await box();
     await expect(page!.locator('pre')).toHaveText(failure.stack ?? '');
-    await page!.getByRole('button', { name: 'OK' }).click();
+    // The box closes itself on OK, which may end the page while the click is still settling.
+    await page!
+      .getByRole('button', { name: 'OK' })
+      .click({ noWaitAfter: true })
+      .catch((error: Error) => {
+        if (!/closed/.test(error.message)) throw error;
+      });
     await expect.poll(async () => (await box()) === undefined).toBe(true);
     expect(await desktop.shell.mainWindowState()).not.toBe('closed');
   });
