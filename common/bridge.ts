@@ -151,11 +151,11 @@ export interface MethodEntry {
 export function bridgeMethods(): MethodEntry[] {
   const entries: MethodEntry[] = [];
   for (const [namespace, methods] of Object.entries(BRIDGE) as [Namespace, Record<string, MethodSpec>][]) {
-    for (const [method, spec] of Object.entries(methods)) {
+    for (const [method, target] of Object.entries(methods)) {
       entries.push(
-        typeof spec === 'string'
-          ? { namespace, method, channel: spec, merge: false }
-          : { namespace, method, channel: spec.channel, merge: true },
+        typeof target === 'string'
+          ? { namespace, method, channel: target, merge: false }
+          : { namespace, method, channel: target.channel, merge: true },
       );
     }
   }
