@@ -274,6 +274,8 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_payments_invoice ON payments(invoice_id)',
   'CREATE INDEX IF NOT EXISTS idx_calendar_jo ON calendar_events(job_order_id)',
   'CREATE INDEX IF NOT EXISTS idx_production_logs_jo ON production_logs(job_order_id, created_at)',
+  // The dashboard's newest payments.
+  'CREATE INDEX IF NOT EXISTS idx_payments_created ON payments(created_at)',
 ];
 
 // Tables an older file may lack; added without foreign keys, as older files had them.

@@ -1,5 +1,5 @@
 import type { Envelope } from '../envelope.ts';
-import type { ActivityEntry, CalendarEvent, InventoryItem, Row } from '../records.ts';
+import type { ActivityEntry, CalendarEvent, InventoryItem, JobOrder, Payment, Row } from '../records.ts';
 import type { Channel, Fields } from './define.ts';
 
 export interface ReportFilters {
@@ -9,21 +9,105 @@ export interface ReportFilters {
   status?: string;
 }
 
+export const REPORT_TYPES = [
+  'production',
+  'outstanding',
+  'paid',
+  'unpaid',
+  'overdue',
+  'completed',
+  'low_stock',
+  'monthly_sales',
+] as const;
+
+export type ReportType = (typeof REPORT_TYPES)[number];
+
+/** One line of the monthly sales report. */
+export type MonthlySalesRow = {
+  month: number;
+  total_collected: number;
+  payment_count: number;
+};
+
+export interface StatusSets {
+  production_status: string | null;
+  jobs: number;
+  sets: number;
+}
+
+/** Everything the dashboard shows, in one record; the field order is part of the answer. */
+export interface DashboardStats {
+  active: number;
+  dueToday: number;
+  dueWeek: number;
+  setsThisWeek: number;
+  setsThisMonth: number;
+  /** Sunday first. */
+  weeklySets: number[];
+  /** January first. */
+  monthlySets: number[];
+  overdue: number;
+  onHold: number;
+  ready: number;
+  unpaid: number;
+  partial: number;
+  paid: number;
+  lowStock: number;
+  missingDesign: number;
+  missingLineup: number;
+  missingInvoice: number;
+  pdfOutdated: number;
+  setsPerStatus: StatusSets[];
+  revenueThisMonth: number;
+  completedThisMonth: number;
+  dueTodayJobs: JobOrder[];
+  recentJOs: JobOrder[];
+  recentPayments: (Payment & { team_name: string | null })[];
+}
+
+/** A deadline event with the fields of its job order. */
+export interface CalendarEntry extends CalendarEvent {
+  team_name: string | null;
+  production_status: string | null;
+  payment_status: string | null;
+  priority: number | null;
+  quantity: number | null;
+  product_type: string | null;
+  folder_path: string | null;
+  lineup_pdf_path: string | null;
+  invoice_pdf_path: string | null;
+  client_name: string | null;
+  primary_design_image_path: string | null;
+}
+
 export interface StockChannels {
-  'jo:get-dashboard-stats': Channel<void, Row>;
-  'calendar:get-events': Channel<{ year: number; month: number }, CalendarEvent[]>;
+  'jo:get-dashboard-stats': Channel<void, DashboardStats>;
+  'calendar:get-events': Channel<
+    { year?: number | string; month?: number | string; start?: string; end?: string } | undefined,
+    CalendarEntry[]
+  >;
   'inventory:get-all': Channel<
     { search?: string; category?: string; low_stock?: boolean | string } | undefined,
     InventoryItem[]
   >;
   'inventory:create': Channel<Fields, Envelope<{ item_id: number }>>;
-  'inventory:update': Channel<Fields & { id?: number }, Envelope>;
+  'inventory:update': Channel<Fields & { id?: number; item_id?: number }, Envelope>;
   'inventory:transaction': Channel<
-    { id: number; transaction_type?: string; quantity?: number | string; notes?: string },
-    Envelope<{ before_stock: number; after_stock: number }>
+    {
+      id?: number;
+      item_id?: number;
+      transaction_type?: string;
+      quantity?: number | string;
+      notes?: string;
+      job_order_id?: number | null;
+      jo_number?: string | null;
+    },
+    | Envelope<{ before_stock: number; after_stock: number }>
+    // Host Mode's route answers the new level instead.
+    | Envelope<{ new_stock: number }>
   >;
   'inventory:delete': Channel<number, Envelope>;
   'activity:get-by-jo': Channel<number, ActivityEntry[]>;
-  'reports:generate': Channel<ReportFilters, Row[]>;
-  'reports:get': Channel<ReportFilters, Row[]>;
+  'reports:generate': Channel<ReportFilters | undefined, Row[]>;
+  'reports:get': Channel<ReportFilters | undefined, Row[]>;
 }

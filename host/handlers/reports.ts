@@ -1,3 +1,109 @@
-import type { HandlerMap } from '../commands/registry.ts';
+import { type MonthlySalesRow, REPORT_TYPES, type ReportType } from '../../common/channels/stock.ts';
+import type { InventoryItem, JobOrder, Row } from '../../common/records.ts';
+import type { SqlValue } from '../../database/connection.ts';
+import { cents } from '../commands/money.ts';
+import { record, text } from '../commands/payload.ts';
+import { type HandlerMap, sync } from '../commands/registry.ts';
+import type { HostContext } from '../context.ts';
 
-export const reportHandlers: HandlerMap = {};
+// Conditions on a job order aliased `j`; a missing status counts as unfinished.
+export const UNFINISHED = "COALESCE(j.production_status, '') <> 'DONE'";
+export const HAS_DEADLINE = "j.deadline IS NOT NULL AND j.deadline <> ''";
+/** Overdue against today, given as the placeholder `today`. */
+export const overdue = (today = '?') => `${HAS_DEADLINE} AND j.deadline < ${today} AND ${UNFINISHED}`;
+export const LOW_STOCK = 'is_deleted = 0 AND current_stock <= minimum_stock';
+export const JOBS_WITH_CLIENT = `SELECT j.*, c.full_name AS client_name
+  FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id`;
+
+const JOB_CONDITIONS: Partial<Record<ReportType, string>> = {
+  outstanding: "COALESCE(j.payment_status, '') <> 'PAID'",
+  paid: "j.payment_status = 'PAID'",
+  unpaid: "j.payment_status = 'UNPAID'",
+  overdue: overdue(),
+  completed: "j.production_status = 'DONE'",
+};
+
+const isReportType = (value: string): value is ReportType => (REPORT_TYPES as readonly string[]).includes(value);
+
+/** The job order columns as this file has them, so columns added by a migration come along. */
+function jobColumns(ctx: HostContext): string[] {
+  return ctx.store
+    .query<{ name: string }>("SELECT name FROM pragma_table_info('job_orders')")
+    .map((column) => column.name)
+    .filter((name) => /^\w+$/.test(name));
+}
+
+// A report can hold every job of ten years. SQLite writes the rows as one JSON text and a
+// single parse builds them: about three times faster than building each wide row object.
+function jobRows(ctx: HostContext, where: string[], params: SqlValue[]): JobOrder[] {
+  const fields = jobColumns(ctx).map((name) => `'${name}', j."${name}"`);
+  const answer = ctx.store.queryOne<{ rows: string }>(
+    `SELECT json_group_array(json_object(${fields.join(', ')}, 'client_name', c.full_name)
+              ORDER BY j.deadline ASC, j.job_order_id ASC) AS rows
+     FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
+     WHERE ${where.join(' AND ')}`,
+    params,
+  );
+  return JSON.parse(answer?.rows ?? '[]') as JobOrder[];
+}
+
+function jobReport(ctx: HostContext, type: ReportType, status: string, start: string, end: string): JobOrder[] {
+  const where = ['j.is_deleted = 0'];
+  const params: SqlValue[] = [];
+  const condition = JOB_CONDITIONS[type];
+  if (condition) {
+    where.push(condition);
+    if (type === 'overdue') params.push(ctx.clock.today());
+  } else if (status) {
+    where.push('j.production_status = ?');
+    params.push(status);
+  }
+  // A job without a deadline lies in no date range.
+  if (start || end) where.push(HAS_DEADLINE);
+  if (start) {
+    where.push('j.deadline >= ?');
+    params.push(start);
+  }
+  if (end) {
+    where.push('j.deadline <= ?');
+    params.push(end);
+  }
+  return jobRows(ctx, where, params);
+}
+
+function monthlySales(ctx: HostContext): MonthlySalesRow[] {
+  const year = ctx.clock.today().slice(0, 4);
+  const rows = ctx.store.query<MonthlySalesRow>(
+    `SELECT CAST(substr(payment_date, 6, 2) AS INTEGER) AS month,
+            COALESCE(SUM(amount), 0) AS total_collected, COUNT(*) AS payment_count
+     FROM payments
+     WHERE payment_date >= ? AND payment_date < ?
+     GROUP BY month HAVING month BETWEEN 1 AND 12 ORDER BY month ASC`,
+    [`${year}-01`, `${Number(year) + 1}-01`],
+  );
+  return rows.map((row) => ({ ...row, total_collected: cents(row.total_collected) }));
+}
+
+function generate(payload: unknown, ctx: HostContext): Row[] {
+  const p = record(payload, true);
+  const word = text(p.type, 'type') ?? '';
+  const type: ReportType = isReportType(word) ? word : 'production';
+  if (type === 'low_stock') {
+    return ctx.store.query<InventoryItem>(
+      `SELECT * FROM inventory_items WHERE ${LOW_STOCK} ORDER BY item_name ASC, item_id ASC`,
+    );
+  }
+  if (type === 'monthly_sales') return monthlySales(ctx);
+  return jobReport(
+    ctx,
+    type,
+    text(p.status, 'status') ?? '',
+    text(p.start_date, 'start_date') ?? '',
+    text(p.end_date, 'end_date') ?? '',
+  );
+}
+
+export const reportHandlers: HandlerMap = {
+  'reports:generate': sync(generate),
+  'reports:get': sync(generate),
+};

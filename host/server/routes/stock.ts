@@ -1,3 +1,36 @@
 import type { Route } from '../route.ts';
+import { bodyWith, param, queryOf } from '../route.ts';
 
-export const stockRoutes: Route[] = [];
+export const stockRoutes: Route[] = [
+  { method: 'GET', path: '/api/jo/dashboard-stats', channel: 'jo:get-dashboard-stats', payload: () => undefined },
+  {
+    method: 'GET',
+    path: '/api/calendar/events',
+    channel: 'calendar:get-events',
+    payload: queryOf('year', 'month', 'start', 'end'),
+  },
+  {
+    method: 'GET',
+    path: '/api/inventory',
+    channel: 'inventory:get-all',
+    // Only the word "true" asks for the low-stock filter here.
+    payload: (req) => ({ ...queryOf('search', 'category')(req), low_stock: req.query.low_stock === 'true' }),
+  },
+  { method: 'POST', path: '/api/inventory', channel: 'inventory:create', right: 'stock' },
+  { method: 'PUT', path: '/api/inventory/:id', channel: 'inventory:update', payload: bodyWith('id'), right: 'stock' },
+  {
+    method: 'POST',
+    path: '/api/inventory/:id/transaction',
+    channel: 'inventory:transaction',
+    payload: bodyWith('id'),
+    right: 'stock',
+  },
+  { method: 'DELETE', path: '/api/inventory/:id', channel: 'inventory:delete', payload: param('id'), right: 'stock' },
+  { method: 'GET', path: '/api/activity/:joId', channel: 'activity:get-by-jo', payload: param('joId') },
+  {
+    method: 'GET',
+    path: '/api/reports',
+    channel: 'reports:generate',
+    payload: queryOf('type', 'start_date', 'end_date', 'status'),
+  },
+];

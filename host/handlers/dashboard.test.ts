@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../context.ts';
+import { makeTestHost, type TestHost } from '../testHost.ts';
+import { dashboardDates } from './dashboard.ts';
+import {
+  addClient,
+  addDesign,
+  addInvoice,
+  addItem,
+  addJob,
+  addLineupRow,
+  addPayment,
+  addStatusMove,
+  clearStock,
+} from './stockFixtures.ts';
+
+// Wednesday 27 May 2026: its week runs into June, and the month ends on Sunday the 31st.
+const TODAY = '2026-05-27';
+const WEDNESDAY = 3;
+const SUNDAY = 0;
+
+let host: TestHost;
+beforeEach(() => {
+  host = makeTestHost({ clock: fixedClock(`${TODAY}T10:00:00`) });
+  clearStock(host.ctx.store);
+  host.ctx.store.run('DELETE FROM clients');
+});
+afterEach(() => host.close());
+
+const stats = () => host.ask('jo:get-dashboard-stats');
+const zeros = (n: number) => new Array<number>(n).fill(0);
+
+/** Gives a job everything whose absence the dashboard counts. */
+function complete(jobId: number) {
+  const s = host.ctx.store;
+  addDesign(s, jobId, { design_image_path: '/designs/a.png' });
+  addLineupRow(s, jobId);
+  addInvoice(s, jobId);
+}
+
+describe('dashboardDates', () => {
+  it.each([
+    ['2026-05-27', '2026-06-03', '2026-05-01', '2026-05-31', '2026-06-01'],
+    ['2026-12-28', '2027-01-04', '2026-12-01', '2026-12-31', '2027-01-01'],
+    ['2028-02-25', '2028-03-03', '2028-02-01', '2028-02-29', '2028-03-01'],
+  ])('%s: week ends %s, month %s to %s', (today, weekEnd, monthFirst, monthLast, nextMonthFirst) => {
+    expect(dashboardDates(today)).toMatchObject({ today, weekEnd, monthFirst, monthLast, nextMonthFirst });
+  });
+});
+
+describe('jo:get-dashboard-stats', () => {
+  it('answers every field, in order, with zeros on an empty shop', async () => {
+    host.ctx.store.run('DELETE FROM job_orders');
+    const answer = await stats();
+    expect(Object.keys(answer)).toEqual([
+      'active',
+      'dueToday',
+      'dueWeek',
+      'setsThisWeek',
+      'setsThisMonth',
+      'weeklySets',
+      'monthlySets',
+      'overdue',
+      'onHold',
+      'ready',
+      'unpaid',
+      'partial',
+      'paid',
+      'lowStock',
+      'missingDesign',
+      'missingLineup',
+      'missingInvoice',
+      'pdfOutdated',
+      'setsPerStatus',
+      'revenueThisMonth',
+      'completedThisMonth',
+      'dueTodayJobs',
+      'recentJOs',
+      'recentPayments',
+    ]);
+    expect(answer).toMatchObject({
+      active: 0,
+      setsThisWeek: 0,
+      setsThisMonth: 0,
+      weeklySets: zeros(7),
+      monthlySets: zeros(12),
+      revenueThisMonth: 0,
+      completedThisMonth: 0,
+      setsPerStatus: [],
+      dueTodayJobs: [],
+    });
+  });
+
+  it('counts a finished job due today only where it lacks design, lineup or invoice', async () => {
+    const s = host.ctx.store;
+    const done = addJob(s, { deadline: TODAY, production_status: 'DONE', quantity: 10, payment_status: 'PAID' });
+    const answer = await stats();
+    expect(answer).toMatchObject({
+      active: 0,
+      dueToday: 0,
+      dueWeek: 0,
+      setsThisWeek: 0,
+      setsThisMonth: 0,
+      weeklySets: zeros(7),
+      monthlySets: zeros(12),
+      overdue: 0,
+      dueTodayJobs: [],
+      setsPerStatus: [],
+      missingDesign: 1,
+      missingLineup: 1,
+      missingInvoice: 1,
+    });
+    complete(done);
+    expect(await stats()).toMatchObject({ missingDesign: 0, missingLineup: 0, missingInvoice: 0 });
+  });
+
+  it('counts a job due exactly seven days ahead in the week, on today’s weekday, but not in this month', async () => {
+    const s = host.ctx.store;
+    addJob(s, { deadline: '2026-06-03', quantity: 25, production_status: 'PRINT' });
+    addJob(s, { deadline: '2026-06-04', quantity: 1000, production_status: 'PRINT' });
+    addJob(s, { deadline: TODAY, quantity: 5, production_status: 'NEW' });
+    const weekly = zeros(7);
+    weekly[WEDNESDAY] = 30;
+    const monthly = zeros(12);
+    monthly[4] = 5;
+    monthly[5] = 1025;
+    expect(await stats()).toMatchObject({
+      dueToday: 1,
+      dueWeek: 2,
+      setsThisWeek: 30,
+      setsThisMonth: 5,
+      weeklySets: weekly,
+      monthlySets: monthly,
+    });
+  });
+
+  it('counts the last day of the month in the month’s sets and revenue', async () => {
+    const s = host.ctx.store;
+    addJob(s, { deadline: '2026-05-31', quantity: 40, production_status: 'SEWING' });
+    addJob(s, { deadline: '2026-06-01', quantity: 7, production_status: 'SEWING' });
+    addJob(s, { deadline: '2026-05-01', quantity: 3, production_status: 'DONE' });
+    const paidJob = addJob(s, { deadline: '2026-05-02', production_status: 'DONE', is_deleted: 1 });
+    addPayment(s, { job_order_id: paidJob, payment_date: '2026-05-31', amount: 100.1 });
+    addPayment(s, { job_order_id: null, payment_date: '2026-05-01', amount: 40.2 });
+    addPayment(s, { payment_date: '2026-05-31 18:30:00', amount: 10 });
+    addPayment(s, { payment_date: '2026-06-01', amount: 999 });
+    addPayment(s, { payment_date: '2026-04-30', amount: 999 });
+    const weekly = zeros(7);
+    weekly[SUNDAY] = 40;
+    weekly[1] = 7;
+    const answer = await stats();
+    expect(answer).toMatchObject({ setsThisMonth: 40, setsThisWeek: 47, weeklySets: weekly, revenueThisMonth: 150.3 });
+  });
+
+  it('leaves a job without a deadline out of every date count', async () => {
+    const s = host.ctx.store;
+    addJob(s, { deadline: null, quantity: 100, production_status: 'NEW' });
+    addJob(s, { deadline: '', quantity: 100, production_status: 'PRINT' });
+    expect(await stats()).toMatchObject({
+      active: 2,
+      dueToday: 0,
+      dueWeek: 0,
+      setsThisWeek: 0,
+      setsThisMonth: 0,
+      weeklySets: zeros(7),
+      monthlySets: zeros(12),
+      overdue: 0,
+    });
+  });
+
+  it('counts status and payment words over live jobs only', async () => {
+    const s = host.ctx.store;
+    addJob(s, { production_status: 'HOLD', deadline: '2026-05-20', quantity: 7, payment_status: 'PARTIAL' });
+    addJob(s, { production_status: 'READY TO RELEASE', deadline: '2026-05-26', quantity: 2, payment_status: 'PAID' });
+    addJob(s, { production_status: 'DONE', deadline: '2026-05-01', payment_status: 'OVERPAID' });
+    addJob(s, { production_status: 'PRINT', deadline: '2026-05-26', quantity: 4 });
+    addJob(s, { production_status: 'PRINT', deadline: '2026-05-01', is_deleted: 1 });
+    const answer = await stats();
+    expect(answer).toMatchObject({ active: 2, overdue: 3, onHold: 1, ready: 1, unpaid: 1, partial: 1, paid: 1 });
+    expect(answer.setsPerStatus).toHaveLength(3);
+    expect(answer.setsPerStatus).toEqual(
+      expect.arrayContaining([
+        { production_status: 'HOLD', jobs: 1, sets: 7 },
+        { production_status: 'READY TO RELEASE', jobs: 1, sets: 2 },
+        { production_status: 'PRINT', jobs: 1, sets: 4 },
+      ]),
+    );
+  });
+
+  it('counts moves to DONE since the first of the month, deleted jobs included', async () => {
+    const s = host.ctx.store;
+    const job = addJob(s, { production_status: 'DONE' });
+    const gone = addJob(s, { production_status: 'DONE', is_deleted: 1 });
+    addStatusMove(s, job, 'DONE', '2026-05-03 08:00:00');
+    addStatusMove(s, job, 'PACKING', '2026-05-04 08:00:00');
+    addStatusMove(s, job, 'DONE', '2026-05-10 08:00:00');
+    addStatusMove(s, job, 'DONE', '2026-04-30 23:59:59');
+    expect((await stats()).completedThisMonth).toBe(2);
+    addStatusMove(s, gone, 'DONE', '2026-05-01 00:00:00');
+    expect((await stats()).completedThisMonth).toBe(3);
+  });
+
+  it('counts missing work per live job and outdated documents once per job', async () => {
+    const s = host.ctx.store;
+    const noImage = addJob(s);
+    addDesign(s, noImage, { design_image_path: '' });
+    addDesign(s, noImage, { design_image_path: '/designs/old.png', deleted_at: '2026-05-01 00:00:00' });
+    addLineupRow(s, noImage, '2026-05-01 00:00:00');
+    const outdated = addJob(s);
+    complete(outdated);
+    addDesign(s, outdated, { pdf_outdated: 1 });
+    addDesign(s, outdated, { pdf_outdated: 1 });
+    const deletedSet = addJob(s);
+    complete(deletedSet);
+    addDesign(s, deletedSet, { pdf_outdated: 1, deleted_at: '2026-05-01 00:00:00' });
+    const resaved = addJob(s);
+    complete(resaved);
+    addLineupRow(s, resaved, '2026-05-02 00:00:00');
+    const deletedJob = addJob(s, { is_deleted: 1 });
+    addDesign(s, deletedJob, { pdf_outdated: 1 });
+    addInvoice(s, null);
+    expect(await stats()).toMatchObject({ missingDesign: 1, missingLineup: 1, missingInvoice: 1, pdfOutdated: 1 });
+  });
+
+  it('counts live items at or under their minimum as low on stock', async () => {
+    const s = host.ctx.store;
+    addItem(s, { item_name: 'at minimum', current_stock: 5, minimum_stock: 5 });
+    addItem(s, { item_name: 'under', current_stock: 1, minimum_stock: 5 });
+    addItem(s, { item_name: 'over', current_stock: 6, minimum_stock: 5 });
+    addItem(s, { item_name: 'deleted', current_stock: 0, minimum_stock: 5, is_deleted: 1 });
+    expect((await stats()).lowStock).toBe(2);
+  });
+
+  it('lists today’s unfinished jobs priority first, and the ten newest jobs and payments', async () => {
+    const s = host.ctx.store;
+    const clientId = addClient(s, 'Coach Reyes');
+    const plain = addJob(s, { deadline: TODAY, client_id: clientId, created_at: '2026-05-01 00:00:00' });
+    const urgent = addJob(s, { deadline: TODAY, priority: 1, created_at: '2026-05-02 00:00:00' });
+    addJob(s, { deadline: TODAY, production_status: 'DONE', created_at: '2026-05-03 00:00:00' });
+    for (let day = 10; day < 21; day++) addJob(s, { created_at: `2026-04-${day} 00:00:00` });
+    const answer = await stats();
+    expect(answer.dueTodayJobs.map((j: { job_order_id: number }) => j.job_order_id)).toEqual([urgent, plain]);
+    expect(answer.dueTodayJobs[1]).toMatchObject({ client_name: 'Coach Reyes', deadline: TODAY });
+    expect(answer.recentJOs).toHaveLength(10);
+    expect(answer.recentJOs[0].created_at).toBe('2026-05-03 00:00:00');
+    expect(answer.recentJOs.at(-1).created_at).toBe('2026-04-14 00:00:00');
+    expect(answer.recentJOs[2]).toMatchObject({ job_order_id: plain, client_name: 'Coach Reyes' });
+
+    const team = addJob(s, { team_name: 'Blue Sharks' });
+    for (let day = 1; day <= 12; day++) {
+      addPayment(s, {
+        job_order_id: day === 12 ? team : null,
+        payment_date: '2026-05-01',
+        amount: day,
+        created_at: `2026-05-${String(day).padStart(2, '0')} 09:00:00`,
+      });
+    }
+    const payments = (await stats()).recentPayments;
+    expect(payments.map((p: { amount: number }) => p.amount)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect(payments[0].team_name).toBe('Blue Sharks');
+    expect(payments[1].team_name).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestHost, type TestHost } from '../testHost.ts';
+import { addItem, clearStock } from './stockFixtures.ts';
+
+let host: TestHost;
+beforeEach(() => {
+  host = makeTestHost();
+  clearStock(host.ctx.store);
+});
+afterEach(() => host.close());
+
+const stockOf = (itemId: number) =>
+  host.ctx.store.queryOne<{ current_stock: number }>('SELECT current_stock FROM inventory_items WHERE item_id = ?', [
+    itemId,
+  ])?.current_stock;
+const movesOf = (itemId: number) =>
+  host.ctx.store.query('SELECT * FROM inventory_transactions WHERE item_id = ? ORDER BY tx_id', [itemId]);
+
+describe('inventory:transaction', () => {
+  it('moves stock by type, never below zero, and records every move', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Polyester', current_stock: 30 });
+    const steps: [string, number | string, number, number][] = [
+      ['OUT', 50, 30, 0],
+      ['IN', '12.5', 0, 12.5],
+      ['ADJUSTMENT', 7, 12.5, 7],
+      ['RECOUNT', 3, 7, 7],
+      ['IN', 0.1, 7, 7.1],
+      ['IN', 0.2, 7.1, 7.3],
+    ];
+    for (const [transaction_type, quantity, before, after] of steps) {
+      const answer = await host.ask('inventory:transaction', { id: itemId, transaction_type, quantity });
+      expect(answer).toEqual({ success: true, before_stock: before, after_stock: after });
+    }
+    expect(stockOf(itemId)).toBe(7.3);
+    const moves = movesOf(itemId);
+    expect(moves.map((m) => [m.transaction_type, m.quantity, m.before_stock, m.after_stock])).toEqual(
+      steps.map(([type, quantity, before, after]) => [type, Number(quantity), before, after]),
+    );
+  });
+
+  it('takes the item from item_id and keeps the job link and notes', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Ink cyan', current_stock: 4 });
+    const answer = await host.ask('inventory:transaction', {
+      item_id: itemId,
+      transaction_type: 'OUT',
+      quantity: 1,
+      notes: 'for the Eagles',
+      jo_number: 'JO-1',
+    });
+    expect(answer.success).toBe(true);
+    expect(movesOf(itemId)[0]).toMatchObject({ job_order_id: null, jo_number: 'JO-1', notes: 'for the Eagles' });
+  });
+
+  it('moves the stock of a deleted item too', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Old zipper', current_stock: 2, is_deleted: 1 });
+    expect(await host.ask('inventory:transaction', { id: itemId, transaction_type: 'IN', quantity: 3 })).toMatchObject({
+      after_stock: 5,
+    });
+  });
+
+  it('refuses an id that names no item and stores nothing', async () => {
+    expect(await host.ask('inventory:transaction', { id: 999, transaction_type: 'IN', quantity: 1 })).toEqual({
+      success: false,
+      error: 'Item not found',
+    });
+    expect(host.ctx.store.query('SELECT * FROM inventory_transactions')).toEqual([]);
+  });
+
+  it.each([['abc'], [''], ['12abc'], [null], [undefined], [{ n: 1 }], [[5]], [true]])(
+    'refuses the quantity %j and leaves the stock a number',
+    async (quantity) => {
+      const itemId = addItem(host.ctx.store, { item_name: 'Thread', current_stock: 9 });
+      for (const transaction_type of ['IN', 'OUT', 'ADJUSTMENT']) {
+        expect(await host.ask('inventory:transaction', { id: itemId, transaction_type, quantity })).toEqual({
+          success: false,
+          error: 'Quantity must be a number.',
+        });
+      }
+      expect(stockOf(itemId)).toBe(9);
+      expect(movesOf(itemId)).toEqual([]);
+    },
+  );
+});
+
+describe('inventory:create, update and delete', () => {
+  it('creates with zero for missing numbers and keeps other fields as sent', async () => {
+    const answer = await host.ask('inventory:create', { item_name: 'Collar rib', category: 'Collars', cost: '' });
+    expect(answer).toEqual({ success: true, item_id: expect.any(Number) });
+    const row = host.ctx.store.queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [answer.item_id]);
+    expect(row).toMatchObject({
+      item_name: 'Collar rib',
+      category: 'Collars',
+      current_stock: 0,
+      minimum_stock: 0,
+      cost: 0,
+      unit: null,
+      supplier: null,
+      is_deleted: 0,
+    });
+  });
+
+  it('never stores a stock level that is not a number', async () => {
+    const answer = await host.ask('inventory:create', {
+      item_name: 'Labels',
+      current_stock: 'lots',
+      minimum_stock: '5',
+    });
+    const row = host.ctx.store.queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [answer.item_id]);
+    expect(row).toMatchObject({ current_stock: 0, minimum_stock: 5 });
+  });
+
+  it('refuses an item without a name with the database message', async () => {
+    const answer = await host.ask('inventory:create', { category: 'Ink' });
+    expect(answer.success).toBe(false);
+    expect(answer.error).toMatch(/NOT NULL constraint failed: inventory_items\.item_name/);
+    expect(host.ctx.store.query('SELECT * FROM inventory_items')).toEqual([]);
+  });
+
+  it('updates every field but the stock level, by id or item_id', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Paper', current_stock: 12, minimum_stock: 1 });
+    host.ctx.store.run("UPDATE inventory_items SET updated_at = '2020-01-01 00:00:00'");
+    for (const key of ['id', 'item_id']) {
+      const answer = await host.ask('inventory:update', {
+        [key]: itemId,
+        item_name: `Paper ${key}`,
+        category: 'Sublimation Paper',
+        unit: 'roll',
+        current_stock: 999,
+        minimum_stock: 3,
+        cost: 450.5,
+        supplier: 'Acme',
+        notes: 'A4',
+      });
+      expect(answer).toEqual({ success: true });
+      const row = host.ctx.store.queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [itemId]);
+      expect(row).toMatchObject({
+        item_name: `Paper ${key}`,
+        unit: 'roll',
+        current_stock: 12,
+        minimum_stock: 3,
+        cost: 450.5,
+      });
+      expect(row?.updated_at).not.toBe('2020-01-01 00:00:00');
+    }
+    expect(await host.ask('inventory:update', { id: 4242, item_name: 'ghost' })).toEqual({ success: true });
+  });
+
+  it('deletes softly: the item leaves the list, its moves stay, updated_at is left alone', async () => {
+    const itemId = addItem(host.ctx.store, {
+      item_name: 'Buttons',
+      current_stock: 3,
+      updated_at: '2020-01-01 00:00:00',
+    });
+    await host.ask('inventory:transaction', { id: itemId, transaction_type: 'IN', quantity: 1 });
+    host.ctx.store.run("UPDATE inventory_items SET updated_at = '2020-01-01 00:00:00'");
+    expect(await host.ask('inventory:delete', itemId)).toEqual({ success: true });
+    expect(await host.ask('inventory:delete', 4242)).toEqual({ success: true });
+    expect(await host.ask('inventory:get-all')).toEqual([]);
+    expect(movesOf(itemId)).toHaveLength(1);
+    const row = host.ctx.store.queryOne('SELECT is_deleted, updated_at FROM inventory_items WHERE item_id = ?', [
+      itemId,
+    ]);
+    expect(row).toEqual({ is_deleted: 1, updated_at: '2020-01-01 00:00:00' });
+  });
+});
+
+describe('inventory:get-all', () => {
+  beforeEach(() => {
+    const s = host.ctx.store;
+    addItem(s, { item_name: 'White fabric', category: 'Fabric', current_stock: 5, minimum_stock: 5 });
+    addItem(s, { item_name: 'Black ink', category: 'Ink', current_stock: 20, minimum_stock: 2 });
+    addItem(s, { item_name: 'Airmesh fabric', category: 'Fabric', current_stock: 50, minimum_stock: 10 });
+    addItem(s, { item_name: 'Cyan ink', category: 'Ink', current_stock: 0, minimum_stock: 1 });
+    addItem(s, { item_name: 'Gone fabric', category: 'Fabric', current_stock: 0, minimum_stock: 9, is_deleted: 1 });
+  });
+
+  it.each([
+    [undefined, ['Airmesh fabric', 'White fabric', 'Black ink', 'Cyan ink']],
+    [{}, ['Airmesh fabric', 'White fabric', 'Black ink', 'Cyan ink']],
+    [{ search: 'FABRIC' }, ['Airmesh fabric', 'White fabric']],
+    [{ category: 'Ink' }, ['Black ink', 'Cyan ink']],
+    [{ low_stock: true }, ['White fabric', 'Cyan ink']],
+    [{ low_stock: false }, ['Airmesh fabric', 'White fabric', 'Black ink', 'Cyan ink']],
+    [{ low_stock: true, category: 'Fabric', search: 'white' }, ['White fabric']],
+    [{ search: '', category: '' }, ['Airmesh fabric', 'White fabric', 'Black ink', 'Cyan ink']],
+  ])('filters %j', async (payload, names) => {
+    const rows = await host.ask('inventory:get-all', payload);
+    expect(rows.map((r: { item_name: string }) => r.item_name)).toEqual(names);
+  });
+});

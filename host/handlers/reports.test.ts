@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../context.ts';
+import { makeTestHost, type TestHost } from '../testHost.ts';
+import { addClient, addItem, addJob, addPayment, clearStock } from './stockFixtures.ts';
+
+let host: TestHost;
+beforeEach(() => {
+  host = makeTestHost({ clock: fixedClock('2026-05-27T10:00:00') });
+  clearStock(host.ctx.store);
+});
+afterEach(() => host.close());
+
+const numbers = (rows: { jo_number: string }[]) => rows.map((r) => r.jo_number);
+
+describe('job order reports', () => {
+  beforeEach(() => {
+    const s = host.ctx.store;
+    const client = addClient(s, 'Coach Lim');
+    addJob(s, {
+      jo_number: 'A',
+      payment_status: 'UNPAID',
+      production_status: 'NEW',
+      deadline: '2026-03-10',
+      client_id: client,
+    });
+    addJob(s, { jo_number: 'B', payment_status: 'PARTIAL', production_status: 'PRINT', deadline: '2026-04-01' });
+    addJob(s, { jo_number: 'C', payment_status: 'OVERPAID', production_status: 'DONE', deadline: '2026-05-05' });
+    addJob(s, { jo_number: 'D', payment_status: 'PAID', production_status: 'DONE', deadline: '2026-02-01' });
+    addJob(s, { jo_number: 'E', payment_status: 'PAID', production_status: 'PRINT', deadline: null });
+    addJob(s, {
+      jo_number: 'F',
+      payment_status: 'UNPAID',
+      production_status: 'PRINT',
+      deadline: '2026-03-01',
+      is_deleted: 1,
+    });
+    addJob(s, { jo_number: 'G', payment_status: 'UNPAID', production_status: 'HOLD', deadline: '2026-05-20' });
+    addJob(s, { jo_number: 'H', payment_status: 'UNPAID', production_status: 'PRINT', deadline: '2026-06-30' });
+    addJob(s, { jo_number: 'I', payment_status: 'UNPAID', production_status: 'PRINT', deadline: '' });
+  });
+
+  it.each([
+    ['no payload', undefined, ['E', 'I', 'D', 'A', 'B', 'C', 'G', 'H']],
+    ['production', { type: 'production' }, ['E', 'I', 'D', 'A', 'B', 'C', 'G', 'H']],
+    ['production by status', { type: 'production', status: 'PRINT' }, ['E', 'I', 'B', 'H']],
+    ['production by status and dates', { type: 'production', status: 'PRINT', start_date: '2026-01-01' }, ['B', 'H']],
+    ['production up to a date', { end_date: '2026-04-01' }, ['D', 'A', 'B']],
+    ['a word outside the list', { type: 'weekly', status: 'PRINT' }, ['E', 'I', 'B', 'H']],
+    [
+      'outstanding keeps OVERPAID, ignores status',
+      { type: 'outstanding', status: 'HOLD' },
+      ['I', 'A', 'B', 'C', 'G', 'H'],
+    ],
+    ['outstanding within dates', { type: 'outstanding', start_date: '2026-04-01', end_date: '2026-05-05' }, ['B', 'C']],
+    ['paid', { type: 'paid', status: 'DONE' }, ['E', 'D']],
+    ['unpaid', { type: 'unpaid' }, ['I', 'A', 'G', 'H']],
+    ['overdue: past deadline, not DONE', { type: 'overdue', status: 'PRINT' }, ['A', 'B', 'G']],
+    ['completed', { type: 'completed', status: 'PRINT' }, ['D', 'C']],
+    ['completed within dates', { type: 'completed', start_date: '2026-05-01', end_date: '2026-05-31' }, ['C']],
+  ])('%s', async (_name, payload, expected) => {
+    expect(numbers(await host.ask('reports:generate', payload))).toEqual(expected);
+    expect(numbers(await host.ask('reports:get', payload))).toEqual(expected);
+  });
+
+  it('carries every job order column and the client name', async () => {
+    const [row] = await host.ask('reports:generate', { type: 'unpaid', end_date: '2026-03-31' });
+    expect(row).toMatchObject({ jo_number: 'A', client_name: 'Coach Lim', team_name: expect.any(String), balance: 0 });
+    expect(Object.keys(row)).toEqual(
+      expect.arrayContaining(['job_order_id', 'folder_path', 'created_at', 'is_deleted']),
+    );
+  });
+});
+
+describe('report rows', () => {
+  it('carry exactly the values of the job order rows', async () => {
+    const s = host.ctx.store;
+    const jobId = addJob(s, { team_name: `O'Neil "Ñandú" 🏀 \\ team`, deadline: '2026-01-02', quantity: 12.5 });
+    s.run('UPDATE job_orders SET balance = ?, grand_total = ?, notes = NULL WHERE job_order_id = ?', [
+      0.1 + 0.2,
+      123456789.987654,
+      jobId,
+    ]);
+    const [row] = await host.ask('reports:generate', { type: 'production', end_date: '2026-01-02' });
+    const plain = s.queryOne('SELECT j.*, NULL AS client_name FROM job_orders j WHERE job_order_id = ?', [jobId]);
+    expect(row).toEqual(plain);
+  });
+});
+
+describe('low stock report', () => {
+  it('lists live items at or under their minimum by name, whatever the other filters say', async () => {
+    const s = host.ctx.store;
+    addItem(s, { item_name: 'Zipper', current_stock: 5, minimum_stock: 5 });
+    addItem(s, { item_name: 'Cuff rib', current_stock: 0, minimum_stock: 2 });
+    addItem(s, { item_name: 'Airmesh', current_stock: 11, minimum_stock: 10 });
+    addItem(s, { item_name: 'Buttons', current_stock: 0, minimum_stock: 1, is_deleted: 1 });
+    for (const payload of [
+      { type: 'low_stock' },
+      { type: 'low_stock', start_date: '2030-01-01', end_date: '2030-01-02', status: 'DONE' },
+    ]) {
+      const rows = await host.ask('reports:generate', payload);
+      expect(rows.map((r: { item_name: string }) => r.item_name)).toEqual(['Cuff rib', 'Zipper']);
+      expect(rows[0]).toMatchObject({ current_stock: 0, minimum_stock: 2, unit: 'pcs' });
+    }
+  });
+});
+
+describe('monthly sales report', () => {
+  beforeEach(() => {
+    const s = host.ctx.store;
+    const gone = addJob(s, { is_deleted: 1 });
+    addPayment(s, { payment_date: '2026-01-15', amount: 100.1 });
+    addPayment(s, { payment_date: '2026-01-20', amount: 50.2, job_order_id: gone });
+    addPayment(s, { payment_date: '2026-03-02', amount: 20 });
+    addPayment(s, { payment_date: '2025-12-31', amount: 999 });
+    addPayment(s, { payment_date: '2027-01-01', amount: 999 });
+  });
+
+  it('groups this year’s payments by month and ignores the other filters', async () => {
+    const expected = [
+      { month: 1, total_collected: 150.3, payment_count: 2 },
+      { month: 3, total_collected: 20, payment_count: 1 },
+    ];
+    expect(await host.ask('reports:generate', { type: 'monthly_sales' })).toEqual(expected);
+    expect(await host.ask('reports:get', { type: 'monthly_sales', start_date: '2026-03-01', status: 'DONE' })).toEqual(
+      expected,
+    );
+  });
+
+  it('is empty in a year without payments', async () => {
+    const later = makeTestHost({ clock: fixedClock('2031-02-01T10:00:00') });
+    try {
+      addPayment(later.ctx.store, { payment_date: '2030-12-31', amount: 10 });
+      expect(await later.ask('reports:generate', { type: 'monthly_sales' })).toEqual([]);
+    } finally {
+      await later.close();
+    }
+  });
+});
+
+describe('report payloads', () => {
+  it('refuses filters that are not text', async () => {
+    const answer = await host.ask('reports:generate', { type: 'production', status: { $ne: 1 } });
+    expect(answer).toMatchObject({ success: false });
+  });
+});
