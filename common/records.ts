@@ -104,6 +104,19 @@ export interface DesignSet {
   [extra: string]: unknown;
 }
 
+/** The text fields of a lineup row, in the order the lineup shows them. */
+export const LINEUP_ROW_FIELDS = [
+  'player_full_name',
+  'jersey_display_name',
+  'jersey_number',
+  'top_size',
+  'shorts_size',
+  'gender_cut',
+  'product_type',
+  'sleeve_type',
+  'notes',
+] as const;
+
 export interface LineupRow {
   lineup_id?: number;
   job_order_id?: number;

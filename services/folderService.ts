@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../common/dates.ts';
 
 export type FolderPaths = {
   root: string;
@@ -11,23 +12,6 @@ export type FolderPaths = {
   oldDesigns: string;
   oldFiles: string;
 };
-
-// Fixed English names: the shop floor finds folders by these, whatever the host's language.
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const FORBIDDEN = /[\\/:*?"<>|]/g;
 
@@ -68,12 +52,12 @@ export function buildFolderPaths(
   const date = deadline ? localDate(deadline) : null;
   let root: string;
   if (date) {
-    const month = MONTHS[date.getMonth()];
+    const month = MONTH_NAMES[date.getMonth()];
     root = path.join(
       productionRoot,
       `${month.toUpperCase()} DEADLINE`,
       getWeekLabel(date),
-      `${month.slice(0, 3)} ${date.getDate()} - ${WEEKDAYS[date.getDay()]}`,
+      `${month.slice(0, 3)} ${date.getDate()} - ${WEEKDAY_NAMES[date.getDay()]}`,
     );
   } else {
     root = path.join(productionRoot, 'NO DEADLINE');

@@ -1,19 +1,7 @@
-import type { LineupRow } from '../../common/records.ts';
+import { LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
 import { id, isRecord, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
-
-const ROW_FIELDS = [
-  'player_full_name',
-  'jersey_display_name',
-  'jersey_number',
-  'top_size',
-  'shorts_size',
-  'gender_cut',
-  'product_type',
-  'sleeve_type',
-  'notes',
-] as const;
 
 // Reads every row before anything is written, so a bad row refuses the whole save.
 function lineupRows(value: unknown): unknown[][] {
@@ -24,7 +12,7 @@ function lineupRows(value: unknown): unknown[][] {
     return [
       optionalId(design, 'design_set_id'),
       index + 1,
-      ...ROW_FIELDS.map((field) => text(row[field], field) ?? ''),
+      ...LINEUP_ROW_FIELDS.map((field) => text(row[field], field) ?? ''),
     ];
   });
 }
@@ -48,8 +36,8 @@ export const lineupHandlers: HandlerMap = {
       jobId,
     ]);
     const insert = store.getDb().prepare(
-      `INSERT INTO team_lineups (job_order_id, jo_number, design_set_id, row_number, ${ROW_FIELDS.join(', ')})
-         VALUES (?, ?, ?, ?, ${ROW_FIELDS.map(() => '?').join(', ')})`,
+      `INSERT INTO team_lineups (job_order_id, jo_number, design_set_id, row_number, ${LINEUP_ROW_FIELDS.join(', ')})
+         VALUES (?, ?, ?, ?, ${LINEUP_ROW_FIELDS.map(() => '?').join(', ')})`,
     );
     for (const row of rows) insert.run(jobId, joNumber, ...row);
     store.run("UPDATE job_orders SET quantity = ?, updated_at = datetime('now') WHERE job_order_id = ?", [

@@ -7,6 +7,7 @@ import type {
   LineupRow,
   Payment,
 } from '../../common/records.ts';
+import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
 import { generateInvoicePDF, generateLineupPDF } from '../../services/pdfService.ts';
 import { isRecord, list, PayloadError, id as recordId, text } from '../commands/payload.ts';
@@ -15,17 +16,7 @@ import type { HostContext } from '../context.ts';
 import { fileCommand } from './files.ts';
 
 // The lineup table may show these columns of a lineup row and nothing else of it.
-const LINEUP_FIELDS = new Set([
-  'player_full_name',
-  'jersey_display_name',
-  'jersey_number',
-  'top_size',
-  'shorts_size',
-  'gender_cut',
-  'product_type',
-  'sleeve_type',
-  'notes',
-]);
+const LINEUP_FIELDS = new Set<string>(LINEUP_ROW_FIELDS);
 
 function tableConfigOf(value: unknown): TableConfig | null {
   if (value === undefined || value === null) return null;

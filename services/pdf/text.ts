@@ -1,5 +1,6 @@
 // Text helpers shared by the lineup sheet and the invoice document.
 import fs from 'node:fs';
+import { MONTH_NAMES } from '../../common/dates.ts';
 import { money } from '../../host/commands/money.ts';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -43,21 +44,6 @@ export function pdfFileName(teamName: unknown, clientName: unknown, kind: Docume
   return `${safeFileNamePart(teamName)}${client}_${kind}.pdf`;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The calendar day of a "YYYY-MM-DD…" text, read without any time-zone shift. */
 function calendarDay(value: unknown): { year: number; month: number; day: number } | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? '').trim());
@@ -71,14 +57,14 @@ function calendarDay(value: unknown): { year: number; month: number; day: number
 export function documentDate(value: unknown): string {
   const d = calendarDay(value);
   if (!d) return String(value ?? '');
-  return `${MONTHS[d.month - 1]} ${d.day}, ${d.year}`;
+  return `${MONTH_NAMES[d.month - 1]} ${d.day}, ${d.year}`;
 }
 
 /** "Sep 3, 2025"; a missing date is empty text. */
 export function shortDocumentDate(value: unknown): string {
   const d = calendarDay(value);
   if (!d) return String(value ?? '');
-  return `${MONTHS[d.month - 1].slice(0, 3)} ${d.day}, ${d.year}`;
+  return `${MONTH_NAMES[d.month - 1].slice(0, 3)} ${d.day}, ${d.year}`;
 }
 
 /**
