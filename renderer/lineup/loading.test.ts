@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { loadDesignsWithLineup } from './loading.ts';
+
+type Api = Parameters<typeof loadDesignsWithLineup>[0];
+
+const job = { job_order_id: 7, jo_number: 'JO-7', product_type: 'Jersey', fabric_type: 'Drifit' };
+
+function fakeApi(options: { lineup: () => Promise<unknown>; designs: unknown[][]; create?: unknown }) {
+  const sent: unknown[] = [];
+  let reads = 0;
+  const api = {
+    lineup: { getByJO: options.lineup },
+    designs: {
+      getByJO: async () => options.designs[Math.min(reads++, options.designs.length - 1)],
+      create: async (payload: unknown) => {
+        sent.push(payload);
+        return options.create ?? { success: true, design_set_id: 3 };
+      },
+    },
+  } as unknown as Api;
+  return { api, sent };
+}
+
+describe('loading the design sets with the lineup', () => {
+  it('answers the stored rows and the designs', async () => {
+    const { api } = fakeApi({ lineup: async () => [{ lineup_id: 1 }], designs: [[{ design_set_id: 2 }]] });
+    expect(await loadDesignsWithLineup(api, job)).toEqual({
+      designs: [{ design_set_id: 2 }],
+      rows: [{ lineup_id: 1 }],
+    });
+  });
+
+  it('makes the first design of a job that has none, then reads the designs again', async () => {
+    const { api, sent } = fakeApi({ lineup: async () => [], designs: [[], [{ design_set_id: 3 }]] });
+    expect((await loadDesignsWithLineup(api, job)).designs).toEqual([{ design_set_id: 3 }]);
+    expect(sent).toEqual([
+      { job_order_id: 7, jo_number: 'JO-7', design_name: '', product_type: 'Jersey', fabric_type: 'Drifit' },
+    ]);
+  });
+
+  it.each([
+    ['a failure envelope', async () => ({ success: false, error: 'database is locked' }), 'database is locked'],
+    [
+      'a raised error',
+      async () => {
+        throw new Error('Failed to fetch');
+      },
+      'Failed to fetch',
+    ],
+    ['no answer', async () => undefined, 'Unable to load'],
+  ])('marks rows that failed to load (%s), so they are never saved over', async (_name, lineup, error) => {
+    const { api } = fakeApi({ lineup, designs: [[{ design_set_id: 2 }]] });
+    expect(await loadDesignsWithLineup(api, job)).toEqual({ designs: [{ design_set_id: 2 }], rows: null, error });
+  });
+});
