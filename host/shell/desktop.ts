@@ -72,6 +72,8 @@ export class DesktopShell implements Shell {
   private splash: Page | undefined;
   private dialog: { filters: FileFilterSpec[]; foldersOnly: boolean } | undefined;
   private lastFolder: string | undefined;
+  /** Files the user picked in the shell's file dialog; the window may show them wherever they lie. */
+  private readonly chosenFiles = new Set<string>();
   private quitting = false;
   private failed = false;
   private launching: Promise<BrowserContext> | undefined;
@@ -154,7 +156,7 @@ export class DesktopShell implements Shell {
         });
         return;
       }
-      const answer = await answerAppRequest(ctx, request.url(), request.method());
+      const answer = await answerAppRequest(ctx, request.url(), request.method(), this.chosenFiles);
       await route.fulfill({
         status: answer.status,
         contentType: answer.contentType,
@@ -471,8 +473,16 @@ export class DesktopShell implements Shell {
     });
   }
 
-  chooseFile(filters: FileFilterSpec[]): Promise<string | null> {
-    return this.openDialog({ kind: 'file', title: 'Choose a file', okLabel: 'Open', filters, defaultName: '' });
+  async chooseFile(filters: FileFilterSpec[]): Promise<string | null> {
+    const chosen = await this.openDialog({
+      kind: 'file',
+      title: 'Choose a file',
+      okLabel: 'Open',
+      filters,
+      defaultName: '',
+    });
+    if (chosen) this.chosenFiles.add(path.resolve(chosen));
+    return chosen;
   }
 
   chooseSavePath(defaultName: string, filters: FileFilterSpec[]): Promise<string | null> {

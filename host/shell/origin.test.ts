@@ -56,4 +56,12 @@ describe('answerAppRequest', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toContain('Marvek is starting');
   });
+
+  it('shows a file picked in the shell dialog although it lies outside the shop folders', async () => {
+    const picked = path.join(dir, 'secret.txt');
+    const url = `${APP_ORIGIN}/api/files/serve?path=${encodeURIComponent(picked)}`;
+    const answer = await answerAppRequest(ctx, url, 'GET', new Set([picked]));
+    expect(answer.status).toBe(200);
+    expect(String(answer.body)).toBe('outside the pages');
+  });
 });

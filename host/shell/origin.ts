@@ -41,12 +41,33 @@ function shellAsset(storageDir: string, name: string): Answered {
   return { status: 200, contentType: contentTypeOf(file), body: fs.readFileSync(file) };
 }
 
-/** Answers one request of the main window on the app origin. */
-export async function answerAppRequest(ctx: HostContext, rawUrl: string, method: string): Promise<Answered> {
+/** A file the user picked in the shell's own dialog: the window may show it wherever it lies. */
+async function chosenFile(file: string): Promise<RawAnswer> {
+  return {
+    status: 200,
+    type: contentTypeOf(file),
+    headers: { 'content-disposition': 'inline', 'x-content-type-options': 'nosniff' },
+    body: await fs.promises.readFile(file),
+  };
+}
+
+/**
+ * Answers one request of the main window on the app origin. `chosen` holds the files the user
+ * picked in the shell's dialog, which the window may show although they lie outside the
+ * shop's folders (a lineup picture in Downloads, say).
+ */
+export async function answerAppRequest(
+  ctx: HostContext,
+  rawUrl: string,
+  method: string,
+  chosen: ReadonlySet<string> = new Set(),
+): Promise<Answered> {
   const url = new URL(rawUrl);
   if (url.origin !== APP_ORIGIN) return notFound();
   if (url.pathname === '/api/files/serve') {
-    const answer = await serveHostFile(ctx, url.searchParams.get('path') ?? '');
+    const wanted = url.searchParams.get('path') ?? '';
+    const picked = wanted !== '' && chosen.has(path.resolve(wanted)) && fs.existsSync(wanted);
+    const answer = picked ? await chosenFile(path.resolve(wanted)) : await serveHostFile(ctx, wanted);
     return {
       status: answer.status,
       contentType: answer.type ?? 'application/octet-stream',
