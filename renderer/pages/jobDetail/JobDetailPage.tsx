@@ -3,6 +3,8 @@ import { useNavigate, useSearchParams } from 'react-router';
 import type { ActivityEntry, DesignSet, JobOrder, LineupRow, ProductionLog } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import { readLineupTableConfig } from '../../lineup/columns.ts';
+import { LineupDesignsTab } from '../../lineup/index.tsx';
 import type { PageProps } from '../../routes.ts';
 import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/dialogs.tsx';
 import { readStatuses } from '../../shared/status.ts';
@@ -16,7 +18,6 @@ import { EditDialog, type EditForm, editFormOf } from './EditDialog.tsx';
 import { HeaderCard, type TabKey } from './HeaderCard.tsx';
 import { InvoicePanel } from './invoice/InvoicePanel.tsx';
 import { useInvoiceSheet } from './invoice/useInvoiceSheet.ts';
-import { LineupDesignsTab } from './LineupDesignsTab.tsx';
 import { OverviewTab } from './OverviewTab.tsx';
 import { StatusDialog } from './StatusDialog.tsx';
 import { AUTOSAVE_MS, type SaveState } from './saveState.ts';
@@ -93,7 +94,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     try {
       answer =
         type === 'lineup'
-          ? await marvek.pdf.generateLineup({ joId: current.job_order_id })
+          ? await marvek.pdf.generateLineup({ joId: current.job_order_id, tableConfig: readLineupTableConfig() })
           : await marvek.pdf.generateInvoice(current.job_order_id);
     } catch (error) {
       answer = { success: false, error: messageOf(error) };
@@ -163,8 +164,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     if (tab === 'overview') {
       void loadTimeline();
       void loadDesigns();
-    } else if (tab === 'lineup') void loadDesigns();
-    else if (tab === 'invoice' && showAmounts) void loadSheet();
+    } else if (tab === 'invoice' && showAmounts) void loadSheet();
     else if (tab === 'activity') void loadActivity();
   }, [tab, job, showAmounts, loadTimeline, loadDesigns, loadSheet, loadActivity]);
 
@@ -290,7 +290,16 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
           onFolder={openFolder}
         />
       )}
-      {tab === 'lineup' && <LineupDesignsTab designs={designs} lineup={lineup} />}
+      {/* Always mounted, so unsaved lineup rows survive a tab switch; it hides itself. */}
+      <LineupDesignsTab
+        job={job}
+        active={tab === 'lineup'}
+        saveState={saveState}
+        onSaveState={setSaveState}
+        onJobChange={(patch) => setJob((j) => (j ? { ...j, ...patch } : j))}
+        onGenerateLineupSheet={(_config, preview) => generate('lineup', preview)}
+        onShowLineupSheet={() => showDocument('lineup')}
+      />
       {tab === 'invoice' && showAmounts && (
         <InvoicePanel
           job={job}

@@ -1,11 +1,13 @@
 import type { DesignSet, JobOrder, ProductionLog } from '../../../common/records.ts';
+import { colourNamesText } from '../../lineup/colours.ts';
+import { DesignImageFrame } from '../../lineup/DesignImageFrame.tsx';
 import { pesoText } from '../../shared/format.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { statusColors } from '../../shared/status.ts';
 import ui from '../../shared/ui.module.css';
 import styles from './detail.module.css';
 import type { TabKey } from './HeaderCard.tsx';
-import { CardHead, colorNamesText, DesignFrame, Figure, Swatches, ValueRow } from './parts.tsx';
+import { CardHead, Figure, Swatches, ValueRow } from './parts.tsx';
 import { dayText } from './stamps.ts';
 import { JobTimeline } from './Timeline.tsx';
 
@@ -66,17 +68,19 @@ export function OverviewTab({
           </CardHead>
           {main ? (
             <>
-              <DesignFrame path={main.design_image_path} height={560} />
+              <DesignImageFrame path={main.design_image_path} height={560} />
               <h3 className={styles.designName}>{designName(main, designs.length)}</h3>
               <p className={styles.muted}>
                 {`${main.product_type || job.product_type || 'Product type not set'} / ${main.fabric_type || job.fabric_type || 'Fabric not set'}`}
               </p>
               <Swatches notes={main.color_notes} max={8} />
-              {colorNamesText(main.color_notes) && <p>{colorNamesText(main.color_notes)}</p>}
+              {colourNamesText(main.color_notes) && <p>{colourNamesText(main.color_notes)}</p>}
             </>
           ) : (
             <div className={styles.noDesign}>
-              <DesignFrame path={null} height={220} />
+              <div className={styles.wideBox}>
+                <DesignImageFrame path={null} height={220} zoomable={false} />
+              </div>
               <p>No design image yet.</p>
               <button type="button" className={`${ui.button} ${ui.primary}`} onClick={toDesigns}>
                 Upload Design
@@ -169,7 +173,7 @@ export function OverviewTab({
           <div className={styles.designGrid}>
             {designs.map((d, i) => (
               <div key={d.design_set_id}>
-                <DesignFrame path={d.design_image_path} height={420} />
+                <DesignImageFrame path={d.design_image_path} height={420} />
                 <h4 className={styles.designName}>{designName(d, designs.length, i + 1)}</h4>
                 <Swatches notes={d.color_notes} max={6} />
               </div>

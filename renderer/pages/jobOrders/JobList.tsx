@@ -4,6 +4,7 @@ import { dateText, pesoText } from '../../shared/format.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import styles from './jobs.module.css';
 import { rowOverdue } from './rules.ts';
+import { useShownRows } from './useShownRows.ts';
 
 /** What a row's buttons do; the page decides, the table and the cards only draw. */
 export interface RowActions {
@@ -28,6 +29,7 @@ const OPEN_TIP = 'Open job order details';
 
 export function JobTable({ rows, loading, showAmounts, showPriority, actions }: ListProps) {
   const columns = showAmounts ? 10 : 8;
+  const { shown, more, marker } = useShownRows(rows);
   return (
     <div className={styles.tableCard} data-tour="job-table">
       <table className={styles.table}>
@@ -59,7 +61,7 @@ export function JobTable({ rows, loading, showAmounts, showPriority, actions }: 
               </td>
             </tr>
           )}
-          {rows.map((row) => {
+          {shown.map((row) => {
             const overdue = rowOverdue(row);
             return (
               <tr
@@ -102,6 +104,7 @@ export function JobTable({ rows, loading, showAmounts, showPriority, actions }: 
           })}
         </tbody>
       </table>
+      {more && <div ref={marker} className={styles.moreMarker} aria-hidden />}
     </div>
   );
 }
@@ -147,6 +150,7 @@ function RowButtons({
 }
 
 export function JobCards({ rows, loading, showAmounts, actions }: ListProps) {
+  const { shown, more, marker } = useShownRows(rows);
   if (rows.length === 0) {
     return (
       <div className={styles.cardEmpty} data-tour="job-table">
@@ -162,7 +166,7 @@ export function JobCards({ rows, loading, showAmounts, actions }: ListProps) {
   }
   return (
     <div className={styles.cards} data-tour="job-table">
-      {rows.map((row) => {
+      {shown.map((row) => {
         const overdue = rowOverdue(row);
         return (
           // The card opens the job; its action row does not pass the click on.
@@ -208,6 +212,7 @@ export function JobCards({ rows, loading, showAmounts, actions }: ListProps) {
           </div>
         );
       })}
+      {more && <div ref={marker} className={styles.moreMarker} aria-hidden />}
     </div>
   );
 }

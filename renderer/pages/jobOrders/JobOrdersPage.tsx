@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { Plus, RefreshCw, Search } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { Client, JobOrder } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
@@ -12,6 +12,7 @@ import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { roleOf } from '../../shell/roles.ts';
+import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
 import { JobCards, JobTable, type RowActions } from './JobList.tsx';
 import styles from './jobs.module.css';
 import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
@@ -19,6 +20,8 @@ import { ALERT_OPTIONS, type ListFilters, listPayload, productChips, readPriceLi
 import { useNarrow } from './useNarrow.ts';
 
 const RELOAD_WAIT_MS = 300;
+
+if (window.location.pathname === '/job-orders') askEarly(filtersOf(new URLSearchParams(window.location.search)));
 
 // The page works without a host too: an empty list and buttons that do nothing.
 const bridge = () => window.marvekAPI;
@@ -35,13 +38,7 @@ export default function JobOrdersPage({ user }: PageProps) {
   const [rows, setRows] = useState<JobOrder[]>([]);
   const [clients, setClients] = useState<Client[]>([]);
   const [priceList, setPriceList] = useState(readPriceList);
-  const [filters, setFilters] = useState<ListFilters>(() => ({
-    search: '',
-    status: '',
-    payment_status: '',
-    alert: params.get('alert') ?? '',
-    client_id: params.get('client_id') ?? '',
-  }));
+  const [filters, setFilters] = useState<ListFilters>(() => filtersOf(params));
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -59,7 +56,8 @@ export default function JobOrdersPage({ user }: PageProps) {
     const ticket = ++asked.current;
     try {
       if (marvek) {
-        const answer = await marvek.jobOrders.getAll(listPayload(filtersRef.current));
+        const answer = await (takeEarly(filtersRef.current) ??
+          marvek.jobOrders.getAll(listPayload(filtersRef.current)));
         // A slower, older answer must not replace the rows of a newer filter.
         if (ticket === asked.current) setRows(rowsOf<JobOrder>(answer));
       }
@@ -70,37 +68,37 @@ export default function JobOrdersPage({ user }: PageProps) {
     }
   }, []);
 
+  // The first load starts before the first paint: a long list is on its way while the
+  // shell is still being drawn.
   const loadedOnce = useRef(false);
-  // Every filter change reloads, after a short wait that each change restarts.
+  useLayoutEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void load();
+    bridge()
+      ?.clients.getAll()
+      .then((answer) => setClients(rowsOf<Client>(answer)))
+      .catch(() => {});
+  }, [load]);
+
+  // Every later filter change reloads, after a short wait that each change restarts.
+  const shownFilters = useRef(filters);
   useEffect(() => {
-    if (!loadedOnce.current) {
-      loadedOnce.current = true;
-      void load();
-      return;
-    }
+    if (shownFilters.current === filters) return;
+    shownFilters.current = filters;
     const timer = setTimeout(() => void load(), RELOAD_WAIT_MS);
     return () => clearTimeout(timer);
   }, [filters, load]);
 
-  useEffect(() => {
+  const openForm = useCallback(async () => {
     const marvek = bridge();
     if (!marvek) return;
-    marvek.clients
-      .getAll()
-      .then((answer) => setClients(rowsOf<Client>(answer)))
-      .catch(() => {});
-  }, []);
-
-  const openForm = useCallback(async () => {
     setPriceList(readPriceList());
-    const marvek = bridge();
-    if (marvek) {
-      try {
-        const proposed = recordOf<{ jo_number?: string }>(await marvek.jobOrders.generateNumber());
-        if (proposed.jo_number) setForm((f) => ({ ...f, jo_number: String(proposed.jo_number) }));
-      } catch {
-        // the form opens with what it held
-      }
+    try {
+      const proposed = recordOf<{ jo_number?: string }>(await marvek.jobOrders.generateNumber());
+      if (proposed.jo_number) setForm((f) => ({ ...f, jo_number: String(proposed.jo_number) }));
+    } catch {
+      // the form opens with what it held
     }
     setFormOpen(true);
   }, []);

@@ -1,0 +1,271 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { lineupPicturePng, PICTURED_PLAYERS } from './fixtures/lineupPicture.ts';
+import { LineupTab, ShopApi } from './page-models/lineup.ts';
+
+test.describe.configure({ mode: 'serial' });
+
+let jobs = 0;
+
+async function openNewJob(page: import('@playwright/test').Page) {
+  const shop = new ShopApi(page.request);
+  const user = await shop.signIn();
+  await shop.prepare(path.join(process.env.MARVEK_E2E_DATA ?? '', 'Production'));
+  const jobId = await shop.createJob(`Lineup Team ${++jobs}`);
+  const tab = new LineupTab(page);
+  await tab.open(jobId, user);
+  return { shop, tab, jobId, user };
+}
+
+const players = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) => `${prefix} Player${String.fromCharCode(65 + i)}, ${i + 1}, M`).join('\n');
+
+test('"Paste Text" with CRLF line ends and blank lines adds one row per player after review', async ({ page }) => {
+  const { tab } = await openNewJob(page);
+  await expect(tab.table).toContainText('No lineup for this design yet. Click “Add Row”.');
+
+  await tab.pasteText(
+    'Player Name, No., Size\r\nAnn Bell, 23, xl, Captain, Left\r\n\r\n\r\nBo Chan\t7\tM\r\n   \r\nCy Dunn 11 L\r\n',
+  );
+  await expect(tab.pasteDialog).toHaveCount(0);
+  await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Text Area' })).toBeVisible();
+  await expect(tab.reviewDialog).toContainText('No rows yet');
+  // A name fixed in the review is what joins the lineup.
+  await tab.reviewCell('Name', 3).fill('Cy Dunne');
+  await tab.addReviewed();
+
+  await expect(tab.toast('3 lineup rows added. Please review before saving.')).toBeVisible();
+  expect(await tab.values()).toEqual([
+    ['Ann Bell', '23', 'xl', 'Captain Left'],
+    ['Bo Chan', '7', 'M', ''],
+    ['Cy Dunne', '11', 'L', ''],
+  ]);
+
+  // The dialog keeps its text for the next time; text without players is refused and it stays open.
+  await tab.button('Paste Text').click();
+  await expect(tab.pasteDialog.getByRole('textbox', { name: 'Lineup text' })).toHaveValue(/Ann Bell/);
+  await tab.pasteDialog.getByRole('button', { name: 'Clear Text' }).click();
+  await tab.pasteDialog.getByRole('textbox', { name: 'Lineup text' }).fill('Name, No, Size\n\n');
+  await tab.pasteDialog.getByRole('button', { name: 'Preview Rows' }).click();
+  await expect(tab.toast('Pasted text did not look like lineup rows.')).toBeVisible();
+  await expect(tab.pasteDialog).toBeVisible();
+  await tab.pasteDialog.getByRole('button', { name: 'Cancel' }).click();
+
+  // A browser has no clipboard to read from.
+  await tab.button('Paste Lineup').click();
+  await expect(tab.toast('Copy lineup cells or a lineup image first, then try again.')).toBeVisible();
+  expect(await tab.rows().count()).toBe(3);
+});
+
+test('hiding "Notes" and then "Column" shows it again; labels hold for every job on this computer', async ({
+  page,
+}) => {
+  const { tab, shop, user } = await openNewJob(page);
+  await tab.button('Row').click();
+  await tab.table.getByRole('button', { name: 'Remove column Notes' }).click();
+  await expect(tab.columnHeader('notes')).toHaveCount(0);
+  await expect(tab.cell('Notes', 1)).toHaveCount(0);
+
+  await tab.button('Column').click();
+  await expect(tab.columnHeader('notes')).toHaveValue('Notes');
+  await expect(tab.columnHeader('extra1')).toHaveCount(0);
+  for (let i = 0; i < 3; i++) await tab.button('Column').click();
+  await expect(tab.columnHeader('extra3')).toHaveValue('Column 3');
+  await tab.button('Column').click();
+  await expect(tab.toast('All optional columns are already visible.')).toBeVisible();
+
+  await tab.table
+    .getByRole('button', { name: /^Remove column Player/ })
+    .count()
+    .then((n) => expect(n).toBe(0));
+  await tab.columnHeader('extra1').fill('Jersey Name');
+
+  const other = await shop.createJob('Other Team');
+  await tab.open(other, user);
+  await expect(tab.columnHeader('extra1')).toHaveValue('Jersey Name');
+  await tab.button('Reset Columns').click();
+  await expect(tab.table.locator('thead input')).toHaveCount(4);
+  expect(
+    await tab.table.locator('thead input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+  ).toEqual(['Player Name', 'No.', 'Size', 'Notes']);
+});
+
+test('saving two designs of 10 and 5 rows sends 15 rows numbered 1 to 15 and writes the lineup sheet', async ({
+  page,
+}) => {
+  const { tab, shop, jobId } = await openNewJob(page);
+  await tab.button('Add Design').click();
+  await expect(tab.toast('Design 2 added')).toBeVisible();
+  // The new design is selected: its five rows go in first, then the first design's ten.
+  await expect(tab.designCard(1)).toHaveAttribute('data-selected', 'true');
+  await tab.pasteText(players(5, 'Away'));
+  await tab.addReviewed();
+  await tab.designCard(0).click({ position: { x: 5, y: 5 } });
+  await expect(tab.designCard(0)).toHaveAttribute('data-selected', 'true');
+  await expect(tab.table).toContainText('No lineup for this design yet.');
+  await tab.pasteText(players(10, 'Home'));
+  await tab.addReviewed();
+  expect(await tab.rows().count()).toBe(10);
+
+  const [designA, designB] = (await shop.designs(jobId)).map((d) => d.design_set_id);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/lineup/bulk') && r.method() === 'POST');
+  await tab.button('Save & Generate PDF').click();
+  const rows = (
+    (await sent).postDataJSON() as { rows: { row_number: number; design_set_id: number; player_full_name: string }[] }
+  ).rows;
+  expect(rows.map((r) => r.row_number)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+  expect(rows.slice(0, 5).every((r) => r.design_set_id === designB)).toBe(true);
+  expect(rows.slice(5).every((r) => r.design_set_id === designA)).toBe(true);
+
+  await expect(tab.toast('Lineup saved')).toBeVisible();
+  const done = page.getByRole('dialog').filter({ hasText: 'Lineup PDF Generated' });
+  await expect(done).toContainText('Saved to:');
+  const pdfPath = (await done.locator('p').innerText()).replace('Saved to:', '').trim();
+  expect(fs.readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
+  expect((await shop.job(jobId)).quantity).toBe(15);
+  expect((await shop.lineup(jobId)).map((r) => r.player_full_name)).toContain('Home PlayerJ');
+});
+
+test('a jersey number used twice in a design is marked in the review and on its rows', async ({ page }) => {
+  const { tab } = await openNewJob(page);
+  await tab.pasteText('Ann Bell, 10, L\nBo Chan, 10, M\nCy Dunn, 4\nDee Ford, 5, XL');
+  await expect(tab.reviewDialog.getByRole('note')).toHaveText([
+    'No. 10 is used twice',
+    'No. 10 is used twice',
+    'No size',
+  ]);
+  await tab.addReviewed();
+
+  await expect(tab.page.getByRole('status', { name: 'Lineup checks' })).toHaveText(
+    'Check before printing: 2 rows share a number · 1 row without a size.',
+  );
+  await expect(tab.rows().nth(0)).toHaveAttribute('data-flagged', 'true');
+  await expect(tab.rows().nth(1)).toContainText('No. 10 is used twice');
+  await expect(tab.rows().nth(3)).toHaveAttribute('data-flagged', 'false');
+  // Fixing the number clears the mark; a save is never stopped by a check.
+  await tab.cell('No.', 2).fill('11');
+  await expect(tab.rows().nth(0)).toHaveAttribute('data-flagged', 'false');
+  await expect(tab.page.getByRole('status', { name: 'Lineup checks' })).toHaveText(
+    'Check before printing: 1 row without a size.',
+  );
+  await tab.cell('Size', 3).fill('S');
+  await expect(tab.page.getByRole('status', { name: 'Lineup checks' })).toHaveCount(0);
+});
+
+test('rows go by their delete button, or by a double click on their number once confirmed; "Clear" empties the design', async ({
+  page,
+}) => {
+  const { tab } = await openNewJob(page);
+  await tab.pasteText('Ann, 1, S\nBo, 2, M\nCy, 3, L');
+  await tab.addReviewed();
+  await tab.table.getByRole('button', { name: 'Delete row 2' }).click();
+  expect((await tab.values()).map((r) => r[0])).toEqual(['Ann', 'Cy']);
+
+  const confirm = page.getByRole('alertdialog');
+  await tab.table.getByTitle('Double-click to delete this row').first().dblclick();
+  await expect(confirm).toContainText('Delete row 1?');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  expect(await tab.rows().count()).toBe(2);
+  await tab.table.getByTitle('Double-click to delete this row').first().dblclick();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  expect((await tab.values()).map((r) => r[0])).toEqual(['Cy']);
+
+  await tab.button('Clear').click();
+  await expect(confirm).toContainText(
+    'Clear all lineup rows for this design? This only removes rows in the current design.',
+  );
+  await confirm.getByRole('button', { name: 'Clear Rows' }).click();
+  await expect(tab.toast('Lineup cleared for this design.')).toBeVisible();
+  await expect(tab.table).toContainText('No lineup for this design yet.');
+});
+
+test('edits are saved by themselves shortly after the last change', async ({ page }) => {
+  const { tab, shop, jobId } = await openNewJob(page);
+  const stored = async () => (await shop.lineup(jobId)).map((r) => r.player_full_name);
+  await tab.button('Row').click();
+  await tab.cell('Player Name', 1).pressSequentially('Eve');
+  await expect.poll(stored, { timeout: 5000 }).toEqual(['Eve']);
+  expect((await shop.job(jobId)).quantity).toBe(1);
+  // The save leaves the cell as it was, focus included: typing goes on where it stopped.
+  await page.keyboard.type(' Gray');
+  await expect(tab.cell('Player Name', 1)).toHaveValue('Eve Gray');
+  await expect.poll(stored, { timeout: 5000 }).toEqual(['Eve Gray']);
+});
+
+test('a change left for another tab waits there, and is saved 1.4 s after coming back', async ({ page }) => {
+  const { tab, shop, jobId } = await openNewJob(page);
+  const state = page.getByTestId('save-state');
+  await tab.button('Row').click();
+  await tab.cell('Player Name', 1).fill('Tab Switcher');
+  await page.getByRole('tab', { name: 'Activity Log' }).click();
+  await page.waitForTimeout(2000);
+  await expect(state).toHaveText('Unsaved changes');
+  expect(await shop.lineup(jobId)).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Lineup & Designs' }).click();
+  await expect(tab.cell('Player Name', 1)).toHaveValue('Tab Switcher');
+  await expect(state).toHaveText('Saved', { timeout: 5000 });
+  expect((await shop.lineup(jobId)).map((r) => r.player_full_name)).toEqual(['Tab Switcher']);
+});
+
+test('a lineup that failed to load is never saved over the stored one', async ({ page }) => {
+  const shop = new ShopApi(page.request);
+  const user = await shop.signIn();
+  const jobId = await shop.createJob('Stored Team');
+  const [design] = await shop.designs(jobId);
+  await shop.saveLineup(jobId, [
+    { design_set_id: design.design_set_id, player_full_name: 'Kept Player', top_size: 'L' },
+  ]);
+
+  let saves = 0;
+  await page.route(`**/api/lineup/${jobId}`, (route) =>
+    route.fulfill({ status: 500, json: { success: false, error: 'database is busy' } }),
+  );
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/lineup/bulk')) saves++;
+  });
+  const tab = new LineupTab(page);
+  await tab.open(jobId, user);
+  await expect(page.getByRole('alert')).toContainText('database is busy');
+  await expect(tab.button('Save & Generate PDF')).toBeDisabled();
+  await tab.button('Row').click();
+  await tab.cell('Player Name', 1).fill('Would Replace');
+  await page.waitForTimeout(2500);
+  expect(saves).toBe(0);
+  expect((await shop.lineup(jobId)).map((r) => r.player_full_name)).toEqual(['Kept Player']);
+
+  // Once the rows load, the stored player is there and saving is back.
+  await page.unroute(`**/api/lineup/${jobId}`);
+  await page.getByRole('alert').getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(tab.button('Save & Generate PDF')).toBeEnabled();
+  // What was typed meanwhile joins the stored rows instead of replacing them.
+  await expect.poll(async () => (await tab.values()).map((r) => r[0])).toEqual(['Kept Player', 'Would Replace']);
+  await expect
+    .poll(async () => (await shop.lineup(jobId)).map((r) => r.player_full_name), { timeout: 5000 })
+    .toEqual(['Kept Player', 'Would Replace']);
+});
+
+test('"Picture" reads a lineup photo chosen in the browser into the review', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { tab } = await openNewJob(page);
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(process.env.MARVEK_E2E_URL ?? '') && !/^(data|blob):/.test(r.url())) outside.push(r.url());
+  });
+  await page.getByTestId('lineup-picture-input').setInputFiles({
+    name: 'lineup.png',
+    mimeType: 'image/png',
+    buffer: await lineupPicturePng(),
+  });
+  await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Picture' })).toBeVisible({ timeout: 30_000 });
+  await expect(tab.reviewDialog.getByRole('img', { name: 'Copied lineup' })).toBeVisible();
+  const read = await tab.reviewDialog
+    .getByRole('table', { name: 'Rows From Picture' })
+    .locator('tbody tr')
+    .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('input')].map((i) => (i as HTMLInputElement).value)));
+  const right = PICTURED_PLAYERS.filter((p) => read.some((r) => r.join('|') === [p.name, p.number, p.size].join('|')));
+  expect(right.length).toBeGreaterThanOrEqual(5);
+  expect(outside).toEqual([]);
+});

@@ -1,0 +1,37 @@
+import { type ListFilters, listPayload } from './rules.ts';
+
+// The screen's code arrives through a lazy import, and React keeps a freshly loaded page
+// behind its loading fallback for a moment. Asking for the list as soon as the code arrives
+// lets the rows travel meanwhile; the page's first load then takes this answer.
+const FRESH_MS = 2000;
+
+let early: { key: string; at: number; answer: Promise<unknown> } | null = null;
+
+const keyOf = (filters: ListFilters) => JSON.stringify(listPayload(filters));
+
+/** The filters an address opens the screen with. */
+export function filtersOf(params: URLSearchParams): ListFilters {
+  return {
+    search: '',
+    status: '',
+    payment_status: '',
+    alert: params.get('alert') ?? '',
+    client_id: params.get('client_id') ?? '',
+  };
+}
+
+export function askEarly(filters: ListFilters): void {
+  const marvek = window.marvekAPI;
+  if (!marvek) return;
+  const answer = marvek.jobOrders.getAll(listPayload(filters));
+  answer.catch(() => {});
+  early = { key: keyOf(filters), at: Date.now(), answer };
+}
+
+/** The early answer for exactly these filters, once, while it is fresh. */
+export function takeEarly(filters: ListFilters): Promise<unknown> | null {
+  const taken = early;
+  early = null;
+  if (!taken || taken.key !== keyOf(filters) || Date.now() - taken.at > FRESH_MS) return null;
+  return taken.answer;
+}
