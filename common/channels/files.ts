@@ -32,12 +32,13 @@ export interface FileChannels {
   'files:open-file': Channel<string, Envelope>;
   'files:print-file': Channel<string, Envelope>;
   'files:choose-folder': Channel<void, string | null>;
-  'files:choose-file': Channel<FileFilter[] | undefined, Envelope<{ path: string }> | Canceled>;
-  'files:read-text-file': Channel<string, Envelope<{ text: string; path: string }>>;
+  // In a browser there is no file picker or host clipboard: those answer nothing (or empty text).
+  'files:choose-file': Channel<FileFilter[] | undefined, Envelope<{ path: string }> | Canceled | null>;
+  'files:read-text-file': Channel<string, Envelope<{ text: string; path: string }> | null>;
   'files:upload-logo': Channel<string, Envelope<{ path: string }>>;
   'files:upload-design': Channel<UploadDesignPayload, Envelope<{ path: string; palette: PaletteColour[] }>>;
-  'clipboard:read-image': Channel<void, Envelope<{ dataUrl: string }>>;
-  'clipboard:read-text': Channel<void, Envelope<{ text: string }>>;
+  'clipboard:read-image': Channel<void, Envelope<{ dataUrl: string }> | null>;
+  'clipboard:read-text': Channel<void, Envelope<{ text: string }> | string>;
   'shell:open-url': Channel<string, Envelope>;
   'backup:create': Channel<void, Envelope<{ backup_name: string; path: string }>>;
   'backup:get-list': Channel<void, BackupRecord[]>;

@@ -163,14 +163,14 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       openFile,
       printFile: openFile,
       chooseFolder: () => local(null),
-      chooseFile: () => local(null as never),
-      readTextFile: () => local(null as never),
+      chooseFile: () => local(null),
+      readTextFile: () => local(null),
       uploadLogo: () => local({ success: false as const, error: 'Logo upload is only available in the desktop app.' }),
       uploadDesign: () => local({ success: false as const, error: 'File upload not available in browser mode.' }),
     },
     clipboard: {
-      readImage: () => local(null as never),
-      readText: () => local('' as never),
+      readImage: () => local(null),
+      readText: () => local(''),
     },
     pdf: {
       // A bare job order id is sent as the record the route reads.
