@@ -93,13 +93,16 @@ test.beforeAll(async () => {
   display = await startDisplay();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-desktop-'));
   [hostPort, debugPort] = await Promise.all([freePort(), freePort()]);
-  app = startApp({
-    DISPLAY: display.name,
-    MARVEK_DATA_DIR: dataDir,
-    MARVEK_PORT: String(hostPort),
-    MARVEK_DEBUG_PORT: String(debugPort),
-  });
-  await watchStartUp(20_000);
+  app = startApp(
+    {
+      DISPLAY: display.name,
+      MARVEK_DATA_DIR: dataDir,
+      MARVEK_PORT: String(hostPort),
+      MARVEK_DEBUG_PORT: String(debugPort),
+    },
+    { viaNpm: true },
+  );
+  await watchStartUp(30_000);
 });
 
 test.afterAll(async () => {

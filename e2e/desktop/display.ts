@@ -9,15 +9,25 @@ export interface Display {
   stop(): Promise<void>;
 }
 
-function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+// A child started as its own process group (npm and the shell it runs) is signalled whole.
+function signal(child: ChildProcess, sig: NodeJS.Signals, group: boolean) {
+  try {
+    if (group && child.pid) process.kill(-child.pid, sig);
+    else child.kill(sig);
+  } catch {
+    // already gone
+  }
+}
+
+function stopChild(child: ChildProcess, sig: NodeJS.Signals = 'SIGTERM', group = false): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    const timer = setTimeout(() => signal(child, 'SIGKILL', group), 5000);
     child.once('exit', () => {
       clearTimeout(timer);
       resolve();
     });
-    child.kill(signal);
+    signal(child, sig, group);
   });
 }
 
@@ -75,12 +85,19 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-/** The host started the way `npm start` starts it (without the build step), on the given display. */
-export function startApp(env: Record<string, string>): RunningApp {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(APP_ROOT, 'host', 'main.ts')], {
+/**
+ * The application on the given display: through `npm start` itself when `viaNpm`, otherwise
+ * the host the way `npm start` runs it, without the build step.
+ */
+export function startApp(env: Record<string, string>, { viaNpm = false } = {}): RunningApp {
+  const [command, args] = viaNpm
+    ? ['npm', ['start', '--silent']]
+    : [process.execPath, ['--import', 'tsx', path.join(APP_ROOT, 'host', 'main.ts')]];
+  const child = spawn(command, args, {
     cwd: APP_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: viaNpm,
   });
   let text = '';
   const listeners = new Set<() => void>();
@@ -111,6 +128,6 @@ export function startApp(env: Record<string, string>): RunningApp {
         check();
       });
     },
-    stop: () => stopChild(child),
+    stop: () => stopChild(child, 'SIGTERM', viaNpm),
   };
 }
