@@ -35,6 +35,9 @@ export function makePaths(dataDir: string = defaultDataDir()): Paths {
     companySettingsDir: path.join(dir, 'Company_Settings'),
     profilesDir: path.join(dir, 'profiles'),
     storageDir: path.join(APP_ROOT, 'storage'),
-    rendererDir: path.join(APP_ROOT, 'dist', 'renderer'),
+    // Tests and benchmarks may serve a build of their own.
+    rendererDir: process.env.MARVEK_PAGES_DIR
+      ? path.resolve(process.env.MARVEK_PAGES_DIR)
+      : path.join(APP_ROOT, 'dist', 'renderer'),
   };
 }
