@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import DashboardPage from './DashboardPage.tsx';
 
-export default BuildingPage;
+export default DashboardPage;
