@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import ProductionPage from './ProductionPage.tsx';
 
-export default BuildingPage;
+export default ProductionPage;
