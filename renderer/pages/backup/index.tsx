@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import BackupPage from './BackupPage.tsx';
 
-export default BuildingPage;
+export default BackupPage;

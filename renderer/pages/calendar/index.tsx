@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import CalendarPage from './CalendarPage.tsx';
 
-export default BuildingPage;
+export default CalendarPage;

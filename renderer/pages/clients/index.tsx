@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import ClientsPage from './ClientsPage.tsx';
 
-export default BuildingPage;
+export default ClientsPage;

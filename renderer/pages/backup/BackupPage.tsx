@@ -1,0 +1,191 @@
+import { AlertTriangle, CheckCircle2, Clock, Database, Download, RotateCcw } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import type { BackupRecord } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
+import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
+import type { PageProps } from '../../routes.ts';
+import { ConfirmDialog } from '../../shared/dialogs.tsx';
+import { useToast } from '../../shared/Toasts.tsx';
+import ui from '../../shared/ui.module.css';
+import styles from './backup.module.css';
+import { backupTimeText, bannerOf, restoreQuestion } from './rules.ts';
+
+export default function BackupPage(_props: PageProps) {
+  const toast = useToast();
+  const [backups, setBackups] = useState<BackupRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [creating, setCreating] = useState(false);
+  const [restoringId, setRestoringId] = useState<number | null>(null);
+  // The desktop window cannot show the browser's own prompts, so the question is our dialog.
+  const [asking, setAsking] = useState<BackupRecord | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await api().backup.list();
+      // A refused answer says nothing about which backups exist: the list shown stays.
+      if (!Array.isArray(answer) && !succeeded(answer)) throw new Error('refused');
+      setBackups(rowsOf<BackupRecord>(answer));
+    } catch {
+      toast('Failed to load backup list.', 'error');
+    } finally {
+      setLoading(false);
+    }
+  }, [toast]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const create = async () => {
+    setCreating(true);
+    try {
+      const answer = await api().backup.create();
+      if (succeeded(answer)) {
+        toast('Backup created successfully!', 'success');
+        void load();
+      } else {
+        toast(errorOf(answer, 'Backup failed.'), 'error');
+      }
+    } catch {
+      toast('Backup failed.', 'error');
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const exportCopy = async () => {
+    try {
+      const answer = await api().backup.exportSQL();
+      if (succeeded(answer)) toast('Database exported successfully!', 'success');
+      else toast(errorOf(answer, 'Export failed.'), 'error');
+    } catch {
+      toast('Export failed.', 'error');
+    }
+  };
+
+  const restore = async (backup: BackupRecord) => {
+    setRestoringId(backup.backup_id);
+    try {
+      const answer = await api().backup.restore(backup.backup_id);
+      if (succeeded(answer)) {
+        toast('Restore completed. Please restart the app.', 'success');
+        // The restored file brings its own history: later backups are no longer in it.
+        void load();
+      } else {
+        toast(errorOf(answer, 'Restore failed.'), 'error');
+      }
+    } catch {
+      toast('Restore failed.', 'error');
+    } finally {
+      setRestoringId(null);
+    }
+  };
+
+  const banner = bannerOf(backups[0] ?? null, new Date());
+  const BannerIcon = banner.kind === 'success' ? CheckCircle2 : AlertTriangle;
+
+  return (
+    <div className={styles.page}>
+      <div>
+        <h1 className={styles.title}>Backup &amp; Restore</h1>
+        <p className={styles.subtitle}>Protect your data with regular backups</p>
+      </div>
+
+      <div className={banner.kind === 'success' ? styles.bannerOk : styles.bannerWarn} data-banner={banner.kind}>
+        <BannerIcon size={18} aria-hidden />
+        <span>{banner.text}</span>
+      </div>
+
+      <section className={styles.card} aria-label="Create Backup">
+        <h2 className={styles.cardTitle}>
+          <Database size={17} aria-hidden /> Create Backup
+        </h2>
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={`${ui.button} ${ui.primary}`}
+            disabled={creating}
+            onClick={() => void create()}
+          >
+            <Database size={16} /> {creating ? 'Creating Backup...' : 'Create Full Backup'}
+          </button>
+          <button type="button" className={ui.button} onClick={() => void exportCopy()}>
+            <Download size={16} /> Export Database SQL
+          </button>
+        </div>
+      </section>
+
+      <section className={styles.card} aria-label="Backup History">
+        <h2 className={styles.cardTitle}>
+          <Clock size={17} aria-hidden /> Backup History
+        </h2>
+        {loading ? (
+          <p className={styles.empty}>Loading...</p>
+        ) : backups.length === 0 ? (
+          <p className={styles.empty}>No backups yet. Create your first backup above.</p>
+        ) : (
+          <div className={styles.tableWrap}>
+            <table className={styles.table}>
+              <thead>
+                <tr>
+                  <th>Backup Name</th>
+                  <th>Type</th>
+                  <th>Created</th>
+                  <th>Notes</th>
+                  <th>Actions</th>
+                </tr>
+              </thead>
+              <tbody>
+                {backups.map((backup) => {
+                  const restoring = restoringId === backup.backup_id;
+                  return (
+                    <tr key={backup.backup_id} data-backup={backup.backup_id}>
+                      <td className={styles.name}>{backup.backup_name}</td>
+                      <td>
+                        <span className={styles.typeBadge}>{backup.backup_type || 'full'}</span>
+                      </td>
+                      <td>{backupTimeText(backup.created_at)}</td>
+                      <td>{backup.notes || '—'}</td>
+                      <td>
+                        <button
+                          type="button"
+                          className={ui.button}
+                          disabled={restoring}
+                          onClick={() => setAsking(backup)}
+                        >
+                          <RotateCcw size={15} /> {restoring ? 'Restoring...' : 'Restore'}
+                        </button>
+                      </td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </section>
+
+      <section className={styles.warningCard} aria-label="Restore Warning">
+        <h2 className={styles.cardTitle}>⚠️ Restore Warning</h2>
+        <p>
+          Restoring a backup will overwrite all current data including job orders, clients, invoices, and lineup
+          records. Make sure you have a recent backup before restoring. After restore, restart the application.
+        </p>
+      </section>
+      <ConfirmDialog
+        show={asking !== null}
+        title="Restore backup?"
+        message={asking ? restoreQuestion(asking) : ''}
+        confirmLabel="Restore"
+        danger
+        onCancel={() => setAsking(null)}
+        onConfirm={() => {
+          const chosen = asking;
+          setAsking(null);
+          if (chosen) void restore(chosen);
+        }}
+      />
+    </div>
+  );
+}
