@@ -4,9 +4,9 @@ import type { BackupRecord } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
-import { ConfirmDialog } from '../../shared/dialogs.tsx';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { useConfirm } from '../../shared/useConfirm.tsx';
 import styles from './backup.module.css';
 import { backupTimeText, bannerOf, restoreQuestion } from './rules.ts';
 
@@ -16,8 +16,7 @@ export default function BackupPage(_props: PageProps) {
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
   const [restoringId, setRestoringId] = useState<number | null>(null);
-  // The desktop window cannot show the browser's own prompts, so the question is our dialog.
-  const [asking, setAsking] = useState<BackupRecord | null>(null);
+  const [ask, confirmDialog] = useConfirm();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -65,6 +64,7 @@ export default function BackupPage(_props: PageProps) {
   };
 
   const restore = async (backup: BackupRecord) => {
+    if (!(await ask(restoreQuestion(backup), 'Restore'))) return;
     setRestoringId(backup.backup_id);
     try {
       const answer = await api().backup.restore(backup.backup_id);
@@ -152,7 +152,7 @@ export default function BackupPage(_props: PageProps) {
                           type="button"
                           className={ui.button}
                           disabled={restoring}
-                          onClick={() => setAsking(backup)}
+                          onClick={() => void restore(backup)}
                         >
                           <RotateCcw size={15} /> {restoring ? 'Restoring...' : 'Restore'}
                         </button>
@@ -173,19 +173,7 @@ export default function BackupPage(_props: PageProps) {
           records. Make sure you have a recent backup before restoring. After restore, restart the application.
         </p>
       </section>
-      <ConfirmDialog
-        show={asking !== null}
-        title="Restore backup?"
-        message={asking ? restoreQuestion(asking) : ''}
-        confirmLabel="Restore"
-        danger
-        onCancel={() => setAsking(null)}
-        onConfirm={() => {
-          const chosen = asking;
-          setAsking(null);
-          if (chosen) void restore(chosen);
-        }}
-      />
+      {confirmDialog}
     </div>
   );
 }

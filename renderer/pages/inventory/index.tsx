@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import InventoryPage from './InventoryPage.tsx';
 
-export default BuildingPage;
+export default InventoryPage;

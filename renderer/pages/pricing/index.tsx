@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import PricingPage from './PricingPage.tsx';
 
-export default BuildingPage;
+export default PricingPage;

@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import ReportsPage from './ReportsPage.tsx';
 
-export default BuildingPage;
+export default ReportsPage;

@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import SettingsPage from './SettingsPage.tsx';
 
-export default BuildingPage;
+export default SettingsPage;

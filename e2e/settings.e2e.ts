@@ -1,0 +1,132 @@
+import { expect, request, test } from '@playwright/test';
+import { signInAs } from './page-models/jobFixtures.ts';
+import { SettingsPage } from './page-models/settings.ts';
+import { E2E_PASSWORD, readyHost } from './support.ts';
+
+const ARCHIVE = 'Archive old PDFs before generating new ones';
+
+async function storedSettings(): Promise<Record<string, string | null>> {
+  const api = await request.newContext({ baseURL: readyHost() });
+  try {
+    return await (await api.get('/api/settings')).json();
+  } finally {
+    await api.dispose();
+  }
+}
+
+test.describe('the Settings screen in a browser', () => {
+  test('a PDF switch reaches the database only through Save Settings and survives a reload', async ({ page }) => {
+    await signInAs(page, 'admin');
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tab('Production');
+    const before = await storedSettings();
+    await expect(settings.pdfSwitch(ARCHIVE)).toBeChecked();
+
+    await settings.pdfSwitch(ARCHIVE).uncheck();
+    expect((await storedSettings()).archive_old_pdfs ?? null).toBe(before.archive_old_pdfs ?? null);
+    await settings.save();
+    const after = await storedSettings();
+    expect(after.archive_old_pdfs).toBe('false');
+    // keys the screen does not show go back as they came
+    expect(after.setup_complete).toBe(before.setup_complete);
+    expect(after.production_folder).toBe(before.production_folder);
+
+    await settings.open();
+    await settings.tab('Production');
+    await expect(settings.pdfSwitch(ARCHIVE)).not.toBeChecked();
+    await settings.pdfSwitch(ARCHIVE).check();
+    await settings.save();
+    expect((await storedSettings()).archive_old_pdfs).toBe('true');
+  });
+
+  test('shows Client Mode without host controls, and refuses folder browsing', async ({ page }) => {
+    await signInAs(page, 'admin');
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tab('Server');
+    await expect(page.getByTestId('mode-box')).toContainText('Client Mode');
+    await expect(page.getByTestId('server-state')).toHaveText('Running');
+    await expect(page.getByRole('button', { name: /Start Host|Stop Host/ })).toHaveCount(0);
+    await expect(page.getByLabel('Port')).toHaveCount(0);
+    // a browser has no database file of its own to name
+    await expect(page.getByText('Local file-based database, auto-created on first launch.')).toBeVisible();
+
+    await settings.tab('Production');
+    await page.getByRole('button', { name: 'Browse' }).click();
+    await expect(settings.toast('Folder browsing is available in the desktop app on the host computer.')).toBeVisible();
+  });
+
+  test('an administrator creates an account that can then sign in', async ({ page }) => {
+    await signInAs(page, 'admin');
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tab('Account');
+    const username = `e2e${Date.now().toString(36)}`;
+
+    await settings.createAccount({ full_name: '', username, password: 'abc', role: 'Inventory' });
+    await expect(settings.toast('Password must be at least 6 characters.')).toBeVisible();
+    await expect(settings.accountRow(username)).toHaveCount(0);
+
+    await settings.card('Accounts').getByLabel('Password', { exact: true }).fill('shop-pass-1');
+    await settings.card('Accounts').getByRole('button', { name: 'Create Account' }).click();
+    await expect(settings.toast('Account created.')).toBeVisible();
+    const row = settings.accountRow(username);
+    await expect(row.locator('td')).toHaveText([username, username, 'Inventory', 'Active', 'Update']);
+    await expect(settings.card('Accounts').getByLabel('Username')).toHaveValue('');
+    await expect(settings.card('Accounts').getByLabel('Role')).toHaveValue('sales');
+
+    const api = await request.newContext({ baseURL: readyHost() });
+    const login = await api.post('/api/auth/login', { data: { username, password: 'shop-pass-1' } });
+    expect((await login.json()).user).toMatchObject({ username, role: 'inventory' });
+    await api.dispose();
+  });
+
+  test('a sales user sees only My Password, and its checks run before the host is asked', async ({ page }) => {
+    await signInAs(page, 'sales');
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tab('Account');
+    await expect(settings.card('My Password')).toBeVisible();
+    await expect(settings.card('Accounts')).toHaveCount(0);
+
+    const card = settings.card('My Password');
+    await card.getByLabel('Current Password').fill(E2E_PASSWORD);
+    await card.getByLabel('New Password', { exact: true }).fill('new-pass-1');
+    await card.getByLabel('Confirm New Password').fill('new-pass-2');
+    await card.getByRole('button', { name: 'Change Password' }).click();
+    await expect(settings.toast('New passwords do not match.')).toBeVisible();
+
+    await card.getByLabel('Current Password').fill('not-the-password');
+    await card.getByLabel('Confirm New Password').fill('new-pass-1');
+    await card.getByRole('button', { name: 'Change Password' }).click();
+    await expect(settings.toast('Current password is incorrect.')).toBeVisible();
+  });
+
+  test('status colours and the status list change at once in this window', async ({ page }) => {
+    await signInAs(page, 'admin');
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tab('Production');
+
+    const print = settings.colourRow('PRINT');
+    await print.getByLabel('Color for PRINT').fill('#123456');
+    await expect(print).toContainText('#123456 (custom)');
+    expect(await page.evaluate(() => localStorage.getItem('marvekStatusColors'))).toBe('{"PRINT":"#123456"}');
+    await print.getByRole('button', { name: 'Reset this color for PRINT' }).click();
+    await expect(print).not.toContainText('(custom)');
+    await expect(print.getByRole('button')).toHaveCount(0);
+
+    await page.getByLabel('New status').fill('quality  check');
+    await page.getByLabel('New status').press('Enter');
+    await expect(settings.statusChips().last()).toHaveText('QUALITY CHECK');
+    await expect(page.getByLabel('New status')).toHaveValue('');
+    await page.getByLabel('New status').fill('Quality Check');
+    await page.getByRole('button', { name: 'Add Status' }).click();
+    await expect(settings.toast('Status already exists.')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete QUALITY CHECK' }).click();
+    await expect(settings.colourRow('QUALITY CHECK')).toHaveCount(0);
+    const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('marvekProductionStatuses') ?? '[]'));
+    expect(cached).not.toContain('QUALITY CHECK');
+  });
+});

@@ -1,0 +1,87 @@
+import type { ReportFilters, ReportType } from '../../../common/channels/stock.ts';
+import { rowsOf, succeeded } from '../../api/results.ts';
+import { readStatuses } from '../../shared/status.ts';
+
+/** The drop-down, in its order. */
+export const REPORT_OPTIONS: ReadonlyArray<{ key: ReportType; label: string }> = [
+  { key: 'production', label: 'Production Report' },
+  { key: 'outstanding', label: 'Outstanding Balance' },
+  { key: 'paid', label: 'Paid Orders' },
+  { key: 'unpaid', label: 'Unpaid Orders' },
+  { key: 'overdue', label: 'Delayed / Overdue Jobs' },
+  { key: 'completed', label: 'Completed Jobs' },
+  { key: 'low_stock', label: 'Low Stock Report' },
+  { key: 'monthly_sales', label: 'Monthly Sales' },
+];
+
+export const reportLabel = (type: ReportType): string =>
+  REPORT_OPTIONS.find((option) => option.key === type)?.label ?? '';
+
+/** Which table a report's rows are drawn in. */
+export type ReportTable = 'jobs' | 'stock' | 'sales';
+
+export const tableOf = (type: ReportType): ReportTable =>
+  type === 'low_stock' ? 'stock' : type === 'monthly_sales' ? 'sales' : 'jobs';
+
+export const showsDates = (type: ReportType): boolean => type !== 'low_stock';
+export const showsStatus = (type: ReportType): boolean => type === 'production';
+
+export interface ReportForm {
+  type: ReportType;
+  start_date: string;
+  end_date: string;
+  status: string;
+}
+
+/** The command's payload: the type and only the filters that hold something, hidden fields included. */
+export function reportFilters(form: ReportForm): ReportFilters {
+  const filters: ReportFilters = { type: form.type };
+  if (form.start_date) filters.start_date = form.start_date;
+  if (form.end_date) filters.end_date = form.end_date;
+  if (form.status) filters.status = form.status;
+  return filters;
+}
+
+/** The rows of an answer, or null when it is a refusal: a failing database is not an empty report. */
+export function reportRows(answer: unknown): Record<string, unknown>[] | null {
+  if (!Array.isArray(answer) && !succeeded(answer)) return null;
+  return rowsOf(answer);
+}
+
+/** The status choices after "All Statuses": the configured list, then any other status the rows carry. */
+export const statusChoices = (rows: readonly Record<string, unknown>[]): string[] =>
+  readStatuses(rows.map((row) => row.production_status));
+
+export const countText = (count: number): string => `${count} ${count === 1 ? 'record' : 'records'}`;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** 1 → "Jan"; a number outside 1 to 12 is shown as it came. */
+export function monthName(month: unknown): string {
+  const n = Number(month);
+  return Number.isInteger(n) && n >= 1 && n <= 12 ? MONTHS[n - 1] : String(month ?? '');
+}
+
+function cellText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  // String() writes a number with the fewest digits that read back as the same number.
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * The rows as CSV: the first row's field names as the bare header, then every value quoted
+ * with its inner quotes doubled; lines joined by a line feed, none after the last.
+ */
+export function csvOf(rows: readonly Record<string, unknown>[]): string {
+  if (rows.length === 0) return '';
+  const fields = Object.keys(rows[0]);
+  const lines = [fields.join(',')];
+  for (const row of rows) {
+    lines.push(fields.map((field) => `"${cellText(row[field]).replaceAll('"', '""')}"`).join(','));
+  }
+  return lines.join('\n');
+}
+
+/** "overdue_report_2026-05-28.csv", the date being today in UTC. */
+export const csvFileName = (type: ReportType, now: Date = new Date()): string =>
+  `${type}_report_${now.toISOString().slice(0, 10)}.csv`;

@@ -1,0 +1,221 @@
+import { Building2, Palette, Server, UserCog } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import type { DbConfig } from '../../../common/channels/settings.ts';
+import type { ServerInfo } from '../../../common/channels/system.ts';
+import type { Account, Settings } from '../../../common/records.ts';
+import { isBrowserMode } from '../../api/bridge.ts';
+import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import type { PageProps } from '../../routes.ts';
+import { readStatuses, refreshStatuses, storeStatuses } from '../../shared/status.ts';
+import { readJson, removeKey, STORAGE_KEYS, writeJson } from '../../shared/storage.ts';
+import { useToast } from '../../shared/Toasts.tsx';
+import ui from '../../shared/ui.module.css';
+import { roleOf } from '../../shell/roles.ts';
+import { AccountTab } from './AccountTab.tsx';
+import { CompanyTab } from './CompanyTab.tsx';
+import { ProductionTab } from './ProductionTab.tsx';
+import { companyFrom, DEFAULT_COMPANY, overridesFrom, settingsFrom, withoutOverride } from './rules.ts';
+import { ServerTab } from './ServerTab.tsx';
+import styles from './settings.module.css';
+
+const TABS = [
+  { key: 'company', label: 'Company', Icon: Building2 },
+  { key: 'account', label: 'Account', Icon: UserCog },
+  { key: 'production', label: 'Production', short: 'Prod', Icon: Palette },
+  { key: 'server', label: 'Server', Icon: Server },
+] as const;
+
+type TabKey = (typeof TABS)[number]['key'];
+
+const bridge = () => window.marvekAPI;
+
+export default function SettingsPage({ user }: PageProps) {
+  const toast = useToast();
+  const isAdmin = roleOf(user) === 'admin';
+  const browser = isBrowserMode();
+
+  const [tab, setTab] = useState<TabKey>('company');
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [settings, setSettings] = useState<Settings>({});
+  const [company, setCompany] = useState(DEFAULT_COMPANY);
+  const [accounts, setAccounts] = useState<Account[]>([]);
+  const [dbConfig, setDbConfig] = useState<DbConfig | null>(null);
+  const [server, setServer] = useState<ServerInfo | null>(null);
+  const [port, setPort] = useState('3737');
+  const [overrides, setOverrides] = useState(() => overridesFrom(readJson(STORAGE_KEYS.statusColors)));
+  const [statuses, setStatuses] = useState(() => readStatuses());
+
+  const loadAccounts = useCallback(async () => {
+    const marvek = bridge();
+    if (!marvek || !isAdmin) return;
+    try {
+      setAccounts(rowsOf<Account>(await marvek.auth.listUsers()));
+    } catch {
+      setAccounts([]);
+    }
+  }, [isAdmin]);
+
+  const takeServer = useCallback((answer: unknown) => {
+    const info = recordOf<ServerInfo, null>(answer, null);
+    setServer(info);
+    if (info?.port) setPort(String(info.port));
+  }, []);
+
+  const refreshServer = useCallback(async () => {
+    try {
+      takeServer(await bridge()?.server.info());
+    } catch {
+      setServer(null);
+    }
+  }, [takeServer]);
+
+  useEffect(() => {
+    const marvek = bridge();
+    if (!marvek) {
+      setLoading(false);
+      return;
+    }
+    let live = true;
+    (async () => {
+      try {
+        const [all, profile, db, info] = await Promise.all([
+          marvek.settings.getAll(),
+          marvek.settings.getCompany(),
+          marvek.settings.getDbConfig(),
+          marvek.server.info(),
+        ]);
+        if (!live) return;
+        const loaded = settingsFrom(all);
+        setSettings(loaded);
+        setStatuses(refreshStatuses(loaded));
+        setCompany(companyFrom(profile));
+        setDbConfig(recordOf<DbConfig, null>(db, null));
+        takeServer(info);
+        await loadAccounts();
+      } catch {
+        if (live) toast('Failed to load settings.', 'error');
+      } finally {
+        if (live) setLoading(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [loadAccounts, takeServer, toast]);
+
+  const changeStatuses = (list: string[]) => {
+    const stored = storeStatuses(list);
+    setStatuses(stored);
+    setSettings((s) => ({ ...s, custom_production_statuses: JSON.stringify(stored) }));
+  };
+
+  const changeOverrides = (next: Record<string, string>) => {
+    setOverrides(next);
+    writeJson(STORAGE_KEYS.statusColors, next);
+  };
+
+  const colours = {
+    pick: (status: string, colour: string) => changeOverrides({ ...overrides, [status]: colour }),
+    reset: (status: string) => changeOverrides(withoutOverride(overrides, status)),
+    resetAll: () => {
+      setOverrides({});
+      removeKey(STORAGE_KEYS.statusColors);
+      toast('Status colors reset to default.', 'success');
+    },
+  };
+
+  const save = async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    setSaving(true);
+    try {
+      const list = storeStatuses(statuses);
+      setStatuses(list);
+      const sent: Settings = { ...settings, custom_production_statuses: JSON.stringify(list) };
+      const [saved, savedCompany] = await Promise.all([
+        marvek.settings.saveAll(sent),
+        marvek.settings.saveCompany(company),
+      ]);
+      if (succeeded(saved) && succeeded(savedCompany)) {
+        setSettings(sent);
+        toast('Settings saved successfully.', 'success');
+      } else {
+        toast('Failed to save settings.', 'error');
+      }
+    } catch {
+      toast('Failed to save settings.', 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (loading) return <p className={styles.loading}>Loading settings...</p>;
+
+  const setSetting = (key: string, value: string) => setSettings((s) => ({ ...s, [key]: value }));
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header}>
+        <div>
+          <h2 className={styles.title}>Settings</h2>
+          <p className={styles.subtitle}>Configure your Marvek preferences</p>
+        </div>
+        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={() => void save()}>
+          {saving ? 'Saving...' : 'Save Settings'}
+        </button>
+      </div>
+
+      <div className={styles.tabs} role="tablist">
+        {TABS.map((t) => (
+          <button
+            key={t.key}
+            type="button"
+            role="tab"
+            aria-label={t.label}
+            aria-selected={tab === t.key}
+            className={tab === t.key ? styles.tabActive : styles.tab}
+            onClick={() => setTab(t.key)}
+          >
+            <t.Icon size={18} aria-hidden />
+            <span className={styles.tabLabel}>{t.label}</span>
+            {'short' in t && (
+              <span className={styles.tabShort} aria-hidden>
+                {t.short}
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+
+      {/* Every tab stays mounted, so switching tabs keeps what was typed in each. */}
+      <div className={styles.panel} hidden={tab !== 'company'}>
+        <CompanyTab company={company} onChange={setCompany} />
+      </div>
+      <div className={styles.panel} hidden={tab !== 'account'}>
+        <AccountTab user={user} isAdmin={isAdmin} accounts={accounts} reload={loadAccounts} />
+      </div>
+      <div className={styles.panel} hidden={tab !== 'production'}>
+        <ProductionTab
+          settings={settings}
+          setSetting={setSetting}
+          statuses={statuses}
+          changeStatuses={changeStatuses}
+          overrides={overrides}
+          colours={colours}
+          browser={browser}
+        />
+      </div>
+      <div className={styles.panel} hidden={tab !== 'server'}>
+        <ServerTab
+          dbConfig={dbConfig}
+          server={server}
+          port={port}
+          setPort={setPort}
+          browser={browser}
+          refresh={refreshServer}
+        />
+      </div>
+    </div>
+  );
+}
