@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import InvoicesPage from './InvoicesPage.tsx';
 
-export default BuildingPage;
+export default InvoicesPage;

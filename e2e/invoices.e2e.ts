@@ -1,0 +1,146 @@
+import { expect, test } from '@playwright/test';
+import { InvoicesApi, InvoicesScreen } from './page-models/invoices.ts';
+import { JobsApi, signInAs, uniqueJo } from './page-models/jobFixtures.ts';
+import { readyHost } from './support.ts';
+
+test.describe('the Invoices & Payments screen', () => {
+  let jobs: JobsApi;
+  let invoices: InvoicesApi;
+  test.beforeAll(async () => {
+    jobs = await JobsApi.open();
+    invoices = await InvoicesApi.open();
+  });
+  test.afterAll(async () => {
+    await jobs.close();
+    await invoices.close();
+  });
+
+  test('totals follow the search; a job invoice is marked paid and its payments listed', async ({ page }) => {
+    const tag = uniqueJo('inv');
+    const job = await jobs.createJob({ jo_number: `${tag}-J`, team_name: `Hawks ${tag}` });
+    const jobInvoice = await invoices.saveForJob(
+      job.id,
+      [
+        { quantity: 2, description: 'Jersey', unit_price: 150 },
+        { quantity: 1, description: 'Shorts', unit_price: 100 },
+      ],
+      [{ payment_date: '2026-12-01', amount: 150, payment_method: 'GCash', reference_number: 'R-77', notes: '' }],
+    );
+    const quote = await invoices.quotation(`Walk-in ${tag}`, [{ quantity: 1, description: 'Cap', unit_price: 90 }]);
+
+    await signInAs(page, 'sales');
+    const screen = new InvoicesScreen(page);
+    await screen.open(readyHost());
+    await screen.search().fill(tag);
+
+    await expect(screen.total('Total Invoices')).toHaveText('2');
+    await expect(screen.total('Total Collected')).toHaveText('PHP 150.00');
+    await expect(screen.total('Outstanding Balance')).toHaveText('PHP 340.00');
+    await expect(screen.total('Total Payments')).toHaveText('1');
+
+    const quoteRow = screen.invoiceRow(quote.invoice_number);
+    await expect(quoteRow.getByText('No job order')).toBeVisible();
+    await expect(screen.action(quoteRow, 'Open Job Order')).toHaveCount(0);
+    const jobRow = screen.invoiceRow(jobInvoice.invoice_number);
+    await expect(jobRow.getByText(job.jo)).toBeVisible();
+    await expect(jobRow.getByText('PARTIAL')).toBeVisible();
+
+    await screen.action(jobRow, 'Mark as Paid').click();
+    const paid = screen.dialog('Mark Invoice as Paid');
+    await expect(paid).toContainText('remaining balance of PHP 250.00.');
+    await paid.getByLabel('Payment Method *').fill('  ');
+    await paid.getByRole('button', { name: 'Mark as Paid' }).click();
+    await expect(screen.toast('Enter payment method.')).toBeVisible();
+    await paid.getByLabel('Payment Method *').fill('Bank');
+    await paid.getByLabel('Reference Number').fill('BDO-1');
+    await paid.getByRole('button', { name: 'Mark as Paid' }).click();
+    await expect(screen.toast('Invoice marked as paid.')).toBeVisible();
+    await expect(paid).toHaveCount(0);
+    await expect(jobRow.getByText('PAID', { exact: true })).toBeVisible();
+    await expect(screen.action(jobRow, 'Mark as Paid')).toHaveCount(0);
+    await expect(screen.total('Outstanding Balance')).toHaveText('PHP 90.00');
+
+    await screen.tab('Payments').click();
+    await expect(screen.status()).toHaveCount(0);
+    const rows = screen.paymentTable().locator('tbody tr');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: 'BDO-1' })).toContainText('PHP 250.00');
+    await rows.filter({ hasText: 'R-77' }).getByRole('button', { name: 'Open Job Order' }).click();
+    await expect(page).toHaveURL(new RegExp(`/job-orders/${job.id}\\?tab=invoice$`));
+  });
+
+  test('the editor refuses an invoice without items, saves edited lines, and an invoice is deleted', async ({
+    page,
+  }) => {
+    const tag = uniqueJo('edit');
+    const job = await jobs.createJob({ jo_number: `${tag}-J`, team_name: `Owls ${tag}` });
+    const empty = await invoices.saveForJob(job.id, []);
+
+    await signInAs(page, 'admin');
+    const screen = new InvoicesScreen(page);
+    await screen.open(readyHost());
+    await screen.search().fill(tag);
+    const row = screen.invoiceRow(empty.invoice_number);
+
+    await screen.action(row, 'Edit Invoice').click();
+    const editor = screen.dialog('Edit Invoice / Quotation');
+    await expect(editor.getByLabel('Customer / Team Name *')).toHaveValue(`Owls ${tag}`);
+    await expect(editor.locator('tbody tr')).toHaveCount(1);
+    await editor.getByRole('button', { name: 'Remove item 1' }).click();
+    await expect(editor.locator('tbody tr')).toHaveCount(1);
+    await editor.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(screen.toast('Add at least one invoice item.')).toBeVisible();
+
+    await editor.getByLabel('Qty 1').fill('3');
+    await editor.getByLabel('Description 1').fill('Jersey');
+    await editor.getByLabel('Unit Price 1').fill('120');
+    await editor.getByRole('button', { name: 'Add item' }).click();
+    await editor.getByLabel('Qty 2').fill('1');
+    await editor.getByLabel('Unit Price 2').fill('40');
+    await expect(editor.locator('[data-total]')).toHaveText('PHP 400.00');
+    await editor.getByLabel('Remarks').fill('Deliver Friday');
+    await editor.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(screen.toast('Invoice updated.')).toBeVisible();
+    await expect(editor).toHaveCount(0);
+    await expect(row).toContainText('PHP 400.00');
+    const stored = await invoices.byId(empty.invoice_id);
+    expect(stored).toMatchObject({ grand_total: 400, notes: 'Deliver Friday', status: 'UNPAID' });
+    expect(stored?.items).toHaveLength(2);
+
+    await screen.action(row, 'Delete Invoice').click();
+    await expect(screen.confirm()).toContainText(
+      `Delete ${empty.invoice_number}? This will also delete its invoice items and linked payments.`,
+    );
+    await screen.confirm().getByRole('button', { name: 'Delete' }).click();
+    await expect(screen.toast('Invoice deleted.')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    await expect(page.getByText('No invoices found.')).toBeVisible();
+    expect(await invoices.byId(empty.invoice_id)).toBeNull();
+  });
+
+  test('typing in the search asks once, 300 ms after the last keystroke', async ({ page }) => {
+    await page.clock.install();
+    await signInAs(page, 'sales');
+    const screen = new InvoicesScreen(page);
+    await screen.open(readyHost());
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/invoices\?/.test(r.url())) asked.push(r.url());
+    });
+
+    await screen.search().pressSequentially('Hawk');
+    await page.clock.runFor(299);
+    expect(asked).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]).toContain('search=Hawk');
+  });
+
+  test('an inventory user opening the screen lands on the dashboard', async ({ page }) => {
+    await signInAs(page, 'inventory');
+    await page.goto(`${readyHost()}/invoices`);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('heading', { name: 'Invoices & Payments' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,185 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { JobOrder } from '../../../common/records.ts';
+import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
+import { Modal } from '../../shared/dialogs.tsx';
+import { pesoText } from '../../shared/format.ts';
+import { useToast } from '../../shared/Toasts.tsx';
+import ui from '../../shared/ui.module.css';
+import { ItemsTable } from './ItemsTable.tsx';
+import styles from './invoices.module.css';
+import {
+  emptyQuickForm,
+  paymentsToKeep,
+  type QuickForm,
+  quickSave,
+  recordedPayments,
+  rowsForJob,
+  rowsTotal,
+} from './rules.ts';
+
+const bridge = () => window.marvekAPI;
+
+/** Open state and job picker of the quick "Invoice / quotation" dialog; each opening reloads the jobs. */
+export function useQuickInvoice() {
+  const [show, setShow] = useState(false);
+  const [jobs, setJobs] = useState<JobOrder[]>([]);
+  const [loadingJobs, setLoadingJobs] = useState(false);
+  const toast = useToast();
+
+  const open = async () => {
+    setShow(true);
+    const marvek = bridge();
+    if (!marvek) return;
+    setLoadingJobs(true);
+    try {
+      setJobs(rowsOf<JobOrder>(await marvek.jobOrders.getAll()));
+    } catch {
+      toast('Could not load job orders.', 'error');
+    } finally {
+      setLoadingJobs(false);
+    }
+  };
+
+  return { show, jobs, loadingJobs, open: () => void open(), close: () => setShow(false) };
+}
+
+interface Props {
+  show: boolean;
+  jobs: JobOrder[];
+  loadingJobs: boolean;
+  onClose: () => void;
+}
+
+/** Stays mounted while closed, so that what was typed is still there the next time. */
+export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) {
+  const toast = useToast();
+  const navigate = useNavigate();
+  const [form, setForm] = useState<QuickForm>(() => emptyQuickForm(new Date()));
+  const [saving, setSaving] = useState(false);
+
+  const chooseJob = (value: string) => {
+    const job = jobs.find((j) => String(j.job_order_id) === value);
+    setForm((f) => (value ? { ...f, job_order_id: value, rows: rowsForJob(f.rows, job) } : { ...f, job_order_id: '' }));
+  };
+
+  const save = async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    const checked = quickSave(form, jobs);
+    if (!checked.ok) return toast(checked.error, 'error');
+    setSaving(true);
+    try {
+      const plan = checked.value;
+      let answer: unknown;
+      if (plan.kind === 'job') {
+        // The save rewrites the job's payments from the list sent: send back every recorded one.
+        const recorded = recordedPayments(await marvek.payments.getByJO(plan.job_order_id));
+        if (!recorded) return toast('Could not save invoice.', 'error');
+        answer = await marvek.invoices.saveFull({
+          job_order_id: plan.job_order_id,
+          team_name: plan.team_name,
+          due_date: plan.due_date,
+          remarks: plan.remarks,
+          items: plan.items,
+          payments: paymentsToKeep(recorded),
+        });
+      } else {
+        answer = await marvek.invoices.saveStandalone({
+          customer_name: plan.customer_name,
+          due_date: plan.due_date,
+          remarks: plan.remarks,
+          items: plan.items,
+        });
+      }
+      if (succeeded(answer)) {
+        toast('Invoice / quotation saved.', 'success');
+        onClose();
+        setForm(emptyQuickForm(new Date()));
+        navigate(plan.kind === 'job' ? `/job-orders/${plan.job_order_id}?tab=invoice` : '/invoices');
+      } else {
+        toast(errorOf(answer, 'Could not save invoice.'), 'error');
+      }
+    } catch {
+      toast('Could not save invoice.', 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Modal show={show} title="New invoice / quotation" width={680} onClose={onClose}>
+      <div className={styles.form}>
+        <p className={styles.hint}>Choose a job order, or leave it blank for a quotation.</p>
+        <div className={styles.pair}>
+          <label className={styles.field}>
+            <span>Job Order</span>
+            <select
+              className={styles.input}
+              disabled={loadingJobs}
+              value={form.job_order_id}
+              onChange={(e) => chooseJob(e.target.value)}
+            >
+              <option value="">{loadingJobs ? 'Loading jobs...' : 'No job order / quotation only'}</option>
+              {jobs.map((j) => (
+                <option key={j.job_order_id} value={String(j.job_order_id)}>
+                  {`${j.jo_number} - ${j.team_name}`}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className={styles.field}>
+            <span>Due Date</span>
+            <input
+              type="date"
+              className={styles.input}
+              value={form.due_date}
+              onChange={(e) => setForm({ ...form, due_date: e.target.value })}
+            />
+          </label>
+        </div>
+        {!form.job_order_id && (
+          <label className={styles.field}>
+            <span>Customer / Team Name *</span>
+            <input
+              className={styles.input}
+              placeholder="e.g. Riverside Eagles / Juan Dela Cruz"
+              value={form.customer_name}
+              onChange={(e) => setForm({ ...form, customer_name: e.target.value })}
+            />
+          </label>
+        )}
+        <ItemsTable quick rows={form.rows} onChange={(rows) => setForm({ ...form, rows })} />
+        <label className={styles.field}>
+          <span>Remarks</span>
+          <textarea
+            rows={2}
+            className={styles.input}
+            placeholder="Optional notes..."
+            value={form.remarks}
+            onChange={(e) => setForm({ ...form, remarks: e.target.value })}
+          />
+        </label>
+        <div className={styles.footer}>
+          <div className={styles.total}>
+            <span>Total</span>
+            <strong data-total>{pesoText(rowsTotal(form.rows))}</strong>
+          </div>
+          <div className={styles.footerButtons}>
+            <button type="button" className={ui.button} onClick={onClose}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              className={`${ui.button} ${ui.primary}`}
+              disabled={saving}
+              onClick={() => void save()}
+            >
+              {saving ? 'Saving...' : 'Save invoice'}
+            </button>
+          </div>
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,241 @@
+import type { ItemLineFields } from '../../../common/channels/invoices.ts';
+import type { Invoice, InvoiceItem, JobOrder, Payment } from '../../../common/records.ts';
+
+/** One row of an item table as typed: the number fields keep the text the user entered. */
+export interface ItemRow {
+  quantity: string;
+  description: string;
+  unit_price: string;
+}
+
+export const emptyRow = (): ItemRow => ({ quantity: '', description: '', unit_price: '' });
+
+export const STATUS_OPTIONS: readonly { value: string; label: string }[] = [
+  { value: '', label: 'All Statuses' },
+  { value: 'UNPAID', label: 'Unpaid' },
+  { value: 'PARTIAL', label: 'Partial' },
+  { value: 'PAID', label: 'Paid' },
+  { value: 'OVERPAID', label: 'Overpaid' },
+  { value: 'OVERDUE', label: 'Overdue' },
+];
+
+/** No invoice is stored as overdue; the page picks those out of the whole list itself. */
+export const OVERDUE = 'OVERDUE';
+
+const numberOf = (value: unknown): number => {
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+const amountOf = (value: unknown): number => numberOf(value ?? 0);
+
+/** Sums of money are kept to the cent, so that many small amounts do not drift. */
+const toCents = (n: number): number => Math.round(n * 100) / 100;
+
+export const rowAmount = (row: ItemRow): number => toCents(numberOf(row.quantity) * numberOf(row.unit_price));
+
+export const rowsTotal = (rows: readonly ItemRow[]): number => toCents(rows.reduce((sum, r) => sum + rowAmount(r), 0));
+
+/** The items to send: numbers for the number fields, and rows left wholly blank dropped. */
+export function itemsOf(rows: readonly ItemRow[]): ItemLineFields[] {
+  return rows
+    .map((r) => ({
+      quantity: numberOf(r.quantity),
+      description: r.description ?? '',
+      unit_price: numberOf(r.unit_price),
+    }))
+    .filter((item) => item.quantity !== 0 || item.unit_price !== 0 || item.description.trim() !== '');
+}
+
+export const appendRow = (rows: readonly ItemRow[]): ItemRow[] => [...rows, emptyRow()];
+
+/** The last remaining row stays: a table always has one row to type into. */
+export const removeRow = (rows: readonly ItemRow[], index: number): ItemRow[] =>
+  rows.length <= 1 ? [...rows] : rows.filter((_, i) => i !== index);
+
+export const updateRow = (rows: readonly ItemRow[], index: number, field: keyof ItemRow, value: string): ItemRow[] =>
+  rows.map((r, i) => (i === index ? { ...r, [field]: value } : r));
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The editor's fields from a stored invoice. */
+export interface EditorForm {
+  invoice: Invoice;
+  team_name: string;
+  due_date: string;
+  remarks: string;
+  rows: ItemRow[];
+}
+
+export function editorOf(invoice: Invoice): EditorForm {
+  const items: InvoiceItem[] = Array.isArray(invoice.items) ? invoice.items : [];
+  const rows = items.map((item) => ({
+    quantity: textOf(item.quantity),
+    description: textOf(item.description),
+    unit_price: textOf(item.unit_price),
+  }));
+  return {
+    invoice,
+    team_name: textOf(invoice.team_name),
+    due_date: textOf(invoice.due_date),
+    remarks: textOf(invoice.notes),
+    rows: rows.length ? rows : [emptyRow()],
+  };
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** The editor's save payload, or the first rule it breaks. */
+export function editorSave(form: EditorForm): Checked<Record<string, unknown> & { invoice_id: number }> {
+  const items = itemsOf(form.rows);
+  if (!form.team_name.trim()) return { ok: false, error: 'Customer or team name is required.' };
+  if (!items.length) return { ok: false, error: 'Add at least one invoice item.' };
+  const { items: _stored, ...invoice } = form.invoice;
+  return {
+    ok: true,
+    value: {
+      ...invoice,
+      invoice_id: form.invoice.invoice_id,
+      team_name: form.team_name,
+      due_date: form.due_date,
+      remarks: form.remarks,
+      items,
+    },
+  };
+}
+
+export interface PaidForm {
+  payment_method: string;
+  payment_date: string;
+  reference_number: string;
+  notes: string;
+}
+
+export const emptyPaidForm = (today: string): PaidForm => ({
+  payment_method: 'CASH',
+  payment_date: today,
+  reference_number: '',
+  notes: '',
+});
+
+export function markPaidPayload(
+  invoice: Pick<Invoice, 'invoice_id'>,
+  form: PaidForm,
+): Checked<Record<string, unknown>> {
+  if (!form.payment_method.trim()) return { ok: false, error: 'Enter payment method.' };
+  return { ok: true, value: { invoice_id: invoice.invoice_id, ...form } };
+}
+
+export const deleteMessage = (invoice: Pick<Invoice, 'invoice_number'>): string =>
+  `Delete ${invoice.invoice_number || 'this invoice'}? This will also delete its invoice items and linked payments.`;
+
+/** A balance above 0 is still owed; a tiny float remainder is not. */
+export const owes = (invoice: Pick<Invoice, 'balance'>): boolean => toCents(amountOf(invoice.balance)) > 0;
+
+const isoDay = (date: Date): string => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+};
+
+export const dayFrom = (today: Date, days: number): string => {
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  return isoDay(d);
+};
+
+/** Overdue: money still owed and a due date that lies before today. */
+export const isOverdueInvoice = (invoice: Pick<Invoice, 'balance' | 'due_date'>, today: string): boolean =>
+  owes(invoice) && typeof invoice.due_date === 'string' && /^\d{4}-\d{2}-\d{2}/.test(invoice.due_date)
+    ? invoice.due_date.slice(0, 10) < today
+    : false;
+
+/** What the host is asked for: "Overdue" asks for every status and is narrowed here. */
+export const invoiceQuery = (search: string, status: string) => ({
+  search,
+  status: status === OVERDUE ? '' : status,
+});
+
+export function shownInvoices(list: readonly Invoice[], status: string, today: string): Invoice[] {
+  return status === OVERDUE ? list.filter((inv) => isOverdueInvoice(inv, today)) : [...list];
+}
+
+export interface Totals {
+  invoices: number;
+  collected: number;
+  outstanding: number;
+  payments: number;
+}
+
+export const totalsOf = (invoices: readonly Invoice[], payments: readonly Payment[]): Totals => ({
+  invoices: invoices.length,
+  collected: toCents(payments.reduce((sum, p) => sum + amountOf(p.amount), 0)),
+  outstanding: toCents(invoices.reduce((sum, inv) => sum + amountOf(inv.balance), 0)),
+  payments: payments.length,
+});
+
+/** Choosing a job fills a still-untouched single row from it; typed rows are kept. */
+export function rowsForJob(
+  rows: readonly ItemRow[],
+  job: Pick<JobOrder, 'quantity' | 'product_type'> | undefined,
+): ItemRow[] {
+  const untouched =
+    rows.length === 1 && !rows[0].quantity.trim() && !rows[0].description.trim() && !rows[0].unit_price.trim();
+  if (!job || !untouched) return [...rows];
+  return [
+    { quantity: job.quantity ? textOf(job.quantity) : '', description: textOf(job.product_type), unit_price: '' },
+  ];
+}
+
+export interface QuickForm {
+  job_order_id: string;
+  customer_name: string;
+  due_date: string;
+  remarks: string;
+  rows: ItemRow[];
+}
+
+export const emptyQuickForm = (today: Date): QuickForm => ({
+  job_order_id: '',
+  customer_name: '',
+  due_date: dayFrom(today, 7),
+  remarks: '',
+  rows: [emptyRow()],
+});
+
+export type QuickSave =
+  | { kind: 'job'; job_order_id: number; team_name: string; due_date: string; remarks: string; items: ItemLineFields[] }
+  | { kind: 'quotation'; customer_name: string; due_date: string; remarks: string; items: ItemLineFields[] };
+
+export function quickSave(
+  form: QuickForm,
+  jobs: readonly Pick<JobOrder, 'job_order_id' | 'team_name'>[],
+): Checked<QuickSave> {
+  const jobId = form.job_order_id ? Number(form.job_order_id) : 0;
+  if (!jobId && !form.customer_name.trim()) return { ok: false, error: 'Enter customer or team name.' };
+  const items = itemsOf(form.rows);
+  if (!items.length) return { ok: false, error: 'Add at least one invoice item.' };
+  const base = { due_date: form.due_date, remarks: form.remarks, items };
+  if (!jobId) return { ok: true, value: { kind: 'quotation', customer_name: form.customer_name, ...base } };
+  const job = jobs.find((j) => Number(j.job_order_id) === jobId);
+  return { ok: true, value: { kind: 'job', job_order_id: jobId, team_name: textOf(job?.team_name), ...base } };
+}
+
+/** The job's recorded payments as the save sends them back, so every one is kept. */
+export const paymentsToKeep = (payments: readonly Payment[]) =>
+  payments.map((p) => ({
+    payment_date: p.payment_date,
+    amount: p.amount,
+    payment_method: p.payment_method,
+    reference_number: p.reference_number,
+    notes: p.notes,
+  }));
+
+/**
+ * The job's recorded payments, or null when they could not be read: the save replaces the
+ * job's payments with what it sends, so saving without them would erase every one.
+ */
+export function recordedPayments(answer: unknown): Payment[] | null {
+  if (Array.isArray(answer)) return answer as Payment[];
+  const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+  return Array.isArray(data) ? (data as Payment[]) : null;
+}
