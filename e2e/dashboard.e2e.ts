@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DashboardScreen } from './page-models/dashboard.ts';
 import { day, JobsApi, signInAs, uniqueJo } from './page-models/jobFixtures.ts';
+import { readyHost } from './support.ts';
 
 let api: JobsApi;
 test.beforeAll(async () => {
@@ -30,8 +31,11 @@ test.describe('the dashboard', () => {
       /Low stock/,
     ]);
 
-    const sewing = dash.pipelineRow('SEWING');
-    await expect(sewing).toContainText('14 sets');
+    // Other tests share this host, so the row shows whatever SEWING holds now, this job included.
+    const stats = await (await page.request.get(`${readyHost()}/api/jo/dashboard-stats`)).json();
+    const sewingSets = stats.setsPerStatus.find((s: { production_status: string }) => s.production_status === 'SEWING');
+    expect(sewingSets?.sets).toBeGreaterThanOrEqual(14);
+    await expect(dash.pipelineRow('SEWING')).toContainText(`${sewingSets.sets} sets`);
     await expect(dash.recentJobs().getByRole('row', { name: new RegExp(jo) })).toContainText('Dashboard Hawks');
 
     const tile = dash.dueToday().getByRole('button', { name: new RegExp(jo) });

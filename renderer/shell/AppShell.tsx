@@ -12,6 +12,7 @@ import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
 import { playAlertBeep } from '../shared/sounds.ts';
 import { guideFor, REMINDERS } from './guides.ts';
 import { isActive, sidebarFor, tabsFor } from './nav.ts';
+import { QuickActions } from './QuickActions.tsx';
 import { avatarOf, roleOf } from './roles.ts';
 import styles from './shell.module.css';
 import { DragStrip, WindowControls } from './WindowControls.tsx';
@@ -40,6 +41,7 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
             {children}
           </ErrorBoundary>
         </main>
+        <QuickActions role={role} />
       </div>
       <nav className={styles.tabBar} aria-label="Main">
         {tabsFor(role).map(({ path, label, tabLabel, Icon }) => (
