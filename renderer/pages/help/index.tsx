@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import HelpPage from './HelpPage.tsx';
 
-export default BuildingPage;
+export default HelpPage;

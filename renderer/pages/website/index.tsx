@@ -1,3 +1,3 @@
-import { BuildingPage } from '../../shared/BuildingPage.tsx';
+import WebsitePage from './WebsitePage.tsx';
 
-export default BuildingPage;
+export default WebsitePage;
