@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { findBrowser } from '../../host/shell/browser.ts';
-import { DesktopShell } from '../../host/shell/desktop.ts';
+import { DesktopShell, DOWNLOADS_FOLDER } from '../../host/shell/desktop.ts';
 import { APP_ORIGIN } from '../../host/shell/origin.ts';
 import { makeTestHost, type TestHost } from '../../host/testHost.ts';
 import { type Display, freePort, startDisplay } from './display.ts';
@@ -199,6 +199,61 @@ test.describe('a running desktop', () => {
     await ready();
     await main.keyboard.press('Escape');
     expect(await cancelled).toEqual({ success: false, error: 'Cancelled' });
+  });
+
+  test('a file the page offers for download is saved where the user chooses, or not at all', async () => {
+    const offer = (name: string, text: string) =>
+      main.evaluate(
+        ([n, t]) => {
+          const link = document.createElement('a');
+          link.href = URL.createObjectURL(new Blob([t], { type: 'text/csv' }));
+          link.download = n;
+          document.body.append(link);
+          link.click();
+          link.remove();
+          // Pages free the blob straight after the click, as the exports do.
+          URL.revokeObjectURL(link.href);
+        },
+        [name, text] as const,
+      );
+    // The watching DevTools client took the browser's downloads for itself when it attached (the
+    // shop's browser has no such client); point them back at the shell's folder while this test runs.
+    const copies = path.join(desktop.host.ctx.paths.profilesDir, DOWNLOADS_FOLDER);
+    const cdp = await browser.newBrowserCDPSession();
+    await cdp.send('Browser.setDownloadBehavior', {
+      behavior: 'allowAndName',
+      downloadPath: copies,
+      eventsEnabled: true,
+    });
+    try {
+      const csv = 'Client,Amount\n"Eagles, Inc.",1250.00\n';
+      await offer('sales_report.csv', csv);
+      await ready();
+      await expect(dialog('Save as').getByRole('textbox', { name: 'File name' })).toHaveValue('sales_report.csv');
+      await goTo('Save as', folder, 2);
+      await main.keyboard.press('Tab');
+      await main.keyboard.press('ControlOrMeta+A');
+      await main.keyboard.type('december');
+      await main.keyboard.press('Enter');
+      const saved = path.join(folder, 'december.csv');
+      await expect.poll(() => fs.existsSync(saved) && fs.readFileSync(saved, 'utf8')).toBe(csv);
+
+      // Cancelled: nothing is written; neither download leaves its temporary copy behind.
+      await offer('other.csv', 'x\n');
+      await ready();
+      await main.keyboard.press('Escape');
+      await expect(main.locator('marvek-shell-dialog')).toHaveCount(0);
+      expect(
+        fs
+          .readdirSync(folder)
+          .filter((f) => f.endsWith('.csv'))
+          .sort(),
+      ).toEqual(['december.csv', 'lineup.csv']);
+      await expect.poll(() => fs.readdirSync(copies)).toEqual([]);
+      expect(desktop.host.logs.error.filter((l) => l.startsWith('Download'))).toEqual([]);
+    } finally {
+      await cdp.detach();
+    }
   });
 
   test('printing a file shows it in a window of its own with the print dialog, then closes it', async () => {

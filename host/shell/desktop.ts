@@ -1,8 +1,9 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import open from 'open';
-import { type BrowserContext, type CDPSession, chromium, type Page, type Route } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium, type Download, type Page, type Route } from 'playwright-core';
 import type { ChannelName } from '../../common/channels.ts';
 import type { FileFilterSpec, HostContext, Logger, Shell } from '../context.ts';
 import { BRIDGE_BINDING, bridgeInitScript, bridgeReceiver } from './bridge.ts';
@@ -15,6 +16,8 @@ import { SPLASH_SIZE, splashHtml } from './splash.ts';
 
 export const MAIN_SIZE = { width: 1400, height: 900 } as const;
 export const MAIN_MIN_SIZE = { width: 1100, height: 700 } as const;
+/** Under the profiles folder: the browser's temporary copies of downloads, until saved where the user chose. */
+export const DOWNLOADS_FOLDER = 'desktop-downloads';
 const SPLASH_SHOW_MS = 700;
 const PRINT_WAIT_MS = 900;
 const PRINT_POLL_MS = 400;
@@ -94,6 +97,10 @@ export class DesktopShell implements Shell {
       headless: false,
       viewport: null,
       executablePath: this.options.browserPath,
+      // The browser's temporary copies of downloads go in a folder of our own, emptied at each start,
+      // whatever defaults the launching process carries (the test runner brings its artifacts folder).
+      acceptDownloads: true,
+      downloadsPath: freshFolder(path.join(profilesDir, DOWNLOADS_FOLDER)),
       chromiumSandbox: !isRoot(),
       args: [
         '--app=data:text/html,<title>Marvek</title>',
@@ -236,6 +243,7 @@ export class DesktopShell implements Shell {
     await main.exposeBinding(MIN_SIZE_BINDING, () => this.keepMinimumSize());
     await main.addInitScript(bridgeInitScript(APP_ORIGIN));
     await main.addInitScript(MIN_SIZE_SCRIPT);
+    main.on('download', (download) => void this.saveDownload(download));
     main.on('domcontentloaded', () => this.handover.firstReady());
     main.on('load', () => this.handover.loaded());
     main.on('requestfailed', (request) => {
@@ -251,6 +259,32 @@ export class DesktopShell implements Shell {
       this.handover.failed();
       void this.showErrorBox(error);
     });
+  }
+
+  /** A file the page offers (an export) goes where the user chooses; the browser's own copy is temporary. */
+  private async saveDownload(download: Download): Promise<void> {
+    const name = download.suggestedFilename();
+    const ext = path.extname(name).slice(1).toLowerCase();
+    const filters = ext
+      ? [
+          { name: `${ext.toUpperCase()} Files`, extensions: [ext] },
+          { name: 'All Files', extensions: ['*'] },
+        ]
+      : [];
+    try {
+      const target = await this.chooseSavePath(name, filters);
+      if (!target) {
+        await download.cancel();
+        return;
+      }
+      await download.saveAs(target);
+    } catch (error) {
+      this.options.log.error(`Download of ${name} failed: ${messageOf(error)}`);
+      await download.cancel().catch(() => {});
+    } finally {
+      // A small export has finished before the user answers, so cancelling alone keeps its copy.
+      await download.delete().catch(() => {});
+    }
   }
 
   private fromApp(frame: { url(): string } | undefined): boolean {
@@ -592,6 +626,18 @@ function folderError(error: unknown): string {
   if (code === 'ENOTDIR') return 'That is not a folder.';
   if (code === 'EACCES' || code === 'EPERM') return 'That folder cannot be opened: access denied.';
   return messageOf(error);
+}
+
+/** Left-overs of an earlier run are only the browser's temporary copies: they go. */
+function freshFolder(dir: string): string | undefined {
+  try {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    return dir;
+  } catch {
+    // The browser's own temporary folder serves as well.
+    return undefined;
+  }
 }
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
