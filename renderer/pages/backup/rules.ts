@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { BackupRecord } from '../../../common/records.ts';
-import { stampText } from '../jobDetail/stamps.ts';
+import { stampText } from '../../shared/stamps.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DB_STAMP = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/;

@@ -1,7 +1,7 @@
 import type { ActivityEntry } from '../../../common/records.ts';
+import { stampText } from '../../shared/stamps.ts';
 import styles from './detail.module.css';
 import { CardHead } from './parts.tsx';
-import { stampText } from './stamps.ts';
 
 export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
   return (

@@ -2,11 +2,11 @@ import { ArrowLeft, FileText, FolderOpen, Pencil, Receipt, RefreshCcw } from 'lu
 import type { JobOrder } from '../../../common/records.ts';
 import { pesoText } from '../../shared/format.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
+import { dayText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
 import ui from '../../shared/ui.module.css';
 import styles from './detail.module.css';
 import type { SaveState } from './saveState.ts';
-import { dayText } from './stamps.ts';
 
 export type TabKey = 'overview' | 'lineup' | 'invoice' | 'activity';
 

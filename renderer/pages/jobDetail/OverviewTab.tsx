@@ -3,12 +3,12 @@ import { colourNamesText } from '../../lineup/colours.ts';
 import { DesignImageFrame } from '../../lineup/DesignImageFrame.tsx';
 import { pesoText } from '../../shared/format.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
+import { dayText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
 import ui from '../../shared/ui.module.css';
 import styles from './detail.module.css';
 import type { TabKey } from './HeaderCard.tsx';
 import { CardHead, Figure, Swatches, ValueRow } from './parts.tsx';
-import { dayText } from './stamps.ts';
 import { JobTimeline } from './Timeline.tsx';
 
 interface Props {

@@ -1,10 +1,10 @@
 import type { ProductionLog } from '../../../common/records.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
+import { stampText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
 import { statusIcon } from '../../shared/statusIcons.ts';
 import styles from './detail.module.css';
 import { CardHead } from './parts.tsx';
-import { stampText } from './stamps.ts';
 import { moveText, recentMoves, timelineTiles } from './timeline.ts';
 
 interface Props {

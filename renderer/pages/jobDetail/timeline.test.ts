@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductionLog } from '../../../common/records.ts';
 import { DEFAULT_STATUSES } from '../../../common/settings.ts';
-import { stampText } from './stamps.ts';
+import { stampText } from '../../shared/stamps.ts';
 import { moveText, recentMoves, timelineTiles } from './timeline.ts';
 
 const log = (new_status: string, created_at: string, remarks = '', old_status: string | null = null) =>
