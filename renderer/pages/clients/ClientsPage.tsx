@@ -9,11 +9,10 @@ import { Modal } from '../../shared/dialogs.tsx';
 import { stampText } from '../../shared/stamps.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { ClientDialog } from './ClientDialog.tsx';
 import styles from './clients.module.css';
 import { type ClientForm, countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, typeOf } from './rules.ts';
-
-const RELOAD_WAIT_MS = 300;
 
 export default function ClientsPage(_props: PageProps) {
   const toast = useToast();
@@ -51,14 +50,7 @@ export default function ClientsPage(_props: PageProps) {
     void load();
   }, [load]);
 
-  // Each change of the search waits for the typing to pause; each new change restarts the wait.
-  const shownSearch = useRef(search);
-  useEffect(() => {
-    if (shownSearch.current === search) return;
-    shownSearch.current = search;
-    const timer = setTimeout(() => void load(), RELOAD_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [search, load]);
+  useReloadAfterPause(search, load);
 
   const openNew = () => {
     setEditing(null);

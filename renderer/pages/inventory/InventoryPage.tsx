@@ -15,6 +15,7 @@ import { moneyText } from '../../shared/format.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { useConfirm } from '../../shared/useConfirm.tsx';
+import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { ItemDialog } from './ItemDialog.tsx';
 import styles from './inventory.module.css';
 import {
@@ -34,8 +35,6 @@ import {
   stockKind,
 } from './rules.ts';
 import { StockDialog } from './StockDialog.tsx';
-
-const RELOAD_WAIT_MS = 300;
 
 // The page works without a host too: an empty list and buttons that do nothing.
 const bridge = () => window.marvekAPI;
@@ -80,14 +79,7 @@ export default function InventoryPage() {
     void load();
   }, [load]);
 
-  // Every filter change reloads after a short wait that each further change restarts.
-  const shownFilters = useRef(filters);
-  useEffect(() => {
-    if (shownFilters.current === filters) return;
-    shownFilters.current = filters;
-    const timer = setTimeout(() => void load(), RELOAD_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [filters, load]);
+  useReloadAfterPause(filters, load);
 
   const openNew = () => {
     setEditing(null);

@@ -8,6 +8,7 @@ import { dateText, moneyText } from '../../shared/format.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { InvoiceEditor } from './InvoiceEditor.tsx';
 import styles from './invoices.module.css';
 import { MarkPaidDialog } from './MarkPaidDialog.tsx';
@@ -26,8 +27,6 @@ import {
   shownInvoices,
   totalsOf,
 } from './rules.ts';
-
-const RELOAD_WAIT_MS = 300;
 
 type Tab = 'invoices' | 'payments';
 
@@ -77,17 +76,10 @@ export default function InvoicesPage() {
     }
   }, [toast]);
 
-  // Opening loads at once; each later change of the search or filter waits for the typing to stop.
-  const first = useRef(true);
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      void load();
-      return;
-    }
-    const timer = setTimeout(() => void load(), RELOAD_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [search, status, load]);
+    void load();
+  }, [load]);
+  useReloadAfterPause(`${search}\u0000${status}`, load);
 
   const openJob = (jobId: number | null) => {
     if (jobId) navigate(`/job-orders/${jobId}?tab=invoice`);

@@ -11,6 +11,7 @@ import { playCue } from '../../shared/sounds.ts';
 import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
 import { JobCards, JobTable, type RowActions } from './JobList.tsx';
@@ -18,8 +19,6 @@ import styles from './jobs.module.css';
 import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
 import { ALERT_OPTIONS, type ListFilters, listPayload, productChips, readPriceList, withoutNew } from './rules.ts';
 import { useNarrow } from './useNarrow.ts';
-
-const RELOAD_WAIT_MS = 300;
 
 if (window.location.pathname === '/job-orders') askEarly(filtersOf(new URLSearchParams(window.location.search)));
 
@@ -81,14 +80,7 @@ export default function JobOrdersPage({ user }: PageProps) {
       .catch(() => {});
   }, [load]);
 
-  // Every later filter change reloads, after a short wait that each change restarts.
-  const shownFilters = useRef(filters);
-  useEffect(() => {
-    if (shownFilters.current === filters) return;
-    shownFilters.current = filters;
-    const timer = setTimeout(() => void load(), RELOAD_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [filters, load]);
+  useReloadAfterPause(filters, load);
 
   const openForm = useCallback(async () => {
     const marvek = bridge();
