@@ -13,6 +13,7 @@ const merge = <C extends ChannelName>(channel: C): Merge<C> => ({ channel, merge
 export const BRIDGE = {
   auth: {
     login: 'auth:login',
+    logout: 'auth:logout',
     listUsers: 'auth:list-users',
     createUser: 'auth:create-user',
     updatePassword: 'auth:update-password',
@@ -112,7 +113,7 @@ export const BRIDGE = {
     exportSQL: 'backup:export-sql',
     restore: 'backup:restore',
   },
-  server: { info: 'server:info', start: 'server:start', stop: 'server:stop' },
+  server: { info: 'server:info', start: 'server:start', stop: 'server:stop', setupCode: 'server:setup-code' },
 } as const satisfies Record<string, Record<string, MethodSpec>>;
 
 /** The one method outside the namespaces. */

@@ -1,3 +1,4 @@
+import type { ChannelName } from './channels.ts';
 import { ROLES, type Role } from './records.ts';
 
 /** Who may do what, by role. The pages hide what a role may not use; Host Mode refuses it. */
@@ -14,6 +15,52 @@ export const RIGHTS = {
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Right = keyof typeof RIGHTS;
+
+/**
+ * The commands reserved to a right, on both doors; a command not listed is for everyone
+ * signed in. Host Mode checks a route's command here before it reads the body.
+ */
+export const CHANNEL_RIGHTS: Partial<Record<ChannelName, Right>> = {
+  'auth:list-users': 'admin',
+  'auth:create-user': 'admin',
+  'settings:save': 'admin',
+  'settings:save-company': 'admin',
+  'settings:save-db-config': 'admin',
+  'backup:create': 'admin',
+  'backup:export-sql': 'admin',
+  'backup:restore': 'admin',
+  'backup:get-list': 'admin',
+  'server:start': 'admin',
+  'server:stop': 'admin',
+  'clients:create': 'money',
+  'clients:update': 'money',
+  'clients:delete': 'money',
+  'invoices:get-all': 'money',
+  'invoices:get-by-jo': 'money',
+  'invoices:get-by-id': 'money',
+  'invoices:create': 'money',
+  'invoices:update': 'money',
+  'invoices:save-full': 'money',
+  'invoices:save-standalone': 'money',
+  'invoices:save-by-id': 'money',
+  'invoices:mark-paid': 'money',
+  'invoices:delete': 'money',
+  'payments:get-all': 'money',
+  'payments:get-by-jo': 'money',
+  'payments:add': 'money',
+  'payments:delete': 'money',
+  'pdf:generate-invoice': 'money',
+  'jo:update-status': 'production',
+  'jo:toggle-priority': 'production',
+  'jo:update-deadline': 'production',
+  'inventory:create': 'stock',
+  'inventory:update': 'stock',
+  'inventory:transaction': 'stock',
+  'inventory:delete': 'stock',
+};
+
+/** The right a command needs, if any. */
+export const rightOf = (channel: ChannelName): Right | undefined => CHANNEL_RIGHTS[channel];
 
 export function allows(right: Right, role: string | null | undefined): boolean {
   return (RIGHTS[right] as readonly string[]).includes(role || 'sales');

@@ -1,18 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { SetupWizardPage } from './page-models/setupWizard.ts';
 import { SignInPage } from './page-models/signIn.ts';
-import { setupData, setupHost } from './support.ts';
+import { setupCode, setupData, setupHost } from './support.ts';
 
 /**
  * The host computer's own window, as far as set-up needs it: every command goes to the real
- * host over HTTP (its set-up writes are open to the host computer itself), and the folder
- * picker answers with a chosen folder.
+ * host over HTTP (its set-up writes carry the host's set-up code, as the window needs none),
+ * and the folder picker answers with a chosen folder.
  */
-function hostComputerBridge(folder: string) {
+function hostComputerBridge({ folder, code }: { folder: string; code: string }) {
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`/api${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json', 'X-Setup-Code': code },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json();
@@ -40,7 +40,7 @@ function hostComputerBridge(folder: string) {
 test('set-up creates the administrator before it marks the installation complete', async ({ page, request }) => {
   const wizard = new SetupWizardPage(page);
   const settings = async () => (await request.get(`${setupHost()}/api/settings`)).json();
-  await page.addInitScript(hostComputerBridge, `${setupData()}/Production`);
+  await page.addInitScript(hostComputerBridge, { folder: `${setupData()}/Production`, code: setupCode() });
   await page.goto(setupHost());
 
   await wizard.input('e.g. Marvek Sports Shop').fill('Ace Sports');

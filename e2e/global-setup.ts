@@ -22,13 +22,14 @@ async function startHost(setupComplete: boolean) {
     host.ctx.store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  return { url: `http://127.0.0.1:${port}`, dir, stop };
+  return { url: `http://127.0.0.1:${port}`, dir, stop, code: host.server.setupCode() ?? '' };
 }
 
 /**
  * Real hosts on free loopback ports for the whole run: a fresh installation (MARVEK_E2E_URL,
  * MARVEK_E2E_DATA), one whose set-up is complete (MARVEK_E2E_READY_URL), and a fresh one
- * that the set-up check completes (MARVEK_E2E_SETUP_URL, MARVEK_E2E_SETUP_DATA), and a fresh one
+ * that the set-up check completes (MARVEK_E2E_SETUP_URL, MARVEK_E2E_SETUP_DATA, and its set-up code
+ * MARVEK_E2E_SETUP_CODE), and a fresh one
  * that nothing ever writes to, for the first-start checks (MARVEK_E2E_FIRST_URL).
  */
 export default async function globalSetup() {
@@ -42,6 +43,7 @@ export default async function globalSetup() {
   process.env.MARVEK_E2E_READY_DATA = ready.dir;
   process.env.MARVEK_E2E_SETUP_URL = toSetUp.url;
   process.env.MARVEK_E2E_SETUP_DATA = toSetUp.dir;
+  process.env.MARVEK_E2E_SETUP_CODE = toSetUp.code;
   process.env.MARVEK_E2E_FIRST_URL = untouched.url;
   return async () => {
     await fresh.stop();

@@ -6,3 +6,4 @@ export const readyHost = () => process.env.MARVEK_E2E_READY_URL ?? '';
 /** A fresh installation that one check takes through the whole set-up. */
 export const setupHost = () => process.env.MARVEK_E2E_SETUP_URL ?? '';
 export const setupData = () => process.env.MARVEK_E2E_SETUP_DATA ?? '';
+export const setupCode = () => process.env.MARVEK_E2E_SETUP_CODE ?? '';

@@ -9,10 +9,23 @@ export interface Clock {
   today(): string;
 }
 
-/** Which door a command came through. */
-export type Caller = { door: 'desktop' } | { door: 'lan'; user: SignedInUser };
+/**
+ * Which door a command came through, and who is signed in there. The desktop window's
+ * user is the one signed in on its pages; before anyone signs in it is the host itself.
+ */
+export type Caller =
+  | { door: 'desktop'; user?: SignedInUser }
+  /** `session` is the sign-in token of the device, so a command can end the others. */
+  | { door: 'lan'; user: SignedInUser; session?: string };
 
 export const DESKTOP: Caller = { door: 'desktop' };
+
+/** The caller's role, or undefined for the host's own window before anyone signs in. */
+export const roleOf = (caller: Caller): SignedInUser['role'] | undefined => caller.user?.role;
+
+/** The user id a record should name as its author, or null when nobody is signed in. */
+export const userIdOf = (caller: Caller): number | null =>
+  caller.user && caller.user.user_id > 0 ? caller.user.user_id : null;
 
 export interface FileFilterSpec {
   name: string;
@@ -46,6 +59,10 @@ export interface ServerControl {
   info(): ServerInfo;
   start(port?: number): Promise<{ port: number; ips: string[] }>;
   stop(): Promise<void>;
+  /** Ends every network session of a user but the one kept. */
+  endSessions(userId: number, keep?: string): void;
+  /** The one-time code other devices need to finish set-up; null once set-up is complete. */
+  setupCode(): string | null;
 }
 
 export interface Logger {

@@ -62,6 +62,7 @@ async function main() {
   const { createHost } = await import('./app.ts');
   const { DEFAULT_PORT } = await import('./server/lifecycle.ts');
   const { closeRenderer } = await import('../services/pdfService.ts');
+  const { desktopDoor } = await import('./shell/door.ts');
   const { ctx, server, registry } = createHost({ log, shell: desktop });
   stopHost = async () => {
     await Promise.allSettled([server.stop(), closeRenderer()]);
@@ -82,7 +83,7 @@ async function main() {
   }
   // 4. The windows; 5. Host Mode two seconds after the shell is ready.
   try {
-    await desktop.start(ctx, (channel, payload) => registry.invoke(channel, payload, { door: 'desktop' }));
+    await desktop.start(ctx, desktopDoor(registry));
   } catch (error) {
     log.error(`Marvek startup error: ${errorText(error)}`);
     log.info('[Host] The desktop could not start: running with Host Mode only.');

@@ -49,6 +49,16 @@ export function App() {
     setTour({ prompt: false, active: false });
   }, []);
 
+  // Logout ends the sign-in on the host too, so the cookie or the window no longer acts as this user.
+  const logOut = useCallback(async () => {
+    try {
+      await api().auth.logout();
+    } catch {
+      // the host is out of reach: its session ends by itself when idle
+    }
+    signOut();
+  }, [signOut]);
+
   const signIn = useCallback((next: SignedInUser) => {
     setUser(next);
     setNotice('');
@@ -102,7 +112,7 @@ export function App() {
                   )
                 }
               />
-              <Route element={<ShellLayout user={user} onLogout={signOut} onRestartTour={startTour} />}>
+              <Route element={<ShellLayout user={user} onLogout={logOut} onRestartTour={startTour} />}>
                 {PAGE_ROUTES.map((route) => (
                   <Route key={route.path} path={route.path} element={user && <PageOf route={route} user={user} />} />
                 ))}

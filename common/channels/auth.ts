@@ -4,6 +4,7 @@ import type { Channel } from './define.ts';
 
 export interface AuthChannels {
   'auth:login': Channel<{ username?: string; password?: string }, Envelope<{ user: SignedInUser }>>;
+  'auth:logout': Channel<void, Envelope>;
   'auth:list-users': Channel<void, Account[]>;
   'auth:create-user': Channel<
     { username?: string; password?: string; full_name?: string; role?: string },

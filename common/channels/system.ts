@@ -17,4 +17,5 @@ export interface SystemChannels {
   'server:info': Channel<void, ServerInfo>;
   'server:start': Channel<number | undefined, Envelope<{ port: number; ips: string[] }>>;
   'server:stop': Channel<void, Envelope>;
+  'server:setup-code': Channel<void, { code: string | null }>;
 }

@@ -1,6 +1,7 @@
 import { bridgeMethods } from '../../common/bridge.ts';
 import type { AnswerOf, ChannelName } from '../../common/channels.ts';
 import { type Failure, fail, isFailure } from '../../common/envelope.ts';
+import { allows, rightOf } from '../../common/rights.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { safeRun, safeRunAsync } from './safeRun.ts';
 
@@ -25,6 +26,8 @@ export const waits = <C extends ChannelName>(fn: AsyncHandler<C>): HandlerEntry<
 
 /** Every channel of the catalogue, as the bridge names them. */
 export const ALL_CHANNELS: readonly ChannelName[] = [...new Set(bridgeMethods().map((m) => m.channel))];
+
+export const NOT_ALLOWED = 'Your account is not allowed to do this.';
 
 class Refusal extends Error {
   constructor(readonly answer: Failure) {
@@ -60,6 +63,9 @@ export class Registry {
   async invoke<C extends ChannelName>(channel: C, payload: unknown, caller: Caller): Promise<Answer<C>> {
     const entry = this.handlers.get(channel);
     if (!entry) return fail(`This command is not available: ${String(channel)}.`);
+    // The same rights on both doors; the host's own window before sign-in acts as the host.
+    const right = rightOf(channel);
+    if (right && caller.user && !allows(right, caller.user.role)) return fail(NOT_ALLOWED);
     const { ctx } = this;
     if (entry.kind === 'sync') {
       return safeRun(ctx.log, () => {

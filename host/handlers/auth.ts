@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import bcrypt from 'bcrypt';
 import { fail } from '../../common/envelope.ts';
 import { type Account, ROLES, type Role, type SignedInUser } from '../../common/records.ts';
@@ -16,6 +17,13 @@ interface UserRow {
   is_active: number;
 }
 
+// An unknown or inactive name is checked against this, so it takes as long as a wrong password.
+let dummyHash: Promise<string> | undefined;
+const dummy = () => {
+  dummyHash ??= bcrypt.hash(randomBytes(16).toString('hex'), BCRYPT_COST);
+  return dummyHash;
+};
+
 /** bcrypt refuses a malformed hash by throwing; for a password check that is just "no". */
 async function matches(password: string, hash: string): Promise<boolean> {
   try {
@@ -31,7 +39,9 @@ export const authHandlers: HandlerMap = {
     const username = (text(p.username, 'username') ?? '').trim();
     const password = text(p.password, 'password') ?? '';
     const row = ctx.store.queryOne<UserRow>('SELECT * FROM users WHERE username = ?', [username]);
-    if (!row || row.is_active === 0 || !(await matches(password, row.password_hash))) return fail(INVALID_LOGIN);
+    const usable = row !== undefined && row.is_active !== 0;
+    const right = await matches(password, usable ? row.password_hash : await dummy());
+    if (!usable || !right) return fail(INVALID_LOGIN);
     const user: SignedInUser = {
       user_id: row.user_id,
       username: row.username,
@@ -40,6 +50,9 @@ export const authHandlers: HandlerMap = {
     };
     return { success: true, user };
   }),
+
+  // The door ends its own sign-in (the network cookie, the desktop window's user).
+  'auth:logout': sync(() => ({ success: true })),
 
   'auth:list-users': sync((_payload, ctx) =>
     ctx.store.query<Account>(
@@ -68,7 +81,7 @@ export const authHandlers: HandlerMap = {
     return { success: true, user_id: result.lastInsertRowid };
   }),
 
-  'auth:update-password': waits(async (payload, ctx) => {
+  'auth:update-password': waits(async (payload, ctx, caller) => {
     const p = record(payload, true);
     const rawId = p.user_id ?? p.userId;
     const userId = typeof rawId === 'string' && rawId.trim() !== '' ? Number(rawId) : rawId;
@@ -78,10 +91,15 @@ export const authHandlers: HandlerMap = {
     if (newPassword.length < 6) return fail('Password must be at least 6 characters.');
     const row = ctx.store.queryOne<UserRow>('SELECT * FROM users WHERE user_id = ?', [userId]);
     if (!row) return fail('User not found.');
-    if (truthy(p.require_current) && !current) return fail('Current password is required.');
+    const own = caller.user?.user_id === userId;
+    // Over the network, a held cookie alone must not be enough to take over the account.
+    const needsCurrent = truthy(p.require_current) || (caller.door === 'lan' && own);
+    if (needsCurrent && !current) return fail('Current password is required.');
     if (current && !(await matches(current, row.password_hash))) return fail('Current password is incorrect.');
     const hash = await bcrypt.hash(newPassword, BCRYPT_COST);
     ctx.store.run("UPDATE users SET password_hash = ?, updated_at = datetime('now') WHERE user_id = ?", [hash, userId]);
+    // Every other device signed in as this user must sign in again with the new password.
+    ctx.server.endSessions(userId, own && caller.door === 'lan' ? caller.session : undefined);
     return { success: true };
   }),
 };

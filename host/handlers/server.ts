@@ -23,6 +23,11 @@ export const serverHandlers: HandlerMap = {
     }
   }),
 
+  // Shown in the host's own set-up window only; other devices must be told it by someone there.
+  'server:setup-code': sync((_payload, ctx, caller) =>
+    caller.door === 'desktop' ? { code: ctx.server.setupCode() } : { code: null },
+  ),
+
   'server:stop': waits(async (_payload, ctx, caller) => {
     if (caller.door !== 'desktop') return fail('Host Mode can be stopped only on the host computer.');
     await ctx.server.stop();

@@ -112,7 +112,7 @@ describe('GET /api/files/serve', () => {
     const pdf = await fetch(`${server.base}/api/files/serve?path=${encodeURIComponent(lineupPdf)}`, {
       headers: { cookie },
     });
-    expect(pdf.headers.get('content-security-policy')).toBeNull();
+    expect(pdf.headers.get('content-security-policy') ?? '').not.toContain('sandbox');
     fs.rmSync(drawing);
   });
 

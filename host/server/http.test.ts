@@ -123,6 +123,7 @@ describe('sign-in and access', () => {
       body: { password: TEST_PASSWORD },
     });
     expect(reset.body).toEqual({ success: true });
+    sales = await server.login('sales');
   });
 
   it('keeps amounts and clients to the roles that see them', async () => {
@@ -203,25 +204,32 @@ describe('Host Mode life cycle', () => {
   });
 });
 
-describe('the set-up wizard on the host computer', () => {
-  it('may save settings and create the administrator before set-up is complete, not after', async () => {
+describe('the set-up wizard', () => {
+  it('may save settings and create the administrator with the set-up code before set-up is complete, not after', async () => {
     const fresh = makeTestHost();
     const srv = await startTestServer(fresh);
-    try {
-      const made = await srv.fetchJson('POST', '/api/auth/users', {
-        body: { username: 'owner', password: 'owner-pass', role: 'admin' },
+    const code = fresh.server.setupCode() ?? '';
+    const withCode = async (path: string, body: unknown, typed = code) => {
+      const res = await fetch(`${srv.base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-setup-code': typed },
+        body: JSON.stringify(body),
       });
-      expect(made.body).toMatchObject({ success: true });
-      expect((await srv.fetchJson('POST', '/api/settings', { body: { setup_complete: 'true' } })).body).toEqual({
+      return { status: res.status, body: await res.json() };
+    };
+    try {
+      expect(fresh.logs.info).toContain(`[Network Server] Set-up code for other devices: ${code}`);
+      const owner = { username: 'owner', password: 'owner-pass', role: 'admin' };
+      expect((await srv.fetchJson('POST', '/api/auth/users', { body: owner })).status).toBe(401);
+      expect((await withCode('/api/auth/users', owner, 'AAAA-AAAA')).status).toBe(401);
+      expect(fresh.ctx.store.queryOne("SELECT 1 FROM users WHERE username = 'owner'")).toBeUndefined();
+      expect((await withCode('/api/auth/users', owner, code.toLowerCase().replace('-', ' '))).body).toMatchObject({
         success: true,
       });
-      expect(
-        (
-          await srv.fetchJson('POST', '/api/auth/users', {
-            body: { username: 'late', password: 'late-pass', role: 'admin' },
-          })
-        ).status,
-      ).toBe(401);
+      expect((await withCode('/api/settings', { setup_complete: 'true' })).body).toEqual({ success: true });
+      expect(fresh.server.setupCode()).toBeNull();
+      const late = await withCode('/api/auth/users', { username: 'late', password: 'late-pass', role: 'admin' });
+      expect(late.status).toBe(401);
       expect((await srv.fetchJson('GET', '/api/clients')).status).toBe(401);
     } finally {
       await fresh.close();

@@ -2,24 +2,44 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { fail } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
-import { allows } from '../../common/rights.ts';
-import type { Registry } from '../commands/registry.ts';
+import { allows, rightOf } from '../../common/rights.ts';
+import { NOT_ALLOWED, type Registry } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { contentTypeOf } from './mime.ts';
 import type { Route, RouteRequest } from './route.ts';
-import { COOKIE_NAME, LoginThrottle, readCookie, type Sessions, sessionCookie } from './session.ts';
+import {
+  COOKIE_NAME,
+  clearedSessionCookie,
+  LoginThrottle,
+  readCookie,
+  type Sessions,
+  sessionCookie,
+} from './session.ts';
+import { codeMatches } from './setup.ts';
 import { pagesHtml, staticFile } from './static.ts';
 
 const BODY_LIMIT = 50 * 1024 * 1024;
 const SIGN_IN_AGAIN = 'Please sign in to continue.';
-const NOT_ALLOWED = 'Your account is not allowed to do this.';
 const TOO_MANY = 'Too many sign-in attempts. Try again in a minute.';
+const FOREIGN = "This request did not come from Marvek's own pages.";
+const NOT_JSON = 'Send the request as JSON.';
+const SETUP_CODE_NEEDED = 'Enter the set-up code shown on the host computer.';
+const SETUP_HEADER = 'x-setup-code';
 
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
   'access-control-allow-headers': 'Content-Type',
 };
+
+const PAGE_GUARDS = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
+const WRITES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -38,15 +58,45 @@ export interface HttpOptions {
   routes: readonly Route[];
   sessions: Sessions;
   throttle?: LoginThrottle;
+  /** The code that lets a device finish set-up; null once set-up is complete. */
+  setupCode?: () => string | null;
 }
 
-/** Host Mode's HTTP side: conventions, sign-in, the route table, the pages and their fallback. */
+/** Who a request acts as, settled before its body is read. */
+interface Access {
+  user?: SignedInUser;
+  token?: string;
+}
+
+/** A browser names the page a request came from; tools that send neither are not pages. */
+function fromOwnPages(req: FastifyRequest): boolean {
+  const stated = req.headers.origin ?? req.headers.referer;
+  if (stated === undefined) return true;
+  try {
+    return new URL(stated).origin === `${req.protocol}://${req.headers.host}`;
+  } catch {
+    return false;
+  }
+}
+
+function carriesBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
+const isJson = (req: FastifyRequest) =>
+  (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** Host Mode's HTTP side: conventions, guards, sign-in, the route table, the pages and their fallback. */
 export function buildHttp({
   ctx,
   registry,
   routes,
   sessions,
   throttle = new LoginThrottle(),
+  setupCode = () => null,
 }: HttpOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -73,14 +123,53 @@ export function buildHttp({
     }
     done(null, parsed);
   });
-  // Bodies of other types are taken as absent rather than refused, as browsers sometimes send text/plain.
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) =>
-    done(null, undefined),
-  );
+
+  const access = new WeakMap<FastifyRequest, Access>();
+  const tokenOf = (req: FastifyRequest) => readCookie(req.headers.cookie, COOKIE_NAME);
+
+  // A refusal before the body is read closes the connection, so the body is never taken in.
+  const refuse = (req: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
+    if (carriesBody(req)) reply.header('connection', 'close');
+    return reply.code(status).send(fail(message));
+  };
+
+  /** The set-up wizard acts as an administrator on the set-up routes, with the host's code, until set-up is complete. */
+  const wizardFor = (req: FastifyRequest): SignedInUser | 'wrong' | undefined => {
+    const typed = headerText(req.headers[SETUP_HEADER]);
+    if (typed === undefined) return undefined;
+    const code = setupCode();
+    if (code === null) return undefined;
+    if (codeMatches(typed, code)) return wizard;
+    throttle.recordFailure(req.ip, SETUP_NAME);
+    return 'wrong';
+  };
 
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(CORS);
+    reply.headers(PAGE_GUARDS);
     if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (WRITES.has(req.method)) {
+      if (!fromOwnPages(req)) return refuse(req, reply, 403, FOREIGN);
+      if (carriesBody(req) && !isJson(req)) return refuse(req, reply, 415, NOT_JSON);
+    }
+    const route = (req.routeOptions.config as { route?: Route } | undefined)?.route;
+    if (!route) return;
+    const token = tokenOf(req);
+    let user = sessions.userOf(token);
+    if (!user && route.setup) {
+      if (throttle.isLocked(req.ip, SETUP_NAME)) return refuse(req, reply, 429, TOO_MANY);
+      const asWizard = wizardFor(req);
+      if (asWizard === 'wrong' || (asWizard === undefined && setupCode() !== null)) {
+        return refuse(req, reply, 401, SETUP_CODE_NEEDED);
+      }
+      user = asWizard;
+    }
+    if (!route.open && !user) return refuse(req, reply, 401, SIGN_IN_AGAIN);
+    const right = route.right ?? (route.channel ? rightOf(route.channel) : undefined);
+    if (user && ((right && !allows(right, user.role)) || (route.allow && !route.allow(routeRequest(req, user))))) {
+      return refuse(req, reply, 403, NOT_ALLOWED);
+    }
+    access.set(req, { user, token: user ? token : undefined });
   });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
@@ -89,8 +178,6 @@ export function buildHttp({
     return reply.code(status).send(fail(status === 413 ? 'The request is too large.' : error.message));
   });
 
-  const userOf = (req: FastifyRequest) => sessions.userOf(readCookie(req.headers.cookie, COOKIE_NAME));
-
   app.post('/api/auth/login', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const username = typeof body.username === 'string' ? body.username : '';
@@ -98,23 +185,34 @@ export function buildHttp({
     const answer = (await registry.invoke('auth:login', req.body, { door: 'lan', user: anonymous })) as
       | { success: true; user: SignedInUser }
       | { success: false; error: string };
-    if (answer.success) reply.header('set-cookie', sessionCookie(sessions.issue(answer.user)));
-    else throttle.recordFailure(req.ip, username);
+    if (answer.success) {
+      throttle.recordSuccess(req.ip, username);
+      sessions.drop(tokenOf(req));
+      reply.header('set-cookie', sessionCookie(sessions.issue(answer.user)));
+    } else {
+      throttle.recordFailure(req.ip, username);
+    }
     return answer;
+  });
+
+  app.post('/api/auth/logout', async (req, reply) => {
+    const token = tokenOf(req);
+    const user = sessions.userOf(token);
+    sessions.drop(token);
+    reply.header('set-cookie', clearedSessionCookie);
+    if (!user) return { success: true };
+    return registry.invoke('auth:logout', undefined, { door: 'lan', user });
   });
 
   for (const route of routes) {
     app.route({
       method: route.method,
       url: route.path,
+      config: { route },
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const user = userOf(req) ?? (route.setup && settingUp(ctx, req.ip) ? wizard : undefined);
-        if (!route.open && !user) return reply.code(401).send(fail(SIGN_IN_AGAIN));
+        const { user, token } = access.get(req) ?? {};
         const request = routeRequest(req, user);
-        if (user && ((route.right && !allows(route.right, user.role)) || (route.allow && !route.allow(request)))) {
-          return reply.code(403).send(fail(NOT_ALLOWED));
-        }
-        const caller: Caller = user ? { door: 'lan', user } : { door: 'lan', user: anonymous };
+        const caller: Caller = user ? { door: 'lan', user, session: token } : { door: 'lan', user: anonymous };
         try {
           if (route.raw) {
             const raw = await route.raw(request, ctx);
@@ -151,16 +249,9 @@ export function buildHttp({
 // Open routes still need a caller; nobody signed in acts with no rights.
 const anonymous: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'sales' };
 
-// Before set-up is complete nobody can sign in yet, so the wizard on the host's own screen
-// may save its settings and create the first administrator; other devices may not.
+// Until set-up is complete, a device that holds the host's set-up code may save the shop's
+// settings and create the first administrator; nobody else may, from any address.
 const wizard: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'admin' };
 
-const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
-
-function settingUp(ctx: HostContext, ip: string): boolean {
-  if (!LOOPBACK.test(ip)) return false;
-  const row = ctx.store.queryOne<{ setting_value: string | null }>(
-    "SELECT setting_value FROM settings WHERE setting_key = 'setup_complete'",
-  );
-  return row?.setting_value !== 'true';
-}
+// Wrong set-up codes are counted by address like wrong passwords.
+const SETUP_NAME = '\u0000set-up';

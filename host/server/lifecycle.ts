@@ -6,6 +6,7 @@ import type { HostContext, ServerControl } from '../context.ts';
 import { buildHttp } from './http.ts';
 import { ROUTES } from './routes.ts';
 import { Sessions } from './session.ts';
+import { isSetupComplete, makeSetupCode } from './setup.ts';
 
 export const DEFAULT_PORT = 3737;
 
@@ -24,6 +25,7 @@ export class HostServer implements ServerControl {
   private port = DEFAULT_PORT;
   private readonly sessions = new Sessions();
   private ctx: HostContext | undefined;
+  private code: string | undefined;
   private registry: Registry | undefined;
 
   /** Host Mode needs the registry, which needs the context that holds this server. */
@@ -32,13 +34,29 @@ export class HostServer implements ServerControl {
     this.registry = registry;
   }
 
+  endSessions(userId: number, keep?: string): void {
+    this.sessions.dropUser(userId, keep);
+  }
+
+  setupCode(): string | null {
+    if (!this.ctx || isSetupComplete(this.ctx)) return null;
+    this.code ??= makeSetupCode();
+    return this.code;
+  }
+
   info(): ServerInfo {
     return { running: this.app !== undefined, port: this.port, ips: localAddresses() };
   }
 
   async start(port: number = DEFAULT_PORT, host = '0.0.0.0'): Promise<{ port: number; ips: string[] }> {
     if (!this.ctx || !this.registry) throw new Error('Network server unavailable: the host is not ready.');
-    const app = buildHttp({ ctx: this.ctx, registry: this.registry, routes: ROUTES, sessions: this.sessions });
+    const app = buildHttp({
+      ctx: this.ctx,
+      registry: this.registry,
+      routes: ROUTES,
+      sessions: this.sessions,
+      setupCode: () => this.setupCode(),
+    });
     try {
       await app.listen({ port, host });
     } catch (error) {
@@ -52,6 +70,8 @@ export class HostServer implements ServerControl {
     const ips = localAddresses();
     this.ctx.log.info(`[Network Server] Running on port ${this.port}`);
     for (const ip of ips) this.ctx.log.info(`  → http://${ip}:${this.port}`);
+    const code = this.setupCode();
+    if (code) this.ctx.log.info(`[Network Server] Set-up code for other devices: ${code}`);
     return { port: this.port, ips };
   }
 

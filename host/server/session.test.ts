@@ -40,24 +40,52 @@ describe('sign-in tokens', () => {
 });
 
 describe('the sign-in throttle', () => {
-  it('locks an address after five failures within five minutes, for one minute', () => {
+  it('locks one device guessing one name after five failures, for one minute, and no one else', () => {
     let now = 0;
     const throttle = new LoginThrottle(() => now);
-    for (let i = 0; i < 4; i++) throttle.recordFailure('10.0.0.5', `user${i}`);
-    expect(throttle.isLocked('10.0.0.5', 'anyone')).toBe(false);
-    throttle.recordFailure('10.0.0.5', 'user9');
-    expect(throttle.isLocked('10.0.0.5', 'anyone')).toBe(true);
-    expect(throttle.isLocked('10.0.0.6', 'anyone')).toBe(false);
+    for (let i = 0; i < 4; i++) throttle.recordFailure('10.0.0.5', 'admin');
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(false);
+    throttle.recordFailure('10.0.0.5', 'Admin ');
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(true);
+    expect(throttle.isLocked('10.0.0.5', 'sales')).toBe(false);
+    expect(throttle.isLocked('10.0.0.6', 'admin')).toBe(false);
     now += 60_001;
-    expect(throttle.isLocked('10.0.0.5', 'anyone')).toBe(false);
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(false);
   });
 
-  it('forgets failures older than five minutes', () => {
+  it('slows a device trying many names, and never locks a user name for other addresses', () => {
+    const throttle = new LoginThrottle(() => 0);
+    for (let i = 0; i < 19; i++) throttle.recordFailure('10.0.0.5', `user${i}`);
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(false);
+    throttle.recordFailure('10.0.0.5', 'user19');
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(true);
+    for (let i = 0; i < 50; i++) throttle.recordFailure(`10.0.1.${i}`, 'admin');
+    expect(throttle.isLocked('10.0.0.9', 'admin')).toBe(false);
+  });
+
+  it("forgets failures older than five minutes, and a success forgets that device's guesses", () => {
     let now = 0;
     const throttle = new LoginThrottle(() => now);
-    for (let i = 0; i < 4; i++) throttle.recordFailure(`10.0.0.${i}`, 'admin');
+    for (let i = 0; i < 4; i++) throttle.recordFailure('10.0.0.1', 'admin');
     now += 5 * 60_000 + 1;
-    throttle.recordFailure('10.0.0.9', 'admin');
-    expect(throttle.isLocked('10.0.0.20', 'admin')).toBe(false);
+    throttle.recordFailure('10.0.0.1', 'admin');
+    expect(throttle.isLocked('10.0.0.1', 'admin')).toBe(false);
+    for (let i = 0; i < 3; i++) throttle.recordFailure('10.0.0.1', 'admin');
+    throttle.recordSuccess('10.0.0.1', 'admin');
+    throttle.recordFailure('10.0.0.1', 'admin');
+    expect(throttle.isLocked('10.0.0.1', 'admin')).toBe(false);
+  });
+});
+
+describe('ending sessions', () => {
+  it('drops one token, or every token of a user but the one kept', () => {
+    const sessions = new Sessions();
+    const other: SignedInUser = { ...user, user_id: 3, username: 'other' };
+    const [a, b, c] = [sessions.issue(user), sessions.issue(user), sessions.issue(user)];
+    const theirs = sessions.issue(other);
+    sessions.drop(a);
+    expect(sessions.userOf(a)).toBeUndefined();
+    sessions.dropUser(user.user_id, b);
+    expect([sessions.userOf(b), sessions.userOf(c), sessions.userOf(theirs)]).toEqual([user, undefined, other]);
   });
 });

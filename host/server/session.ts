@@ -35,6 +35,17 @@ export class Sessions {
     return session.user;
   }
 
+  drop(token: string | undefined): void {
+    if (token) this.tokens.delete(token);
+  }
+
+  /** Ends every session of a user but `keep` (the device that changed its own password). */
+  dropUser(userId: number, keep?: string): void {
+    for (const [token, session] of this.tokens) {
+      if (session.user.user_id === userId && token !== keep) this.tokens.delete(token);
+    }
+  }
+
   clear(): void {
     this.tokens.clear();
   }
@@ -42,36 +53,55 @@ export class Sessions {
 
 const WINDOW_MS = 5 * 60 * 1000;
 const LOCK_MS = 60 * 1000;
-const MAX_FAILURES = 5;
+// One device guessing one name is stopped soon; a device trying many names a little later.
+// A user name alone is never locked, so a stranger cannot keep its owner out.
+const LIMITS = { pair: 5, address: 20 } as const;
 
-/** Counts failed sign-ins per address and per user name; too many lock that key for a minute. */
+/** Counts failed sign-ins per address and per address and user name; too many lock that key for a minute. */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  private keys(address: string, username: string) {
-    return [`ip:${address}`, `user:${username.trim()}`];
+  private keys(address: string, username: string): Array<[string, number]> {
+    return [
+      [`ip:${address}`, LIMITS.address],
+      [`pair:${address}\n${username.trim().toLowerCase()}`, LIMITS.pair],
+    ];
   }
 
   isLocked(address: string, username: string): boolean {
     const now = this.now();
-    return this.keys(address, username).some((key) => (this.lockedUntil.get(key) ?? 0) > now);
+    return this.keys(address, username).some(([key]) => (this.lockedUntil.get(key) ?? 0) > now);
   }
 
   recordFailure(address: string, username: string): void {
     const now = this.now();
-    for (const key of this.keys(address, username)) {
+    for (const [key, limit] of this.keys(address, username)) {
       const recent = (this.failures.get(key) ?? []).filter((t) => now - t < WINDOW_MS);
       recent.push(now);
-      if (recent.length >= MAX_FAILURES) {
+      if (recent.length >= limit) {
         this.lockedUntil.set(key, now + LOCK_MS);
         this.failures.delete(key);
       } else {
         this.failures.set(key, recent);
       }
     }
+    this.forgetOld(now);
+  }
+
+  /** A success on this device forgets its guesses at that name. */
+  recordSuccess(address: string, username: string): void {
+    const [, [pair]] = this.keys(address, username);
+    this.failures.delete(pair);
+  }
+
+  // Guesses from many addresses must not grow the maps without end.
+  private forgetOld(now: number): void {
+    if (this.failures.size + this.lockedUntil.size < 10_000) return;
+    for (const [key, times] of this.failures) if (times.every((t) => now - t >= WINDOW_MS)) this.failures.delete(key);
+    for (const [key, until] of this.lockedUntil) if (until <= now) this.lockedUntil.delete(key);
   }
 }
 
@@ -85,3 +115,5 @@ export function readCookie(header: string | undefined, name: string): string | u
 }
 
 export const sessionCookie = (token: string) => `${COOKIE_NAME}=${token}; Path=/; HttpOnly; SameSite=Strict`;
+
+export const clearedSessionCookie = `${COOKIE_NAME}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`;

@@ -71,6 +71,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
   return {
     auth: {
       login: (data) => post('/auth/login', data),
+      logout: () => post('/auth/logout', {}),
       listUsers: () => get('/auth/users'),
       createUser: (data) => post('/auth/users', data),
       updatePassword: (data) => put(`/auth/users/${data.user_id}/password`, data),
@@ -200,6 +201,8 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       },
       start: () => local({ success: false as const, error: 'Start Host Mode on the host computer.' }),
       stop: () => local({ success: false as const, error: 'Stop Host Mode on the host computer.' }),
+      // The code is shown on the host's own screen only.
+      setupCode: () => local({ code: null }),
     },
     openUrl: (url) => {
       if (url) env.openTab(url, true);

@@ -58,6 +58,7 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   const [showPasswords, setShowPasswords] = useState(false);
   const [newStatus, setNewStatus] = useState('');
   const adminCreated = useRef<string | null>(null);
+  const code = useSetupCode();
   const last = step === STEPS.length - 1;
 
   const set = <K extends keyof SetupForm>(key: K, value: SetupForm[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -357,8 +358,30 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
       <p className={styles.later}>
         You can change any of these settings later in <strong>Settings</strong>.
       </p>
+      {code && (
+        <p className={styles.later} data-testid="setup-code">
+          To finish set-up from another device instead, enter the set-up code <strong>{code}</strong> there.
+        </p>
+      )}
     </div>
   );
+}
+
+/** The host's set-up code, which only its own window is told. */
+function useSetupCode(): string | null {
+  const [code, setCode] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    // Pages in an older window may have no such method: then there is nothing to show.
+    Promise.resolve()
+      .then(() => api().server.setupCode())
+      .then((answer) => live && setCode(answer?.code ?? null))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  return code;
 }
 
 /** A labelled field; `group` for a field made of several controls (buttons inside a label mislead). */
