@@ -74,6 +74,8 @@ describe('opening the database', () => {
     const again = open();
     expect(counts(again)).toEqual({ users: 4, settings: 7, company_profile: 1, clients: 1, inventory_items: 9 });
     expect(lines).toEqual([]);
+    // An existing WAL file would otherwise open at NORMAL (1): a power cut could lose the last commits.
+    expect(again.queryOne('PRAGMA synchronous')).toEqual({ synchronous: 2 });
   });
 
   it('seeds the accounts, settings and starter stock in their order', () => {

@@ -45,6 +45,8 @@ export function createStore(options: StoreOptions): Store {
     const conn = new Database(dbPath);
     db = conn;
     conn.pragma('journal_mode = WAL');
+    // Each committed payment or stock move survives a power cut, not only a crash of the host.
+    conn.pragma('synchronous = FULL');
     conn.pragma('foreign_keys = ON');
     if (!existed) {
       log('[DB] First launch — creating schema and seeding data...');

@@ -309,4 +309,12 @@ export const ADDED_COLUMNS: readonly string[] = [
   'ALTER TABLE design_sets ADD COLUMN color_notes TEXT',
   'ALTER TABLE design_sets ADD COLUMN print_notes TEXT',
   'ALTER TABLE design_sets ADD COLUMN design_notes TEXT',
+  // versions of the records the screens edit (one per aggregate: a job's lineup, a job's invoice sheet)
+  // who made each record
 ];
+
+const tableName = (sql: string) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? '';
+const ADDED_ON_OPEN = new Set(LATE_TABLES.map(tableName));
+
+/** The tables a shop's file must already have; the late ones are added when it is opened. */
+export const REQUIRED_TABLES: readonly string[] = TABLES.map(tableName).filter((name) => !ADDED_ON_OPEN.has(name));

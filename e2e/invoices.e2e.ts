@@ -74,7 +74,8 @@ test.describe('the Invoices & Payments screen', () => {
   }) => {
     const tag = uniqueJo('edit');
     const job = await jobs.createJob({ jo_number: `${tag}-J`, team_name: `Owls ${tag}` });
-    const empty = await invoices.saveForJob(job.id, []);
+    // A new invoice needs a line; the editor below removes it again.
+    const empty = await invoices.saveForJob(job.id, [{ quantity: 1, description: 'Draft', unit_price: 10 }]);
 
     await signInAs(page, 'admin');
     const screen = new InvoicesScreen(page);
@@ -86,6 +87,7 @@ test.describe('the Invoices & Payments screen', () => {
     const editor = screen.dialog('Edit Invoice / Quotation');
     await expect(editor.getByLabel('Customer / Team Name *')).toHaveValue(`Owls ${tag}`);
     await expect(editor.locator('tbody tr')).toHaveCount(1);
+    await editor.getByRole('button', { name: 'Add item' }).click();
     await editor.getByRole('button', { name: 'Remove item 1' }).click();
     await expect(editor.locator('tbody tr')).toHaveCount(1);
     await editor.getByRole('button', { name: 'Save Changes' }).click();

@@ -90,6 +90,28 @@ test.describe('the Job Orders list', () => {
     await expect(list.row(lateButDone.jo).locator('td:nth-child(6)')).not.toContainText('⚠');
   });
 
+  test('a JO number another device took meanwhile is refused plainly, and the next free one is offered', async ({
+    page,
+  }) => {
+    await signInAs(page, 'sales');
+    const list = new JobOrdersScreen(page);
+    await list.open();
+    await page.getByRole('button', { name: 'New Job Order' }).click();
+    await expect(list.field('JO Number *')).not.toHaveValue('');
+    const proposed = await list.field('JO Number *').inputValue();
+    await api.createJob({ jo_number: proposed, team_name: 'First Device Owls' });
+
+    await list.field('Team Name *').fill('Second Device Owls');
+    await list.form().getByRole('button', { name: 'Create Job Order' }).click();
+    const refusal = list.toast(`JO number ${proposed} was just used on another device. The next free number is`);
+    await expect(refusal).toBeVisible();
+    const offered = /The next free number is (\S+)\./.exec(await refusal.innerText())?.[1] ?? '';
+    expect(offered).not.toBe(proposed);
+    await expect(list.field('JO Number *')).toHaveValue(offered);
+    await list.form().getByRole('button', { name: 'Create Job Order' }).click();
+    await expect(list.toast(`Job Order ${offered} created successfully!`)).toBeVisible();
+  });
+
   test('?new=1 opens the form with a fresh number and drops new from the address, keeping the alert', async ({
     page,
   }) => {

@@ -155,4 +155,21 @@ test.describe('the Reports screen', () => {
     const row = (await reports.cells()).find((cells) => cells[0] === name);
     expect(row).toEqual([name, 'Fabric', '2', '5', 'roll']);
   });
+
+  test('an inventory user is offered no money report and reads jobs without amounts', async ({ page }) => {
+    await signInAs(page, 'inventory');
+    const reports = new ReportsScreen(page);
+    await reports.open();
+    await expect(reports.typeOptions()).toHaveText([
+      'Production Report',
+      'Delayed / Overdue Jobs',
+      'Completed Jobs',
+      'Low Stock Report',
+    ]);
+    await reports.startDate().fill(MONTH.start);
+    await reports.endDate().fill(MONTH.end);
+    await reports.generate();
+    await expect(reports.count()).toHaveText('2 records');
+    await expect(reports.headers()).toHaveText(['JO Number', 'Team', 'Client', 'Deadline', 'Qty', 'Production']);
+  });
 });

@@ -129,4 +129,41 @@ test.describe('the Settings screen in a browser', () => {
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('marvekProductionStatuses') ?? '[]'));
     expect(cached).not.toContain('QUALITY CHECK');
   });
+
+  test('an inventory user reads the shop settings without changing them, and keeps own colours', async ({ page }) => {
+    const shopSaves: string[] = [];
+    page.on('request', (req) => {
+      const { pathname } = new URL(req.url());
+      if (req.method() !== 'GET' && ['/api/settings', '/api/company'].includes(pathname)) shopSaves.push(pathname);
+    });
+    await signInAs(page, 'inventory');
+    const settings = new SettingsPage(page);
+    await settings.open();
+
+    await expect(settings.adminOnlyLine()).toBeVisible();
+    await expect(settings.saveButton()).toHaveCount(0);
+    const company = settings.card('Company Profile');
+    await expect(company.getByLabel('Company Name')).not.toBeEditable();
+    await expect(company.getByLabel('Logo path')).not.toBeEditable();
+    await expect(company.getByRole('button', { name: 'Choose Logo' })).toHaveCount(0);
+
+    await settings.tab('Production');
+    await expect(settings.adminOnlyLine()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Browse' })).toHaveCount(0);
+    await expect(page.getByLabel('JO Number Template')).not.toBeEditable();
+    await expect(settings.pdfSwitch(ARCHIVE)).toBeDisabled();
+    await expect(page.getByLabel('New status')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+    // the colours are this user's own, kept on the device
+    await settings.colourRow('PRINT').getByLabel('Color for PRINT').fill('#654321');
+    await expect(settings.colourRow('PRINT')).toContainText('#654321 (custom)');
+    expect(await page.evaluate(() => localStorage.getItem('marvekStatusColors'))).toBe('{"PRINT":"#654321"}');
+
+    await settings.tab('Server');
+    await expect(settings.adminOnlyLine()).toBeVisible();
+    await settings.tab('Account');
+    await expect(settings.adminOnlyLine()).toHaveCount(0);
+    await expect(settings.card('My Password').getByLabel('Current Password')).toBeEditable();
+    expect(shopSaves).toEqual([]);
+  });
 });

@@ -1,6 +1,8 @@
 import { createStore } from '../database/connection.ts';
 import { Registry } from './commands/registry.ts';
 import { type Clock, consoleLogger, type HostContext, type Logger, type Shell, systemClock } from './context.ts';
+import { ChangeBus } from './events.ts';
+import { removeUnfinishedCopies } from './handlers/backup.ts';
 import { HANDLERS } from './handlers/index.ts';
 import { makePaths } from './paths.ts';
 import { HostServer } from './server/lifecycle.ts';
@@ -24,6 +26,7 @@ export interface Host {
 export function createHost(options: HostOptions = {}): Host {
   const log = options.log ?? consoleLogger;
   const paths = makePaths(options.dataDir);
+  removeUnfinishedCopies(paths);
   const store = createStore({
     path: paths.dbPath,
     initialPassword: options.initialPassword ?? process.env.MARVEK_INITIAL_PASSWORD,
@@ -37,6 +40,7 @@ export function createHost(options: HostOptions = {}): Host {
     shell: options.shell ?? headlessShell(log),
     server,
     log,
+    events: new ChangeBus(),
   };
   const registry = new Registry(ctx);
   for (const map of HANDLERS) registry.register(map);

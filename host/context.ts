@@ -1,6 +1,7 @@
 import type { ServerInfo } from '../common/channels/system.ts';
 import type { SignedInUser } from '../common/records.ts';
 import type { Store } from '../database/connection.ts';
+import type { ChangeBus } from './events.ts';
 import type { Paths } from './paths.ts';
 
 export interface Clock {
@@ -78,6 +79,8 @@ export interface HostContext {
   shell: Shell;
   server: ServerControl;
   log: Logger;
+  /** Committed changes, for the pages on every device. */
+  events: ChangeBus;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -63,6 +63,7 @@ async function main() {
   const { DEFAULT_PORT } = await import('./server/lifecycle.ts');
   const { closeRenderer } = await import('../services/pdfService.ts');
   const { desktopDoor } = await import('./shell/door.ts');
+  const { mayHear } = await import('../common/changes.ts');
   const { ctx, server, registry } = createHost({ log, shell: desktop });
   stopHost = async () => {
     await Promise.allSettled([server.stop(), closeRenderer()]);
@@ -83,7 +84,10 @@ async function main() {
   }
   // 4. The windows; 5. Host Mode two seconds after the shell is ready.
   try {
-    await desktop.start(ctx, desktopDoor(registry));
+    const door = desktopDoor(registry);
+    await desktop.start(ctx, door);
+    // The window's pages hear what its signed-in user may; before sign-in they show nothing to reload.
+    desktop.forwardChanges(ctx.events, (event) => mayHear(event, door.user()?.role ?? 'admin'));
   } catch (error) {
     log.error(`Marvek startup error: ${errorText(error)}`);
     log.info('[Host] The desktop could not start: running with Host Mode only.');

@@ -6,6 +6,7 @@ import {
   archiveFile,
   buildFolderPaths,
   createJobOrderFolders,
+  fitName,
   getWeekLabel,
   sanitizeFolderName,
 } from './folderService.ts';
@@ -27,6 +28,38 @@ describe('sanitizeFolderName', () => {
     [null, ''],
   ])('%j gives %j', (name, expected) => {
     expect(sanitizeFolderName(name)).toBe(expected);
+  });
+});
+
+describe('fitName', () => {
+  const bytes = (name: string) => Buffer.byteLength(name);
+  const characters = (name: string) => [...new Intl.Segmenter('en').segment(name)].map((c) => c.segment);
+
+  it.each([
+    ['a name that fits', 'Eagles (Riverside Club)', 100],
+    ['exactly the limit', 'x'.repeat(100), 100],
+    ['two-byte letters', 'é'.repeat(80), 100],
+    ['emoji and a flag', `${'🦅'.repeat(30)}🇵🇭🇵🇭🇵🇭`, 100],
+    ['a letter with a combining accent', 'e\u0301'.repeat(60), 100],
+    ['a smaller limit', 'Riverside Sports Club', 12],
+  ])('%s stays whole when it fits, else is cut between characters within the limit', (_what, name, limit) => {
+    const fitted = fitName(name, limit);
+    expect(bytes(fitted)).toBeLessThanOrEqual(limit);
+    if (bytes(name) <= limit) return expect(fitted).toBe(name);
+    const kept = fitted.replace(/ ~[0-9a-f]{8}$/, '');
+    // Whole characters only, accents and flag pairs included.
+    expect(characters(name).slice(0, characters(kept).length)).toEqual(characters(kept));
+    expect(kept.length).toBeGreaterThan(0);
+  });
+
+  it('keeps long names that begin alike apart, and one name always gives one folder', () => {
+    const long = 'Riverside Sports Club Under Eighteen Boys Division '.repeat(3);
+    expect(fitName(`${long}A`)).not.toBe(fitName(`${long}B`));
+    expect(fitName(`${long}A`)).toBe(fitName(`${long}A`));
+  });
+
+  it('leaves no trailing dot or space before the mark', () => {
+    expect(fitName(`${'a'.repeat(89)}. ${'b'.repeat(20)}`)).toMatch(/^a{89} ~[0-9a-f]{8}$/);
   });
 });
 
@@ -76,6 +109,16 @@ describe('buildFolderPaths', () => {
     expect(paths.team).toBe(path.join(root, 'NO DEADLINE', 'Unnamed Team (No Client)'));
   });
 
+  it('keeps every folder name within 100 bytes for a team and client of any length', () => {
+    const paths = buildFolderPaths(root, `Équipe ${'é'.repeat(200)}`, `Club ${'ü'.repeat(200)}`, '2025-05-28');
+    for (const folder of Object.values(paths)) {
+      for (const part of path.relative(root, folder).split(path.sep))
+        expect(Buffer.byteLength(part)).toBeLessThanOrEqual(100);
+    }
+    createJobOrderFolders(paths);
+    expect(fs.readdirSync(paths.team).sort()).toEqual(['Archive', 'Designs']);
+  });
+
   it('touches no disk', () => {
     buildFolderPaths(root, 'Wolves', 'Lea', '2025-05-28');
     expect(fs.readdirSync(root)).toEqual([]);
@@ -112,6 +155,14 @@ describe('archiveFile', () => {
     expect(copy).toBe(path.join(archive, 'Eagles(Riverside Club)_Lineup_20250528-143005.pdf'));
     expect(fs.readFileSync(copy as string, 'utf8')).toBe('v1');
     expect(fs.readFileSync(file, 'utf8')).toBe('v1');
+  });
+
+  it('archives a file with a long name under a name within 100 bytes', () => {
+    const file = path.join(root, `${'ñ'.repeat(43)}_Lineup.pdf`);
+    fs.writeFileSync(file, 'v1');
+    const copy = archiveFile(file, path.join(root, 'old'), at) as string;
+    expect(Buffer.byteLength(path.basename(copy))).toBeLessThanOrEqual(100);
+    expect(path.basename(copy)).toMatch(/^ñ+ ~[0-9a-f]{8}_20250528-143005\.pdf$/);
   });
 
   it('keeps one copy when archiving twice in the same second', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../common/dates.ts';
@@ -21,6 +22,29 @@ export function sanitizeFolderName(name: string | null | undefined): string {
     .replace(FORBIDDEN, '')
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** The longest folder or file name we make, in bytes of UTF-8: well inside every file system's 255. */
+export const MAX_NAME_BYTES = 100;
+
+const characters = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The name as it stands when it fits in `maxBytes`; otherwise cut between two characters and
+ * ended with a short mark of the whole name, so long names that begin alike stay apart and the
+ * same name always gives the same folder.
+ */
+export function fitName(name: string, maxBytes = MAX_NAME_BYTES): string {
+  if (Buffer.byteLength(name) <= maxBytes) return name;
+  const mark = ` ~${createHash('sha1').update(name).digest('hex').slice(0, 8)}`;
+  const room = maxBytes - mark.length;
+  let kept = '';
+  for (const { segment } of characters.segment(name)) {
+    if (Buffer.byteLength(kept + segment) > room) break;
+    kept += segment;
+  }
+  // Windows drops trailing dots and spaces from a folder name, which would change the path.
+  return `${kept.replace(/[\s.]+$/, '')}${mark}`.trim();
 }
 
 /** The week of the month a deadline falls in; days 22 to 31 are all the 4th week. */
@@ -62,7 +86,7 @@ export function buildFolderPaths(
   } else {
     root = path.join(productionRoot, 'NO DEADLINE');
   }
-  const team = path.join(root, `${safeTeam} (${safeClient})`);
+  const team = path.join(root, fitName(`${safeTeam} (${safeClient})`));
   const archive = path.join(team, 'Archive');
   return {
     root,
@@ -103,7 +127,8 @@ export function archiveFile(filePath: string, archiveDir: string, now = new Date
   fs.mkdirSync(archiveDir, { recursive: true });
   const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
   const ext = path.extname(filePath);
-  const target = path.join(archiveDir, `${path.basename(filePath, ext)}_${stamp}${ext}`);
+  const base = fitName(path.basename(filePath, ext), MAX_NAME_BYTES - stamp.length - 1 - Buffer.byteLength(ext));
+  const target = path.join(archiveDir, `${base}_${stamp}${ext}`);
   fs.copyFileSync(filePath, target);
   return target;
 }

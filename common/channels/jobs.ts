@@ -1,4 +1,4 @@
-import type { Envelope } from '../envelope.ts';
+import type { Envelope, Failure } from '../envelope.ts';
 import type { JobOrder, ProductionLog } from '../records.ts';
 import type { Channel, Fields } from './define.ts';
 
@@ -37,6 +37,11 @@ export interface JobOrderFields extends Fields {
   notes?: string | null;
 }
 
+/** The proposed JO number was taken meanwhile (by another device): `nextNumber` is the next free one. */
+export interface JoNumberTaken extends Failure {
+  nextNumber: string;
+}
+
 export interface JobListRow extends JobOrder {
   client_name: string | null;
   design_count: number;
@@ -53,7 +58,7 @@ export interface JobChannels {
   'jo:generate-number': Channel<void, { jo_number: string }>;
   'jo:get-all': Channel<JobFilters | undefined, JobListRow[]>;
   'jo:get-by-id': Channel<number, JobOrder | null>;
-  'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }>>;
+  'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }> | JoNumberTaken>;
   'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number }, Envelope>;
   'jo:update-status': Channel<{ id: number; status: string; remarks?: string }, Envelope>;
   'jo:toggle-priority': Channel<{ id: number; priority: number | boolean }, Envelope>;

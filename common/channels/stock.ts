@@ -22,6 +22,9 @@ export const REPORT_TYPES = [
 
 export type ReportType = (typeof REPORT_TYPES)[number];
 
+/** The reports of amounts and payments: only the roles with the money right read them. */
+export const MONEY_REPORTS: readonly ReportType[] = ['outstanding', 'paid', 'unpaid', 'monthly_sales'];
+
 /** One line of the monthly sales report. */
 export type MonthlySalesRow = {
   month: number;

@@ -19,6 +19,7 @@ export class ReportsScreen {
   constructor(readonly page: Page) {}
 
   readonly type = () => this.page.getByLabel('Report Type');
+  readonly typeOptions = () => this.type().locator('option');
   readonly startDate = () => this.page.getByLabel('Start Date');
   readonly endDate = () => this.page.getByLabel('End Date');
   readonly status = () => this.page.getByLabel('Production Status');

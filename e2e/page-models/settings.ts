@@ -12,6 +12,7 @@ export class SettingsPage {
   readonly colourRow = (status: string) => this.page.locator(`li[data-status="${status}"]`);
   readonly statusChips = () => this.page.getByRole('list', { name: 'Production statuses' }).getByRole('listitem');
   readonly pdfSwitch = (label: string) => this.page.getByRole('checkbox', { name: label });
+  readonly adminOnlyLine = () => this.page.getByText('Only an administrator can change these settings.');
 
   async open() {
     await this.page.goto(`${readyHost()}/settings`);

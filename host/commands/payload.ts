@@ -2,6 +2,8 @@
 // shape throws a PayloadError, which the registry answers as a failure envelope before
 // anything is written.
 
+import { cents, money } from './money.ts';
+
 export class PayloadError extends Error {}
 
 export type Fields = Record<string, unknown>;
@@ -59,4 +61,93 @@ export function list(value: unknown, field = 'list'): unknown[] {
 /** True-like as the pages send switches: true, 1, "true", "1". */
 export function truthy(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+// Figures beyond these are typing slips or hostile input: summed, they overflow to Infinity.
+export const AMOUNT_LIMIT = 1e9;
+export const QUANTITY_LIMIT = 1e6;
+
+const figure = (n: number) => n.toLocaleString('en-US');
+
+/** A number as the amount parser reads it, except that a figure too large to hold stays infinite. */
+function amountNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  // The amount parser reads "1e400" as 0; it must be refused, not taken as nothing.
+  if (typeof value === 'string' && Math.abs(Number.parseFloat(value)) === Number.POSITIVE_INFINITY) {
+    return Number.POSITIVE_INFINITY;
+  }
+  return money(value);
+}
+
+/** An amount of money as the amount parser reads it (text without a number is 0), within ±1e9. */
+export function amount(value: unknown, label: string): number {
+  const n = amountNumber(value);
+  if (!Number.isFinite(n) || Math.abs(n) > AMOUNT_LIMIT) {
+    throw new PayloadError(`${label} must be between ${figure(-AMOUNT_LIMIT)} and ${figure(AMOUNT_LIMIT)}.`);
+  }
+  return n;
+}
+
+export const NOT_A_PAYMENT = 'A payment must be more than zero.';
+
+/**
+ * A payment's amount in hundredths. A negative one is refused; 0 is refused too unless
+ * `zeroAllowed` (a blank payment row that the caller drops).
+ */
+export function paymentAmount(value: unknown, zeroAllowed = false): number {
+  const n = amountNumber(value);
+  if (Number.isNaN(n) || n < 0 || (cents(n) === 0 && !zeroAllowed)) throw new PayloadError(NOT_A_PAYMENT);
+  if (n > AMOUNT_LIMIT) throw new PayloadError(`A payment must be at most ${figure(AMOUNT_LIMIT)}.`);
+  return cents(n);
+}
+
+export interface QuantityRule {
+  /** Pieces: whole numbers only. */
+  whole?: boolean;
+  /** Read as the amount parser reads it (the leading number, else 0) rather than refusing other text. */
+  loose?: boolean;
+  /** A missing or empty value counts as 0 rather than being refused. */
+  optional?: boolean;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** A count or measure from 0 to 1e6. */
+export function quantity(value: unknown, label: string, rule: QuantityRule = {}): number {
+  const blank = value === undefined || value === null || value === '';
+  let n: number;
+  if (rule.loose) n = amountNumber(value);
+  else if (blank && rule.optional) n = 0;
+  else if (typeof value === 'number') n = value;
+  else n = typeof value === 'string' && DECIMAL.test(value) ? Number(value) : Number.NaN;
+  if (Number.isNaN(n)) throw new PayloadError(`${label} must be a number.`);
+  if (!Number.isFinite(n) || n < 0 || n > QUANTITY_LIMIT || (rule.whole && !Number.isInteger(n))) {
+    const kind = rule.whole ? 'a whole number' : 'a number';
+    throw new PayloadError(`${label} must be ${kind} from 0 to ${figure(QUANTITY_LIMIT)}.`);
+  }
+  return n;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// A phone's date field can yield year 0020; no shop record is that old or that far ahead.
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
+/** A calendar date YYYY-MM-DD of a real day between 2000 and 2100, or null when missing or empty. */
+export function calendarDay(value: unknown, label: string): string | null {
+  const given = trimmed(value, label);
+  if (!given) return null;
+  const match = DAY.exec(given);
+  const [year, month, day] = match ? [Number(match[1]), Number(match[2]), Number(match[3])] : [0, 0, 0];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (
+    !match ||
+    year < FIRST_YEAR ||
+    year > LAST_YEAR ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  ) {
+    throw new PayloadError(`${label} must be a real date between ${FIRST_YEAR} and ${LAST_YEAR}.`);
+  }
+  return given;
 }

@@ -3,6 +3,7 @@ import type { AnswerOf, ChannelName } from '../../common/channels.ts';
 import { type Failure, fail, isFailure } from '../../common/envelope.ts';
 import { allows, rightOf } from '../../common/rights.ts';
 import type { Caller, HostContext } from '../context.ts';
+import { changesOf } from '../events.ts';
 import { safeRun, safeRunAsync } from './safeRun.ts';
 
 type Answer<C extends ChannelName> = AnswerOf<C> | Failure;
@@ -67,6 +68,14 @@ export class Registry {
     const right = rightOf(channel);
     if (right && caller.user && !allows(right, caller.user.role)) return fail(NOT_ALLOWED);
     const { ctx } = this;
+    const answer = await this.run(entry, payload, caller);
+    // Told only once the change is committed; a refusal or a read tells nobody.
+    if (!isFailure(answer)) for (const change of changesOf(channel, payload, answer, caller)) ctx.events.emit(change);
+    return answer as Answer<C>;
+  }
+
+  private async run(entry: HandlerEntry<ChannelName>, payload: unknown, caller: Caller): Promise<unknown> {
+    const { ctx } = this;
     if (entry.kind === 'sync') {
       return safeRun(ctx.log, () => {
         try {
@@ -80,8 +89,8 @@ export class Registry {
           if (error instanceof Refusal) return error.answer;
           throw error;
         }
-      }) as Answer<C>;
+      });
     }
-    return (await safeRunAsync(ctx.log, () => entry.fn(payload, ctx, caller))) as Answer<C>;
+    return safeRunAsync(ctx.log, () => entry.fn(payload, ctx, caller));
   }
 }

@@ -1,16 +1,22 @@
 import type { ActivityEntry } from '../../common/records.ts';
 import { id } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { MONEY_ACTIVITY, seesMoney } from './moneyFields.ts';
 
 // A phone shows only the latest part of a long feed.
 const NETWORK_LIMIT = 50;
 
+const NO_MONEY = `AND COALESCE(action_type, '') NOT IN (${MONEY_ACTIVITY.map(() => '?').join(', ')})`;
+
 export const activityHandlers: HandlerMap = {
   'activity:get-by-jo': sync((payload, ctx, caller) => {
     const limit = caller.door === 'lan' ? `LIMIT ${NETWORK_LIMIT}` : '';
+    // Invoice and payment entries tell amounts, so only the money roles read them.
+    const money = seesMoney(caller);
     return ctx.store.query<ActivityEntry>(
-      `SELECT * FROM activity_logs WHERE job_order_id = ? ORDER BY created_at DESC, log_id DESC ${limit}`,
-      [id(payload, 'job order id')],
+      `SELECT * FROM activity_logs WHERE job_order_id = ? ${money ? '' : NO_MONEY}
+       ORDER BY created_at DESC, log_id DESC ${limit}`,
+      [id(payload, 'job order id'), ...(money ? [] : MONEY_ACTIVITY)],
     );
   }),
 };

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { type Caller, fixedClock, type Shell } from '../context.ts';
 import { headlessShell } from '../shell/headless.ts';
-import { makeTestHost, type TestHost } from '../testHost.ts';
+import { makeTestHost, TEST_PASSWORD, type TestHost } from '../testHost.ts';
 
 const MOMENT = new Date('2025-05-28T06:30:05.000Z');
 const NAME = 'marvek_2025-05-28T06-30-05.db';
@@ -34,6 +34,11 @@ function readCopy<T>(file: string, read: (db: Database.Database) => T): T {
   } finally {
     db.close();
   }
+}
+function dropTables(file: string, ...tables: string[]): void {
+  const db = new Database(file, { fileMustExist: true });
+  for (const table of tables) db.exec(`DROP TABLE ${table}`);
+  db.close();
 }
 const namesIn = (file: string) =>
   readCopy(file, (db) =>
@@ -185,13 +190,35 @@ describe('backup:restore', () => {
         other.close();
       },
     ],
+    [
+      'a file with only the job orders',
+      'Backup file is damaged.',
+      (file: string) => {
+        fs.rmSync(file);
+        const other = new Database(file);
+        other.exec('CREATE TABLE job_orders (job_order_id INTEGER PRIMARY KEY, jo_number TEXT)');
+        other.close();
+      },
+    ],
+    ['a shop file without its accounts', 'Backup file is damaged.', (file: string) => dropTables(file, 'users')],
+    ['a shop file without its payments', 'Backup file is damaged.', (file: string) => dropTables(file, 'payments')],
   ])('restoring %s answers %j and changes nothing', async (_name, message, spoil) => {
     const { backup, id, safety } = await withBackup();
     spoil(backup.path);
     expect(await host.ask('backup:restore', id)).toEqual({ success: false, error: message });
     expect(clientNames()).toEqual(expect.arrayContaining(['Before', 'After']));
+    expect((await host.ask('auth:login', { username: 'admin', password: TEST_PASSWORD })).success).toBe(true);
     expect((await host.ask('backup:get-list')).map((r: { backup_id: number }) => r.backup_id)).toEqual([id]);
     expect(fs.existsSync(safety)).toBe(false);
+  });
+
+  it('takes an older shop file that lacks the tables added since, and adds them', async () => {
+    const { backup, id } = await withBackup();
+    dropTables(backup.path, 'invoice_items', 'design_images');
+    expect((await host.ask('backup:restore', id)).success).toBe(true);
+    expect(clientNames()).toContain('Before');
+    expect(host.ctx.store.query('SELECT * FROM invoice_items')).toEqual([]);
+    expect(host.ctx.store.query('SELECT * FROM design_images')).toEqual([]);
   });
 
   it.each([
@@ -217,6 +244,39 @@ describe('backup:restore', () => {
     vi.restoreAllMocks();
     expect(clientNames()).toEqual(expect.arrayContaining(['Before', 'After']));
     expect((await host.ask('backup:get-list')).map((r: { backup_id: number }) => r.backup_id)).toEqual([id]);
+  });
+});
+
+describe('copies that did not finish', () => {
+  it('leave no file under a finished name, and what an interruption left is removed at start', async () => {
+    host = makeTestHost({ clock: fixedClock(MOMENT) });
+    const { backupsDir } = host.ctx.paths;
+    const rename = fs.renameSync;
+    vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (path.dirname(String(to)) !== backupsDir) return rename(from, to);
+      throw new Error('The disk is full.');
+    });
+    expect(await host.ask('backup:create')).toEqual({ success: false, error: 'The disk is full.' });
+    vi.restoreAllMocks();
+    expect(fs.readdirSync(backupsDir)).toEqual([]);
+    expect(await host.ask('backup:get-list')).toEqual([]);
+
+    const finished = (await host.ask('backup:create')).path as string;
+    // What a power cut in the middle of a backup and of a restore leaves behind.
+    const leftovers = [
+      `${path.join(backupsDir, 'marvek_2025-05-29T00-00-00.db')}.partial`,
+      `${path.join(backupsDir, 'marvek_2025-05-29T00-00-00.db')}.partial-wal`,
+      `${host.ctx.store.getDbPath()}.restoring`,
+    ];
+    for (const file of leftovers) fs.writeFileSync(file, 'half');
+    const dir = host.dir;
+    host.ctx.store.close();
+    host = makeTestHost({ dataDir: dir });
+    expect(leftovers.filter((file) => fs.existsSync(file))).toEqual([]);
+    expect(fs.readdirSync(backupsDir)).toEqual([path.basename(finished)]);
+    expect(namesIn(finished)).toEqual(clientNames());
+    await host.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 

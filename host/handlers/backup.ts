@@ -4,14 +4,18 @@ import Database from 'better-sqlite3';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
+import { REQUIRED_TABLES } from '../../database/schema.ts';
 import { id } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
+import type { Paths } from '../paths.ts';
 import { hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
 const DAMAGED = 'Backup file is damaged.';
 const COMPANIONS = ['-wal', '-shm'];
+// The name a copy has until it is complete; only a finished copy ever has its own name.
+const PARTIAL = '.partial';
 
 /** "2025-05-28T06-30-05": the UTC moment without its fraction and zone, colons as hyphens. */
 export const backupStamp = (at: Date) => at.toISOString().slice(0, 19).replace(/:/g, '-');
@@ -26,7 +30,7 @@ const removeCompanions = (file: string) => {
  * place, so a failed copy never leaves half a file under the target's name.
  */
 export async function copyDatabase(store: Store, target: string): Promise<void> {
-  const partial = `${target}.partial`;
+  const partial = target + PARTIAL;
   try {
     await store.getDb().backup(partial);
     fs.renameSync(partial, target);
@@ -36,14 +40,35 @@ export async function copyDatabase(store: Store, target: string): Promise<void> 
   }
 }
 
-/** True when the file opens as an undamaged Marvek database. */
+/**
+ * Removes what an interrupted backup or restore left behind (a copy under its temporary name,
+ * a staged restore), so a half-written file is never taken for a backup. Run at start.
+ */
+export function removeUnfinishedCopies(paths: Pick<Paths, 'backupsDir' | 'dbPath'>): void {
+  const names = fs.existsSync(paths.backupsDir) ? fs.readdirSync(paths.backupsDir) : [];
+  const leftovers = [
+    ...names.filter((name) => name.endsWith(PARTIAL)).map((name) => path.join(paths.backupsDir, name)),
+    `${paths.dbPath}.before_restore${PARTIAL}`,
+    `${paths.dbPath}.restoring`,
+  ];
+  for (const file of leftovers) {
+    fs.rmSync(file, { force: true });
+    removeCompanions(file);
+  }
+}
+
+/** True when the file is an undamaged database with every table a shop's file has. */
 function isMarvekDatabase(file: string): boolean {
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { fileMustExist: true });
-    const check = db.pragma('integrity_check', { simple: true });
-    const jobs = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'job_orders'").get();
-    return check === 'ok' && jobs !== undefined;
+    if (db.pragma('integrity_check', { simple: true }) !== 'ok') return false;
+    const tables = new Set(
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+        (row) => row.name,
+      ),
+    );
+    return REQUIRED_TABLES.every((name) => tables.has(name));
   } catch {
     return false;
   } finally {

@@ -2,6 +2,7 @@ import type { CalendarEntry } from '../../common/channels/stock.ts';
 import { type Fields, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
+import { forRole } from './moneyFields.ts';
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -35,7 +36,7 @@ export const calendarHandlers: HandlerMap = {
     const where = range ? `AND e.start_date >= ? AND e.start_date ${range.inclusive ? '<=' : '<'} ?` : '';
     const params = range ? [range.from, range.to] : [];
     // The primary image is looked up only for the jobs of the events answered.
-    return ctx.store.query<CalendarEntry>(
+    const events = ctx.store.query<CalendarEntry>(
       `WITH ev AS (
          SELECT e.*, j.team_name, j.production_status, j.payment_status, j.priority, j.quantity,
                 j.product_type, j.folder_path, j.lineup_pdf_path, j.invoice_pdf_path, c.full_name AS client_name
@@ -56,5 +57,6 @@ export const calendarHandlers: HandlerMap = {
        ORDER BY ev.start_date ASC, ev.event_id ASC`,
       params,
     );
+    return forRole(events, caller);
   }),
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock } from '../context.ts';
+import type { Role } from '../../common/records.ts';
+import { type Caller, fixedClock } from '../context.ts';
 import { makeTestHost, type TestHost } from '../testHost.ts';
 import { dashboardDates } from './dashboard.ts';
 import {
@@ -28,6 +29,11 @@ beforeEach(() => {
 afterEach(() => host.close());
 
 const stats = () => host.ask('jo:get-dashboard-stats');
+/** The host's own window with a user of `role` signed in on its pages. */
+const signedIn = (role: Role): Caller => ({
+  door: 'desktop',
+  user: { user_id: 9, username: role, full_name: null, role },
+});
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
 /** Gives a job everything whose absence the dashboard counts. */
@@ -259,5 +265,35 @@ describe('jo:get-dashboard-stats', () => {
     expect(payments.map((p: { amount: number }) => p.amount)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
     expect(payments[0].team_name).toBe('Blue Sharks');
     expect(payments[1].team_name).toBeNull();
+  });
+
+  it('leaves the money out for a window user without the money right, and nothing else', async () => {
+    const s = host.ctx.store;
+    const job = addJob(s, { deadline: TODAY, quantity: 5, payment_status: 'PARTIAL' });
+    s.run(
+      `UPDATE job_orders SET subtotal = 100, grand_total = 100, total_paid = 40, balance = 60,
+         invoice_pdf_path = '/docs/inv.pdf' WHERE job_order_id = ?`,
+      [job],
+    );
+    addPayment(s, { job_order_id: job, payment_date: TODAY, amount: 40 });
+    const full = await stats();
+    expect(full).toMatchObject({ revenueThisMonth: 40, recentPayments: [expect.objectContaining({ amount: 40 })] });
+    expect(full.dueTodayJobs[0]).toMatchObject({ grand_total: 100, balance: 60 });
+
+    const { revenueThisMonth: _r, recentPayments: _p, ...rest } = full;
+    const withoutAmounts = (row: Record<string, unknown>) => {
+      const { subtotal: _s, grand_total: _g, total_paid: _t, balance: _b, invoice_pdf_path: _i, ...kept } = row;
+      return kept;
+    };
+    for (const role of ['inventory', 'production_manager'] as const) {
+      expect(await host.ask('jo:get-dashboard-stats', undefined, signedIn(role))).toEqual({
+        ...rest,
+        dueTodayJobs: full.dueTodayJobs.map(withoutAmounts),
+        recentJOs: full.recentJOs.map(withoutAmounts),
+      });
+    }
+    for (const role of ['admin', 'sales'] as const) {
+      expect(await host.ask('jo:get-dashboard-stats', undefined, signedIn(role))).toEqual(full);
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { JobOrder, Payment } from '../../common/records.ts';
 import { cents } from '../commands/money.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
+import { forRole } from './moneyFields.ts';
 import { HAS_DEADLINE, JOBS_WITH_CLIENT, LOW_STOCK, overdue, UNFINISHED } from './reports.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -166,5 +167,5 @@ export function dashboardStats(ctx: HostContext): DashboardStats {
 }
 
 export const dashboardHandlers: HandlerMap = {
-  'jo:get-dashboard-stats': sync((_payload, ctx) => dashboardStats(ctx)),
+  'jo:get-dashboard-stats': sync((_payload, ctx, caller) => forRole(dashboardStats(ctx), caller)),
 };

@@ -1,8 +1,12 @@
+import { fail } from '../../common/envelope.ts';
 import type { DesignSet } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { id, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { orEmpty } from '../records/fields.ts';
+import { isStoredFile } from '../shopPlaces.ts';
+
+const IMAGE_NOT_STORED = 'The design image must be a picture stored by Marvek.';
 
 const liveSets = (store: Store, jobId: number) =>
   store.query<DesignSet>(
@@ -65,6 +69,14 @@ export const designHandlers: HandlerMap = {
   // Callers send the whole design: a field left out is cleared.
   'designs:update': sync((payload, ctx) => {
     const p = record(payload);
+    const setId = id(p.design_set_id ?? p.id, 'design set id');
+    const image = text(p.design_image_path, 'design_image_path');
+    // The picture already kept is left alone: only a new one must be a file Marvek stored.
+    const kept = ctx.store.queryOne<{ p: string | null }>(
+      'SELECT design_image_path AS p FROM design_sets WHERE design_set_id = ?',
+      [setId],
+    )?.p;
+    if (image?.trim() && image !== kept && !isStoredFile(ctx, image)) return fail(IMAGE_NOT_STORED);
     ctx.store.run(
       `UPDATE design_sets SET design_name = ?, product_type = ?, fabric_type = ?, design_image_path = ?,
          color_notes = ?, print_notes = ?, design_notes = ?, pdf_outdated = 1, updated_at = datetime('now')
@@ -73,11 +85,11 @@ export const designHandlers: HandlerMap = {
         text(p.design_name, 'design_name'),
         text(p.product_type, 'product_type'),
         text(p.fabric_type, 'fabric_type'),
-        text(p.design_image_path, 'design_image_path'),
+        image,
         text(p.color_notes, 'color_notes'),
         text(p.print_notes, 'print_notes'),
         text(p.design_notes, 'design_notes'),
-        id(p.design_set_id ?? p.id, 'design set id'),
+        setId,
       ],
     );
     return { success: true as const };

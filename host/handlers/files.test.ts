@@ -59,13 +59,18 @@ function jobWithFolder(folder: string | null) {
   return { jo, set };
 }
 
+/** A job folder where Marvek makes them: under a production folder, in the undated tree. */
+const jobFolder = (team: string) => path.join(work, 'Production', 'NO DEADLINE', team);
+
 const designRows = () =>
   host.ctx.store.query('SELECT design_set_id, job_order_id, image_path, image_type FROM design_images');
 
 describe('files:upload-design', () => {
+  const NOT_MADE = "This job's folder was not made by Marvek in a production folder.";
+
   it('copies the image into Designs, detects its palette and records it on the set', async () => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
-    const team = path.join(work, 'team-a');
+    const team = jobFolder('team-a (Club)');
     const { jo, set } = jobWithFolder(team);
 
     const first = await host.ask('files:upload-design', {
@@ -101,7 +106,7 @@ describe('files:upload-design', () => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
     const notes = path.join(work, 'Notes.TXT');
     fs.writeFileSync(notes, 'not a picture');
-    const { jo, set } = jobWithFolder(path.join(work, 'team-b'));
+    const { jo, set } = jobWithFolder(jobFolder('team-b (Club)'));
     const answer = await host.ask('files:upload-design', { sourcePath: notes, joId: jo, designSetId: set });
     expect(answer.success).toBe(true);
     expect(answer.palette).toEqual([]);
@@ -111,7 +116,7 @@ describe('files:upload-design', () => {
 
   it('without a design set copies and answers the palette but records nothing', async () => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
-    const { jo, set } = jobWithFolder(path.join(work, 'team-c'));
+    const { jo, set } = jobWithFolder(jobFolder('team-c (Club)'));
     const answer = await host.ask('files:upload-design', { sourcePath: redPng, joId: jo });
     expect(answer.success).toBe(true);
     expect(answer.palette).toEqual([{ hex: '#FF0000' }]);
@@ -124,14 +129,19 @@ describe('files:upload-design', () => {
 
   it.each([
     ['a job without a folder', { folder: null }, 'Folder path not set.'],
+    ['a job folder Marvek did not make', { folderInWork: 'Eagles' }, NOT_MADE],
+    ['a job folder in a system folder', { folder: '/etc/NO DEADLINE/Eagles (Club)' }, NOT_MADE],
+    ['a job folder in the filesystem root', { folder: '/NO DEADLINE/Eagles (Club)' }, NOT_MADE],
     ['a job that does not exist', { joId: 9999 }, 'Job order not found.'],
     ['a design set of another job', { otherSet: true }, 'Design set not found.'],
     ['a missing source file', { source: 'missing.png' }, 'File does not exist.'],
     ['an id that is not a number', { joId: 'abc' }, 'Invalid job order id.'],
   ])('refuses %s and changes nothing', async (_name, fixture, message) => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
-    const team = path.join(work, `team-refused-${Math.random()}`);
-    const { jo, set } = jobWithFolder('folder' in fixture ? fixture.folder : team);
+    const team = jobFolder(`refused-${Math.random()} (Club)`);
+    const folder =
+      'folder' in fixture ? fixture.folder : 'folderInWork' in fixture ? path.join(work, fixture.folderInWork) : team;
+    const { jo, set } = jobWithFolder(folder);
     const other = jobWithFolder(team);
     const answer = await host.ask('files:upload-design', {
       sourcePath: 'source' in fixture ? path.join(work, fixture.source) : redPng,
@@ -140,8 +150,31 @@ describe('files:upload-design', () => {
     });
     expect(answer).toEqual({ success: false, error: message });
     expect(designRows()).toEqual([]);
-    expect(fs.existsSync(path.join(team, 'Designs'))).toBe(false);
+    for (const untouched of [team, folder ?? team]) expect(fs.existsSync(path.join(untouched, 'Designs'))).toBe(false);
     expect(host.logs.error).toEqual([]);
+  });
+});
+
+describe('files:upload-design into the folders jo:create makes', () => {
+  it.each([
+    ['a dated job', { deadline: '2025-05-28' }],
+    ['a job at the start of a month', { deadline: '2025-02-01' }],
+    ['a job without deadline', {}],
+    ['a team name too long for one folder name', { team_name: 'Eagles '.repeat(30), deadline: '2025-12-31' }],
+  ])('stores the picture of %s', async (_name, fields) => {
+    host = makeTestHost({ clock: fixedClock(MOMENT) });
+    await host.call('settings:save', { production_folder: path.join(work, `Made ${Math.random()}`) });
+    const made = await host.ask('jo:create', { team_name: 'Eagles', ...fields });
+    const [design] = await host.ask('designs:get-by-jo', made.job_order_id);
+    const answer = await host.ask('files:upload-design', {
+      sourcePath: redPng,
+      joId: made.job_order_id,
+      designSetId: design.design_set_id,
+    });
+    expect(answer.success).toBe(true);
+    expect(path.dirname(answer.path)).toBe(
+      path.join((await host.ask('jo:get-by-id', made.job_order_id)).folder_path, 'Designs'),
+    );
   });
 });
 

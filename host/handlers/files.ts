@@ -7,10 +7,12 @@ import { detectImagePalette } from '../../services/palette.ts';
 import { isRecord, list, optionalId, PayloadError, record, id as recordId, text } from '../commands/payload.ts';
 import { type AsyncHandler, type HandlerEntry, type HandlerMap, waits } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
+import { isJobFolderPlace } from '../shopPlaces.ts';
 
 const FILE_MISSING = 'File does not exist.';
 const FOLDER_MISSING = 'Folder does not exist.';
 const HOST_ONLY = 'This works only on the host computer.';
+const JOB_FOLDER_ELSEWHERE = "This job's folder was not made by Marvek in a production folder.";
 const LOGO_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.svg'];
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -129,6 +131,8 @@ export const fileHandlers: HandlerMap = {
     );
     if (!job) return fail('Job order not found.');
     if (!job.folder_path) return fail('Folder path not set.');
+    // Pictures are kept only where they will be shown again: in a job folder Marvek made.
+    if (!isJobFolderPlace(ctx.paths, job.folder_path)) return fail(JOB_FOLDER_ELSEWHERE);
     if (setId !== null) {
       const set = ctx.store.queryOne('SELECT 1 FROM design_sets WHERE design_set_id = ? AND job_order_id = ?', [
         setId,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestHost, type TestHost } from '../testHost.ts';
+import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { addItem, clearStock } from './stockFixtures.ts';
 
 let host: TestHost;
@@ -17,10 +17,10 @@ const movesOf = (itemId: number) =>
   host.ctx.store.query('SELECT * FROM inventory_transactions WHERE item_id = ? ORDER BY tx_id', [itemId]);
 
 describe('inventory:transaction', () => {
-  it('moves stock by type, never below zero, and records every move', async () => {
+  it('moves stock by type and records every move', async () => {
     const itemId = addItem(host.ctx.store, { item_name: 'Polyester', current_stock: 30 });
     const steps: [string, number | string, number, number][] = [
-      ['OUT', 50, 30, 0],
+      ['OUT', 30, 30, 0],
       ['IN', '12.5', 0, 12.5],
       ['ADJUSTMENT', 7, 12.5, 7],
       ['RECOUNT', 3, 7, 7],
@@ -66,6 +66,59 @@ describe('inventory:transaction', () => {
     expect(host.ctx.store.query('SELECT * FROM inventory_transactions')).toEqual([]);
   });
 
+  it.each([
+    ['the desktop', 'OUT'],
+    ['Host Mode', 'OUT'],
+    // Host Mode subtracts a type it does not know, so that must stop at zero too.
+    ['Host Mode', 'USE'],
+  ])('%s refuses taking 100 of 30 (%s) and changes nothing', async (door, transaction_type) => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Polyester', current_stock: 30 });
+    const body = { transaction_type, quantity: 100 };
+    let answer: unknown;
+    if (door === 'the desktop') {
+      answer = await host.ask('inventory:transaction', { id: itemId, ...body });
+    } else {
+      const server = await startTestServer(host);
+      const cookie = await server.login();
+      answer = (await server.fetchJson('POST', `/api/inventory/${itemId}/transaction`, { body, cookie })).body;
+    }
+    expect(answer).toEqual({ success: false, error: 'Not enough stock: 30 left.' });
+    expect(stockOf(itemId)).toBe(30);
+    expect(movesOf(itemId)).toEqual([]);
+  });
+
+  it('tells how much is left in the words the shop reads, and still takes all of it', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Ribbon', current_stock: 0.1 });
+    await host.call('inventory:transaction', { id: itemId, transaction_type: 'IN', quantity: 0.2 });
+    expect(await host.ask('inventory:transaction', { id: itemId, transaction_type: 'OUT', quantity: 1 })).toEqual({
+      success: false,
+      error: 'Not enough stock: 0.3 left.',
+    });
+    expect(await host.ask('inventory:transaction', { id: itemId, transaction_type: 'OUT', quantity: '0.3' })).toEqual({
+      success: true,
+      before_stock: 0.3,
+      after_stock: 0,
+    });
+  });
+
+  it.each([
+    [-5, 'Quantity must be a number from 0 to 1,000,000.'],
+    ['-0.5', 'Quantity must be a number from 0 to 1,000,000.'],
+    [1_000_001, 'Quantity must be a number from 0 to 1,000,000.'],
+    [1e308, 'Quantity must be a number from 0 to 1,000,000.'],
+    ['1e400', 'Quantity must be a number from 0 to 1,000,000.'],
+  ])('refuses the quantity %j for every type', async (quantity, error) => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Thread', current_stock: 9 });
+    for (const transaction_type of ['IN', 'OUT', 'ADJUSTMENT']) {
+      expect(await host.ask('inventory:transaction', { id: itemId, transaction_type, quantity })).toEqual({
+        success: false,
+        error,
+      });
+    }
+    expect(stockOf(itemId)).toBe(9);
+    expect(movesOf(itemId)).toEqual([]);
+  });
+
   it.each([['abc'], [''], ['12abc'], [null], [undefined], [{ n: 1 }], [[5]], [true]])(
     'refuses the quantity %j and leaves the stock a number',
     async (quantity) => {
@@ -107,6 +160,24 @@ describe('inventory:create, update and delete', () => {
     });
     const row = host.ctx.store.queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [answer.item_id]);
     expect(row).toMatchObject({ current_stock: 0, minimum_stock: 5 });
+  });
+
+  it.each([
+    [{ current_stock: -70 }, 'Stock must be a number from 0 to 1,000,000.'],
+    [{ minimum_stock: '2e6' }, 'Minimum stock must be a number from 0 to 1,000,000.'],
+    [{ cost: 1e308 }, 'Cost must be between -1,000,000,000 and 1,000,000,000.'],
+    [{ cost: '1e400' }, 'Cost must be between -1,000,000,000 and 1,000,000,000.'],
+  ])('refuses to create or update an item with %j', async (fields, error) => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Paper', current_stock: 12 });
+    const before = host.ctx.store.query('SELECT * FROM inventory_items');
+    expect(await host.ask('inventory:create', { item_name: 'Labels', ...fields })).toEqual({ success: false, error });
+    if (!('current_stock' in fields)) {
+      expect(await host.ask('inventory:update', { id: itemId, item_name: 'Paper', ...fields })).toEqual({
+        success: false,
+        error,
+      });
+    }
+    expect(host.ctx.store.query('SELECT * FROM inventory_items')).toEqual(before);
   });
 
   it('refuses an item without a name with the database message', async () => {

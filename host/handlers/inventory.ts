@@ -1,8 +1,7 @@
 import { fail } from '../../common/envelope.ts';
 import type { InventoryItem } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
-import { money } from '../commands/money.ts';
-import { type Fields, id, optionalId, record, text, truthy } from '../commands/payload.ts';
+import { amount, type Fields, id, optionalId, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
 
@@ -16,13 +15,19 @@ const ITEM_FIELDS = [
   'supplier',
   'notes',
 ] as const;
-const NUMBER_FIELDS = new Set<string>(['current_stock', 'minimum_stock', 'cost']);
+// Amounts and levels are always numbers, so "low on stock" can always be compared; text
+// without a number counts as 0, as the amount parser reads it.
+const NUMBER_FIELDS: Record<string, (value: unknown) => number> = {
+  current_stock: (value) => quantity(value, 'Stock', { loose: true }),
+  minimum_stock: (value) => quantity(value, 'Minimum stock', { loose: true }),
+  cost: (value) => amount(value, 'Cost'),
+};
 // The stock level is left out: only transactions move it.
 const EDITABLE_FIELDS = ITEM_FIELDS.filter((field) => field !== 'current_stock');
 
 function itemValue(p: Fields, field: string, networkDefaults = false): SqlValue {
-  // Amounts and levels are always numbers, so "low on stock" can always be compared.
-  if (NUMBER_FIELDS.has(field)) return money(p[field]);
+  const number = NUMBER_FIELDS[field];
+  if (number) return number(p[field]);
   const value = text(p[field], field);
   if (!networkDefaults) return value;
   // Items added over the network get a unit and never a null supplier or note.
@@ -33,24 +38,14 @@ function itemValue(p: Fields, field: string, networkDefaults = false): SqlValue 
 
 const itemIdOf = (p: Fields) => optionalId(p.id, 'item id') ?? id(p.item_id, 'item id');
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/** The quantity as a finite number, or null when it is not one. */
-function quantityOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 // Sums of decimals such as 0.1 + 0.2 would otherwise show as 0.30000000000000004.
 const level = (n: number) => Math.round(n * 1e6) / 1e6 || 0;
 
-/** The desktop never lets stock fall below zero; Host Mode subtracts any type it does not know. */
-function nextStock(type: string | null, before: number, quantity: number, caller: Caller): number {
-  if (type === 'IN') return level(before + quantity);
-  if (type === 'ADJUSTMENT') return level(quantity);
-  if (caller.door === 'lan') return level(before - quantity);
-  if (type === 'OUT') return Math.max(0, level(before - quantity));
+/** The level after a move; Host Mode subtracts any type it does not know, the desktop leaves it. */
+function nextStock(type: string | null, before: number, moved: number, caller: Caller): number {
+  if (type === 'IN') return level(before + moved);
+  if (type === 'ADJUSTMENT') return level(moved);
+  if (type === 'OUT' || caller.door === 'lan') return level(before - moved);
   return before;
 }
 
@@ -104,11 +99,13 @@ export const inventoryHandlers: HandlerMap = {
       [itemId],
     );
     if (!item) return fail(lan ? 'Item not found.' : 'Item not found');
-    const quantity = quantityOf(p.quantity);
-    if (quantity === null) return fail('Quantity must be a number.');
+    const moved = quantity(p.quantity, 'Quantity');
     const type = text(p.transaction_type, 'transaction_type');
     const before = Number(item.current_stock) || 0;
-    const after = nextStock(type, before, quantity, caller);
+    const after = nextStock(type, before, moved, caller);
+    // Both doors refuse rather than store a level below zero or quietly take less than asked.
+    // (A level already below zero from an older file may still be raised.)
+    if (after < 0 && after < before) return fail(`Not enough stock: ${level(before)} left.`);
     ctx.store.run("UPDATE inventory_items SET current_stock = ?, updated_at = datetime('now') WHERE item_id = ?", [
       after,
       itemId,
@@ -122,7 +119,7 @@ export const inventoryHandlers: HandlerMap = {
         lan ? null : optionalId(p.job_order_id, 'job order id'),
         lan ? null : text(p.jo_number, 'jo_number') || null,
         type,
-        quantity,
+        moved,
         before,
         after,
         lan ? (text(p.notes, 'notes') ?? '') : text(p.notes, 'notes'),

@@ -87,10 +87,10 @@ describe('invoices:save-full', () => {
     expect(more.invoice).toMatchObject({ grand_total: 20, total_paid: 20, balance: 0, status: 'PAID' });
   });
 
-  it('replaces every recorded payment of the job, and drops payments of 0 or less', async () => {
+  it('replaces every recorded payment of the job, and drops blank payments', async () => {
     await saveFull({ payments: [pay(30)] });
     await host.call('payments:add', { job_order_id: jobId, jo_number: joNumber, amount: 50 });
-    await saveFull({ payments: [pay(100), pay(0), pay(-5), pay('abc')] });
+    await saveFull({ payments: [pay(100), pay(0), pay(''), pay('abc')] });
     expect(db().query('SELECT amount, payment_method, jo_number FROM payments')).toEqual([
       { amount: 100, payment_method: 'GCASH', jo_number: joNumber },
     ]);
@@ -148,13 +148,69 @@ describe('invoices:save-full', () => {
     [
       'a payment date that is no date',
       { job_order_id: 1, payments: [{ amount: 5, payment_date: 'soon' }] },
-      /payment_date/,
+      'Payment date must be a real date between 2000 and 2100.',
+    ],
+    [
+      'a payment dated in year 20 (a phone date field slip)',
+      { job_order_id: 1, items: ITEMS, payments: [pay(5, { payment_date: '0020-05-21' })] },
+      'Payment date must be a real date between 2000 and 2100.',
+    ],
+    [
+      'a payment dated on a day that does not exist',
+      { job_order_id: 1, items: ITEMS, payments: [pay(5, { payment_date: '2026-02-30' })] },
+      'Payment date must be a real date between 2000 and 2100.',
+    ],
+    [
+      'a due date after 2100',
+      { job_order_id: 1, items: ITEMS, due_date: '2101-01-01' },
+      'Due date must be a real date between 2000 and 2100.',
+    ],
+    [
+      'a negative payment',
+      { job_order_id: 1, items: ITEMS, payments: [pay(50), pay(-5)] },
+      'A payment must be more than zero.',
+    ],
+    [
+      'a payment too large to add up',
+      { job_order_id: 1, items: ITEMS, payments: [pay(1e308)] },
+      'A payment must be at most 1,000,000,000.',
+    ],
+    [
+      'a unit price too large to add up',
+      { job_order_id: 1, items: [{ description: 'Jersey', quantity: 1, unit_price: '1e308' }] },
+      'Item 1 unit price must be between -1,000,000,000 and 1,000,000,000.',
+    ],
+    [
+      'a negative quantity',
+      { job_order_id: 1, items: [ITEMS[0], { description: 'Shorts', quantity: -2, unit_price: 100 }] },
+      'Item 2 quantity must be a number from 0 to 1,000,000.',
+    ],
+    [
+      'a line whose amount is beyond the range',
+      { job_order_id: 1, items: [{ description: 'Jersey', quantity: 1_000_000, unit_price: 1_000_000 }] },
+      'Item 1 amount must be between -1,000,000,000 and 1,000,000,000.',
+    ],
+    [
+      'lines that are all blank',
+      { job_order_id: 1, items: [{ description: '  ', quantity: 0, unit_price: '' }, {}] },
+      'Add at least one item.',
     ],
   ])('refuses %s and stores nothing', async (_what, payload, message) => {
     const res = await host.ask('invoices:save-full', payload);
     expect(res.success).toBe(false);
     expect(res.error).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
     expect(db().queryOne('SELECT COUNT(*) AS n FROM invoices')).toEqual({ n: 0 });
+    expect(db().queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 0 });
+  });
+
+  it('a refused sheet uses up no number, and an issued invoice may still drop all its lines', async () => {
+    const blank = [{ description: '', quantity: 0, unit_price: 0 }];
+    expect((await saveFull({ items: blank })).error).toBe('Add at least one item.');
+    const first = await saveFull({ payments: [pay(50)] });
+    expect(first.invoice_number).toBe('INV-2025-0001');
+    // The job's sheet carries its payments too: clearing the lines must not lose them.
+    const cleared = await saveFull({ items: blank, payments: [pay(50)] });
+    expect(cleared.invoice).toMatchObject({ invoice_number: 'INV-2025-0001', grand_total: 0, total_paid: 50 });
   });
 });
 
@@ -226,10 +282,22 @@ describe('marking paid, deleting and the other invoice commands', () => {
       success: false,
       error: 'Customer or team name is required.',
     });
-    expect(await host.call('invoices:save-standalone', { team_name: 'Lions', items: [] })).toEqual({
-      success: false,
-      error: 'Add at least one item.',
-    });
+    for (const items of [
+      [],
+      [
+        { description: ' ', quantity: 0, unit_price: 0 },
+        { quantity: '', unit_price: 'x' },
+      ],
+    ]) {
+      expect(await host.call('invoices:save-standalone', { team_name: 'Lions', items })).toEqual({
+        success: false,
+        error: 'Add at least one item.',
+      });
+    }
+    // The refusals took no number.
+    expect((await host.ask('invoices:save-standalone', { team_name: 'Lions', items: ITEMS })).invoice_number).toBe(
+      'INV-2025-0002',
+    );
     expect(db().queryOne("SELECT COUNT(*) AS n FROM activity_logs WHERE action_type = 'INVOICE'")).toEqual({ n: 0 });
   });
 
@@ -251,6 +319,14 @@ describe('marking paid, deleting and the other invoice commands', () => {
       invoice_date: '2025-05-20',
     });
     expect(await mirror()).toEqual([90, 100, -10, 'OVERPAID']);
+    expect(await host.call('invoices:save-by-id', { invoice_id, items: [{ description: '' }] })).toEqual({
+      success: false,
+      error: 'Add at least one item.',
+    });
+    expect(await host.ask('invoices:get-by-id', invoice_id)).toMatchObject({
+      grand_total: 90,
+      items: [{ amount: 90 }],
+    });
     expect(await host.call('invoices:save-by-id', { invoice_id: 999, items: [] })).toEqual({
       success: false,
       error: 'Invoice not found.',
@@ -276,6 +352,22 @@ describe('marking paid, deleting and the other invoice commands', () => {
     });
     expect(await mirror()).toEqual([149.5, 149.5, 0, 'PAID']);
     expect(await host.call('invoices:update', { invoice_id: 999, subtotal: 1 })).toEqual({ success: true });
+  });
+
+  it.each([
+    ['invoices:create', { rush_fee: 1e308 }, 'Rush fee must be between -1,000,000,000 and 1,000,000,000.'],
+    ['invoices:create', { discount: '-2e9' }, 'Discount must be between -1,000,000,000 and 1,000,000,000.'],
+    ['invoices:create', { due_date: '2026-02-30' }, 'Due date must be a real date between 2000 and 2100.'],
+    ['invoices:update', { subtotal: '1e400' }, 'Subtotal must be between -1,000,000,000 and 1,000,000,000.'],
+    ['invoices:update', { delivery_fee: 1e10 }, 'Delivery fee must be between -1,000,000,000 and 1,000,000,000.'],
+    ['invoices:mark-paid', { payment_date: '1999-12-31' }, 'Payment date must be a real date between 2000 and 2100.'],
+  ] as const)('%s refuses %j and changes nothing', async (channel, fields, error) => {
+    const { invoice_id } = await saveFull();
+    const before = [db().query('SELECT * FROM invoices'), db().query('SELECT * FROM payments'), await mirror()];
+    expect(await host.call(channel, { invoice_id, job_order_id: jobId, ...fields })).toEqual({ success: false, error });
+    expect([db().query('SELECT * FROM invoices'), db().query('SELECT * FROM payments'), await mirror()]).toEqual(
+      before,
+    );
   });
 
   it('reads invoices with client name and items, newest first, by search and status', async () => {
@@ -351,6 +443,15 @@ describe('payments', () => {
     [{ job_order_id: 999, amount: 5 }, /FOREIGN KEY/],
     [{ job_order_id: 'one', amount: 5 }, /Invalid job order id/],
     ['150', /record was expected/],
+    [{ amount: -150 }, 'A payment must be more than zero.'],
+    [{ amount: 0 }, 'A payment must be more than zero.'],
+    [{ amount: '' }, 'A payment must be more than zero.'],
+    [{ amount: 0.004 }, 'A payment must be more than zero.'],
+    [{ amount: 1e308 }, 'A payment must be at most 1,000,000,000.'],
+    [{ amount: '1e400' }, 'A payment must be at most 1,000,000,000.'],
+    [{ amount: 50, payment_date: '0020-05-21' }, 'Payment date must be a real date between 2000 and 2100.'],
+    [{ amount: 50, payment_date: '2026-02-30' }, 'Payment date must be a real date between 2000 and 2100.'],
+    [{ amount: 50, payment_date: '2101-01-01' }, 'Payment date must be a real date between 2000 and 2100.'],
   ])('refuses %j and stores nothing', async (payload, message) => {
     const res = await host.ask('payments:add', payload);
     expect(res.error).toMatch(message);

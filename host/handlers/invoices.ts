@@ -3,11 +3,24 @@ import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { cents, money } from '../commands/money.ts';
 import { generateInvoiceNumber } from '../commands/numbering.ts';
-import { type Fields, id, isRecord, optionalId, PayloadError, record, text, trimmed } from '../commands/payload.ts';
+import {
+  amount,
+  calendarDay,
+  type Fields,
+  id,
+  isRecord,
+  optionalId,
+  PayloadError,
+  paymentAmount,
+  quantity,
+  record,
+  text,
+  trimmed,
+} from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
-import { dateField, orEmpty } from '../records/fields.ts';
+import { orEmpty } from '../records/fields.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 
 interface ItemLine {
@@ -24,19 +37,28 @@ const records = (value: unknown, what: string): Fields[] => {
   });
 };
 
+const NO_ITEMS = 'Add at least one item.';
+
+/** The lines that say something (a blank description with both numbers 0 says nothing) and their subtotal. */
 function itemLines(value: unknown): { lines: ItemLine[]; subtotal: number } {
-  const lines = records(value, 'item').map((item) => ({
-    description: text(item.description, 'description') ?? '',
-    quantity: money(item.quantity),
-    unitPrice: money(item.unit_price),
-  }));
-  return { lines, subtotal: cents(lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0)) };
+  const lines = records(value, 'item')
+    .map((item, index) => {
+      const line = {
+        description: text(item.description, 'description') ?? '',
+        quantity: quantity(item.quantity, `Item ${index + 1} quantity`, { loose: true }),
+        unitPrice: amount(item.unit_price, `Item ${index + 1} unit price`),
+      };
+      amount(line.quantity * line.unitPrice, `Item ${index + 1} amount`);
+      return line;
+    })
+    .filter((line) => line.description.trim() || line.quantity !== 0 || line.unitPrice !== 0);
+  const subtotal = cents(lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0));
+  return { lines, subtotal: amount(subtotal, 'Subtotal') };
 }
 
 function replaceItems(store: Store, invoiceId: number, lines: ItemLine[]): void {
   store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
   for (const line of lines) {
-    if (!line.description.trim() && line.quantity === 0 && line.unitPrice === 0) continue;
     store.run(
       'INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount) VALUES (?, ?, ?, ?, ?)',
       [invoiceId, line.description, line.quantity, line.unitPrice, cents(line.quantity * line.unitPrice)],
@@ -79,20 +101,23 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   if (!job) return { success: false as const, error: 'Job order not found.' };
   const { lines, subtotal } = itemLines(p.items);
   const payments = records(p.payments, 'payment').map((entry) => ({
-    date: dateField(entry.payment_date, 'payment_date') ?? ctx.clock.today(),
-    amount: cents(money(entry.amount)),
+    date: calendarDay(entry.payment_date, 'Payment date') ?? ctx.clock.today(),
+    // A blank row (0) is dropped below; a negative payment is refused.
+    amount: paymentAmount(entry.amount, true),
     method: orEmpty(entry.payment_method, 'payment_method'),
     reference: orEmpty(entry.reference_number, 'reference_number'),
     notes: orEmpty(entry.notes, 'notes'),
   }));
   const teamName = text(p.team_name, 'team_name') || job.team_name;
-  const invoiceDate = dateField(p.invoice_date, 'invoice_date');
-  const dueDate = dateField(p.due_date, 'due_date') || job.deadline || '';
+  const invoiceDate = calendarDay(p.invoice_date, 'Invoice date');
+  const dueDate = calendarDay(p.due_date, 'Due date') || job.deadline || '';
   const notes = orEmpty(p.remarks, 'remarks');
   const existing = store.queryOne<{ invoice_id: number; invoice_number: string; invoice_date: string | null }>(
     'SELECT invoice_id, invoice_number, invoice_date FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1',
     [jobId],
   );
+  // A sheet without a line would use up an invoice number for nothing.
+  if (!existing && lines.length === 0) return { success: false as const, error: NO_ITEMS };
   let invoiceId: number;
   let invoiceNumber: string;
   if (existing) {
@@ -164,7 +189,7 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
   const { lines, subtotal } = itemLines(p.items);
   const customer = trimmed(p.team_name, 'team_name') || trimmed(p.customer_name, 'customer_name');
   if (!customer) return { success: false as const, error: 'Customer or team name is required.' };
-  if (lines.length === 0) return { success: false as const, error: 'Add at least one item.' };
+  if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
   const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
   const { lastInsertRowid: invoiceId } = store.run(
     `INSERT INTO invoices (invoice_number, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
@@ -174,8 +199,8 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
       invoiceNumber,
       orEmpty(p.jo_number, 'jo_number'),
       customer,
-      dateField(p.invoice_date, 'invoice_date') ?? ctx.clock.today(),
-      dateField(p.due_date, 'due_date') ?? '',
+      calendarDay(p.invoice_date, 'Invoice date') ?? ctx.clock.today(),
+      calendarDay(p.due_date, 'Due date') ?? '',
       subtotal,
       subtotal,
       subtotal,
@@ -201,13 +226,14 @@ function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
   ]);
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
   const { lines, subtotal } = itemLines(p.items);
+  if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
   store.run(
     `UPDATE invoices SET team_name = ?, due_date = ?, subtotal = ?, additional_charges = 0, rush_fee = 0,
        delivery_fee = 0, discount = 0, grand_total = ?, notes = ?, updated_at = datetime('now')
      WHERE invoice_id = ?`,
     [
       text(p.team_name, 'team_name') || invoice.team_name || '',
-      dateField(p.due_date, 'due_date') ?? '',
+      calendarDay(p.due_date, 'Due date') ?? '',
       subtotal,
       subtotal,
       orEmpty(p.remarks, 'remarks'),
@@ -220,13 +246,22 @@ function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
 }
 
 const CHARGES = ['subtotal', 'additional_charges', 'rush_fee', 'delivery_fee', 'discount'] as const;
+const CHARGE_LABELS: Record<(typeof CHARGES)[number], string> = {
+  subtotal: 'Subtotal',
+  additional_charges: 'Additional charges',
+  rush_fee: 'Rush fee',
+  delivery_fee: 'Delivery fee',
+  discount: 'Discount',
+};
 
 function createInvoice(payload: unknown, ctx: HostContext) {
   const p = record(payload);
   const { store } = ctx;
   const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
-  const [subtotal, additional, rush, delivery, discount] = CHARGES.map((field) => cents(money(p[field])));
-  const grand = cents(subtotal + additional + rush + delivery - discount);
+  const [subtotal, additional, rush, delivery, discount] = CHARGES.map((field) =>
+    cents(amount(p[field], CHARGE_LABELS[field])),
+  );
+  const grand = amount(cents(subtotal + additional + rush + delivery - discount), 'Grand total');
   const jobId = optionalId(p.job_order_id, 'job order id');
   const joNumber = text(p.jo_number, 'jo_number');
   const { lastInsertRowid: invoiceId } = store.run(
@@ -240,7 +275,7 @@ function createInvoice(payload: unknown, ctx: HostContext) {
       optionalId(p.client_id, 'client_id'),
       text(p.team_name, 'team_name'),
       ctx.clock.today(),
-      dateField(p.due_date, 'due_date'),
+      calendarDay(p.due_date, 'Due date'),
       subtotal,
       additional,
       rush,
@@ -263,8 +298,10 @@ function createInvoice(payload: unknown, ctx: HostContext) {
   return { success: true as const, invoice_id: invoiceId, invoice_number: invoiceNumber };
 }
 
-// Charges are stored as sent; recalcInvoice reads each through the amount parser.
-function chargeValue(value: unknown, field: string): string | number | null {
+// Charges are stored as sent, once their figure is within range; recalcInvoice reads each
+// through the amount parser.
+function chargeValue(value: unknown, field: (typeof CHARGES)[number]): string | number | null {
+  amount(value, CHARGE_LABELS[field]);
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
   return text(value, field);
@@ -281,8 +318,8 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
     grand_total: unknown;
   }>('SELECT job_order_id, jo_number, balance, grand_total FROM invoices WHERE invoice_id = ?', [invoiceId]);
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
-  const amount = Math.max(0, cents(money(invoice.balance ?? invoice.grand_total)));
-  if (amount > 0) {
+  const due = Math.max(0, cents(money(invoice.balance ?? invoice.grand_total)));
+  if (due > 0) {
     store.run(
       `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
          reference_number, notes)
@@ -291,8 +328,8 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
         invoice.job_order_id,
         invoiceId,
         invoice.jo_number ?? '',
-        dateField(p.payment_date, 'payment_date') ?? ctx.clock.today(),
-        amount,
+        calendarDay(p.payment_date, 'Payment date') ?? ctx.clock.today(),
+        due,
         text(p.payment_method, 'payment_method') || 'CASH',
         orEmpty(p.reference_number, 'reference_number'),
         text(p.notes, 'notes') || 'Marked as paid',
@@ -355,7 +392,7 @@ export const invoiceHandlers: HandlerMap = {
        WHERE invoice_id = ?`,
       [
         ...CHARGES.map((field) => chargeValue(p[field], field)),
-        dateField(p.due_date, 'due_date'),
+        calendarDay(p.due_date, 'Due date'),
         text(p.notes, 'notes'),
         invoiceId,
       ],

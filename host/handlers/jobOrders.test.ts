@@ -15,12 +15,23 @@ beforeEach(async () => {
 afterEach(() => host.close());
 
 const db = () => host.ctx.store;
+const DEADLINE_RANGE = 'Deadline must be a real date between 2000 and 2100.';
+const ORDER_DATE_RANGE = 'Order date must be a real date between 2000 and 2100.';
+const QUANTITY_RANGE = 'Quantity must be a whole number from 0 to 1,000,000.';
 const count = (sql: string, params: unknown[] = []) =>
   Number(db().queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM ${sql}`, params as never)?.n);
 
 async function client(name: string): Promise<number> {
   const res = await host.ask('clients:create', { full_name: name });
   return res.client_id;
+}
+
+/** A picture in the job's own Designs folder, where the upload command stores them. */
+async function storedPicture(jobId: number, name: string): Promise<string> {
+  const { folder_path } = await host.ask('jo:get-by-id', jobId);
+  const file = path.join(folder_path, 'Designs', name);
+  fs.writeFileSync(file, 'picture');
+  return file;
 }
 
 async function job(fields: Record<string, unknown> = {}): Promise<{ job_order_id: number; jo_number: string }> {
@@ -110,13 +121,41 @@ describe('jo:create', () => {
     },
   );
 
-  it('keeps the given number and refuses one already taken, storing nothing', async () => {
+  it('keeps the given number; one taken meanwhile is refused plainly with the next free number', async () => {
     await job({ jo_number: 'JO-CUSTOM-7' });
-    const again = await host.ask('jo:create', { jo_number: 'JO-CUSTOM-7', team_name: 'Other' });
-    expect(again.success).toBe(false);
-    expect(again.error).toMatch(/UNIQUE constraint failed/);
-    expect(count('job_orders')).toBe(1);
-    expect(count('design_sets')).toBe(1);
+    // Both devices opened the form on JO-2025-0001; the first to save took it.
+    await job();
+    const folders = fs.readdirSync(path.join(production, 'NO DEADLINE'));
+    const again = await host.ask('jo:create', { jo_number: 'JO-2025-0001', team_name: 'Other' });
+    expect(again).toEqual({
+      success: false,
+      error: 'JO number JO-2025-0001 was just used on another device. The next free number is JO-2025-0002.',
+      nextNumber: 'JO-2025-0002',
+    });
+    expect((await host.ask('jo:create', { jo_number: 'JO-CUSTOM-7', team_name: 'Other' })).nextNumber).toBe(
+      'JO-2025-0002',
+    );
+    expect(count('job_orders')).toBe(2);
+    expect(count('design_sets') + count('calendar_events')).toBe(4);
+    expect(fs.readdirSync(path.join(production, 'NO DEADLINE'))).toEqual(folders);
+    expect((await job({ jo_number: again.nextNumber, team_name: 'Other' })).jo_number).toBe('JO-2025-0002');
+  });
+
+  it('gives a team and client too long for a folder name a shortened, distinct folder', async () => {
+    const longClient = await client(`Ñandú Sports Club ${'Ü'.repeat(80)}`);
+    const team = `Équipe 🦅 ${'é'.repeat(120)}`;
+    const first = await job({ team_name: `${team} A`, client_id: longClient, deadline: '2025-05-28' });
+    const second = await job({ team_name: `${team} B`, client_id: longClient, deadline: '2025-05-28' });
+    const [a, b] = await Promise.all([first, second].map((j) => host.ask('jo:get-by-id', j.job_order_id)));
+    expect(a.folder_path).not.toBe(b.folder_path);
+    for (const row of [a, b]) {
+      expect(fs.readdirSync(row.folder_path).sort()).toEqual(['Archive', 'Designs']);
+      const name = path.basename(row.folder_path);
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(100);
+      // Cut between characters: no replacement character appears on the way back from bytes.
+      expect(Buffer.from(name).toString()).toBe(name);
+      expect(name.startsWith('Équipe 🦅 éé')).toBe(true);
+    }
   });
 
   it.each([
@@ -126,14 +165,44 @@ describe('jo:create', () => {
     ['a team name object', { team_name: { a: 1 } }, /team_name must be text/],
     ['a client that does not exist', { team_name: 'x', client_id: 999 }, /FOREIGN KEY/],
     ['a client id that is not an id', { team_name: 'x', client_id: 'abc' }, /Invalid client_id/],
-    ['a deadline that is no date', { team_name: 'x', deadline: '2025-02-30' }, /Invalid deadline/],
-    ['a quantity that is no number', { team_name: 'x', quantity: 'many' }, /Invalid quantity/],
+    ['a deadline that is no date', { team_name: 'x', deadline: '2025-02-30' }, DEADLINE_RANGE],
+    ['a deadline in year 20', { team_name: 'x', deadline: '0020-05-28' }, DEADLINE_RANGE],
+    ['a deadline after 2100', { team_name: 'x', deadline: '2101-01-01' }, DEADLINE_RANGE],
+    ['an order date before 2000', { team_name: 'x', order_date: '1999-12-31' }, ORDER_DATE_RANGE],
+    ['a quantity that is no number', { team_name: 'x', quantity: 'many' }, 'Quantity must be a number.'],
+    ['a quantity in parts', { team_name: 'x', quantity: 2.5 }, QUANTITY_RANGE],
+    ['a negative quantity', { team_name: 'x', quantity: '-3' }, QUANTITY_RANGE],
+    ['a quantity beyond the range', { team_name: 'x', quantity: 1e308 }, QUANTITY_RANGE],
   ])('refuses %s and changes nothing', async (_what, payload, message) => {
     const res = await host.ask('jo:create', payload);
     expect(res.success).toBe(false);
     expect(res.error).toMatch(message);
     expect(count('job_orders') + count('calendar_events') + count('design_sets') + count('activity_logs')).toBe(0);
     expect(fs.existsSync(production)).toBe(false);
+  });
+});
+
+describe('dates and quantities a job accepts', () => {
+  it('takes the first and last day of the range, and a quantity as text', async () => {
+    const res = await job({ order_date: '2000-01-01', deadline: '2100-12-31', quantity: '1000000' });
+    expect(await host.ask('jo:get-by-id', res.job_order_id)).toMatchObject({
+      order_date: '2000-01-01',
+      deadline: '2100-12-31',
+      quantity: 1_000_000,
+    });
+  });
+
+  it.each([
+    ['jo:update', { deadline: '2026-02-30' }, DEADLINE_RANGE],
+    ['jo:update', { order_date: '0020-01-01' }, ORDER_DATE_RANGE],
+    ['jo:update', { quantity: 1_000_001 }, QUANTITY_RANGE],
+    ['jo:update-deadline', { deadline: '2101-06-01' }, DEADLINE_RANGE],
+  ] as const)('%s refuses %j and changes nothing', async (channel, fields, error) => {
+    const { job_order_id } = await job({ deadline: '2025-05-28', quantity: 12 });
+    const before = [db().query('SELECT * FROM job_orders'), db().query('SELECT * FROM calendar_events')];
+    const res = await host.call(channel, { job_order_id, id: job_order_id, team_name: 'Eagles', ...fields });
+    expect(res).toEqual({ success: false, error });
+    expect([db().query('SELECT * FROM job_orders'), db().query('SELECT * FROM calendar_events')]).toEqual(before);
   });
 });
 
@@ -282,7 +351,7 @@ describe('jo:get-all', () => {
     expect(await teams({ client_id: String(riverside) })).toEqual(['Alpha']);
     await host.call('lineup:save-bulk', { joId: a.job_order_id, joNumber: a.jo_number, rows: [{}, {}] });
     const [design] = await host.ask('designs:get-by-jo', a.job_order_id);
-    await host.call('designs:update', { ...design, design_image_path: '/img/a.png' });
+    await host.call('designs:update', { ...design, design_image_path: await storedPicture(a.job_order_id, 'a.png') });
     await host.call('designs:create', { job_order_id: a.job_order_id, jo_number: a.jo_number });
     await host.call('invoices:save-full', { job_order_id: b.job_order_id, items: [{ quantity: 1, unit_price: 10 }] });
     const rows = (await host.ask('jo:get-all')) as Record<string, unknown>[];
@@ -323,12 +392,16 @@ describe('jo:get-production-board and priority', () => {
       'SELECT design_set_id FROM design_sets WHERE job_order_id = ? AND design_number = 2',
       [slow.job_order_id],
     );
-    await host.call('designs:update', { design_set_id: second?.design_set_id, design_image_path: '/img/two.png' });
-    await host.call('designs:update', { ...first, design_image_path: '/img/one.png' });
+    const [one, two] = [
+      await storedPicture(slow.job_order_id, 'one.png'),
+      await storedPicture(slow.job_order_id, 'two.png'),
+    ];
+    await host.call('designs:update', { design_set_id: second?.design_set_id, design_image_path: two });
+    await host.call('designs:update', { ...first, design_image_path: one });
     const board = (await host.ask('jo:get-production-board')) as Record<string, unknown>[];
     expect(board.map((j) => [j.team_name, j.priority, j.primary_design_image_path])).toEqual([
       ['Urgent', 1, null],
-      ['Slow', 0, '/img/one.png'],
+      ['Slow', 0, one],
     ]);
     await host.call('jo:toggle-priority', { id: urgent.job_order_id, priority: 0 });
     expect((await host.ask('jo:get-by-id', urgent.job_order_id)).priority).toBe(0);

@@ -1,16 +1,18 @@
 import path from 'node:path';
 import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListRow } from '../../common/channels/jobs.ts';
+import { fail } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
 import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { generateJONumber } from '../commands/numbering.ts';
-import { id, optionalId, PayloadError, record, text, truthy } from '../commands/payload.ts';
+import { calendarDay, id, optionalId, PayloadError, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
-import { countField, dateField, orEmpty } from '../records/fields.ts';
+import { orEmpty } from '../records/fields.ts';
 import { jsonRows } from '../records/jsonRows.ts';
+import { forRole } from './moneyFields.ts';
 
 const ACTING_USER = 1;
 
@@ -108,15 +110,25 @@ function makeJobFolder(ctx: HostContext, teamName: string, clientId: number | nu
 
 const deadlineTitle = (teamName: string) => `${teamName} — Deadline`;
 
+const jobQuantity = (value: unknown) => quantity(value, 'Quantity', { whole: true, optional: true });
+
 function createJob(payload: unknown, ctx: HostContext) {
   const p = record(payload);
   const { store } = ctx;
   const given = (text(p.jo_number, 'jo_number') ?? '').trim();
+  // Two devices may propose the same number; the later one is offered the next free one.
+  if (given && store.queryOne('SELECT 1 FROM job_orders WHERE jo_number = ?', [given])) {
+    const nextNumber = generateJONumber(store, ctx.clock);
+    return {
+      ...fail(`JO number ${given} was just used on another device. The next free number is ${nextNumber}.`),
+      nextNumber,
+    };
+  }
   const joNumber = given || generateJONumber(store, ctx.clock);
   const clientId = optionalId(p.client_id, 'client_id');
   // A missing team name is left to the table's NOT NULL rule, whose message the pages show.
   const teamName = text(p.team_name, 'team_name');
-  const deadline = dateField(p.deadline, 'deadline');
+  const deadline = calendarDay(p.deadline, 'Deadline');
   const productType = text(p.product_type, 'product_type');
   const fabricType = text(p.fabric_type, 'fabric_type');
   const { lastInsertRowid: jobId } = store.run(
@@ -128,11 +140,11 @@ function createJob(payload: unknown, ctx: HostContext) {
       clientId,
       teamName,
       text(p.contact_person, 'contact_person'),
-      dateField(p.order_date, 'order_date') ?? ctx.clock.today(),
+      calendarDay(p.order_date, 'Order date') ?? ctx.clock.today(),
       deadline,
       productType,
       fabricType,
-      countField(p.quantity, 'quantity'),
+      jobQuantity(p.quantity),
       (text(p.production_status, 'production_status') ?? '').trim() || 'NEW',
       text(p.notes, 'notes'),
       ACTING_USER,
@@ -158,7 +170,7 @@ function updateJob(payload: unknown, ctx: HostContext) {
   const p = record(payload);
   const jobId = id(p.job_order_id ?? p.id, 'job order id');
   const teamName = text(p.team_name, 'team_name');
-  const deadline = dateField(p.deadline, 'deadline') ?? '';
+  const deadline = calendarDay(p.deadline, 'Deadline') ?? '';
   ctx.store.run(
     `UPDATE job_orders SET team_name = ?, client_id = ?, contact_person = ?, order_date = ?, deadline = ?,
        product_type = ?, fabric_type = ?, notes = ?, quantity = ?, updated_at = datetime('now')
@@ -167,12 +179,12 @@ function updateJob(payload: unknown, ctx: HostContext) {
       teamName,
       optionalId(p.client_id, 'client_id'),
       orEmpty(p.contact_person, 'contact_person'),
-      dateField(p.order_date, 'order_date') ?? '',
+      calendarDay(p.order_date, 'Order date') ?? '',
       deadline,
       orEmpty(p.product_type, 'product_type'),
       orEmpty(p.fabric_type, 'fabric_type'),
       orEmpty(p.notes, 'notes'),
-      countField(p.quantity, 'quantity'),
+      jobQuantity(p.quantity),
       jobId,
     ],
   );
@@ -222,15 +234,17 @@ function moveStatus(payload: unknown, store: Store): StatusMove | { success: fal
 export const jobOrderHandlers: HandlerMap = {
   'jo:generate-number': sync((_payload, ctx) => ({ jo_number: generateJONumber(ctx.store, ctx.clock) })),
 
-  'jo:get-all': sync((payload, ctx) => listJobs(ctx.store, payload, ctx.clock.today())),
+  'jo:get-all': sync((payload, ctx, caller) => forRole(listJobs(ctx.store, payload, ctx.clock.today()), caller)),
 
-  'jo:get-by-id': sync(
-    (payload, ctx) =>
+  'jo:get-by-id': sync((payload, ctx, caller) =>
+    forRole(
       ctx.store.queryOne<JobOrder>(
         `SELECT j.*, c.full_name AS client_name
          FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id WHERE j.job_order_id = ?`,
         [id(payload, 'job order id')],
       ) ?? null,
+      caller,
+    ),
   ),
 
   'jo:create': sync((payload, ctx) => createJob(payload, ctx)),
@@ -260,7 +274,7 @@ export const jobOrderHandlers: HandlerMap = {
   'jo:update-deadline': sync((payload, ctx) => {
     const p = record(payload);
     const jobId = id(p.id ?? p.job_order_id, 'job order id');
-    const deadline = dateField(p.deadline, 'deadline');
+    const deadline = calendarDay(p.deadline, 'Deadline');
     ctx.store.run("UPDATE job_orders SET deadline = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
       deadline,
       jobId,
@@ -280,14 +294,17 @@ export const jobOrderHandlers: HandlerMap = {
     return { success: true as const };
   }),
 
-  'jo:get-production-board': sync((_payload, ctx) =>
-    ctx.store.query<BoardJob>(
-      `SELECT j.*, c.full_name AS client_name,
+  'jo:get-production-board': sync((_payload, ctx, caller) =>
+    forRole(
+      ctx.store.query<BoardJob>(
+        `SELECT j.*, c.full_name AS client_name,
          (SELECT d.design_image_path FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE}
           ORDER BY d.design_number ASC, d.design_set_id ASC LIMIT 1) AS primary_design_image_path
        FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
        WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
        ORDER BY j.priority DESC, j.deadline ASC, j.job_order_id ASC`,
+      ),
+      caller,
     ),
   ),
 

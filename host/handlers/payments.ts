@@ -1,9 +1,7 @@
 import type { Payment } from '../../common/records.ts';
-import { cents, money } from '../commands/money.ts';
-import { id, optionalId, record, text } from '../commands/payload.ts';
+import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
-import { dateField } from '../records/fields.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 
 export const paymentHandlers: HandlerMap = {
@@ -33,6 +31,8 @@ export const paymentHandlers: HandlerMap = {
     const joNumber = text(p.jo_number, 'jo_number');
     const method = text(p.payment_method, 'payment_method') || 'CASH';
     const sent = text(p.amount, 'amount') ?? '';
+    // Stored as a rounded number, so sums and balances stay exact to the centavo.
+    const amount = paymentAmount(p.amount);
     store.run(
       `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
          reference_number, notes)
@@ -41,9 +41,8 @@ export const paymentHandlers: HandlerMap = {
         jobId,
         invoiceId,
         joNumber,
-        dateField(p.payment_date, 'payment_date') ?? ctx.clock.today(),
-        // Stored as a rounded number, so sums and balances stay exact to the centavo.
-        cents(money(p.amount)),
+        calendarDay(p.payment_date, 'Payment date') ?? ctx.clock.today(),
+        amount,
         method,
         text(p.reference_number, 'reference_number'),
         text(p.notes, 'notes'),

@@ -362,6 +362,70 @@ describe('pdf:generate-invoice', () => {
   });
 });
 
+describe('the "PDF Outdated" alert', () => {
+  const outdated = async () =>
+    ((await host.ask('jo:get-all', { alert: 'pdf_outdated' })) as { team_name: string }[]).map((j) => j.team_name);
+  const saveLineup = (jobId: number, name: string) =>
+    host.call('lineup:save-bulk', { joId: jobId, rows: [{ player_full_name: name, top_size: 'M' }] });
+
+  it('a written sheet clears it; the next lineup or design change sets it again', async () => {
+    const jobId = insertJob(host.ctx.store, { team_name: 'Kestrels', folder_path: teamFolder('Kestrels') });
+    const design = insertDesign(host.ctx.store, jobId, { design_name: 'Home' });
+    await saveLineup(jobId, 'Ana');
+    expect(await outdated()).toContain('Kestrels');
+
+    expect((await host.ask('pdf:generate-lineup', jobId)).success).toBe(true);
+    expect(await outdated()).not.toContain('Kestrels');
+    await saveLineup(jobId, 'Bea');
+    expect(await outdated()).toContain('Kestrels');
+
+    await host.ask('pdf:generate-lineup', jobId);
+    await host.call('designs:update', { design_set_id: design, design_name: 'Home Kit' });
+    expect(await outdated()).toContain('Kestrels');
+  });
+
+  it('a sheet that could not be written leaves it set', async () => {
+    const jobId = insertJob(host.ctx.store, { team_name: 'Falcons', folder_path: '' });
+    insertDesign(host.ctx.store, jobId, { design_name: 'Home' });
+    await saveLineup(jobId, 'Ana');
+    expect((await host.ask('pdf:generate-lineup', jobId)).success).toBe(false);
+    expect(await outdated()).toContain('Falcons');
+  });
+});
+
+describe('a team and client too long for a folder name', () => {
+  it('still get their folder and both documents', async () => {
+    await host.call('settings:save', { production_folder: production });
+    const team = `Équipe des Aigles ${'é'.repeat(120)}`;
+    const clientId = (await host.ask('clients:create', { full_name: `Club ${'Ü'.repeat(120)}` })).client_id;
+    const { job_order_id } = await host.ask('jo:create', {
+      jo_number: 'JO-LONG-1',
+      team_name: team,
+      client_id: clientId,
+      deadline: '2025-05-28',
+    });
+    const folder = (await host.ask('jo:get-by-id', job_order_id)).folder_path as string;
+    expect(fs.statSync(folder).isDirectory()).toBe(true);
+    await host.call('invoices:save-full', {
+      job_order_id,
+      items: [{ description: 'Jersey', quantity: 2, unit_price: 150 }],
+    });
+    for (const channel of ['pdf:generate-lineup', 'pdf:generate-invoice', 'pdf:generate-lineup'] as const) {
+      const answer = await host.ask(channel, job_order_id);
+      expect(answer.success).toBe(true);
+      expect(path.dirname(answer.pdfPath)).toBe(folder);
+      expect(fs.existsSync(answer.pdfPath)).toBe(true);
+    }
+    const names = [
+      ...fs.readdirSync(folder),
+      ...fs.readdirSync(path.join(folder, 'Archive', 'Old Lineups')),
+      path.basename(folder),
+    ];
+    expect(names.filter((name) => name.endsWith('.pdf'))).toHaveLength(3);
+    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(100);
+  });
+});
+
 describe('document routes', () => {
   it.each([
     ['/api/pdf/generate-lineup', {}],

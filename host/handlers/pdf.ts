@@ -46,6 +46,42 @@ function jobOf(ctx: HostContext, joId: number): JobOrder | undefined {
 const companyOf = (ctx: HostContext) =>
   ctx.store.queryOne<CompanyProfile>('SELECT * FROM company_profile ORDER BY company_id LIMIT 1') ?? {};
 
+/** Clears the job's "PDF Outdated" flags and answers the design sets that had one. */
+function takeOutdatedFlags(ctx: HostContext, joId: number): number[] {
+  return ctx.store.transaction(() => {
+    const flagged = ctx.store
+      .query<{ design_set_id: number }>(
+        'SELECT design_set_id FROM design_sets WHERE job_order_id = ? AND pdf_outdated = 1',
+        [joId],
+      )
+      .map((row) => row.design_set_id);
+    ctx.store.run('UPDATE design_sets SET pdf_outdated = 0 WHERE job_order_id = ?', [joId]);
+    return flagged;
+  });
+}
+
+function giveBackOutdatedFlags(ctx: HostContext, designSetIds: readonly number[]): void {
+  if (designSetIds.length === 0) return;
+  ctx.store.run(
+    `UPDATE design_sets SET pdf_outdated = 1 WHERE design_set_id IN (${designSetIds.map(() => '?').join(', ')})`,
+    designSetIds,
+  );
+}
+
+function recordLineupSheet(ctx: HostContext, jo: JobOrder, pdfPath: string): void {
+  ctx.store.transaction(() => {
+    ctx.store.run("UPDATE job_orders SET lineup_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
+      pdfPath,
+      jo.job_order_id,
+    ]);
+    ctx.store.run(
+      `INSERT INTO activity_logs (job_order_id, jo_number, action_type, description, created_by)
+       VALUES (?, ?, 'PDF', ?, 1)`,
+      [jo.job_order_id, jo.jo_number, `Lineup PDF generated: ${pdfPath}`],
+    );
+  });
+}
+
 export const pdfHandlers: HandlerMap = {
   'pdf:generate-lineup': fileCommand(async (payload, ctx) => {
     const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
@@ -61,27 +97,26 @@ export const pdfHandlers: HandlerMap = {
         ORDER BY design_number ASC, design_set_id ASC`,
       [joId],
     );
-    const result = await generateLineupPDF({
-      jo,
-      lineup,
-      designs,
-      company: companyOf(ctx),
-      tableConfig,
-      now: ctx.clock.now(),
-    });
-    if (!result.success || !jo) return result;
-    ctx.store.transaction(() => {
-      ctx.store.run("UPDATE job_orders SET lineup_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-        result.pdfPath,
-        joId,
-      ]);
-      ctx.store.run(
-        `INSERT INTO activity_logs (job_order_id, jo_number, action_type, description, created_by)
-         VALUES (?, ?, 'PDF', ?, 1)`,
-        [joId, jo.jo_number, `Lineup PDF generated: ${result.pdfPath}`],
-      );
-    });
-    return result;
+    // The sheet shows what was read just now, so it is current from here: a lineup or design
+    // change while it renders flags it again, and a sheet that is not written gives the flags back.
+    const flagged = takeOutdatedFlags(ctx, joId);
+    let written = false;
+    try {
+      const result = await generateLineupPDF({
+        jo,
+        lineup,
+        designs,
+        company: companyOf(ctx),
+        tableConfig,
+        now: ctx.clock.now(),
+      });
+      written = result.success;
+      if (!result.success || !jo) return result;
+      recordLineupSheet(ctx, jo, result.pdfPath);
+      return result;
+    } finally {
+      if (!written) giveBackOutdatedFlags(ctx, flagged);
+    }
   }),
 
   'pdf:generate-invoice': fileCommand(async (payload, ctx) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock } from '../context.ts';
+import type { Role } from '../../common/records.ts';
+import { type Caller, fixedClock } from '../context.ts';
 import { makeTestHost, type TestHost } from '../testHost.ts';
 import { addClient, addItem, addJob, addPayment, clearStock } from './stockFixtures.ts';
 
@@ -11,6 +12,11 @@ beforeEach(() => {
 afterEach(() => host.close());
 
 const numbers = (rows: { jo_number: string }[]) => rows.map((r) => r.jo_number);
+/** The host's own window with a user of `role` signed in on its pages. */
+const signedIn = (role: Role): Caller => ({
+  door: 'desktop',
+  user: { user_id: 9, username: role, full_name: null, role },
+});
 
 describe('job order reports', () => {
   beforeEach(() => {
@@ -141,5 +147,43 @@ describe('report payloads', () => {
   it('refuses filters that are not text', async () => {
     const answer = await host.ask('reports:generate', { type: 'production', status: { $ne: 1 } });
     expect(answer).toMatchObject({ success: false });
+  });
+});
+
+describe('reports by role', () => {
+  const MONEY_TYPES = ['outstanding', 'paid', 'unpaid', 'monthly_sales'];
+
+  it.each(['inventory', 'production_manager'] as const)('refuses every money report to %s', async (role) => {
+    addPayment(host.ctx.store, { payment_date: '2026-05-02', amount: 10 });
+    addJob(host.ctx.store, { jo_number: 'U', payment_status: 'UNPAID' });
+    for (const type of MONEY_TYPES) {
+      for (const name of ['reports:generate', 'reports:get'] as const) {
+        expect(await host.ask(name, { type }, signedIn(role))).toEqual({
+          success: false,
+          error: 'Your account is not allowed to do this.',
+        });
+      }
+    }
+  });
+
+  it.each(['admin', 'sales'] as const)('gives %s the money reports', async (role) => {
+    addJob(host.ctx.store, { jo_number: 'U', payment_status: 'UNPAID' });
+    expect(numbers(await host.ask('reports:generate', { type: 'unpaid' }, signedIn(role)))).toEqual(['U']);
+  });
+
+  it('gives the other job reports to every role, their amounts only to the money roles', async () => {
+    const s = host.ctx.store;
+    const jobId = addJob(s, { jo_number: 'P', deadline: '2026-05-01', payment_status: 'PARTIAL' });
+    s.run(
+      'UPDATE job_orders SET grand_total = 90, total_paid = 30, balance = 60, subtotal = 90 WHERE job_order_id = ?',
+      [jobId],
+    );
+    for (const type of ['production', 'overdue']) {
+      const [full] = await host.ask('reports:generate', { type });
+      expect(full).toMatchObject({ jo_number: 'P', grand_total: 90, balance: 60 });
+      expect(await host.ask('reports:generate', { type }, signedIn('sales'))).toEqual([full]);
+      const { subtotal: _s, grand_total: _g, total_paid: _t, balance: _b, invoice_pdf_path: _i, ...kept } = full;
+      expect(await host.ask('reports:generate', { type }, signedIn('inventory'))).toEqual([kept]);
+    }
   });
 });

@@ -1,10 +1,12 @@
-import { type MonthlySalesRow, REPORT_TYPES, type ReportType } from '../../common/channels/stock.ts';
+import { MONEY_REPORTS, type MonthlySalesRow, REPORT_TYPES, type ReportType } from '../../common/channels/stock.ts';
+import { type Failure, fail } from '../../common/envelope.ts';
 import type { InventoryItem, JobOrder, Row } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
 import { record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
-import type { HostContext } from '../context.ts';
+import type { Caller, HostContext } from '../context.ts';
+import { forRole, NOT_ALLOWED, seesMoney } from './moneyFields.ts';
 
 // Conditions on a job order aliased `j`; a missing status counts as unfinished.
 export const UNFINISHED = "COALESCE(j.production_status, '') <> 'DONE'";
@@ -84,23 +86,25 @@ function monthlySales(ctx: HostContext): MonthlySalesRow[] {
   return rows.map((row) => ({ ...row, total_collected: cents(row.total_collected) }));
 }
 
-function generate(payload: unknown, ctx: HostContext): Row[] {
+function generate(payload: unknown, ctx: HostContext, caller: Caller): Row[] | Failure {
   const p = record(payload, true);
   const word = text(p.type, 'type') ?? '';
   const type: ReportType = isReportType(word) ? word : 'production';
+  if (MONEY_REPORTS.includes(type) && !seesMoney(caller)) return fail(NOT_ALLOWED);
   if (type === 'low_stock') {
     return ctx.store.query<InventoryItem>(
       `SELECT * FROM inventory_items WHERE ${LOW_STOCK} ORDER BY item_name ASC, item_id ASC`,
     );
   }
   if (type === 'monthly_sales') return monthlySales(ctx);
-  return jobReport(
+  const jobs = jobReport(
     ctx,
     type,
     text(p.status, 'status') ?? '',
     text(p.start_date, 'start_date') ?? '',
     text(p.end_date, 'end_date') ?? '',
   );
+  return forRole(jobs, caller);
 }
 
 export const reportHandlers: HandlerMap = {

@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestHost, type TestHost } from '../testHost.ts';
+import { setCompany } from './documentFixtures.ts';
 
 let host: TestHost;
 beforeEach(() => {
@@ -43,6 +47,104 @@ describe('settings', () => {
     const before = await host.ask('settings:get-all');
     expect((await host.ask('settings:save', payload)).success).toBe(false);
     expect(await host.ask('settings:get-all')).toEqual(before);
+  });
+});
+
+describe('the production folder', () => {
+  // A host whose data folder has a parent of its own, so that folder is refused for that alone.
+  let base: string;
+  let nested: TestHost;
+  beforeAll(() => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-places-'));
+    fs.mkdirSync(path.join(base, 'Marvek Data'));
+    fs.symlinkSync('/etc', path.join(base, 'etc-link'));
+    fs.symlinkSync(base, path.join(base, 'Marvek Data', 'up-link'));
+    nested = makeTestHost({ dataDir: path.join(base, 'Marvek Data') });
+  });
+  afterAll(async () => {
+    await nested.close();
+    fs.rmSync(base, { recursive: true, force: true });
+  });
+  const data = (...parts: string[]) => path.join(base, 'Marvek Data', ...parts);
+
+  it.each([
+    ['the filesystem root', () => '/'],
+    ['a system folder', () => '/etc'],
+    ['a folder inside a system folder', () => '/usr/local/Production'],
+    ['a folder under /var', () => '/var/Production'],
+    ['the home folder', () => os.homedir()],
+    ["another user's home folder", () => '/home/someone'],
+    ['the folder of all homes', () => '/home'],
+    ['the temporary folder', () => os.tmpdir()],
+    ['the data folder', () => data()],
+    ["the data folder's parent", () => base],
+    ["the data folder's parent written with a trailing slash", () => `${base}/`],
+    ['the backups folder', () => data('Backups')],
+    ['a folder inside the browser profiles', () => data('profiles', 'Production')],
+    ['a link to a system folder', () => path.join(base, 'etc-link')],
+    ['a folder under a link to a system folder', () => path.join(base, 'etc-link', 'Production')],
+    ["a link to the data folder's parent", () => data('up-link')],
+  ])('refuses %s, saving nothing of that save', async (_case, folder) => {
+    const before = await nested.ask('settings:get-all');
+    expect(await nested.call('settings:save', { currency: 'USD', production_folder: folder() })).toEqual({
+      success: false,
+      error: 'Choose a folder of its own for the job folders.',
+    });
+    expect(await nested.ask('settings:get-all')).toEqual(before);
+  });
+
+  it.each([
+    ['a new folder of its own', () => path.join(base, 'Production')],
+    ['a new folder inside the data folder', () => data('Production')],
+    ['nothing, which stands for the default', () => ''],
+    ['a path that is not a full one, which makes no job folders', () => 'D:/Marvek Production/'],
+  ])('takes %s', async (_case, folder) => {
+    expect(await nested.call('settings:save', { currency: 'USD', production_folder: folder() })).toEqual({
+      success: true,
+    });
+    expect(await nested.ask('settings:get-all')).toMatchObject({ currency: 'USD', production_folder: folder() });
+  });
+  it('still saves other settings beside an unfit folder kept from before, but never chooses it again', async () => {
+    nested.ctx.store.run("UPDATE settings SET setting_value = '/' WHERE setting_key = 'production_folder'");
+    expect(await nested.call('settings:save', { currency: 'EUR', production_folder: '/' })).toEqual({ success: true });
+    expect(await nested.call('settings:save', { production_folder: '/etc' })).toMatchObject({ success: false });
+  });
+});
+
+describe('the company logo', () => {
+  const LOGO_REFUSED = { success: false, error: 'The logo must be a picture stored by Marvek.' };
+  const logoPath = async () => (await host.ask('settings:get-company')).logo_path;
+
+  it.each([
+    ['the database file', () => host.ctx.paths.dbPath],
+    ['a system file', () => '/etc/passwd'],
+    [
+      'a picture lying loose in the data folder',
+      () => {
+        fs.writeFileSync(path.join(host.dir, 'loose.png'), 'x');
+        return path.join(host.dir, 'loose.png');
+      },
+    ],
+    ['a missing file in the logo folder', () => path.join(host.ctx.paths.companySettingsDir, 'gone.png')],
+  ])('refuses %s, keeping the profile as it was', async (_case, logo) => {
+    const before = await host.ask('settings:get-company');
+    expect(await host.call('settings:save-company', { company_name: 'Spy', logo_path: logo() })).toEqual(LOGO_REFUSED);
+    expect(await host.ask('settings:get-company')).toEqual(before);
+  });
+
+  it('takes the uploaded logo, no logo, or the logo it already had', async () => {
+    const source = path.join(host.dir, 'picked.png');
+    fs.writeFileSync(source, 'logo');
+    const uploaded = await host.ask('files:upload-logo', source);
+    expect(await host.call('settings:save-company', { logo_path: uploaded.path })).toEqual({ success: true });
+    expect(await logoPath()).toBe(uploaded.path);
+    expect(await host.call('settings:save-company', { logo_path: '' })).toEqual({ success: true });
+    setCompany(host.ctx.store, { logo_path: '/old/logo.png' });
+    expect(await host.call('settings:save-company', { company_name: 'Kept', logo_path: '/old/logo.png' })).toEqual({
+      success: true,
+    });
+    expect(await host.call('settings:save-company', { logo_path: source })).toEqual(LOGO_REFUSED);
+    expect(await logoPath()).toBe('/old/logo.png');
   });
 });
 

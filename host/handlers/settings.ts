@@ -1,9 +1,23 @@
+import path from 'node:path';
 import type { DbConfig } from '../../common/channels/settings.ts';
+import { fail } from '../../common/envelope.ts';
 import type { CompanyProfile, Settings } from '../../common/records.ts';
 import { PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import type { HostContext } from '../context.ts';
+import { isOwnFolder, isStoredFile, OWN_FOLDER_NEEDED } from '../shopPlaces.ts';
 
 const COMPANY_FIELDS = ['company_name', 'address', 'contact_number', 'email', 'logo_path', 'footer_text'] as const;
+const LOGO_NOT_STORED = 'The logo must be a picture stored by Marvek.';
+
+// A path that is not a full one is kept: no job folder is ever made there (the Windows default read elsewhere).
+const unfitProductionFolder = (ctx: HostContext, value: string | null) =>
+  value !== null && path.isAbsolute(value) && !isOwnFolder(ctx.paths, value);
+
+/** A logo the pages may show anywhere: empty, one Marvek stored, or the one already kept. */
+function logoAllowed(ctx: HostContext, logo: string, kept: string | null | undefined): boolean {
+  return logo.trim() === '' || logo === kept || isStoredFile(ctx, logo);
+}
 
 export const settingsHandlers: HandlerMap = {
   'settings:get-all': sync((_payload, ctx) => {
@@ -21,10 +35,17 @@ export const settingsHandlers: HandlerMap = {
       `INSERT INTO settings (setting_key, setting_value) VALUES (?, ?)
        ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, updated_at = datetime('now')`,
     );
-    for (const [key, value] of Object.entries(values)) {
+    const entries = Object.entries(values).map(([key, value]) => {
       if (typeof value === 'object' && value !== null) throw new PayloadError(`Setting ${key} must be text.`);
-      upsert.run(key, text(value, key));
-    }
+      return [key, text(value, key)] as const;
+    });
+    // An unfit folder kept from before is only refused when it is chosen again, so other settings still save.
+    const kept = ctx.store.queryOne<{ v: string | null }>(
+      "SELECT setting_value AS v FROM settings WHERE setting_key = 'production_folder'",
+    )?.v;
+    const chosen = entries.find(([key]) => key === 'production_folder')?.[1];
+    if (chosen !== undefined && chosen !== kept && unfitProductionFolder(ctx, chosen)) return fail(OWN_FOLDER_NEEDED);
+    for (const [key, value] of entries) upsert.run(key, value);
     return { success: true };
   }),
 
@@ -35,12 +56,12 @@ export const settingsHandlers: HandlerMap = {
 
   'settings:save-company': sync((payload, ctx) => {
     const p = record(payload);
-    const values = COMPANY_FIELDS.map((field) =>
-      field === 'logo_path' ? (text(p[field], field) ?? '') : text(p[field], field),
+    const logo = text(p.logo_path, 'logo_path') ?? '';
+    const values = COMPANY_FIELDS.map((field) => (field === 'logo_path' ? logo : text(p[field], field)));
+    const first = ctx.store.queryOne<{ company_id: number; logo_path: string | null }>(
+      'SELECT company_id, logo_path FROM company_profile ORDER BY company_id LIMIT 1',
     );
-    const first = ctx.store.queryOne<{ company_id: number }>(
-      'SELECT company_id FROM company_profile ORDER BY company_id LIMIT 1',
-    );
+    if (!logoAllowed(ctx, logo, first?.logo_path)) return fail(LOGO_NOT_STORED);
     if (first) {
       ctx.store.run(
         `UPDATE company_profile SET company_name = ?, address = ?, contact_number = ?, email = ?, logo_path = ?,

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertDesign, insertJob, setCompany } from '../handlers/documentFixtures.ts';
 import { headlessShell } from '../shell/headless.ts';
+import { APP_ORIGIN, answerAppRequest } from '../shell/origin.ts';
 import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
 import { serveHostFile } from './files.ts';
 
@@ -11,17 +13,22 @@ let server: TestServer;
 let cookie: string;
 const opened: string[] = [];
 
-// The layout under the test's data folder:
-//   Production/…/Eagles (Club)/{Designs, Archive, Eagles(Club)_Lineup.pdf, <b>&'".txt}
-//   Production/Empty, Production/link-dir -> Outside, Production/link-file -> Outside/secret.txt
+// The shop's folders lie outside the host's data folder:
+//   Production/…/Eagles (Club)/{Designs/{etc-link -> /etc}, Archive, Eagles(Club)_Lineup.pdf, <b>&'".txt}
+//   Production/Empty, Production/loose.txt, Production/link-dir -> Outside,
+//   Production/link-file -> Outside/secret.txt, Production/etc-link -> /etc
 //   Production-evil/x.txt (shares the production folder's name as a prefix)
 //   Outside/secret.txt, Loose/recorded.pdf, Loose/sibling.pdf, Elsewhere Team/notes.txt
-let dir: string;
+// and in the data folder: a backup, a browser profile file, and NO DEADLINE/Spy (Data)/notes.txt,
+// a job folder as Marvek would make it with the data folder for production folder.
+let shop: string;
 let prod: string;
 let team: string;
 let lineupPdf: string;
+let teamJob: number;
 
-const at = (...parts: string[]) => path.join(dir, ...parts);
+const at = (...parts: string[]) => path.join(shop, ...parts);
+const inData = (...parts: string[]) => path.join(host.dir, ...parts);
 const write = (file: string, content = 'x') => {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, content);
@@ -37,7 +44,7 @@ beforeAll(async () => {
     openPath: async (p: string) => void opened.push(p),
   };
   host = makeTestHost({ shell });
-  dir = host.dir;
+  shop = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-shop-'));
   prod = at('Production');
   team = path.join(prod, 'MAY DEADLINE', '4th Week', 'May 28 - Wednesday', 'Eagles (Club)');
   fs.mkdirSync(path.join(team, 'Designs'), { recursive: true });
@@ -45,17 +52,23 @@ beforeAll(async () => {
   lineupPdf = write(path.join(team, 'Eagles(Club)_Lineup.pdf'), '%PDF-1.4 lineup');
   write(path.join(team, `<b>&'".txt`));
   fs.mkdirSync(path.join(prod, 'Empty'));
+  write(path.join(prod, 'loose.txt'));
   write(at('Outside', 'secret.txt'), 'secret');
   fs.symlinkSync(at('Outside'), path.join(prod, 'link-dir'));
   fs.symlinkSync(at('Outside', 'secret.txt'), path.join(prod, 'link-file'));
+  fs.symlinkSync('/etc', path.join(prod, 'etc-link'));
+  fs.symlinkSync('/etc', path.join(team, 'Designs', 'etc-link'));
   write(at('Production-evil', 'x.txt'));
   write(at('Loose', 'recorded.pdf'), 'recorded');
   write(at('Loose', 'sibling.pdf'));
   write(at('Elsewhere Team', 'notes.txt'), 'notes');
+  write(path.join(host.ctx.paths.backupsDir, 'marvek-backup.db'), 'backup');
+  write(path.join(host.ctx.paths.profilesDir, 'desktop', 'Cookies'), 'cookies');
+  const spy = write(inData('NO DEADLINE', 'Spy (Data)', 'notes.txt'));
   write(path.join(host.ctx.paths.companySettingsDir, 'logo.png'), 'logo');
 
   host.ctx.store.run("UPDATE settings SET setting_value = ? WHERE setting_key = 'production_folder'", [`${prod}/`]);
-  insertJob(host.ctx.store, { folder_path: team, lineup_pdf_path: lineupPdf });
+  teamJob = insertJob(host.ctx.store, { folder_path: team, lineup_pdf_path: lineupPdf });
   const elsewhere = insertJob(host.ctx.store, {
     folder_path: at('Elsewhere Team'),
     invoice_pdf_path: at('Loose', 'recorded.pdf'),
@@ -63,6 +76,10 @@ beforeAll(async () => {
   insertDesign(host.ctx.store, elsewhere, { design_image_path: at('Outside', 'missing.png') });
   // A relative folder would stand for the host's working folder, which holds the application.
   insertJob(host.ctx.store, { folder_path: '.' });
+  // Records written before their paths were checked: none of them opens the data folder.
+  insertJob(host.ctx.store, { folder_path: host.dir });
+  insertJob(host.ctx.store, { folder_path: path.dirname(spy) });
+  insertJob(host.ctx.store, { folder_path: '/' });
   setCompany(host.ctx.store, { logo_path: path.join(host.ctx.paths.companySettingsDir, 'logo.png') });
 
   server = await startTestServer(host);
@@ -71,6 +88,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await host.close();
+  fs.rmSync(shop, { recursive: true, force: true });
 });
 
 describe('GET /api/files/serve', () => {
@@ -85,8 +103,6 @@ describe('GET /api/files/serve', () => {
   });
 
   it.each([
-    ['a job folder outside the production folder', () => at('Elsewhere Team', 'notes.txt'), 'notes'],
-    ['a recorded invoice path', () => at('Loose', 'recorded.pdf'), 'recorded'],
     ['the logo folder', () => path.join(host.ctx.paths.companySettingsDir, 'logo.png'), 'logo'],
     [
       'a path with "." and ".." that stays inside',
@@ -128,7 +144,15 @@ describe('GET /api/files/serve', () => {
     ['".." out of a team folder', () => `${team}/../../../../../Outside/secret.txt`],
     ['an absolute path elsewhere', () => at('Outside', 'secret.txt')],
     ['the database file', () => host.ctx.paths.dbPath],
+    ['a backup', () => path.join(host.ctx.paths.backupsDir, 'marvek-backup.db')],
+    ['a browser profile file', () => path.join(host.ctx.paths.profilesDir, 'desktop', 'Cookies')],
+    ['a job folder recorded in the data folder', () => inData('NO DEADLINE', 'Spy (Data)', 'notes.txt')],
     ['a system file', () => '/etc/passwd'],
+    ['a system file through a link in a job folder', () => path.join(team, 'Designs', 'etc-link', 'passwd')],
+    ['a system file through a link in the production folder', () => path.join(prod, 'etc-link', 'passwd')],
+    ['a file in the production folder outside every job folder', () => path.join(prod, 'loose.txt')],
+    ['a job folder Marvek did not make', () => at('Elsewhere Team', 'notes.txt')],
+    ['a recorded invoice path outside the job folders', () => at('Loose', 'recorded.pdf')],
     ['a folder beside the production folder sharing its name', () => at('Production-evil', 'x.txt')],
     ['a file beside a recorded file', () => at('Loose', 'sibling.pdf')],
     ['a link inside the production folder to a file outside', () => path.join(prod, 'link-file')],
@@ -183,7 +207,7 @@ describe('GET /api/files/browse', () => {
   });
 
   it('says when a folder is empty', async () => {
-    const res = await browse(path.join(prod, 'Empty'));
+    const res = await browse(path.join(team, 'Archive'));
     expect(res.body).toContain('This folder is empty.');
   });
 
@@ -198,7 +222,19 @@ describe('GET /api/files/browse', () => {
     ['a folder outside', () => at('Outside'), 404, 'Folder not found'],
     ['a linked folder inside', () => path.join(prod, 'link-dir'), 404, 'Folder not found'],
     ['".." above the production folder', () => `${prod}/..`, 404, 'Folder not found'],
-    ['a missing folder', () => path.join(prod, 'Nope'), 404, 'Folder not found'],
+    ['a missing folder', () => path.join(team, 'Nope'), 404, 'Folder not found'],
+    ['the production folder itself', () => prod, 404, 'Folder not found'],
+    [
+      'a folder of the production folder outside every job folder',
+      () => path.join(prod, 'Empty'),
+      404,
+      'Folder not found',
+    ],
+    ['a link to /etc in a job folder', () => path.join(team, 'Designs', 'etc-link'), 404, 'Folder not found'],
+    ['the filesystem root, recorded as a job folder', () => '/', 404, 'Folder not found'],
+    ['the data folder, recorded as a job folder', () => host.dir, 404, 'Folder not found'],
+    ['the backups', () => host.ctx.paths.backupsDir, 404, 'Folder not found'],
+    ['a job folder recorded in the data folder', () => inData('NO DEADLINE', 'Spy (Data)'), 404, 'Folder not found'],
   ])('answers %s in plain text', async (_case, target, status, text) => {
     const p = target();
     const res = await server.fetchJson(
@@ -225,7 +261,8 @@ describe('POST /api/files/open-folder', () => {
     ['a folder outside', () => ({ path: at('Outside') }), 'Folder does not exist.'],
     ['a linked folder inside', () => ({ path: path.join(prod, 'link-dir') }), 'Folder does not exist.'],
     ['a file', () => ({ path: lineupPdf }), 'Folder does not exist.'],
-    ['a missing folder', () => ({ path: path.join(prod, 'Nope') }), 'Folder does not exist.'],
+    ['a missing folder', () => ({ path: path.join(team, 'Nope') }), 'Folder does not exist.'],
+    ['the data folder', () => ({ path: host.dir }), 'Folder does not exist.'],
   ])('%s answers its failure', async (_case, body, error) => {
     const before = opened.length;
     expect((await open(body())).body).toEqual({ success: false, error });
@@ -235,10 +272,10 @@ describe('POST /api/files/open-folder', () => {
   it('a host without a desktop answers why', async () => {
     const bare = makeTestHost();
     try {
-      bare.ctx.store.run("UPDATE settings SET setting_value = ? WHERE setting_key = 'production_folder'", [prod]);
+      insertJob(bare.ctx.store, { folder_path: team });
       const s = await startTestServer(bare);
       const res = await s.fetchJson('POST', '/api/files/open-folder', {
-        body: { path: prod },
+        body: { path: team },
         cookie: await s.login(),
       });
       expect(res.body).toEqual({
@@ -248,5 +285,120 @@ describe('POST /api/files/open-folder', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('paths written into records', () => {
+  const settings = async () => (await server.fetchJson('GET', '/api/settings', { cookie })).body;
+  const imageOf = (set: number) =>
+    host.ctx.store.queryOne<{ p: string | null }>(
+      'SELECT design_image_path AS p FROM design_sets WHERE design_set_id = ?',
+      [set],
+    )?.p;
+
+  it.each([
+    ['a system file', () => '/etc/passwd'],
+    ['the database file', () => host.ctx.paths.dbPath],
+    ['the filesystem root', () => '/'],
+    ['a system file through a link in the production folder', () => path.join(prod, 'etc-link', 'passwd')],
+    ['a system file through a link in a job folder', () => path.join(team, 'Designs', 'etc-link', 'passwd')],
+    ['a file outside the job folders', () => at('Outside', 'secret.txt')],
+    ['a missing file in a job folder', () => path.join(team, 'Designs', 'nothing.png')],
+  ])('refuses %s as a design image, and it is neither served nor listed', async (_case, target) => {
+    const set = insertDesign(host.ctx.store, teamJob, { design_name: 'Front' });
+    const res = await server.fetchJson('PUT', `/api/designs/${set}`, {
+      cookie,
+      body: { design_name: 'Renamed', design_image_path: target() },
+    });
+    expect(res.body).toEqual({ success: false, error: 'The design image must be a picture stored by Marvek.' });
+    expect(imageOf(set)).toBeNull();
+    expect(host.ctx.store.queryOne('SELECT design_name FROM design_sets WHERE design_set_id = ?', [set])).toEqual({
+      design_name: 'Front',
+    });
+    expect((await serve(target())).status).toBe(404);
+    expect((await browse(target())).status).toBe(404);
+  });
+
+  it('refuses the database file as the logo, keeping the profile as it was', async () => {
+    const before = await server.fetchJson('GET', '/api/company', { cookie });
+    const res = await server.fetchJson('POST', '/api/company', {
+      cookie,
+      body: { company_name: 'Spy', logo_path: host.ctx.paths.dbPath },
+    });
+    expect(res.body).toEqual({ success: false, error: 'The logo must be a picture stored by Marvek.' });
+    expect((await server.fetchJson('GET', '/api/company', { cookie })).body).toEqual(before.body);
+    expect((await serve(host.ctx.paths.dbPath)).status).toBe(404);
+  });
+
+  it.each([
+    ['the filesystem root', () => '/', () => '/etc/passwd'],
+    ['a system folder', () => '/etc', () => '/etc/passwd'],
+    ["the data folder's parent", () => path.dirname(host.dir), () => host.ctx.paths.dbPath],
+    ['the home folder', () => os.homedir(), () => host.ctx.paths.dbPath],
+  ])('refuses %s as the production folder, saving nothing, and serves nothing from it', async (_case, folder, file) => {
+    const before = await settings();
+    const res = await server.fetchJson('POST', '/api/settings', {
+      cookie,
+      body: { currency: 'USD', production_folder: folder() },
+    });
+    expect(res.body).toEqual({ success: false, error: 'Choose a folder of its own for the job folders.' });
+    expect(await settings()).toEqual(before);
+    expect((await browse(folder())).status).toBe(404);
+    expect((await serve(file())).status).toBe(404);
+  });
+});
+
+describe('files Marvek stored', () => {
+  it('serves an uploaded design image and the uploaded logo, which records may then name', async () => {
+    const picture = write(at('Downloads', 'front.png'), 'front-picture');
+    const set = insertDesign(host.ctx.store, teamJob, { design_name: 'Front' });
+    const uploaded = await host.ask('files:upload-design', { sourcePath: picture, joId: teamJob, designSetId: set });
+    expect(uploaded.success).toBe(true);
+    const other = insertDesign(host.ctx.store, teamJob, { design_name: 'Back' });
+    const reused = await server.fetchJson('PUT', `/api/designs/${other}`, {
+      cookie,
+      body: { design_name: 'Back', design_image_path: uploaded.path },
+    });
+    expect(reused.body).toEqual({ success: true });
+    const served = await serve(uploaded.path);
+    expect([served.status, served.body]).toEqual([200, 'front-picture']);
+
+    const logo = await host.ask('files:upload-logo', write(at('Downloads', 'shop.png'), 'shop-logo'));
+    const saved = await server.fetchJson('POST', '/api/company', {
+      cookie,
+      body: { company_name: 'Sublime Prints', logo_path: logo.path },
+    });
+    expect(saved.body).toEqual({ success: true });
+    const shown = await serve(logo.path);
+    expect([shown.status, shown.body]).toEqual([200, 'shop-logo']);
+  });
+
+  it('serves the folder of a job made under an earlier production folder', async () => {
+    const earlier = at('Earlier Production');
+    const set = (folder: string) =>
+      server.fetchJson('POST', '/api/settings', { cookie, body: { production_folder: folder } });
+    expect((await set(earlier)).body).toEqual({ success: true });
+    const made = await server.fetchJson('POST', '/api/jo', {
+      cookie,
+      body: { team_name: 'Hawks', deadline: '2025-02-01' },
+    });
+    const folder: string = (await host.ask('jo:get-by-id', made.body.job_order_id)).folder_path;
+    expect(folder.startsWith(earlier)).toBe(true);
+    const pdf = write(path.join(folder, 'Hawks_Lineup.pdf'), '%PDF-1.4 hawks');
+    expect((await set(prod)).body).toEqual({ success: true });
+
+    const served = await serve(pdf);
+    expect([served.status, served.body]).toEqual([200, '%PDF-1.4 hawks']);
+    expect((await browse(folder)).status).toBe(200);
+    expect((await browse(earlier)).status).toBe(404);
+  });
+
+  it('lets the desktop window alone show a picture picked in its own dialog', async () => {
+    const picked = write(at('Downloads', 'lineup.png'), 'picked-picture');
+    const url = `${APP_ORIGIN}/api/files/serve?path=${encodeURIComponent(picked)}`;
+    const inWindow = await answerAppRequest(host.ctx, url, 'GET', new Set([picked]));
+    expect([inWindow.status, String(inWindow.body)]).toEqual([200, 'picked-picture']);
+    expect((await answerAppRequest(host.ctx, url, 'GET')).status).toBe(404);
+    expect((await serve(picked)).status).toBe(404);
   });
 });

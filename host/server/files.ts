@@ -1,91 +1,12 @@
-// Host files over the network: only inside the places the shop's own records point to.
+// Host files over the network and in the desktop window: only from the shop's own places.
 // A path is made absolute, normalised and resolved through its symbolic links before the
 // check, and anything outside answers exactly as a path that does not exist.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
 import type { HostContext } from '../context.ts';
+import { shopRealPath } from '../shopPlaces.ts';
 import { contentTypeOf } from './mime.ts';
 import type { RawAnswer } from './route.ts';
-
-const onWindows = process.platform === 'win32';
-const sameText = (a: string, b: string) => (onWindows ? a.toLowerCase() === b.toLowerCase() : a === b);
-
-/** The real path of an existing file or folder; undefined for anything that cannot be resolved. */
-function realPathOf(raw: string): string | undefined {
-  if (!raw || raw.includes('\0')) return undefined;
-  try {
-    return fs.realpathSync.native(path.resolve(raw));
-  } catch {
-    return undefined;
-  }
-}
-
-function isInside(place: string, target: string): boolean {
-  const relative = path.relative(onWindows ? place.toLowerCase() : place, onWindows ? target.toLowerCase() : target);
-  return relative === '' || (relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative));
-}
-
-interface Places {
-  folders: string[];
-  files: string[];
-}
-
-function recordedPlaces(ctx: HostContext): Places {
-  // A relative place would mean whatever the host's working folder happens to be: none counts.
-  const texts = (sql: string) =>
-    ctx.store
-      .query<{ p: string | null }>(sql)
-      .map((row) => row.p)
-      .filter((p): p is string => typeof p === 'string' && path.isAbsolute(p));
-  const setting = ctx.store.queryOne<{ p: string | null }>(
-    "SELECT setting_value AS p FROM settings WHERE setting_key = 'production_folder'",
-  )?.p;
-  return {
-    folders: [
-      setting?.trim() ? setting : DEFAULT_PRODUCTION_FOLDER,
-      ctx.paths.companySettingsDir,
-      ...texts('SELECT folder_path AS p FROM job_orders'),
-    ].filter((p) => path.isAbsolute(p)),
-    files: [
-      ...texts('SELECT lineup_pdf_path AS p FROM job_orders'),
-      ...texts('SELECT invoice_pdf_path AS p FROM job_orders'),
-      ...texts('SELECT design_image_path AS p FROM design_sets'),
-      ...texts('SELECT image_path AS p FROM design_images'),
-      ...texts('SELECT logo_path AS p FROM company_profile'),
-    ],
-  };
-}
-
-function insideAllowedPlace(ctx: HostContext, realTarget: string): boolean {
-  const { folders, files } = recordedPlaces(ctx);
-  const folderAllows = (place: string) => {
-    const real = realPathOf(place);
-    return real !== undefined && isInside(real, realTarget);
-  };
-  const fileAllows = (place: string) => {
-    const real = realPathOf(place);
-    return real !== undefined && sameText(real, realTarget);
-  };
-  const uniqueFolders = [...new Set(folders)];
-  const uniqueFiles = [...new Set(files)];
-  // Most places are no links: try those whose text already holds the target first, then
-  // resolve every place, so a place reached through a link is still found.
-  if (uniqueFolders.some((f) => isInside(path.resolve(f), realTarget) && folderAllows(f))) return true;
-  if (uniqueFiles.some((f) => sameText(path.resolve(f), realTarget) && fileAllows(f))) return true;
-  return uniqueFolders.some(folderAllows) || uniqueFiles.some(fileAllows);
-}
-
-/** The real path of `raw` when it exists and lies in an allowed place; undefined otherwise, whatever the reason. */
-export function allowedRealPath(ctx: HostContext, raw: string): string | undefined {
-  const real = realPathOf(raw);
-  return real && insideAllowedPlace(ctx, real) ? real : undefined;
-}
-
-/** Whether a path may be served, listed or opened over the network. */
-export function isAllowedPath(ctx: HostContext, raw: string): boolean {
-  return allowedRealPath(ctx, raw) !== undefined;
-}
 
 const json = (status: number, body: unknown): RawAnswer => ({
   status,
@@ -97,7 +18,7 @@ const plain = (status: number, body: string): RawAnswer => ({ status, type: 'tex
 /** `GET /api/files/serve?path=`, for Host Mode and the desktop window alike. */
 export async function serveHostFile(ctx: HostContext, rawPath: string): Promise<RawAnswer> {
   if (!rawPath) return json(400, { error: 'path is required' });
-  const real = allowedRealPath(ctx, rawPath);
+  const real = shopRealPath(ctx, rawPath);
   const stat = real ? await fs.promises.stat(real).catch(() => undefined) : undefined;
   if (!real || !stat?.isFile()) return json(404, { error: 'File not found' });
   const type = contentTypeOf(real);
@@ -173,7 +94,7 @@ ${rows}
 /** `GET /api/files/browse?path=`: a folder page, or a redirect to the file itself. */
 export async function browseHostPath(ctx: HostContext, rawPath: string): Promise<RawAnswer> {
   if (!rawPath) return plain(400, 'path is required');
-  const real = allowedRealPath(ctx, rawPath);
+  const real = shopRealPath(ctx, rawPath);
   const stat = real ? await fs.promises.stat(real).catch(() => undefined) : undefined;
   if (!real || !stat) return plain(404, 'Folder not found');
   if (!stat.isDirectory()) {
@@ -190,7 +111,7 @@ export async function browseHostPath(ctx: HostContext, rawPath: string): Promise
 
 /** The real path of an allowed, existing folder, for opening on the host's screen. */
 export async function allowedFolder(ctx: HostContext, rawPath: string): Promise<string | undefined> {
-  const real = allowedRealPath(ctx, rawPath);
+  const real = shopRealPath(ctx, rawPath);
   if (!real) return undefined;
   const stat = await fs.promises.stat(real).catch(() => undefined);
   return stat?.isDirectory() ? real : undefined;

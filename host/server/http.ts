@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { mayHear } from '../../common/changes.ts';
 import { fail } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { allows, rightOf } from '../../common/rights.ts';
@@ -38,6 +39,8 @@ const PAGE_GUARDS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'same-origin',
 };
+
+const HEARTBEAT_MS = 20_000;
 
 const WRITES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
@@ -202,6 +205,37 @@ export function buildHttp({
     reply.header('set-cookie', clearedSessionCookie);
     if (!user) return { success: true };
     return registry.invoke('auth:logout', undefined, { door: 'lan', user });
+  });
+
+  // Committed changes as server-sent events, each told only to the roles that may hear of it.
+  // A stream ends with its session; the page's reconnect then finds itself signed out.
+  app.get('/api/events', async (req, reply) => {
+    const token = tokenOf(req);
+    const user = sessions.userOf(token);
+    if (!user) return reply.code(401).send(fail(SIGN_IN_AGAIN));
+    reply.hijack();
+    const out = reply.raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) out.setHeader(name, value);
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+    });
+    out.write(`retry: 2000\nevent: hello\ndata: ${JSON.stringify({ seq: ctx.events.lastSeq })}\n\n`);
+    const close = () => {
+      unsubscribe();
+      clearInterval(beat);
+      out.end();
+    };
+    const unsubscribe = ctx.events.subscribe((event) => {
+      if (!sessions.has(token)) return close();
+      if (mayHear(event, user.role)) out.write(`id: ${event.seq}\ndata: ${JSON.stringify(event)}\n\n`);
+    });
+    const beat = setInterval(() => {
+      if (!sessions.has(token)) return close();
+      out.write(': still here\n\n');
+    }, HEARTBEAT_MS);
+    req.raw.on('close', close);
   });
 
   for (const route of routes) {

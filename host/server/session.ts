@@ -35,6 +35,12 @@ export class Sessions {
     return session.user;
   }
 
+  /** Whether a token is still live, without counting as a use of it. */
+  has(token: string | undefined): boolean {
+    const session = token ? this.tokens.get(token) : undefined;
+    return session !== undefined && this.now() - session.lastUsed <= IDLE_LIMIT_MS;
+  }
+
   drop(token: string | undefined): void {
     if (token) this.tokens.delete(token);
   }

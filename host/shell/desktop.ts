@@ -4,8 +4,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import open from 'open';
 import { type BrowserContext, type CDPSession, chromium, type Download, type Page, type Route } from 'playwright-core';
+import { type ChangeEvent, DESKTOP_CHANGE_EVENT } from '../../common/changes.ts';
 import type { ChannelName } from '../../common/channels.ts';
 import type { FileFilterSpec, HostContext, Logger, Shell } from '../context.ts';
+import type { ChangeBus } from '../events.ts';
 import { BRIDGE_BINDING, bridgeInitScript, bridgeReceiver } from './bridge.ts';
 import { DIALOG_BINDING, DIALOG_PANEL_SCRIPT, type DialogRequest } from './dialogPanel.ts';
 import { errorBoxHtml, errorText } from './errorBox.ts';
@@ -258,6 +260,20 @@ export class DesktopShell implements Shell {
       log.error(`Renderer failed to load: ${messageOf(error)} (${APP_ORIGIN}/)`);
       this.handover.failed();
       void this.showErrorBox(error);
+    });
+  }
+
+  /** Tells the main window's pages of each committed change it may hear of. */
+  forwardChanges(bus: ChangeBus, hears: (event: ChangeEvent) => boolean): void {
+    bus.subscribe((event) => {
+      const main = this.main;
+      if (!main || this.mainClosed || !hears(event)) return;
+      main
+        .evaluate(([name, detail]) => window.dispatchEvent(new CustomEvent(name, { detail })), [
+          DESKTOP_CHANGE_EVENT,
+          event,
+        ] as const)
+        .catch(() => {});
     });
   }
 

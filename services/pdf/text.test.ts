@@ -58,6 +58,12 @@ describe('file names', () => {
     ['Eagles', null, 'Lineup', 'Eagles_Lineup.pdf'],
     ['../../etc', 'a/b', 'Invoice', '....etc(ab)_Invoice.pdf'],
   ] as const)('%s + %s', (team, client, kind, name) => expect(pdfFileName(team, client, kind)).toBe(name));
+
+  it('shortens a long team and client to a name within 100 bytes that keeps its ending', () => {
+    const name = pdfFileName(`Équipe ${'é'.repeat(100)}`, `Club ${'ü'.repeat(100)}`, 'Lineup');
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(100);
+    expect(name).toMatch(/^Équipe é+ ~[0-9a-f]{8}_Lineup\.pdf$/);
+  });
 });
 
 describe('document dates', () => {

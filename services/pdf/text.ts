@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import { MONTH_NAMES } from '../../common/dates.ts';
 import { money } from '../../host/commands/money.ts';
+import { fitName, MAX_NAME_BYTES } from '../folderService.ts';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -38,10 +39,11 @@ export function safeFileNamePart(name: unknown): string {
 
 export type DocumentKind = 'Lineup' | 'Invoice';
 
-/** "{team}({client})_{kind}.pdf", or "{team}_{kind}.pdf" for a job without a client. */
+/** "{team}({client})_{kind}.pdf", or "{team}_{kind}.pdf" for a job without a client; shortened to fit. */
 export function pdfFileName(teamName: unknown, clientName: unknown, kind: DocumentKind): string {
   const client = String(clientName ?? '') === '' ? '' : `(${safeFileNamePart(clientName)})`;
-  return `${safeFileNamePart(teamName)}${client}_${kind}.pdf`;
+  const ending = `_${kind}.pdf`;
+  return `${fitName(`${safeFileNamePart(teamName)}${client}`, MAX_NAME_BYTES - ending.length)}${ending}`;
 }
 
 /** The calendar day of a "YYYY-MM-DD…" text, read without any time-zone shift. */

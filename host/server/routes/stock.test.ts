@@ -24,7 +24,7 @@ const as = (user: string, method: string, path: string, body?: unknown) =>
 describe('stock transaction route', () => {
   it.each([
     ['ADJUSTMENT', 12, 4, 12],
-    ['OUT', 10, 4, -6],
+    ['OUT', 3, 4, 1],
     ['IN', '2.5', 4, 6.5],
     ['RECOUNT', 1, 4, 3],
     [undefined, 1, 4, 3],

@@ -128,6 +128,10 @@ export default function JobOrdersPage({ user }: PageProps) {
         setFormOpen(false);
         void load();
         navigate(`/job-orders/${made.job_order_id ?? made.insertId ?? ''}`);
+      } else if ('nextNumber' in answer) {
+        // Another device took the number meanwhile: offer the next free one.
+        setForm((f) => ({ ...f, jo_number: answer.nextNumber }));
+        toast(answer.error, 'error');
       } else {
         toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
       }

@@ -8,7 +8,13 @@ type Row = Record<string, unknown>;
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-function SalesRows({ rows }: { rows: Row[] }) {
+interface BodyProps {
+  rows: Row[];
+  /** the payment and balance columns, for the roles that handle money */
+  showAmounts: boolean;
+}
+
+function SalesRows({ rows }: BodyProps) {
   return (
     <>
       <thead>
@@ -31,7 +37,7 @@ function SalesRows({ rows }: { rows: Row[] }) {
   );
 }
 
-function StockRows({ rows }: { rows: Row[] }) {
+function StockRows({ rows }: BodyProps) {
   return (
     <>
       <thead>
@@ -58,7 +64,7 @@ function StockRows({ rows }: { rows: Row[] }) {
   );
 }
 
-function JobRows({ rows }: { rows: Row[] }) {
+function JobRows({ rows, showAmounts }: BodyProps) {
   return (
     <>
       <thead>
@@ -69,8 +75,8 @@ function JobRows({ rows }: { rows: Row[] }) {
           <th>Deadline</th>
           <th>Qty</th>
           <th>Production</th>
-          <th>Payment</th>
-          <th>Balance</th>
+          {showAmounts && <th>Payment</th>}
+          {showAmounts && <th>Balance</th>}
         </tr>
       </thead>
       <tbody>
@@ -84,10 +90,12 @@ function JobRows({ rows }: { rows: Row[] }) {
             <td>
               <StatusBadge status={textOf(row.production_status)} />
             </td>
-            <td>
-              <StatusBadge status={textOf(row.payment_status)} />
-            </td>
-            <td>{moneyText(row.balance)}</td>
+            {showAmounts && (
+              <td>
+                <StatusBadge status={textOf(row.payment_status)} />
+              </td>
+            )}
+            {showAmounts && <td>{moneyText(row.balance)}</td>}
           </tr>
         ))}
       </tbody>
@@ -97,12 +105,12 @@ function JobRows({ rows }: { rows: Row[] }) {
 
 const BODIES = { jobs: JobRows, stock: StockRows, sales: SalesRows } as const;
 
-export function ReportTable({ type, rows }: { type: ReportType; rows: Row[] }) {
+export function ReportTable({ type, rows, showAmounts }: BodyProps & { type: ReportType }) {
   const Body = BODIES[tableOf(type)];
   return (
     <div className={styles.tableWrap}>
       <table className={styles.table} data-report={type}>
-        <Body rows={rows} />
+        <Body rows={rows} showAmounts={showAmounts} />
       </table>
     </div>
   );

@@ -1,10 +1,12 @@
 import { Download, FileBarChart, Printer } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { ReportType } from '../../../common/channels/stock.ts';
+import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import type { PageProps } from '../../routes.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { roleOf } from '../../shell/roles.ts';
 import { offerDownload } from './download.ts';
 import { ReportTable } from './ReportTable.tsx';
 import styles from './reports.module.css';
@@ -12,10 +14,10 @@ import {
   countText,
   csvFileName,
   csvOf,
-  REPORT_OPTIONS,
   type ReportForm,
   reportFilters,
   reportLabel,
+  reportOptions,
   reportRows,
   showsDates,
   showsStatus,
@@ -26,7 +28,9 @@ type Row = Record<string, unknown>;
 
 const START: ReportForm = { type: 'production', start_date: '', end_date: '', status: '' };
 
-export default function ReportsPage(_props: PageProps) {
+export default function ReportsPage({ user }: PageProps) {
+  const role = roleOf(user);
+  const showAmounts = allows('money', role);
   const toast = useToast();
   const [form, setForm] = useState<ReportForm>(START);
   const [rows, setRows] = useState<Row[]>([]);
@@ -72,7 +76,11 @@ export default function ReportsPage(_props: PageProps) {
     <div className={styles.page}>
       <div>
         <h1 className={styles.title}>Reports</h1>
-        <p className={styles.subtitle}>Generate and export production and financial reports</p>
+        <p className={styles.subtitle}>
+          {showAmounts
+            ? 'Generate and export production and financial reports'
+            : 'Generate and export production and stock reports'}
+        </p>
       </div>
 
       <section className={`${styles.card} ${styles.options}`} aria-labelledby="report-options">
@@ -83,7 +91,7 @@ export default function ReportsPage(_props: PageProps) {
           <label className={styles.field}>
             <span>Report Type</span>
             <select value={form.type} onChange={(e) => chooseType(e.target.value as ReportType)}>
-              {REPORT_OPTIONS.map((option) => (
+              {reportOptions(role).map((option) => (
                 <option key={option.key} value={option.key}>
                   {option.label}
                 </option>
@@ -144,7 +152,7 @@ export default function ReportsPage(_props: PageProps) {
           {rows.length === 0 ? (
             <p className={styles.empty}>No data found for the selected filters.</p>
           ) : (
-            <ReportTable type={form.type} rows={rows} />
+            <ReportTable type={form.type} rows={rows} showAmounts={showAmounts} />
           )}
         </section>
       )}

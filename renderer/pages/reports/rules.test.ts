@@ -8,6 +8,7 @@ import {
   monthName,
   REPORT_OPTIONS,
   reportFilters,
+  reportOptions,
   reportRows,
   showsDates,
   showsStatus,
@@ -95,6 +96,17 @@ describe('the report types', () => {
       'low_stock: Low Stock Report',
       'monthly_sales: Monthly Sales',
     ]);
+  });
+
+  const every = REPORT_OPTIONS.map((option) => option.key);
+  const noMoney = ['production', 'overdue', 'completed', 'low_stock'];
+  it.each([
+    ['admin', every],
+    ['sales', every],
+    ['inventory', noMoney],
+    ['production_manager', noMoney],
+  ])('offers %s the money reports only with the money right', (role, keys) => {
+    expect(reportOptions(role).map((option) => option.key)).toEqual(keys);
   });
 
   it.each(REPORT_OPTIONS.map((option) => option.key))('%s: which table and which fields', (type) => {

@@ -1,4 +1,5 @@
-import type { ReportFilters, ReportType } from '../../../common/channels/stock.ts';
+import { MONEY_REPORTS, type ReportFilters, type ReportType } from '../../../common/channels/stock.ts';
+import { allows } from '../../../common/rights.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
 import { readStatuses } from '../../shared/status.ts';
 
@@ -13,6 +14,10 @@ export const REPORT_OPTIONS: ReadonlyArray<{ key: ReportType; label: string }> =
   { key: 'low_stock', label: 'Low Stock Report' },
   { key: 'monthly_sales', label: 'Monthly Sales' },
 ];
+
+/** The drop-down a role is offered: the reports of amounts and payments only with the money right. */
+export const reportOptions = (role: string): typeof REPORT_OPTIONS =>
+  allows('money', role) ? REPORT_OPTIONS : REPORT_OPTIONS.filter((option) => !MONEY_REPORTS.includes(option.key));
 
 export const reportLabel = (type: ReportType): string =>
   REPORT_OPTIONS.find((option) => option.key === type)?.label ?? '';

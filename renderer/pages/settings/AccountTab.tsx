@@ -18,13 +18,13 @@ interface Props {
 export function AccountTab({ user, isAdmin, accounts, reload }: Props) {
   return (
     <>
-      {isAdmin && <AccountsCard accounts={accounts} reload={reload} />}
+      {isAdmin && <AccountsCard user={user} accounts={accounts} reload={reload} />}
       <MyPasswordCard user={user} />
     </>
   );
 }
 
-function AccountsCard({ accounts, reload }: Pick<Props, 'accounts' | 'reload'>) {
+function AccountsCard({ user, accounts, reload }: Pick<Props, 'user' | 'accounts' | 'reload'>) {
   const toast = useToast();
   const [form, setForm] = useState(emptyAccount);
   const [creating, setCreating] = useState(false);
@@ -146,23 +146,28 @@ function AccountsCard({ accounts, reload }: Pick<Props, 'accounts' | 'reload'>) 
                   <td>{ROLE_LABELS[account.role] ?? account.role}</td>
                   <td>{account.is_active ? 'Active' : 'Inactive'}</td>
                   <td>
-                    <div className={styles.inlineForm}>
-                      <input
-                        type="password"
-                        aria-label={`New password for ${account.username}`}
-                        placeholder="New password"
-                        value={newPasswords[account.user_id] ?? ''}
-                        onChange={(e) => setNewPasswords((p) => ({ ...p, [account.user_id]: e.target.value }))}
-                      />
-                      <button
-                        type="button"
-                        className={ui.button}
-                        disabled={savingId === account.user_id}
-                        onClick={() => void updatePassword(account)}
-                      >
-                        {savingId === account.user_id ? 'Saving...' : 'Update'}
-                      </button>
-                    </div>
+                    {/* One's own password needs the current one: that is the My Password card. */}
+                    {account.user_id === user.user_id ? (
+                      <span className={styles.help}>Change yours under My Password.</span>
+                    ) : (
+                      <div className={styles.inlineForm}>
+                        <input
+                          type="password"
+                          aria-label={`New password for ${account.username}`}
+                          placeholder="New password"
+                          value={newPasswords[account.user_id] ?? ''}
+                          onChange={(e) => setNewPasswords((p) => ({ ...p, [account.user_id]: e.target.value }))}
+                        />
+                        <button
+                          type="button"
+                          className={ui.button}
+                          disabled={savingId === account.user_id}
+                          onClick={() => void updatePassword(account)}
+                        >
+                          {savingId === account.user_id ? 'Saving...' : 'Update'}
+                        </button>
+                      </div>
+                    )}
                   </td>
                 </tr>
               ))

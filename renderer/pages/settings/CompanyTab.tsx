@@ -17,9 +17,10 @@ const pathOf = (answer: unknown): string => {
 interface Props {
   company: Company;
   onChange: Dispatch<SetStateAction<Company>>;
+  readOnly: boolean;
 }
 
-export function CompanyTab({ company, onChange }: Props) {
+export function CompanyTab({ company, onChange, readOnly }: Props) {
   const toast = useToast();
   const set = (field: keyof Company) => (value: string) => onChange((c) => ({ ...c, [field]: value }));
 
@@ -41,7 +42,12 @@ export function CompanyTab({ company, onChange }: Props) {
   const field = (label: string, key: keyof Company, extra?: { placeholder?: string; wide?: boolean }) => (
     <label className={extra?.wide ? styles.fieldWide : styles.field}>
       <span>{label}</span>
-      <input value={company[key]} placeholder={extra?.placeholder} onChange={(e) => set(key)(e.target.value)} />
+      <input
+        value={company[key]}
+        placeholder={extra?.placeholder}
+        readOnly={readOnly}
+        onChange={(e) => set(key)(e.target.value)}
+      />
     </label>
   );
 
@@ -59,21 +65,24 @@ export function CompanyTab({ company, onChange }: Props) {
             )}
           </div>
           <div className={styles.logoControls}>
-            <div className={styles.buttonRow}>
-              <button type="button" className={ui.button} onClick={() => void chooseLogo()}>
-                <Upload size={15} aria-hidden /> Choose Logo
-              </button>
-              {company.logo_path && (
-                <button type="button" className={ui.button} onClick={() => set('logo_path')('')}>
-                  <X size={15} aria-hidden /> Remove
+            {!readOnly && (
+              <div className={styles.buttonRow}>
+                <button type="button" className={ui.button} onClick={() => void chooseLogo()}>
+                  <Upload size={15} aria-hidden /> Choose Logo
                 </button>
-              )}
-            </div>
+                {company.logo_path && (
+                  <button type="button" className={ui.button} onClick={() => set('logo_path')('')}>
+                    <X size={15} aria-hidden /> Remove
+                  </button>
+                )}
+              </div>
+            )}
             <input
               className={styles.input}
               aria-label="Logo path"
               placeholder="Logo image path"
               value={company.logo_path}
+              readOnly={readOnly}
               onChange={(e) => set('logo_path')(e.target.value)}
             />
             <p className={styles.help}>PNG, JPG, WEBP, or SVG. This logo can be used on generated PDFs.</p>

@@ -1,7 +1,7 @@
 import { FolderOpen, Plus, RotateCcw, X } from 'lucide-react';
 import { useState } from 'react';
 import type { Settings } from '../../../common/records.ts';
-import { JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
+import { displayedTemplate, JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
 import { statusIcon } from '../../shared/statusIcons.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
@@ -26,6 +26,8 @@ interface Props {
   overrides: ColourOverrides;
   colours: { pick: (status: string, colour: string) => void; reset: (status: string) => void; resetAll: () => void };
   browser: boolean;
+  /** The folder, defaults and status list are the shop's; the colours stay each user's own. */
+  readOnly: boolean;
 }
 
 export function ProductionTab(props: Props) {
@@ -37,7 +39,7 @@ export function ProductionTab(props: Props) {
   );
 }
 
-function ProductionSettingsCard({ settings, setSetting, browser }: Props) {
+function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Props) {
   const toast = useToast();
 
   const browse = async () => {
@@ -62,14 +64,16 @@ function ProductionSettingsCard({ settings, setSetting, browser }: Props) {
             <span>Default Production Folder</span>
             <div className={styles.inlineForm}>
               <input className={styles.mono} readOnly value={settings.production_folder || DEFAULT_FOLDER_TEXT} />
-              <button
-                type="button"
-                className={ui.button}
-                title="Browse production folder"
-                onClick={() => void browse()}
-              >
-                <FolderOpen size={15} aria-hidden /> Browse
-              </button>
+              {!readOnly && (
+                <button
+                  type="button"
+                  className={ui.button}
+                  title="Browse production folder"
+                  onClick={() => void browse()}
+                >
+                  <FolderOpen size={15} aria-hidden /> Browse
+                </button>
+              )}
             </div>
           </label>
           <p className={styles.help}>Folder where team folders and generated lineup files will be created.</p>
@@ -78,11 +82,24 @@ function ProductionSettingsCard({ settings, setSetting, browser }: Props) {
           <h4 className={styles.boxTitle}>Defaults &amp; Automation</h4>
           <div className={styles.field}>
             <span>JO Number Template</span>
-            <JoTemplateEditor value={settings.jo_format ?? ''} onChange={(t) => setSetting('jo_format', t)} />
+            {readOnly ? (
+              <input
+                className={`${styles.input} ${styles.mono}`}
+                aria-label="JO Number Template"
+                readOnly
+                value={displayedTemplate(settings.jo_format ?? '')}
+              />
+            ) : (
+              <JoTemplateEditor value={settings.jo_format ?? ''} onChange={(t) => setSetting('jo_format', t)} />
+            )}
           </div>
           <label className={styles.field}>
             <span>Default Currency</span>
-            <select value={shownCurrency(settings)} onChange={(e) => setSetting('currency', e.target.value)}>
+            <select
+              value={shownCurrency(settings)}
+              disabled={readOnly}
+              onChange={(e) => setSetting('currency', e.target.value)}
+            >
               {currencyOptions(settings).map((c) => (
                 <option key={c.value} value={c.value}>
                   {c.label}
@@ -95,6 +112,7 @@ function ProductionSettingsCard({ settings, setSetting, browser }: Props) {
               <input
                 type="checkbox"
                 checked={switchOn(settings, s.key)}
+                disabled={readOnly}
                 onChange={(e) => setSetting(s.key, e.target.checked ? 'true' : 'false')}
               />
               {s.label}
@@ -106,7 +124,7 @@ function ProductionSettingsCard({ settings, setSetting, browser }: Props) {
   );
 }
 
-function StatusColoursCard({ statuses, changeStatuses, overrides, colours }: Props) {
+function StatusColoursCard({ statuses, changeStatuses, overrides, colours, readOnly }: Props) {
   const toast = useToast();
   const [typed, setTyped] = useState('');
 
@@ -134,36 +152,41 @@ function StatusColoursCard({ statuses, changeStatuses, overrides, colours }: Pro
       </div>
       <p className={styles.help}>
         Customize the color for each production status. Changes apply immediately across the app.
+        {readOnly && ' These colors are your own and stay on this device.'}
       </p>
       <div className={styles.box}>
         <h4 className={styles.boxTitle}>Custom Statuses</h4>
-        <div className={styles.inlineForm}>
-          <input
-            aria-label="New status"
-            placeholder="Add status, e.g. QUALITY CHECK"
-            value={typed}
-            onChange={(e) => setTyped(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') add();
-            }}
-          />
-          <button type="button" className={ui.button} onClick={add}>
-            <Plus size={15} aria-hidden /> Add Status
-          </button>
-        </div>
+        {!readOnly && (
+          <div className={styles.inlineForm}>
+            <input
+              aria-label="New status"
+              placeholder="Add status, e.g. QUALITY CHECK"
+              value={typed}
+              onChange={(e) => setTyped(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') add();
+              }}
+            />
+            <button type="button" className={ui.button} onClick={add}>
+              <Plus size={15} aria-hidden /> Add Status
+            </button>
+          </div>
+        )}
         <ul className={styles.chips} aria-label="Production statuses">
           {statuses.map((status) => (
             <li key={status} className={styles.chip}>
               {status}
-              <button
-                type="button"
-                className={styles.chipRemove}
-                title={`Delete ${status}`}
-                aria-label={`Delete ${status}`}
-                onClick={() => apply(removeStatus(statuses, status))}
-              >
-                <X size={12} />
-              </button>
+              {!readOnly && (
+                <button
+                  type="button"
+                  className={styles.chipRemove}
+                  title={`Delete ${status}`}
+                  aria-label={`Delete ${status}`}
+                  onClick={() => apply(removeStatus(statuses, status))}
+                >
+                  <X size={12} />
+                </button>
+              )}
             </li>
           ))}
         </ul>

@@ -13,6 +13,8 @@ interface Props {
   port: string;
   setPort: (port: string) => void;
   browser: boolean;
+  /** Host Mode is started and stopped by an administrator on the host computer. */
+  canControl: boolean;
   refresh: () => Promise<void>;
 }
 
@@ -33,7 +35,7 @@ const MODE_TEXT = {
   },
 } as const;
 
-export function ServerTab({ dbConfig, server, port, setPort, browser, refresh }: Props) {
+export function ServerTab({ dbConfig, server, port, setPort, browser, canControl, refresh }: Props) {
   const toast = useToast();
   const [busy, setBusy] = useState(false);
   const running = server?.running === true;
@@ -105,7 +107,7 @@ export function ServerTab({ dbConfig, server, port, setPort, browser, refresh }:
                 <RefreshCw size={15} aria-hidden /> Refresh
               </button>
             </div>
-            {!browser && (
+            {!browser && canControl && (
               <div className={styles.inlineForm}>
                 <label className={styles.field}>
                   <span>Port</span>

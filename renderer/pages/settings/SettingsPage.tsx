@@ -1,8 +1,9 @@
-import { Building2, Palette, Server, UserCog } from 'lucide-react';
+import { Building2, Lock, Palette, Server, UserCog } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
 import type { Account, Settings } from '../../../common/records.ts';
+import { allows } from '../../../common/rights.ts';
 import { isBrowserMode } from '../../api/bridge.ts';
 import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
@@ -14,7 +15,14 @@ import { roleOf } from '../../shell/roles.ts';
 import { AccountTab } from './AccountTab.tsx';
 import { CompanyTab } from './CompanyTab.tsx';
 import { ProductionTab } from './ProductionTab.tsx';
-import { companyFrom, DEFAULT_COMPANY, overridesFrom, settingsFrom, withoutOverride } from './rules.ts';
+import {
+  ADMIN_ONLY_LINE,
+  companyFrom,
+  DEFAULT_COMPANY,
+  overridesFrom,
+  settingsFrom,
+  withoutOverride,
+} from './rules.ts';
 import { ServerTab } from './ServerTab.tsx';
 import styles from './settings.module.css';
 
@@ -27,11 +35,14 @@ const TABS = [
 
 type TabKey = (typeof TABS)[number]['key'];
 
+/** The tabs that are the whole shop's, which only an administrator changes. */
+const SHOP_TABS: readonly TabKey[] = ['company', 'production', 'server'];
+
 const bridge = () => window.marvekAPI;
 
 export default function SettingsPage({ user }: PageProps) {
   const toast = useToast();
-  const isAdmin = roleOf(user) === 'admin';
+  const isAdmin = allows('admin', roleOf(user));
   const browser = isBrowserMode();
 
   const [tab, setTab] = useState<TabKey>('company');
@@ -127,7 +138,7 @@ export default function SettingsPage({ user }: PageProps) {
 
   const save = async () => {
     const marvek = bridge();
-    if (!marvek) return;
+    if (!marvek || !isAdmin) return;
     setSaving(true);
     try {
       const list = storeStatuses(statuses);
@@ -161,9 +172,11 @@ export default function SettingsPage({ user }: PageProps) {
           <h2 className={styles.title}>Settings</h2>
           <p className={styles.subtitle}>Configure your Marvek preferences</p>
         </div>
-        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={() => void save()}>
-          {saving ? 'Saving...' : 'Save Settings'}
-        </button>
+        {isAdmin && (
+          <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={() => void save()}>
+            {saving ? 'Saving...' : 'Save Settings'}
+          </button>
+        )}
       </div>
 
       <div className={styles.tabs} role="tablist">
@@ -188,9 +201,15 @@ export default function SettingsPage({ user }: PageProps) {
         ))}
       </div>
 
+      {!isAdmin && SHOP_TABS.includes(tab) && (
+        <p className={styles.readOnlyNote}>
+          <Lock size={15} aria-hidden /> {ADMIN_ONLY_LINE}
+        </p>
+      )}
+
       {/* Every tab stays mounted, so switching tabs keeps what was typed in each. */}
       <div className={styles.panel} hidden={tab !== 'company'}>
-        <CompanyTab company={company} onChange={setCompany} />
+        <CompanyTab company={company} onChange={setCompany} readOnly={!isAdmin} />
       </div>
       <div className={styles.panel} hidden={tab !== 'account'}>
         <AccountTab user={user} isAdmin={isAdmin} accounts={accounts} reload={loadAccounts} />
@@ -204,6 +223,7 @@ export default function SettingsPage({ user }: PageProps) {
           overrides={overrides}
           colours={colours}
           browser={browser}
+          readOnly={!isAdmin}
         />
       </div>
       <div className={styles.panel} hidden={tab !== 'server'}>
@@ -213,6 +233,7 @@ export default function SettingsPage({ user }: PageProps) {
           port={port}
           setPort={setPort}
           browser={browser}
+          canControl={isAdmin}
           refresh={refreshServer}
         />
       </div>

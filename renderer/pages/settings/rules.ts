@@ -5,6 +5,9 @@ type CompanyField = 'company_name' | 'address' | 'contact_number' | 'email' | 'l
 
 export type Company = Record<CompanyField, string>;
 
+/** What the other roles read over the shop-wide tabs. */
+export const ADMIN_ONLY_LINE = 'Only an administrator can change these settings.';
+
 export const DEFAULT_COMPANY: Company = {
   company_name: 'Marvek',
   address: '',
