@@ -65,7 +65,7 @@ describe('the change stream', () => {
     expect((await fetch(`${server.base}/api/events`)).status).toBe(401);
   });
 
-  it("tells every page of a move on the board, and only the money roles of a payment, with who made them", async () => {
+  it('tells every page of a move on the board, and only the money roles of a payment, with who made them', async () => {
     const admin = await server.login();
     const inventory = await server.login('inventory');
     const a = await listen(admin);
