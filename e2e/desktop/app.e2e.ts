@@ -140,6 +140,8 @@ test('the set-up wizard runs in the window, with the logo and the production fol
   const main = await mainPage();
   const wizard = new SetupWizardPage(main);
   await wizard.expectStep(1, 'Company Profile');
+  // Other devices need the host's set-up code; the window shows it and needs none itself.
+  await expect(main.getByTestId('setup-code')).toContainText(/[A-Z2-9]{4}-[A-Z2-9]{4}/);
   const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-logo-'));
   await sharp({ create: { width: 40, height: 40, channels: 3, background: '#1D4ED8' } })
     .png()
@@ -184,6 +186,30 @@ test('the set-up wizard runs in the window, with the logo and the production fol
   await expect(new ShellPage(main).sidebar()).toBeVisible();
   fs.rmSync(pictures, { recursive: true, force: true });
   fs.rmSync(production, { recursive: true, force: true });
+});
+
+test('a change committed on another device reaches the window, for the user signed in there', async () => {
+  const main = await mainPage();
+  await main.evaluate(() => {
+    const heard: string[] = [];
+    Object.assign(window, { heard });
+    window.addEventListener('marvek:change', (e) => heard.push((e as CustomEvent<{ kind: string }>).detail.kind));
+  });
+  await app.waitForOutput(new RegExp(`Running on port ${hostPort}`));
+  const base = `http://127.0.0.1:${hostPort}`;
+  const login = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'ana', password: 'eagles-2025' }),
+  });
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+  const created = await fetch(`${base}/api/clients`, {
+    method: 'POST',
+    headers: { cookie, 'content-type': 'application/json' },
+    body: JSON.stringify({ full_name: 'Far Away Client' }),
+  });
+  expect(await created.json()).toMatchObject({ success: true });
+  await expect.poll(() => main.evaluate(() => (window as unknown as { heard: string[] }).heard)).toContain('client');
 });
 
 test("the page's window controls maximise, restore and minimise the window, and the state reads back", async () => {

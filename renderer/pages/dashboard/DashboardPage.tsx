@@ -32,6 +32,7 @@ import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { useChanges } from '../../shared/useChanges.ts';
 import { roleOf } from '../../shell/roles.ts';
 import styles from './dashboard.module.css';
 import {
@@ -109,6 +110,8 @@ const BUTTON_ICONS: Record<string, LucideIcon> = {
 
 const shownValue = (value: CardView['value']) => (value === null || value === undefined ? '—' : value);
 
+const everyChange = () => true;
+
 export default function DashboardPage({ user }: PageProps) {
   const role = roleOf(user);
   const words = HEADINGS[viewRole(role)];
@@ -121,9 +124,9 @@ export default function DashboardPage({ user }: PageProps) {
   const [openAlert, setOpenAlert] = useState<AlertDef | null>(null);
   const asked = useRef(0);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (quiet = false) => {
     const marvek = bridge();
-    setLoading(true);
+    if (!quiet) setLoading(true);
     const ticket = ++asked.current;
     try {
       if (marvek) {
@@ -148,6 +151,8 @@ export default function DashboardPage({ user }: PageProps) {
   useEffect(() => {
     void load();
   }, [load]);
+  // Every figure here may move with any change on any device.
+  useChanges(everyChange, () => load(true));
 
   const onButton = async (button: HeaderButton) => {
     if (button.kind === 'link' && button.to) navigate(button.to);

@@ -8,6 +8,7 @@ import { dateText, moneyText } from '../../shared/format.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { InvoiceEditor } from './InvoiceEditor.tsx';
 import styles from './invoices.module.css';
@@ -54,32 +55,37 @@ export default function InvoicesPage() {
   query.current = { search, status };
   const asked = useRef(0);
 
-  const load = useCallback(async () => {
-    const marvek = bridge();
-    if (!marvek) return setLoading(false);
-    setLoading(true);
-    const ticket = ++asked.current;
-    const { search: text, status: chosen } = query.current;
-    try {
-      const [invoiceAnswer, paymentAnswer] = await Promise.all([
-        marvek.invoices.getAll(invoiceQuery(text, chosen)),
-        marvek.payments.getAll({ search: text }),
-      ]);
-      // An older, slower answer must not replace the lists of a newer search.
-      if (ticket !== asked.current) return;
-      setInvoices(shownInvoices(rowsOf<Invoice>(invoiceAnswer), chosen, today()));
-      setPayments(rowsOf<Payment>(paymentAnswer));
-    } catch {
-      if (ticket === asked.current) toast('Failed to load data.', 'error');
-    } finally {
-      if (ticket === asked.current) setLoading(false);
-    }
-  }, [toast]);
+  const load = useCallback(
+    async (quiet = false) => {
+      const marvek = bridge();
+      if (!marvek) return setLoading(false);
+      if (!quiet) setLoading(true);
+      const ticket = ++asked.current;
+      const { search: text, status: chosen } = query.current;
+      try {
+        const [invoiceAnswer, paymentAnswer] = await Promise.all([
+          marvek.invoices.getAll(invoiceQuery(text, chosen)),
+          marvek.payments.getAll({ search: text }),
+        ]);
+        // An older, slower answer must not replace the lists of a newer search.
+        if (ticket !== asked.current) return;
+        setInvoices(shownInvoices(rowsOf<Invoice>(invoiceAnswer), chosen, today()));
+        setPayments(rowsOf<Payment>(paymentAnswer));
+      } catch {
+        if (ticket === asked.current) toast('Failed to load data.', 'error');
+      } finally {
+        if (ticket === asked.current) setLoading(false);
+      }
+    },
+    [toast],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
   useReloadAfterPause(`${search}\u0000${status}`, load);
+  // An open editor or payment keeps the lists as they were until it closes.
+  useChanges(ofKinds('invoice', 'payment', 'job', 'client'), () => load(true), editor !== null || paying !== null);
 
   const openJob = (jobId: number | null) => {
     if (jobId) navigate(`/job-orders/${jobId}?tab=invoice`);

@@ -7,6 +7,7 @@ import { dateText } from '../../shared/format.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors, statusLabel } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { roleOf } from '../../shell/roles.ts';
 import {
   boardRights,
@@ -95,8 +96,8 @@ export default function ProductionPage({ user }: PageProps) {
   const [target, setTarget] = useState<string | null>(null);
   const dragged = useRef<BoardJob | null>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
+  const load = useCallback(async (quiet = false) => {
+    if (!quiet) setLoading(true);
     try {
       const marvek = bridge();
       if (marvek) setRows(rowsOf<BoardJob>(await marvek.jobOrders.getProductionBoard()));
@@ -110,6 +111,8 @@ export default function ProductionPage({ user }: PageProps) {
   useEffect(() => {
     void load();
   }, [load]);
+  // A job moved on another device moves here too, without the board blinking.
+  useChanges(ofKinds('job', 'lineup', 'designs'), () => load(true));
 
   const move = async (id: number, status: string) => {
     const marvek = bridge();
