@@ -48,7 +48,10 @@ test.describe('signing in once set-up is complete', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a signed-in user stays signed in across a reload until logging out', async ({ page }) => {
+  test('a signed-in user stays signed in across a reload until logging out, which ends the cookie too', async ({
+    page,
+    playwright,
+  }) => {
     const signIn = new SignInPage(page);
     const shell = new ShellPage(page);
     await signIn.open(readyHost());
@@ -56,11 +59,24 @@ test.describe('signing in once set-up is complete', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     await page.goto(`${readyHost()}/login`);
     await expect(page).toHaveURL(/\/dashboard$/);
+    const cookie = (await page.context().cookies()).find((c) => c.name === 'marvek_session');
+    expect(cookie).toBeDefined();
     await shell.logout();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('marvekUser'))).toBeNull();
     await page.goto(`${readyHost()}/dashboard`);
     await expect(page).toHaveURL(/\/login$/);
+
+    // Another device holding a copy of the old cookie is signed out as well.
+    const copy = await playwright.request.newContext({
+      baseURL: readyHost(),
+      extraHTTPHeaders: { cookie: `marvek_session=${cookie?.value}` },
+    });
+    expect((await copy.get('/api/clients')).status()).toBe(401);
+    await copy.dispose();
+
+    await signIn.signIn('sales', E2E_PASSWORD);
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
 
   test('a refused page sends the user home without ever drawing it', async ({ page }) => {
