@@ -113,6 +113,8 @@ export const BRIDGE = {
     exportSQL: 'backup:export-sql',
     restore: 'backup:restore',
   },
+  pricing: { get: 'pricing:get', save: 'pricing:save' },
+  setup: { checkFolder: 'setup:check-folder' },
   server: { info: 'server:info', start: 'server:start', stop: 'server:stop', setupCode: 'server:setup-code' },
 } as const satisfies Record<string, Record<string, MethodSpec>>;
 

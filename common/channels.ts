@@ -4,7 +4,9 @@ import type { FileChannels } from './channels/files.ts';
 import type { InvoiceChannels } from './channels/invoices.ts';
 import type { JobChannels } from './channels/jobs.ts';
 import type { LineupChannels } from './channels/lineup.ts';
+import type { PricingChannels } from './channels/pricing.ts';
 import type { SettingsChannels } from './channels/settings.ts';
+import type { SetupChannels } from './channels/setup.ts';
 import type { StockChannels } from './channels/stock.ts';
 import type { SystemChannels } from './channels/system.ts';
 
@@ -18,7 +20,9 @@ export interface Channels
     InvoiceChannels,
     StockChannels,
     FileChannels,
-    DocumentChannels {}
+    DocumentChannels,
+    PricingChannels,
+    SetupChannels {}
 
 export type ChannelName = keyof Channels;
 export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];

@@ -31,6 +31,9 @@ export interface CompanyProfile {
   email?: string | null;
   logo_path?: string | null;
   footer_text?: string | null;
+  /** The profile's own version, and that of the settings as a whole (read on the same screen). */
+  version?: number;
+  settings_version?: number;
   created_at?: string;
   updated_at?: string;
 }
@@ -48,6 +51,8 @@ export interface Client {
   client_type: string | null;
   notes: string | null;
   is_deleted: number;
+  /** Counts the record's changes; a save names the version it was based on. */
+  version: number;
   created_at: string;
   updated_at: string;
 }
@@ -76,7 +81,9 @@ export interface JobOrder {
   invoice_pdf_path: string | null;
   notes: string | null;
   created_by: number | null;
+  updated_by: number | null;
   is_deleted: number;
+  version: number;
   created_at: string;
   updated_at: string;
   /** Joined from the client, where a list or record says so. */
@@ -195,6 +202,7 @@ export interface InventoryItem {
   supplier: string | null;
   notes: string | null;
   is_deleted: number;
+  version: number;
   created_at: string;
   updated_at: string;
   [extra: string]: unknown;
@@ -220,6 +228,8 @@ export interface ActivityEntry {
   action_type: string | null;
   description: string | null;
   created_by: number | null;
+  /** The name of the user who made the entry; null for the host itself and for old entries. */
+  user_name?: string | null;
   created_at: string;
   [extra: string]: unknown;
 }
@@ -231,6 +241,9 @@ export interface ProductionLog {
   old_status: string | null;
   new_status: string | null;
   remarks: string | null;
+  updated_by?: number | null;
+  /** As on activity entries. */
+  user_name?: string | null;
   created_at: string;
   [extra: string]: unknown;
 }

@@ -43,7 +43,7 @@ describe('opening the database', () => {
     expect(fs.existsSync(file)).toBe(false);
     expect(store.getDbPath()).toBe(file);
     expect(names(store, 'table')).toHaveLength(TABLES.length);
-    expect(TABLES).toHaveLength(20);
+    expect(TABLES).toHaveLength(21);
     for (const idx of [
       'idx_jo_client',
       'idx_jo_status',

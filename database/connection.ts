@@ -109,5 +109,28 @@ export function migrate(db: Database.Database, initialPassword: string | undefin
       // a file that lacks the table keeps working without the index
     }
   }
+  forgetFixedAuthors(db);
   ensureDefaultAccounts(db, initialPassword);
+}
+
+// Files written before records said who hold user 1 on every row, whoever acted; once, those
+// rows are told apart from real authors by naming nobody.
+const AUTHORS_KNOWN = 1;
+
+function forgetFixedAuthors(db: Database.Database): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= AUTHORS_KNOWN) return;
+  db.transaction(() => {
+    for (const sql of [
+      'UPDATE activity_logs SET created_by = NULL WHERE created_by = 1',
+      'UPDATE production_logs SET updated_by = NULL WHERE updated_by = 1',
+      'UPDATE job_orders SET created_by = NULL WHERE created_by = 1',
+    ]) {
+      try {
+        db.exec(sql);
+      } catch {
+        // a file without the table has no such rows
+      }
+    }
+    db.pragma(`user_version = ${AUTHORS_KNOWN}`);
+  })();
 }

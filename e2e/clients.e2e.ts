@@ -111,14 +111,14 @@ test.describe('who may open these screens', () => {
     });
   }
 
-  test('in a browser the backups stay on the host', async ({ page }) => {
+  test('in a browser the administrator makes a backup on the host; restoring stays there', async ({ page }) => {
     await signInAs(page, 'admin');
     const screen = new BackupScreen(page);
     await screen.open(readyHost());
-    await expect(screen.banner()).toHaveText('No backups found. Create your first backup now.');
     await screen.createButton().click();
-    await expect(screen.toast('Backup runs on the host machine.')).toBeVisible();
-    await expect(screen.history()).toContainText('No backups yet. Create your first backup above.');
+    await expect(screen.toast('Backup created successfully!')).toBeVisible();
+    await expect(screen.history()).toContainText('.db');
+    await expect(page.getByText('This works only on the host computer.').first()).toBeVisible();
   });
 });
 

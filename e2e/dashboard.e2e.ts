@@ -80,14 +80,11 @@ test.describe('the dashboard', () => {
     await expect(page).toHaveURL(/\/inventory$/);
   });
 
-  test('in a browser the Backup button says why nothing was saved and the line stays empty', async ({ page }) => {
+  test('in a browser the Backup button saves a backup on the host and the line shows it', async ({ page }) => {
     await signInAs(page, 'admin');
     const dash = new DashboardScreen(page);
     await dash.open();
-    await expect(dash.alerts()).toContainText('Last backup: No backup saved yet');
     await dash.button('Backup').click();
-    await expect(page.getByRole('status').filter({ hasText: 'Backup runs on the host machine.' })).toBeVisible();
-    await dash.loaded();
-    await expect(dash.alerts()).toContainText('Last backup: No backup saved yet');
+    await expect(dash.alerts()).toContainText(/Last backup: [A-Z][a-z]{2} \d{1,2}, \d{4}/);
   });
 });

@@ -29,14 +29,16 @@ async function startHost(setupComplete: boolean) {
  * Real hosts on free loopback ports for the whole run: a fresh installation (MARVEK_E2E_URL,
  * MARVEK_E2E_DATA), one whose set-up is complete (MARVEK_E2E_READY_URL), and a fresh one
  * that the set-up check completes (MARVEK_E2E_SETUP_URL, MARVEK_E2E_SETUP_DATA, and its set-up code
- * MARVEK_E2E_SETUP_CODE), and a fresh one
- * that nothing ever writes to, for the first-start checks (MARVEK_E2E_FIRST_URL).
+ * MARVEK_E2E_SETUP_CODE), a fresh one that nothing ever writes to, for the first-start checks
+ * (MARVEK_E2E_FIRST_URL, its code MARVEK_E2E_FIRST_CODE), and a fresh one that a browser sets up
+ * and then works with as a device on the shop's network (MARVEK_E2E_DEVICE_URL, _DATA, _CODE).
  */
 export default async function globalSetup() {
   const fresh = await startHost(false);
   const ready = await startHost(true);
   const toSetUp = await startHost(false);
   const untouched = await startHost(false);
+  const device = await startHost(false);
   process.env.MARVEK_E2E_URL = fresh.url;
   process.env.MARVEK_E2E_DATA = fresh.dir;
   process.env.MARVEK_E2E_READY_URL = ready.url;
@@ -45,10 +47,15 @@ export default async function globalSetup() {
   process.env.MARVEK_E2E_SETUP_DATA = toSetUp.dir;
   process.env.MARVEK_E2E_SETUP_CODE = toSetUp.code;
   process.env.MARVEK_E2E_FIRST_URL = untouched.url;
+  process.env.MARVEK_E2E_FIRST_CODE = untouched.code;
+  process.env.MARVEK_E2E_DEVICE_URL = device.url;
+  process.env.MARVEK_E2E_DEVICE_DATA = device.dir;
+  process.env.MARVEK_E2E_DEVICE_CODE = device.code;
   return async () => {
     await fresh.stop();
     await ready.stop();
     await toSetUp.stop();
     await untouched.stop();
+    await device.stop();
   };
 }

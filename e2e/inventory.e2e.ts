@@ -115,9 +115,8 @@ test.describe('the Pricing screen', () => {
   }) => {
     await signInAs(page, 'sales');
     const screen = new PricingScreen(page);
+    await screen.clearHostList();
     await screen.open();
-    await page.evaluate(() => localStorage.setItem('marvekPriceList', '[]'));
-    await page.reload();
     await expect(screen.rows()).toHaveCount(1);
     await expect(screen.cell(0, 'Item Name')).toHaveValue('Jersey Set');
     await expect(screen.cell(0, 'Unit Price')).toHaveValue('');

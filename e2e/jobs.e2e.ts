@@ -144,7 +144,8 @@ test.describe('the Job Orders list', () => {
     await list.search().pressSequentially('Searchable Sha', { delay: 40 });
     await expect(list.row(target.jo)).toBeVisible();
     await expect(page.getByText('1 job orders found')).toBeVisible();
-    expect(asked).toEqual(['Searchable Sha']);
+    // The page's event stream can make the browser report requests a little late.
+    await expect.poll(() => asked).toEqual(['Searchable Sha']);
   });
 
   test('?client_id lists one client; choosing an alert rewrites the address and lists every client again', async ({

@@ -148,6 +148,87 @@ test.describe('the job invoice sheet', () => {
   });
 });
 
+test.describe('the job invoice sheet on two devices', () => {
+  test("a payment recorded on one device survives the other's autosave; the refused save keeps what was typed", async ({
+    browser,
+  }) => {
+    const job = await api.createJob({ team_name: 'Twin Terns', product_type: 'Shorts', quantity: 2 });
+    const desk = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const [onDesk, onPhone] = [await desk.newPage(), await phone.newPage()];
+      await signInAs(onDesk, 'sales');
+      await signInAs(onPhone, 'admin');
+      const deskSheet = new JobDetailScreen(onDesk);
+      const phoneSheet = new JobDetailScreen(onPhone);
+      await deskSheet.open(job.id, '?tab=invoice');
+      await deskSheet.unitPrice(1).fill('500');
+      await deskSheet.expectSaved();
+
+      await phoneSheet.open(job.id, '?tab=invoice');
+      await phoneSheet.paymentDate(1).fill(day(0));
+      await phoneSheet.paymentAmount(1).fill('300');
+      await phoneSheet.paymentMethod(1).fill('GCash');
+      await phoneSheet.expectSaved();
+      await expect(onPhone.getByText('Recorded by Administrator')).toBeVisible();
+
+      // The desk has not seen the payment: its next save is refused and changes nothing.
+      await deskSheet.description(1).fill('Shorts, printed');
+      await expect(deskSheet.saveState()).toHaveText('Changed on another device', { timeout: 5000 });
+      await expect(onDesk.getByRole('alert')).toHaveText(
+        /This invoice was changed on another device\. Your changes are kept on screen; reload to see theirs\./,
+      );
+      await expect(deskSheet.description(1)).toHaveValue('Shorts, printed');
+      await onDesk.waitForTimeout(2000);
+      await expect(deskSheet.saveState()).toHaveText('Changed on another device');
+      expect((await api.payments(job.id)).map((p) => p.amount)).toEqual([300]);
+      expect(await api.invoice(job.id)).toMatchObject({ total_paid: 300, items: [{ description: 'Shorts' }] });
+
+      await deskSheet.button('Reload theirs').click();
+      await expect(deskSheet.paymentAmount(1)).toHaveValue('300');
+      await expect(deskSheet.description(1)).toHaveValue('Shorts');
+      const mine = onDesk.getByRole('region', { name: 'Your unsaved changes' });
+      await expect(mine).toContainText('2 × Shorts, printed @ 500');
+      await mine.getByRole('button', { name: 'Use mine' }).click();
+      await expect(deskSheet.description(1)).toHaveValue('Shorts, printed');
+      await deskSheet.expectSaved();
+      expect((await api.payments(job.id)).map((p) => p.amount)).toEqual([300]);
+      expect(await api.invoice(job.id)).toMatchObject({
+        total_paid: 300,
+        balance: 700,
+        items: [{ description: 'Shorts, printed' }],
+      });
+    } finally {
+      await desk.close();
+      await phone.close();
+    }
+  });
+
+  test('a recorded payment is deleted only once the user confirms it', async ({ page }) => {
+    const job = await api.createJob({ team_name: 'Careful Cranes', product_type: 'Shorts', quantity: 1 });
+    await signInAs(page, 'sales');
+    const detail = new JobDetailScreen(page);
+    await detail.open(job.id, '?tab=invoice');
+    await detail.unitPrice(1).fill('400');
+    await detail.paymentAmount(1).fill('150');
+    await detail.expectSaved();
+
+    const confirm = page.getByRole('alertdialog');
+    await page.getByRole('button', { name: 'Delete payment 1' }).click();
+    await expect(confirm).toContainText('Delete the payment of ₱150.00');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(detail.paymentAmount(1)).toHaveValue('150');
+    await page.waitForTimeout(1800);
+    expect((await api.payments(job.id)).map((p) => p.amount)).toEqual([150]);
+
+    await page.getByRole('button', { name: 'Delete payment 1' }).click();
+    await confirm.getByRole('button', { name: 'Delete Payment' }).click();
+    await expect(detail.paymentAmount(1)).toHaveValue('');
+    await detail.expectSaved();
+    expect(await api.payments(job.id)).toEqual([]);
+  });
+});
+
 test.describe('the job invoice sheet when the host falters', () => {
   test('a sheet whose payments did not load is never saved over them', async ({ page }) => {
     const job = await api.createJob({ team_name: 'Guarded Geese', product_type: 'Shorts', quantity: 2 });

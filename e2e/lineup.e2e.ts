@@ -159,6 +159,11 @@ test('rows go by their delete button, or by a double click on their number once 
   const { tab } = await openNewJob(page);
   await tab.pasteText('Ann, 1, S\nBo, 2, M\nCy, 3, L');
   await tab.addReviewed();
+  // A tap takes the row at once; its toast brings it back to where it was.
+  await tab.table.getByRole('button', { name: 'Delete row 2' }).click();
+  expect((await tab.values()).map((r) => r[0])).toEqual(['Ann', 'Cy']);
+  await tab.toast('Row removed: Bo').getByRole('button', { name: 'Undo' }).click();
+  expect((await tab.values()).map((r) => r[0])).toEqual(['Ann', 'Bo', 'Cy']);
   await tab.table.getByRole('button', { name: 'Delete row 2' }).click();
   expect((await tab.values()).map((r) => r[0])).toEqual(['Ann', 'Cy']);
 
@@ -268,4 +273,66 @@ test('"Picture" reads a lineup photo chosen in the browser into the review', asy
   const right = PICTURED_PLAYERS.filter((p) => read.some((r) => r.join('|') === [p.name, p.number, p.size].join('|')));
   expect(right.length).toBeGreaterThanOrEqual(5);
   expect(outside).toEqual([]);
+});
+
+test("two devices on one lineup: a rename on one is not undone by the other's autosave", async ({ browser }) => {
+  const desk = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const [onDesk, onPhone] = [await desk.newPage(), await phone.newPage()];
+    const shop = new ShopApi(onDesk.request);
+    const deskUser = await shop.signIn();
+    const phoneUser = await new ShopApi(onPhone.request).signIn();
+    await shop.prepare(path.join(process.env.MARVEK_E2E_DATA ?? '', 'Production'));
+    const jobId = await shop.createJob('Twin Lineup Team');
+    const [design] = await shop.designs(jobId);
+    await shop.saveLineup(jobId, [
+      { design_set_id: design.design_set_id, player_full_name: 'Ana Cruz', jersey_number: '7', top_size: 'M' },
+      { design_set_id: design.design_set_id, player_full_name: 'Ben Diaz', jersey_number: '9', top_size: 'L' },
+    ]);
+    const deskTab = new LineupTab(onDesk);
+    const phoneTab = new LineupTab(onPhone);
+    await deskTab.open(jobId, deskUser);
+    await phoneTab.open(jobId, phoneUser);
+    await expect(deskTab.cell('Player Name', 2)).toHaveValue('Ben Diaz');
+    const stored = async () => (await shop.lineup(jobId)).map((r) => [r.player_full_name, r.top_size]);
+
+    await phoneTab.cell('Player Name', 2).fill('Benjamin Diaz');
+    await expect.poll(stored, { timeout: 5000 }).toEqual([
+      ['Ana Cruz', 'M'],
+      ['Benjamin Diaz', 'L'],
+    ]);
+
+    // The desk still shows the lineup of before: its autosave is refused and its typing stays.
+    await deskTab.cell('Size', 1).fill('S');
+    const deskState = onDesk.getByTestId('save-state');
+    await expect(deskState).toHaveText('Changed on another device', { timeout: 5000 });
+    await expect(onDesk.getByRole('alert')).toHaveText(
+      /This lineup was changed on another device\. Your changes are kept on screen; reload to see theirs\./,
+    );
+    await expect(deskTab.cell('Size', 1)).toHaveValue('S');
+    await onDesk.waitForTimeout(2000);
+    await expect(deskState).toHaveText('Changed on another device');
+    expect(await stored()).toEqual([
+      ['Ana Cruz', 'M'],
+      ['Benjamin Diaz', 'L'],
+    ]);
+
+    await deskTab.button('Reload theirs').click();
+    await expect(deskTab.cell('Player Name', 2)).toHaveValue('Benjamin Diaz');
+    await expect(deskTab.cell('Size', 1)).toHaveValue('M');
+    const mine = onDesk.getByRole('region', { name: 'Your unsaved changes' });
+    await expect(mine).toContainText('Ana Cruz · #7 · S');
+    await expect(mine).toContainText('Ana Cruz · #7 · M');
+    await mine.getByRole('button', { name: 'Use mine' }).click();
+    await expect(deskTab.cell('Size', 1)).toHaveValue('S');
+    await expect(deskState).toHaveText('Saved', { timeout: 5000 });
+    expect(await stored()).toEqual([
+      ['Ana Cruz', 'S'],
+      ['Benjamin Diaz', 'L'],
+    ]);
+  } finally {
+    await desk.close();
+    await phone.close();
+  }
 });

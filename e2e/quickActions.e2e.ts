@@ -31,3 +31,17 @@ test.describe('the quick-actions button', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
   });
 });
+
+test('each role is offered only the quick actions it can save', async ({ page }) => {
+  for (const [user, offered] of [
+    ['sales', ['New job order', 'Invoice / quotation']],
+    ['production', ['New job order']],
+    ['inventory', ['New job order']],
+  ] as const) {
+    await page.context().clearCookies();
+    await signInAs(page, user);
+    await page.goto(`${readyHost()}/dashboard`);
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([...offered]);
+  }
+});

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { SetupWizardPage } from './page-models/setupWizard.ts';
-import { freshHost } from './support.ts';
+import { freshCode, freshHost } from './support.ts';
 
 test.describe('first start of a new installation', () => {
   test('shows the set-up wizard on every path, without sidebar or window buttons', async ({ page }) => {
@@ -17,6 +17,7 @@ test.describe('first start of a new installation', () => {
   test('validates each step, cleans the user name and keeps what was typed when going back', async ({ page }) => {
     const wizard = new SetupWizardPage(page);
     await page.goto(freshHost());
+    await wizard.input('XXXX-XXXX').fill(freshCode());
     await wizard.next();
     await expect(page.getByText('Company name is required.')).toBeVisible();
     await wizard.input('e.g. Marvek Sports Shop').fill('Ace Sports');
@@ -37,7 +38,9 @@ test.describe('first start of a new installation', () => {
     await wizard.next();
 
     await wizard.expectStep(3, 'Production Folder');
-    await wizard.card().getByRole('button', { name: 'Browse' }).click();
+    // A browser types the folder: there is no dialog of the host's to browse with.
+    await expect(wizard.card().getByRole('button', { name: 'Browse' })).toHaveCount(0);
+    await expect(wizard.field('Production Folder')).toBeEditable();
     await wizard.next();
     await expect(page.getByText('Please choose a production folder.')).toBeVisible();
     await expect(page.getByTestId('jo-preview')).toHaveText(/^JO-\d{4}-0001$/);

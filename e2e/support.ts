@@ -7,3 +7,8 @@ export const readyHost = () => process.env.MARVEK_E2E_READY_URL ?? '';
 export const setupHost = () => process.env.MARVEK_E2E_SETUP_URL ?? '';
 export const setupData = () => process.env.MARVEK_E2E_SETUP_DATA ?? '';
 export const setupCode = () => process.env.MARVEK_E2E_SETUP_CODE ?? '';
+export const freshCode = () => process.env.MARVEK_E2E_FIRST_CODE ?? '';
+/** A fresh installation that a browser sets up, then uses as one of the shop's devices. */
+export const deviceHost = () => process.env.MARVEK_E2E_DEVICE_URL ?? '';
+export const deviceData = () => process.env.MARVEK_E2E_DEVICE_DATA ?? '';
+export const deviceCode = () => process.env.MARVEK_E2E_DEVICE_CODE ?? '';

@@ -79,6 +79,7 @@ const CHANGES: Partial<Record<ChannelName, (payload: unknown, answer: Record_) =
   'settings:save-company': () => [{ kind: 'settings' }],
   'auth:create-user': (_p, a) => [{ kind: 'users', id: a.user_id }],
   'auth:update-password': (p) => [{ kind: 'users', id: rec(p).user_id ?? rec(p).userId }],
+  'pricing:save': () => [{ kind: 'pricing' }],
   'backup:create': () => [{ kind: 'backup' }],
   'backup:restore': () => [{ kind: 'backup' }],
 };

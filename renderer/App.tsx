@@ -11,18 +11,20 @@ import { CheckHooksBridge } from './shared/checkHooks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
 import { refreshStatuses } from './shared/status.ts';
 import { readJson, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './shared/storage.ts';
+import { TextMenu } from './shared/TextMenu.tsx';
 import { ToastProvider } from './shared/Toasts.tsx';
 import { AppShell } from './shell/AppShell.tsx';
 import { homePage, parseUser, roleOf } from './shell/roles.ts';
 import { TourContext } from './shell/tour.ts';
 import { isSetupComplete } from './startup.ts';
+import { TourPrompt } from './tour/TourPrompt.tsx';
 
 type Phase = 'waiting' | 'setup' | 'ready';
 
 export function App() {
   const [phase, setPhase] = useState<Phase>('waiting');
   const [user, setUser] = useState<SignedInUser | null>(() => parseUser(readJson(STORAGE_KEYS.user)));
-  const [tour, setTour] = useState({ prompt: false, active: false });
+  const [tour, setTour] = useState({ prompt: false, active: false, round: 0 });
   const [notice, setNotice] = useState('');
   const signedIn = useRef(user !== null);
   signedIn.current = user !== null;
@@ -46,7 +48,7 @@ export function App() {
   const signOut = useCallback(() => {
     setUser(null);
     removeKey(STORAGE_KEYS.user);
-    setTour({ prompt: false, active: false });
+    setTour((t) => ({ ...t, prompt: false, active: false }));
   }, []);
 
   // Logout ends the sign-in on the host too, so the cookie or the window no longer acts as this user.
@@ -63,7 +65,7 @@ export function App() {
     setUser(next);
     setNotice('');
     writeJson(STORAGE_KEYS.user, next);
-    if (readText(STORAGE_KEYS.tutorialSeen) === null) setTour({ prompt: true, active: false });
+    if (readText(STORAGE_KEYS.tutorialSeen) === null) setTour((t) => ({ ...t, prompt: true, active: false }));
   }, []);
 
   // Host Mode forgot this browser's sign-in (it restarted, say): back to the sign-in screen.
@@ -78,17 +80,17 @@ export function App() {
   );
 
   const startTour = useCallback(() => {
-    setTour({ prompt: false, active: true });
+    setTour((t) => ({ prompt: false, active: true, round: t.round + 1 }));
     writeText(STORAGE_KEYS.tutorialSeen, 'true');
   }, []);
 
   const endTour = useCallback(() => {
-    setTour({ prompt: false, active: false });
+    setTour((t) => ({ ...t, prompt: false, active: false }));
     writeText(STORAGE_KEYS.tutorialSeen, 'true');
   }, []);
 
   const tourState = useMemo(
-    () => ({ promptOpen: tour.prompt, active: tour.active, start: startTour, end: endTour }),
+    () => ({ promptOpen: tour.prompt, active: tour.active, round: tour.round, start: startTour, end: endTour }),
     [tour, startTour, endTour],
   );
 
@@ -96,6 +98,7 @@ export function App() {
     <ToastProvider>
       <TourContext.Provider value={tourState}>
         <CheckHooksBridge />
+        <TextMenu />
         {phase === 'waiting' && <Spinner />}
         {phase === 'setup' && <SetupWizard onComplete={() => setPhase('ready')} />}
         {phase === 'ready' && (
@@ -121,6 +124,7 @@ export function App() {
             </Routes>
           </BrowserRouter>
         )}
+        {phase === 'ready' && <TourPrompt />}
       </TourContext.Provider>
     </ToastProvider>
   );

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # The Debian packages the tests need: a browser for documents and pages, fonts, a virtual
-# display with a window manager for the desktop window, clipboard and PDF tools.
+# display with a window manager for the desktop window, real keyboard and mouse input on it,
+# clipboard and PDF tools.
 set -euo pipefail
-PACKAGES=(chromium fonts-liberation xvfb xauth openbox xclip poppler-utils)
+PACKAGES=(chromium fonts-liberation xvfb xauth openbox xclip xdotool poppler-utils)
 missing=()
 for p in "${PACKAGES[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

@@ -36,7 +36,11 @@ export interface FileChannels {
   'files:choose-file': Channel<FileFilter[] | undefined, Envelope<{ path: string }> | Canceled | null>;
   'files:read-text-file': Channel<string, Envelope<{ text: string; path: string }> | null>;
   'files:upload-logo': Channel<string, Envelope<{ path: string }>>;
-  'files:upload-design': Channel<UploadDesignPayload, Envelope<{ path: string; palette: PaletteColour[] }>>;
+  /** `version`: the design set's new version, when the picture was recorded on one. */
+  'files:upload-design': Channel<
+    UploadDesignPayload,
+    Envelope<{ path: string; palette: PaletteColour[]; version?: number }>
+  >;
   'clipboard:read-image': Channel<void, Envelope<{ dataUrl: string }> | null>;
   'clipboard:read-text': Channel<void, Envelope<{ text: string }> | string>;
   'shell:open-url': Channel<string, Envelope>;

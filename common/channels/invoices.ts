@@ -20,44 +20,83 @@ export interface PaymentFields {
   notes?: string | null;
 }
 
-export interface FullInvoiceSave extends Fields {
+/** A payment row of the sheet: with the id of the stored payment it shows, or none for a new one. */
+export interface SheetPaymentFields extends PaymentFields {
+  payment_id?: number | null;
+}
+
+/**
+ * The versions of a job's invoice sheet (the invoice with its items and payments) count as one:
+ * `version` is the invoice's, and 0 for a job that has no invoice yet.
+ */
+export interface SheetBasis {
+  version?: number;
+  /** The invoice the sheet was read with, so a sheet of a deleted invoice never saves over its successor. */
+  invoice_id?: number | null;
+}
+
+export interface FullInvoiceSave extends Fields, SheetBasis {
   job_order_id?: number;
   team_name?: string | null;
   invoice_date?: string | null;
   due_date?: string | null;
   remarks?: string | null;
   items?: ItemLineFields[];
-  /** The job's whole payment record: every earlier payment is replaced by this list. */
-  payments?: PaymentFields[];
+  /**
+   * Rows with a `payment_id` change that payment (a blank amount removes it); rows without one
+   * are new, unless a payment the same in every field is already stored and not listed.
+   * A stored payment not listed stays: only `deleted_payment_ids` removes one.
+   */
+  payments?: SheetPaymentFields[];
+  deleted_payment_ids?: number[];
 }
 
 export interface InvoiceWithItems extends Invoice {
   client_name: string | null;
   items: InvoiceItem[];
+  version: number;
 }
+
+/** A payment as the sheet reads it: who recorded it, and the version of the job's sheet. */
+export interface SheetPayment extends Payment {
+  received_by: number | null;
+  received_by_name: string | null;
+  invoice_version: number;
+}
+
+export interface FullInvoiceSaved {
+  invoice_id: number;
+  invoice_number: string;
+  invoice: Invoice;
+  version: number;
+  /** The stored payment of each sent row, in the order sent; null for a row that stores none. */
+  payment_ids: (number | null)[];
+  /** The job's payments as saved, those this sheet did not list included. */
+  payments: SheetPayment[];
+}
+
+type Saved = { invoice_id: number; invoice: Invoice; version: number };
 
 export interface InvoiceChannels {
   'invoices:get-all': Channel<{ search?: string; status?: string } | undefined, Invoice[]>;
   'invoices:get-by-jo': Channel<number, InvoiceWithItems | null>;
   'invoices:get-by-id': Channel<number, InvoiceWithItems | null>;
-  'invoices:create': Channel<Fields, Envelope<{ invoice_id: number; invoice_number: string }>>;
-  'invoices:update': Channel<Fields & { invoice_id: number }, Envelope>;
-  'invoices:save-full': Channel<
-    FullInvoiceSave,
-    Envelope<{ invoice_id: number; invoice_number: string; invoice: Invoice }>
-  >;
+  'invoices:create': Channel<Fields, Envelope<{ invoice_id: number; invoice_number: string; version: number }>>;
+  'invoices:update': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version?: number }>>;
+  'invoices:save-full': Channel<FullInvoiceSave, Envelope<FullInvoiceSaved>>;
   'invoices:save-standalone': Channel<
     Fields & { team_name?: string; customer_name?: string; items?: ItemLineFields[] },
-    Envelope<{ invoice_id: number; invoice_number: string; invoice: Invoice }>
+    Envelope<Saved & { invoice_number: string }>
   >;
   'invoices:save-by-id': Channel<
-    Fields & { invoice_id: number; items?: ItemLineFields[] },
-    Envelope<{ invoice_id: number; invoice: Invoice }>
+    Fields & SheetBasis & { invoice_id: number; items?: ItemLineFields[] },
+    Envelope<Saved>
   >;
   'invoices:delete': Channel<number, Envelope>;
-  'invoices:mark-paid': Channel<Fields & { invoice_id: number }, Envelope>;
+  'invoices:mark-paid': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version: number }>>;
   'payments:get-all': Channel<{ search?: string } | undefined, Payment[]>;
-  'payments:get-by-jo': Channel<number, Payment[]>;
-  'payments:add': Channel<PaymentFields, Envelope>;
-  'payments:delete': Channel<number, Envelope>;
+  'payments:get-by-jo': Channel<number, SheetPayment[]>;
+  /** `version`: the job's sheet version after the payment, when the job has an invoice. */
+  'payments:add': Channel<PaymentFields, Envelope<{ payment_id: number; version?: number }>>;
+  'payments:delete': Channel<number, Envelope<{ version?: number }>>;
 }

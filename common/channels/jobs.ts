@@ -1,6 +1,6 @@
 import type { Envelope, Failure } from '../envelope.ts';
 import type { JobOrder, ProductionLog } from '../records.ts';
-import type { Channel, Fields } from './define.ts';
+import type { BasedOn, Channel, Fields, Saved } from './define.ts';
 
 /** The alert words of the job lists; any other word filters nothing. */
 export const JOB_ALERTS = [
@@ -59,7 +59,7 @@ export interface JobChannels {
   'jo:get-all': Channel<JobFilters | undefined, JobListRow[]>;
   'jo:get-by-id': Channel<number, JobOrder | null>;
   'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }> | JoNumberTaken>;
-  'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number }, Envelope>;
+  'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number } & BasedOn, Envelope<Saved>>;
   'jo:update-status': Channel<{ id: number; status: string; remarks?: string }, Envelope>;
   'jo:toggle-priority': Channel<{ id: number; priority: number | boolean }, Envelope>;
   'jo:update-deadline': Channel<{ id: number; deadline: string | null }, Envelope>;

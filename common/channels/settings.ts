@@ -1,6 +1,6 @@
 import type { Envelope } from '../envelope.ts';
 import type { Client, CompanyProfile, Settings } from '../records.ts';
-import type { Channel, Fields } from './define.ts';
+import type { BasedOn, Channel, Fields, Saved } from './define.ts';
 
 export interface DbConfig {
   engine: 'sqlite';
@@ -10,15 +10,16 @@ export interface DbConfig {
 
 export interface SettingsChannels {
   'settings:get-all': Channel<void, Settings>;
-  'settings:save': Channel<Record<string, string | number | boolean | null>, Envelope>;
+  /** `version`, when given, is the settings' version the save was based on, not a setting. */
+  'settings:save': Channel<Record<string, string | number | boolean | null>, Envelope<Saved>>;
   'settings:get-company': Channel<void, CompanyProfile>;
-  'settings:save-company': Channel<CompanyProfile, Envelope>;
+  'settings:save-company': Channel<CompanyProfile, Envelope<Saved>>;
   'settings:get-db-config': Channel<void, DbConfig>;
   'settings:save-db-config': Channel<unknown, Envelope>;
   'db:test': Channel<unknown, Envelope<{ message: string }>>;
   'clients:get-all': Channel<{ search?: string } | undefined, Client[]>;
   'clients:get-by-id': Channel<number, Client | null>;
   'clients:create': Channel<Fields, Envelope<{ client_id: number }>>;
-  'clients:update': Channel<Fields & { id?: number; client_id?: number }, Envelope>;
+  'clients:update': Channel<Fields & { id?: number; client_id?: number } & BasedOn, Envelope<Saved>>;
   'clients:delete': Channel<number, Envelope>;
 }

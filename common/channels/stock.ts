@@ -1,6 +1,6 @@
 import type { Envelope } from '../envelope.ts';
 import type { ActivityEntry, CalendarEvent, InventoryItem, JobOrder, Payment, Row } from '../records.ts';
-import type { Channel, Fields } from './define.ts';
+import type { BasedOn, Channel, Fields, Saved } from './define.ts';
 
 export interface ReportFilters {
   type?: string;
@@ -86,7 +86,16 @@ export interface CalendarEntry extends CalendarEvent {
 export interface StockChannels {
   'jo:get-dashboard-stats': Channel<void, DashboardStats>;
   'calendar:get-events': Channel<
-    { year?: number | string; month?: number | string; start?: string; end?: string } | undefined,
+    | {
+        year?: number | string;
+        month?: number | string;
+        start?: string;
+        end?: string;
+        /** A day: then the next `limit` deadlines after it and every priority job's, instead of a range. */
+        upcoming?: string;
+        limit?: number | string;
+      }
+    | undefined,
     CalendarEntry[]
   >;
   'inventory:get-all': Channel<
@@ -94,7 +103,7 @@ export interface StockChannels {
     InventoryItem[]
   >;
   'inventory:create': Channel<Fields, Envelope<{ item_id: number }>>;
-  'inventory:update': Channel<Fields & { id?: number; item_id?: number }, Envelope>;
+  'inventory:update': Channel<Fields & { id?: number; item_id?: number } & BasedOn, Envelope<Saved>>;
   'inventory:transaction': Channel<
     {
       id?: number;

@@ -21,17 +21,18 @@ export class WebsiteScreen {
 
   readonly frame = () => this.page.frameLocator('iframe[title="Marvek website"]');
   readonly unavailable = () => this.page.getByRole('heading', { name: 'Website preview is unavailable' });
+  readonly notice = () => this.page.locator('[data-problem]');
 
   async open() {
     await this.page.goto(`${readyHost()}/website`);
     await expect(this.page.getByRole('heading', { name: 'Marvek Website' })).toBeVisible();
   }
 
-  /** The maker's site as the test decides: refused at the network, or a small page. */
-  async serveSite(body: string | null) {
+  /** The maker's site as the test decides: refused at the network, or a small page with these headers. */
+  async serveSite(body: string | null, headers: Record<string, string> = {}) {
     await this.page.unroute(`${SITE}/**`);
     await this.page.route(`${SITE}/**`, (route) =>
-      body === null ? route.abort('connectionrefused') : route.fulfill({ contentType: 'text/html', body }),
+      body === null ? route.abort('connectionrefused') : route.fulfill({ contentType: 'text/html', body, headers }),
     );
   }
 }

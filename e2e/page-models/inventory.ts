@@ -98,7 +98,15 @@ export class PricingScreen {
     return this.rows().nth(row).getByLabel(label, { exact: true });
   }
 
+  /** The shop's price list as the host keeps it, read as the page's signed-in user. */
   async storedList(): Promise<unknown> {
-    return this.page.evaluate(() => JSON.parse(localStorage.getItem('marvekPriceList') ?? 'null'));
+    return (await (await this.page.request.get(`${readyHost()}/api/pricing`)).json()).items;
+  }
+
+  /** Empties the host's price list, as the page's signed-in user. */
+  async clearHostList(): Promise<void> {
+    const { version } = await (await this.page.request.get(`${readyHost()}/api/pricing`)).json();
+    const saved = await this.page.request.put(`${readyHost()}/api/pricing`, { data: { items: [], version } });
+    expect((await saved.json()).success).toBe(true);
   }
 }

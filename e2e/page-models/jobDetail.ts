@@ -31,6 +31,18 @@ export class JobDetailScreen {
 
   readonly remarks = () => this.page.getByLabel('Remarks', { exact: true });
 
+  // The edit dialog of the job's own fields
+  readonly editDialog = () => this.page.getByRole('dialog').filter({ hasText: 'Edit Job Order Info' });
+  // By role: a textarea's label also holds the text React first put inside it.
+  readonly editField = (label: string, role: 'textbox' | 'spinbutton' = 'textbox') =>
+    this.editDialog().getByRole(role, { name: label, exact: true });
+  readonly staleNotice = () => this.page.getByTestId('stale-notice');
+
+  async openEdit() {
+    await this.button('Edit').first().click();
+    await expect(this.editDialog()).toBeVisible();
+  }
+
   quickAdd(name: string): Locator {
     return this.page.getByRole('button', { name: new RegExp(`^\\+ ${name} `) });
   }

@@ -26,9 +26,12 @@ export async function signInAs(page: Page, username: Username): Promise<void> {
   }, answer.user);
 }
 
+/** Keeps the shop's price list on the host, saved by the page's signed-in user (a money role). */
 export async function storePriceList(page: Page, items: { item_name: string; unit_price: number }[]): Promise<void> {
   const list = items.map((item, i) => ({ id: String(i + 1), category: 'Uniforms', unit: 'set', notes: '', ...item }));
-  await page.addInitScript((json) => localStorage.setItem('marvekPriceList', json), JSON.stringify(list));
+  const { version } = await (await page.request.get(`${readyHost()}/api/pricing`)).json();
+  const saved = await page.request.put(`${readyHost()}/api/pricing`, { data: { items: list, version } });
+  expect((await saved.json()).success).toBe(true);
 }
 
 /** An administrator's connection to the host, for putting fixture jobs in place. */

@@ -7,7 +7,9 @@ export class SignInPage {
   readonly password = () => this.page.getByLabel('Password');
   readonly error = () => this.page.getByRole('alert');
 
-  async open(base: string) {
+  /** Opens the sign-in screen on a device that has answered the tour prompt, unless told it never signed in. */
+  async open(base: string, { firstSignIn = false } = {}) {
+    if (!firstSignIn) await this.page.addInitScript(() => localStorage.setItem('marvekTutorialSeen', 'true'));
     await this.page.goto(`${base}/login`);
     await expect(this.page.getByText('Sign in to continue')).toBeVisible();
   }

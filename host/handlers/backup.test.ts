@@ -110,15 +110,23 @@ describe('backup:create', () => {
     expect(copied).toEqual({ n: committed, last: committed });
   });
 
-  it('refuses a caller from the network', async () => {
+  it('leaves export and restore to the host computer; a network administrator may only make a copy', async () => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
-    for (const channel of ['backup:create', 'backup:export-sql', 'backup:restore'] as const) {
+    for (const channel of ['backup:export-sql', 'backup:restore'] as const) {
       expect(await host.ask(channel, 1, LAN)).toEqual({
         success: false,
         error: 'This works only on the host computer.',
       });
     }
+    const sales = { door: 'lan', user: { user_id: 2, username: 'sales', full_name: null, role: 'sales' } } as const;
+    expect(await host.ask('backup:create', undefined, sales)).toEqual({
+      success: false,
+      error: 'Your account is not allowed to do this.',
+    });
     expect(fs.existsSync(host.ctx.paths.backupsDir)).toBe(false);
+    const made = await host.ask('backup:create', undefined, LAN);
+    expect(made).toMatchObject({ success: true });
+    expect(path.dirname(made.path)).toBe(host.ctx.paths.backupsDir);
   });
 });
 

@@ -9,7 +9,7 @@ import { id } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
-import { hostCommand } from './files.ts';
+import { fileCommand, hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
 const DAMAGED = 'Backup file is damaged.';
@@ -122,10 +122,31 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/**
+ * The file of a listed backup for a download: only a finished copy lying in the Backups
+ * folder itself, followed through links, whatever path its row holds.
+ */
+export function backupFileOf(ctx: HostContext, backupId: number): string | undefined {
+  const row = ctx.store.queryOne<{ backup_path: string | null }>(
+    'SELECT backup_path FROM backups WHERE backup_id = ?',
+    [backupId],
+  );
+  if (!row?.backup_path || row.backup_path.includes('\0')) return undefined;
+  try {
+    const file = fs.realpathSync.native(row.backup_path);
+    const folder = fs.realpathSync.native(ctx.paths.backupsDir);
+    const finished = path.dirname(file) === folder && !file.endsWith(PARTIAL) && fs.statSync(file).isFile();
+    return finished ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const NEWEST_FIRST = 'SELECT * FROM backups ORDER BY created_at DESC, backup_id DESC';
 
 export const backupHandlers: HandlerMap = {
-  'backup:create': hostCommand(async (_payload, ctx) => {
+  // Also for an administrator's browser: the copy is made on the host, in its Backups folder.
+  'backup:create': fileCommand(async (_payload, ctx) => {
     await fs.promises.mkdir(ctx.paths.backupsDir, { recursive: true });
     const backupName = `marvek_${backupStamp(ctx.clock.now())}.db`;
     const target = path.join(ctx.paths.backupsDir, backupName);

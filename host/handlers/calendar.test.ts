@@ -85,6 +85,51 @@ describe('calendar:get-events', () => {
   });
 });
 
+describe('the calendar agenda', () => {
+  // Upcoming after 2026-05-27: 05-28, 05-30, 06-15, 2027-01-02 (the deleted job's 05-29 never counts);
+  // priority jobs: one long past and one far ahead.
+  beforeEach(() => {
+    const s = host.ctx.store;
+    const day = (date: string, job: Parameters<typeof addJob>[1] = {}) => addEvent(s, addJob(s, job), date);
+    day('2026-05-27');
+    day('2026-05-28');
+    day('2026-05-29', { is_deleted: 1 });
+    day('2026-05-30');
+    day('2026-06-15');
+    day('2027-01-02');
+    day('2025-01-10', { priority: 1 });
+    day('2028-03-03', { priority: 1 });
+  });
+
+  it.each([
+    [{ upcoming: '2026-05-27', limit: 2 }, ['2025-01-10', '2026-05-28', '2026-05-30', '2028-03-03']],
+    [
+      { upcoming: '2026-05-27', limit: '4' },
+      ['2025-01-10', '2026-05-28', '2026-05-30', '2026-06-15', '2027-01-02', '2028-03-03'],
+    ],
+    // The month asked for beside it does not narrow the agenda.
+    [{ upcoming: '2026-05-29', limit: 1, year: 2026, month: 5 }, ['2025-01-10', '2026-05-30', '2028-03-03']],
+    [{ upcoming: '2028-12-31' }, ['2025-01-10', '2028-03-03']],
+  ])('answers the next deadlines and every priority job for %j', async (payload, expected) => {
+    expect(dates(await host.ask('calendar:get-events', payload))).toEqual(expected);
+  });
+
+  it('answers the next eight by default', async () => {
+    const s = host.ctx.store;
+    for (let d = 10; d < 20; d++) addEvent(s, addJob(s), `2026-07-${d}`);
+    const answer = dates(await host.ask('calendar:get-events', { upcoming: '2026-07-01' }));
+    expect(answer).toEqual(['2025-01-10', ...Array.from({ length: 8 }, (_, i) => `2026-07-${10 + i}`), '2028-03-03']);
+  });
+
+  it.each([
+    [{ upcoming: '2026-13-01' }],
+    [{ upcoming: '2026-05-27', limit: 0 }],
+    [{ upcoming: '2026-05-27', limit: 51 }],
+  ])('refuses %j', async (payload) => {
+    expect(await host.ask('calendar:get-events', payload)).toMatchObject({ success: false });
+  });
+});
+
 describe('activity:get-by-jo', () => {
   it('answers every entry of the job, newest first', async () => {
     const s = host.ctx.store;

@@ -1,5 +1,5 @@
 import type { CalendarEntry } from '../../common/channels/stock.ts';
-import { type Fields, PayloadError, record, text } from '../commands/payload.ts';
+import { calendarDay, type Fields, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
 import { forRole } from './moneyFields.ts';
@@ -30,11 +30,47 @@ function dateRange(p: Fields, caller: Caller): { from: string; to: string; inclu
   return null;
 }
 
+const UPCOMING_SHOWN = 8;
+const UPCOMING_MOST = 50;
+
+/** The day after `day`, as YYYY-MM-DD. */
+function dayAfter(day: string): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * What the calendar shows beside its month: the next deadlines after `upcoming` (a day), and
+ * every priority job's, whenever due. One answer holds both, whatever month is on show.
+ */
+function agendaFilter(p: Fields): { where: string; params: (string | number)[] } | null {
+  const after = calendarDay(p.upcoming, 'upcoming');
+  if (after === null) return null;
+  const limit = given(p.limit) ? wholeNumber(p.limit, 1, UPCOMING_MOST, 'limit') : UPCOMING_SHOWN;
+  return {
+    where: `AND (COALESCE(j.priority, 0) = 1 OR e.event_id IN (
+      SELECT u.event_id FROM calendar_events u LEFT JOIN job_orders uj ON uj.job_order_id = u.job_order_id
+      WHERE COALESCE(uj.is_deleted, 0) = 0 AND u.start_date >= ?
+      ORDER BY u.start_date ASC, u.event_id ASC LIMIT ?))`,
+    params: [dayAfter(after), limit],
+  };
+}
+
+function eventFilter(p: Fields, caller: Caller): { where: string; params: (string | number)[] } {
+  const agenda = agendaFilter(p);
+  if (agenda) return agenda;
+  const range = dateRange(p, caller);
+  if (!range) return { where: '', params: [] };
+  return {
+    where: `AND e.start_date >= ? AND e.start_date ${range.inclusive ? '<=' : '<'} ?`,
+    params: [range.from, range.to],
+  };
+}
+
 export const calendarHandlers: HandlerMap = {
   'calendar:get-events': sync((payload, ctx, caller) => {
-    const range = dateRange(record(payload, true), caller);
-    const where = range ? `AND e.start_date >= ? AND e.start_date ${range.inclusive ? '<=' : '<'} ?` : '';
-    const params = range ? [range.from, range.to] : [];
+    const { where, params } = eventFilter(record(payload, true), caller);
     // The primary image is looked up only for the jobs of the events answered.
     const events = ctx.store.query<CalendarEntry>(
       `WITH ev AS (

@@ -1,6 +1,7 @@
 import type { Client } from '../../common/records.ts';
 import { type Fields, id, optionalId, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 
 const CLIENT_FIELDS = [
   'full_name',
@@ -48,18 +49,23 @@ export const clientHandlers: HandlerMap = {
   'clients:update': sync((payload, ctx) => {
     const p = record(payload);
     const clientId = optionalId(p.id, 'client id') ?? id(p.client_id, 'client id');
+    const based = baseVersion(p.version);
+    if (isOutdated(ctx.store, 'clients', clientId, based)) return changedElsewhere('clients');
     ctx.store.run(
-      `UPDATE clients SET ${CLIENT_FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = datetime('now')
+      `UPDATE clients SET ${CLIENT_FIELDS.map((f) => `${f} = ?`).join(', ')}, ${NEXT_VERSION},
+         updated_at = datetime('now')
        WHERE client_id = ?`,
       [...clientValues(p), clientId],
     );
-    return { success: true };
+    return { success: true, ...savedVersion(ctx.store, 'clients', clientId, based) };
   }),
 
   'clients:delete': sync((payload, ctx, caller) => {
     // Over the network the deletion also stamps the row; the desktop leaves updated_at alone.
     const stamp = caller.door === 'lan' ? ", updated_at = datetime('now')" : '';
-    ctx.store.run(`UPDATE clients SET is_deleted = 1${stamp} WHERE client_id = ?`, [id(payload, 'client id')]);
+    ctx.store.run(`UPDATE clients SET is_deleted = 1, ${NEXT_VERSION}${stamp} WHERE client_id = ?`, [
+      id(payload, 'client id'),
+    ]);
     return { success: true };
   }),
 };

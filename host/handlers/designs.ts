@@ -1,18 +1,25 @@
-import { fail } from '../../common/envelope.ts';
-import type { DesignSet } from '../../common/records.ts';
+import type { StoredDesignSet } from '../../common/channels/lineup.ts';
+import { fail, stale } from '../../common/envelope.ts';
 import type { Store } from '../../database/connection.ts';
 import { id, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { orEmpty } from '../records/fields.ts';
+import { baseVersion } from '../records/versions.ts';
 import { isStoredFile } from '../shopPlaces.ts';
 
 const IMAGE_NOT_STORED = 'The design image must be a picture stored by Marvek.';
+export const DESIGN_CHANGED =
+  'This design was changed on another device. Your changes are kept on screen; reload to see theirs.';
 
 const liveSets = (store: Store, jobId: number) =>
-  store.query<DesignSet>(
-    'SELECT * FROM design_sets WHERE job_order_id = ? AND deleted_at IS NULL ORDER BY design_number ASC, design_set_id ASC',
+  store.query<StoredDesignSet>(
+    `SELECT d.*, j.lineup_version FROM design_sets d JOIN job_orders j ON j.job_order_id = d.job_order_id
+     WHERE d.job_order_id = ? AND d.deleted_at IS NULL ORDER BY d.design_number ASC, d.design_set_id ASC`,
     [jobId],
   );
+
+const versionOf = (store: Store, setId: number) =>
+  store.queryOne<{ v: number }>('SELECT version AS v FROM design_sets WHERE design_set_id = ?', [setId])?.v;
 
 export const designHandlers: HandlerMap = {
   // Every job keeps at least one live design: reading a job that has none makes "Design 1".
@@ -31,10 +38,14 @@ export const designHandlers: HandlerMap = {
        VALUES (?, ?, 1, 'Design 1', ?, ?)`,
       [jobId, job.jo_number, job.product_type ?? '', job.fabric_type ?? ''],
     );
-    store.run('UPDATE team_lineups SET design_set_id = ? WHERE job_order_id = ? AND design_set_id IS NULL', [
-      lastInsertRowid,
-      jobId,
-    ]);
+    const attached = store.run(
+      'UPDATE team_lineups SET design_set_id = ? WHERE job_order_id = ? AND design_set_id IS NULL',
+      [lastInsertRowid, jobId],
+    );
+    // Rows that moved to the new design are a change of the lineup a page may hold.
+    if (attached.changes > 0) {
+      store.run('UPDATE job_orders SET lineup_version = lineup_version + 1 WHERE job_order_id = ?', [jobId]);
+    }
     return liveSets(store, jobId);
   }),
 
@@ -63,7 +74,11 @@ export const designHandlers: HandlerMap = {
         orEmpty(p.design_notes, 'design_notes'),
       ],
     );
-    return { success: true as const, design_set_id: lastInsertRowid };
+    return {
+      success: true as const,
+      design_set_id: lastInsertRowid,
+      version: versionOf(ctx.store, lastInsertRowid) ?? 1,
+    };
   }),
 
   // Callers send the whole design: a field left out is cleared.
@@ -71,34 +86,40 @@ export const designHandlers: HandlerMap = {
     const p = record(payload);
     const setId = id(p.design_set_id ?? p.id, 'design set id');
     const image = text(p.design_image_path, 'design_image_path');
-    // The picture already kept is left alone: only a new one must be a file Marvek stored.
-    const kept = ctx.store.queryOne<{ p: string | null }>(
-      'SELECT design_image_path AS p FROM design_sets WHERE design_set_id = ?',
+    const fields = [
+      text(p.design_name, 'design_name'),
+      text(p.product_type, 'product_type'),
+      text(p.fabric_type, 'fabric_type'),
+      image,
+      text(p.color_notes, 'color_notes'),
+      text(p.print_notes, 'print_notes'),
+      text(p.design_notes, 'design_notes'),
+    ];
+    const based = baseVersion(p.version);
+    const kept = ctx.store.queryOne<{ p: string | null; v: number }>(
+      'SELECT design_image_path AS p, version AS v FROM design_sets WHERE design_set_id = ?',
       [setId],
-    )?.p;
-    if (image?.trim() && image !== kept && !isStoredFile(ctx, image)) return fail(IMAGE_NOT_STORED);
+    );
+    // A design that is gone answers as before: nothing to change, nothing refused.
+    if (!kept) return { success: true as const };
+    if (based !== null && kept.v !== based) return stale(DESIGN_CHANGED);
+    // The picture already kept is left alone: only a new one must be a file Marvek stored.
+    if (image?.trim() && image !== kept.p && !isStoredFile(ctx, image)) return fail(IMAGE_NOT_STORED);
     ctx.store.run(
       `UPDATE design_sets SET design_name = ?, product_type = ?, fabric_type = ?, design_image_path = ?,
-         color_notes = ?, print_notes = ?, design_notes = ?, pdf_outdated = 1, updated_at = datetime('now')
+         color_notes = ?, print_notes = ?, design_notes = ?, pdf_outdated = 1, version = version + 1,
+         updated_at = datetime('now')
        WHERE design_set_id = ?`,
-      [
-        text(p.design_name, 'design_name'),
-        text(p.product_type, 'product_type'),
-        text(p.fabric_type, 'fabric_type'),
-        image,
-        text(p.color_notes, 'color_notes'),
-        text(p.print_notes, 'print_notes'),
-        text(p.design_notes, 'design_notes'),
-        setId,
-      ],
+      [...fields, setId],
     );
-    return { success: true as const };
+    return { success: true as const, version: kept.v + 1 };
   }),
 
   'designs:delete': sync((payload, ctx) => {
-    ctx.store.run("UPDATE design_sets SET deleted_at = datetime('now') WHERE design_set_id = ?", [
-      id(payload, 'design set id'),
-    ]);
+    ctx.store.run(
+      "UPDATE design_sets SET deleted_at = datetime('now'), version = version + 1 WHERE design_set_id = ?",
+      [id(payload, 'design set id')],
+    );
     return { success: true as const };
   }),
 };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChannelName } from '../../common/channels.ts';
+import { isStale } from '../../common/envelope.ts';
 import { type Caller, fixedClock, type Shell } from '../context.ts';
 import { headlessShell } from '../shell/headless.ts';
 import { makeTestHost, type TestHost } from '../testHost.ts';
@@ -83,6 +84,7 @@ describe('files:upload-design', () => {
       success: true,
       path: path.join(team, 'Designs', `Design_${set}_${MOMENT.getTime()}.png`),
       palette: [{ hex: '#FF0000' }],
+      version: 2,
     });
     expect(fs.readFileSync(first.path)).toEqual(fs.readFileSync(redPng));
 
@@ -100,6 +102,9 @@ describe('files:upload-design', () => {
     ]);
     expect(row).toMatchObject({ design_image_path: second.path, pdf_outdated: 1 });
     expect(row?.updated_at).not.toBe('2000-01-01 00:00:00');
+    // Each picture is a change of the design: an edit based on the design before it is refused.
+    expect(second.version).toBe(3);
+    expect(isStale(await host.ask('designs:update', { design_set_id: set, version: 2, design_name: 'x' }))).toBe(true);
   });
 
   it('uploads a file that is not an image with an empty palette, keeping its extension case', async () => {

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { FileFilter } from '../../common/channels/files.ts';
 import type { ChannelName } from '../../common/channels.ts';
-import { type Failure, fail } from '../../common/envelope.ts';
+import { type Failure, fail, isFailure } from '../../common/envelope.ts';
 import { detectImagePalette } from '../../services/palette.ts';
 import { isRecord, list, optionalId, PayloadError, record, id as recordId, text } from '../commands/payload.ts';
 import { type AsyncHandler, type HandlerEntry, type HandlerMap, waits } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
+import { logActivity } from '../records/activity.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
 const FILE_MISSING = 'File does not exist.';
@@ -14,6 +16,10 @@ const FOLDER_MISSING = 'Folder does not exist.';
 const HOST_ONLY = 'This works only on the host computer.';
 const JOB_FOLDER_ELSEWHERE = "This job's folder was not made by Marvek in a production folder.";
 const LOGO_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.svg'];
+const NOT_AN_IMAGE = 'This file is not a picture Marvek can use: send a PNG, JPG, WEBP or SVG image.';
+const NOT_TEXT = 'This file is not a text file.';
+// The pictures a device may send, by the format sharp reads in them, with the extension they are kept under.
+const IMAGE_FORMATS: Readonly<Record<string, string>> = { png: '.png', jpeg: '.jpg', webp: '.webp', svg: '.svg' };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -38,6 +44,44 @@ function refuseNetwork(caller: Caller): Failure | null {
   return caller.door === 'desktop' ? null : fail(HOST_ONLY);
 }
 
+/**
+ * A file a device sent over Host Mode, staged by the host in a folder of its own. A request
+ * body cannot hold one, so a command given one knows the host itself received the file.
+ */
+export class ReceivedFile {
+  constructor(readonly path: string) {}
+}
+
+/** The file a command works on: a path from the host's own screen, or a file a device sent. */
+function sourceOf(given: unknown, caller: Caller): string | Failure {
+  if (given instanceof ReceivedFile) return given.path;
+  return refuseNetwork(caller) ?? pathOf(given);
+}
+
+/** The extension a sent picture is kept under, read from its content; undefined for anything sharp cannot decode. */
+async function imageExtension(file: string): Promise<string | undefined> {
+  try {
+    const image = sharp(file, { failOn: 'error' });
+    const { format } = await image.metadata();
+    const ext = format ? IMAGE_FORMATS[format] : undefined;
+    // The header alone can lie: the whole picture must decode.
+    if (ext) await image.resize(32, 32, { fit: 'inside' }).raw().toBuffer();
+    return ext;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Text sent from a device: UTF-8 without a byte-order mark, or undefined when the bytes are no text. */
+function sentText(bytes: Uint8Array): string | undefined {
+  if (bytes.includes(0)) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A path payload: text, empty when missing. */
 export function pathOf(payload: unknown): string {
   const value = text(payload, 'path') ?? '';
@@ -58,8 +102,7 @@ function filtersOf(payload: unknown): FileFilter[] {
 }
 
 /** "Design_{set}_{ms}{ext}"; a taken name moves on a millisecond, so no earlier copy is overwritten. */
-async function copyDesign(source: string, folder: string, setId: number | null, at: number): Promise<string> {
-  const ext = path.extname(source);
+async function copyDesign(source: string, ext: string, folder: string, setId: number | null, at: number) {
   for (let ms = at; ; ms++) {
     const target = path.join(folder, setId === null ? `Design_${ms}${ext}` : `Design_${setId}_${ms}${ext}`);
     try {
@@ -100,19 +143,26 @@ export const fileHandlers: HandlerMap = {
     return chosen ? { success: true, path: chosen } : { success: false, canceled: true };
   }),
 
-  'files:read-text-file': hostCommand(async (payload) => {
-    const target = pathOf(payload);
+  'files:read-text-file': fileCommand(async (payload, _ctx, caller) => {
+    const target = sourceOf(payload, caller);
+    if (isFailure(target)) return target;
     if (!isFile(target)) return fail(FILE_MISSING);
+    const bytes = await fs.promises.readFile(target);
+    // A sent file's name is not kept: the answer names no place on the host.
+    if (payload instanceof ReceivedFile) {
+      const content = sentText(bytes);
+      return content === undefined ? fail(NOT_TEXT) : { success: true, text: content, path: '' };
+    }
     // TextDecoder drops the byte-order mark that spreadsheet programs put before a CSV's first name.
-    const content = new TextDecoder('utf-8').decode(await fs.promises.readFile(target));
-    return { success: true, text: content, path: target };
+    return { success: true, text: new TextDecoder('utf-8').decode(bytes), path: target };
   }),
 
-  'files:upload-logo': hostCommand(async (payload, ctx) => {
-    const source = pathOf(payload);
+  'files:upload-logo': fileCommand(async (payload, ctx, caller) => {
+    const source = sourceOf(payload, caller);
+    if (isFailure(source)) return source;
     if (!isFile(source)) return fail('Logo file does not exist.');
-    const ext = path.extname(source).toLowerCase();
-    if (!LOGO_EXTENSIONS.includes(ext)) return fail('Logo must be PNG, JPG, WEBP, or SVG.');
+    const ext = payload instanceof ReceivedFile ? await imageExtension(source) : path.extname(source).toLowerCase();
+    if (!ext || !LOGO_EXTENSIONS.includes(ext)) return fail('Logo must be PNG, JPG, WEBP, or SVG.');
     const folder = ctx.paths.companySettingsDir;
     await fs.promises.mkdir(folder, { recursive: true });
     const target = path.join(folder, `company-logo${ext}`);
@@ -120,13 +170,16 @@ export const fileHandlers: HandlerMap = {
     return { success: true, path: target };
   }),
 
-  'files:upload-design': hostCommand(async (payload, ctx) => {
+  // The host's screen names a file on its disk; a device sends one (`upload`), which must be a picture.
+  'files:upload-design': fileCommand(async (payload, ctx, caller) => {
     const fields = record(payload);
-    const source = pathOf(fields.sourcePath);
+    const sent = fields.upload instanceof ReceivedFile;
+    const source = sourceOf(sent ? fields.upload : fields.sourcePath, caller);
+    if (isFailure(source)) return source;
     const joId = recordId(fields.joId, 'job order id');
     const setId = optionalId(fields.designSetId, 'design set id');
-    const job = ctx.store.queryOne<{ folder_path: string | null }>(
-      'SELECT folder_path FROM job_orders WHERE job_order_id = ?',
+    const job = ctx.store.queryOne<{ folder_path: string | null; jo_number: string | null }>(
+      'SELECT folder_path, jo_number FROM job_orders WHERE job_order_id = ?',
       [joId],
     );
     if (!job) return fail('Job order not found.');
@@ -141,24 +194,34 @@ export const fileHandlers: HandlerMap = {
       if (!set) return fail('Design set not found.');
     }
     if (!isFile(source)) return fail(FILE_MISSING);
+    const ext = sent ? await imageExtension(source) : path.extname(source);
+    if (ext === undefined) return fail(NOT_AN_IMAGE);
 
     const designs = path.join(job.folder_path, 'Designs');
     await fs.promises.mkdir(designs, { recursive: true });
-    const copy = await copyDesign(source, designs, setId, ctx.clock.now().getTime());
+    const copy = await copyDesign(source, ext, designs, setId, ctx.clock.now().getTime());
     const palette = await detectImagePalette(copy);
+    // The set's new version, so the page that sent the picture saves its next edit on top of it.
+    let version: number | undefined;
     if (setId !== null) {
-      ctx.store.transaction(() => {
+      version = ctx.store.transaction(() => {
         ctx.store.run(
-          "UPDATE design_sets SET design_image_path = ?, pdf_outdated = 1, updated_at = datetime('now') WHERE design_set_id = ?",
+          `UPDATE design_sets SET design_image_path = ?, pdf_outdated = 1, version = version + 1,
+             updated_at = datetime('now')
+           WHERE design_set_id = ?`,
           [copy, setId],
         );
         ctx.store.run(
           "INSERT INTO design_images (design_set_id, job_order_id, image_path, image_type) VALUES (?, ?, ?, 'design')",
           [setId, joId, copy],
         );
+        logActivity(ctx.store, joId, job.jo_number, 'DESIGN', `Design image uploaded: ${path.basename(copy)}`, caller);
+        return ctx.store.queryOne<{ v: number }>('SELECT version AS v FROM design_sets WHERE design_set_id = ?', [
+          setId,
+        ])?.v;
       });
     }
-    return { success: true, path: copy, palette };
+    return { success: true, path: copy, palette, ...(version === undefined ? {} : { version }) };
   }),
 
   'files:print-file': hostCommand(async (payload, ctx) => {

@@ -14,9 +14,11 @@ import { jobOrderHandlers } from './jobOrders.ts';
 import { lineupHandlers } from './lineup.ts';
 import { paymentHandlers } from './payments.ts';
 import { pdfHandlers } from './pdf.ts';
+import { pricingHandlers } from './pricing.ts';
 import { reportHandlers } from './reports.ts';
 import { serverHandlers } from './server.ts';
 import { settingsHandlers } from './settings.ts';
+import { setupHandlers } from './setup.ts';
 import { shellHandlers } from './shell.ts';
 import { notifyHandlers, windowHandlers } from './window.ts';
 
@@ -43,4 +45,6 @@ export const HANDLERS: readonly HandlerMap[] = [
   clipboardHandlers,
   backupHandlers,
   shellHandlers,
+  pricingHandlers,
+  setupHandlers,
 ];

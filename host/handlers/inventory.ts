@@ -3,7 +3,8 @@ import type { InventoryItem } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
 import { amount, type Fields, id, optionalId, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
-import type { Caller } from '../context.ts';
+import { type Caller, userIdOf } from '../context.ts';
+import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 
 const ITEM_FIELDS = [
   'item_name',
@@ -82,12 +83,16 @@ export const inventoryHandlers: HandlerMap = {
 
   'inventory:update': sync((payload, ctx) => {
     const p = record(payload);
+    const itemId = itemIdOf(p);
+    const based = baseVersion(p.version);
+    if (isOutdated(ctx.store, 'inventory_items', itemId, based)) return changedElsewhere('inventory_items');
     ctx.store.run(
-      `UPDATE inventory_items SET ${EDITABLE_FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = datetime('now')
+      `UPDATE inventory_items SET ${EDITABLE_FIELDS.map((f) => `${f} = ?`).join(', ')}, ${NEXT_VERSION},
+         updated_at = datetime('now')
        WHERE item_id = ?`,
-      [...EDITABLE_FIELDS.map((field) => itemValue(p, field)), itemIdOf(p)],
+      [...EDITABLE_FIELDS.map((field) => itemValue(p, field)), itemId],
     );
-    return { success: true };
+    return { success: true, ...savedVersion(ctx.store, 'inventory_items', itemId, based) };
   }),
 
   'inventory:transaction': sync((payload, ctx, caller) => {
@@ -106,14 +111,14 @@ export const inventoryHandlers: HandlerMap = {
     // Both doors refuse rather than store a level below zero or quietly take less than asked.
     // (A level already below zero from an older file may still be raised.)
     if (after < 0 && after < before) return fail(`Not enough stock: ${level(before)} left.`);
-    ctx.store.run("UPDATE inventory_items SET current_stock = ?, updated_at = datetime('now') WHERE item_id = ?", [
-      after,
-      itemId,
-    ]);
+    ctx.store.run(
+      `UPDATE inventory_items SET current_stock = ?, ${NEXT_VERSION}, updated_at = datetime('now') WHERE item_id = ?`,
+      [after, itemId],
+    );
     ctx.store.run(
       `INSERT INTO inventory_transactions
-         (item_id, job_order_id, jo_number, transaction_type, quantity, before_stock, after_stock, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         (item_id, job_order_id, jo_number, transaction_type, quantity, before_stock, after_stock, notes, created_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         itemId,
         lan ? null : optionalId(p.job_order_id, 'job order id'),
@@ -123,6 +128,7 @@ export const inventoryHandlers: HandlerMap = {
         before,
         after,
         lan ? (text(p.notes, 'notes') ?? '') : text(p.notes, 'notes'),
+        userIdOf(caller),
       ],
     );
     return lan ? { success: true, new_stock: after } : { success: true, before_stock: before, after_stock: after };
@@ -131,7 +137,9 @@ export const inventoryHandlers: HandlerMap = {
   'inventory:delete': sync((payload, ctx, caller) => {
     // Over the network the deletion also stamps the row; the desktop leaves updated_at alone.
     const stamp = caller.door === 'lan' ? ", updated_at = datetime('now')" : '';
-    ctx.store.run(`UPDATE inventory_items SET is_deleted = 1${stamp} WHERE item_id = ?`, [id(payload, 'item id')]);
+    ctx.store.run(`UPDATE inventory_items SET is_deleted = 1, ${NEXT_VERSION}${stamp} WHERE item_id = ?`, [
+      id(payload, 'item id'),
+    ]);
     return { success: true };
   }),
 };

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock } from '../context.ts';
-import { makeTestHost, type TestHost } from '../testHost.ts';
+import type { ChannelName } from '../../common/channels.ts';
+import { isStale } from '../../common/envelope.ts';
+import type { SignedInUser } from '../../common/records.ts';
+import { type Caller, DESKTOP, fixedClock } from '../context.ts';
+import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
 
 let host: TestHost;
 let jobId: number;
@@ -16,6 +19,10 @@ beforeEach(async () => {
 afterEach(() => host.close());
 
 const db = () => host.ctx.store;
+const userNamed = (username: string) =>
+  db().queryOne<SignedInUser>('SELECT user_id, username, full_name, role FROM users WHERE username = ?', [
+    username,
+  ]) as SignedInUser;
 const ITEMS = [
   { description: 'Jersey', quantity: 2, unit_price: 150 },
   { description: 'Shorts', quantity: '1', unit_price: '100.00' },
@@ -50,20 +57,15 @@ describe('invoices:save-full', () => {
     expect(db().queryOne("SELECT description FROM activity_logs WHERE action_type = 'INVOICE'")).toEqual({
       description: 'Invoice/quotation saved: INV-2025-0001',
     });
-    const steps: [unknown[], unknown[]][] = [
-      [[pay(150)], [400, 150, 250, 'PARTIAL']],
-      [
-        [pay(150), pay('250')],
-        [400, 400, 0, 'PAID'],
-      ],
-      [
-        [pay(150), pay(250), pay(10)],
-        [400, 410, -10, 'OVERPAID'],
-      ],
-      [[], [400, 0, 400, 'UNPAID']],
+    // Rows sent back the same as stored are those payments; only listed deletions remove one.
+    const steps: [Record<string, unknown>, unknown[]][] = [
+      [{ payments: [pay(150)] }, [400, 150, 250, 'PARTIAL']],
+      [{ payments: [pay(150), pay('250')] }, [400, 400, 0, 'PAID']],
+      [{ payments: [pay(150), pay(250), pay(10)] }, [400, 410, -10, 'OVERPAID']],
+      [{ payments: [], deleted_payment_ids: [1, 2, 3] }, [400, 0, 400, 'UNPAID']],
     ];
-    for (const [payments, expected] of steps) {
-      const res = await saveFull({ payments });
+    for (const [fields, expected] of steps) {
+      const res = await saveFull(fields);
       expect(res.invoice_id).toBe(first.invoice_id);
       expect(res.invoice_number).toBe('INV-2025-0001');
       expect([res.invoice.grand_total, res.invoice.total_paid, res.invoice.balance, res.invoice.status]).toEqual(
@@ -83,22 +85,30 @@ describe('invoices:save-full', () => {
     const more = await saveFull({
       items: [{ description: 'Socks', quantity: 1, unit_price: '19.999' }],
       payments: [pay('10.004'), pay(9.996)],
+      deleted_payment_ids: res.payment_ids,
     });
     expect(more.invoice).toMatchObject({ grand_total: 20, total_paid: 20, balance: 0, status: 'PAID' });
   });
 
-  it('replaces every recorded payment of the job, and drops blank payments', async () => {
-    await saveFull({ payments: [pay(30)] });
+  it('keeps every payment it was not told to delete, and stores no blank rows', async () => {
+    const first = await saveFull({ payments: [pay(30)] });
     await host.call('payments:add', { job_order_id: jobId, jo_number: joNumber, amount: 50 });
-    await saveFull({ payments: [pay(100), pay(0), pay(''), pay('abc')] });
-    expect(db().query('SELECT amount, payment_method, jo_number FROM payments')).toEqual([
-      { amount: 100, payment_method: 'GCASH', jo_number: joNumber },
+    const res = await saveFull({ payments: [pay(100), pay(0), pay(''), pay('abc')] });
+    expect(res.payment_ids).toEqual([3, null, null, null]);
+    expect(
+      db().query('SELECT amount, payment_method, jo_number, invoice_id FROM payments ORDER BY payment_id'),
+    ).toEqual([
+      { amount: 30, payment_method: 'GCASH', jo_number: joNumber, invoice_id: first.invoice_id },
+      { amount: 50, payment_method: 'CASH', jo_number: joNumber, invoice_id: first.invoice_id },
+      { amount: 100, payment_method: 'GCASH', jo_number: joNumber, invoice_id: first.invoice_id },
     ]);
-    const res = await saveFull({ payments: [{ amount: 20 }] });
+    expect(res.invoice).toMatchObject({ total_paid: 180, status: 'PARTIAL' });
+    expect(res.payments.map((p: Record<string, unknown>) => p.amount)).toEqual([100, 30, 50]);
+    const blank = await saveFull({ payments: [{ amount: 20 }], deleted_payment_ids: [1, 2, 3] });
     expect(db().query('SELECT amount, payment_date, payment_method, reference_number, notes FROM payments')).toEqual([
       { amount: 20, payment_date: '2025-05-20', payment_method: '', reference_number: '', notes: '' },
     ]);
-    expect(res.invoice.status).toBe('PARTIAL');
+    expect(blank.invoice.status).toBe('PARTIAL');
   });
 
   it('stores only the item lines that say something', async () => {
@@ -231,7 +241,7 @@ describe('figures without a bill', () => {
 describe('marking paid, deleting and the other invoice commands', () => {
   it('marks the balance paid once, then records nothing more', async () => {
     const { invoice_id } = await saveFull({ payments: [pay(150)] });
-    expect(await host.call('invoices:mark-paid', { invoice_id })).toEqual({ success: true });
+    expect(await host.call('invoices:mark-paid', { invoice_id })).toEqual({ success: true, version: 2 });
     expect(db().query('SELECT amount, payment_method, notes, payment_date FROM payments ORDER BY payment_id')).toEqual([
       { amount: 150, payment_method: 'GCASH', notes: '', payment_date: '2025-05-21' },
       { amount: 250, payment_method: 'CASH', notes: 'Marked as paid', payment_date: '2025-05-20' },
@@ -261,9 +271,10 @@ describe('marking paid, deleting and the other invoice commands', () => {
     ]).toEqual([0, 0, 0, 0, 'UNPAID', null]);
     expect(db().query('SELECT amount, invoice_id FROM payments')).toEqual([{ amount: 5, invoice_id: null }]);
     expect(db().queryOne('SELECT COUNT(*) AS n FROM invoice_items')).toEqual({ n: 0 });
+    // The payment the deleted invoice left on the job is not lost: the next invoice counts it.
     const next = await saveFull();
     expect(next.invoice_id).not.toBe(invoice_id);
-    expect(next.invoice).toMatchObject({ total_paid: 0, status: 'UNPAID' });
+    expect(next.invoice).toMatchObject({ total_paid: 5, status: 'PARTIAL' });
     expect(await host.call('invoices:delete', invoice_id)).toEqual({ success: false, error: 'Invoice not found.' });
   });
 
@@ -349,6 +360,7 @@ describe('marking paid, deleting and the other invoice commands', () => {
     expect(await mirror()).toEqual([1149.5, 149.5, 1000, 'PARTIAL']);
     expect(await host.call('invoices:update', { invoice_id: created.invoice_id, subtotal: 149.5 })).toEqual({
       success: true,
+      version: 3,
     });
     expect(await mirror()).toEqual([149.5, 149.5, 0, 'PAID']);
     expect(await host.call('invoices:update', { invoice_id: 999, subtotal: 1 })).toEqual({ success: true });
@@ -413,7 +425,7 @@ describe('payments', () => {
         amount: '150',
         payment_date: '2025-05-22',
       }),
-    ).toEqual({ success: true });
+    ).toEqual({ success: true, payment_id: 1, version: 2 });
     expect(db().queryOne("SELECT description FROM activity_logs WHERE action_type = 'PAYMENT'")).toEqual({
       description: 'Payment added: PHP 150 via CASH',
     });
@@ -433,7 +445,7 @@ describe('payments', () => {
       [150, 'Eagles'],
     ]);
     expect(await host.ask('payments:get-all', { search: '"; DELETE FROM payments; --' })).toEqual([]);
-    expect(await host.call('payments:delete', listed[0].payment_id)).toEqual({ success: true });
+    expect(await host.call('payments:delete', listed[0].payment_id)).toEqual({ success: true, version: 4 });
     expect(await mirror()).toEqual([400, 150, 250, 'PARTIAL']);
     expect(await host.call('payments:delete', 999)).toEqual({ success: true });
     expect(db().queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 1 });
@@ -457,5 +469,164 @@ describe('payments', () => {
     expect(res.error).toMatch(message);
     expect(db().queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 0 });
     expect(db().queryOne("SELECT COUNT(*) AS n FROM activity_logs WHERE action_type = 'PAYMENT'")).toEqual({ n: 0 });
+  });
+});
+
+describe.each([
+  ['the desktop window', () => DESKTOP],
+  ['a signed-in phone', () => ({ door: 'lan', user: userNamed('sales') }) as Caller],
+])("one version for the job's invoice sheet, through %s", (_door, callerOf) => {
+  const as = (channel: ChannelName, payload: unknown) => host.ask(channel, payload, callerOf());
+  // The other device is signed in as the administrator.
+  const elsewhere = (channel: ChannelName, payload: unknown) =>
+    host.ask(channel, payload, { door: 'lan', user: userNamed('admin') });
+  const sheetRows = () => [
+    db().query('SELECT * FROM invoices'),
+    db().query('SELECT * FROM invoice_items'),
+    db().query('SELECT * FROM payments'),
+    db().query('SELECT * FROM job_orders'),
+    db().query("SELECT * FROM activity_logs WHERE action_type = 'INVOICE'"),
+  ];
+
+  it('a save based on an older version changes nothing and says so; one based on the current version saves', async () => {
+    const first = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS, version: 0, invoice_id: null });
+    expect(first).toMatchObject({ success: true, version: 1 });
+    expect((await as('invoices:get-by-jo', jobId)).version).toBe(1);
+    const added = await elsewhere('payments:add', { job_order_id: jobId, invoice_id: first.invoice_id, amount: 100 });
+    expect(added).toMatchObject({ success: true, version: 2 });
+    expect((await as('payments:get-by-jo', jobId)).map((p: Loose) => p.invoice_version)).toEqual([2]);
+
+    const before = sheetRows();
+    const mine = { job_order_id: jobId, invoice_id: first.invoice_id, items: [{ description: 'Cap', quantity: 1 }] };
+    const refused = await as('invoices:save-full', { ...mine, version: 1, payments: [] });
+    expect(refused).toEqual({
+      success: false,
+      code: 'stale',
+      error: 'This invoice was changed on another device. Your changes are kept on screen; reload to see theirs.',
+    });
+    expect(isStale(refused)).toBe(true);
+    expect(sheetRows()).toEqual(before);
+
+    const saved = await as('invoices:save-full', { ...mine, version: 2, payments: [] });
+    expect(saved).toMatchObject({ success: true, version: 3, invoice: { grand_total: 0, total_paid: 100 } });
+    expect(db().query('SELECT amount FROM payments')).toEqual([{ amount: 100 }]);
+  });
+
+  it.each<[string, (ids: { invoice: number; payment: number }) => [ChannelName, unknown]]>([
+    ['payments:add', ({ invoice }) => ['payments:add', { job_order_id: jobId, invoice_id: invoice, amount: 5 }]],
+    ['payments:add without its invoice', () => ['payments:add', { job_order_id: jobId, amount: 5 }]],
+    ['payments:delete', ({ payment }) => ['payments:delete', payment]],
+    ['invoices:mark-paid', ({ invoice }) => ['invoices:mark-paid', { invoice_id: invoice }]],
+    ['invoices:save-by-id', ({ invoice }) => ['invoices:save-by-id', { invoice_id: invoice, items: ITEMS }]],
+    ['invoices:update', ({ invoice }) => ['invoices:update', { invoice_id: invoice, subtotal: 90 }]],
+    ['invoices:save-full of another sheet', () => ['invoices:save-full', { job_order_id: jobId, items: ITEMS }]],
+    ['invoices:create of a newer invoice', () => ['invoices:create', { job_order_id: jobId, subtotal: 50 }]],
+    ['invoices:delete', ({ invoice }) => ['invoices:delete', invoice]],
+  ])('%s elsewhere makes the sheet read before it outdated', async (_what, command) => {
+    const first = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS, payments: [pay(40)] });
+    const [channel, payload] = command({ invoice: first.invoice_id, payment: first.payment_ids[0] });
+    expect((await elsewhere(channel, payload)).success).toBe(true);
+    const before = sheetRows();
+    const based = { job_order_id: jobId, invoice_id: first.invoice_id, version: first.version, items: ITEMS };
+    const answer = await as('invoices:save-full', {
+      ...based,
+      payments: [{ payment_id: first.payment_ids[0], amount: 45 }],
+    });
+    expect(isStale(answer)).toBe(true);
+    expect(sheetRows()).toEqual(before);
+  });
+
+  it('a sheet read before the job had an invoice does not save over one made since', async () => {
+    await elsewhere('invoices:save-full', { job_order_id: jobId, items: ITEMS });
+    const answer = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS, version: 0 });
+    expect(isStale(answer)).toBe(true);
+  });
+
+  it('a sheet of a deleted invoice does not save over the one made after it at the same count', async () => {
+    const gone = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS });
+    await elsewhere('invoices:delete', gone.invoice_id);
+    const next = await elsewhere('invoices:save-full', { job_order_id: jobId, items: [ITEMS[0]] });
+    expect(next.version).toBe(gone.version);
+    const answer = await as('invoices:save-full', {
+      job_order_id: jobId,
+      invoice_id: gone.invoice_id,
+      version: gone.version,
+      items: ITEMS,
+    });
+    expect(isStale(answer)).toBe(true);
+    expect((await host.ask('invoices:get-by-jo', jobId)).items).toHaveLength(1);
+  });
+});
+
+describe('payments the sheet did not list', () => {
+  it('survive a save that sends no version and lists the payments of before', async () => {
+    const first = await saveFull({ payments: [pay(100)] });
+    await host.call('payments:add', { job_order_id: jobId, invoice_id: first.invoice_id, amount: 60 });
+    // The page of before sends back what it loaded: no id, no version.
+    const res = await saveFull({ payments: [pay(100)] });
+    expect(db().query('SELECT amount FROM payments ORDER BY payment_id')).toEqual([{ amount: 100 }, { amount: 60 }]);
+    expect(res.invoice).toMatchObject({ total_paid: 160, balance: 240 });
+    expect(res.payments.map((p: Loose) => p.amount).sort()).toEqual([100, 60]);
+  });
+
+  it('change by id, leave by deletion only, and drop when their amount is emptied', async () => {
+    const first = await saveFull({ payments: [pay(100), pay(50), pay(25, { reference_number: 'GC-1' })] });
+    const [a, b, c] = first.payment_ids;
+    const res = await saveFull({
+      version: first.version,
+      invoice_id: first.invoice_id,
+      payments: [
+        { payment_id: a, amount: 120, payment_date: '2025-05-22', payment_method: 'CASH' },
+        { payment_id: c, amount: '' },
+        pay(10),
+      ],
+      deleted_payment_ids: [b, 999],
+    });
+    expect(res.payment_ids).toEqual([a, null, expect.any(Number)]);
+    expect(
+      db().query('SELECT payment_id, amount, payment_date, payment_method FROM payments ORDER BY payment_id'),
+    ).toEqual([
+      { payment_id: a, amount: 120, payment_date: '2025-05-22', payment_method: 'CASH' },
+      { payment_id: res.payment_ids[2], amount: 10, payment_date: '2025-05-21', payment_method: 'GCASH' },
+    ]);
+    expect(res.invoice).toMatchObject({ total_paid: 130, version: 2 });
+  });
+});
+
+describe('who recorded a payment', () => {
+  it.each([
+    ['a signed-in phone', () => ({ door: 'lan', user: userNamed('sales') }) as Caller, 'Sales Staff'],
+    ['the desktop window signed in', () => ({ door: 'desktop', user: userNamed('sales') }) as Caller, 'Sales Staff'],
+    ['the host before anyone signs in', () => DESKTOP, null],
+  ])('%s: every way of recording one names the user', async (_who, callerOf, name) => {
+    const caller = callerOf();
+    const first = await host.ask(
+      'invoices:save-full',
+      { job_order_id: jobId, items: ITEMS, payments: [pay(10)] },
+      caller,
+    );
+    await host.ask('payments:add', { job_order_id: jobId, invoice_id: first.invoice_id, amount: 20 }, caller);
+    await host.ask('invoices:mark-paid', { invoice_id: first.invoice_id }, caller);
+    const listed = await host.ask('payments:get-by-jo', jobId, caller);
+    expect(listed.map((p: Loose) => p.received_by_name)).toEqual([name, name, name]);
+    const ids = new Set(
+      db()
+        .query<{ received_by: number | null }>('SELECT received_by FROM payments')
+        .map((p) => p.received_by),
+    );
+    expect([...ids]).toEqual([caller.user?.user_id ?? null]);
+    const logged = db().query<{ created_by: number | null }>(
+      "SELECT created_by FROM activity_logs WHERE action_type IN ('INVOICE', 'PAYMENT')",
+    );
+    expect(logged.map((l) => l.created_by)).toEqual([caller.user?.user_id ?? null, caller.user?.user_id ?? null]);
+  });
+
+  it('an older payment without a recorder shows no name', async () => {
+    await saveFull({ payments: [pay(10)] });
+    db().run('UPDATE payments SET received_by = NULL');
+    expect((await host.ask('payments:get-by-jo', jobId))[0]).toMatchObject({
+      received_by: null,
+      received_by_name: null,
+    });
   });
 });

@@ -1,4 +1,5 @@
-import type { InvoiceWithItems } from '../../common/channels/invoices.ts';
+import type { InvoiceWithItems, SheetPayment } from '../../common/channels/invoices.ts';
+import { type Failure, stale } from '../../common/envelope.ts';
 import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { cents, money } from '../commands/money.ts';
@@ -9,6 +10,7 @@ import {
   type Fields,
   id,
   isRecord,
+  list,
   optionalId,
   PayloadError,
   paymentAmount,
@@ -18,10 +20,55 @@ import {
   trimmed,
 } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
-import type { Caller, HostContext } from '../context.ts';
+import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { baseVersion } from '../records/versions.ts';
+
+export const INVOICE_CHANGED =
+  'This invoice was changed on another device. Your changes are kept on screen; reload to see theirs.';
+
+/*
+ * A job's invoice sheet is its newest invoice with the items and every payment of the job; the
+ * invoice's version counts the changes of all of it. A job without an invoice is at version 0.
+ */
+
+/** The job's payments as the sheet reads them, with who recorded each and the sheet's version. */
+export const sheetPayments = (store: Store, jobId: number) =>
+  store.query<SheetPayment>(
+    `SELECT p.*, COALESCE(NULLIF(u.full_name, ''), u.username) AS received_by_name,
+       COALESCE((SELECT i.version FROM invoices i WHERE i.job_order_id = p.job_order_id
+                 ORDER BY i.invoice_id DESC LIMIT 1), 0) AS invoice_version
+     FROM payments p LEFT JOIN users u ON u.user_id = p.received_by
+     WHERE p.job_order_id = ? ORDER BY p.payment_date DESC, p.payment_id DESC`,
+    [jobId],
+  );
+
+/**
+ * Counts a change of an invoice's payments: the invoice's own version and, as the sheet lists
+ * every payment of the job, that of the job's newest invoice. Answers the version the sheet of
+ * the job (else of the invoice) is at now, or undefined when there is no invoice.
+ */
+export function touchSheet(store: Store, invoiceId: number | null, jobId: number | null): number | undefined {
+  store.run(
+    `UPDATE invoices SET version = version + 1
+     WHERE invoice_id = ? OR invoice_id = (SELECT MAX(invoice_id) FROM invoices WHERE job_order_id = ?)`,
+    [invoiceId, jobId],
+  );
+  return store.queryOne<{ v: number }>(
+    jobId === null
+      ? 'SELECT version AS v FROM invoices WHERE invoice_id = ?'
+      : 'SELECT version AS v FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1',
+    [jobId ?? invoiceId],
+  )?.v;
+}
+
+/** The refusal of a save based on another version of an invoice than the stored one; null when it may go on. */
+function outdated(payload: Fields, stored: number | undefined): Failure | null {
+  const based = baseVersion(payload.version);
+  return based !== null && stored !== undefined && stored !== based ? stale(INVOICE_CHANGED) : null;
+}
 
 interface ItemLine {
   description: string;
@@ -74,7 +121,12 @@ function withItems(store: Store, invoice: Invoice | undefined): InvoiceWithItems
   const items = store.query<InvoiceItem>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY item_id ASC', [
     invoice.invoice_id,
   ]);
-  return { ...invoice, client_name: (invoice.client_name as string | null) ?? null, items };
+  return {
+    ...invoice,
+    client_name: (invoice.client_name as string | null) ?? null,
+    items,
+    version: invoice.version as number,
+  };
 }
 
 const WITH_CLIENT = `SELECT i.*, c.full_name AS client_name FROM invoices i LEFT JOIN clients c ON c.client_id = i.client_id`;
@@ -90,6 +142,111 @@ interface JobForInvoice {
   deadline: string | null;
 }
 
+interface PaymentLine {
+  id: number | null;
+  date: string | null;
+  amount: number;
+  method: string | null;
+  reference: string | null;
+  notes: string | null;
+}
+
+interface StoredPayment {
+  payment_id: number;
+  payment_date: string | null;
+  amount: number;
+  payment_method: string | null;
+  reference_number: string | null;
+  notes: string | null;
+}
+
+const paymentLines = (value: unknown): PaymentLine[] =>
+  records(value, 'payment').map((entry) => ({
+    id: optionalId(entry.payment_id, 'payment id'),
+    date: calendarDay(entry.payment_date, 'Payment date'),
+    // A blank row (0) stores nothing; a negative payment is refused.
+    amount: paymentAmount(entry.amount, true),
+    method: text(entry.payment_method, 'payment_method'),
+    reference: text(entry.reference_number, 'reference_number'),
+    notes: text(entry.notes, 'notes'),
+  }));
+
+const sameText = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
+
+/** A row without an id that says exactly what a stored payment says is that payment, sent back. */
+const samePayment = (stored: StoredPayment, line: PaymentLine, today: string) =>
+  (stored.payment_date ?? '') === (line.date ?? today) &&
+  cents(money(stored.amount)) === line.amount &&
+  sameText(stored.payment_method, line.method) &&
+  sameText(stored.reference_number, line.reference) &&
+  sameText(stored.notes, line.notes);
+
+/**
+ * Applies the sheet's payment rows to the job's stored payments and answers the stored payment
+ * of each row. Only the ids in `deleted`, and rows whose amount was emptied, remove a payment:
+ * one this sheet never listed stays whatever it holds.
+ */
+function savePayments(
+  ctx: HostContext,
+  caller: Caller,
+  job: { job_order_id: number; jo_number: string },
+  invoiceId: number,
+  lines: PaymentLine[],
+  deleted: ReadonlySet<number>,
+): (number | null)[] {
+  const { store } = ctx;
+  const today = ctx.clock.today();
+  const stored = store.query<StoredPayment>(
+    `SELECT payment_id, payment_date, amount, payment_method, reference_number, notes
+     FROM payments WHERE job_order_id = ? ORDER BY payment_id ASC`,
+    [job.job_order_id],
+  );
+  const ofJob = new Map(stored.map((payment) => [payment.payment_id, payment]));
+  const remove = (paymentId: number) => store.run('DELETE FROM payments WHERE payment_id = ?', [paymentId]);
+  for (const paymentId of deleted) if (ofJob.has(paymentId)) remove(paymentId);
+  const listed = new Set(lines.map((line) => line.id));
+  const unlisted = stored.filter((p) => !listed.has(p.payment_id) && !deleted.has(p.payment_id));
+  return lines.map((line) => {
+    if (line.id !== null && deleted.has(line.id)) return null;
+    if (line.id !== null && ofJob.has(line.id)) {
+      if (line.amount <= 0) {
+        remove(line.id);
+        return null;
+      }
+      // A field the row does not carry keeps what is stored.
+      store.run(
+        `UPDATE payments SET payment_date = COALESCE(?, payment_date), amount = ?,
+           payment_method = COALESCE(?, payment_method), reference_number = COALESCE(?, reference_number),
+           notes = COALESCE(?, notes)
+         WHERE payment_id = ?`,
+        [line.date, line.amount, line.method, line.reference, line.notes, line.id],
+      );
+      return line.id;
+    }
+    if (line.amount <= 0) return null;
+    if (line.id === null) {
+      const same = unlisted.findIndex((payment) => samePayment(payment, line, today));
+      if (same >= 0) return unlisted.splice(same, 1)[0].payment_id;
+    }
+    return store.run(
+      `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
+         reference_number, notes, received_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        job.job_order_id,
+        invoiceId,
+        job.jo_number,
+        line.date ?? today,
+        line.amount,
+        line.method ?? '',
+        line.reference ?? '',
+        line.notes ?? '',
+        userIdOf(caller),
+      ],
+    ).lastInsertRowid;
+  });
+}
+
 function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
@@ -100,22 +257,30 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   if (!job) return { success: false as const, error: 'Job order not found.' };
   const { lines, subtotal } = itemLines(p.items);
-  const payments = records(p.payments, 'payment').map((entry) => ({
-    date: calendarDay(entry.payment_date, 'Payment date') ?? ctx.clock.today(),
-    // A blank row (0) is dropped below; a negative payment is refused.
-    amount: paymentAmount(entry.amount, true),
-    method: orEmpty(entry.payment_method, 'payment_method'),
-    reference: orEmpty(entry.reference_number, 'reference_number'),
-    notes: orEmpty(entry.notes, 'notes'),
-  }));
+  const payments = paymentLines(p.payments);
+  const deleted = new Set(list(p.deleted_payment_ids, 'deleted_payment_ids').map((v) => id(v, 'payment id')));
   const teamName = text(p.team_name, 'team_name') || job.team_name;
   const invoiceDate = calendarDay(p.invoice_date, 'Invoice date');
   const dueDate = calendarDay(p.due_date, 'Due date') || job.deadline || '';
   const notes = orEmpty(p.remarks, 'remarks');
-  const existing = store.queryOne<{ invoice_id: number; invoice_number: string; invoice_date: string | null }>(
-    'SELECT invoice_id, invoice_number, invoice_date FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1',
+  const basedOn = optionalId(p.invoice_id, 'invoice id');
+  const existing = store.queryOne<{
+    invoice_id: number;
+    invoice_number: string;
+    invoice_date: string | null;
+    version: number;
+  }>(
+    `SELECT invoice_id, invoice_number, invoice_date, version FROM invoices WHERE job_order_id = ?
+     ORDER BY invoice_id DESC LIMIT 1`,
     [jobId],
   );
+  // A sheet read before its invoice was deleted and made again is no sheet of the new one.
+  const refused =
+    outdated(p, existing?.version ?? 0) ??
+    (basedOn !== null && baseVersion(p.version) !== null && basedOn !== existing?.invoice_id
+      ? stale(INVOICE_CHANGED)
+      : null);
+  if (refused) return refused;
   // A sheet without a line would use up an invoice number for nothing.
   if (!existing && lines.length === 0) return { success: false as const, error: NO_ITEMS };
   let invoiceId: number;
@@ -126,7 +291,7 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
     store.run(
       `UPDATE invoices SET client_id = ?, team_name = ?, invoice_date = ?, due_date = ?, subtotal = ?,
          additional_charges = 0, rush_fee = 0, delivery_fee = 0, discount = 0, grand_total = ?, notes = ?,
-         updated_at = datetime('now')
+         version = version + 1, updated_at = datetime('now')
        WHERE invoice_id = ?`,
       [
         job.client_id,
@@ -139,8 +304,6 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
         invoiceId,
       ],
     );
-    // The sent list is the job's whole payment record: every earlier payment is replaced.
-    store.run('DELETE FROM payments WHERE job_order_id = ?', [jobId]);
   } else {
     invoiceNumber = generateInvoiceNumber(store, ctx.clock);
     invoiceId = store.run(
@@ -163,23 +326,21 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
     ).lastInsertRowid;
   }
   replaceItems(store, invoiceId, lines);
-  for (const payment of payments) {
-    if (payment.amount <= 0) continue;
-    store.run(
-      `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
-         reference_number, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [jobId, invoiceId, job.jo_number, payment.date, payment.amount, payment.method, payment.reference, payment.notes],
-    );
-  }
+  const paymentIds = savePayments(ctx, caller, job, invoiceId, payments, deleted);
+  // The sheet counts every payment of the job, so they all belong to its invoice.
+  store.run('UPDATE payments SET invoice_id = ? WHERE job_order_id = ?', [invoiceId, jobId]);
   recalcInvoice(store, invoiceId, fromRoute(caller));
   const saved = fromRoute(caller) ? 'Invoice saved' : 'Invoice/quotation saved';
-  logActivity(store, jobId, job.jo_number, 'INVOICE', `${saved}: ${invoiceNumber}`);
+  logActivity(store, jobId, job.jo_number, 'INVOICE', `${saved}: ${invoiceNumber}`, caller);
+  const invoice = invoiceRow(store, invoiceId);
   return {
     success: true as const,
     invoice_id: invoiceId,
     invoice_number: invoiceNumber,
-    invoice: invoiceRow(store, invoiceId),
+    invoice,
+    version: invoice.version as number,
+    payment_ids: paymentIds,
+    payments: sheetPayments(store, jobId),
   };
 }
 
@@ -209,11 +370,13 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   replaceItems(store, invoiceId, lines);
   recalcInvoice(store, invoiceId, fromRoute(caller));
+  const invoice = invoiceRow(store, invoiceId);
   return {
     success: true as const,
     invoice_id: invoiceId,
     invoice_number: invoiceNumber,
-    invoice: invoiceRow(store, invoiceId),
+    invoice,
+    version: invoice.version as number,
   };
 }
 
@@ -221,15 +384,18 @@ function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
-  const invoice = store.queryOne<{ team_name: string | null }>('SELECT team_name FROM invoices WHERE invoice_id = ?', [
-    invoiceId,
-  ]);
+  const invoice = store.queryOne<{ team_name: string | null; version: number }>(
+    'SELECT team_name, version FROM invoices WHERE invoice_id = ?',
+    [invoiceId],
+  );
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
   const { lines, subtotal } = itemLines(p.items);
+  const refused = outdated(p, invoice.version);
+  if (refused) return refused;
   if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
   store.run(
     `UPDATE invoices SET team_name = ?, due_date = ?, subtotal = ?, additional_charges = 0, rush_fee = 0,
-       delivery_fee = 0, discount = 0, grand_total = ?, notes = ?, updated_at = datetime('now')
+       delivery_fee = 0, discount = 0, grand_total = ?, notes = ?, version = version + 1, updated_at = datetime('now')
      WHERE invoice_id = ?`,
     [
       text(p.team_name, 'team_name') || invoice.team_name || '',
@@ -242,7 +408,8 @@ function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   replaceItems(store, invoiceId, lines);
   recalcInvoice(store, invoiceId, fromRoute(caller));
-  return { success: true as const, invoice_id: invoiceId, invoice: invoiceRow(store, invoiceId) };
+  const saved = invoiceRow(store, invoiceId);
+  return { success: true as const, invoice_id: invoiceId, invoice: saved, version: saved.version as number };
 }
 
 const CHARGES = ['subtotal', 'additional_charges', 'rush_fee', 'delivery_fee', 'discount'] as const;
@@ -254,7 +421,7 @@ const CHARGE_LABELS: Record<(typeof CHARGES)[number], string> = {
   discount: 'Discount',
 };
 
-function createInvoice(payload: unknown, ctx: HostContext) {
+function createInvoice(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
@@ -294,8 +461,13 @@ function createInvoice(payload: unknown, ctx: HostContext) {
       [grand, grand, subtotal, jobId],
     );
   }
-  logActivity(store, jobId, joNumber, 'INVOICE', `Invoice created: ${invoiceNumber}`);
-  return { success: true as const, invoice_id: invoiceId, invoice_number: invoiceNumber };
+  logActivity(store, jobId, joNumber, 'INVOICE', `Invoice created: ${invoiceNumber}`, caller);
+  return {
+    success: true as const,
+    invoice_id: invoiceId,
+    invoice_number: invoiceNumber,
+    version: invoiceRow(store, invoiceId).version as number,
+  };
 }
 
 // Charges are stored as sent, once their figure is within range; recalcInvoice reads each
@@ -316,28 +488,36 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
     jo_number: string | null;
     balance: unknown;
     grand_total: unknown;
-  }>('SELECT job_order_id, jo_number, balance, grand_total FROM invoices WHERE invoice_id = ?', [invoiceId]);
+    version: number;
+  }>('SELECT job_order_id, jo_number, balance, grand_total, version FROM invoices WHERE invoice_id = ?', [invoiceId]);
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
+  const paidOn = calendarDay(p.payment_date, 'Payment date');
+  const refused = outdated(p, invoice.version);
+  if (refused) return refused;
   const due = Math.max(0, cents(money(invoice.balance ?? invoice.grand_total)));
+  let version = invoice.version;
   if (due > 0) {
     store.run(
       `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
-         reference_number, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         reference_number, notes, received_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         invoice.job_order_id,
         invoiceId,
         invoice.jo_number ?? '',
-        calendarDay(p.payment_date, 'Payment date') ?? ctx.clock.today(),
+        paidOn ?? ctx.clock.today(),
         due,
         text(p.payment_method, 'payment_method') || 'CASH',
         orEmpty(p.reference_number, 'reference_number'),
         text(p.notes, 'notes') || 'Marked as paid',
+        userIdOf(caller),
       ],
     );
+    touchSheet(store, invoiceId, invoice.job_order_id);
+    version = invoiceRow(store, invoiceId).version as number;
   }
   recalcInvoice(store, invoiceId, fromRoute(caller));
-  return { success: true as const };
+  return { success: true as const, version };
 }
 
 export const invoiceHandlers: HandlerMap = {
@@ -386,19 +566,24 @@ export const invoiceHandlers: HandlerMap = {
   'invoices:update': sync((payload, ctx, caller) => {
     const p = record(payload);
     const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
+    const values = [
+      ...CHARGES.map((field) => chargeValue(p[field], field)),
+      calendarDay(p.due_date, 'Due date'),
+      text(p.notes, 'notes'),
+    ];
+    const stored = ctx.store.queryOne<{ version: number }>('SELECT version FROM invoices WHERE invoice_id = ?', [
+      invoiceId,
+    ]);
+    const refused = outdated(p, stored?.version);
+    if (refused) return refused;
     ctx.store.run(
       `UPDATE invoices SET subtotal = ?, additional_charges = ?, rush_fee = ?, delivery_fee = ?, discount = ?,
-         due_date = ?, notes = ?, updated_at = datetime('now')
+         due_date = ?, notes = ?, version = version + 1, updated_at = datetime('now')
        WHERE invoice_id = ?`,
-      [
-        ...CHARGES.map((field) => chargeValue(p[field], field)),
-        calendarDay(p.due_date, 'Due date'),
-        text(p.notes, 'notes'),
-        invoiceId,
-      ],
+      [...values, invoiceId],
     );
     recalcInvoice(ctx.store, invoiceId, fromRoute(caller));
-    return { success: true as const };
+    return { success: true as const, ...(stored ? { version: stored.version + 1 } : {}) };
   }),
 
   'invoices:mark-paid': sync(markPaid),

@@ -67,7 +67,8 @@ describe('jo:create', () => {
       payment_status: 'UNPAID',
       priority: 0,
       quantity: 0,
-      created_by: 1,
+      // the host's own window before anyone signs in
+      created_by: null,
       folder_path: team,
     });
     expect(fs.readdirSync(team).sort()).toEqual(['Archive', 'Designs']);
@@ -84,7 +85,7 @@ describe('jo:create', () => {
       { design_number: 1, design_name: 'Design 1', product_type: 'Jersey', fabric_type: '' },
     ]);
     expect(db().query('SELECT action_type, description, created_by FROM activity_logs')).toEqual([
-      { action_type: 'CREATE', description: 'Job order created: JO-2025-0001', created_by: 1 },
+      { action_type: 'CREATE', description: 'Job order created: JO-2025-0001', created_by: null },
     ]);
   });
 
@@ -272,7 +273,8 @@ describe('jo:update-status', () => {
         old_status: 'PRINT',
         new_status: 'PRESS',
         remarks: 'heat ok',
-        updated_by: 1,
+        updated_by: null,
+        user_name: null,
       }),
     ]);
     expect(db().queryOne('SELECT status FROM calendar_events')).toEqual({ status: 'PRESS' });

@@ -8,13 +8,13 @@ import { buildFolderPaths, createJobOrderFolders } from '../../services/folderSe
 import { generateJONumber } from '../commands/numbering.ts';
 import { calendarDay, id, optionalId, PayloadError, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
-import type { HostContext } from '../context.ts';
+import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
+import { authorName } from '../records/authors.ts';
 import { orEmpty } from '../records/fields.ts';
 import { jsonRows } from '../records/jsonRows.ts';
+import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 import { forRole } from './moneyFields.ts';
-
-const ACTING_USER = 1;
 
 const LIVE_IMAGE = `d.deleted_at IS NULL AND d.design_image_path IS NOT NULL AND d.design_image_path <> ''`;
 
@@ -112,7 +112,7 @@ const deadlineTitle = (teamName: string) => `${teamName} — Deadline`;
 
 const jobQuantity = (value: unknown) => quantity(value, 'Quantity', { whole: true, optional: true });
 
-function createJob(payload: unknown, ctx: HostContext) {
+function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const given = (text(p.jo_number, 'jo_number') ?? '').trim();
@@ -147,7 +147,7 @@ function createJob(payload: unknown, ctx: HostContext) {
       jobQuantity(p.quantity),
       (text(p.production_status, 'production_status') ?? '').trim() || 'NEW',
       text(p.notes, 'notes'),
-      ACTING_USER,
+      userIdOf(caller),
     ],
   );
   const folderPath = makeJobFolder(ctx, teamName ?? '', clientId, deadline);
@@ -162,18 +162,21 @@ function createJob(payload: unknown, ctx: HostContext) {
      VALUES (?, ?, 1, 'Design 1', ?, ?)`,
     [jobId, joNumber, productType ?? '', fabricType ?? ''],
   );
-  logActivity(store, jobId, joNumber, 'CREATE', `Job order created: ${joNumber}`);
+  logActivity(store, jobId, joNumber, 'CREATE', `Job order created: ${joNumber}`, caller);
   return { success: true as const, job_order_id: jobId, jo_number: joNumber };
 }
 
-function updateJob(payload: unknown, ctx: HostContext) {
+function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const jobId = id(p.job_order_id ?? p.id, 'job order id');
+  const based = baseVersion(p.version);
+  if (isOutdated(ctx.store, 'job_orders', jobId, based)) return changedElsewhere('job_orders');
   const teamName = text(p.team_name, 'team_name');
   const deadline = calendarDay(p.deadline, 'Deadline') ?? '';
   ctx.store.run(
     `UPDATE job_orders SET team_name = ?, client_id = ?, contact_person = ?, order_date = ?, deadline = ?,
-       product_type = ?, fabric_type = ?, notes = ?, quantity = ?, updated_at = datetime('now')
+       product_type = ?, fabric_type = ?, notes = ?, quantity = ?, updated_by = ?, ${NEXT_VERSION},
+       updated_at = datetime('now')
      WHERE job_order_id = ?`,
     [
       teamName,
@@ -185,6 +188,7 @@ function updateJob(payload: unknown, ctx: HostContext) {
       orEmpty(p.fabric_type, 'fabric_type'),
       orEmpty(p.notes, 'notes'),
       jobQuantity(p.quantity),
+      userIdOf(caller),
       jobId,
     ],
   );
@@ -193,7 +197,16 @@ function updateJob(payload: unknown, ctx: HostContext) {
      WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
     [deadlineTitle(teamName ?? ''), deadline, deadline, jobId],
   );
-  return { success: true as const };
+  return { success: true as const, ...savedVersion(ctx.store, 'job_orders', jobId, based) };
+}
+
+/** One field of the job changed on purpose: no version to compare, but the change is counted. */
+function setJobField(store: Store, jobId: number, assignment: string, value: SqlValue, caller: Caller): void {
+  store.run(
+    `UPDATE job_orders SET ${assignment}, updated_by = ?, ${NEXT_VERSION}, updated_at = datetime('now')
+     WHERE job_order_id = ?`,
+    [value, userIdOf(caller), jobId],
+  );
 }
 
 interface StatusMove {
@@ -202,7 +215,7 @@ interface StatusMove {
   to: string;
 }
 
-function moveStatus(payload: unknown, store: Store): StatusMove | { success: false; error: string } {
+function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove | { success: false; error: string } {
   const p = record(payload);
   const jobId = id(p.id ?? p.job_order_id, 'job order id');
   const status = (text(p.status, 'status') ?? '').trim();
@@ -214,20 +227,17 @@ function moveStatus(payload: unknown, store: Store): StatusMove | { success: fal
   );
   if (!job) return { success: false, error: 'Job order not found.' };
   const old = job.production_status;
-  store.run("UPDATE job_orders SET production_status = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-    status,
-    jobId,
-  ]);
+  setJobField(store, jobId, 'production_status = ?', status, caller);
   store.run(
     `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, updated_by)
      VALUES (?, ?, ?, ?, ?, ?)`,
-    [jobId, job.jo_number, old, status, remarks, ACTING_USER],
+    [jobId, job.jo_number, old, status, remarks, userIdOf(caller)],
   );
   store.run("UPDATE calendar_events SET status = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
     status,
     jobId,
   ]);
-  logActivity(store, jobId, job.jo_number, 'STATUS', `Status changed: ${old ?? ''} → ${status}`);
+  logActivity(store, jobId, job.jo_number, 'STATUS', `Status changed: ${old ?? ''} → ${status}`, caller);
   return { team: job.team_name || job.jo_number || 'Job order', from: old || 'NEW', to: status };
 }
 
@@ -247,13 +257,13 @@ export const jobOrderHandlers: HandlerMap = {
     ),
   ),
 
-  'jo:create': sync((payload, ctx) => createJob(payload, ctx)),
+  'jo:create': sync((payload, ctx, caller) => createJob(payload, ctx, caller)),
 
-  'jo:update': sync((payload, ctx) => updateJob(payload, ctx)),
+  'jo:update': sync((payload, ctx, caller) => updateJob(payload, ctx, caller)),
 
   // Waits only for the notification, which follows the committed change.
   'jo:update-status': waits(async (payload, ctx, caller) => {
-    const move = ctx.store.transaction(() => moveStatus(payload, ctx.store));
+    const move = ctx.store.transaction(() => moveStatus(payload, ctx.store, caller));
     if ('success' in move) return move;
     // Host Mode moves show nothing on the host's screen; a failing notification is not the move's failure.
     if (caller.door === 'desktop') {
@@ -262,23 +272,18 @@ export const jobOrderHandlers: HandlerMap = {
     return { success: true as const };
   }),
 
-  'jo:toggle-priority': sync((payload, ctx) => {
+  'jo:toggle-priority': sync((payload, ctx, caller) => {
     const p = record(payload);
-    ctx.store.run("UPDATE job_orders SET priority = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-      truthy(p.priority) ? 1 : 0,
-      id(p.id ?? p.job_order_id, 'job order id'),
-    ]);
+    const jobId = id(p.id ?? p.job_order_id, 'job order id');
+    setJobField(ctx.store, jobId, 'priority = ?', truthy(p.priority) ? 1 : 0, caller);
     return { success: true as const };
   }),
 
-  'jo:update-deadline': sync((payload, ctx) => {
+  'jo:update-deadline': sync((payload, ctx, caller) => {
     const p = record(payload);
     const jobId = id(p.id ?? p.job_order_id, 'job order id');
     const deadline = calendarDay(p.deadline, 'Deadline');
-    ctx.store.run("UPDATE job_orders SET deadline = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-      deadline,
-      jobId,
-    ]);
+    setJobField(ctx.store, jobId, 'deadline = ?', deadline, caller);
     ctx.store.run(
       `UPDATE calendar_events SET start_date = ?, end_date = ?, updated_at = datetime('now')
        WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
@@ -287,10 +292,8 @@ export const jobOrderHandlers: HandlerMap = {
     return { success: true as const };
   }),
 
-  'jo:delete': sync((payload, ctx) => {
-    ctx.store.run("UPDATE job_orders SET is_deleted = 1, updated_at = datetime('now') WHERE job_order_id = ?", [
-      id(payload, 'job order id'),
-    ]);
+  'jo:delete': sync((payload, ctx, caller) => {
+    setJobField(ctx.store, id(payload, 'job order id'), 'is_deleted = ?', 1, caller);
     return { success: true as const };
   }),
 
@@ -310,8 +313,10 @@ export const jobOrderHandlers: HandlerMap = {
 
   'jo:get-timeline': sync((payload, ctx) =>
     ctx.store.query<ProductionLog>(
-      `SELECT log_id, job_order_id, jo_number, old_status, new_status, remarks, updated_by, created_at
-       FROM production_logs WHERE job_order_id = ? ORDER BY created_at ASC, log_id ASC`,
+      `SELECT p.log_id, p.job_order_id, p.jo_number, p.old_status, p.new_status, p.remarks, p.updated_by, p.created_at,
+         ${authorName('u')} AS user_name
+       FROM production_logs p LEFT JOIN users u ON u.user_id = p.updated_by
+       WHERE p.job_order_id = ? ORDER BY p.created_at ASC, p.log_id ASC`,
       [id(payload, 'job order id')],
     ),
   ),

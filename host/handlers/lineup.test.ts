@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock } from '../context.ts';
-import { makeTestHost, type TestHost } from '../testHost.ts';
+import type { ChannelName } from '../../common/channels.ts';
+import { isStale } from '../../common/envelope.ts';
+import type { SignedInUser } from '../../common/records.ts';
+import { type Caller, DESKTOP, fixedClock } from '../context.ts';
+import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
 
 let host: TestHost;
 let jobId: number;
@@ -32,7 +35,7 @@ describe('lineup:save-bulk', () => {
       player('Eve', { design_set_id: 0, top_size: 'M' }),
       player('Fay', { design_set_id: '' }),
     ];
-    expect(await save(rows)).toEqual({ success: true });
+    expect(await save(rows)).toEqual({ success: true, version: 2 });
     const live = await host.ask('lineup:get-by-jo', jobId);
     expect(
       live.map((r: Record<string, unknown>) => [r.row_number, r.player_full_name, r.design_set_id, r.jersey_number]),
@@ -60,7 +63,7 @@ describe('lineup:save-bulk', () => {
 
   it('saves an empty lineup as zero rows and quantity 0', async () => {
     await save([player('Ana')]);
-    expect(await save('not a list')).toEqual({ success: true });
+    expect(await save('not a list')).toEqual({ success: true, version: 2 });
     expect(await host.ask('lineup:get-by-jo', jobId)).toEqual([]);
     expect((await host.ask('jo:get-by-id', jobId)).quantity).toBe(0);
     expect(lineupActivity()).toEqual(['Lineup saved: 1 rows', 'Lineup saved: 0 rows']);
@@ -149,7 +152,7 @@ describe('design sets', () => {
     const [set] = await host.ask('designs:get-by-jo', jobId);
     expect(
       await host.call('designs:update', { design_set_id: set.design_set_id, design_name: 'Home', color_notes: 'Navy' }),
-    ).toEqual({ success: true });
+    ).toEqual({ success: true, version: 2 });
     expect((await host.ask('designs:get-by-jo', jobId))[0]).toMatchObject({
       design_name: 'Home',
       color_notes: 'Navy',
@@ -159,5 +162,100 @@ describe('design sets', () => {
     });
     expect(await host.call('designs:update', { design_set_id: 999, design_name: 'x' })).toEqual({ success: true });
     expect((await host.ask('designs:update', { design_name: 'x' })).success).toBe(false);
+  });
+});
+
+const userNamed = (username: string) =>
+  db().queryOne<SignedInUser>('SELECT user_id, username, full_name, role FROM users WHERE username = ?', [
+    username,
+  ]) as SignedInUser;
+
+describe.each([
+  ['the desktop window', () => DESKTOP],
+  ['a signed-in phone', () => ({ door: 'lan', user: userNamed('production') }) as Caller],
+])('versions of the lineup and the designs, through %s', (_door, callerOf) => {
+  const as = (channel: ChannelName, payload: unknown) => host.ask(channel, payload, callerOf());
+  const elsewhere = (channel: ChannelName, payload: unknown) =>
+    host.ask(channel, payload, { door: 'lan', user: userNamed('admin') });
+
+  it('a lineup save based on an older version keeps the other device’s rename; the current version saves', async () => {
+    // An empty lineup has no row to carry its version: the designs read before it do.
+    const [design] = await as('designs:get-by-jo', jobId);
+    expect(await as('lineup:get-by-jo', jobId)).toEqual([]);
+    expect(design.lineup_version).toBe(0);
+    const first = await as('lineup:save-bulk', {
+      joId: jobId,
+      rows: [player('Ana'), player('Ben')],
+      version: design.lineup_version,
+    });
+    expect(first).toEqual({ success: true, version: 1 });
+    const read = await as('lineup:get-by-jo', jobId);
+    expect(read.map((r: Loose) => r.lineup_version)).toEqual([1, 1]);
+
+    expect(
+      await elsewhere('lineup:save-bulk', { joId: jobId, rows: [player('Ana'), player('Benny')], version: 1 }),
+    ).toEqual({ success: true, version: 2 });
+    const before = [db().query('SELECT * FROM team_lineups'), db().query('SELECT * FROM activity_logs')];
+    const refused = await as('lineup:save-bulk', {
+      joId: jobId,
+      rows: [player('Ana', { notes: 'C' }), player('Ben')],
+      version: 1,
+    });
+    expect(refused).toEqual({
+      success: false,
+      code: 'stale',
+      error: 'This lineup was changed on another device. Your changes are kept on screen; reload to see theirs.',
+    });
+    expect(isStale(refused)).toBe(true);
+    expect([db().query('SELECT * FROM team_lineups'), db().query('SELECT * FROM activity_logs')]).toEqual(before);
+    expect((await as('lineup:get-by-jo', jobId)).map((r: Loose) => r.player_full_name)).toEqual(['Ana', 'Benny']);
+
+    expect(await as('lineup:save-bulk', { joId: jobId, rows: [player('Ana'), player('Benny')], version: 2 })).toEqual({
+      success: true,
+      version: 3,
+    });
+  });
+
+  it('rows moved to a new "Design 1" count as a change of the lineup', async () => {
+    const [first] = await as('designs:get-by-jo', jobId);
+    await save([player('Ana')]);
+    await host.call('designs:delete', first.design_set_id);
+    const [again] = await as('designs:get-by-jo', jobId);
+    expect(again.lineup_version).toBe(2);
+    expect(isStale(await as('lineup:save-bulk', { joId: jobId, rows: [], version: 1 }))).toBe(true);
+  });
+
+  it('a design edit based on an older version of that design is refused; other designs do not count', async () => {
+    const [home] = await as('designs:get-by-jo', jobId);
+    await as('designs:create', { job_order_id: jobId, design_name: 'Away' });
+    const [, away] = await as('designs:get-by-jo', jobId);
+    expect([home.version, away.version]).toEqual([1, 1]);
+    expect(
+      await elsewhere('designs:update', { design_set_id: home.design_set_id, design_name: 'Home', version: 1 }),
+    ).toEqual({ success: true, version: 2 });
+    expect(
+      await as('designs:update', { design_set_id: away.design_set_id, design_name: 'Away 2', version: 1 }),
+    ).toEqual({
+      success: true,
+      version: 2,
+    });
+    const refused = await as('designs:update', { design_set_id: home.design_set_id, design_name: 'Kit', version: 1 });
+    expect(refused).toMatchObject({
+      success: false,
+      code: 'stale',
+      error: expect.stringMatching(/^This design was changed/),
+    });
+    expect((await as('designs:get-by-jo', jobId))[0]).toMatchObject({ design_name: 'Home', version: 2 });
+    await elsewhere('designs:delete', away.design_set_id);
+    expect(
+      isStale(await as('designs:update', { design_set_id: away.design_set_id, design_name: 'x', version: 2 })),
+    ).toBe(true);
+  });
+
+  it('the lineup activity names the signed-in user', async () => {
+    await as('lineup:save-bulk', { joId: jobId, rows: [player('Ana')] });
+    expect(db().query("SELECT created_by FROM activity_logs WHERE action_type = 'LINEUP'")).toEqual([
+      { created_by: callerOf().user?.user_id ?? null },
+    ]);
   });
 });

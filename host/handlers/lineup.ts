@@ -1,7 +1,13 @@
-import { LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
+import type { StoredLineupRow } from '../../common/channels/lineup.ts';
+import { stale } from '../../common/envelope.ts';
+import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { id, isRecord, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
+import { baseVersion } from '../records/versions.ts';
+
+export const LINEUP_CHANGED =
+  'This lineup was changed on another device. Your changes are kept on screen; reload to see theirs.';
 
 // Reads every row before anything is written, so a bad row refuses the whole save.
 function lineupRows(value: unknown): unknown[][] {
@@ -19,19 +25,26 @@ function lineupRows(value: unknown): unknown[][] {
 
 export const lineupHandlers: HandlerMap = {
   'lineup:get-by-jo': sync((payload, ctx) =>
-    ctx.store.query<LineupRow>(
-      'SELECT * FROM team_lineups WHERE job_order_id = ? AND deleted_at IS NULL ORDER BY row_number ASC, lineup_id ASC',
+    ctx.store.query<StoredLineupRow>(
+      `SELECT t.*, j.lineup_version FROM team_lineups t JOIN job_orders j ON j.job_order_id = t.job_order_id
+       WHERE t.job_order_id = ? AND t.deleted_at IS NULL ORDER BY t.row_number ASC, t.lineup_id ASC`,
       [id(payload, 'job order id')],
     ),
   ),
 
   // One transaction (the registry's): a failing row leaves the previous lineup live.
-  'lineup:save-bulk': sync((payload, ctx) => {
+  'lineup:save-bulk': sync((payload, ctx, caller) => {
     const p = record(payload);
     const jobId = id(p.joId ?? p.job_order_id, 'job order id');
     const joNumber = text(p.joNumber ?? p.jo_number, 'joNumber');
     const rows = lineupRows(p.rows);
+    const based = baseVersion(p.version);
     const { store } = ctx;
+    const stored = store.queryOne<{ v: number }>('SELECT lineup_version AS v FROM job_orders WHERE job_order_id = ?', [
+      jobId,
+    ])?.v;
+    // A job that does not exist is left to the foreign key below, as before versions.
+    if (based !== null && stored !== undefined && stored !== based) return stale(LINEUP_CHANGED);
     store.run("UPDATE team_lineups SET deleted_at = datetime('now') WHERE job_order_id = ? AND deleted_at IS NULL", [
       jobId,
     ]);
@@ -40,12 +53,13 @@ export const lineupHandlers: HandlerMap = {
          VALUES (?, ?, ?, ?, ${LINEUP_ROW_FIELDS.map(() => '?').join(', ')})`,
     );
     for (const row of rows) insert.run(jobId, joNumber, ...row);
-    store.run("UPDATE job_orders SET quantity = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-      rows.length,
-      jobId,
-    ]);
+    store.run(
+      `UPDATE job_orders SET quantity = ?, lineup_version = lineup_version + 1, updated_at = datetime('now')
+       WHERE job_order_id = ?`,
+      [rows.length, jobId],
+    );
     store.run('UPDATE design_sets SET pdf_outdated = 1 WHERE job_order_id = ?', [jobId]);
-    logActivity(store, jobId, joNumber, 'LINEUP', `Lineup saved: ${rows.length} rows`);
-    return { success: true as const };
+    logActivity(store, jobId, joNumber, 'LINEUP', `Lineup saved: ${rows.length} rows`, caller);
+    return { success: true as const, version: (stored ?? 0) + 1 };
   }),
 };

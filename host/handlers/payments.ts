@@ -1,8 +1,12 @@
 import type { Payment } from '../../common/records.ts';
 import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { sheetPayments, touchSheet } from './invoices.ts';
+
+const versionOnly = (version: number | undefined) => (version === undefined ? {} : { version });
 
 export const paymentHandlers: HandlerMap = {
   'payments:get-all': sync((payload, ctx) => {
@@ -16,12 +20,7 @@ export const paymentHandlers: HandlerMap = {
     );
   }),
 
-  'payments:get-by-jo': sync((payload, ctx) =>
-    ctx.store.query<Payment>(
-      'SELECT * FROM payments WHERE job_order_id = ? ORDER BY payment_date DESC, payment_id DESC',
-      [id(payload, 'job order id')],
-    ),
-  ),
+  'payments:get-by-jo': sync((payload, ctx) => sheetPayments(ctx.store, id(payload, 'job order id'))),
 
   'payments:add': sync((payload, ctx, caller) => {
     const p = record(payload);
@@ -33,10 +32,10 @@ export const paymentHandlers: HandlerMap = {
     const sent = text(p.amount, 'amount') ?? '';
     // Stored as a rounded number, so sums and balances stay exact to the centavo.
     const amount = paymentAmount(p.amount);
-    store.run(
+    const { lastInsertRowid: paymentId } = store.run(
       `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
-         reference_number, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         reference_number, notes, received_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         jobId,
         invoiceId,
@@ -46,23 +45,27 @@ export const paymentHandlers: HandlerMap = {
         method,
         text(p.reference_number, 'reference_number'),
         text(p.notes, 'notes'),
+        userIdOf(caller),
       ],
     );
+    // A sheet open on another device lists this payment only after it reloads.
+    const version = touchSheet(store, invoiceId, jobId);
     if (invoiceId !== null) recalcInvoice(store, invoiceId, caller.door === 'lan');
-    logActivity(store, jobId, joNumber, 'PAYMENT', `Payment added: PHP ${sent} via ${method}`);
-    return { success: true as const };
+    logActivity(store, jobId, joNumber, 'PAYMENT', `Payment added: PHP ${sent} via ${method}`, caller);
+    return { success: true as const, payment_id: paymentId, ...versionOnly(version) };
   }),
 
   'payments:delete': sync((payload, ctx, caller) => {
     const { store } = ctx;
     const paymentId = id(payload, 'payment id');
-    const payment = store.queryOne<{ invoice_id: number | null }>(
-      'SELECT invoice_id FROM payments WHERE payment_id = ?',
+    const payment = store.queryOne<{ invoice_id: number | null; job_order_id: number | null }>(
+      'SELECT invoice_id, job_order_id FROM payments WHERE payment_id = ?',
       [paymentId],
     );
     if (!payment) return { success: true as const };
     store.run('DELETE FROM payments WHERE payment_id = ?', [paymentId]);
+    const version = touchSheet(store, payment.invoice_id, payment.job_order_id);
     if (payment.invoice_id !== null) recalcInvoice(store, payment.invoice_id, caller.door === 'lan');
-    return { success: true as const };
+    return { success: true as const, ...versionOnly(version) };
   }),
 };

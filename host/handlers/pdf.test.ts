@@ -120,7 +120,7 @@ describe('pdf:generate-lineup', () => {
     expect(lineup).not.toContain('Gone');
   });
 
-  it('records the path and one activity entry on success', async () => {
+  it('records the path and one activity entry on success, naming nobody for the host before sign-in', async () => {
     const answer = await host.ask('pdf:generate-lineup', { joId: String(jobId) });
     const [job] = rowsOf('SELECT lineup_pdf_path FROM job_orders WHERE job_order_id = ?', [jobId]);
     expect(job.lineup_pdf_path).toBe(answer.pdfPath);
@@ -128,7 +128,7 @@ describe('pdf:generate-lineup', () => {
     expect(logs.at(-1)).toMatchObject({
       action_type: 'PDF',
       description: `Lineup PDF generated: ${answer.pdfPath}`,
-      created_by: 1,
+      created_by: null,
     });
     expect(
       rowsOf('SELECT pdf_outdated FROM design_sets WHERE job_order_id = ?', [jobId]).every((r) => r.pdf_outdated === 0),
@@ -446,6 +446,14 @@ describe('document routes', () => {
     });
     expect(lineup.body).toMatchObject({ success: true });
     expect(fs.existsSync(lineup.body.pdfPath)).toBe(true);
+    // The sheet's activity entry names the user signed in on the device that made it.
+    expect(
+      rowsOf(
+        `SELECT u.username FROM activity_logs a JOIN users u ON u.user_id = a.created_by
+         WHERE a.job_order_id = ? AND a.action_type = 'PDF'`,
+        [job],
+      ),
+    ).toEqual([{ username: 'production' }]);
     const refused = await server.fetchJson('POST', '/api/pdf/generate-invoice', {
       body: { joId: job },
       cookie: production,

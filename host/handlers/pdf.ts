@@ -12,7 +12,8 @@ import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
 import { generateInvoicePDF, generateLineupPDF } from '../../services/pdfService.ts';
 import { isRecord, list, PayloadError, id as recordId, text } from '../commands/payload.ts';
 import type { HandlerMap } from '../commands/registry.ts';
-import type { HostContext } from '../context.ts';
+import type { Caller, HostContext } from '../context.ts';
+import { logActivity } from '../records/activity.ts';
 import { fileCommand } from './files.ts';
 
 // The lineup table may show these columns of a lineup row and nothing else of it.
@@ -68,22 +69,18 @@ function giveBackOutdatedFlags(ctx: HostContext, designSetIds: readonly number[]
   );
 }
 
-function recordLineupSheet(ctx: HostContext, jo: JobOrder, pdfPath: string): void {
+function recordLineupSheet(ctx: HostContext, caller: Caller, jo: JobOrder, pdfPath: string): void {
   ctx.store.transaction(() => {
     ctx.store.run("UPDATE job_orders SET lineup_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
       pdfPath,
       jo.job_order_id,
     ]);
-    ctx.store.run(
-      `INSERT INTO activity_logs (job_order_id, jo_number, action_type, description, created_by)
-       VALUES (?, ?, 'PDF', ?, 1)`,
-      [jo.job_order_id, jo.jo_number, `Lineup PDF generated: ${pdfPath}`],
-    );
+    logActivity(ctx.store, jo.job_order_id, jo.jo_number, 'PDF', `Lineup PDF generated: ${pdfPath}`, caller);
   });
 }
 
 export const pdfHandlers: HandlerMap = {
-  'pdf:generate-lineup': fileCommand(async (payload, ctx) => {
+  'pdf:generate-lineup': fileCommand(async (payload, ctx, caller) => {
     const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
     const tableConfig = isRecord(payload) ? tableConfigOf(payload.tableConfig) : null;
     const jo = jobOf(ctx, joId);
@@ -112,7 +109,7 @@ export const pdfHandlers: HandlerMap = {
       });
       written = result.success;
       if (!result.success || !jo) return result;
-      recordLineupSheet(ctx, jo, result.pdfPath);
+      recordLineupSheet(ctx, caller, jo, result.pdfPath);
       return result;
     } finally {
       if (!written) giveBackOutdatedFlags(ctx, flagged);

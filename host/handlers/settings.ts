@@ -5,6 +5,7 @@ import type { CompanyProfile, Settings } from '../../common/records.ts';
 import { PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
+import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 import { isOwnFolder, isStoredFile, OWN_FOLDER_NEEDED } from '../shopPlaces.ts';
 
 const COMPANY_FIELDS = ['company_name', 'address', 'contact_number', 'email', 'logo_path', 'footer_text'] as const;
@@ -13,6 +14,12 @@ const LOGO_NOT_STORED = 'The logo must be a picture stored by Marvek.';
 // A path that is not a full one is kept: no job folder is ever made there (the Windows default read elsewhere).
 const unfitProductionFolder = (ctx: HostContext, value: string | null) =>
   value !== null && path.isAbsolute(value) && !isOwnFolder(ctx.paths, value);
+
+/** The version of the settings as a whole: every save raises all the rows it writes above the rest. */
+const SETTINGS_VERSION = 'SELECT COALESCE(MAX(version), 0) FROM settings';
+
+const settingsVersion = (ctx: HostContext): number =>
+  ctx.store.queryOne<{ v: number }>(`SELECT (${SETTINGS_VERSION}) AS v`)?.v ?? 0;
 
 /** A logo the pages may show anywhere: empty, one Marvek stored, or the one already kept. */
 function logoAllowed(ctx: HostContext, logo: string, kept: string | null | undefined): boolean {
@@ -30,10 +37,15 @@ export const settingsHandlers: HandlerMap = {
   }),
 
   'settings:save': sync((payload, ctx) => {
-    const values = record(payload);
+    // `version` is the version the save was based on, never a setting of its own.
+    const { version, ...values } = record(payload);
+    const based = baseVersion(version);
+    const current = settingsVersion(ctx);
+    if (based !== null && based !== current) return changedElsewhere('settings');
     const upsert = ctx.store.getDb().prepare(
-      `INSERT INTO settings (setting_key, setting_value) VALUES (?, ?)
-       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, updated_at = datetime('now')`,
+      `INSERT INTO settings (setting_key, setting_value, version) VALUES (?, ?, ?)
+       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, version = excluded.version,
+         updated_at = datetime('now')`,
     );
     const entries = Object.entries(values).map(([key, value]) => {
       if (typeof value === 'object' && value !== null) throw new PayloadError(`Setting ${key} must be text.`);
@@ -45,13 +57,17 @@ export const settingsHandlers: HandlerMap = {
     )?.v;
     const chosen = entries.find(([key]) => key === 'production_folder')?.[1];
     if (chosen !== undefined && chosen !== kept && unfitProductionFolder(ctx, chosen)) return fail(OWN_FOLDER_NEEDED);
-    for (const [key, value] of entries) upsert.run(key, value);
-    return { success: true };
+    for (const [key, value] of entries) upsert.run(key, value, current + 1);
+    if (based === null) return { success: true };
+    return { success: true, version: entries.length ? current + 1 : current };
   }),
 
+  // The settings' own answer is exactly their keys, so their version comes with the profile the same screen loads.
   'settings:get-company': sync(
     (_payload, ctx) =>
-      ctx.store.queryOne<CompanyProfile>('SELECT * FROM company_profile ORDER BY company_id LIMIT 1') ?? {},
+      ctx.store.queryOne<CompanyProfile>(
+        `SELECT *, (${SETTINGS_VERSION}) AS settings_version FROM company_profile ORDER BY company_id LIMIT 1`,
+      ) ?? {},
   ),
 
   'settings:save-company': sync((payload, ctx) => {
@@ -61,21 +77,25 @@ export const settingsHandlers: HandlerMap = {
     const first = ctx.store.queryOne<{ company_id: number; logo_path: string | null }>(
       'SELECT company_id, logo_path FROM company_profile ORDER BY company_id LIMIT 1',
     );
+    const based = baseVersion(p.version);
+    if (first && isOutdated(ctx.store, 'company_profile', first.company_id, based)) {
+      return changedElsewhere('company_profile');
+    }
     if (!logoAllowed(ctx, logo, first?.logo_path)) return fail(LOGO_NOT_STORED);
     if (first) {
       ctx.store.run(
         `UPDATE company_profile SET company_name = ?, address = ?, contact_number = ?, email = ?, logo_path = ?,
-         footer_text = ?, updated_at = datetime('now') WHERE company_id = ?`,
+         footer_text = ?, ${NEXT_VERSION}, updated_at = datetime('now') WHERE company_id = ?`,
         [...values, first.company_id],
       );
-    } else {
-      ctx.store.run(
-        `INSERT INTO company_profile (company_name, address, contact_number, email, logo_path, footer_text)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        values,
-      );
+      return { success: true, ...savedVersion(ctx.store, 'company_profile', first.company_id, based) };
     }
-    return { success: true };
+    const { lastInsertRowid } = ctx.store.run(
+      `INSERT INTO company_profile (company_name, address, contact_number, email, logo_path, footer_text)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      values,
+    );
+    return { success: true, ...savedVersion(ctx.store, 'company_profile', lastInsertRowid, based) };
   }),
 
   'settings:get-db-config': sync(

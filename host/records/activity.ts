@@ -1,18 +1,17 @@
 import type { Store } from '../../database/connection.ts';
+import { type Caller, userIdOf } from '../context.ts';
 
-// Commands act as the first account, as the activity feed has always recorded them.
-const ACTING_USER = 1;
-
-/** Adds one entry to a job's activity feed. */
+/** Adds one entry to a job's activity feed, naming the signed-in user (none for the host itself). */
 export function logActivity(
   store: Store,
   joId: number | null,
   joNumber: string | null,
   actionType: string,
   description: string,
+  caller?: Caller,
 ): void {
   store.run(
     'INSERT INTO activity_logs (job_order_id, jo_number, action_type, description, created_by) VALUES (?, ?, ?, ?, ?)',
-    [joId, joNumber, actionType, description, ACTING_USER],
+    [joId, joNumber, actionType, description, caller ? userIdOf(caller) : null],
   );
 }

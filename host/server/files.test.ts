@@ -359,7 +359,7 @@ describe('files Marvek stored', () => {
       cookie,
       body: { design_name: 'Back', design_image_path: uploaded.path },
     });
-    expect(reused.body).toEqual({ success: true });
+    expect(reused.body).toEqual({ success: true, version: 2 });
     const served = await serve(uploaded.path);
     expect([served.status, served.body]).toEqual([200, 'front-picture']);
 

@@ -94,7 +94,7 @@ describe('hostile requests over the network', () => {
     const changed: string[] = [];
     for (const route of ROUTES) {
       const routeBefore = digest();
-      if (route.path === '/api/auth/login') continue;
+      if (route.path === '/api/auth/login' || (route.channel && IGNORES_PAYLOAD.has(route.channel))) continue;
       const paths = route.path.includes(':')
         ? HOSTILE_IDS.map((id) => route.path.replace(/:[A-Za-z]+/g, encodeURIComponent(id)))
         : [route.path];

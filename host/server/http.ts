@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mayHear } from '../../common/changes.ts';
 import { fail } from '../../common/envelope.ts';
@@ -7,7 +8,7 @@ import { allows, rightOf } from '../../common/rights.ts';
 import { NOT_ALLOWED, type Registry } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { contentTypeOf } from './mime.ts';
-import type { Route, RouteRequest } from './route.ts';
+import { DEFAULT_UPLOAD_BYTES, type Route, type RouteRequest, tooLargeText } from './route.ts';
 import {
   COOKIE_NAME,
   clearedSessionCookie,
@@ -16,15 +17,25 @@ import {
   type Sessions,
   sessionCookie,
 } from './session.ts';
-import { codeMatches } from './setup.ts';
+import { codeMatches, SETUP_WIZARD } from './setup.ts';
 import { pagesHtml, staticFile } from './static.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    route?: Route;
+  }
+}
 
 const BODY_LIMIT = 50 * 1024 * 1024;
 const SIGN_IN_AGAIN = 'Please sign in to continue.';
 const TOO_MANY = 'Too many sign-in attempts. Try again in a minute.';
 const FOREIGN = "This request did not come from Marvek's own pages.";
 const NOT_JSON = 'Send the request as JSON.';
+const NOT_FORM = 'Send the file as a form upload.';
 const SETUP_CODE_NEEDED = 'Enter the set-up code shown on the host computer.';
+const WRONG_SETUP_CODE = 'That is not the set-up code shown on the host computer.';
+// What a form adds around its one file: boundaries and part headers.
+const FORM_OVERHEAD = 64 * 1024;
 const SETUP_HEADER = 'x-setup-code';
 
 const CORS = {
@@ -87,8 +98,10 @@ function carriesBody(req: FastifyRequest): boolean {
   return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
 }
 
-const isJson = (req: FastifyRequest) =>
-  (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+const mediaType = (req: FastifyRequest) => (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+const isJson = (req: FastifyRequest) => mediaType(req) === 'application/json';
+const isForm = (req: FastifyRequest) => mediaType(req) === 'multipart/form-data';
+const declaredLength = (req: FastifyRequest) => Number(req.headers['content-length'] ?? 0) || 0;
 
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -126,6 +139,8 @@ export function buildHttp({
     }
     done(null, parsed);
   });
+  // Upload routes stream their one file themselves; the limits here bound everything else in the form.
+  app.register(multipart, { limits: { files: 1, fields: 4, fieldSize: 1024, parts: 5 } });
 
   const access = new WeakMap<FastifyRequest, Access>();
   const tokenOf = (req: FastifyRequest) => readCookie(req.headers.cookie, COOKIE_NAME);
@@ -142,7 +157,7 @@ export function buildHttp({
     if (typed === undefined) return undefined;
     const code = setupCode();
     if (code === null) return undefined;
-    if (codeMatches(typed, code)) return wizard;
+    if (codeMatches(typed, code)) return SETUP_WIZARD;
     throttle.recordFailure(req.ip, SETUP_NAME);
     return 'wrong';
   };
@@ -151,26 +166,31 @@ export function buildHttp({
     reply.headers(CORS);
     reply.headers(PAGE_GUARDS);
     if (req.method === 'OPTIONS') return reply.code(204).send();
+    const route = req.routeOptions.config?.route;
     if (WRITES.has(req.method)) {
       if (!fromOwnPages(req)) return refuse(req, reply, 403, FOREIGN);
-      if (carriesBody(req) && !isJson(req)) return refuse(req, reply, 415, NOT_JSON);
+      if (carriesBody(req) && !(route?.upload ? isForm(req) : isJson(req))) {
+        return refuse(req, reply, 415, route?.upload ? NOT_FORM : NOT_JSON);
+      }
     }
-    const route = (req.routeOptions.config as { route?: Route } | undefined)?.route;
     if (!route) return;
     const token = tokenOf(req);
     let user = sessions.userOf(token);
-    if (!user && route.setup) {
+    // A device that sends a set-up code is judged by it, signed in or not.
+    if (route.setup && setupCode() !== null && (!user || headerText(req.headers[SETUP_HEADER]) !== undefined)) {
       if (throttle.isLocked(req.ip, SETUP_NAME)) return refuse(req, reply, 429, TOO_MANY);
       const asWizard = wizardFor(req);
-      if (asWizard === 'wrong' || (asWizard === undefined && setupCode() !== null)) {
-        return refuse(req, reply, 401, SETUP_CODE_NEEDED);
-      }
+      if (asWizard === undefined) return refuse(req, reply, 401, SETUP_CODE_NEEDED);
+      if (asWizard === 'wrong') return refuse(req, reply, 401, WRONG_SETUP_CODE);
       user = asWizard;
     }
     if (!route.open && !user) return refuse(req, reply, 401, SIGN_IN_AGAIN);
     const right = route.right ?? (route.channel ? rightOf(route.channel) : undefined);
     if (user && ((right && !allows(right, user.role)) || (route.allow && !route.allow(routeRequest(req, user))))) {
       return refuse(req, reply, 403, NOT_ALLOWED);
+    }
+    if (route.upload && declaredLength(req) > (route.maxBytes ?? DEFAULT_UPLOAD_BYTES) + FORM_OVERHEAD) {
+      return refuse(req, reply, 413, tooLargeText(route));
     }
     access.set(req, { user, token: user ? token : undefined });
   });
@@ -246,6 +266,10 @@ export function buildHttp({
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const { user, token } = access.get(req) ?? {};
         const request = routeRequest(req, user);
+        if (route.upload) {
+          const limits = { fileSize: route.maxBytes ?? DEFAULT_UPLOAD_BYTES };
+          request.file = () => req.file({ limits });
+        }
         const caller: Caller = user ? { door: 'lan', user, session: token } : { door: 'lan', user: anonymous };
         try {
           if (route.raw) {
@@ -282,10 +306,6 @@ export function buildHttp({
 
 // Open routes still need a caller; nobody signed in acts with no rights.
 const anonymous: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'sales' };
-
-// Until set-up is complete, a device that holds the host's set-up code may save the shop's
-// settings and create the first administrator; nobody else may, from any address.
-const wizard: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'admin' };
 
 // Wrong set-up codes are counted by address like wrong passwords.
 const SETUP_NAME = '\u0000set-up';

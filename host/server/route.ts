@@ -12,6 +12,14 @@ export interface RouteRequest {
   body: unknown;
   /** The signed-in user; absent only on open routes. */
   user?: SignedInUser;
+  /** An upload route's one file, streamed; undefined when the form holds none. */
+  file?: () => Promise<IncomingFile | undefined>;
+}
+
+/** A file as it arrives: its stated name (never trusted) and its bytes, cut off at the route's limit. */
+export interface IncomingFile {
+  filename: string;
+  file: NodeJS.ReadableStream & { truncated: boolean };
 }
 
 export type Invoke = (channel: ChannelName, payload: unknown) => Promise<unknown>;
@@ -43,7 +51,17 @@ export interface Route {
   open?: boolean;
   /** Used by the set-up wizard: open to the host computer itself until set-up is complete. */
   setup?: boolean;
+  /** Takes one file as multipart/form-data instead of a JSON body. */
+  upload?: true;
+  /** The largest file an upload route takes, in bytes. */
+  maxBytes?: number;
 }
+
+export const DEFAULT_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The refusal of a file over an upload route's limit, naming the limit. */
+export const tooLargeText = (route: Pick<Route, 'maxBytes'>): string =>
+  `The file is larger than the ${Math.round((route.maxBytes ?? DEFAULT_UPLOAD_BYTES) / (1024 * 1024))} MB limit.`;
 
 /** A path id as the command takes it: a number when it is decimal text. */
 export const pathId = (value: string | undefined): number | string | undefined =>

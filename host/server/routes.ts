@@ -1,11 +1,15 @@
 import type { Route } from './route.ts';
+import { backupRoutes } from './routes/backups.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { accountRoutes, clientRoutes, numberingRoutes, serverRoutes, settingsRoutes } from './routes/foundation.ts';
 import { invoiceRoutes } from './routes/invoices.ts';
 import { jobRoutes } from './routes/jobs.ts';
 import { lineupRoutes } from './routes/lineup.ts';
+import { pricingRoutes } from './routes/pricing.ts';
+import { setupRoutes } from './routes/setup.ts';
 import { stockRoutes } from './routes/stock.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 
 /** Host Mode's route table: each row names its command and how a request becomes the payload. */
 export const ROUTES: readonly Route[] = [
@@ -19,5 +23,9 @@ export const ROUTES: readonly Route[] = [
   ...stockRoutes,
   ...documentRoutes,
   ...fileRoutes,
+  ...uploadRoutes,
+  ...pricingRoutes,
+  ...backupRoutes,
+  ...setupRoutes,
   ...serverRoutes,
 ];

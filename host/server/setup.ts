@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { SignedInUser } from '../../common/records.ts';
 import type { HostContext } from '../context.ts';
 
 // No 0/O or 1/I/L, so the code reads aloud and types without mistakes.
@@ -26,3 +27,7 @@ export function isSetupComplete(ctx: HostContext): boolean {
   );
   return row?.setting_value === 'true';
 }
+
+// Until set-up is complete, a device that holds the host's set-up code may save the shop's
+// settings and create the first administrator; nobody else may, from any address.
+export const SETUP_WIZARD: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'admin' };

@@ -1,24 +1,42 @@
 import { describe, expect, it } from 'vitest';
+import { HOST_ONLY } from '../shared/hostOnly.ts';
 import { type BrowserEnv, createBrowserClient, queryText } from './browserClient.ts';
+
+const CHOOSE_AGAIN = 'Choose the file again.';
 
 interface Sent {
   method: string;
   url: string;
   body?: unknown;
   type?: string;
+  form?: FormData;
+  code?: string;
 }
 
-function harness(answer: (req: Sent) => { status?: number; body: string } = () => ({ body: '{"success":true}' })) {
+interface Harness {
+  answer?: (req: Sent) => { status?: number; body: string };
+  /** What the person picks in the file input; null cancels. */
+  pick?: File | null;
+  code?: string | null;
+}
+
+function harness(
+  answer: Harness['answer'] = () => ({ body: '{"success":true}' }),
+  { pick = null, code = null }: Omit<Harness, 'answer'> = {},
+) {
   const sent: Sent[] = [];
   const tabs: { url: string; isolated?: boolean }[] = [];
   const notes: [string, string][] = [];
+  const accepts: string[] = [];
   let lost = 0;
   const env: BrowserEnv = {
     fetch: async (url, init) => {
       const req: Sent = { method: init.method ?? 'GET', url };
-      if (init.body !== undefined) req.body = JSON.parse(String(init.body));
+      if (init.body instanceof FormData) req.form = init.body;
+      else if (init.body !== undefined) req.body = JSON.parse(String(init.body));
       const headers = init.headers as Record<string, string> | undefined;
-      if (headers) req.type = headers['Content-Type'];
+      if (headers?.['Content-Type']) req.type = headers['Content-Type'];
+      if (headers?.['X-Setup-Code']) req.code = headers['X-Setup-Code'];
       sent.push(req);
       const { status = 200, body } = answer(req);
       return new Response(body, { status, headers: { 'content-type': 'application/json' } });
@@ -27,8 +45,13 @@ function harness(answer: (req: Sent) => { status?: number; body: string } = () =
     location: { port: '8080', hostname: 'shop-pc.local' },
     notify: (title, body) => notes.push([title, body]),
     onSignInLost: () => lost++,
+    pickFile: async (accept) => {
+      accepts.push(accept);
+      return pick;
+    },
+    setupCode: () => code,
   };
-  return { client: createBrowserClient(env), sent, tabs, notes, lost: () => lost };
+  return { client: createBrowserClient(env), sent, tabs, notes, accepts, lost: () => lost };
 }
 
 type Client = ReturnType<typeof createBrowserClient>;
@@ -154,6 +177,30 @@ describe('method to route mapping', () => {
     ['reports.get', (c) => c.reports.get({ type: 'sales', status: '' }), 'GET', '/api/reports?type=sales'],
     ['pdf.generateInvoice', (c) => c.pdf.generateInvoice(7), 'POST', '/api/pdf/generate-invoice', { joId: 7 }],
     ['pdf.generateLineup (bare id)', (c) => c.pdf.generateLineup(7), 'POST', '/api/pdf/generate-lineup', { joId: 7 }],
+    [
+      'calendar.getEvents (agenda)',
+      (c) => c.calendar.getEvents({ upcoming: '2026-05-27', limit: 8 }),
+      'GET',
+      '/api/calendar/events?upcoming=2026-05-27&limit=8',
+    ],
+    ['pricing.get', (c) => c.pricing.get(), 'GET', '/api/pricing'],
+    [
+      'pricing.save',
+      (c) => c.pricing.save({ items: [{ item_name: 'Polo' }], version: 3 }),
+      'PUT',
+      '/api/pricing',
+      { items: [{ item_name: 'Polo' }], version: 3 },
+    ],
+    ['backup.create', (c) => c.backup.create(), 'POST', '/api/backups', {}],
+    ['backup.list', (c) => c.backup.list(), 'GET', '/api/backups'],
+    ['backup.getList', (c) => c.backup.getList(), 'GET', '/api/backups'],
+    [
+      'setup.checkFolder',
+      (c) => c.setup.checkFolder('D:/Jobs'),
+      'POST',
+      '/api/setup/check-folder',
+      { path: 'D:/Jobs' },
+    ],
   ];
 
   it.each(cases)('%s sends its request', async (_name, call, method, url, body) => {
@@ -191,29 +238,25 @@ describe('answers', () => {
     ['testDB', (c: Client) => c.settings.testDB(), { success: true, message: 'Connected to remote server.' }],
     ['testDb', (c: Client) => c.settings.testDb(), { success: true, message: 'Connected to remote server.' }],
     ['chooseFolder', (c: Client) => c.files.chooseFolder(), null],
-    ['chooseFile', (c: Client) => c.files.chooseFile(), null],
+    ['chooseFile, cancelled', (c: Client) => c.files.chooseFile(), { success: false, canceled: true }],
+    // A path of the host's disk is never sent: only a file chosen in this page.
+    ['uploadLogo of a host path', (c: Client) => c.files.uploadLogo('/x.png'), { success: false, error: CHOOSE_AGAIN }],
     [
-      'uploadLogo',
-      (c: Client) => c.files.uploadLogo('/x.png'),
-      { success: false, error: 'Logo upload is only available in the desktop app.' },
+      'uploadDesign of a host path',
+      (c: Client) => c.files.uploadDesign({ sourcePath: '/x', joId: 1 }),
+      { success: false, error: CHOOSE_AGAIN },
     ],
     [
-      'uploadDesign',
-      (c: Client) => c.files.uploadDesign({ sourcePath: '/x', joId: 1 }),
-      { success: false, error: 'File upload not available in browser mode.' },
+      'readTextFile of a host path',
+      (c: Client) => c.files.readTextFile('/x.csv'),
+      { success: false, error: CHOOSE_AGAIN },
     ],
     ['readImage', (c: Client) => c.clipboard.readImage(), null],
     ['readText', (c: Client) => c.clipboard.readText(), ''],
-    ['backup.create', (c: Client) => c.backup.create(), { success: false, error: 'Backup runs on the host machine.' }],
-    ['backup.list', (c: Client) => c.backup.list(), []],
-    ['backup.getLast', (c: Client) => c.backup.getLast(), null],
-    ['backup.restore', (c: Client) => c.backup.restore(1), { success: false }],
-    [
-      'server.start',
-      (c: Client) => c.server.start(3737),
-      { success: false, error: 'Start Host Mode on the host computer.' },
-    ],
-    ['server.stop', (c: Client) => c.server.stop(), { success: false, error: 'Stop Host Mode on the host computer.' }],
+    ['backup.exportSQL', (c: Client) => c.backup.exportSQL(), { success: false, error: HOST_ONLY }],
+    ['backup.restore', (c: Client) => c.backup.restore(1), { success: false, error: HOST_ONLY }],
+    ['server.start', (c: Client) => c.server.start(3737), { success: false, error: HOST_ONLY }],
+    ['server.stop', (c: Client) => c.server.stop(), { success: false, error: HOST_ONLY }],
   ])('answers %s on the spot', async (_name, call, expected) => {
     const h = harness();
     await expect(call(h.client)).resolves.toEqual(expected);
@@ -224,6 +267,56 @@ describe('answers', () => {
     const { client } = harness();
     expect('window' in client).toBe(false);
     expect('create' in client.invoices || 'update' in client.invoices).toBe(false);
+  });
+});
+
+describe('files chosen in the page', () => {
+  const photo = () => new File([new Uint8Array([1, 2, 3])], 'team photo.png', { type: 'image/png' });
+
+  it('asks the file input for the kinds of the filters, a phone camera included for pictures', async () => {
+    const h = harness(undefined, { pick: photo() });
+    await h.client.files.chooseFile([{ name: 'Images', extensions: ['png', 'JPG'] }]);
+    await h.client.files.chooseFile([
+      { name: 'Text', extensions: ['csv'] },
+      { name: 'All Files', extensions: ['*'] },
+    ]);
+    expect(h.accepts).toEqual(['.png,image/png,.jpg,image/jpeg', '']);
+  });
+
+  it.each<[string, (c: Client, handle: string) => Promise<unknown>, string]>([
+    [
+      'a design image',
+      (c, handle) => c.files.uploadDesign({ sourcePath: handle, joId: 7, designSetId: 3 }),
+      '/api/uploads/design/7?designSetId=3',
+    ],
+    ['the logo', (c, handle) => c.files.uploadLogo(handle), '/api/uploads/logo'],
+    ['a lineup text file', (c, handle) => c.files.readTextFile(handle), '/api/uploads/lineup-text'],
+  ])('sends %s as a form with the chosen file, once', async (_name, send, url) => {
+    const file = photo();
+    const h = harness(undefined, { pick: file });
+    const chosen = await h.client.files.chooseFile([{ name: 'Images', extensions: ['png'] }]);
+    const handle = chosen && 'path' in chosen ? chosen.path : '';
+    await expect(send(h.client, handle)).resolves.toEqual({ success: true });
+    expect(h.sent).toHaveLength(1);
+    expect(h.sent[0]).toMatchObject({ method: 'POST', url });
+    expect(h.sent[0].type).toBeUndefined();
+    const sentFile = h.sent[0].form?.get('file');
+    expect(sentFile).toBeInstanceOf(File);
+    expect((sentFile as File).size).toBe(file.size);
+    await expect(send(h.client, handle)).resolves.toEqual({ success: false, error: CHOOSE_AGAIN });
+    expect(h.sent).toHaveLength(1);
+  });
+});
+
+describe('the set-up code', () => {
+  it('goes with every request while the page holds it, and with none otherwise', async () => {
+    const held = harness(undefined, { code: 'K7QX-M2PD' });
+    await held.client.settings.saveCompany({ company_name: 'Ace' });
+    await held.client.settings.getAll();
+    expect(held.sent.map((s) => s.code)).toEqual(['K7QX-M2PD', 'K7QX-M2PD']);
+    const none = harness();
+    await none.client.settings.saveCompany({ company_name: 'Ace' });
+    expect(none.sent[0].code).toBeUndefined();
   });
 });
 

@@ -1,6 +1,9 @@
 import type { DbConfig } from '../../common/channels/settings.ts';
 import type { ServerInfo } from '../../common/channels/system.ts';
-import type { Failure } from '../../common/envelope.ts';
+import { type Failure, fail } from '../../common/envelope.ts';
+import { HOST_ONLY } from '../shared/hostOnly.ts';
+import { acceptOf, PickedFiles, pickWithInput } from './picked.ts';
+import { heldSetupCode } from './setupCode.ts';
 import type { BrowserAPI } from './types.ts';
 
 /** What the client needs from the browser; tests hand in their own. */
@@ -13,6 +16,10 @@ export interface BrowserEnv {
   notify: (title: string, body: string) => void;
   /** Told when Host Mode no longer knows this browser's sign-in. */
   onSignInLost?: () => void;
+  /** Lets the person choose one file (`accept` as a file input takes it); null when they cancel. */
+  pickFile?: (accept: string) => Promise<File | null>;
+  /** The set-up code the page holds while set-up is not complete. */
+  setupCode?: () => string | null;
 }
 
 type Filters = Record<string, unknown> | null | undefined;
@@ -30,25 +37,44 @@ export function queryText(filters: Filters): string {
 }
 
 const servedAt = (path: string) => `/api/files/serve?path=${encodeURIComponent(path)}`;
+
+/** Where a browser downloads a copy of a backup. */
+export const backupDownloadAt = (backupId: number) => `/api/backups/${backupId}/download`;
+
+const CHOOSE_AGAIN = 'Choose the file again.';
 const browseAt = (path: string) => `/api/files/browse?path=${encodeURIComponent(path)}`;
 
 const field = (data: unknown, name: string): unknown =>
   typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 
-// The channel types do not describe these bare answers; the pages read them by the result rules.
-const bareFailure = { success: false } as Failure;
-
 export function createBrowserClient(env: BrowserEnv): BrowserAPI {
-  async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const init: RequestInit = { method, credentials: 'same-origin' };
-    if (method === 'POST' || method === 'PUT') {
-      init.headers = { 'Content-Type': 'application/json' };
-      init.body = JSON.stringify(body ?? {});
-    }
+  const picked = new PickedFiles();
+
+  async function send<T>(method: string, path: string, headers: Record<string, string>, body?: BodyInit): Promise<T> {
+    const code = env.setupCode?.();
+    const init: RequestInit = {
+      method,
+      credentials: 'same-origin',
+      headers: code ? { ...headers, 'X-Setup-Code': code } : headers,
+    };
+    if (body !== undefined) init.body = body;
     const res = await env.fetch(`/api${path}`, init);
     if (res.status === 401) env.onSignInLost?.();
     return (await res.json()) as T;
   }
+  const request = <T>(method: string, path: string, body?: unknown): Promise<T> =>
+    method === 'POST' || method === 'PUT'
+      ? send<T>(method, path, { 'Content-Type': 'application/json' }, JSON.stringify(body ?? {}))
+      : send<T>(method, path, {});
+
+  /** Sends a file chosen in this page as a form; the browser writes the form's own type. */
+  const upload = <T>(path: string, handle: string): Promise<T | Failure> => {
+    const file = picked.take(handle);
+    if (!file) return Promise.resolve(fail(CHOOSE_AGAIN));
+    const form = new FormData();
+    form.append('file', file);
+    return send<T>('POST', path, {}, form);
+  };
   const get = <T>(path: string) => request<T>('GET', path);
   const post = <T>(path: string, body: unknown) => request<T>('POST', path, body);
   const put = <T>(path: string, body: unknown) => request<T>('PUT', path, body);
@@ -164,10 +190,16 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       openFile,
       printFile: openFile,
       chooseFolder: () => local(null),
-      chooseFile: () => local(null),
-      readTextFile: () => local(null),
-      uploadLogo: () => local({ success: false as const, error: 'Logo upload is only available in the desktop app.' }),
-      uploadDesign: () => local({ success: false as const, error: 'File upload not available in browser mode.' }),
+      chooseFile: async (filters) => {
+        const file = env.pickFile ? await env.pickFile(acceptOf(filters)) : null;
+        return file
+          ? { success: true as const, path: picked.keep(file) }
+          : { success: false as const, canceled: true as const };
+      },
+      readTextFile: (handle) => upload('/uploads/lineup-text', handle),
+      uploadLogo: (handle) => upload('/uploads/logo', handle),
+      uploadDesign: ({ sourcePath, joId, designSetId }) =>
+        upload(`/uploads/design/${joId}${queryText({ designSetId })}`, sourcePath),
     },
     clipboard: {
       readImage: () => local(null),
@@ -180,12 +212,23 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       generateInvoice: (id) => openDocument(post('/pdf/generate-invoice', { joId: id })),
     },
     backup: {
-      create: () => local({ success: false as const, error: 'Backup runs on the host machine.' }),
-      list: () => local([]),
-      getList: () => local([]),
-      getLast: () => local(null),
-      exportSQL: () => local(bareFailure),
-      restore: () => local(bareFailure),
+      create: () => post('/backups', {}),
+      list: () => get('/backups'),
+      getList: () => get('/backups'),
+      getLast: async () => {
+        const list = await get<unknown>('/backups');
+        return Array.isArray(list) && list.length > 0 ? list[0] : null;
+      },
+      // The host's save dialog and the swap of its database stay on its own screen.
+      exportSQL: () => local(fail(HOST_ONLY)),
+      restore: () => local(fail(HOST_ONLY)),
+    },
+    pricing: {
+      get: () => get('/pricing'),
+      save: (data) => put('/pricing', data),
+    },
+    setup: {
+      checkFolder: (path) => post('/setup/check-folder', { path }),
     },
     server: {
       info: async () => {
@@ -199,8 +242,8 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
           return { running: false, error: message, mode: 'client', port: fallbackPort, ips: [] } as ServerInfo;
         }
       },
-      start: () => local({ success: false as const, error: 'Start Host Mode on the host computer.' }),
-      stop: () => local({ success: false as const, error: 'Stop Host Mode on the host computer.' }),
+      start: () => local(fail(HOST_ONLY)),
+      stop: () => local(fail(HOST_ONLY)),
       // The code is shown on the host's own screen only.
       setupCode: () => local({ code: null }),
     },
@@ -229,5 +272,7 @@ export function browserEnv(onSignInLost: () => void): BrowserEnv {
       }
     },
     onSignInLost,
+    pickFile: pickWithInput,
+    setupCode: heldSetupCode,
   };
 }

@@ -1,4 +1,5 @@
 import { Camera, ClipboardPaste, Columns3, Eye, FileText, Plus, RotateCcw, Save, Trash2, Type } from 'lucide-react';
+import type { ReactNode } from 'react';
 import ui from '../shared/ui.module.css';
 import { LineupTable, type LineupTableProps } from './LineupTable.tsx';
 import styles from './lineup.module.css';
@@ -11,6 +12,8 @@ export interface LineupEditorProps extends LineupTableProps {
   /** Why saving is off, when it is. */
   loadProblem: string | null;
   canSave: boolean;
+  /** Another device's change to the lineup, and what the user had typed, when there is one. */
+  notice?: ReactNode;
   onRetryLoad: () => void;
   onColumn: () => void;
   onPasteLineup: () => void;
@@ -81,6 +84,7 @@ export function LineupEditor(p: LineupEditorProps) {
           </button>
         </div>
       )}
+      {p.notice}
       {p.summary && (
         <p className={styles.summary} role="status" aria-label="Lineup checks">
           {p.summary}

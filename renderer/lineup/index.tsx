@@ -12,6 +12,7 @@
  *   page's lineup sheet operations, given this workstation's column configuration.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isStale } from '../../common/envelope.ts';
 import type { ParsedRow } from '../../common/lineupParser.ts';
 import type { DesignSet, JobOrder } from '../../common/records.ts';
 import { api, isBrowserMode } from '../api/bridge.ts';
@@ -19,6 +20,7 @@ import { errorOf, succeeded } from '../api/results.ts';
 import { ConfirmDialog } from '../shared/dialogs.tsx';
 import { fileUrl } from '../shared/fileUrl.ts';
 import { useToast } from '../shared/Toasts.tsx';
+import { ChangedElsewhere } from './ChangedElsewhere.tsx';
 import { checkAdditions, checkLineup, checkSummary } from './checks.ts';
 import {
   colourNamesText,
@@ -45,6 +47,14 @@ import {
   writeLabels,
   writeShown,
 } from './columns.ts';
+import {
+  CHANGED_ELSEWHERE,
+  DESIGN_FIELD_LABELS,
+  designLeftovers,
+  type EditedDesignField,
+  lineupLeftovers,
+  rowText,
+} from './conflict.ts';
 import { DesignCards, type DesignField } from './DesignCards.tsx';
 import {
   choosePictureOnHost,
@@ -58,12 +68,14 @@ import {
   pasteFromClipboard,
 } from './imports.ts';
 import { LineupEditor } from './LineupEditor.tsx';
+import { type LeftoverLine, lineOf } from './leftovers.ts';
 import styles from './lineup.module.css';
 import { detectPalettes, loadDesignsWithLineup } from './loading.ts';
 import { fileAsDataUrl, readLineupPicture } from './ocr.ts';
 import { PasteDialog } from './PasteDialog.tsx';
 import { ReviewDialog, type ReviewField } from './ReviewDialog.tsx';
 import {
+  copyRow,
   designLabel,
   type EditorRow,
   fromStored,
@@ -76,9 +88,11 @@ import {
 } from './rows.ts';
 
 /** The detail page's shared save state, as its pill reads it. */
-export type SaveState = 'Saved' | 'Unsaved changes' | 'Autosaving...';
+export type SaveState = 'Saved' | 'Unsaved changes' | 'Autosaving...' | typeof CHANGED_ELSEWHERE;
 
 export const AUTOSAVE_DELAY_MS = 1400;
+/** How long a deleted row can be brought back. */
+const UNDO_MS = 6000;
 
 export interface LineupDesignsTabProps {
   job: JobOrder | null;
@@ -97,6 +111,23 @@ interface Review {
 }
 
 const thrownMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Unable to save');
+
+const versionIn = (answer: unknown): number | undefined => {
+  const version = (answer as { version?: unknown } | null | undefined)?.version;
+  return typeof version === 'number' ? version : undefined;
+};
+
+/** A change of the user's set beside the reloaded record, with what "Use mine" does. */
+interface TabLeftover {
+  line: LeftoverLine;
+  use: () => void;
+}
+
+/** One design's saves, one at a time: each is based on the version the one before it answered. */
+interface DesignSaves {
+  running: boolean;
+  next: DesignSet | null;
+}
 
 /** A picture the host serves from the shop's folders, as a data address; null when it cannot. */
 async function pictureFromHost(path: string): Promise<string | null> {
@@ -135,7 +166,24 @@ export function LineupDesignsTab({
   const [pasteText, setPasteText] = useState('');
   const [clearing, setClearing] = useState(false);
   const [rowToDelete, setRowToDelete] = useState<{ uid: number; number: number } | null>(null);
+  const [conflict, setConflictState] = useState<string | null>(null);
+  // Where the refusal shows: beside the part of the tab whose save was refused.
+  const [conflictAt, setConflictAt] = useState<'lineup' | 'designs'>('lineup');
+  const [leftovers, setLeftovers] = useState<TabLeftover[]>([]);
   const pictureInput = useRef<HTMLInputElement>(null);
+
+  // What the host holds as far as this page knows: the lineup's version and rows, each design's
+  // version and fields. Saves are based on these; a refused save is set beside the reload by them.
+  const lineupVersion = useRef<number | null>(null);
+  const baseRows = useRef<EditorRow[]>([]);
+  const designVersions = useRef(new Map<number, number>());
+  const baseDesigns = useRef(new Map<number, DesignSet>());
+  const designSaves = useRef(new Map<number, DesignSaves>());
+  const lineupSaves = useRef<Promise<unknown>>(Promise.resolve());
+  // While set, another device changed what this tab shows: nothing saves until the user reloads.
+  const conflictRef = useRef<string | null>(null);
+  const designsRef = useRef(designs);
+  designsRef.current = designs;
 
   // The latest rows for the async work, and whether the page holds edits the host has not got.
   const rowsRef = useRef(rows);
@@ -154,9 +202,19 @@ export function LineupDesignsTab({
     (change: (current: EditorRow[]) => EditorRow[]) => {
       setRows(change(rowsRef.current));
       dirty.current = true;
-      onSaveState('Unsaved changes');
+      onSaveState(conflictRef.current ? CHANGED_ELSEWHERE : 'Unsaved changes');
     },
     [setRows, onSaveState],
+  );
+
+  const setConflict = useCallback(
+    (message: string | null, at?: 'lineup' | 'designs') => {
+      conflictRef.current = message;
+      setConflictState(message);
+      if (at) setConflictAt(at);
+      if (message) onSaveState(CHANGED_ELSEWHERE);
+    },
+    [onSaveState],
   );
 
   useEffect(() => writeLabels(labels), [labels]);
@@ -168,20 +226,36 @@ export function LineupDesignsTab({
   jobRef.current = job;
 
   const reload = useCallback(
-    async (select?: number) => {
+    async (select?: number, theirs = false) => {
       const job = jobRef.current;
-      if (!job) return;
+      if (!job) return null;
       const result = await loadDesignsWithLineup(api(), job);
-      if (jobIdRef.current !== job.job_order_id) return;
+      if (jobIdRef.current !== job.job_order_id) return null;
       const first = result.designs[0]?.design_set_id ?? null;
       setDesigns(result.designs);
+      for (const design of result.designs) {
+        // A design with a save on its way keeps the version that save is based on.
+        if (designSaves.current.get(design.design_set_id)?.running && !theirs) continue;
+        designVersions.current.set(design.design_set_id, design.version);
+        baseDesigns.current.set(design.design_set_id, design);
+      }
       if (result.rows) {
         const stored = fromStored(result.rows, first);
+        const take = () => {
+          setRows(stored);
+          lineupVersion.current = result.version;
+          baseRows.current = stored;
+        };
         // Rows typed while the lineup could not be read join the stored ones; after that,
         // edits not yet saved stay (a reload after adding a design must not drop pasted rows).
-        if (!loadedRef.current) {
-          setRows([...stored, ...rowsRef.current.map((r) => ({ ...r, design_set_id: r.design_set_id ?? first }))]);
-        } else if (!dirty.current) setRows(stored);
+        if (theirs) {
+          take();
+          dirty.current = false;
+        } else if (!loadedRef.current) {
+          const typed = rowsRef.current.map((r) => ({ ...r, design_set_id: r.design_set_id ?? first }));
+          take();
+          setRows([...stored, ...typed]);
+        } else if (!dirty.current) take();
         loadedRef.current = true;
         setLoaded(true);
         setLoadProblem(null);
@@ -194,6 +268,7 @@ export function LineupDesignsTab({
       });
       const detected = await detectPalettes(result.designs);
       if (jobIdRef.current === job.job_order_id) setPalettes(detected);
+      return result;
     },
     [setRows],
   );
@@ -202,6 +277,14 @@ export function LineupDesignsTab({
   useEffect(() => {
     dirty.current = false;
     loadedRef.current = false;
+    lineupVersion.current = null;
+    baseRows.current = [];
+    designVersions.current.clear();
+    baseDesigns.current.clear();
+    designSaves.current.clear();
+    conflictRef.current = null;
+    setConflictState(null);
+    setLeftovers([]);
     setRows([]);
     setDesigns([]);
     setSelected(null);
@@ -216,26 +299,49 @@ export function LineupDesignsTab({
 
   const canSave = loaded && job !== null;
 
-  const sendLineup = useCallback(async () => {
-    if (!job) return { answer: null, count: 0, current: true };
-    const snapshot = rowsRef.current;
-    const sent = rowsToSave(snapshot, selected);
-    let answer: unknown;
-    try {
-      answer = await api().lineup.saveBulk({ joId: job.job_order_id, joNumber: job.jo_number, rows: sent });
-    } catch (error) {
-      answer = { success: false, error: thrownMessage(error) };
-    }
-    const current = rowsRef.current === snapshot;
-    if (succeeded(answer) && current) dirty.current = false;
-    return { answer, count: sent.length, current };
-  }, [job, selected]);
+  const sendLineup = useCallback(() => {
+    const send = async () => {
+      if (!job || conflictRef.current) return { answer: null, count: 0, current: false };
+      const snapshot = rowsRef.current;
+      const sent = rowsToSave(snapshot, selected);
+      const version = lineupVersion.current;
+      let answer: unknown;
+      try {
+        answer = await api().lineup.saveBulk({
+          joId: job.job_order_id,
+          joNumber: job.jo_number,
+          rows: sent,
+          ...(version === null ? {} : { version }),
+        });
+      } catch (error) {
+        answer = { success: false, error: thrownMessage(error) };
+      }
+      const current = rowsRef.current === snapshot;
+      if (succeeded(answer)) {
+        lineupVersion.current = versionIn(answer) ?? version;
+        baseRows.current = snapshot;
+        if (current) dirty.current = false;
+      } else if (isStale(answer)) {
+        setConflict(errorOf(answer, CHANGED_ELSEWHERE), 'lineup');
+      }
+      return { answer, count: sent.length, current };
+    };
+    // One save at a time, so each is based on the version the one before it answered.
+    const queued = lineupSaves.current.then(send, send);
+    lineupSaves.current = queued;
+    return queued;
+  }, [job, selected, setConflict]);
 
   const save = async () => {
     if (!canSave || saving) return;
+    if (conflictRef.current) {
+      toast(conflictRef.current, 'error');
+      return;
+    }
     setSaving(true);
     const { answer, count, current } = await sendLineup();
     setSaving(false);
+    if (isStale(answer) || answer === null) return;
     if (!succeeded(answer)) {
       toast(`Error: ${errorOf(answer, 'Unable to save')}`, 'error');
       return;
@@ -248,7 +354,7 @@ export function LineupDesignsTab({
 
   // The shared autosave: 1.4 s after the last change while there is something unsaved.
   useEffect(() => {
-    if (!active || !canSave || saving || saveState !== 'Unsaved changes') return;
+    if (!active || !canSave || saving || conflict || saveState !== 'Unsaved changes') return;
     const timer = setTimeout(async () => {
       onSaveState('Autosaving...');
       const { answer, count, current } = await sendLineup();
@@ -256,22 +362,121 @@ export function LineupDesignsTab({
         onJobChange({ quantity: count });
         onSaveState(current ? 'Saved' : 'Unsaved changes');
       } else {
-        onSaveState('Unsaved changes');
+        onSaveState(conflictRef.current ? CHANGED_ELSEWHERE : 'Unsaved changes');
       }
     }, AUTOSAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [active, canSave, saving, saveState, rows, job, sendLineup, onSaveState, onJobChange]);
+  }, [active, canSave, saving, conflict, saveState, rows, job, sendLineup, onSaveState, onJobChange]);
+
+  // ---- another device's change
+
+  const reloadTheirs = async () => {
+    const mineRows = rowsRef.current;
+    const mineDesigns = designsRef.current;
+    const before = { rows: baseRows.current, designs: new Map(baseDesigns.current) };
+    for (const saves of designSaves.current.values()) saves.next = null;
+    const result = await reload(undefined, true);
+    if (!result?.rows) {
+      toast(`Error: ${result?.error ?? 'Unable to load'}`, 'error');
+      return;
+    }
+    const theirRows = baseRows.current;
+    const lines: TabLeftover[] = [];
+    lineupLeftovers(before.rows, mineRows, theirRows).forEach((leftover, i) => {
+      const { mine, theirs } = leftover;
+      const at = (row: EditorRow | null, list: readonly EditorRow[]) => (row ? list.indexOf(row) + 1 : 0);
+      const number = at(theirs, theirRows) || at(mine, mineRows);
+      lines.push({
+        line: lineOf(leftover, `row-${i}`, `Row ${number}`, rowText),
+        use: () => putBackRow(mine, theirs),
+      });
+    });
+    for (const d of designLeftovers(before.designs, mineDesigns, result.designs)) {
+      const name = d.design.design_name || `Design ${d.design.design_number}`;
+      lines.push({
+        line: {
+          key: `design-${d.design.design_set_id}-${d.field}`,
+          what: `${name} ${DESIGN_FIELD_LABELS[d.field]}`,
+          mine: d.mine || '(empty)',
+          theirs: d.theirs || '(empty)',
+          action: 'Use mine',
+        },
+        use: () => putBackDesign(d.design.design_set_id, d.field, d.mine),
+      });
+    }
+    setConflict(null);
+    setLeftovers(lines);
+    onSaveState('Saved');
+  };
+
+  const designOf = (id: number | null) => designsRef.current.find((d) => d.design_set_id === id);
+
+  // A row put back goes to its own design while it still exists, else to the one selected.
+  const putBackRow = (mine: EditorRow | null, theirs: EditorRow | null) => {
+    const design = (row: EditorRow) => (designOf(row.design_set_id) ? row.design_set_id : selected);
+    if (!mine) edit((list) => list.filter((r) => r.uid !== theirs?.uid));
+    else if (!theirs || !rowsRef.current.some((r) => r.uid === theirs.uid)) {
+      edit((list) => [...list, copyRow(mine, design(mine))]);
+    } else {
+      edit((list) =>
+        list.map((r) =>
+          r.uid === theirs.uid ? { ...mine, uid: r.uid, lineup_id: r.lineup_id, design_set_id: design(mine) } : r,
+        ),
+      );
+    }
+  };
+
+  const putBackDesign = (id: number, field: EditedDesignField, value: string) => {
+    const design = designOf(id);
+    if (!design) return;
+    if (field === 'color_notes') setPalettes((map) => ({ ...map, [id]: paletteFromNotes(value) }));
+    void updateDesign({ ...design, [field]: value });
+  };
+
+  const applyLeftover = (key: string) => {
+    const chosen = leftovers.find((l) => l.line.key === key);
+    if (!chosen) return;
+    chosen.use();
+    setLeftovers((list) => list.filter((l) => l !== chosen));
+  };
 
   // ---- design sets
 
+  const sendDesigns = async (id: number, saves: DesignSaves) => {
+    saves.running = true;
+    while (saves.next && !conflictRef.current) {
+      const design = saves.next;
+      saves.next = null;
+      const version = designVersions.current.get(id);
+      let answer: unknown;
+      try {
+        answer = await api().designs.update({ ...design, ...(version === undefined ? {} : { version }) });
+      } catch (error) {
+        answer = { success: false, error: thrownMessage(error) };
+      }
+      if (isStale(answer)) {
+        setConflict(errorOf(answer, CHANGED_ELSEWHERE), 'designs');
+      } else if (!succeeded(answer)) {
+        toast(`Error: ${errorOf(answer, 'Unable to save design')}`, 'error');
+      } else {
+        const saved = versionIn(answer);
+        if (saved !== undefined) designVersions.current.set(id, saved);
+        baseDesigns.current.set(id, design);
+      }
+    }
+    saves.running = false;
+  };
+
+  // Saved at once, one save of a design at a time; while another device's change is unresolved
+  // the typing stays on screen only.
   const updateDesign = async (merged: DesignSet) => {
     setDesigns((list) => list.map((d) => (d.design_set_id === merged.design_set_id ? merged : d)));
-    try {
-      const answer = await api().designs.update(merged);
-      if (!succeeded(answer)) toast(`Error: ${errorOf(answer, 'Unable to save design')}`, 'error');
-    } catch (error) {
-      toast(`Error: ${thrownMessage(error)}`, 'error');
-    }
+    const id = merged.design_set_id;
+    const saves = designSaves.current.get(id) ?? { running: false, next: null };
+    designSaves.current.set(id, saves);
+    saves.next = merged;
+    if (conflictRef.current) onSaveState(CHANGED_ELSEWHERE);
+    else if (!saves.running) await sendDesigns(id, saves);
   };
 
   const onField = (design: DesignSet, field: DesignField, value: string) =>
@@ -348,6 +553,10 @@ export function LineupDesignsTab({
         setUploading(null);
         toast(`Error: ${errorOf(answer, 'Unable to upload design')}`, 'error');
         return;
+      }
+      if (answer.version !== undefined) {
+        designVersions.current.set(id, answer.version);
+        baseDesigns.current.set(id, { ...design, design_image_path: answer.path });
       }
       const fromHost = nameHostPalette(answer.palette);
       const palette = fromHost.length > 0 ? fromHost : await detectPalette(fileUrl(answer.path));
@@ -433,6 +642,18 @@ export function LineupDesignsTab({
 
   const label = designLabel(designs, selected);
 
+  // A tap takes the row away at once; the toast can bring it back where it was.
+  const deleteRow = (uid: number) => {
+    const index = rowsRef.current.findIndex((r) => r.uid === uid);
+    if (index < 0) return;
+    const row = rowsRef.current[index];
+    edit((list) => list.filter((r) => r.uid !== uid));
+    const restore = () =>
+      edit((list) => (list.some((r) => r.uid === uid) ? list : [...list.slice(0, index), row, ...list.slice(index)]));
+    const who = row.player_full_name.trim();
+    toast(who ? `Row removed: ${who}` : 'Row removed', 'info', UNDO_MS, { label: 'Undo', run: restore });
+  };
+
   const setCell = (uid: number, field: RowTextField, value: string) =>
     edit((list) => list.map((r) => (r.uid === uid ? { ...r, [field]: value } : r)));
 
@@ -441,9 +662,20 @@ export function LineupDesignsTab({
     else setShown(change.shown);
   };
 
+  const changedElsewhere = (
+    <ChangedElsewhere
+      message={conflict}
+      onReload={() => void reloadTheirs()}
+      leftovers={leftovers.map((l) => l.line)}
+      onUse={applyLeftover}
+      onDismiss={() => setLeftovers([])}
+    />
+  );
+
   return (
     // Hidden, not unmounted, on the other tabs: unsaved rows wait there for the autosave.
     <div className={styles.tab} style={active ? undefined : { display: 'none' }}>
+      {conflictAt === 'designs' && changedElsewhere}
       <DesignCards
         designs={designs}
         selected={selected}
@@ -460,6 +692,7 @@ export function LineupDesignsTab({
         onDelete={(d) => void deleteDesign(d)}
       />
       <LineupEditor
+        notice={conflictAt === 'lineup' ? changedElsewhere : null}
         designLabel={label}
         summary={checkSummary(check)}
         reading={reading}
@@ -474,7 +707,7 @@ export function LineupDesignsTab({
         onLabel={(key: LabelKey, value) => setLabels((l) => ({ ...l, [key]: value }))}
         onHide={(key: ColumnKey) => columnChange(hideColumn(shown, key))}
         onCell={setCell}
-        onDelete={(uid) => edit((list) => list.filter((r) => r.uid !== uid))}
+        onDelete={deleteRow}
         onAskDelete={(uid, number) => setRowToDelete({ uid, number })}
         onColumn={() => columnChange(showNextColumn(shown))}
         onPasteLineup={() => void whileReading(() => pasteFromClipboard(api(), readLineupPicture))}

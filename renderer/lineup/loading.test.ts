@@ -7,27 +7,46 @@ const job = { job_order_id: 7, jo_number: 'JO-7', product_type: 'Jersey', fabric
 
 function fakeApi(options: { lineup: () => Promise<unknown>; designs: unknown[][]; create?: unknown }) {
   const sent: unknown[] = [];
+  const asked: string[] = [];
   let reads = 0;
   const api = {
-    lineup: { getByJO: options.lineup },
+    lineup: {
+      getByJO: () => {
+        asked.push('lineup');
+        return options.lineup();
+      },
+    },
     designs: {
-      getByJO: async () => options.designs[Math.min(reads++, options.designs.length - 1)],
+      getByJO: async () => {
+        asked.push('designs');
+        return options.designs[Math.min(reads++, options.designs.length - 1)];
+      },
       create: async (payload: unknown) => {
         sent.push(payload);
         return options.create ?? { success: true, design_set_id: 3 };
       },
     },
   } as unknown as Api;
-  return { api, sent };
+  return { api, sent, asked };
 }
 
 describe('loading the design sets with the lineup', () => {
-  it('answers the stored rows and the designs', async () => {
-    const { api } = fakeApi({ lineup: async () => [{ lineup_id: 1 }], designs: [[{ design_set_id: 2 }]] });
-    expect(await loadDesignsWithLineup(api, job)).toEqual({
-      designs: [{ design_set_id: 2 }],
-      rows: [{ lineup_id: 1 }],
+  it('answers the stored rows and the designs, with the version the rows were read at', async () => {
+    const { api } = fakeApi({
+      lineup: async () => [{ lineup_id: 1, lineup_version: 5 }],
+      designs: [[{ design_set_id: 2, lineup_version: 4 }]],
     });
+    expect(await loadDesignsWithLineup(api, job)).toEqual({
+      designs: [{ design_set_id: 2, lineup_version: 4 }],
+      rows: [{ lineup_id: 1, lineup_version: 5 }],
+      version: 5,
+    });
+  });
+
+  it('an empty lineup is at the version the designs, read before it, carry', async () => {
+    const { api, asked } = fakeApi({ lineup: async () => [], designs: [[{ design_set_id: 2, lineup_version: 4 }]] });
+    expect((await loadDesignsWithLineup(api, job)).version).toBe(4);
+    expect(asked).toEqual(['designs', 'lineup']);
   });
 
   it('makes the first design of a job that has none, then reads the designs again', async () => {
@@ -50,6 +69,11 @@ describe('loading the design sets with the lineup', () => {
     ['no answer', async () => undefined, 'Unable to load'],
   ])('marks rows that failed to load (%s), so they are never saved over', async (_name, lineup, error) => {
     const { api } = fakeApi({ lineup, designs: [[{ design_set_id: 2 }]] });
-    expect(await loadDesignsWithLineup(api, job)).toEqual({ designs: [{ design_set_id: 2 }], rows: null, error });
+    expect(await loadDesignsWithLineup(api, job)).toEqual({
+      designs: [{ design_set_id: 2 }],
+      rows: null,
+      version: null,
+      error,
+    });
   });
 });

@@ -1,5 +1,6 @@
 // Loading a job's design sets together with its lineup rows, for this tab and the Overview.
-import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
+import type { StoredDesignSet, StoredLineupRow } from '../../common/channels/lineup.ts';
+import type { DesignSet, JobOrder } from '../../common/records.ts';
 import { rowsOf, succeeded } from '../api/results.ts';
 import type { PageAPI } from '../api/types.ts';
 import { fileUrl } from '../shared/fileUrl.ts';
@@ -8,9 +9,11 @@ import { detectPalette, type PaletteEntry, type PaletteMap } from './colours.ts'
 type Api = Pick<PageAPI, 'designs' | 'lineup'>;
 
 export interface LoadedDesigns {
-  designs: DesignSet[];
+  designs: StoredDesignSet[];
   /** The stored rows; null when they could not be read, so nothing may be saved over them. */
-  rows: LineupRow[] | null;
+  rows: StoredLineupRow[] | null;
+  /** The lineup's version the rows were read at; null when it is not known. */
+  version: number | null;
   error?: string;
 }
 
@@ -35,11 +38,10 @@ export async function loadDesignsWithLineup(
   job: Pick<JobOrder, 'job_order_id' | 'jo_number' | 'product_type' | 'fabric_type'>,
 ): Promise<LoadedDesigns> {
   const id = job.job_order_id;
-  const [lineup, sets] = await Promise.all([
-    settle(() => api.lineup.getByJO(id)),
-    settle(() => api.designs.getByJO(id)),
-  ]);
-  let designs = rowsOf<DesignSet>(sets.value);
+  // The designs are read before the lineup: an empty lineup has no row to carry its version, and
+  // the one the designs carry is then no newer than the rows read after them.
+  const sets = await settle(() => api.designs.getByJO(id));
+  let designs = rowsOf<StoredDesignSet>(sets.value);
   if (designs.length === 0) {
     const created = await settle(() =>
       api.designs.create({
@@ -50,10 +52,16 @@ export async function loadDesignsWithLineup(
         fabric_type: job.fabric_type ?? '',
       }),
     );
-    if (succeeded(created.value)) designs = rowsOf<DesignSet>((await settle(() => api.designs.getByJO(id))).value);
+    if (succeeded(created.value)) {
+      designs = rowsOf<StoredDesignSet>((await settle(() => api.designs.getByJO(id))).value);
+    }
   }
-  if (isList(lineup.value)) return { designs, rows: rowsOf<LineupRow>(lineup.value) };
-  return { designs, rows: null, error: lineup.error ?? messageOf(lineup.value, 'Unable to load') };
+  const lineup = await settle(() => api.lineup.getByJO(id));
+  if (isList(lineup.value)) {
+    const rows = rowsOf<StoredLineupRow>(lineup.value);
+    return { designs, rows, version: rows[0]?.lineup_version ?? designs[0]?.lineup_version ?? null };
+  }
+  return { designs, rows: null, version: null, error: lineup.error ?? messageOf(lineup.value, 'Unable to load') };
 }
 
 /** The in-page palette of every design with an image, one after the other. */

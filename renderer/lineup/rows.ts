@@ -45,6 +45,15 @@ export function productTypeFor(
   return design?.product_type || job?.product_type || '';
 }
 
+/** A row's values as a new row of the page, in `design`. */
+export function copyRow(row: EditorRow, design: number | null): EditorRow {
+  return { ...row, uid: nextUid++, lineup_id: null, design_set_id: design };
+}
+
+/** Two rows that say the same: every text and the design. */
+export const sameRow = (a: EditorRow, b: EditorRow): boolean =>
+  a.design_set_id === b.design_set_id && ROW_TEXT_FIELDS.every((field) => a[field] === b[field]);
+
 /** "Row": a blank player in the selected design. */
 export function newRow(design: number | null, productType: string): EditorRow {
   return { ...blankRow(design), top_size: 'M', sleeve_type: 'Short Sleeve', product_type: productType };

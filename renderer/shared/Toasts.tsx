@@ -5,13 +5,20 @@ import styles from './toasts.module.css';
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 
+/** A button on the toast (such as "Undo"); choosing it closes the toast. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 export interface Toast {
   id: number;
   message: string;
   type: ToastKind;
+  action?: ToastAction;
 }
 
-export type AddToast = (message: string, kind?: ToastKind, duration?: number) => void;
+export type AddToast = (message: string, kind?: ToastKind, duration?: number, action?: ToastAction) => void;
 
 const ToastContext = createContext<AddToast | null>(null);
 
@@ -24,10 +31,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const remove = useCallback((id: number) => setToasts((list) => list.filter((t) => t.id !== id)), []);
 
   const add = useCallback<AddToast>(
-    (message, kind = 'info', duration = 3500) => {
+    (message, kind = 'info', duration = 3500, action) => {
       if (kind === 'success') playCue('success');
       if (kind === 'error') playCue('error');
-      const toast: Toast = { id: Date.now() + Math.random(), message, type: kind };
+      const toast: Toast = { id: Date.now() + Math.random(), message, type: kind, action };
       setToasts((list) => [...list, toast]);
       const timer = setTimeout(() => {
         timers.current.delete(timer);
@@ -53,6 +60,18 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             <div key={t.id} className={`${styles.toast} ${styles[t.type] ?? ''}`} role="status" data-kind={t.type}>
               {Icon && <Icon size={18} aria-hidden />}
               <span className={styles.message}>{t.message}</span>
+              {t.action && (
+                <button
+                  type="button"
+                  className={styles.action}
+                  onClick={() => {
+                    remove(t.id);
+                    t.action?.run();
+                  }}
+                >
+                  {t.action.label}
+                </button>
+              )}
               <button type="button" className={styles.close} aria-label="Close" onClick={() => remove(t.id)}>
                 <X size={16} />
               </button>

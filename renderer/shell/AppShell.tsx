@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { Bell, ChevronLeft, ChevronRight, CircleHelp, Compass, LogOut, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { Link, useLocation } from 'react-router';
+import { Link, useLocation, useNavigate } from 'react-router';
 import type { SignedInUser } from '../../common/records.ts';
 import { api, isBrowserMode } from '../api/bridge.ts';
 import iconUrl from '../assets/icon.svg';
@@ -10,6 +10,8 @@ import { Backdrop } from '../shared/Backdrop.tsx';
 import { DrawFaultProbe } from '../shared/checkHooks.tsx';
 import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
 import { playAlertBeep } from '../shared/sounds.ts';
+import { hasSteps } from '../tour/steps.ts';
+import { TourLayer } from '../tour/TourLayer.tsx';
 import { guideFor, REMINDERS } from './guides.ts';
 import { isActive, sidebarFor, tabsFor } from './nav.ts';
 import { QuickActions } from './QuickActions.tsx';
@@ -27,14 +29,20 @@ export interface ShellProps {
 
 export function AppShell({ user, title, onLogout, onRestartTour, children }: ShellProps) {
   const { pathname } = useLocation();
+  const navigate = useNavigate();
   const role = roleOf(user);
+  // A page without a tour of its own starts the one on the dashboard.
+  const restartTour = () => {
+    onRestartTour();
+    if (!hasSteps(pathname)) navigate('/dashboard');
+  };
   return (
     <div className={styles.shell}>
       <DragStrip height={32} />
       <WindowControls />
       <Sidebar role={role} pathname={pathname} />
       <div className={styles.main}>
-        <Header user={user} title={title} onLogout={onLogout} onRestartTour={onRestartTour} />
+        <Header user={user} title={title} onLogout={onLogout} onRestartTour={restartTour} />
         <main className={styles.page}>
           <ErrorBoundary key={pathname}>
             <DrawFaultProbe />
@@ -44,13 +52,19 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
         <QuickActions role={role} />
       </div>
       <nav className={styles.tabBar} aria-label="Main">
-        {tabsFor(role).map(({ path, label, tabLabel, Icon }) => (
-          <Link key={path} to={path} className={isActive(path, pathname) ? styles.tabActive : styles.tab}>
+        {tabsFor(role).map(({ path, label, tabLabel, anchor, Icon }) => (
+          <Link
+            key={path}
+            to={path}
+            data-tour={anchor}
+            className={isActive(path, pathname) ? styles.tabActive : styles.tab}
+          >
             <Icon size={20} aria-hidden />
             <span>{tabLabel ?? label}</span>
           </Link>
         ))}
       </nav>
+      <TourLayer role={role} pathname={pathname} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { FilePlus2, Plus, Receipt, X } from 'lucide-react';
+import { Plus, X } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { canOpenPage } from '../../common/rights.ts';
 import { QuickInvoiceDialog, useQuickInvoice } from '../pages/invoices/QuickInvoiceDialog.tsx';
+import { type QuickActionKey, quickActionsFor } from './nav.ts';
 import styles from './quickActions.module.css';
 
 /** The round button at the bottom-right of every shell page: a new job order or a quick invoice. */
@@ -10,33 +10,25 @@ export function QuickActions({ role }: { role: string }) {
   const [open, setOpen] = useState(false);
   const navigate = useNavigate();
   const quick = useQuickInvoice();
-  if (!canOpenPage('/job-orders', role) && !canOpenPage('/invoices', role)) return null;
+  const actions = quickActionsFor(role);
+  if (actions.length === 0) return null;
+
+  const run = (key: QuickActionKey) => {
+    setOpen(false);
+    if (key === 'job') navigate('/job-orders?new=1');
+    else void quick.open();
+  };
+
   return (
     <>
       {open && (
         <div className={styles.menu} role="menu">
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setOpen(false);
-              navigate('/job-orders?new=1');
-            }}
-          >
-            <FilePlus2 size={16} aria-hidden />
-            New job order
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setOpen(false);
-              void quick.open();
-            }}
-          >
-            <Receipt size={16} aria-hidden />
-            Invoice / quotation
-          </button>
+          {actions.map(({ key, label, Icon }) => (
+            <button key={key} type="button" role="menuitem" onClick={() => run(key)}>
+              <Icon size={16} aria-hidden />
+              {label}
+            </button>
+          ))}
         </div>
       )}
       <button
@@ -50,7 +42,9 @@ export function QuickActions({ role }: { role: string }) {
         {open ? <X size={22} aria-hidden /> : <Plus size={22} aria-hidden />}
       </button>
       {/* Stays mounted, so a closed dialog keeps its form. */}
-      <QuickInvoiceDialog show={quick.show} jobs={quick.jobs} loadingJobs={quick.loadingJobs} onClose={quick.close} />
+      {actions.some((a) => a.key === 'invoice') && (
+        <QuickInvoiceDialog show={quick.show} jobs={quick.jobs} loadingJobs={quick.loadingJobs} onClose={quick.close} />
+      )}
     </>
   );
 }

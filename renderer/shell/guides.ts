@@ -1,4 +1,4 @@
-/** Three lines per page title for the "Page help" dialog. */
+/** Three lines per page title for the "Page help" dialog; control names stand in double quotes. */
 export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
   Dashboard: [
     'Use this page to see your work for today.',
@@ -8,7 +8,7 @@ export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
   'Production Flow': [
     'Use this page to move jobs from one step to the next.',
     'Click a job card to change its status.',
-    'Use Next or Back when a job is ready for another step.',
+    'Drag a card to another column when a job is ready for another step.',
   ],
   Calendar: [
     'Use this page to see job deadlines.',
@@ -17,13 +17,13 @@ export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
   ],
   'Job Orders': [
     'Use this page to add and find job orders.',
-    'Click New Job or Add Job Order to make a new order.',
-    'Click a job row to open its full details.',
+    'Click "New Job Order" to make a new order.',
+    'Click a JO number or team name to open its full details.',
   ],
   'Job Order Detail': [
     'Use this page to manage one job order.',
-    'Add designs and lineup rows.',
-    'Create the invoice, add payments, and update the job status.',
+    'Add designs and lineup rows in the "Lineup & Designs" tab.',
+    'Create the invoice and add payments in the "Invoice & Payments" tab, and update the job status.',
   ],
   Clients: [
     'Use this page to save customer details.',
@@ -38,7 +38,7 @@ export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
   Inventory: [
     'Use this page to track materials and stock.',
     'Add items you use for production.',
-    'Use Stock In, Stock Out, or Adjust to update stock.',
+    'Use "Stock In", "Stock Out", or "Adjust" to update stock.',
   ],
   Pricing: [
     'Use this page to save prices for your products.',
@@ -62,7 +62,7 @@ export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
   ],
   Website: [
     'Use this page to view the Marvek website.',
-    'Click Open in Browser if the website needs a full browser window.',
+    'Click "Open in Browser" if the website needs a full browser window.',
     'Use Help if you have questions or need support.',
   ],
   Help: [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canOpenPage } from '../../common/rights.ts';
 import { PAGE_ROUTES } from '../routes.ts';
-import { isActive, SIDEBAR, sidebarFor, tabsFor } from './nav.ts';
+import { isActive, quickActionsFor, SIDEBAR, sidebarFor, tabsFor } from './nav.ts';
 import { avatarOf, homePage, parseUser, roleOf } from './roles.ts';
 
 const labels = (role: string) => sidebarFor(role).map((e) => (e === 'separator' ? '—' : e.label));
@@ -77,5 +77,16 @@ describe('the avatar and the stored user', () => {
 
   it.each([[null], ['text'], [[1]], [undefined]])('counts %j as nobody signed in', (value) => {
     expect(parseUser(value)).toBeNull();
+  });
+});
+
+describe('quick actions by role', () => {
+  it.each([
+    ['admin', ['New job order', 'Invoice / quotation']],
+    ['sales', ['New job order', 'Invoice / quotation']],
+    ['production_manager', ['New job order']],
+    ['inventory', ['New job order']],
+  ])('%s is offered %j', (role, expected) => {
+    expect(quickActionsFor(role).map((a) => a.label)).toEqual(expected);
   });
 });

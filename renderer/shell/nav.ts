@@ -5,6 +5,7 @@ import {
   CircleHelp,
   ClipboardList,
   DatabaseBackup,
+  FilePlus2,
   Globe,
   Kanban,
   LayoutDashboard,
@@ -14,7 +15,8 @@ import {
   Tags,
   Users,
 } from 'lucide-react';
-import { canOpenPage } from '../../common/rights.ts';
+import type { ChannelName } from '../../common/channels.ts';
+import { allows, canOpenPage, rightOf } from '../../common/rights.ts';
 
 export interface NavItem {
   path: string;
@@ -56,3 +58,26 @@ export const tabsFor = (role: string): NavItem[] =>
 /** The job order detail keeps Job Orders lit. */
 export const isActive = (itemPath: string, current: string): boolean =>
   itemPath === current || (itemPath === '/job-orders' && current.startsWith('/job-orders'));
+
+export type QuickActionKey = 'job' | 'invoice';
+
+export interface QuickAction {
+  key: QuickActionKey;
+  label: string;
+  Icon: LucideIcon;
+  /** The page the action belongs to, and the command that saves what it makes. */
+  page: string;
+  saves: ChannelName;
+}
+
+const QUICK_ACTIONS: readonly QuickAction[] = [
+  { key: 'job', label: 'New job order', Icon: FilePlus2, page: '/job-orders', saves: 'jo:create' },
+  { key: 'invoice', label: 'Invoice / quotation', Icon: Receipt, page: '/invoices', saves: 'invoices:save-standalone' },
+];
+
+/** The quick actions a role can complete: it may open the page and save what the action makes. */
+export const quickActionsFor = (role: string): QuickAction[] =>
+  QUICK_ACTIONS.filter(({ page, saves }) => {
+    const right = rightOf(saves);
+    return canOpenPage(page, role) && (right === undefined || allows(right, role));
+  });

@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 export interface TourState {
   promptOpen: boolean;
   active: boolean;
+  /** Counts the starts, so a restart begins again at the first step. */
+  round: number;
   /** The prompt's yes, and "Restart tour". */
   start: () => void;
   /** The prompt's skip, and the tour's own finish or close. */
@@ -13,6 +15,7 @@ export interface TourState {
 export const TourContext = createContext<TourState>({
   promptOpen: false,
   active: false,
+  round: 0,
   start: () => {},
   end: () => {},
 });

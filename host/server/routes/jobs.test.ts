@@ -74,9 +74,9 @@ describe('a typical job over Host Mode', () => {
       top_size: 'M',
     });
     const bulk = { joId: jobId, joNumber: number, rows: [row('Ana Cruz', '7'), row('Ben Reyes', '10')] };
-    expect(await as('sales', 'POST', '/api/lineup/bulk', bulk)).toEqual({ success: true });
+    expect(await as('sales', 'POST', '/api/lineup/bulk', bulk)).toEqual({ success: true, version: 1 });
     bulk.rows.push(row('Cy Santos', '23'));
-    expect(await as('sales', 'POST', '/api/lineup/bulk', bulk)).toEqual({ success: true });
+    expect(await as('sales', 'POST', '/api/lineup/bulk', bulk)).toEqual({ success: true, version: 2 });
     const lineup = await as('sales', 'GET', `/api/lineup/${jobId}`);
     expect(lineup.map((r: Record<string, unknown>) => [r.row_number, r.player_full_name])).toEqual([
       [1, 'Ana Cruz'],
@@ -237,7 +237,10 @@ describe('differences of the routes from their commands', () => {
     expect(await as('admin', 'PUT', `/api/jo/${jobId}/deadline`, { deadline: 'next week' })).toMatchObject({
       success: false,
     });
-    expect(await as('admin', 'POST', '/api/lineup/bulk', { joId: jobId, rows: 'x' })).toEqual({ success: true });
+    expect(await as('admin', 'POST', '/api/lineup/bulk', { joId: jobId, rows: 'x' })).toEqual({
+      success: true,
+      version: 1,
+    });
     expect(await as('admin', 'POST', '/api/lineup/bulk', [1, 2])).toMatchObject({ success: false });
     expect(await as('admin', 'GET', `/api/jo/${jobId}`)).toMatchObject({
       priority: 1,

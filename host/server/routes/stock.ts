@@ -7,7 +7,7 @@ export const stockRoutes: Route[] = [
     method: 'GET',
     path: '/api/calendar/events',
     channel: 'calendar:get-events',
-    payload: queryOf('year', 'month', 'start', 'end'),
+    payload: queryOf('year', 'month', 'start', 'end', 'upcoming', 'limit'),
   },
   {
     method: 'GET',

@@ -1,9 +1,11 @@
 import { AlertTriangle, CheckCircle2, Clock, Database, Download, RotateCcw } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import type { BackupRecord } from '../../../common/records.ts';
-import { api } from '../../api/bridge.ts';
+import { api, isBrowserMode } from '../../api/bridge.ts';
+import { backupDownloadAt } from '../../api/browserClient.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
+import { HostOnly } from '../../shared/HostOnly.tsx';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { useConfirm } from '../../shared/useConfirm.tsx';
@@ -17,6 +19,8 @@ export default function BackupPage(_props: PageProps) {
   const [creating, setCreating] = useState(false);
   const [restoringId, setRestoringId] = useState<number | null>(null);
   const [ask, confirmDialog] = useConfirm();
+  // A browser makes copies and downloads them; saving elsewhere and restoring need the host's own screen.
+  const browser = isBrowserMode();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -110,10 +114,13 @@ export default function BackupPage(_props: PageProps) {
           >
             <Database size={16} /> {creating ? 'Creating Backup...' : 'Create Full Backup'}
           </button>
-          <button type="button" className={ui.button} onClick={() => void exportCopy()}>
-            <Download size={16} /> Export Database SQL
-          </button>
+          {!browser && (
+            <button type="button" className={ui.button} onClick={() => void exportCopy()}>
+              <Download size={16} /> Export Database SQL
+            </button>
+          )}
         </div>
+        {browser && <p className={styles.hint}>Download a copy from the history below to keep it on this device.</p>}
       </section>
 
       <section className={styles.card} aria-label="Backup History">
@@ -148,14 +155,24 @@ export default function BackupPage(_props: PageProps) {
                       <td>{backupTimeText(backup.created_at)}</td>
                       <td>{backup.notes || '—'}</td>
                       <td>
-                        <button
-                          type="button"
-                          className={ui.button}
-                          disabled={restoring}
-                          onClick={() => void restore(backup)}
-                        >
-                          <RotateCcw size={15} /> {restoring ? 'Restoring...' : 'Restore'}
-                        </button>
+                        {browser ? (
+                          <a
+                            className={`${ui.button} ${styles.download}`}
+                            href={backupDownloadAt(backup.backup_id)}
+                            download
+                          >
+                            <Download size={15} /> Download
+                          </a>
+                        ) : (
+                          <button
+                            type="button"
+                            className={ui.button}
+                            disabled={restoring}
+                            onClick={() => void restore(backup)}
+                          >
+                            <RotateCcw size={15} /> {restoring ? 'Restoring...' : 'Restore'}
+                          </button>
+                        )}
                       </td>
                     </tr>
                   );
@@ -172,6 +189,7 @@ export default function BackupPage(_props: PageProps) {
           Restoring a backup will overwrite all current data including job orders, clients, invoices, and lineup
           records. Make sure you have a recent backup before restoring. After restore, restart the application.
         </p>
+        {browser && <HostOnly what="Restoring a backup" />}
       </section>
       {confirmDialog}
     </div>

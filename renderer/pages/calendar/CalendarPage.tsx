@@ -11,6 +11,7 @@ import { JobQuickView, type QuickJob } from '../production/JobQuickView.tsx';
 import styles from './calendar.module.css';
 import {
   ALL,
+  agendaRequest,
   applyFilter,
   type CalendarRow,
   calendarRights,
@@ -84,6 +85,8 @@ export default function CalendarPage({ user }: PageProps) {
   const toast = useToast();
   const [shown, setShown] = useState<ShownMonth>(() => monthOf(new Date()));
   const [events, setEvents] = useState<CalendarRow[]>([]);
+  // Upcoming deadlines and the priority jobs, which the month on show need not hold.
+  const [agenda, setAgenda] = useState<CalendarRow[]>([]);
   const [filter, setFilter] = useState<string>(ALL);
   const [viewed, setViewed] = useState<QuickJob | null>(null);
   const [target, setTarget] = useState<string | null>(null);
@@ -99,11 +102,28 @@ export default function CalendarPage({ user }: PageProps) {
     }
   }, []);
 
+  const loadAgenda = useCallback(async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    try {
+      setAgenda(rowsOf<CalendarRow>(await marvek.calendar.getEvents(agendaRequest(new Date()))));
+    } catch {
+      // the summary keeps what it showed
+    }
+  }, []);
+
   useEffect(() => {
     void load(shown);
   }, [load, shown]);
 
-  const reload = () => void load(shown);
+  useEffect(() => {
+    void loadAgenda();
+  }, [loadAgenda]);
+
+  const reload = () => {
+    void load(shown);
+    void loadAgenda();
+  };
 
   const open = (event: CalendarRow) => {
     if (!event.job_order_id) return;
@@ -185,8 +205,8 @@ export default function CalendarPage({ user }: PageProps) {
 
   const filtered = applyFilter(events, filter);
   const byDay = eventsByDay(filtered);
-  const priority = prioritySummary(filtered);
-  const next = upcoming(events);
+  const priority = prioritySummary(applyFilter(agenda, filter));
+  const next = upcoming(agenda);
   const today = dayKey(new Date());
 
   return (

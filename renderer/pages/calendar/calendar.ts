@@ -70,6 +70,12 @@ export function loadRange(shown: ShownMonth): { start: string; end: string } {
   };
 }
 
+/** The request beside the month's: the next deadlines after today and every priority job's, whatever month is shown. */
+export const agendaRequest = (now: Date): { upcoming: string; limit: number } => ({
+  upcoming: ymd(now),
+  limit: UPCOMING_LIMIT,
+});
+
 export const daysInMonth = (shown: ShownMonth): number => new Date(shown.year, shown.month + 1, 0).getDate();
 
 /** Leading blanks (one per weekday before the 1st, Sunday first), then the month's dates; nothing trails. */

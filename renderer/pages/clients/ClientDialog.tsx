@@ -1,5 +1,7 @@
 import { type ReactNode, useId } from 'react';
 import { Modal } from '../../shared/dialogs.tsx';
+import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
 import ui from '../../shared/ui.module.css';
 import styles from './clients.module.css';
 import { CLIENT_TYPES, type ClientForm } from './rules.ts';
@@ -9,9 +11,11 @@ interface ClientDialogProps {
   editing: boolean;
   form: ClientForm;
   saving: boolean;
+  stale: StaleEdit<ClientForm> | null;
   onChange: (form: ClientForm) => void;
   onClose: () => void;
   onSave: () => void;
+  onReloadTheirs: () => void;
 }
 
 type TextField = Exclude<keyof ClientForm, 'client_type'>;
@@ -25,6 +29,16 @@ const TEXT_FIELDS: ReadonlyArray<{ field: TextField; label: string; placeholder:
   { field: 'facebook_link', label: 'Facebook / Messenger', placeholder: 'Facebook link or username' },
 ];
 
+const typeLabel = (value: string) => CLIENT_TYPES.find((t) => t.value === value)?.label ?? value;
+
+/** The form's fields as it labels them, to set the user's values beside another device's. */
+export const CLIENT_FIELDS: readonly ComparedField<ClientForm>[] = [
+  ...TEXT_FIELDS.map(({ field, label }) => ({ field, label: label.replace(' *', '') })),
+  { field: 'client_type', label: 'Client Type', show: typeLabel },
+  { field: 'address', label: 'Address' },
+  { field: 'notes', label: 'Notes' },
+];
+
 function Field({ label, wide, children }: { label: string; wide?: boolean; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
@@ -35,7 +49,17 @@ function Field({ label, wide, children }: { label: string; wide?: boolean; child
   );
 }
 
-export function ClientDialog({ show, editing, form, saving, onChange, onClose, onSave }: ClientDialogProps) {
+export function ClientDialog({
+  show,
+  editing,
+  form,
+  saving,
+  stale,
+  onChange,
+  onClose,
+  onSave,
+  onReloadTheirs,
+}: ClientDialogProps) {
   const set = (field: keyof ClientForm) => (value: string) => onChange({ ...form, [field]: value });
   return (
     <Modal show={show} title={editing ? 'Edit Client' : 'Add New Client'} width={640} onClose={onClose}>
@@ -100,6 +124,15 @@ export function ClientDialog({ show, editing, form, saving, onChange, onClose, o
             />
           )}
         </Field>
+        <div className={styles.wideField}>
+          <StaleNotice
+            stale={stale}
+            current={form}
+            busy={saving}
+            onReload={onReloadTheirs}
+            onUseMine={(field, value) => onChange({ ...form, [field]: value })}
+          />
+        </div>
         <div className={styles.formButtons}>
           <button type="button" className={ui.button} onClick={onClose}>
             Cancel

@@ -1,16 +1,18 @@
 import { Mail, Pencil, Phone, Plus, Search, Trash2, Users } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { isStale } from '../../../common/envelope.ts';
 import type { Client } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
-import { rowsOf, succeeded } from '../../api/results.ts';
+import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { Modal } from '../../shared/dialogs.tsx';
+import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { stampText } from '../../shared/stamps.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
-import { ClientDialog } from './ClientDialog.tsx';
+import { CLIENT_FIELDS, ClientDialog } from './ClientDialog.tsx';
 import styles from './clients.module.css';
 import { type ClientForm, countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, typeOf } from './rules.ts';
 
@@ -25,6 +27,7 @@ export default function ClientsPage(_props: PageProps) {
   const [form, setForm] = useState<ClientForm>(emptyClientForm);
   const [deleting, setDeleting] = useState<Client | null>(null);
   const [saving, setSaving] = useState(false);
+  const { stale, refused, reloaded, clear } = useStaleEdit<ClientForm>();
 
   const searchRef = useRef(search);
   searchRef.current = search;
@@ -53,12 +56,14 @@ export default function ClientsPage(_props: PageProps) {
   useReloadAfterPause(search, load);
 
   const openNew = () => {
+    clear();
     setEditing(null);
     setForm(emptyClientForm());
     setDialogOpen(true);
   };
 
   const openEdit = (client: Client) => {
+    clear();
     setEditing(client);
     setForm(formOf(client));
     setDialogOpen(true);
@@ -69,13 +74,36 @@ export default function ClientsPage(_props: PageProps) {
     if (problems) return toast(problems, 'error');
     setSaving(true);
     try {
-      const answer = editing ? await api().clients.update(editing.client_id, form) : await api().clients.create(form);
+      const answer = editing
+        ? await api().clients.update(editing.client_id, { ...form, version: editing.version })
+        : await api().clients.create(form);
+      if (isStale(answer)) return refused(answer);
       if (!succeeded(answer)) throw new Error('refused');
       toast(editing ? 'Client updated.' : 'Client added.', 'success');
+      clear();
       setDialogOpen(false);
       void load();
     } catch {
       toast('Failed to save client.', 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  /** Loads the other device's version of the client into the form, keeping the user's values beside it. */
+  const reloadTheirs = async () => {
+    if (!editing) return;
+    setSaving(true);
+    try {
+      const fresh = recordOf<Client, null>(await api().clients.getById(editing.client_id), null);
+      if (!fresh?.client_id) throw new Error('gone');
+      const theirs = formOf(fresh);
+      reloaded(CLIENT_FIELDS, formOf(editing), form, theirs);
+      setEditing(fresh);
+      setForm(theirs);
+      void load();
+    } catch {
+      toast('Failed to load the client.', 'error');
     } finally {
       setSaving(false);
     }
@@ -204,9 +232,14 @@ export default function ClientsPage(_props: PageProps) {
         editing={editing !== null}
         form={form}
         saving={saving}
+        stale={stale}
         onChange={setForm}
-        onClose={() => setDialogOpen(false)}
+        onClose={() => {
+          clear();
+          setDialogOpen(false);
+        }}
         onSave={() => void save()}
+        onReloadTheirs={() => void reloadTheirs()}
       />
 
       <Modal show={deleting !== null} title="Delete Client" width={420} onClose={() => setDeleting(null)}>

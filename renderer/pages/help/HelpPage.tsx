@@ -1,13 +1,14 @@
 import { ArrowUpRight, ChevronDown, ChevronUp, Globe, Mail, MessageCircle, RotateCcw } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { useTour } from '../../shell/tour.ts';
+import { useShopFacts } from '../../tour/useShopFacts.ts';
 import styles from './help.module.css';
-import { MAKER_LINKS, mailtoOf, shownAddress } from './links.ts';
+import { type ContactLink, contactOf, MAKER_LINKS } from './links.ts';
 import { openAddress, openInNewWindow } from './openAddress.ts';
-import { HELP_TOPICS, toggledTopic } from './topics.ts';
+import { helpTopics, toggledTopic } from './topics.ts';
 
 /** Opens an address outside the window; a refusal is told, never swallowed. */
 export function useOpenAddress(): (url: string) => Promise<void> {
@@ -21,19 +22,26 @@ export function useOpenAddress(): (url: string) => Promise<void> {
 interface ContactProps {
   icon: ReactNode;
   label: string;
-  address: string;
-  onOpen: () => void;
+  link: ContactLink;
+  onOpen: (url: string) => void;
 }
 
-function ContactButton({ icon, label, address, onOpen }: ContactProps) {
+/** A way to reach the maker; one without an address says so and opens nothing. */
+function ContactButton({ icon, label, link, onOpen }: ContactProps) {
+  const { url } = link;
   return (
-    <button type="button" className={styles.contact} onClick={onOpen}>
+    <button
+      type="button"
+      className={styles.contact}
+      disabled={url === null}
+      onClick={() => url !== null && onOpen(url)}
+    >
       <span className={styles.contactIcon}>{icon}</span>
       <span className={styles.contactText}>
         <strong>{label}</strong>
-        <span className={styles.contactAddress}>{address}</span>
+        <span className={styles.contactAddress}>{link.shown}</span>
       </span>
-      <ArrowUpRight size={16} aria-hidden="true" />
+      {url !== null && <ArrowUpRight size={16} aria-hidden="true" />}
     </button>
   );
 }
@@ -42,7 +50,12 @@ export default function HelpPage() {
   const open = useOpenAddress();
   const tour = useTour();
   const navigate = useNavigate();
+  const facts = useShopFacts();
+  const topics = useMemo(() => helpTopics(facts), [facts]);
   const [openTopic, setOpenTopic] = useState<number | null>(0);
+  const website = contactOf(MAKER_LINKS.website, 'web');
+  const facebook = contactOf(MAKER_LINKS.facebook, 'web');
+  const email = contactOf(MAKER_LINKS.supportEmail, 'mail');
 
   // The tour has no steps here; it starts where its first steps are.
   const restartTour = () => {
@@ -62,19 +75,24 @@ export default function HelpPage() {
         </button>
       </div>
 
-      <button type="button" className={styles.websiteCard} onClick={() => void open(MAKER_LINKS.website)}>
+      <button
+        type="button"
+        className={styles.websiteCard}
+        disabled={website.url === null}
+        onClick={() => website.url && void open(website.url)}
+      >
         <Globe size={26} aria-hidden="true" />
         <span className={styles.contactText}>
           <strong>Visit the Marvek website</strong>
           <span className={styles.websiteLine}>
-            {`${shownAddress(MAKER_LINKS.website)} — features, pricing, and download`}
+            {website.url ? `${website.shown} — features, pricing, and download` : website.shown}
           </span>
         </span>
-        <ArrowUpRight size={18} aria-hidden="true" />
+        {website.url && <ArrowUpRight size={18} aria-hidden="true" />}
       </button>
 
-      <section className={ui.card} aria-label="Marvek — Quick Reference">
-        <div className={ui.cardBody}>
+      <section className={styles.card} aria-label="Marvek — Quick Reference">
+        <div className={styles.cardBody}>
           <h3 className={styles.cardTitle}>Marvek — Quick Reference</h3>
           <p className={styles.reference}>
             One JO Number. One Team Folder. One Production Card. One Lineup PDF. One Invoice PDF.
@@ -83,7 +101,7 @@ export default function HelpPage() {
       </section>
 
       <div className={styles.topics}>
-        {HELP_TOPICS.map((topic, index) => {
+        {topics.map((topic, index) => {
           const isOpen = openTopic === index;
           const bodyId = `help-topic-${index}`;
           return (
@@ -108,31 +126,21 @@ export default function HelpPage() {
         })}
       </div>
 
-      <section className={ui.card} aria-label="Have a question or need help?">
-        <div className={ui.cardBody}>
+      <section className={styles.card} aria-label="Have a question or need help?">
+        <div className={styles.cardBody}>
           <h3 className={styles.cardTitle}>Have a question or need help?</h3>
           <p className={styles.subtitle}>
             Reach out through any of these channels and we'll get back to you as soon as possible.
           </p>
           <div className={styles.contacts}>
-            <ContactButton
-              icon={<Globe size={20} />}
-              label="Visit our Website"
-              address={shownAddress(MAKER_LINKS.website)}
-              onOpen={() => void open(MAKER_LINKS.website)}
-            />
+            <ContactButton icon={<Globe size={20} />} label="Visit our Website" link={website} onOpen={open} />
             <ContactButton
               icon={<MessageCircle size={20} />}
               label="Message us on Facebook"
-              address={shownAddress(MAKER_LINKS.facebook)}
-              onOpen={() => void open(MAKER_LINKS.facebook)}
+              link={facebook}
+              onOpen={open}
             />
-            <ContactButton
-              icon={<Mail size={20} />}
-              label="Send us an Email"
-              address={MAKER_LINKS.supportEmail}
-              onOpen={() => void open(mailtoOf(MAKER_LINKS.supportEmail))}
-            />
+            <ContactButton icon={<Mail size={20} />} label="Send us an Email" link={email} onOpen={open} />
           </div>
         </div>
       </section>

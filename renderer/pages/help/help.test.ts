@@ -1,11 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isOpenable, MAKER_LINKS, mailtoOf, shownAddress } from './links.ts';
+import type { ShopFacts } from '../../tour/facts.ts';
+import { contactOf, isOpenable, MAKER_LINKS, mailtoOf, NOT_SET_UP, shownAddress } from './links.ts';
 import { openAddress } from './openAddress.ts';
-import { HELP_TOPICS, toggledTopic } from './topics.ts';
+import { helpTopics, toggledTopic } from './topics.ts';
+
+const facts: ShopFacts = {
+  stages: ['NEW', 'PRINT', 'QUALITY CHECK', 'DONE'],
+  productionFolder: 'D:/Shop Jobs',
+  joFormat: 'EF-{year}-{sequence:3}',
+};
+const topics = helpTopics(facts, new Date(2026, 2, 5));
+const body = (title: string) => topics.find((t) => t.title === title)?.body ?? '';
 
 describe('help topics', () => {
   it('lists the fourteen subjects in order, each with a body of several lines', () => {
-    expect(HELP_TOPICS.map((t) => t.title)).toEqual([
+    expect(topics.map((t) => t.title)).toEqual([
       'Getting Started',
       'How to Add a Client',
       'How to Create a Job Order',
@@ -21,7 +30,16 @@ describe('help topics', () => {
       'How to Manage Inventory',
       'How to Backup and Restore',
     ]);
-    for (const topic of HELP_TOPICS) expect(topic.body.split('\n').length).toBeGreaterThan(3);
+    for (const topic of topics) expect(topic.body.split('\n').length).toBeGreaterThan(3);
+  });
+
+  it("speak of the shop's own stages, folder and JO numbers", () => {
+    expect(body('How to Use Production Flow')).toContain('   New → Print → Quality Check → Done\n');
+    expect(body('How Team Folders Work')).toContain(
+      '   D:/Shop Jobs/\n      DECEMBER DEADLINE/\n         4th Week/\n            Dec 22 - Tuesday/\n               Eagles FC (Ana Reyes)/\n',
+    );
+    expect(body('How JO Numbers Work')).toContain('   EF-2026-001\n   EF-2026-002\n');
+    expect(body('Getting Started')).toContain('from New to Done');
   });
 
   it.each([
@@ -38,6 +56,16 @@ describe('maker addresses', () => {
     for (const url of [MAKER_LINKS.website, MAKER_LINKS.facebook, mailtoOf(MAKER_LINKS.supportEmail)]) {
       expect(isOpenable(url)).toBe(true);
     }
+  });
+
+  it.each([
+    ['a web address', 'https://shop.example.com/', 'web', 'shop.example.com', 'https://shop.example.com/'],
+    ['a mail address', 'help@shop.example.com', 'mail', 'help@shop.example.com', 'mailto:help@shop.example.com'],
+    ['a blank one', '  ', 'web', NOT_SET_UP, null],
+    ['a blank mailbox', '', 'mail', NOT_SET_UP, null],
+    ['one that is no address', 'www.shop', 'web', NOT_SET_UP, null],
+  ] as const)('a contact button for %s shows %s', (_, address, kind, shown, url) => {
+    expect(contactOf(address, kind)).toEqual({ shown, url });
   });
 
   it.each([

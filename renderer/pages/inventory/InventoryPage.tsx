@@ -9,14 +9,16 @@ import {
   Trash2,
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isStale } from '../../../common/envelope.ts';
 import type { InventoryItem } from '../../../common/records.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
 import { moneyText } from '../../shared/format.ts';
+import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
-import { ItemDialog } from './ItemDialog.tsx';
+import { ITEM_FIELDS, ItemDialog } from './ItemDialog.tsx';
 import styles from './inventory.module.css';
 import {
   emptyItemForm,
@@ -53,6 +55,7 @@ export default function InventoryPage() {
   const [stockItem, setStockItem] = useState<InventoryItem | null>(null);
   const [stockForm, setStockForm] = useState<StockForm>({ type: 'IN', quantity: '', notes: '' });
   const [saving, setSaving] = useState(false);
+  const { stale, refused, reloaded, clear } = useStaleEdit<ItemForm>();
 
   const filtersRef = useRef(filters);
   filtersRef.current = filters;
@@ -82,12 +85,14 @@ export default function InventoryPage() {
   useReloadAfterPause(filters, load);
 
   const openNew = () => {
+    clear();
     setEditing(null);
     setForm(emptyItemForm());
     setItemOpen(true);
   };
 
   const openEdit = (item: InventoryItem) => {
+    clear();
     setEditing(item);
     setForm(formOfItem(item));
     setItemOpen(true);
@@ -105,14 +110,36 @@ export default function InventoryPage() {
     setSaving(true);
     try {
       const answer = editing
-        ? await marvek.inventory.update(editing.item_id, { ...form })
+        ? await marvek.inventory.update(editing.item_id, { ...form, version: editing.version })
         : await marvek.inventory.add({ ...form });
+      if (isStale(answer)) return refused(answer);
       if (!succeeded(answer)) throw new Error('refused');
       toast(editing ? 'Item updated.' : 'Item added.', 'success');
+      clear();
       setItemOpen(false);
       void load();
     } catch {
       toast('Failed to save item.', 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  /** Loads the other device's version of the item into the form, keeping the user's values beside it. */
+  const reloadTheirs = async () => {
+    const marvek = bridge();
+    if (!marvek || !editing) return;
+    setSaving(true);
+    try {
+      const fresh = rowsOf<InventoryItem>(await marvek.inventory.getAll()).find((i) => i.item_id === editing.item_id);
+      if (!fresh) throw new Error('gone');
+      const theirs = formOfItem(fresh);
+      reloaded(ITEM_FIELDS, formOfItem(editing), form, theirs);
+      setEditing(fresh);
+      setForm(theirs);
+      void load();
+    } catch {
+      toast('Failed to load the item.', 'error');
     } finally {
       setSaving(false);
     }
@@ -297,9 +324,14 @@ export default function InventoryPage() {
         editing={editing !== null}
         form={form}
         saving={saving}
+        stale={stale}
         onChange={setForm}
-        onClose={() => setItemOpen(false)}
+        onClose={() => {
+          clear();
+          setItemOpen(false);
+        }}
         onSave={() => void saveItem()}
+        onReloadTheirs={() => void reloadTheirs()}
       />
       <StockDialog
         item={stockItem}

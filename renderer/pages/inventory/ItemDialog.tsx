@@ -1,4 +1,6 @@
 import { Modal } from '../../shared/dialogs.tsx';
+import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
 import ui from '../../shared/ui.module.css';
 import styles from './inventory.module.css';
 import { INVENTORY_CATEGORIES, type ItemForm } from './rules.ts';
@@ -8,12 +10,25 @@ interface Props {
   editing: boolean;
   form: ItemForm;
   saving: boolean;
+  stale: StaleEdit<ItemForm> | null;
   onChange: (form: ItemForm) => void;
   onClose: () => void;
   onSave: () => void;
+  onReloadTheirs: () => void;
 }
 
-export function ItemDialog({ show, editing, form, saving, onChange, onClose, onSave }: Props) {
+// The fields the form saves, as it labels them; not the stock level, which only stock moves change.
+export const ITEM_FIELDS: readonly ComparedField<ItemForm>[] = [
+  { field: 'item_name', label: 'Item Name' },
+  { field: 'category', label: 'Category' },
+  { field: 'unit', label: 'Unit' },
+  { field: 'minimum_stock', label: 'Minimum Stock' },
+  { field: 'cost', label: 'Cost per Unit' },
+  { field: 'supplier', label: 'Supplier' },
+  { field: 'notes', label: 'Notes' },
+];
+
+export function ItemDialog({ show, editing, form, saving, stale, onChange, onClose, onSave, onReloadTheirs }: Props) {
   const set = (field: keyof ItemForm) => (value: string) => onChange({ ...form, [field]: value });
   const numberField = (label: string, field: 'current_stock' | 'minimum_stock' | 'cost') => (
     <label className={styles.field}>
@@ -92,6 +107,13 @@ export function ItemDialog({ show, editing, form, saving, onChange, onClose, onS
           />
         </label>
       </div>
+      <StaleNotice
+        stale={stale}
+        current={form}
+        busy={saving}
+        onReload={onReloadTheirs}
+        onUseMine={(field, value) => onChange({ ...form, [field]: value })}
+      />
       <div className={ui.actions}>
         <button type="button" className={ui.button} onClick={onClose}>
           Cancel

@@ -2,6 +2,7 @@ import type { ActivityEntry } from '../../../common/records.ts';
 import { stampText } from '../../shared/stamps.ts';
 import styles from './detail.module.css';
 import { CardHead } from './parts.tsx';
+import { byText } from './timeline.ts';
 
 export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
   return (
@@ -15,7 +16,9 @@ export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
             <li key={row.log_id ?? i}>
               <div>
                 <strong>{row.action_type}</strong>{' '}
-                <span className={styles.muted}>{stampText(row.created_at, 'MMM D, YYYY h:mm A')}</span>
+                <span className={styles.muted}>
+                  {[stampText(row.created_at, 'MMM D, YYYY h:mm A'), byText(row)].filter(Boolean).join(' • ')}
+                </span>
               </div>
               <div>{row.description}</div>
             </li>

@@ -1,5 +1,7 @@
 import type { JobOrder } from '../../../common/records.ts';
 import { Modal } from '../../shared/dialogs.tsx';
+import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
 import ui from '../../shared/ui.module.css';
 import { ProductChips } from '../jobOrders/ProductChips.tsx';
 import styles from './detail.module.css';
@@ -15,7 +17,21 @@ export interface EditForm {
   fabric_type: string;
   quantity: number | string;
   notes: string;
+  /** The version the form was filled from; the save is refused if another device saved since. */
+  version?: number;
 }
+
+/** The fields the dialog shows, as it labels them. */
+export const EDIT_FIELDS: readonly ComparedField<EditForm>[] = [
+  { field: 'team_name', label: 'Team Name' },
+  { field: 'contact_person', label: 'Contact Person' },
+  { field: 'order_date', label: 'Order Date' },
+  { field: 'deadline', label: 'Deadline' },
+  { field: 'product_type', label: 'Product Type' },
+  { field: 'quantity', label: 'Quantity' },
+  { field: 'fabric_type', label: 'Fabric' },
+  { field: 'notes', label: 'Notes' },
+];
 
 export const editFormOf = (job: JobOrder): EditForm => ({
   job_order_id: job.job_order_id,
@@ -28,17 +44,21 @@ export const editFormOf = (job: JobOrder): EditForm => ({
   fabric_type: job.fabric_type ?? '',
   quantity: job.quantity ?? '',
   notes: job.notes ?? '',
+  version: job.version,
 });
 
 interface Props {
   form: EditForm | null;
   chips: readonly string[];
+  stale: StaleEdit<EditForm> | null;
+  busy: boolean;
   onChange: (form: EditForm) => void;
   onClose: () => void;
   onSave: () => void;
+  onReloadTheirs: () => void;
 }
 
-export function EditDialog({ form, chips, onChange, onClose, onSave }: Props) {
+export function EditDialog({ form, chips, stale, busy, onChange, onClose, onSave, onReloadTheirs }: Props) {
   if (!form) return <Modal show={false} title="Edit Job Order Info" />;
   const set = (field: keyof EditForm) => (value: string) => onChange({ ...form, [field]: value });
   const input = (field: keyof EditForm) => ({
@@ -81,11 +101,18 @@ export function EditDialog({ form, chips, onChange, onClose, onSave }: Props) {
           <textarea className={styles.input} rows={3} {...input('notes')} />
         </label>
       </div>
+      <StaleNotice
+        stale={stale}
+        current={form}
+        busy={busy}
+        onReload={onReloadTheirs}
+        onUseMine={(field, value) => onChange({ ...form, [field]: value })}
+      />
       <div className={styles.formButtons}>
         <button type="button" className={ui.button} onClick={onClose}>
           Cancel
         </button>
-        <button type="button" className={`${ui.button} ${ui.primary}`} onClick={onSave}>
+        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={busy} onClick={onSave}>
           Save Changes
         </button>
       </div>

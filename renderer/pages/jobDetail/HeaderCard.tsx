@@ -21,6 +21,7 @@ const PILL_CLASS: Record<SaveState, string> = {
   Saved: styles.pillSaved,
   'Autosaving...': styles.pillSaving,
   'Unsaved changes': styles.pillUnsaved,
+  'Changed on another device': styles.pillChanged,
 };
 
 interface Props {

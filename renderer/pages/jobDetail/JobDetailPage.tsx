@@ -10,17 +10,19 @@ import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/d
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { usePriceList } from '../../shared/usePriceList.ts';
 import { roleOf } from '../../shell/roles.ts';
-import { productChips, readPriceList } from '../jobOrders/rules.ts';
+import { productChips } from '../jobOrders/rules.ts';
 import { ActivityTab } from './ActivityTab.tsx';
 import styles from './detail.module.css';
-import { EditDialog, type EditForm, editFormOf } from './EditDialog.tsx';
+import { EditDialog } from './EditDialog.tsx';
 import { HeaderCard, type TabKey } from './HeaderCard.tsx';
 import { InvoicePanel } from './invoice/InvoicePanel.tsx';
 import { useInvoiceSheet } from './invoice/useInvoiceSheet.ts';
 import { OverviewTab } from './OverviewTab.tsx';
 import { StatusDialog } from './StatusDialog.tsx';
 import { AUTOSAVE_MS, type SaveState } from './saveState.ts';
+import { useJobEdit } from './useJobEdit.ts';
 
 type DocType = 'lineup' | 'invoice';
 
@@ -57,10 +59,9 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
   const [lineup, setLineup] = useState<LineupRow[]>([]);
   const [logs, setLogs] = useState<ProductionLog[]>([]);
   const [activity, setActivity] = useState<ActivityEntry[]>([]);
-  const [priceList] = useState(readPriceList);
+  const priceList = usePriceList();
   const [preview, setPreview] = useState<PdfPreview | null>(null);
   const [done, setDone] = useState<{ title: string; path: string } | null>(null);
-  const [editForm, setEditForm] = useState<EditForm | null>(null);
   const [statusOpen, setStatusOpen] = useState(false);
 
   const loadJob = useCallback(async () => {
@@ -83,6 +84,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
 
   const jobRef = useRef(job);
   jobRef.current = job;
+  const edit = useJobEdit(jobId, toast, loadJob);
 
   const generate = async (type: DocType, showPreview: boolean) => {
     const marvek = bridge();
@@ -194,21 +196,6 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     if (job?.folder_path) void bridge()?.files.openFolder(job.folder_path);
   };
 
-  const saveEdit = async () => {
-    const marvek = bridge();
-    if (!editForm || !marvek) return;
-    if (!editForm.team_name.trim()) return toast('Team name is required', 'error');
-    try {
-      const answer = await marvek.jobOrders.update({ ...editForm });
-      if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
-      toast('Job order updated', 'success');
-      setEditForm(null);
-      await loadJob();
-    } catch (error) {
-      toast(`Error: ${messageOf(error)}`, 'error');
-    }
-  };
-
   const chooseStatus = async (status: string) => {
     const marvek = bridge();
     try {
@@ -267,7 +254,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
         tab={tab}
         onTab={chooseTab}
         onBack={() => navigate('/job-orders')}
-        onEdit={() => setEditForm(editFormOf(job))}
+        onEdit={() => edit.open(job)}
         onFolder={openFolder}
         onLineupPdf={() => showDocument('lineup')}
         onInvoicePdf={() => {
@@ -286,7 +273,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
           statuses={statuses}
           showAmounts={showAmounts}
           onTab={chooseTab}
-          onEdit={() => setEditForm(editFormOf(job))}
+          onEdit={() => edit.open(job)}
           onFolder={openFolder}
         />
       )}
@@ -312,11 +299,14 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
       {tab === 'activity' && <ActivityTab rows={activity} />}
 
       <EditDialog
-        form={editForm}
+        form={edit.form}
         chips={chips}
-        onChange={setEditForm}
-        onClose={() => setEditForm(null)}
-        onSave={() => void saveEdit()}
+        stale={edit.stale}
+        busy={edit.busy}
+        onChange={edit.setForm}
+        onClose={edit.close}
+        onSave={() => void edit.save()}
+        onReloadTheirs={() => void edit.reloadTheirs()}
       />
       <StatusDialog
         show={statusOpen}

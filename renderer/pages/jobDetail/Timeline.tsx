@@ -5,7 +5,7 @@ import { statusColors } from '../../shared/status.ts';
 import { statusIcon } from '../../shared/statusIcons.ts';
 import styles from './detail.module.css';
 import { CardHead } from './parts.tsx';
-import { moveText, recentMoves, timelineTiles } from './timeline.ts';
+import { byText, moveText, recentMoves, timelineTiles } from './timeline.ts';
 
 interface Props {
   statuses: readonly string[];
@@ -56,7 +56,11 @@ export function JobTimeline({ statuses, current, logs }: Props) {
           {moves.map((log) => (
             <li key={log.log_id}>
               <StatusBadge status={log.new_status} size="xs" />
-              <span>{`${stampText(log.created_at, 'MMM D, YYYY h:mm A')} • ${moveText(log)}`}</span>
+              <span>
+                {[stampText(log.created_at, 'MMM D, YYYY h:mm A'), moveText(log), byText(log)]
+                  .filter(Boolean)
+                  .join(' • ')}
+              </span>
             </li>
           ))}
         </ul>

@@ -34,3 +34,6 @@ export const recentMoves = (logs: readonly ProductionLog[]): ProductionLog[] => 
 
 export const moveText = (log: Pick<ProductionLog, 'old_status' | 'new_status' | 'remarks'>): string =>
   log.remarks || `Moved from ${log.old_status || '—'} to ${log.new_status}`;
+
+/** Who made an entry, for the feeds; nothing for the host itself and for entries older than the name. */
+export const byText = (row: { user_name?: string | null }): string => (row.user_name ? `by ${row.user_name}` : '');

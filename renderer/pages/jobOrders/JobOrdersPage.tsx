@@ -11,13 +11,14 @@ import { playCue } from '../../shared/sounds.ts';
 import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { usePriceList } from '../../shared/usePriceList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
 import { JobCards, JobTable, type RowActions } from './JobList.tsx';
 import styles from './jobs.module.css';
 import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
-import { ALERT_OPTIONS, type ListFilters, listPayload, productChips, readPriceList, withoutNew } from './rules.ts';
+import { ALERT_OPTIONS, type ListFilters, listPayload, productChips, withoutNew } from './rules.ts';
 import { useNarrow } from './useNarrow.ts';
 
 if (window.location.pathname === '/job-orders') askEarly(filtersOf(new URLSearchParams(window.location.search)));
@@ -36,7 +37,7 @@ export default function JobOrdersPage({ user }: PageProps) {
 
   const [rows, setRows] = useState<JobOrder[]>([]);
   const [clients, setClients] = useState<Client[]>([]);
-  const [priceList, setPriceList] = useState(readPriceList);
+  const priceList = usePriceList();
   const [filters, setFilters] = useState<ListFilters>(() => filtersOf(params));
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
@@ -85,7 +86,6 @@ export default function JobOrdersPage({ user }: PageProps) {
   const openForm = useCallback(async () => {
     const marvek = bridge();
     if (!marvek) return;
-    setPriceList(readPriceList());
     try {
       const proposed = recordOf<{ jo_number?: string }>(await marvek.jobOrders.generateNumber());
       if (proposed.jo_number) setForm((f) => ({ ...f, jo_number: String(proposed.jo_number) }));

@@ -1,19 +1,26 @@
-import { Copy, Plus, Save, Search, Trash2 } from 'lucide-react';
-import { useState } from 'react';
+import { Copy, Plus, RefreshCw, Save, Search, Trash2, UploadCloud } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { isStale } from '../../../common/envelope.ts';
+import { api } from '../../api/bridge.ts';
+import { errorOf } from '../../api/results.ts';
 import { pesoText } from '../../shared/format.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
+import { useUnsavedGuard } from '../../shared/useUnsavedGuard.ts';
 import styles from './pricing.module.css';
 import {
   averagePrice,
   duplicateOf,
   emptyPriceRow,
-  loadPriceRows,
+  forgetLocalPriceList,
+  itemsToSave,
+  localPriceList,
   matchesSearch,
   type PriceRow,
   priceCell,
-  savePriceRows,
+  rowsFromHost,
 } from './rules.ts';
 
 type TextColumn = 'category' | 'item_name' | 'unit' | 'notes';
@@ -27,9 +34,34 @@ const TEXT_COLUMNS: readonly { field: TextColumn; label: string; placeholder: st
 export default function PricingPage() {
   const [ask, confirmDialog] = useConfirm();
   const toast = useToast();
-  const [rows, setRows] = useState<PriceRow[]>(loadPriceRows);
+  const [rows, setRows] = useState<PriceRow[]>([]);
+  const [version, setVersion] = useState<number | null>(null);
   const [search, setSearch] = useState('');
   const [unsaved, setUnsaved] = useState(false);
+  useUnsavedGuard(unsaved);
+  const [saving, setSaving] = useState(false);
+  const [staleSave, setStaleSave] = useState(false);
+  // A list this browser kept for itself before the host kept the shop's, offered once to move.
+  const [offer, setOffer] = useState<PriceRow[] | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await api().pricing.get();
+      if (!answer.success) return toast(errorOf(answer, 'Unable to load the price list.'), 'error');
+      setRows(rowsFromHost(answer));
+      setVersion(answer.version);
+      setUnsaved(false);
+      setStaleSave(false);
+      setOffer(answer.version === 0 ? localPriceList() : null);
+    } catch {
+      toast('Unable to load the price list.', 'error');
+    }
+  }, [toast]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useChanges(ofKinds('pricing'), load, unsaved);
 
   const change = (next: (list: PriceRow[]) => PriceRow[]) => {
     setRows(next);
@@ -46,10 +78,37 @@ export default function PricingPage() {
     change((list) => list.filter((_, i) => i !== index));
   };
 
-  const save = () => {
-    setRows(savePriceRows(rows));
-    setUnsaved(false);
-    toast('Price list saved. Invoice page can now use these items.', 'success');
+  const store = async (list: readonly PriceRow[]): Promise<boolean> => {
+    if (version === null) return false;
+    setSaving(true);
+    try {
+      const answer = await api().pricing.save({ items: itemsToSave(list), version });
+      if (answer.success) {
+        setRows(rowsFromHost(answer));
+        setVersion(answer.version);
+        setUnsaved(false);
+        setStaleSave(false);
+        return true;
+      }
+      setStaleSave(isStale(answer));
+      toast(errorOf(answer, 'Unable to save the price list.'), 'error');
+    } catch {
+      toast('Unable to save the price list.', 'error');
+    } finally {
+      setSaving(false);
+    }
+    return false;
+  };
+
+  const save = async () => {
+    if (await store(rows)) toast('Price list saved. Invoice page can now use these items.', 'success');
+  };
+
+  const moveToHost = async () => {
+    if (!offer || !(await store(offer))) return;
+    forgetLocalPriceList();
+    setOffer(null);
+    toast('Price list moved to the host. Every device now uses it.', 'success');
   };
 
   // Edits go to the row's place in the whole list, whatever the search shows.
@@ -67,11 +126,49 @@ export default function PricingPage() {
           <button type="button" className={ui.button} onClick={() => change((list) => [...list, emptyPriceRow()])}>
             <Plus size={16} /> Add Item
           </button>
-          <button type="button" className={`${ui.button} ${ui.primary}`} onClick={save}>
-            <Save size={16} /> {unsaved ? 'Save Changes' : 'Saved'}
+          <button
+            type="button"
+            className={`${ui.button} ${ui.primary}`}
+            disabled={saving || version === null}
+            onClick={() => void save()}
+          >
+            <Save size={16} /> {saving ? 'Saving...' : unsaved ? 'Save Changes' : 'Saved'}
           </button>
         </div>
       </div>
+
+      {offer && (
+        <div className={styles.notice} role="status" data-notice="move">
+          <span>
+            This browser has its own price list ({offer.length} {offer.length === 1 ? 'item' : 'items'}) and the host
+            has none yet. Move it to the host so every device prices the same?
+          </span>
+          <span className={styles.noticeButtons}>
+            <button
+              type="button"
+              className={`${ui.button} ${ui.primary}`}
+              disabled={saving}
+              onClick={() => void moveToHost()}
+            >
+              <UploadCloud size={16} /> Move to host
+            </button>
+            <button type="button" className={ui.button} onClick={() => setOffer(null)}>
+              Not now
+            </button>
+          </span>
+        </div>
+      )}
+
+      {staleSave && (
+        <div className={styles.notice} role="alert" data-notice="stale">
+          <span>Another device saved the price list after you opened it. Your edits are still here, not saved.</span>
+          <span className={styles.noticeButtons}>
+            <button type="button" className={ui.button} onClick={() => void load()}>
+              <RefreshCw size={16} /> Load the latest
+            </button>
+          </span>
+        </div>
+      )}
 
       <div className={styles.summary}>
         <div className={styles.chip} data-chip="Price Items">

@@ -2,18 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pesoText } from '../../shared/format.ts';
 import { useStore } from '../../shared/storage.ts';
 import { memoryStore } from '../../shared/testStore.ts';
-import { productChips, readPriceList } from '../jobOrders/rules.ts';
+import { productChips } from '../jobOrders/rules.ts';
 import {
   averagePrice,
   duplicateOf,
-  loadPriceRows,
+  forgetLocalPriceList,
+  itemsToSave,
+  localPriceList,
   matchesSearch,
   newPriceId,
   normaliseRow,
   type PriceRow,
   priceCell,
+  rowsFromHost,
   rowsFromStored,
-  savePriceRows,
 } from './rules.ts';
 
 const KEY = 'marvekPriceList';
@@ -61,12 +63,10 @@ describe('the rows the screen opens with', () => {
 });
 
 describe('saving', () => {
-  it('an empty stored array opens with "Jersey Set" and saving stores exactly that row', () => {
-    const store = memoryStore({ [KEY]: '[]' });
-    useStore(store);
-    const saved = savePriceRows(loadPriceRows());
-    expect(JSON.parse(store.data.get(KEY) ?? '')).toEqual(saved);
-    expect(saved).toEqual([{ id: expect.any(String), ...DEFAULT }]);
+  it('a host without a list opens with "Jersey Set", and saving sends exactly that row', () => {
+    const rows = rowsFromHost({ items: [], version: 0 }, fixedId);
+    expect(rows).toEqual([{ id: 'id-1', ...DEFAULT }]);
+    expect(itemsToSave(rows)).toEqual([{ id: 'id-1', ...DEFAULT }]);
   });
 
   it.each([
@@ -80,12 +80,36 @@ describe('saving', () => {
     expect(normaliseRow(row(fields as Partial<PriceRow>))).toMatchObject(expected);
   });
 
-  it('stores what the job order screens read as product types and prices', () => {
-    useStore(memoryStore());
-    savePriceRows([row({ item_name: 'Polo Shirt', unit_price: '350' }), row({ item_name: 'Shorts', unit: '' })]);
-    const list = readPriceList();
-    expect(productChips(list)).toEqual(['Polo Shirt', 'Shorts']);
-    expect(list[0]).toMatchObject({ item_name: 'Polo Shirt', unit_price: 350 });
+  it('sends what the job order screens read as product types and prices', () => {
+    const sent = itemsToSave([
+      row({ item_name: 'Polo Shirt', unit_price: '350' }),
+      row({ item_name: 'Shorts', unit: '' }),
+    ]);
+    expect(productChips(sent)).toEqual(['Polo Shirt', 'Shorts']);
+    expect(sent[0]).toMatchObject({ item_name: 'Polo Shirt', unit_price: 350 });
+  });
+});
+
+describe("this browser's own list, from before the host kept the shop's", () => {
+  it.each([
+    ['absent', undefined],
+    ['empty', '[]'],
+    ['unreadable', '[{"item_name":'],
+    ['without a named item', '[{"item_name":"  ","unit_price":5}]'],
+  ])('is nothing to move when %s', (_case, text) => {
+    useStore(memoryStore(text === undefined ? {} : { [KEY]: text }));
+    expect(localPriceList()).toBeNull();
+  });
+
+  it('is offered as kept rows, and is gone once forgotten', () => {
+    const store = memoryStore({ [KEY]: JSON.stringify([{ item_name: 'Polo', unit_price: '350', unit: '' }]) });
+    useStore(store);
+    expect(localPriceList()).toEqual([
+      { id: expect.any(String), category: '', item_name: 'Polo', unit: 'set', unit_price: 350, notes: '' },
+    ]);
+    forgetLocalPriceList();
+    expect(store.data.has(KEY)).toBe(false);
+    expect(localPriceList()).toBeNull();
   });
 });
 

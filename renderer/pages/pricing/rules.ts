@@ -1,4 +1,5 @@
-import { readText, STORAGE_KEYS, writeJson } from '../../shared/storage.ts';
+import type { PriceItem, PriceList } from '../../../common/channels/pricing.ts';
+import { readText, removeKey, STORAGE_KEYS } from '../../shared/storage.ts';
 
 /** One priced item of the shop's price list, as the table edits it. */
 export interface PriceRow {
@@ -110,12 +111,28 @@ export const duplicateOf = (row: PriceRow, id: string = newPriceId()): PriceRow 
 /** A stored price of 0 shows as an empty cell; typed text shows as typed. */
 export const priceCell = (value: number | string): string => (value === 0 ? '' : String(value));
 
-/** The rows the screen opens with, read from page-local storage. */
-export const loadPriceRows = (): PriceRow[] => rowsFromStored(readText(STORAGE_KEYS.priceList));
+/** The rows the screen shows of the host's list: the default row while the host holds none. */
+export const rowsFromHost = (list: PriceList, makeId: () => string = newPriceId): PriceRow[] =>
+  list.items.length > 0 ? list.items.map((item) => rowOf({ ...item }, makeId)) : [defaultPriceRow(makeId())];
 
-/** Stores every row normalised and answers the stored rows, which the screen then shows. */
-export function savePriceRows(rows: readonly PriceRow[]): PriceRow[] {
-  const stored = rows.map(normaliseRow);
-  writeJson(STORAGE_KEYS.priceList, stored);
-  return stored;
+/** What a save sends: every row as kept. */
+export const itemsToSave = (rows: readonly PriceRow[]): PriceItem[] =>
+  rows.map(normaliseRow).map((row) => ({ ...row, unit_price: priceOf(row.unit_price) }));
+
+/**
+ * A price list this browser kept in its own storage before the host kept the shop's, with at
+ * least one named item; null when there is none worth moving.
+ */
+export function localPriceList(): PriceRow[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readText(STORAGE_KEYS.priceList) ?? 'null');
+  } catch {
+    return null;
+  }
+  const rows = (Array.isArray(parsed) ? parsed.filter(isRecord) : []).map((r) => normaliseRow(rowOf(r, newPriceId)));
+  return rows.some((row) => row.item_name.trim() !== '') ? rows : null;
 }
+
+/** Once the host keeps the list, this browser's own copy goes, so nothing reads it by mistake. */
+export const forgetLocalPriceList = (): void => removeKey(STORAGE_KEYS.priceList);

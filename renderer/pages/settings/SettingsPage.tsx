@@ -2,11 +2,14 @@ import { Building2, Lock, Palette, Server, UserCog } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
-import type { Account, Settings } from '../../../common/records.ts';
+import { isStale } from '../../../common/envelope.ts';
+import type { Account, CompanyProfile, Settings } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { isBrowserMode } from '../../api/bridge.ts';
 import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
+import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { readStatuses, refreshStatuses, storeStatuses } from '../../shared/status.ts';
 import { readJson, removeKey, STORAGE_KEYS, writeJson } from '../../shared/storage.ts';
 import { useToast } from '../../shared/Toasts.tsx';
@@ -17,9 +20,14 @@ import { CompanyTab } from './CompanyTab.tsx';
 import { ProductionTab } from './ProductionTab.tsx';
 import {
   ADMIN_ONLY_LINE,
+  COMPARED_SETTINGS,
+  type Company,
   companyFrom,
   DEFAULT_COMPANY,
+  isCompanyField,
   overridesFrom,
+  type ScreenValues,
+  screenValues,
   settingsFrom,
   withoutOverride,
 } from './rules.ts';
@@ -40,6 +48,20 @@ const SHOP_TABS: readonly TabKey[] = ['company', 'production', 'server'];
 
 const bridge = () => window.marvekAPI;
 
+/** The versions the screen's values were loaded at: the settings as a whole, and the company profile. */
+interface Versions {
+  settings?: number;
+  company?: number;
+}
+
+const versionsOf = (profile: unknown): Versions => {
+  const p = recordOf<CompanyProfile, CompanyProfile>(profile, {});
+  return { settings: p.settings_version, company: p.version };
+};
+
+const versionOf = (answer: unknown): number | undefined =>
+  recordOf<{ version?: number }, { version?: number }>(answer, {}).version;
+
 export default function SettingsPage({ user }: PageProps) {
   const toast = useToast();
   const isAdmin = allows('admin', roleOf(user));
@@ -56,6 +78,13 @@ export default function SettingsPage({ user }: PageProps) {
   const [port, setPort] = useState('3737');
   const [overrides, setOverrides] = useState(() => overridesFrom(readJson(STORAGE_KEYS.statusColors)));
   const [statuses, setStatuses] = useState(() => readStatuses());
+  const [versions, setVersions] = useState<Versions>({});
+  // What the host last held of each half, to tell what the user changed since.
+  const [base, setBase] = useState<{ settings: Settings; company: Company }>({
+    settings: {},
+    company: DEFAULT_COMPANY,
+  });
+  const { stale, refused, reloaded, clear } = useStaleEdit<ScreenValues>();
 
   const loadAccounts = useCallback(async () => {
     const marvek = bridge();
@@ -101,6 +130,8 @@ export default function SettingsPage({ user }: PageProps) {
         setSettings(loaded);
         setStatuses(refreshStatuses(loaded));
         setCompany(companyFrom(profile));
+        setBase({ settings: loaded, company: companyFrom(profile) });
+        setVersions(versionsOf(profile));
         setDbConfig(recordOf<DbConfig, null>(db, null));
         takeServer(info);
         await loadAccounts();
@@ -136,6 +167,8 @@ export default function SettingsPage({ user }: PageProps) {
     },
   };
 
+  const onScreen = () => screenValues({ ...settings, custom_production_statuses: JSON.stringify(statuses) }, company);
+
   const save = async () => {
     const marvek = bridge();
     if (!marvek || !isAdmin) return;
@@ -145,10 +178,22 @@ export default function SettingsPage({ user }: PageProps) {
       setStatuses(list);
       const sent: Settings = { ...settings, custom_production_statuses: JSON.stringify(list) };
       const [saved, savedCompany] = await Promise.all([
-        marvek.settings.saveAll(sent),
-        marvek.settings.saveCompany(company),
+        marvek.settings.saveAll(versions.settings === undefined ? sent : { ...sent, version: versions.settings }),
+        marvek.settings.saveCompany({ ...company, version: versions.company }),
       ]);
-      if (succeeded(saved) && succeeded(savedCompany)) {
+      // Either half may have gone through while the other was refused; each keeps its new version.
+      setVersions((v) => ({
+        settings: versionOf(saved) ?? v.settings,
+        company: versionOf(savedCompany) ?? v.company,
+      }));
+      setBase((b) => ({
+        settings: succeeded(saved) ? sent : b.settings,
+        company: succeeded(savedCompany) ? company : b.company,
+      }));
+      if (isStale(saved) || isStale(savedCompany)) {
+        refused(isStale(saved) ? saved : savedCompany);
+      } else if (succeeded(saved) && succeeded(savedCompany)) {
+        clear();
         setSettings(sent);
         toast('Settings saved successfully.', 'success');
       } else {
@@ -161,9 +206,42 @@ export default function SettingsPage({ user }: PageProps) {
     }
   };
 
+  /** Loads what the other device saved, keeping the user's values beside it to pick back. */
+  const reloadTheirs = async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    setSaving(true);
+    try {
+      const [all, profile] = await Promise.all([marvek.settings.getAll(), marvek.settings.getCompany()]);
+      const loaded = settingsFrom(all);
+      const theirCompany = companyFrom(profile);
+      reloaded(
+        COMPARED_SETTINGS,
+        screenValues(base.settings, base.company),
+        onScreen(),
+        screenValues(loaded, theirCompany),
+      );
+      setBase({ settings: loaded, company: theirCompany });
+      setSettings(loaded);
+      setStatuses(refreshStatuses(loaded));
+      setCompany(theirCompany);
+      setVersions(versionsOf(profile));
+    } catch {
+      toast('Failed to load settings.', 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
   if (loading) return <p className={styles.loading}>Loading settings...</p>;
 
   const setSetting = (key: string, value: string) => setSettings((s) => ({ ...s, [key]: value }));
+
+  const putBackMine = (field: string, value: string) => {
+    if (isCompanyField(field)) setCompany((c) => ({ ...c, [field]: value }));
+    else if (field === 'custom_production_statuses') changeStatuses(JSON.parse(value));
+    else setSetting(field, value);
+  };
 
   return (
     <div className={styles.page}>
@@ -178,6 +256,14 @@ export default function SettingsPage({ user }: PageProps) {
           </button>
         )}
       </div>
+
+      <StaleNotice
+        stale={stale}
+        current={onScreen()}
+        busy={saving}
+        onReload={() => void reloadTheirs()}
+        onUseMine={putBackMine}
+      />
 
       <div className={styles.tabs} role="tablist">
         {TABS.map((t) => (

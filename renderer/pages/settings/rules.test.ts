@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addStatus,
+  COMPARED_SETTINGS,
   colourOf,
   companyFrom,
   currencyOptions,
@@ -11,6 +12,7 @@ import {
   overridesFrom,
   portOf,
   removeStatus,
+  screenValues,
   settingsFrom,
   shownCurrency,
   switchOn,
@@ -172,5 +174,21 @@ describe('choosing the logo', () => {
     [null, chosen, 'Logo selected. Click Save Settings to keep it.'],
   ])('upload %j keeps %s', (upload, path, message) => {
     expect(logoOutcome(chosen, upload)).toEqual({ path, message });
+  });
+});
+
+describe('the screen compared with another device’s save', () => {
+  it('reads a missing switch or currency as the screen shows it, so only real changes count', () => {
+    const before = screenValues({ currency: null, archive_old_pdfs: 'true' }, DEFAULT_COMPANY);
+    const after = screenValues({ currency: 'PHP' }, DEFAULT_COMPANY);
+    expect(after).toEqual(before);
+    expect(before).toMatchObject({ currency: 'PHP', archive_old_pdfs: 'true', company_name: 'Marvek' });
+  });
+
+  it('shows switches as on or off and the status list as names', () => {
+    const show = (field: string, value: string) => COMPARED_SETTINGS.find((f) => f.field === field)?.show?.(value);
+    expect(show('archive_old_pdfs', 'false')).toBe('Off');
+    expect(show('custom_production_statuses', '["NEW","PRINT"]')).toBe('NEW, PRINT');
+    expect(show('custom_production_statuses', 'not a list')).toBe('not a list');
   });
 });

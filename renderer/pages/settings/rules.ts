@@ -1,4 +1,5 @@
 import type { Settings } from '../../../common/records.ts';
+import type { ComparedField } from '../../shared/staleEdit.ts';
 import { DEFAULT_BASE_COLORS, normaliseStatus } from '../../shared/status.ts';
 
 type CompanyField = 'company_name' | 'address' | 'contact_number' | 'email' | 'logo_path' | 'footer_text';
@@ -181,3 +182,53 @@ export function logoOutcome(chosen: string, upload: unknown): { path: string; me
   const error = typeof answer.error === 'string' && answer.error ? answer.error : '';
   return { path: chosen, message: error || 'Logo selected. Click Save Settings to keep it.' };
 }
+
+/** What the Settings screen saves, as one flat record of texts, to compare with another device's save. */
+export type ScreenValues = Record<string, string>;
+
+const COMPANY_FIELDS: readonly CompanyField[] = [
+  'company_name',
+  'address',
+  'contact_number',
+  'email',
+  'logo_path',
+  'footer_text',
+];
+
+export const isCompanyField = (field: string): field is CompanyField =>
+  (COMPANY_FIELDS as readonly string[]).includes(field);
+
+export function screenValues(settings: Settings, company: Company): ScreenValues {
+  const values: ScreenValues = { ...company };
+  for (const key of ['production_folder', 'jo_format', 'custom_production_statuses']) values[key] = settings[key] ?? '';
+  values.currency = shownCurrency(settings);
+  for (const { key } of PDF_SWITCHES) values[key] = String(switchOn(settings, key));
+  return values;
+}
+
+const listText = (json: string): string => {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.join(', ') : json;
+  } catch {
+    return json;
+  }
+};
+
+export const COMPARED_SETTINGS: readonly ComparedField<ScreenValues>[] = [
+  { field: 'company_name', label: 'Company Name' },
+  { field: 'contact_number', label: 'Contact Number' },
+  { field: 'email', label: 'Email' },
+  { field: 'address', label: 'Address' },
+  { field: 'footer_text', label: 'PDF Footer Text' },
+  { field: 'logo_path', label: 'Company Logo' },
+  { field: 'production_folder', label: 'Default Production Folder' },
+  { field: 'jo_format', label: 'JO Number Template' },
+  { field: 'currency', label: 'Default Currency' },
+  ...PDF_SWITCHES.map(({ key, label }) => ({
+    field: key,
+    label,
+    show: (value: string) => (value === 'false' ? 'Off' : 'On'),
+  })),
+  { field: 'custom_production_statuses', label: 'Production statuses', show: listText },
+];

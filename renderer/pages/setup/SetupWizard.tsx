@@ -6,6 +6,7 @@ import {
   EyeOff,
   FolderOpen,
   Image,
+  KeyRound,
   ListChecks,
   type LucideIcon,
   Plus,
@@ -13,8 +14,9 @@ import {
   X,
 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { api } from '../../api/bridge.ts';
-import { succeeded } from '../../api/results.ts';
+import { api, isBrowserMode } from '../../api/bridge.ts';
+import { errorOf, succeeded } from '../../api/results.ts';
+import { checkSetupCode, dropSetupCode } from '../../api/setupCode.ts';
 import logoUrl from '../../assets/logo.svg';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
@@ -60,6 +62,11 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   const adminCreated = useRef<string | null>(null);
   const code = useSetupCode();
   const last = step === STEPS.length - 1;
+  // A browser on another device proves with the host's code that it may set the shop up.
+  const browser = isBrowserMode();
+  const [typedCode, setTypedCode] = useState('');
+  const [codeAccepted, setCodeAccepted] = useState(false);
+  const [checking, setChecking] = useState(false);
 
   const set = <K extends keyof SetupForm>(key: K, value: SetupForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -69,17 +76,46 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
     setStep(next);
   };
 
+  /** The host's reason for not taking the typed set-up code; null once it took it. */
+  const codeRefusal = async (): Promise<string | null> => {
+    if (!browser || codeAccepted) return null;
+    const checked = await checkSetupCode(typedCode);
+    if (!checked.ok) return checked.message;
+    setCodeAccepted(true);
+    return null;
+  };
+
+  /** What the host says of this step before the wizard moves on: the set-up code, a typed folder. */
+  const hostRefusal = async (): Promise<Errors> => {
+    if (!browser) return {};
+    const code = step === 0 ? await codeRefusal() : null;
+    if (code) return { code };
+    if (step === 2) {
+      const answer = await api().setup.checkFolder(form.production_folder);
+      if (!answer.success) return { production_folder: errorOf(answer, 'Choose another folder.') };
+      set('production_folder', answer.path);
+    }
+    return {};
+  };
+
   const next = async () => {
     const found = validateStep(step, form);
     if (Object.keys(found).length) {
       setErrors(found);
       return;
     }
-    if (!last) return goTo(step + 1);
+    if (!last) {
+      setChecking(true);
+      const refused = await hostRefusal().catch(() => ({ save: 'The host computer could not be reached.' }));
+      setChecking(false);
+      if (Object.keys(refused).length) return setErrors(refused);
+      return goTo(step + 1);
+    }
     setSaving(true);
     setErrors({});
     const result = await finishSetup(api(), form, adminCreated.current);
     if (result.ok) {
+      dropSetupCode();
       onComplete();
       return;
     }
@@ -89,13 +125,23 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   };
 
   const chooseLogo = async () => {
+    // The host takes the logo only from a device that holds the code.
+    const refused = await codeRefusal();
+    if (refused) return setErrors({ code: refused });
     try {
       const picked = await api().files.chooseFile([
         { name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'webp', 'svg'] },
       ]);
       if (!succeeded(picked) || !picked || !('path' in picked) || !picked.path) return;
       const copied = await api().files.uploadLogo(picked.path);
-      set('logo_path', succeeded(copied) && copied.success && copied.path ? copied.path : picked.path);
+      if (succeeded(copied) && copied.success && copied.path) {
+        set('logo_path', copied.path);
+        setErrors({});
+      } else if (browser) {
+        setErrors({ logo_path: errorOf(copied, 'The logo could not be uploaded.') });
+      } else {
+        set('logo_path', picked.path);
+      }
     } catch {
       // the logo stays as it was
     }
@@ -118,7 +164,7 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   };
 
   const StepIcon = STEP_ICONS[step];
-  const field = (key: keyof SetupForm) => ({
+  const field = (key: keyof SetupForm | 'code') => ({
     'aria-invalid': Boolean(errors[key]),
     className: errors[key] ? `${styles.input} ${styles.invalid}` : styles.input,
   });
@@ -156,8 +202,28 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
 
         {step === 0 && (
           <>
+            {browser && (
+              <Field label="Set-up Code" required error={errors.code}>
+                <span className={styles.codeRow}>
+                  <KeyRound size={16} aria-hidden />
+                  <AutoFocusInput
+                    {...field('code')}
+                    autoComplete="off"
+                    autoCapitalize="characters"
+                    spellCheck={false}
+                    readOnly={codeAccepted}
+                    placeholder="XXXX-XXXX"
+                    value={typedCode}
+                    onChange={setTypedCode}
+                  />
+                  {codeAccepted && <Check size={16} aria-label="Code accepted" className={styles.accepted} />}
+                </span>
+                <span className={styles.hint}>Shown on the host computer's screen and in its log.</span>
+              </Field>
+            )}
             <Field label="Company Name" required error={errors.company_name}>
-              <AutoFocusInput
+              <StartInput
+                first={!browser}
                 {...field('company_name')}
                 placeholder="e.g. Marvek Sports Shop"
                 value={form.company_name}
@@ -180,12 +246,17 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
                 onChange={(v) => set('address', v)}
               />
             </Field>
-            <Field label="Company Logo" optional group>
+            <Field label="Company Logo" optional group error={errors.logo_path}>
               <button type="button" className={styles.logoButton} onClick={chooseLogo}>
                 {form.logo_path ? (
                   <>
-                    <img src={fileUrl(form.logo_path)} alt="Company logo" className={styles.logoPreview} />
-                    Click to change
+                    {/* Before anyone signs in a browser cannot be shown host files. */}
+                    {browser ? (
+                      <Check size={18} aria-hidden />
+                    ) : (
+                      <img src={fileUrl(form.logo_path)} alt="Company logo" className={styles.logoPreview} />
+                    )}
+                    {browser ? 'Logo added. Click to change' : 'Click to change'}
                   </>
                 ) : (
                   <>
@@ -253,20 +324,34 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
               Marvek will create team folders and save all PDFs here. Pick a folder that is easy to find — like your
               Desktop or a dedicated drive.
             </p>
-            <Field label="Production Folder" required group error={errors.production_folder}>
-              <span className={styles.folderRow}>
-                <input
+            {browser ? (
+              <Field label="Production Folder" required error={errors.production_folder}>
+                <TextInput
                   {...field('production_folder')}
-                  readOnly
-                  placeholder="Click Browse to choose a folder…"
+                  placeholder="Full path on the host computer, e.g. D:\Marvek Production"
                   value={form.production_folder}
+                  onChange={(v) => set('production_folder', v)}
+                  spellCheck={false}
                   style={{ fontFamily: 'var(--mono)' }}
                 />
-                <button type="button" className={styles.secondary} onClick={chooseFolder}>
-                  <FolderOpen size={16} aria-hidden /> Browse
-                </button>
-              </span>
-            </Field>
+                <span className={styles.hint}>The host computer checks the folder before you go on.</span>
+              </Field>
+            ) : (
+              <Field label="Production Folder" required group error={errors.production_folder}>
+                <span className={styles.folderRow}>
+                  <input
+                    {...field('production_folder')}
+                    readOnly
+                    placeholder="Click Browse to choose a folder…"
+                    value={form.production_folder}
+                    style={{ fontFamily: 'var(--mono)' }}
+                  />
+                  <button type="button" className={styles.secondary} onClick={chooseFolder}>
+                    <FolderOpen size={16} aria-hidden /> Browse
+                  </button>
+                </span>
+              </Field>
+            )}
             <Field label="Currency Symbol">
               <TextInput
                 {...field('currency')}
@@ -328,7 +413,7 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
           </>
         )}
 
-        {step >= 2 && errors.save && (
+        {errors.save && (
           <div className={styles.saveError} role="alert">
             {errors.save}
           </div>
@@ -340,8 +425,10 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
               Back
             </button>
           )}
-          <button type="button" className={styles.main} onClick={next} disabled={saving}>
-            {saving ? (
+          <button type="button" className={styles.main} onClick={next} disabled={saving || checking}>
+            {checking ? (
+              'Checking…'
+            ) : saving ? (
               'Saving…'
             ) : last ? (
               <>
@@ -444,4 +531,9 @@ function AutoFocusInput(props: InputProps) {
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => ref.current?.focus(), []);
   return <TextInput {...props} ref={ref} />;
+}
+
+/** A step's first field takes the focus, unless a field above it does. */
+function StartInput({ first, ...props }: InputProps & { first: boolean }) {
+  return first ? <AutoFocusInput {...props} /> : <TextInput {...props} />;
 }

@@ -29,7 +29,8 @@ export interface SetupForm {
   statuses: string[];
 }
 
-export type Errors = Partial<Record<keyof SetupForm | 'save', string>>;
+/** Each field's message; `code` is the set-up code a browser types first. */
+export type Errors = Partial<Record<keyof SetupForm | 'save' | 'code', string>>;
 
 /** Every failing field of one step, each with its message. */
 export function validateStep(step: number, form: SetupForm): Errors {

@@ -1,5 +1,7 @@
 import { FileDown, Plus, Save, Trash2 } from 'lucide-react';
 import type { JobOrder } from '../../../../common/records.ts';
+import { ChangedElsewhere } from '../../../lineup/ChangedElsewhere.tsx';
+import { ConfirmDialog } from '../../../shared/dialogs.tsx';
 import { pesoText } from '../../../shared/format.ts';
 import { StatusBadge } from '../../../shared/StatusBadge.tsx';
 import ui from '../../../shared/ui.module.css';
@@ -21,7 +23,7 @@ interface Props {
 }
 
 export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) {
-  const { items, payments, form, edit } = sheet;
+  const { items, payments, form, edit, paymentToDelete } = sheet;
   const totals = sheetTotals(items, payments);
   const names = priceList.map((p) => String(p.item_name ?? p.name ?? '')).filter(Boolean);
   return (
@@ -35,6 +37,13 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
         </Figure>
       </div>
       {sheet.loadFailed && <p className={styles.warning}>{NOT_LOADED}</p>}
+      <ChangedElsewhere
+        message={sheet.conflict}
+        onReload={() => void sheet.reloadTheirs()}
+        leftovers={sheet.leftovers}
+        onUse={sheet.applyLeftover}
+        onDismiss={sheet.dismissLeftovers}
+      />
 
       <div className={styles.invoiceColumns}>
         <div className={styles.column}>
@@ -69,7 +78,7 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
                 <option key={n} value={n} />
               ))}
             </datalist>
-            <table className={styles.sheetTable} data-testid="invoice-items">
+            <table className={`${styles.sheetTable} ${styles.itemsTable}`} data-testid="invoice-items">
               <thead>
                 <tr>
                   <th>Qty</th>
@@ -81,7 +90,7 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
               </thead>
               <tbody>
                 {items.map((row, i) => (
-                  <tr key={i}>
+                  <tr key={row.uid ?? i}>
                     <td>
                       <input
                         className={styles.qty}
@@ -162,7 +171,7 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
                 <Plus size={15} /> Add
               </button>
             </CardHead>
-            <table className={styles.sheetTable} data-testid="invoice-payments">
+            <table className={`${styles.sheetTable} ${styles.paymentsTable}`} data-testid="invoice-payments">
               <thead>
                 <tr>
                   <th>Date</th>
@@ -173,7 +182,7 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
               </thead>
               <tbody>
                 {payments.map((row, i) => (
-                  <tr key={i}>
+                  <tr key={row.uid ?? i}>
                     <td>
                       <input
                         className={styles.input}
@@ -200,6 +209,9 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
                         value={row.payment_method}
                         onChange={(e) => edit.paymentCell(i, 'payment_method', e.target.value)}
                       />
+                      {row.received_by_name && (
+                        <small className={styles.recordedBy}>{`Recorded by ${row.received_by_name}`}</small>
+                      )}
                     </td>
                     <td>
                       <button
@@ -258,6 +270,21 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
           </section>
         </div>
       </div>
+      <ConfirmDialog
+        show={paymentToDelete !== null}
+        title="Delete Payment"
+        message={
+          paymentToDelete
+            ? `Delete the payment of ${pesoText(paymentToDelete.amount)}${
+                paymentToDelete.payment_date ? ` on ${paymentToDelete.payment_date}` : ''
+              }? It is removed from the job when the sheet saves.`
+            : ''
+        }
+        confirmLabel="Delete Payment"
+        danger
+        onConfirm={edit.confirmRemovePayment}
+        onCancel={edit.cancelRemovePayment}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JobOrder, Payment } from '../../../../common/records.ts';
+import type { JobOrder } from '../../../../common/records.ts';
 import {
   emptyPayment,
   type ItemRow,
@@ -94,15 +94,25 @@ describe('sheet totals', () => {
 it('loaded payments keep their reference and notes and read dates as days', () => {
   const stored = [
     {
+      payment_id: 12,
       payment_date: '2025-05-03 00:00:00',
       amount: 500,
       payment_method: null,
       reference_number: 'GC-77',
       notes: 'deposit',
+      received_by_name: 'Sales Staff',
     },
-  ] as Payment[];
+  ];
   expect(paymentRows(stored)).toEqual([
-    { payment_date: '2025-05-03', amount: 500, payment_method: '', reference_number: 'GC-77', notes: 'deposit' },
+    {
+      payment_id: 12,
+      payment_date: '2025-05-03',
+      amount: 500,
+      payment_method: '',
+      reference_number: 'GC-77',
+      notes: 'deposit',
+      received_by_name: 'Sales Staff',
+    },
   ]);
   expect(paymentRows([])).toEqual([emptyPayment()]);
 });

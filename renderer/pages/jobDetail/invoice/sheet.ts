@@ -1,4 +1,5 @@
-import type { Invoice, JobOrder, Payment } from '../../../../common/records.ts';
+import type { SheetPayment } from '../../../../common/channels/invoices.ts';
+import type { Invoice, JobOrder } from '../../../../common/records.ts';
 import type { PriceItem } from '../../jobOrders/rules.ts';
 import { productParts } from '../../jobOrders/rules.ts';
 
@@ -10,6 +11,8 @@ export interface ItemRow {
   description: string;
   unit_price: Cell;
   amount: Cell;
+  /** Keeps the page's rows apart while they are edited. */
+  uid?: number;
 }
 
 export interface PaymentRow {
@@ -18,7 +21,18 @@ export interface PaymentRow {
   payment_method: string;
   reference_number?: string | null;
   notes?: string | null;
+  /** The stored payment the row shows; none for a row not saved yet. */
+  payment_id?: number | null;
+  /** Who recorded it, when the host knows. */
+  received_by_name?: string | null;
+  uid?: number;
 }
+
+let nextUid = 1;
+
+/** The rows with a page key each, so edits and answers find them again. */
+export const keyed = <R extends { uid?: number }>(rows: readonly R[]): R[] =>
+  rows.map((row) => ({ ...row, uid: nextUid++ }));
 
 /** A cell as a number; anything that is not one counts as 0. */
 export function num(value: unknown): number {
@@ -101,16 +115,35 @@ export const emptyItem = (): ItemRow => ({ quantity: '', description: '', unit_p
 export const emptyPayment = (): PaymentRow => ({ payment_date: '', amount: '', payment_method: '' });
 
 /** The stored payments as sheet rows, their reference and notes carried along untouched. */
-export function paymentRows(payments: readonly Payment[]): PaymentRow[] {
+export function paymentRows(payments: readonly Partial<SheetPayment>[]): PaymentRow[] {
   if (payments.length === 0) return [emptyPayment()];
   return payments.map((p) => ({
+    payment_id: p.payment_id ?? null,
     payment_date: String(p.payment_date ?? '').slice(0, 10),
     amount: p.amount ?? '',
     payment_method: p.payment_method ?? '',
     reference_number: p.reference_number ?? null,
     notes: p.notes ?? null,
+    received_by_name: p.received_by_name ?? null,
   }));
 }
+
+/** A payment row that holds nothing: no stored payment and no amount. */
+export const isBlankPayment = (row: PaymentRow) => !row.payment_id && String(row.amount).trim() === '';
+
+export const sameItem = (a: ItemRow, b: ItemRow) =>
+  a.description === b.description && num(a.quantity) === num(b.quantity) && num(a.unit_price) === num(b.unit_price);
+
+export const samePayment = (a: PaymentRow, b: PaymentRow) =>
+  a.payment_date === b.payment_date && num(a.amount) === num(b.amount) && a.payment_method === b.payment_method;
+
+export const itemText = (row: ItemRow) =>
+  `${row.quantity === '' ? 0 : row.quantity} × ${row.description || '(no description)'} @ ${row.unit_price || 0}`;
+
+export const paymentText = (row: PaymentRow) =>
+  [row.amount === '' ? '(no amount)' : String(row.amount), row.payment_date, row.payment_method]
+    .filter(Boolean)
+    .join(' · ');
 
 export function itemRows(invoice: Invoice | null, job: JobOrder, priceList: readonly PriceItem[]): ItemRow[] {
   const items = invoice?.items ?? [];

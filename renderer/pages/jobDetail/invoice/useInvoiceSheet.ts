@@ -1,15 +1,21 @@
 import { useCallback, useRef, useState } from 'react';
-import { isFailure } from '../../../../common/envelope.ts';
-import type { Invoice, JobOrder, Payment } from '../../../../common/records.ts';
+import type { FullInvoiceSaved, InvoiceWithItems, SheetPayment } from '../../../../common/channels/invoices.ts';
+import { isFailure, isStale } from '../../../../common/envelope.ts';
+import type { JobOrder } from '../../../../common/records.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../../api/results.ts';
+import { CHANGED_ELSEWHERE } from '../../../lineup/conflict.ts';
+import type { LeftoverLine } from '../../../lineup/leftovers.ts';
 import type { AddToast } from '../../../shared/Toasts.tsx';
 import { type PriceItem, readPriceList } from '../../jobOrders/rules.ts';
 import type { SaveState } from '../saveState.ts';
+import { type SheetBase, sheetLeftovers } from './leftovers.ts';
 import {
   emptyItem,
   emptyPayment,
   type ItemRow,
+  isBlankPayment,
   itemRows,
+  keyed,
   type PaymentRow,
   paymentRows,
   quickAddRow,
@@ -39,7 +45,29 @@ interface Options {
   generateInvoice: (preview: boolean) => Promise<void>;
 }
 
+/** The version of the sheet the page shows, and the invoice it was read with. */
+interface Basis {
+  version: number | null;
+  invoiceId: number | null;
+}
+
+interface SheetLeftover {
+  line: LeftoverLine;
+  use: () => void;
+}
+
 const bridge = () => window.marvekAPI;
+const failure = (error: unknown) => ({ success: false as const, error: String(error) });
+
+const versionOf = (invoice: InvoiceWithItems | null): number | null =>
+  invoice === null ? 0 : typeof invoice.version === 'number' ? invoice.version : null;
+
+/** The invoice and the payments, read apart, belong to one version of the sheet. */
+const oneVersion = (invoice: InvoiceWithItems | null, payments: readonly SheetPayment[]) =>
+  payments.every((p) => p.invoice_version === undefined || p.invoice_version === versionOf(invoice));
+
+const rowsToSend = <R extends { uid?: number; received_by_name?: unknown }>(rows: readonly R[]) =>
+  rows.map(({ uid: _uid, received_by_name: _by, ...fields }) => fields);
 
 /** The job's invoice sheet; it lives with the page so unsaved rows survive a tab switch. */
 export function useInvoiceSheet({
@@ -51,10 +79,13 @@ export function useInvoiceSheet({
   reloadJob,
   generateInvoice,
 }: Options) {
-  const [items, setItems] = useState<ItemRow[]>([emptyItem()]);
-  const [payments, setPayments] = useState<PaymentRow[]>([emptyPayment()]);
+  const [items, setItems] = useState<ItemRow[]>(() => keyed([emptyItem()]));
+  const [payments, setPayments] = useState<PaymentRow[]>(() => keyed([emptyPayment()]));
   const [form, setForm] = useState<SheetForm>({ due_date: '', remarks: '', currency: DEFAULT_CURRENCY });
   const [loadFailed, setLoadFailed] = useState(false);
+  const [conflict, setConflictState] = useState<string | null>(null);
+  const [leftovers, setLeftovers] = useState<SheetLeftover[]>([]);
+  const [paymentToDelete, setPaymentToDelete] = useState<PaymentRow | null>(null);
 
   // Latest values for the autosave timer, and a count of edits so an answer to an older save
   // never marks newer typing as saved.
@@ -62,33 +93,60 @@ export function useInvoiceSheet({
   latest.current = { items, payments, form, loadFailed, job };
   const edits = useRef(0);
   const dirty = useRef(false);
+  // What the host holds as far as this page knows, and the stored payments the user removed.
+  const basis = useRef<Basis>({ version: null, invoiceId: null });
+  const base = useRef<SheetBase>({ items: [], payments: [], form: { due_date: '', remarks: '' } });
+  const deleted = useRef(new Set<number>());
+  const saves = useRef<Promise<unknown>>(Promise.resolve());
+  // While set, another device changed the sheet: nothing saves until the user reloads.
+  const conflictRef = useRef<string | null>(null);
+
+  const setConflict = (message: string | null) => {
+    conflictRef.current = message;
+    setConflictState(message);
+    if (message) setSaveState(CHANGED_ELSEWHERE);
+  };
 
   const edited = () => {
     edits.current++;
     dirty.current = true;
-    setSaveState('Unsaved changes');
+    setSaveState(conflictRef.current ? CHANGED_ELSEWHERE : 'Unsaved changes');
   };
 
   const load = useCallback(async () => {
     const marvek = bridge();
     const current = latest.current.job;
-    if (!marvek || !current) return;
+    if (!marvek || !current) return null;
     const id = current.job_order_id;
-    const [invoiceAnswer, paymentAnswer] = await Promise.all([
-      marvek.invoices.getByJO(id).catch((error: unknown) => ({ success: false as const, error: String(error) })),
-      marvek.payments.getByJO(id).catch((error: unknown) => ({ success: false as const, error: String(error) })),
-    ]);
+    const read = () =>
+      Promise.all([marvek.invoices.getByJO(id).catch(failure), marvek.payments.getByJO(id).catch(failure)]);
+    let [invoiceAnswer, paymentAnswer] = await read();
+    if (!oneVersion(recordOf<InvoiceWithItems, null>(invoiceAnswer, null), rowsOf<SheetPayment>(paymentAnswer))) {
+      [invoiceAnswer, paymentAnswer] = await read();
+    }
     const failed = isFailure(invoiceAnswer) || isFailure(paymentAnswer);
-    const invoice = recordOf<Invoice, null>(invoiceAnswer, null);
-    setItems(itemRows(invoice, current, priceList.length ? priceList : readPriceList()));
-    setPayments(paymentRows(rowsOf<Payment>(paymentAnswer)));
-    setForm((f) => ({
-      due_date: invoice?.due_date || current.deadline || '',
-      remarks: invoice?.notes || '',
-      currency: f.currency || DEFAULT_CURRENCY,
-    }));
+    const invoice = recordOf<InvoiceWithItems, null>(invoiceAnswer, null);
+    const stored = rowsOf<SheetPayment>(paymentAnswer);
+    const loaded = {
+      items: keyed(itemRows(invoice, current, priceList.length ? priceList : readPriceList())),
+      payments: keyed(paymentRows(stored)),
+      form: { due_date: invoice?.due_date || current.deadline || '', remarks: invoice?.notes || '' },
+    };
+    setItems(loaded.items);
+    setPayments(loaded.payments);
+    setForm((f) => ({ ...loaded.form, currency: f.currency || DEFAULT_CURRENCY }));
     setLoadFailed(failed);
+    // Read twice and still apart, the older version stands: a save on it is refused, never wrong.
+    const version = versionOf(invoice);
+    const versions = stored.map((p) => p.invoice_version).filter((v) => typeof v === 'number');
+    basis.current = {
+      version: version === null ? null : Math.min(version, ...versions),
+      invoiceId: invoice?.invoice_id ?? null,
+    };
+    base.current = loaded;
+    deleted.current.clear();
     dirty.current = false;
+    return loaded;
   }, [priceList]);
 
   /** Loads the sheet unless it holds typing that is not saved yet. */
@@ -96,55 +154,140 @@ export function useInvoiceSheet({
     if (!dirty.current) await load();
   }, [load]);
 
-  const payload = () => {
-    const { items: i, payments: p, form: f, job: j } = latest.current;
+  const payloadOf = (sheet: typeof latest.current, removed: readonly number[]) => {
+    const { version, invoiceId } = basis.current;
     return {
-      job_order_id: j?.job_order_id,
-      team_name: j?.team_name,
-      due_date: f.due_date,
-      remarks: f.remarks,
-      items: i,
-      payments: p,
+      job_order_id: sheet.job?.job_order_id,
+      team_name: sheet.job?.team_name,
+      due_date: sheet.form.due_date,
+      remarks: sheet.form.remarks,
+      items: rowsToSend(sheet.items),
+      payments: rowsToSend(sheet.payments),
+      deleted_payment_ids: [...removed],
+      ...(version === null ? {} : { version, invoice_id: invoiceId }),
     };
   };
 
-  const save = async (thenGenerate = false) => {
-    const marvek = bridge();
-    if (!canEditAmounts) return toast('Only admin and sales can update collections.', 'error');
-    if (!marvek || !latest.current.job) return;
-    if (latest.current.loadFailed) return toast(NOT_LOADED, 'error');
-    const startedAt = edits.current;
-    try {
-      const answer = await marvek.invoices.saveFull(payload());
-      if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unable to save invoice')}`, 'error');
-      toast('Invoice / quotation saved', 'success');
-      if (edits.current === startedAt) {
-        setSaveState('Saved');
-        dirty.current = false;
-        await load();
+  /** What a save answered: the new version, the ids of new payments, and payments recorded elsewhere. */
+  const applySaved = (saved: FullInvoiceSaved, sent: typeof latest.current, removed: readonly number[]) => {
+    basis.current = { version: saved.version, invoiceId: saved.invoice_id };
+    for (const paymentId of removed) deleted.current.delete(paymentId);
+    const ids = new Map<number, number | null>();
+    sent.payments.forEach((row, i) => {
+      if (row.uid !== undefined) ids.set(row.uid, saved.payment_ids?.[i] ?? null);
+    });
+    // A row removed while its first save was on the way is removed by the next save.
+    const onPage = new Set(latest.current.payments.map((r) => r.uid));
+    for (const [uid, paymentId] of ids) {
+      if (!onPage.has(uid) && paymentId !== null) {
+        deleted.current.add(paymentId);
+        edited();
       }
-      await reloadJob();
-      if (thenGenerate) await generateInvoice(false);
-    } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
     }
+    const known = new Set([...ids.values(), ...latest.current.payments.map((r) => r.payment_id), ...deleted.current]);
+    const fresh = (saved.payments ?? []).filter((p) => !known.has(p.payment_id));
+    const arrived = fresh.length > 0 ? keyed(paymentRows(fresh)) : [];
+    const recorders = new Map((saved.payments ?? []).map((p) => [p.payment_id, p.received_by_name]));
+    const withIds = (rows: readonly PaymentRow[]) =>
+      rows.map((r) => {
+        if (r.uid === undefined || !ids.has(r.uid)) return r;
+        const paymentId = ids.get(r.uid) ?? null;
+        return { ...r, payment_id: paymentId, received_by_name: paymentId ? (recorders.get(paymentId) ?? null) : null };
+      });
+    setPayments((rows) => [...withIds(rows), ...arrived]);
+    base.current = {
+      items: sent.items,
+      payments: [...withIds(sent.payments), ...arrived],
+      form: { due_date: sent.form.due_date, remarks: sent.form.remarks },
+    };
+  };
+
+  /** Sends the sheet as it stands; one save at a time, each based on the version the one before answered. */
+  const send = () => {
+    const run = async () => {
+      const marvek = bridge();
+      if (!marvek || conflictRef.current) return { answer: null as unknown, clean: false };
+      const sheet = latest.current;
+      const removed = [...deleted.current];
+      const startedAt = edits.current;
+      let answer: unknown;
+      try {
+        answer = await marvek.invoices.saveFull(payloadOf(sheet, removed));
+      } catch (error) {
+        answer = { success: false, error: error instanceof Error ? error.message : String(error) };
+      }
+      if (succeeded(answer)) applySaved(answer as FullInvoiceSaved, sheet, removed);
+      else if (isStale(answer)) setConflict(errorOf(answer, CHANGED_ELSEWHERE));
+      // Typing that came in while the save was on its way is still unsaved.
+      const clean = succeeded(answer) && edits.current === startedAt;
+      if (clean) dirty.current = false;
+      return { answer, clean };
+    };
+    const queued = saves.current.then(run, run);
+    saves.current = queued;
+    return queued;
+  };
+
+  const save = async (thenGenerate = false) => {
+    if (!canEditAmounts) return toast('Only admin and sales can update collections.', 'error');
+    if (!bridge() || !latest.current.job) return;
+    if (latest.current.loadFailed) return toast(NOT_LOADED, 'error');
+    if (conflictRef.current) return toast(conflictRef.current, 'error');
+    const { answer, clean } = await send();
+    if (answer === null || isStale(answer)) return;
+    if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unable to save invoice')}`, 'error');
+    toast('Invoice / quotation saved', 'success');
+    if (clean) {
+      setSaveState('Saved');
+      await load();
+    }
+    await reloadJob();
+    if (thenGenerate) await generateInvoice(false);
   };
 
   const autosave = async () => {
-    const marvek = bridge();
-    if (!canEditAmounts || !marvek || !latest.current.job || latest.current.loadFailed) return;
-    const startedAt = edits.current;
+    if (!canEditAmounts || !bridge() || !latest.current.job || latest.current.loadFailed || conflictRef.current) return;
     setSaveState('Autosaving...');
-    let saved = false;
-    try {
-      saved = succeeded(await marvek.invoices.saveFull(payload()));
-    } catch {
-      saved = false;
-    }
-    // Typing that came in while the save was on its way is still unsaved.
-    const clean = saved && edits.current === startedAt;
-    if (clean) dirty.current = false;
-    setSaveState(clean ? 'Saved' : 'Unsaved changes');
+    const { clean } = await send();
+    setSaveState(conflictRef.current ? CHANGED_ELSEWHERE : clean ? 'Saved' : 'Unsaved changes');
+  };
+
+  /** Loads the other device's version, and sets beside it what this page had that it does not hold. */
+  const reloadTheirs = async () => {
+    const mine = latest.current;
+    const before = base.current;
+    const removed = new Set(deleted.current);
+    const theirs = await load();
+    if (!theirs) return;
+    const lines = sheetLeftovers(before, { ...mine, removed }, theirs);
+    setLeftovers(
+      lines.map(({ line, apply }) => ({
+        line,
+        use: () => {
+          apply({ setItems, setPayments, setForm, deleted: deleted.current });
+          edited();
+        },
+      })),
+    );
+    conflictRef.current = null;
+    setConflictState(null);
+    setSaveState('Saved');
+  };
+
+  const applyLeftover = (key: string) => {
+    const chosen = leftovers.find((l) => l.line.key === key);
+    if (!chosen) return;
+    chosen.use();
+    setLeftovers((list) => list.filter((l) => l !== chosen));
+  };
+
+  const removePaymentRow = (row: PaymentRow) => {
+    setPayments((rows) => {
+      const left = rows.filter((r) => r.uid !== row.uid);
+      return left.length > 0 ? left : keyed([emptyPayment()]);
+    });
+    if (row.payment_id) deleted.current.add(row.payment_id);
+    edited();
   };
 
   const edit = {
@@ -157,7 +300,7 @@ export function useInvoiceSheet({
       edited();
     },
     addItem: () => {
-      setItems((rows) => [...rows, emptyItem()]);
+      setItems((rows) => [...rows, ...keyed([emptyItem()])]);
       edited();
     },
     removeItem: (index: number) => {
@@ -166,7 +309,7 @@ export function useInvoiceSheet({
       edited();
     },
     quickAdd: (item: PriceItem) => {
-      setItems((rows) => [...rows, quickAddRow(item)]);
+      setItems((rows) => [...rows, ...keyed([quickAddRow(item)])]);
       edited();
     },
     paymentCell: (index: number, field: 'payment_date' | 'amount' | 'payment_method', value: string) => {
@@ -174,19 +317,42 @@ export function useInvoiceSheet({
       edited();
     },
     addPayment: () => {
-      setPayments((rows) => [...rows, emptyPayment()]);
+      setPayments((rows) => [...rows, ...keyed([emptyPayment()])]);
       edited();
     },
+    /** A recorded payment is removed only once the user says so; an empty row goes at once. */
     removePayment: (index: number) => {
-      if (latest.current.payments.length <= 1) return;
-      setPayments((rows) => withoutRow(rows, index));
-      edited();
+      const row = latest.current.payments[index];
+      if (!row) return;
+      if (isBlankPayment(row)) {
+        if (latest.current.payments.length > 1) removePaymentRow(row);
+      } else setPaymentToDelete(row);
     },
+    confirmRemovePayment: () => {
+      if (paymentToDelete) removePaymentRow(paymentToDelete);
+      setPaymentToDelete(null);
+    },
+    cancelRemovePayment: () => setPaymentToDelete(null),
     // The due date, remarks and currency go with the next save but start no autosave.
     form: (field: keyof SheetForm, value: string) => setForm((f) => ({ ...f, [field]: value })),
   };
 
-  return { items, payments, form, loadFailed, load: loadUnlessEdited, save, autosave, edit };
+  return {
+    items,
+    payments,
+    form,
+    loadFailed,
+    conflict,
+    leftovers: leftovers.map((l) => l.line),
+    paymentToDelete,
+    load: loadUnlessEdited,
+    save,
+    autosave,
+    reloadTheirs,
+    applyLeftover,
+    dismissLeftovers: () => setLeftovers([]),
+    edit,
+  };
 }
 
 export type InvoiceSheet = ReturnType<typeof useInvoiceSheet>;

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { isStale } from '../../../common/envelope.ts';
+import type { JobOrder } from '../../../common/records.ts';
+import { errorOf, recordOf, succeeded } from '../../api/results.ts';
+import { useStaleEdit } from '../../shared/staleEdit.ts';
+import type { useToast } from '../../shared/Toasts.tsx';
+import { EDIT_FIELDS, type EditForm, editFormOf } from './EditDialog.tsx';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The job's edit form: it saves on the version it was opened on, and a save another device got
+ * in before keeps what was typed until the user reloads their version beside it.
+ */
+export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, reloadJob: () => Promise<void>) {
+  const [form, setForm] = useState<EditForm | null>(null);
+  // The job as the form was filled from, to tell what the user changed.
+  const [base, setBase] = useState<EditForm | null>(null);
+  const [busy, setBusy] = useState(false);
+  const { stale, refused, reloaded, clear } = useStaleEdit<EditForm>();
+
+  const open = (job: JobOrder) => {
+    clear();
+    setForm(editFormOf(job));
+    setBase(editFormOf(job));
+  };
+
+  const close = () => {
+    clear();
+    setForm(null);
+  };
+
+  const save = async () => {
+    const marvek = window.marvekAPI;
+    if (!form || !marvek) return;
+    if (!form.team_name.trim()) return toast('Team name is required', 'error');
+    setBusy(true);
+    try {
+      const answer = await marvek.jobOrders.update({ ...form });
+      if (isStale(answer)) return refused(answer);
+      if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+      toast('Job order updated', 'success');
+      close();
+      await reloadJob();
+    } catch (error) {
+      toast(`Error: ${messageOf(error)}`, 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  /** Loads the other device's version into the form, keeping the user's values beside it. */
+  const reloadTheirs = async () => {
+    const marvek = window.marvekAPI;
+    if (!form || !base || !marvek) return;
+    setBusy(true);
+    try {
+      const fresh = recordOf<JobOrder, null>(await marvek.jobOrders.getById(jobId), null);
+      if (!fresh?.job_order_id) return toast('This job order is no longer there.', 'error');
+      const theirs = editFormOf(fresh);
+      reloaded(EDIT_FIELDS, base, form, theirs);
+      setForm(theirs);
+      setBase(theirs);
+      await reloadJob();
+    } catch (error) {
+      toast(`Error: ${messageOf(error)}`, 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return { form, setForm, busy, stale, open, close, save, reloadTheirs };
+}
