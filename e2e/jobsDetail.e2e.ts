@@ -156,6 +156,8 @@ test.describe('the job invoice sheet on two devices', () => {
     const desk = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
+      // The desk's live updates are down (a weak Wi-Fi), so only the versions stand between the two.
+      await desk.route('**/api/events', (route) => route.abort());
       const [onDesk, onPhone] = [await desk.newPage(), await phone.newPage()];
       await signInAs(onDesk, 'sales');
       await signInAs(onPhone, 'admin');

@@ -278,6 +278,8 @@ test('"Picture" reads a lineup photo chosen in the browser into the review', asy
 test("two devices on one lineup: a rename on one is not undone by the other's autosave", async ({ browser }) => {
   const desk = await browser.newContext({ viewport: { width: 1400, height: 900 } });
   const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The desk's live updates are down (a weak Wi-Fi), so only the versions stand between the two.
+  await desk.route('**/api/events', (route) => route.abort());
   try {
     const [onDesk, onPhone] = [await desk.newPage(), await phone.newPage()];
     const shop = new ShopApi(onDesk.request);

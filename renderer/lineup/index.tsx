@@ -11,7 +11,9 @@
  * - `onGenerateLineupSheet(tableConfig, preview)` / `onShowLineupSheet(tableConfig)`: the detail
  *   page's lineup sheet operations, given this workstation's column configuration.
  */
+
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { concernsJob } from '../../common/changes.ts';
 import { isStale } from '../../common/envelope.ts';
 import type { ParsedRow } from '../../common/lineupParser.ts';
 import type { DesignSet, JobOrder } from '../../common/records.ts';
@@ -20,6 +22,7 @@ import { errorOf, succeeded } from '../api/results.ts';
 import { ConfirmDialog } from '../shared/dialogs.tsx';
 import { fileUrl } from '../shared/fileUrl.ts';
 import { useToast } from '../shared/Toasts.tsx';
+import { useChanges } from '../shared/useChanges.ts';
 import { ChangedElsewhere } from './ChangedElsewhere.tsx';
 import { checkAdditions, checkLineup, checkSummary } from './checks.ts';
 import {
@@ -296,6 +299,17 @@ export function LineupDesignsTab({
   useEffect(() => {
     if (active && jobId !== null) void reload();
   }, [active, jobId, reload]);
+  // Rows and designs saved on another device come in; edits not yet saved here stay. The echo
+  // of this page's own save carries the version it already holds, and is left alone.
+  useChanges(
+    (event) =>
+      jobId !== null &&
+      concernsJob(event, jobId) &&
+      ((event.kind === 'lineup' && event.version !== lineupVersion.current) ||
+        (event.kind === 'designs' &&
+          (event.version === null || event.version !== designVersions.current.get(Number(event.id))))),
+    () => (active ? reload() : undefined),
+  );
 
   const canSave = loaded && job !== null;
 

@@ -2,7 +2,10 @@ import { useEffect, useRef } from 'react';
 import type { ChangeEvent } from '../../common/changes.ts';
 import { onChange } from '../api/changes.ts';
 
-/** Changes that land together (a save and its recomputations) reload once. */
+/**
+ * Changes that land together (a save and its recomputations) reload once. The wait also lets
+ * the answer to this page's own save arrive first, so `concerns` can tell its echo apart.
+ */
 const GATHER_MS = 150;
 
 /**
@@ -12,16 +15,19 @@ const GATHER_MS = 150;
 export function useChanges(concerns: (event: ChangeEvent) => boolean, reload: () => unknown, holdsEdits = false): void {
   const latest = useRef({ concerns, reload, holdsEdits });
   latest.current = { concerns, reload, holdsEdits };
+  const heard = useRef<(ChangeEvent | null)[]>([]);
   const pending = useRef(false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = onChange((event) => {
-      if (event && !latest.current.concerns(event)) return;
-      pending.current = true;
-      if (latest.current.holdsEdits) return;
+      heard.current.push(event);
       clearTimeout(timer);
       timer = setTimeout(() => {
+        const events = heard.current.splice(0);
+        // null stands for events that may have been missed: then everything shown is reloaded.
+        if (!events.some((e) => e === null || latest.current.concerns(e))) return;
+        pending.current = true;
         if (latest.current.holdsEdits) return;
         pending.current = false;
         void latest.current.reload();

@@ -6,6 +6,7 @@ import { dateText } from '../../shared/format.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { JobQuickView, type QuickJob } from '../production/JobQuickView.tsx';
 import styles from './calendar.module.css';
@@ -92,6 +93,8 @@ export default function CalendarPage({ user }: PageProps) {
   const [target, setTarget] = useState<string | null>(null);
   const dragged = useRef<CalendarRow | null>(null);
 
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const load = useCallback(async (month: ShownMonth) => {
     const marvek = bridge();
     if (!marvek) return;
@@ -119,6 +122,11 @@ export default function CalendarPage({ user }: PageProps) {
   useEffect(() => {
     void loadAgenda();
   }, [loadAgenda]);
+  // A deadline or status changed on another device shows here too.
+  useChanges(ofKinds('job'), () => {
+    void load(shownRef.current);
+    void loadAgenda();
+  });
 
   const reload = () => {
     void load(shown);

@@ -16,6 +16,7 @@ import { moneyText } from '../../shared/format.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { ITEM_FIELDS, ItemDialog } from './ItemDialog.tsx';
@@ -61,28 +62,32 @@ export default function InventoryPage() {
   filtersRef.current = filters;
   const asked = useRef(0);
 
-  const load = useCallback(async () => {
-    const marvek = bridge();
-    setLoading(true);
-    const ticket = ++asked.current;
-    try {
-      if (marvek) {
-        const answer = await marvek.inventory.getAll({ ...filtersRef.current });
-        // A slower, older answer must not replace the list of a newer filter.
-        if (ticket === asked.current) setItems(rowsOf<InventoryItem>(answer));
+  const load = useCallback(
+    async (quiet = false) => {
+      const marvek = bridge();
+      if (!quiet) setLoading(true);
+      const ticket = ++asked.current;
+      try {
+        if (marvek) {
+          const answer = await marvek.inventory.getAll({ ...filtersRef.current });
+          // A slower, older answer must not replace the list of a newer filter.
+          if (ticket === asked.current) setItems(rowsOf<InventoryItem>(answer));
+        }
+      } catch {
+        if (ticket === asked.current) toast('Failed to load inventory.', 'error');
+      } finally {
+        if (ticket === asked.current) setLoading(false);
       }
-    } catch {
-      if (ticket === asked.current) toast('Failed to load inventory.', 'error');
-    } finally {
-      if (ticket === asked.current) setLoading(false);
-    }
-  }, [toast]);
+    },
+    [toast],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
 
   useReloadAfterPause(filters, load);
+  useChanges(ofKinds('stock'), () => load(true));
 
   const openNew = () => {
     clear();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { concernsJob } from '../../../common/changes.ts';
 import type { ActivityEntry, DesignSet, JobOrder, LineupRow, ProductionLog } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
@@ -10,6 +11,7 @@ import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/d
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { useChanges } from '../../shared/useChanges.ts';
 import { usePriceList } from '../../shared/usePriceList.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { productChips } from '../jobOrders/rules.ts';
@@ -84,6 +86,18 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
 
   const jobRef = useRef(job);
   jobRef.current = job;
+  const sheetVersion = useRef<() => number | null>(() => null);
+  // A change to this job on another device reloads the job, and with it the open tab's data,
+  // once the page holds no unsaved edits; the lineup tab follows its own records.
+  useChanges(
+    (event) =>
+      concernsJob(event, jobId) &&
+      event.kind !== 'lineup' &&
+      // The echo of this page's own sheet save: the sheet already reloads after it.
+      !((event.kind === 'invoice' || event.kind === 'payment') && event.version === sheetVersion.current()),
+    () => loadJob(),
+    saveState !== 'Saved',
+  );
   const edit = useJobEdit(jobId, toast, loadJob);
 
   const generate = async (type: DocType, showPreview: boolean) => {
@@ -160,6 +174,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
   }, [jobId]);
 
   const loadSheet = sheet.load;
+  sheetVersion.current = sheet.version;
   // The current tab's data follows the tab, the job record and the amount right.
   useEffect(() => {
     if (!job) return;

@@ -11,6 +11,7 @@ import { playCue } from '../../shared/sounds.ts';
 import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { usePriceList } from '../../shared/usePriceList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { roleOf } from '../../shell/roles.ts';
@@ -50,9 +51,9 @@ export default function JobOrdersPage({ user }: PageProps) {
   filtersRef.current = filters;
   const asked = useRef(0);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (quiet = false) => {
     const marvek = bridge();
-    setLoading(true);
+    if (!quiet) setLoading(true);
     const ticket = ++asked.current;
     try {
       if (marvek) {
@@ -82,6 +83,7 @@ export default function JobOrdersPage({ user }: PageProps) {
   }, [load]);
 
   useReloadAfterPause(filters, load);
+  useChanges(ofKinds('job', 'lineup', 'designs', 'invoice', 'payment', 'client'), () => load(true));
 
   const openForm = useCallback(async () => {
     const marvek = bridge();

@@ -346,6 +346,8 @@ export function useInvoiceSheet({
     leftovers: leftovers.map((l) => l.line),
     paymentToDelete,
     load: loadUnlessEdited,
+    /** The version of the sheet this page last read or saved. */
+    version: () => basis.current.version,
     save,
     autosave,
     reloadTheirs,
