@@ -157,7 +157,10 @@ export async function runConcurrentSaves(
   for (const jobId of jobIds) {
     const names = new Set(
       store
-        .query<{ n: string }>('SELECT player_full_name AS n FROM team_lineups WHERE job_order_id = ? AND deleted_at IS NULL', [jobId])
+        .query<{ n: string }>(
+          'SELECT player_full_name AS n FROM team_lineups WHERE job_order_id = ? AND deleted_at IS NULL',
+          [jobId],
+        )
         .map((r) => r.n),
     );
     for (const name of players.get(jobId) ?? []) if (!names.has(name)) faults.push(`job ${jobId} lost player ${name}`);
