@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import type { LineupRow } from '../common/records.ts';
 import { findBrowser } from '../host/shell/browser.ts';
 import { buildLineupHTML, closeRenderer, generateLineupPDF, LINEUP_RENDER_OPTIONS } from '../services/pdfService.ts';
-import { medianMs, report } from './measure.ts';
+import { medianMs, report, reportTiming, timedMs } from './measure.ts';
 
 const SIZES = ['XS', 'S', 'M', 'L', 'XL', '10', '12'];
 
@@ -83,8 +83,7 @@ export async function run(): Promise<void> {
     // As staff ask for sheets: one at a time, a moment apart (the pause is not timed).
     const warm = await pacedMedianMs(generate, 15, 400);
     report('lineup sheet, 30 rows + design image, warm renderer', warm, 300);
-    const backToBack = await medianMs(generate, 15);
-    console.log(`${'  the same, requested back to back'.padEnd(56)} ${backToBack.toFixed(1).padStart(9)} ms`);
+    reportTiming('lineup sheet, 20 back to back', await timedMs(generate, 20, 1), 200);
 
     const html = buildLineupHTML(inputs.jo, inputs.lineup, inputs.designs, inputs.company);
     const cold = await medianMs(() => coldRender(html), 3, 1);

@@ -21,3 +21,34 @@ export function report(name: string, value: number, goal: number, unit = 'ms', l
   );
   return ok;
 }
+
+export interface Timing {
+  median: number;
+  /** The 10th and 90th percentile of the runs: how far one run strays from the next. */
+  low: number;
+  high: number;
+}
+
+export async function timedMs(work: () => unknown, runs = 15, warmup = 3): Promise<Timing> {
+  for (let i = 0; i < warmup; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return timingOf(times);
+}
+
+export function timingOf(samples: number[]): Timing {
+  const times = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { median: at(0.5), low: at(0.1), high: at(0.9) };
+}
+
+/** A median beside its goal, with the spread of the runs after it. */
+export function reportTiming(name: string, timing: Timing, goal: number, unit = 'ms'): boolean {
+  const ok = report(name, timing.median, goal, unit);
+  console.log(`${''.padEnd(58)}runs ${timing.low.toFixed(1)}–${timing.high.toFixed(1)} ${unit} (p10–p90)`);
+  return ok;
+}

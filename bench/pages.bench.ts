@@ -26,6 +26,12 @@ export async function run() {
   const first = firstScreenScripts(fs.readFileSync(index, 'utf8'));
   const firstKb = first.reduce((sum, file) => sum + gzipKb(file), 0);
   report('first screen JavaScript, gzipped', firstKb, 250, 'KB');
+  // What Host Mode sends a browser that takes brotli: the build's own copies.
+  const wireKb = first.reduce((sum, file) => {
+    const br = path.join(dist, `${file}.br`);
+    return sum + fs.statSync(fs.existsSync(br) ? br : path.join(dist, file)).size / 1024;
+  }, 0);
+  report('first screen JavaScript on the wire (brotli)', wireKb, 120, 'KB');
 
   const assets = path.join(dist, 'assets');
   const chunks = fs

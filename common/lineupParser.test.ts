@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLineupText } from './lineupParser.ts';
+import { parseLineupText, readSize } from './lineupParser.ts';
 
 const one = (line: string) => {
   const rows = parseLineupText(line);
@@ -33,5 +33,20 @@ describe('the lineup text parser', () => {
   it('gives one row per player from CRLF text with blank lines', () => {
     const rows = parseLineupText('Name, No, Size\r\n\r\nAnn Bell, 23, XL\r\n\r\n\r\nBo Chan, 7, M\r\nCy Dunn 11 L\r\n');
     expect(rows.map((r) => r.player_full_name)).toEqual(['Ann Bell', 'Bo Chan', 'Cy Dunn']);
+  });
+});
+
+describe('the size rule', () => {
+  it.each([
+    ['xxl', '2XL'],
+    [' 2 xl ', '2XL'],
+    ['X-Large', 'XL'],
+    ['Small', 'S'],
+    ['xxs', '2XS'],
+    ['m', 'M'],
+    ['YS', 'YS'],
+    ['', ''],
+  ])('reads %j as %j', (written, size) => {
+    expect(readSize(written)).toBe(size);
   });
 });

@@ -30,6 +30,9 @@ export const CHANNEL_RIGHTS: Partial<Record<ChannelName, Right>> = {
   'backup:export-sql': 'admin',
   'backup:restore': 'admin',
   'backup:get-list': 'admin',
+  'backup:get-status': 'admin',
+  'backup:delete': 'admin',
+  'backup:save-settings': 'admin',
   'server:start': 'admin',
   'server:stop': 'admin',
   'files:upload-logo': 'admin',
@@ -59,6 +62,7 @@ export const CHANNEL_RIGHTS: Partial<Record<ChannelName, Right>> = {
   'inventory:create': 'stock',
   'inventory:update': 'stock',
   'inventory:transaction': 'stock',
+  'inventory:get-transactions': 'stock',
   'inventory:delete': 'stock',
 };
 

@@ -260,7 +260,11 @@ export const TABLES: readonly string[] = [
     backup_path TEXT,
     backup_type TEXT DEFAULT 'full',
     notes TEXT,
-    created_at TEXT DEFAULT (datetime('now'))
+    created_at TEXT DEFAULT (datetime('now')),
+    made_by TEXT DEFAULT 'manual',
+    status TEXT,
+    row_counts TEXT,
+    copied_at TEXT
   )`,
   // The shop's price list: one row, one version for the whole list.
   `CREATE TABLE IF NOT EXISTS price_list (
@@ -295,6 +299,21 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_production_logs_jo ON production_logs(job_order_id, created_at)',
   // The dashboard's newest payments.
   'CREATE INDEX IF NOT EXISTS idx_payments_created ON payments(created_at)',
+  // The live job orders alone: the dashboard's per-job checks walk it without reading a job row.
+  'CREATE INDEX IF NOT EXISTS idx_job_orders_live ON job_orders(job_order_id) WHERE is_deleted = 0',
+  // The dashboard's counts and sums over the live job orders read these few columns alone.
+  `CREATE INDEX IF NOT EXISTS idx_job_orders_tally ON job_orders(production_status, payment_status, deadline, quantity)
+     WHERE is_deleted = 0`,
+  // The dashboard's newest job orders and this month's takings.
+  'CREATE INDEX IF NOT EXISTS idx_job_orders_newest ON job_orders(created_at, job_order_id) WHERE is_deleted = 0',
+  'CREATE INDEX IF NOT EXISTS idx_payments_date ON payments(payment_date, amount)',
+  // Whether a job has a live lineup row or a pictured design, answered from the index alone:
+  // the filtered column is kept in the entry, or SQLite reads the table row to check it.
+  'CREATE INDEX IF NOT EXISTS idx_lineup_live_only ON team_lineups(job_order_id, deleted_at) WHERE deleted_at IS NULL',
+  `CREATE INDEX IF NOT EXISTS idx_design_sets_pictured ON design_sets(job_order_id, deleted_at, design_image_path)
+     WHERE deleted_at IS NULL AND design_image_path IS NOT NULL AND design_image_path <> ''`,
+  // Outdated sheets are few; the alert and its count start from them.
+  'CREATE INDEX IF NOT EXISTS idx_design_sets_outdated ON design_sets(job_order_id) WHERE deleted_at IS NULL AND pdf_outdated = 1',
 ];
 
 // Tables an older file may lack; added without foreign keys, as older files had them.
@@ -349,6 +368,11 @@ export const ADDED_COLUMNS: readonly string[] = [
   'ALTER TABLE job_orders ADD COLUMN updated_by INTEGER',
   'ALTER TABLE inventory_transactions ADD COLUMN created_by INTEGER',
   'ALTER TABLE payments ADD COLUMN received_by INTEGER',
+  // how each backup came about, what its check found, when it reached the second place
+  "ALTER TABLE backups ADD COLUMN made_by TEXT DEFAULT 'manual'",
+  'ALTER TABLE backups ADD COLUMN status TEXT',
+  'ALTER TABLE backups ADD COLUMN row_counts TEXT',
+  'ALTER TABLE backups ADD COLUMN copied_at TEXT',
 ];
 
 const tableName = (sql: string) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? '';

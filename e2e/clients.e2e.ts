@@ -131,7 +131,7 @@ test.describe('the Backup screen in the desktop window', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-backup-e2e-'));
     const log = { info: () => {}, error: (line: string) => console.error(line) };
     const shell = { ...headlessShell(log), chooseSavePath: async () => savePath };
-    host = createHost({ dataDir: dir, initialPassword: E2E_PASSWORD, log, shell });
+    host = createHost({ dataDir: dir, initialPassword: E2E_PASSWORD, log, shell, autoBackup: false });
     host.ctx.store.run(
       "INSERT OR REPLACE INTO settings (setting_key, setting_value) VALUES ('setup_complete', 'true')",
     );
@@ -176,7 +176,8 @@ test.describe('the Backup screen in the desktop window', () => {
     await question.getByRole('button', { name: 'Restore' }).click();
     await expect(screen.toast('Restore completed. Please restart the app.')).toBeVisible();
     expect(fs.existsSync(safetyCopy)).toBe(true);
-    // The restored file was copied before its own row was written: its history is empty.
-    await expect(screen.history()).toContainText('No backups yet. Create your first backup above.');
+    // The restored file predates its own row; only the backup made just before the restore is listed.
+    await expect(screen.rows()).toHaveCount(1);
+    await expect(screen.rows().first()).toContainText('Automatic backup before a restore');
   });
 });

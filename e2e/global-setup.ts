@@ -9,7 +9,7 @@ export { E2E_PASSWORD };
 async function startHost(setupComplete: boolean) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-e2e-'));
   const quiet = { info: () => {}, error: (line: string) => console.error(line) };
-  const host = createHost({ dataDir: dir, initialPassword: E2E_PASSWORD, log: quiet });
+  const host = createHost({ dataDir: dir, initialPassword: E2E_PASSWORD, log: quiet, autoBackup: false });
   if (setupComplete) {
     host.ctx.store.run(
       `INSERT INTO settings (setting_key, setting_value) VALUES ('setup_complete', 'true')

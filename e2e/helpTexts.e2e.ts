@@ -123,6 +123,7 @@ const CONTROLS: Record<string, Place[]> = {
   'Stock In': [button('/inventory', 'Stock In')],
   'Stock Out': [button('/inventory', 'Stock Out')],
   Adjust: [button('/inventory', 'Adjust')],
+  History: [button('/inventory', 'History')],
   'Create Full Backup': [button('/backup', 'Create Full Backup')],
   // Restoring is the host screen's; a browser, as here, says so where the button would be.
   Restore: [{ path: '/backup', find: (page) => page.locator('[data-host-only]', { hasText: 'Restoring a backup' }) }],

@@ -109,6 +109,40 @@ test.describe('the Inventory screen', () => {
   });
 });
 
+test.describe('the stock history on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("lists an item's movements newest first with who made them", async ({ page }) => {
+    const name = uniqueItem('History');
+    await api.addItem({ item_name: name, unit: 'rolls', current_stock: 5 });
+    await signInAs(page, 'inventory');
+    const screen = new InventoryScreen(page);
+    await screen.open();
+    await screen.searchFor(name, 1);
+
+    await screen.row(name).getByRole('button', { name: 'History' }).click();
+    await expect(screen.historyDialog()).toContainText('No stock movements yet.');
+    await screen.historyDialog().getByRole('button', { name: 'Close' }).click();
+
+    await screen.moveStock(name, 'Stock In', '3');
+    await expect(screen.cell(name, 'Stock')).toHaveText('8');
+    await screen.moveStock(name, 'Stock Out', '2');
+    await expect(screen.cell(name, 'Stock')).toHaveText('6');
+
+    await screen.row(name).getByRole('button', { name: 'History' }).click();
+    const moves = screen.historyDialog().getByRole('listitem');
+    await expect(moves).toHaveCount(2);
+    await expect(moves.nth(0)).toContainText('Stock Out 2');
+    await expect(moves.nth(0)).toContainText('8 → 6 rolls');
+    await expect(moves.nth(0)).toContainText('Inventory Staff');
+    await expect(moves.nth(1)).toContainText('Stock In 3');
+    await expect(moves.nth(1)).toContainText('5 → 8 rolls');
+    // The dialog fits the phone's width.
+    const box = await screen.historyDialog().boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  });
+});
+
 test.describe('the Pricing screen', () => {
   test('edits stay on screen until saved; duplicates land at the end even while a search hides them', async ({
     page,

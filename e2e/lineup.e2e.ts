@@ -52,7 +52,7 @@ test('"Paste Text" with CRLF line ends and blank lines adds one row per player a
   await expect(tab.pasteDialog).toBeVisible();
   await tab.pasteDialog.getByRole('button', { name: 'Cancel' }).click();
 
-  // A browser has no clipboard to read from.
+  // Without the person's leave to read the clipboard, nothing is read.
   await tab.button('Paste Lineup').click();
   await expect(tab.toast('Copy lineup cells or a lineup image first, then try again.')).toBeVisible();
   expect(await tab.rows().count()).toBe(3);
@@ -273,6 +273,34 @@ test('"Picture" reads a lineup photo chosen in the browser into the review', asy
   const right = PICTURED_PLAYERS.filter((p) => read.some((r) => r.join('|') === [p.name, p.number, p.size].join('|')));
   expect(right.length).toBeGreaterThanOrEqual(5);
   expect(outside).toEqual([]);
+});
+
+test('"Paste Lineup" in a browser reads copied cells, or else a copied picture, from its own clipboard', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { tab } = await openNewJob(page);
+
+  await page.evaluate(() => navigator.clipboard.writeText('Ann Bell\t23\tXL\nBo Chan\t7\tM'));
+  await tab.button('Paste Lineup').click();
+  await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Clipboard' })).toBeVisible();
+  await tab.addReviewed();
+  expect((await tab.values()).map((r) => r.slice(0, 3))).toEqual([
+    ['Ann Bell', '23', 'XL'],
+    ['Bo Chan', '7', 'M'],
+  ]);
+
+  const png = (await lineupPicturePng()).toString('base64');
+  await page.evaluate(async (data) => {
+    const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+  }, png);
+  await tab.button('Paste Lineup').click();
+  await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Clipboard Image' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(tab.reviewDialog.getByRole('img', { name: 'Copied lineup' })).toBeVisible();
 });
 
 test("two devices on one lineup: a rename on one is not undone by the other's autosave", async ({ browser }) => {

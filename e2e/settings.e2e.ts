@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { expect, request, test } from '@playwright/test';
+import { HOST_ONLY } from '../renderer/shared/hostOnly.ts';
 import { signInAs } from './page-models/jobFixtures.ts';
 import { SettingsPage } from './page-models/settings.ts';
 import { E2E_PASSWORD, readyHost } from './support.ts';
@@ -40,7 +42,7 @@ test.describe('the Settings screen in a browser', () => {
     expect((await storedSettings()).archive_old_pdfs).toBe('true');
   });
 
-  test('shows Client Mode without host controls, and refuses folder browsing', async ({ page }) => {
+  test('shows Client Mode with the host-only line in place of Start/Stop, and no folder picker', async ({ page }) => {
     await signInAs(page, 'admin');
     const settings = new SettingsPage(page);
     await settings.open();
@@ -49,12 +51,38 @@ test.describe('the Settings screen in a browser', () => {
     await expect(page.getByTestId('server-state')).toHaveText('Running');
     await expect(page.getByRole('button', { name: /Start Host|Stop Host/ })).toHaveCount(0);
     await expect(page.getByLabel('Port')).toHaveCount(0);
+    await expect(page.locator('[data-host-only]')).toHaveText(`Starting and stopping Host Mode: ${HOST_ONLY}`);
     // a browser has no database file of its own to name
     await expect(page.getByText('Local file-based database, auto-created on first launch.')).toBeVisible();
 
     await settings.tab('Production');
-    await page.getByRole('button', { name: 'Browse' }).click();
-    await expect(settings.toast('Folder browsing is available in the desktop app on the host computer.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Browse' })).toHaveCount(0);
+  });
+
+  test('in a browser the administrator types the production folder, and the host refuses an unfit one', async ({
+    page,
+  }) => {
+    const kept = (await storedSettings()).production_folder ?? '';
+    await signInAs(page, 'admin');
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tab('Production');
+    const folder = page.getByLabel('Default Production Folder');
+    await expect(folder).toBeEditable();
+
+    await folder.fill('/etc');
+    await settings.saveButton().click();
+    await expect(settings.toast('Choose a folder of its own for the job folders.')).toBeVisible();
+    expect((await storedSettings()).production_folder ?? '').toBe(kept);
+
+    const typed = path.join(process.env.MARVEK_E2E_READY_DATA ?? '', 'Typed Jobs');
+    await folder.fill(typed);
+    await settings.save();
+    expect((await storedSettings()).production_folder).toBe(typed);
+
+    await folder.fill(kept);
+    await settings.saveButton().click();
+    await expect.poll(async () => (await storedSettings()).production_folder ?? '').toBe(kept);
   });
 
   test('an administrator creates an account that can then sign in', async ({ page }) => {

@@ -1,4 +1,7 @@
 import { createStore } from '../database/connection.ts';
+import { backupBeforeUpdate } from './backups/beforeUpdate.ts';
+import { recordUpdateBackup } from './backups/make.ts';
+import { BackupScheduler } from './backups/scheduler.ts';
 import { Registry } from './commands/registry.ts';
 import { type Clock, consoleLogger, type HostContext, type Logger, type Shell, systemClock } from './context.ts';
 import { ChangeBus } from './events.ts';
@@ -14,19 +17,24 @@ export interface HostOptions {
   log?: Logger;
   shell?: Shell;
   initialPassword?: string;
+  /** Automatic backups, on unless a test turns them off; stop them with `backups.stop()` before closing the store. */
+  autoBackup?: boolean;
 }
 
 export interface Host {
   ctx: HostContext;
   registry: Registry;
   server: HostServer;
+  backups: BackupScheduler;
 }
 
-/** The host's parts wired together; nothing is opened or started yet. */
+/** The host's parts wired together; only the backup schedule starts, it opens the store when a backup is due. */
 export function createHost(options: HostOptions = {}): Host {
   const log = options.log ?? consoleLogger;
   const paths = makePaths(options.dataDir);
   removeUnfinishedCopies(paths);
+  const clock = options.clock ?? systemClock;
+  const beforeUpdate = backupBeforeUpdate(paths, clock);
   const store = createStore({
     path: paths.dbPath,
     initialPassword: options.initialPassword ?? process.env.MARVEK_INITIAL_PASSWORD,
@@ -35,7 +43,7 @@ export function createHost(options: HostOptions = {}): Host {
   const server = new HostServer();
   const ctx: HostContext = {
     store,
-    clock: options.clock ?? systemClock,
+    clock,
     paths,
     shell: options.shell ?? headlessShell(log),
     server,
@@ -45,5 +53,8 @@ export function createHost(options: HostOptions = {}): Host {
   const registry = new Registry(ctx);
   for (const map of HANDLERS) registry.register(map);
   server.attach(ctx, registry);
-  return { ctx, registry, server };
+  if (beforeUpdate) recordUpdateBackup(ctx, beforeUpdate);
+  const backups = new BackupScheduler(ctx);
+  if (options.autoBackup ?? true) backups.start();
+  return { ctx, registry, server, backups };
 }

@@ -3,6 +3,7 @@ import { makePaths } from './paths.ts';
 import { findBrowser, noDesktopReason } from './shell/browser.ts';
 import type { DesktopShell } from './shell/desktop.ts';
 import { errorText } from './shell/errorBox.ts';
+import { claimInstance, handoverLine } from './shell/instance.ts';
 
 const AUTO_START_DELAY_MS = 2000;
 
@@ -32,6 +33,17 @@ async function main() {
   });
   process.on('unhandledRejection', (error) => log.error(`Unhandled rejection: ${errorText(error)}`));
 
+  // One copy per data folder: a second launch hands its request to the first and ends here.
+  const paths = makePaths();
+  const claim = await claimInstance(paths.dataDir, {
+    onRequest: () => (desktop ? desktop.bringForward() : 'no-window'),
+  });
+  if (claim.kind !== 'owner') {
+    console.log(handoverLine(claim));
+    process.exit(claim.kind === 'busy' ? 1 : 0);
+  }
+  process.on('exit', () => claim.release());
+
   const wantsDesktop = !process.argv.includes('--headless');
   const reason = wantsDesktop ? noDesktopReason() : undefined;
   if (reason) log.info(`[Host] ${reason}`);
@@ -55,7 +67,7 @@ async function main() {
     const { DesktopShell } = await import('./shell/desktop.ts');
     desktop = new DesktopShell({ browserPath, log, onQuit: () => void shutdown(), debugPort: debugPortFromEnv() });
     // The browser starts while the host loads; its windows wait for the channels below.
-    desktop.launch(makePaths().profilesDir).catch(() => {});
+    desktop.launch(paths.profilesDir).catch(() => {});
   }
 
   // 3. Every command channel, before any page can call.
@@ -64,9 +76,10 @@ async function main() {
   const { closeRenderer } = await import('../services/pdfService.ts');
   const { desktopDoor } = await import('./shell/door.ts');
   const { mayHear } = await import('../common/changes.ts');
-  const { ctx, server, registry } = createHost({ log, shell: desktop });
+  const { ctx, server, registry, backups } = createHost({ log, shell: desktop });
   stopHost = async () => {
-    await Promise.allSettled([server.stop(), closeRenderer()]);
+    // A backup under way finishes or is dropped before the file closes.
+    await Promise.allSettled([server.stop(), closeRenderer(), backups.stop()]);
     ctx.store.close();
   };
 

@@ -46,7 +46,7 @@ export function makeTestHost(options: HostOptions = {}): TestHost {
   if (!options.dataDir) fs.copyFileSync(seededTemplate(), path.join(dir, 'marvek.db'));
   const logs = { info: [] as string[], error: [] as string[] };
   const log: Logger = { info: (l) => logs.info.push(l), error: (l) => logs.error.push(l) };
-  const host = createHost({ initialPassword: TEST_PASSWORD, log, ...options, dataDir: dir });
+  const host = createHost({ initialPassword: TEST_PASSWORD, log, autoBackup: false, ...options, dataDir: dir });
   const call = <C extends ChannelName>(channel: C, payload?: unknown, caller: Caller = DESKTOP) =>
     host.registry.invoke(channel, payload, caller);
   return {
@@ -56,7 +56,7 @@ export function makeTestHost(options: HostOptions = {}): TestHost {
     call,
     ask: (channel, payload, caller) => call(channel, payload, caller),
     async close() {
-      await host.server.stop();
+      await Promise.all([host.server.stop(), host.backups.stop()]);
       host.ctx.store.close();
       if (!options.dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },

@@ -35,6 +35,8 @@ export interface FileChannels {
   // In a browser there is no file picker or host clipboard: those answer nothing (or empty text).
   'files:choose-file': Channel<FileFilter[] | undefined, Envelope<{ path: string }> | Canceled | null>;
   'files:read-text-file': Channel<string, Envelope<{ text: string; path: string }> | null>;
+  /** A picked file's bytes in base64, for the page's spreadsheet readers; the host's own screen only. */
+  'files:read-file-bytes': Channel<string, Envelope<{ data: string; name: string }>>;
   'files:upload-logo': Channel<string, Envelope<{ path: string }>>;
   /** `version`: the design set's new version, when the picture was recorded on one. */
   'files:upload-design': Channel<
@@ -45,8 +47,37 @@ export interface FileChannels {
   'clipboard:read-text': Channel<void, Envelope<{ text: string }> | string>;
   'shell:open-url': Channel<string, Envelope>;
   'backup:create': Channel<void, Envelope<{ backup_name: string; path: string }>>;
-  'backup:get-list': Channel<void, BackupRecord[]>;
-  'backup:get-last': Channel<void, BackupRecord | null>;
+  'backup:get-list': Channel<void, BackupListEntry[]>;
+  // The newest good backup, with the warning the dashboard shows.
+  'backup:get-last': Channel<void, (BackupRecord & { warning?: string }) | null>;
   'backup:export-sql': Channel<void, Envelope<{ path: string }>>;
   'backup:restore': Channel<number, Envelope<{ message: string }>>;
+  'backup:get-status': Channel<void, BackupStatus>;
+  'backup:delete': Channel<number, Envelope>;
+  'backup:save-settings': Channel<BackupSettings, Envelope<{ warning?: string }>>;
+}
+
+/** What the backups look like now; the warnings are plain sentences, empty when all is well. */
+export interface BackupStatus {
+  interval_hours: number;
+  /** Empty when no second place is named. */
+  second_folder: string;
+  /** When a backup last reached the second place (UTC, as the database writes it). */
+  second_reached_at: string | null;
+  newest_good_at: string | null;
+  warnings: string[];
+}
+
+export interface BackupSettings {
+  interval_hours: number;
+  /** Empty for none. */
+  second_folder: string;
+}
+
+/** A listed backup with the reasons the keep rule keeps it (empty for a failed one awaiting a good one). */
+export interface BackupListEntry extends BackupRecord {
+  made_by: string | null;
+  status: 'good' | 'failed' | null;
+  copied_at: string | null;
+  kept: string[];
 }

@@ -83,6 +83,20 @@ export interface CalendarEntry extends CalendarEvent {
   primary_design_image_path: string | null;
 }
 
+/** One stock movement of an item, as the history shows it. */
+export interface StockMovement {
+  tx_id: number;
+  transaction_type: string | null;
+  quantity: number | null;
+  before_stock: number | null;
+  after_stock: number | null;
+  notes: string | null;
+  jo_number: string | null;
+  created_at: string;
+  /** Null for a movement older than the record of who made it. */
+  user_name: string | null;
+}
+
 export interface StockChannels {
   'jo:get-dashboard-stats': Channel<void, DashboardStats>;
   'calendar:get-events': Channel<
@@ -118,6 +132,7 @@ export interface StockChannels {
     // Host Mode's route answers the new level instead.
     | Envelope<{ new_stock: number }>
   >;
+  'inventory:get-transactions': Channel<number, StockMovement[]>;
   'inventory:delete': Channel<number, Envelope>;
   'activity:get-by-jo': Channel<number, ActivityEntry[]>;
   'reports:generate': Channel<ReportFilters | undefined, Row[]>;

@@ -9,11 +9,14 @@ import { SetupWizardPage } from '../page-models/setupWizard.ts';
 import { ShellPage } from '../page-models/shell.ts';
 import { SignInPage } from '../page-models/signIn.ts';
 import { type Display, freePort, portIsOpen, type RunningApp, startApp, startDisplay } from './display.ts';
+import { X11 } from './x11.ts';
 
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 let display: Display;
+let x11: X11;
 let app: RunningApp;
+let appEnv: Record<string, string>;
 let browser: Browser | undefined;
 let dataDir: string;
 let hostPort: number;
@@ -72,7 +75,9 @@ function bridge(page: Page, method: string, ...args: unknown[]): Promise<unknown
   );
 }
 
-async function windowState(page: Page): Promise<{ windowState?: string; width?: number; height?: number }> {
+async function windowState(
+  page: Page,
+): Promise<{ windowState?: string; width?: number; height?: number; left?: number; top?: number }> {
   const cdp = await page.context().newCDPSession(page);
   const { bounds } = await cdp.send('Browser.getWindowForTarget');
   await cdp.detach();
@@ -92,16 +97,15 @@ function putOnClipboard(args: string[], input?: Buffer | string) {
 test.beforeAll(async () => {
   display = await startDisplay();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-desktop-'));
+  x11 = new X11(display.name);
   [hostPort, debugPort] = await Promise.all([freePort(), freePort()]);
-  app = startApp(
-    {
-      DISPLAY: display.name,
-      MARVEK_DATA_DIR: dataDir,
-      MARVEK_PORT: String(hostPort),
-      MARVEK_DEBUG_PORT: String(debugPort),
-    },
-    { viaNpm: true },
-  );
+  appEnv = {
+    DISPLAY: display.name,
+    MARVEK_DATA_DIR: dataDir,
+    MARVEK_PORT: String(hostPort),
+    MARVEK_DEBUG_PORT: String(debugPort),
+  };
+  app = startApp(appEnv, { viaNpm: true });
   await watchStartUp(30_000);
 });
 
@@ -117,7 +121,16 @@ test('the splash shows first, then gives way to the main window', async () => {
   expect(seen.mainAloneAt, app.output()).toBeDefined();
   const main = await mainPage();
   await expect(main).toHaveTitle('Marvek');
-  expect(await windowState(main)).toMatchObject({ windowState: 'normal', width: 1400, height: 900 });
+  // The first start puts the window in the middle of the 1920 × 1080 screen, shown just after the splash closed.
+  await expect
+    .poll(() => windowState(main))
+    .toMatchObject({
+      windowState: 'normal',
+      width: 1400,
+      height: 900,
+      left: 260,
+      top: 90,
+    });
   // The bridge is there before the pages' own scripts, and only in the main window.
   expect(await main.evaluate(() => typeof (window as { marvekAPI?: { window?: object } }).marvekAPI?.window)).toBe(
     'object',
@@ -135,6 +148,54 @@ async function dialogTo(main: Page, title: string, dir: string, expected: string
   await expect(dialog.getByRole('listbox').getByRole('option')).toHaveText(expected);
   return dialog;
 }
+
+/** The main window's X window, brought to the front for real input. */
+async function focusMain(main: Page): Promise<string> {
+  await main.bringToFront();
+  const [window] = x11.marvekWindows();
+  x11.activate(window);
+  return window;
+}
+
+test("the window is an application's: no browser menu, our own for text fields, and no browser shortcuts", async () => {
+  const main = await mainPage();
+  const wizard = new SetupWizardPage(main);
+  await wizard.expectStep(1, 'Company Profile');
+  const window = await focusMain(main);
+  const pages = async () => (await targets()).filter((t) => t.type === 'page').length;
+  const windowsBefore = x11.visibleWindows().length;
+  const pagesBefore = await pages();
+  const menu = main.getByRole('menu', { name: 'Edit' });
+
+  // A right click on the page shows no menu at all: no browser menu window, none of ours.
+  const heading = await wizard.card().getByRole('heading', { name: 'Company Profile' }).boundingBox();
+  x11.rightClick(window, (heading?.x ?? 0) + 5, (heading?.y ?? 0) + 5);
+  await main.waitForTimeout(500);
+  expect(x11.visibleWindows()).toHaveLength(windowsBefore);
+  await expect(menu).toHaveCount(0);
+
+  // On a text field, our menu: paste puts the clipboard's text into the field.
+  putOnClipboard([], 'Ace Sportswear');
+  const name = wizard.input('e.g. Marvek Sports Shop');
+  const box = await name.boundingBox();
+  x11.rightClick(window, (box?.x ?? 0) + 20, (box?.y ?? 0) + 10);
+  await expect(menu.getByRole('menuitem')).toHaveText([/^Cut/, /^Copy/, /^Paste/, /^Select All/]);
+  await expect(menu.getByRole('menuitem', { name: /^Cut/ })).toBeDisabled();
+  expect(x11.visibleWindows()).toHaveLength(windowsBefore);
+  await menu.getByRole('menuitem', { name: /^Paste/ }).click();
+  await expect(name).toHaveValue('Ace Sportswear');
+  await expect(menu).toHaveCount(0);
+
+  // The browser's shortcuts for new windows, tabs, reloading, going back and its own pages do nothing.
+  await name.focus();
+  x11.key('ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'ctrl+r', 'F5', 'alt+Left', 'ctrl+h', 'ctrl+j', 'ctrl+u', 'ctrl+w');
+  await main.waitForTimeout(800);
+  expect(await pages()).toBe(pagesBefore);
+  expect(x11.visibleWindows()).toHaveLength(windowsBefore);
+  // Nothing was reloaded: what was typed is still there.
+  await expect(name).toHaveValue('Ace Sportswear');
+  await name.fill('');
+});
 
 test('the set-up wizard runs in the window, with the logo and the production folder chosen in the shell dialogs', async () => {
   const main = await mainPage();
@@ -270,6 +331,11 @@ test('a notification is shown without failing, with or without a title', async (
   expect(await bridge(main, 'notify.show', { title: 'Status updated', body: 'JO-0001 is now PRINT' })).toEqual({
     success: true,
   });
+  // No notification service on this display: the window shows it under Marvek's name.
+  const notice = main.locator('marvek-shell-notices').getByRole('status');
+  await expect(notice).toContainText('Marvek');
+  await expect(notice).toContainText('Status updated');
+  await expect(notice).toContainText('JO-0001 is now PRINT');
   expect(await bridge(main, 'notify.show', {})).toEqual({ success: true });
 });
 
@@ -287,8 +353,9 @@ test('a folder is chosen in the shell dialog by keyboard alone, and Escape cance
   await main.keyboard.type(root);
   await main.keyboard.press('Enter');
   const dialog = main.getByRole('dialog', { name: 'Choose a folder' });
-  // Folders only, sorted by name.
-  await expect(dialog.getByRole('listbox').getByRole('option')).toHaveText(['Alpha', 'Beta']);
+  // Folders sorted by name, then the files, greyed: they cannot be chosen here.
+  await expect(dialog.getByRole('listbox').getByRole('option')).toHaveText(['Alpha', 'Beta', 'notes.txt']);
+  await expect(dialog.getByRole('option', { name: 'notes.txt' })).toHaveAttribute('aria-disabled', 'true');
   await main.keyboard.press('ArrowDown');
   await main.keyboard.press('ArrowDown');
   await expect(dialog.getByRole('option', { name: 'Beta' })).toHaveAttribute('aria-selected', 'true');
@@ -307,12 +374,123 @@ test('a folder is chosen in the shell dialog by keyboard alone, and Escape cance
   fs.rmSync(root, { recursive: true, force: true });
 });
 
+test('"Folder" on a computer without a file manager shows Marvek\'s folder page in a window, and says so', async () => {
+  const main = await mainPage();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-open-'));
+  fs.mkdirSync(path.join(folder, 'Designs'));
+  fs.writeFileSync(path.join(folder, 'lineup.csv'), 'NAME,NUMBER\n');
+  try {
+    const answer = await bridge(main, 'files.openFolder', folder);
+    expect(answer).toEqual({
+      success: false,
+      error: 'No program on this computer opens folders: Marvek shows the folder in a window of its own.',
+    });
+    const context = main.context();
+    const page = context.pages().find((p) => p.url().startsWith('https://files.marvek.invalid/'));
+    expect(page, app.output()).toBeDefined();
+    await expect(page!.getByRole('status')).toHaveText(/^No program on this computer opens folders/);
+    await expect(page!.getByRole('heading', { name: path.basename(folder) })).toBeVisible();
+    await expect(page!.getByRole('link')).toHaveText(['FolderDesigns', 'Filelineup.csv']);
+    // Its links stay in that window: a folder opens there, with the way back up.
+    await page!.getByRole('link', { name: /Designs/ }).click();
+    await expect(page!.getByRole('heading', { name: 'Designs' })).toBeVisible();
+    await expect(page!.getByRole('link', { name: /Up to/ })).toBeVisible();
+    await page!.close();
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test('a second start on the same data folder hands over to the first, which comes to the front', async () => {
+  const main = await mainPage();
+  await bridge(main, 'window.minimize');
+  await expect.poll(async () => (await windowState(main)).windowState).toBe('minimized');
+  // The host as `npm start` runs it, without the build step (which may rebuild pages edited meanwhile).
+  const started = Date.now();
+  const second = startApp(appEnv);
+  const code = await Promise.race([second.exited, new Promise((r) => setTimeout(() => r('still running'), 15_000))]);
+  expect(code, second.output()).toBe(0);
+  expect(Date.now() - started).toBeLessThan(5000);
+  expect(second.output().trim()).toBe('Marvek is already running: its window has been brought to the front.');
+  await expect.poll(async () => (await windowState(main)).windowState).toBe('normal');
+  await expect.poll(() => main.evaluate(() => document.hasFocus())).toBe(true);
+  expect(x11.marvekWindows()).toHaveLength(1);
+  expect((await targets()).filter((t) => t.type === 'page').map((t) => t.url)).toEqual([
+    expect.stringMatching(/^https:\/\/marvek\.invalid\//),
+  ]);
+});
+
+/** The main process of the window's browser (not its renderers or helpers). */
+function browserPid(): number {
+  const profile = path.join(dataDir, 'profiles', 'desktop');
+  const line = spawnSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .find((l) => l.includes(`--user-data-dir=${profile}`) && !l.includes('--type='));
+  if (!line) throw new Error('No browser process.');
+  return Number(line.trim().split(/\s+/)[0]);
+}
+
+test("when the window's browser is killed, Host Mode keeps serving and the window comes back", async () => {
+  await app.waitForOutput(new RegExp(`Running on port ${hostPort}`));
+  await browser?.close().catch(() => {});
+  browser = undefined;
+  process.kill(browserPid(), 'SIGKILL');
+  await app.waitForOutput(/The window's browser stopped unexpectedly; Host Mode keeps serving the network/);
+  const settings = await fetch(`http://127.0.0.1:${hostPort}/api/settings`);
+  expect(settings.status).toBe(200);
+  await app.waitForOutput(/Opening the window again/);
+  await expect
+    .poll(async () => (await targets()).filter((t) => t.type === 'page' && t.url.startsWith(APP_ORIGIN)).length, {
+      timeout: 15_000,
+    })
+    .toBe(1);
+  const main = await mainPage();
+  // Marvek's pages with their bridge; the sign-in may not have reached the disk before the kill.
+  await expect(main.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  expect(await main.evaluate(() => typeof (window as { marvekAPI?: object }).marvekAPI)).toBe('object');
+  await expect.poll(async () => (await windowState(main)).windowState).toBe('normal');
+  expect(app.child.exitCode).toBeNull();
+});
+
 test('closing the main window ends the application and closes Host Mode', async () => {
   await app.waitForOutput(new RegExp(`Running on port ${hostPort}`));
   expect(await portIsOpen(hostPort)).toBe(true);
   const main = await mainPage();
+  // Made smaller and moved before closing: the next start opens it so.
+  const cdp = await main.context().newCDPSession(main);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 120, top: 60, width: 1250, height: 820 } });
+  await expect.poll(async () => windowState(main)).toMatchObject({ left: 120, top: 60, width: 1250, height: 820 });
+  await cdp.detach();
   await main.getByRole('button', { name: 'Close', exact: true }).click();
   const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 10_000))]);
   expect(code, app.output()).toBe(0);
   expect(await portIsOpen(hostPort)).toBe(false);
+  // A closed window is no crash: nothing was reopened.
+  expect(app.output()).not.toMatch(/stopped unexpectedly[\s\S]*stopped unexpectedly/);
+});
+
+test('the window opens again where and as large as it was closed', async () => {
+  await browser?.close().catch(() => {});
+  browser = undefined;
+  app = startApp(appEnv);
+  await expect
+    .poll(async () => (await targets()).some((t) => t.url.startsWith(APP_ORIGIN)), {
+      timeout: 20_000,
+      message: 'The window did not open again.',
+    })
+    .toBe(true)
+    .catch((error: Error) => {
+      throw new Error(`${error.message}\n${app.output()}`);
+    });
+  const main = await mainPage();
+  await expect
+    .poll(async () => windowState(main), { timeout: 15_000 })
+    .toMatchObject({
+      windowState: 'normal',
+      left: 120,
+      top: 60,
+      width: 1250,
+      height: 820,
+    });
 });

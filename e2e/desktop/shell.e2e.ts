@@ -327,6 +327,69 @@ test.describe('a running desktop', () => {
     await cdp.detach();
   });
 
+  test('the folder dialog starts at the production folder, shows its files greyed and makes new folders', async () => {
+    const production = path.join(scratch, 'Production');
+    fs.mkdirSync(production);
+    fs.writeFileSync(path.join(production, 'readme.txt'), 'not a folder');
+    desktop.host.ctx.store.run(
+      "INSERT INTO settings (setting_key, setting_value) VALUES ('production_folder', ?) ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value",
+      [production],
+    );
+    const panel = dialog('Choose a folder');
+    const location = panel.getByRole('textbox', { name: 'Folder' });
+
+    // The question's own current answer, not the folder the last picture came from.
+    const choosing = desktop.host.call('files:choose-folder');
+    await ready();
+    await expect(location).toHaveValue(production);
+    await expect(panel.getByRole('option', { name: 'readme.txt' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(panel.getByRole('navigation', { name: 'Places' }).getByRole('button', { name: 'Home' })).toBeVisible();
+    await panel.getByRole('button', { name: 'New Folder' }).click();
+    await expect(panel.getByRole('textbox', { name: 'New folder' })).toBeFocused();
+    await main.keyboard.type('Team Hawks');
+    await main.keyboard.press('Enter');
+    await expect(panel.getByRole('option', { name: 'Team Hawks' })).toHaveAttribute('aria-selected', 'true');
+    expect(fs.statSync(path.join(production, 'Team Hawks')).isDirectory()).toBe(true);
+    await main.keyboard.press('Tab');
+    await main.keyboard.press('Tab');
+    await main.keyboard.press('Enter');
+    expect(await choosing).toBe(path.join(production, 'Team Hawks'));
+
+    // A typed folder that is not there yet is made on a second Enter.
+    const typing = desktop.host.call('files:choose-folder');
+    await ready();
+    const week = path.join(production, '2025', 'Week 1');
+    await main.keyboard.press('Shift+Tab');
+    await main.keyboard.press('ControlOrMeta+A');
+    await main.keyboard.type(week);
+    await main.keyboard.press('Enter');
+    await expect(panel.getByRole('alert')).toHaveText('That folder does not exist. Press Enter again to make it.');
+    expect(fs.existsSync(week)).toBe(false);
+    await main.keyboard.press('Enter');
+    await expect(panel.getByRole('listbox')).toBeFocused();
+    await expect(location).toHaveValue(week);
+    expect(fs.statSync(week).isDirectory()).toBe(true);
+    await main.keyboard.press('Escape');
+    expect(await typing).toBeNull();
+  });
+
+  test('a file picker takes a typed path to a file, and its places lead to the usual folders', async () => {
+    const choosing = desktop.host.call('files:choose-file', [{ name: 'Images', extensions: ['png', 'jpg'] }]);
+    await ready();
+    const panel = dialog('Choose a file');
+    await panel.getByRole('navigation', { name: 'Places' }).getByRole('button', { name: 'Home' }).click();
+    await expect(panel.getByRole('textbox', { name: 'Folder' })).toHaveValue(os.homedir());
+    await main.keyboard.press('Shift+Tab');
+    await main.keyboard.press('ControlOrMeta+A');
+    await main.keyboard.type(path.join(folder, 'notes.txt'));
+    await main.keyboard.press('Enter');
+    await expect(panel.getByRole('alert')).toHaveText('That file is not of the chosen type.');
+    await main.keyboard.press('ControlOrMeta+A');
+    await main.keyboard.type(path.join(folder, 'back.jpg'));
+    await main.keyboard.press('Enter');
+    expect(await choosing).toEqual({ success: true, path: path.join(folder, 'back.jpg') });
+  });
+
   test('a second dialog while one is open is refused, and the first still answers', async () => {
     const first = desktop.host.call('files:choose-folder');
     await ready();

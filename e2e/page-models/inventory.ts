@@ -16,6 +16,7 @@ export class InventoryScreen {
   readonly rows = () => this.page.locator('tr[data-item]');
   readonly itemDialog = () => this.page.getByRole('dialog').filter({ hasText: /Add Inventory Item|Edit Item/ });
   readonly stockDialog = () => this.page.getByRole('dialog').filter({ hasText: 'Current stock:' });
+  readonly historyDialog = () => this.page.getByRole('dialog').filter({ hasText: 'Stock History' });
   readonly toast = (text: string | RegExp) => this.page.getByRole('status').filter({ hasText: text });
 
   async open() {

@@ -67,21 +67,21 @@ describe('backup:create', () => {
     expect(fs.readdirSync(host.ctx.paths.backupsDir)).toEqual([NAME]);
   });
 
-  it('two backups in the same second share one file and add two rows, newest first', async () => {
+  it('two backups in the same second get a file each and two rows, newest first', async () => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
     const first = await host.ask('backup:create');
     addClient('Between The Two');
     const second = await host.ask('backup:create');
-    expect(second.path).toBe(first.path);
-    expect(fs.readdirSync(host.ctx.paths.backupsDir)).toEqual([NAME]);
+    expect(path.basename(second.path)).toBe('marvek_2025-05-28T06-30-05_2.db');
+    expect(fs.readdirSync(host.ctx.paths.backupsDir).sort()).toEqual([NAME, path.basename(second.path)]);
     expect(namesIn(second.path)).toContain('Between The Two');
+    expect(namesIn(first.path)).not.toContain('Between The Two');
     const list = await host.ask('backup:get-list');
-    expect(list.map((r: { backup_path: string }) => r.backup_path)).toEqual([first.path, first.path]);
-    expect(list[0].backup_id).toBeGreaterThan(list[1].backup_id);
+    expect(list.map((r: { backup_path: string }) => r.backup_path)).toEqual([second.path, first.path]);
     expect((await host.ask('backup:get-last')).backup_id).toBe(list[0].backup_id);
   });
 
-  it('a backup taken while writes go on holds every change committed before it answered', async () => {
+  it('a backup taken while writes go on holds every change committed before the copy finished', async () => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
     const { store } = host.ctx;
     store.run('CREATE TABLE scratch (n INTEGER PRIMARY KEY, pad BLOB)');
@@ -99,8 +99,14 @@ describe('backup:create', () => {
       }
     })();
     const before = written;
+    // The copy is finished the moment it is renamed into place; the check comes after.
+    let committed = 0;
+    const rename = fs.renameSync;
+    vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      committed = written;
+      return rename(from, to);
+    });
     const answer = await host.ask('backup:create');
-    const committed = written;
     writing = false;
     await writer;
 
@@ -157,12 +163,16 @@ describe('backup:restore', () => {
     });
     expect(fs.existsSync(`${live}-wal`)).toBe(false);
     expect(fs.existsSync(`${live}-shm`)).toBe(false);
-    // The restored copy predates its own row and every later backup.
-    expect(await host.ask('backup:get-list')).toEqual([]);
+    // The restored copy predates its own row and every later backup, but the one made just before the restore is listed again.
+    const list = await host.ask('backup:get-list');
+    expect(list.map((r: { made_by: string; status: string }) => [r.made_by, r.status])).toEqual([
+      ['before restore', 'good'],
+    ]);
+    expect(namesIn(list[0].backup_path)).toEqual(expect.arrayContaining(['Before', 'After']));
     expect(clientNames()).toContain('Before');
     expect(clientNames()).not.toContain('After');
     expect(namesIn(safety)).toContain('After');
-    expect(readCopy(safety, (db) => db.prepare('SELECT COUNT(*) AS n FROM backups').get())).toEqual({ n: 2 });
+    expect(readCopy(safety, (db) => db.prepare('SELECT COUNT(*) AS n FROM backups').get())).toEqual({ n: 3 });
 
     addClient('After The Restore');
     expect(clientNames()).toContain('After The Restore');
@@ -251,7 +261,12 @@ describe('backup:restore', () => {
     expect(await host.ask('backup:restore', id)).toEqual({ success: false, error: 'The disk is full.' });
     vi.restoreAllMocks();
     expect(clientNames()).toEqual(expect.arrayContaining(['Before', 'After']));
-    expect((await host.ask('backup:get-list')).map((r: { backup_id: number }) => r.backup_id)).toEqual([id]);
+    // Only the backup made before the restore was added.
+    const list = await host.ask('backup:get-list');
+    expect(list.map((r: { backup_id: number; made_by: string }) => [r.backup_id === id, r.made_by])).toEqual([
+      [false, 'before restore'],
+      [true, 'manual'],
+    ]);
   });
 });
 
@@ -264,10 +279,16 @@ describe('copies that did not finish', () => {
       if (path.dirname(String(to)) !== backupsDir) return rename(from, to);
       throw new Error('The disk is full.');
     });
-    expect(await host.ask('backup:create')).toEqual({ success: false, error: 'The disk is full.' });
+    expect(await host.ask('backup:create')).toEqual({ success: false, error: 'Backup failed: The disk is full.' });
     vi.restoreAllMocks();
     expect(fs.readdirSync(backupsDir)).toEqual([]);
-    expect(await host.ask('backup:get-list')).toEqual([]);
+    // Tried twice, recorded once as failed, with no file to offer.
+    expect(
+      (await host.ask('backup:get-list')).map((r: { status: string; backup_path: string | null }) => [
+        r.status,
+        r.backup_path,
+      ]),
+    ).toEqual([['failed', null]]);
 
     const finished = (await host.ask('backup:create')).path as string;
     // What a power cut in the middle of a backup and of a restore leaves behind.

@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { BackupListEntry } from '../../common/channels/files.ts';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
-import type { Store } from '../../database/connection.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
-import { id } from '../commands/payload.ts';
+import { COMPANIONS, copyDatabase, PARTIAL, removeCompanions } from '../backups/copy.ts';
+import { applyRetention, isGood, makeBackup, recordAgain, removeBackup, retained } from '../backups/make.ts';
+import { keptBackups } from '../backups/retention.ts';
+import { copyToSecondPlace, isFitSecondPlace, SECOND_PLACE_UNFIT } from '../backups/secondPlace.ts';
+import { INTERVAL_KEY, MAX_INTERVAL_HOURS, SECOND_FOLDER_KEY } from '../backups/settings.ts';
+import { backupStatus, newestGood } from '../backups/status.ts';
+import { oneAtATime } from '../backups/turns.ts';
+import { id, PayloadError, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
@@ -13,33 +20,6 @@ import { fileCommand, hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
 const DAMAGED = 'Backup file is damaged.';
-const COMPANIONS = ['-wal', '-shm'];
-// The name a copy has until it is complete; only a finished copy ever has its own name.
-const PARTIAL = '.partial';
-
-/** "2025-05-28T06-30-05": the UTC moment without its fraction and zone, colons as hyphens. */
-export const backupStamp = (at: Date) => at.toISOString().slice(0, 19).replace(/:/g, '-');
-
-const removeCompanions = (file: string) => {
-  for (const suffix of COMPANIONS) fs.rmSync(file + suffix, { force: true });
-};
-
-/**
- * A complete copy of the live database, every committed change included (SQLite's online
- * backup, not a copy of the main file). It is written beside the target and renamed into
- * place, so a failed copy never leaves half a file under the target's name.
- */
-export async function copyDatabase(store: Store, target: string): Promise<void> {
-  const partial = target + PARTIAL;
-  try {
-    await store.getDb().backup(partial);
-    fs.renameSync(partial, target);
-  } finally {
-    fs.rmSync(partial, { force: true });
-    removeCompanions(partial);
-  }
-}
-
 /**
  * Removes what an interrupted backup or restore left behind (a copy under its temporary name,
  * a staged restore), so a half-written file is never taken for a backup. Run at start.
@@ -85,8 +65,8 @@ function refusesLiveFile(ctx: HostContext, target: string): boolean {
 
 /**
  * Puts the backup in place of the live database. The backup is staged and checked beside
- * the live file first, so a damaged one changes nothing; the swap itself runs without a
- * wait, so no command can reopen the old file halfway.
+ * the live file first, so a damaged one changes nothing; then today's records are backed up
+ * as usual. The swap itself runs without a wait, so no command can reopen the old file halfway.
  */
 async function restore(ctx: HostContext, backupPath: string) {
   const live = ctx.store.getDbPath();
@@ -96,30 +76,29 @@ async function restore(ctx: HostContext, backupPath: string) {
     await fs.promises.copyFile(backupPath, staged);
     if (!isMarvekDatabase(staged)) return fail(DAMAGED);
     removeCompanions(staged);
-    await copyDatabase(ctx.store, safety);
-
-    ctx.store.close();
-    try {
-      removeCompanions(live);
-      fs.renameSync(staged, live);
-    } catch (error) {
-      fs.copyFileSync(safety, live);
-      removeCompanions(live);
-      throw error;
-    }
-    return { success: true as const, message: RESTORED };
+    const before = await makeBackup(ctx, 'before restore');
+    if (!before.good) return fail(`Restore stopped: today's records could not be backed up (${before.problem}).`);
+    const beforeRow = ctx.store.queryOne<BackupRecord>('SELECT * FROM backups WHERE backup_id = ?', [before.backup_id]);
+    return await oneAtATime(async () => {
+      await copyDatabase(ctx.store, safety);
+      ctx.store.close();
+      try {
+        removeCompanions(live);
+        fs.renameSync(staged, live);
+      } catch (error) {
+        fs.copyFileSync(safety, live);
+        removeCompanions(live);
+        throw error;
+      }
+      // The restored file predates today's backup; its row is written again so the list still offers it.
+      if (beforeRow) recordAgain(ctx, beforeRow);
+      ctx.store.close();
+      return { success: true as const, message: RESTORED };
+    });
   } finally {
     fs.rmSync(staged, { force: true });
     removeCompanions(staged);
   }
-}
-
-// Copies and restores take turns: a restore must not close the connection under a running copy.
-let turn: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const next = turn.then(work, work);
-  turn = next.catch(() => {});
-  return next;
 }
 
 /**
@@ -144,24 +123,84 @@ export function backupFileOf(ctx: HostContext, backupId: number): string | undef
 
 const NEWEST_FIRST = 'SELECT * FROM backups ORDER BY created_at DESC, backup_id DESC';
 
+/** Every backup with what the keep rule says of it. */
+function listed(ctx: HostContext): BackupListEntry[] {
+  const rows = ctx.store.query<BackupListEntry>(NEWEST_FIRST);
+  const kept = keptBackups(rows.map(retained));
+  return rows.map((row) => ({ ...row, kept: kept.get(row.backup_id) ?? [] }));
+}
+
+function intervalOf(value: unknown): number {
+  const hours = Number(value);
+  if (!Number.isInteger(hours) || hours < 1 || hours > MAX_INTERVAL_HOURS) {
+    throw new PayloadError(`Hours between backups must be a whole number from 1 to ${MAX_INTERVAL_HOURS}.`);
+  }
+  return hours;
+}
+
 export const backupHandlers: HandlerMap = {
   // Also for an administrator's browser: the copy is made on the host, in its Backups folder.
   'backup:create': fileCommand(async (_payload, ctx) => {
-    await fs.promises.mkdir(ctx.paths.backupsDir, { recursive: true });
-    const backupName = `marvek_${backupStamp(ctx.clock.now())}.db`;
-    const target = path.join(ctx.paths.backupsDir, backupName);
-    await oneAtATime(() => copyDatabase(ctx.store, target));
-    ctx.store.run("INSERT INTO backups (backup_name, backup_path, backup_type, notes) VALUES (?, ?, 'full', ?)", [
-      backupName,
-      target,
-      'Auto backup',
-    ]);
-    return { success: true, backup_name: backupName, path: target };
+    const made = await makeBackup(ctx, 'manual');
+    if (!made.good) return fail(`Backup failed: ${made.problem}`);
+    return { success: true, backup_name: made.backup_name, path: made.path };
   }),
 
-  'backup:get-list': sync((_payload, ctx) => ctx.store.query<BackupRecord>(NEWEST_FIRST)),
+  'backup:get-list': sync((_payload, ctx) => listed(ctx)),
 
-  'backup:get-last': sync((_payload, ctx) => ctx.store.queryOne<BackupRecord>(`${NEWEST_FIRST} LIMIT 1`) ?? null),
+  'backup:get-last': sync((_payload, ctx) => {
+    const last = newestGood(ctx);
+    const warning = backupStatus(ctx).warnings[0];
+    // Without any good backup the dashboard's own line already says so.
+    if (!last) return null;
+    return warning ? { ...last, warning } : last;
+  }),
+
+  'backup:get-status': sync((_payload, ctx) => backupStatus(ctx)),
+
+  'backup:delete': sync((payload, ctx) => {
+    const backupId = id(payload, 'backup id');
+    const row = ctx.store.queryOne<BackupRecord>('SELECT * FROM backups WHERE backup_id = ?', [backupId]);
+    if (!row) return fail('Backup not found.');
+    if (isGood(row) && newestGood(ctx)?.backup_id === backupId) {
+      return fail('The newest good backup cannot be deleted.');
+    }
+    removeBackup(ctx, row);
+    return { success: true };
+  }),
+
+  'backup:save-settings': fileCommand(async (payload, ctx) => {
+    const p = record(payload);
+    const hours = intervalOf(p.interval_hours);
+    const folder = typeof p.second_folder === 'string' ? p.second_folder.trim() : '';
+    if (folder && !isFitSecondPlace(ctx.paths, folder)) return fail(SECOND_PLACE_UNFIT);
+    const current = ctx.store.queryOne<{ v: number | null }>('SELECT MAX(version) AS v FROM settings')?.v ?? 0;
+    const upsert = ctx.store.getDb().prepare(
+      `INSERT INTO settings (setting_key, setting_value, version) VALUES (?, ?, ?)
+       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, version = excluded.version,
+         updated_at = datetime('now')`,
+    );
+    ctx.store.getDb().transaction(() => {
+      upsert.run(INTERVAL_KEY, String(hours), current + 1);
+      upsert.run(SECOND_FOLDER_KEY, folder, current + 1);
+    })();
+    ctx.events.emit({ kind: 'settings', id: null, joId: null, version: current + 1, by: null });
+    // A newly named second place gets the newest good backup at once, so its state is known now.
+    const last = newestGood(ctx);
+    if (folder && last?.backup_path) {
+      const copied = await oneAtATime(() => copyToSecondPlace(ctx, String(last.backup_path)));
+      if (copied?.copied) {
+        ctx.store.run('UPDATE backups SET copied_at = datetime(?) WHERE backup_id = ?', [
+          ctx.clock.now().toISOString(),
+          last.backup_id,
+        ]);
+      } else if (copied) {
+        return { success: true, warning: copied.reason };
+      }
+    }
+    applyRetention(ctx);
+    return { success: true };
+  }),
 
   'backup:export-sql': hostCommand(async (_payload, ctx) => {
     const proposed = `marvek_${ctx.clock.now().toISOString().slice(0, 10)}.db`;
@@ -180,7 +219,6 @@ export const backupHandlers: HandlerMap = {
     if (!row.backup_path || !fs.statSync(row.backup_path, { throwIfNoEntry: false })?.isFile()) {
       return fail('Backup file missing.');
     }
-    const backupPath = row.backup_path;
-    return oneAtATime(() => restore(ctx, backupPath));
+    return restore(ctx, row.backup_path);
   }),
 };

@@ -65,20 +65,18 @@ const WEEKDAY_SETS = `SELECT CAST(strftime('%w', j.deadline) AS INTEGER) AS slot
 const MONTH_SETS = `SELECT CAST(strftime('%m', j.deadline) AS INTEGER) - 1 AS slot, TOTAL(j.quantity) AS sets
   ${LIVE_JOBS} AND ${UNFINISHED} AND j.deadline >= @yearFirst AND j.deadline <= @yearLast GROUP BY slot`;
 
-// One pass over the job orders again, each check through the job's own index entries. The
-// lineup rows are looked at newest first: a save retires every older row, so the first row
-// seen is nearly always the live one.
+// The checks walk the live job orders' own index (no job row is read) and look each job up
+// once in the index of each kind of record, rather than running a subquery per job.
 const MISSING_COUNTS = `SELECT
   ${count(`NOT EXISTS (
      SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL
        AND d.design_image_path IS NOT NULL AND d.design_image_path <> '')`)} AS missingDesign,
-  ${count(`(SELECT l.lineup_id FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL
-     ORDER BY l.lineup_id DESC LIMIT 1) IS NULL`)} AS missingLineup,
+  ${count('NOT EXISTS (SELECT 1 FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)')} AS missingLineup,
   ${count('NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)')} AS missingInvoice,
-  ${count(`j.job_order_id IN (
-     SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)`)} AS pdfOutdated,
+  (SELECT COUNT(*) FROM job_orders o WHERE o.is_deleted = 0 AND o.job_order_id IN (
+     SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)) AS pdfOutdated,
   (SELECT COUNT(*) FROM inventory_items WHERE ${LOW_STOCK}) AS lowStock
-  ${LIVE_JOBS}`;
+  FROM job_orders j INDEXED BY idx_job_orders_live WHERE j.is_deleted = 0`;
 
 // The newest rows are picked on their sort keys alone; only those ten are read whole.
 const RECENT_JOBS = `${JOBS_WITH_CLIENT} WHERE j.job_order_id IN (

@@ -236,6 +236,26 @@ describe('files:read-text-file', () => {
   });
 });
 
+describe('files:read-file-bytes', () => {
+  it('hands the desktop a file whole, refusing a missing or oversized one', async () => {
+    host = makeTestHost();
+    const file = path.join(work, 'roster.xlsx');
+    fs.writeFileSync(file, Buffer.from([0x50, 0x4b, 3, 4, 0xff, 0]));
+    expect(await host.ask('files:read-file-bytes', file)).toEqual({
+      success: true,
+      name: 'roster.xlsx',
+      data: 'UEsDBP8A',
+    });
+    expect(await host.ask('files:read-file-bytes', path.join(work, 'gone.xlsx'))).toEqual({
+      success: false,
+      error: 'File does not exist.',
+    });
+    const big = path.join(work, 'big.csv');
+    fs.writeFileSync(big, Buffer.alloc(5 * 1024 * 1024 + 1));
+    expect(await host.ask('files:read-file-bytes', big)).toMatchObject({ success: false, error: /larger than 5 MB/ });
+  });
+});
+
 describe('handing paths to the desktop', () => {
   it('opens existing folders and files, and prints files, through the desktop', async () => {
     const { shell, asked } = desktop();
@@ -295,6 +315,7 @@ describe('handing paths to the desktop', () => {
     for (const channel of [
       'files:open-file',
       'files:read-text-file',
+      'files:read-file-bytes',
       'files:upload-logo',
       'clipboard:read-text',
     ] as const) {

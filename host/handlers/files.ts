@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { FileFilter } from '../../common/channels/files.ts';
 import type { ChannelName } from '../../common/channels.ts';
 import { type Failure, fail, isFailure } from '../../common/envelope.ts';
+import { ROSTER_MAX_BYTES, ROSTER_TOO_LARGE } from '../../common/roster/limits.ts';
 import { detectImagePalette } from '../../services/palette.ts';
 import { isRecord, list, optionalId, PayloadError, record, id as recordId, text } from '../commands/payload.ts';
 import { type AsyncHandler, type HandlerEntry, type HandlerMap, waits } from '../commands/registry.ts';
@@ -155,6 +156,16 @@ export const fileHandlers: HandlerMap = {
     }
     // TextDecoder drops the byte-order mark that spreadsheet programs put before a CSV's first name.
     return { success: true, text: new TextDecoder('utf-8').decode(bytes), path: target };
+  }),
+
+  // The desktop's picked roster goes to the page whole: its readers are in the page.
+  'files:read-file-bytes': hostCommand(async (payload) => {
+    const target = pathOf(payload);
+    const stat = statOf(target);
+    if (!stat?.isFile()) return fail(FILE_MISSING);
+    if (stat.size > ROSTER_MAX_BYTES) return fail(ROSTER_TOO_LARGE);
+    const bytes = await fs.promises.readFile(target);
+    return { success: true, name: path.basename(target), data: bytes.toString('base64') };
   }),
 
   'files:upload-logo': fileCommand(async (payload, ctx, caller) => {

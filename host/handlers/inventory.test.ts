@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StockMovement } from '../../common/channels/stock.ts';
+import type { SignedInUser } from '../../common/records.ts';
+import type { Caller } from '../context.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { addItem, clearStock } from './stockFixtures.ts';
 
@@ -257,5 +260,57 @@ describe('inventory:get-all', () => {
   ])('filters %j', async (payload, names) => {
     const rows = await host.ask('inventory:get-all', payload);
     expect(rows.map((r: { item_name: string }) => r.item_name)).toEqual(names);
+  });
+});
+
+describe('inventory:get-transactions', () => {
+  const signedIn = (username: string): Caller => ({
+    door: 'desktop',
+    user: host.ctx.store.queryOne<SignedInUser>(
+      'SELECT user_id, username, full_name, role FROM users WHERE username = ?',
+      [username],
+    ) as SignedInUser,
+  });
+
+  it("lists one item's movements newest first, naming who made each", async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Polyester', current_stock: 10 });
+    const otherId = addItem(host.ctx.store, { item_name: 'Ink', current_stock: 5 });
+    // A user without a full name shows by username.
+    host.ctx.store.run("UPDATE users SET full_name = '  ' WHERE username = 'inventory'");
+    await host.ask('inventory:transaction', { id: itemId, transaction_type: 'OUT', quantity: 4 }, signedIn('admin'));
+    await host.ask(
+      'inventory:transaction',
+      { id: itemId, transaction_type: 'IN', quantity: 2, notes: 'returned' },
+      signedIn('inventory'),
+    );
+    await host.ask('inventory:transaction', { id: otherId, transaction_type: 'OUT', quantity: 1 }, signedIn('admin'));
+    // A movement from before the author was recorded, stored after the others but dated earlier.
+    host.ctx.store.run(
+      `INSERT INTO inventory_transactions (item_id, transaction_type, quantity, before_stock, after_stock, created_at)
+       VALUES (?, 'IN', 10, 0, 10, '2024-01-02 08:00:00')`,
+      [itemId],
+    );
+    const moves = await host.ask('inventory:get-transactions', itemId);
+    expect(
+      moves.map((m: StockMovement) => [
+        m.transaction_type,
+        m.quantity,
+        m.before_stock,
+        m.after_stock,
+        m.notes,
+        m.user_name,
+      ]),
+    ).toEqual([
+      ['IN', 2, 6, 8, 'returned', 'inventory'],
+      ['OUT', 4, 10, 6, null, 'Administrator'],
+      ['IN', 10, 0, 10, null, null],
+    ]);
+    expect(moves[2].created_at).toBe('2024-01-02 08:00:00');
+  });
+
+  it('answers an empty list for an item never moved and refuses an id that is not one', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Box', current_stock: 1 });
+    expect(await host.ask('inventory:get-transactions', itemId)).toEqual([]);
+    expect(await host.ask('inventory:get-transactions', 'drop table')).toMatchObject({ success: false });
   });
 });

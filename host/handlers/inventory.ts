@@ -1,9 +1,11 @@
+import type { StockMovement } from '../../common/channels/stock.ts';
 import { fail } from '../../common/envelope.ts';
 import type { InventoryItem } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
 import { amount, type Fields, id, optionalId, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { type Caller, userIdOf } from '../context.ts';
+import { authorName } from '../records/authors.ts';
 import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 
 const ITEM_FIELDS = [
@@ -133,6 +135,17 @@ export const inventoryHandlers: HandlerMap = {
     );
     return lan ? { success: true, new_stock: after } : { success: true, before_stock: before, after_stock: after };
   }),
+
+  'inventory:get-transactions': sync((payload, ctx) =>
+    ctx.store.query<StockMovement>(
+      `SELECT t.tx_id, t.transaction_type, t.quantity, t.before_stock, t.after_stock, t.notes, t.jo_number,
+              t.created_at, ${authorName('u')} AS user_name
+       FROM inventory_transactions t LEFT JOIN users u ON u.user_id = t.created_by
+       WHERE t.item_id = ?
+       ORDER BY t.created_at DESC, t.tx_id DESC`,
+      [id(payload, 'item id')],
+    ),
+  ),
 
   'inventory:delete': sync((payload, ctx, caller) => {
     // Over the network the deletion also stamps the row; the desktop leaves updated_at alone.

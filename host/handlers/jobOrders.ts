@@ -34,8 +34,8 @@ const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
   },
   missing_invoice: { where: 'NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)' },
   pdf_outdated: {
-    where:
-      'EXISTS (SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL AND d.pdf_outdated = 1)',
+    // The few outdated sheets' jobs, gathered once, rather than a look per job.
+    where: 'j.job_order_id IN (SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)',
   },
 };
 

@@ -1,10 +1,14 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mayHear } from '../../common/changes.ts';
 import { fail } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { allows, rightOf } from '../../common/rights.ts';
+import { holdRenderer } from '../../services/pdf/warmth.ts';
 import { NOT_ALLOWED, type Registry } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { contentTypeOf } from './mime.ts';
@@ -18,7 +22,7 @@ import {
   sessionCookie,
 } from './session.ts';
 import { codeMatches, SETUP_WIZARD } from './setup.ts';
-import { pagesHtml, staticFile } from './static.ts';
+import { builtVariant, pagesHtml, staticFile } from './static.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -139,6 +143,21 @@ export function buildHttp({
     }
     done(null, parsed);
   });
+  // Answers are made per request, so the fastest level: nearly all of the size win (a 7 MB list
+  // goes out as 0.7 MB) for a few milliseconds.
+  // The event stream is hijacked, so it never passes through here and is never buffered.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  });
+  // Documents asked for from other devices find the PDF browser warm while Host Mode runs.
+  let releaseRenderer: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    releaseRenderer = holdRenderer();
+  });
+  app.addHook('onClose', async () => releaseRenderer?.());
   // Upload routes stream their one file themselves; the limits here bound everything else in the form.
   app.register(multipart, { limits: { files: 1, fields: 4, fieldSize: 1024, parts: 5 } });
 
@@ -201,104 +220,117 @@ export function buildHttp({
     return reply.code(status).send(fail(status === 413 ? 'The request is too large.' : error.message));
   });
 
-  app.post('/api/auth/login', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const username = typeof body.username === 'string' ? body.username : '';
-    if (throttle.isLocked(req.ip, username)) return reply.code(429).send(fail(TOO_MANY));
-    const answer = (await registry.invoke('auth:login', req.body, { door: 'lan', user: anonymous })) as
-      | { success: true; user: SignedInUser }
-      | { success: false; error: string };
-    if (answer.success) {
-      throttle.recordSuccess(req.ip, username);
-      sessions.drop(tokenOf(req));
-      reply.header('set-cookie', sessionCookie(sessions.issue(answer.user)));
-    } else {
-      throttle.recordFailure(req.ip, username);
-    }
-    return answer;
-  });
-
-  app.post('/api/auth/logout', async (req, reply) => {
-    const token = tokenOf(req);
-    const user = sessions.userOf(token);
-    sessions.drop(token);
-    reply.header('set-cookie', clearedSessionCookie);
-    if (!user) return { success: true };
-    return registry.invoke('auth:logout', undefined, { door: 'lan', user });
-  });
-
-  // Committed changes as server-sent events, each told only to the roles that may hear of it.
-  // A stream ends with its session; the page's reconnect then finds itself signed out.
-  app.get('/api/events', async (req, reply) => {
-    const token = tokenOf(req);
-    const user = sessions.userOf(token);
-    if (!user) return reply.code(401).send(fail(SIGN_IN_AGAIN));
-    reply.hijack();
-    const out = reply.raw;
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) out.setHeader(name, value);
-    out.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
+  // In a scope of their own so the compression registered above reaches every route.
+  app.register(async (api) => {
+    api.post('/api/auth/login', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const username = typeof body.username === 'string' ? body.username : '';
+      if (throttle.isLocked(req.ip, username)) return reply.code(429).send(fail(TOO_MANY));
+      const answer = (await registry.invoke('auth:login', req.body, { door: 'lan', user: anonymous })) as
+        | { success: true; user: SignedInUser }
+        | { success: false; error: string };
+      if (answer.success) {
+        throttle.recordSuccess(req.ip, username);
+        sessions.drop(tokenOf(req));
+        reply.header('set-cookie', sessionCookie(sessions.issue(answer.user)));
+      } else {
+        throttle.recordFailure(req.ip, username);
+      }
+      return answer;
     });
-    out.write(`retry: 2000\nevent: hello\ndata: ${JSON.stringify({ seq: ctx.events.lastSeq })}\n\n`);
-    const close = () => {
-      unsubscribe();
-      clearInterval(beat);
-      out.end();
-    };
-    const unsubscribe = ctx.events.subscribe((event) => {
-      if (!sessions.has(token)) return close();
-      if (mayHear(event, user.role)) out.write(`id: ${event.seq}\ndata: ${JSON.stringify(event)}\n\n`);
-    });
-    const beat = setInterval(() => {
-      if (!sessions.has(token)) return close();
-      out.write(': still here\n\n');
-    }, HEARTBEAT_MS);
-    req.raw.on('close', close);
-  });
 
-  for (const route of routes) {
-    app.route({
-      method: route.method,
-      url: route.path,
-      config: { route },
-      handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const { user, token } = access.get(req) ?? {};
-        const request = routeRequest(req, user);
-        if (route.upload) {
-          const limits = { fileSize: route.maxBytes ?? DEFAULT_UPLOAD_BYTES };
-          request.file = () => req.file({ limits });
-        }
-        const caller: Caller = user ? { door: 'lan', user, session: token } : { door: 'lan', user: anonymous };
-        try {
-          if (route.raw) {
-            const raw = await route.raw(request, ctx);
-            reply.code(raw.status);
-            if (raw.type) reply.type(raw.type);
-            if (raw.headers) reply.headers(raw.headers);
-            return reply.send(raw.body);
+    api.post('/api/auth/logout', async (req, reply) => {
+      const token = tokenOf(req);
+      const user = sessions.userOf(token);
+      sessions.drop(token);
+      reply.header('set-cookie', clearedSessionCookie);
+      if (!user) return { success: true };
+      return registry.invoke('auth:logout', undefined, { door: 'lan', user });
+    });
+
+    // Committed changes as server-sent events, each told only to the roles that may hear of it.
+    // A stream ends with its session; the page's reconnect then finds itself signed out.
+    api.get('/api/events', { compress: false }, async (req, reply) => {
+      const token = tokenOf(req);
+      const user = sessions.userOf(token);
+      if (!user) return reply.code(401).send(fail(SIGN_IN_AGAIN));
+      reply.hijack();
+      const out = reply.raw;
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) out.setHeader(name, value);
+      out.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-accel-buffering': 'no',
+      });
+      out.write(`retry: 2000\nevent: hello\ndata: ${JSON.stringify({ seq: ctx.events.lastSeq })}\n\n`);
+      const close = () => {
+        unsubscribe();
+        clearInterval(beat);
+        out.end();
+      };
+      const unsubscribe = ctx.events.subscribe((event) => {
+        if (!sessions.has(token)) return close();
+        if (mayHear(event, user.role)) out.write(`id: ${event.seq}\ndata: ${JSON.stringify(event)}\n\n`);
+      });
+      const beat = setInterval(() => {
+        if (!sessions.has(token)) return close();
+        out.write(': still here\n\n');
+      }, HEARTBEAT_MS);
+      req.raw.on('close', close);
+    });
+
+    for (const route of routes) {
+      api.route({
+        method: route.method,
+        url: route.path,
+        config: { route },
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const { user, token } = access.get(req) ?? {};
+          const request = routeRequest(req, user);
+          if (route.upload) {
+            const limits = { fileSize: route.maxBytes ?? DEFAULT_UPLOAD_BYTES };
+            request.file = () => req.file({ limits });
           }
-          const invoke = (channel: Parameters<Registry['invoke']>[0], payload: unknown) =>
-            registry.invoke(channel, payload, caller);
-          if (route.answer) return (await route.answer(request, ctx, invoke, caller)) ?? null;
-          if (!route.channel) return fail('This route has no command.');
-          const payload = route.payload ? route.payload(request) : request.body;
-          const answer = await invoke(route.channel, payload);
-          return answer === undefined ? null : answer;
-        } catch (error) {
-          return reply.code(200).send(fail(messageOf(error)));
-        }
-      },
-    });
-  }
+          const caller: Caller = user ? { door: 'lan', user, session: token } : { door: 'lan', user: anonymous };
+          try {
+            if (route.raw) {
+              const raw = await route.raw(request, ctx);
+              reply.code(raw.status);
+              if (raw.type) reply.type(raw.type);
+              if (raw.headers) reply.headers(raw.headers);
+              return reply.send(raw.body);
+            }
+            const invoke = (channel: Parameters<Registry['invoke']>[0], payload: unknown) =>
+              registry.invoke(channel, payload, caller);
+            if (route.answer) return (await route.answer(request, ctx, invoke, caller)) ?? null;
+            if (!route.channel) return fail('This route has no command.');
+            const payload = route.payload ? route.payload(request) : request.body;
+            const answer = await invoke(route.channel, payload);
+            return answer === undefined ? null : answer;
+          } catch (error) {
+            return reply.code(200).send(fail(messageOf(error)));
+          }
+        },
+      });
+    }
+  });
 
   app.setNotFoundHandler(async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ error: 'Not found' });
     const pathname = req.url.split('?')[0];
     const file = pathname.startsWith('/api/') ? undefined : staticFile(ctx.paths.rendererDir, pathname);
-    if (file) return reply.type(contentTypeOf(file)).send(fs.createReadStream(file));
-    return reply.type('text/html; charset=utf-8').send(pagesHtml(ctx.paths.rendererDir));
+    const accepts = headerText(req.headers['accept-encoding']);
+    if (file) {
+      const built = builtVariant(file, accepts);
+      reply.type(contentTypeOf(file)).header('vary', 'accept-encoding');
+      if (built.encoding) reply.header('content-encoding', built.encoding);
+      return reply.send(fs.createReadStream(built.path));
+    }
+    const index = builtVariant(path.join(ctx.paths.rendererDir, 'index.html'), accepts);
+    reply.type('text/html; charset=utf-8').header('vary', 'accept-encoding');
+    if (!index.encoding) return reply.send(pagesHtml(ctx.paths.rendererDir));
+    return reply.header('content-encoding', index.encoding).send(fs.createReadStream(index.path));
   });
 
   return app;

@@ -33,3 +33,27 @@ export function pagesHtml(rendererDir: string): string {
     return FALLBACK_PAGE;
   }
 }
+
+/** Whether an Accept-Encoding header takes a coding; `q=0` refuses it. */
+export function acceptsCoding(header: string | undefined, coding: string): boolean {
+  if (!header) return false;
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== coding && name.trim() !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/** The build's pre-compressed copy of a file the browser can take, else the file itself. */
+export function builtVariant(file: string, acceptEncoding: string | undefined): { path: string; encoding?: string } {
+  for (const [coding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (acceptsCoding(acceptEncoding, coding) && fs.existsSync(file + suffix))
+      return { path: file + suffix, encoding: coding };
+  }
+  return { path: file };
+}

@@ -22,6 +22,8 @@ describe('DesktopShell', () => {
     await expect(shell.notify('Marvek', '')).resolves.toBeUndefined();
     expect(await shell.isMaximized()).toBe(false);
     expect(await shell.mainWindowState()).toBe('closed');
+    // A second launch meanwhile is told the window is on its way.
+    expect(await shell.bringForward()).toBe('starting');
   });
 
   it.each([
@@ -38,5 +40,6 @@ describe('DesktopShell', () => {
     await expect(shell.start(ctx, async () => null)).rejects.toThrow();
     expect(shell.hasDesktop).toBe(false);
     await expect(shell.chooseFolder()).rejects.toThrow(/This computer has no desktop/);
+    expect(await shell.bringForward()).toBe('no-window');
   });
 });

@@ -1,37 +1,57 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import open from 'open';
-import { type BrowserContext, type CDPSession, chromium, type Download, type Page, type Route } from 'playwright-core';
+import { type BrowserContext, chromium, type Download, type Page, type Route } from 'playwright-core';
 import { type ChangeEvent, DESKTOP_CHANGE_EVENT } from '../../common/changes.ts';
 import type { ChannelName } from '../../common/channels.ts';
 import type { FileFilterSpec, HostContext, Logger, Shell } from '../context.ts';
 import type { ChangeBus } from '../events.ts';
+import { applyProfileSettings, appWindowScript, launchArgs } from './appWindow.ts';
 import { BRIDGE_BINDING, bridgeInitScript, bridgeReceiver } from './bridge.ts';
-import { DIALOG_BINDING, DIALOG_PANEL_SCRIPT, type DialogRequest } from './dialogPanel.ts';
+import { readClipboardImage, readClipboardText } from './clipboard.ts';
+import { CrashPolicy } from './crashPolicy.ts';
+import { DIALOG_BINDING } from './dialogPanel.ts';
+import { ShellDialogs } from './dialogs.ts';
 import { errorBoxHtml, errorText } from './errorBox.ts';
-import { listFolder, saveTarget } from './folders.ts';
+import { answerFolderWindow, browseUrl, FILES_ORIGIN, ShownFolders } from './folderWindow.ts';
 import { Handover } from './handover.ts';
-import { APP_ORIGIN, answerAppRequest, SHELL_ASSETS, SPLASH_ORIGIN } from './origin.ts';
-import { SPLASH_SIZE, splashHtml } from './splash.ts';
+import type { HandoverAnswer } from './instance.ts';
+import { NOTICE_SCRIPT, notifyDesktop } from './notify.ts';
+import { type Answered, APP_ORIGIN, answerAppRequest, SHELL_ASSETS, SPLASH_ORIGIN } from './origin.ts';
+import { PRINT_ORIGIN, PrintJobs, printInWindow } from './print.ts';
+import { iconUrl, splashHtml } from './splash.ts';
+import { openSplash } from './splashWindow.ts';
+import { OpenerFailed, openWithSystem } from './systemOpen.ts';
+import { readPlace } from './windowPlace.ts';
+import { MAIN_SIZE, MainWindow, RESIZED_BINDING, RESIZED_SCRIPT, type WindowState } from './windows.ts';
 
-export const MAIN_SIZE = { width: 1400, height: 900 } as const;
-export const MAIN_MIN_SIZE = { width: 1100, height: 700 } as const;
+export { MAIN_MIN_SIZE, MAIN_SIZE, type WindowState } from './windows.ts';
+
 /** Under the profiles folder: the browser's temporary copies of downloads, until saved where the user chose. */
 export const DOWNLOADS_FOLDER = 'desktop-downloads';
-const SPLASH_SHOW_MS = 700;
-const PRINT_WAIT_MS = 900;
-const PRINT_POLL_MS = 400;
-const PRINT_DIALOG_WAIT_MS = 5000;
+/** Under the profiles folder: where and how large the main window was left. */
+export const PLACE_FILE = 'window.json';
 const NOTIFY_TIMEOUT_MS = 3000;
+/** The main window's page went away this long before its window closed: the user closed it. */
+const CLOSED_AFTER_LEAVING_MS = 1500;
+/** The window closed this soon after the Close command: closed on purpose. */
+const CLOSE_ASKED_MS = 5000;
+/** Lets the last messages of a closing window arrive before the shell judges how it ended. */
+const JUDGE_AFTER_MS = 150;
+const OWN_ORIGINS = new Set([APP_ORIGIN, SPLASH_ORIGIN, FILES_ORIGIN, PRINT_ORIGIN]);
 
-export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 type Invoke = (channel: ChannelName, payload: unknown) => Promise<unknown>;
+type Phase = 'idle' | 'open' | 'reopening' | 'headless' | 'closed';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const SAFE_URL = /^(https?|mailto):/i;
+const LEAVING_BINDING = '__marvekLeaving';
+/** Tells the host when the main window's page goes away (closing, reloading), before its window does. */
+const LEAVING_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  const leaving = window.${LEAVING_BINDING};
+  if (typeof leaving === 'function') addEventListener('pagehide', () => leaving());
+})();`;
 
 /** Moments of the start-up, in ms since the process began, for the start-up benchmark. */
 export interface StartupMarks {
@@ -44,9 +64,9 @@ export interface StartupMarks {
 export interface DesktopOptions {
   browserPath: string;
   log: Logger;
-  /** Called once when the main window has closed: the application quits. */
+  /** Called once when the user has closed the main window: the application quits. */
   onQuit: () => void;
-  /** A loopback DevTools port, for the end-to-end tests that watch the windows from outside. */
+  /** A loopback DevTools port, for the end-to-end tests that watch the windows from outside; it also keeps DevTools' keys. */
   debugPort?: number;
 }
 
@@ -64,30 +84,44 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
 
 /**
  * The desktop: a Chromium-family browser driven through playwright-core, with the splash and
- * the main window as app windows, the bridge in the main window only, and the shell's own dialogs.
+ * the main window as app windows, the bridge in the main window only, and the shell's own
+ * dialogs. If the browser dies, the host goes on serving the network and the window opens
+ * again once; closing the window on purpose quits.
  */
 export class DesktopShell implements Shell {
   readonly marks: StartupMarks = {};
+  private host: { ctx: HostContext; invoke: Invoke } | undefined;
   private context: BrowserContext | undefined;
-  private main: Page | undefined;
-  private mainSession: CDPSession | undefined;
-  private mainWindowId: number | undefined;
-  private mainShown = false;
-  private mainClosed = false;
+  private main: MainWindow | undefined;
   private splash: Page | undefined;
-  private dialog: { filters: FileFilterSpec[]; foldersOnly: boolean } | undefined;
-  private lastFolder: string | undefined;
+  private handover: Handover | undefined;
+  private launching: Promise<BrowserContext> | undefined;
+  private phase: Phase = 'idle';
+  /** Each start of the browser is a run; events of an earlier run are ignored. */
+  private run = 0;
+  private judging = false;
+  private shownThisRun = false;
+  private mainShown = false;
+  private failed = false;
+  private quitting = false;
+  private closeAskedAt = 0;
+  private leftPageAt = 0;
+  /** Popups the shell is opening itself; any other new page is not ours. */
+  private ownPopups = 0;
+  private readonly crashes = new CrashPolicy();
+  private readonly dialogs = new ShellDialogs({
+    mainForDialog: () => this.mainOnPages(),
+    mainAlive: () => this.live() !== undefined,
+  });
   /** Files the user picked in the shell's file dialog; the window may show them wherever they lie. */
   private readonly chosenFiles = new Set<string>();
-  private quitting = false;
-  private failed = false;
-  private launching: Promise<BrowserContext> | undefined;
-  private readonly handover = new Handover(() => this.handoverStep());
+  private readonly shownFolders = new ShownFolders();
+  private readonly printJobs = new PrintJobs();
 
   constructor(private readonly options: DesktopOptions) {}
 
   get hasDesktop(): boolean {
-    return !this.failed && !this.mainClosed;
+    return !this.failed && this.phase !== 'closed';
   }
 
   /**
@@ -95,7 +129,18 @@ export class DesktopShell implements Shell {
    * is ready, so that the browser's own start overlaps the loading of the host.
    */
   launch(profilesDir: string): Promise<BrowserContext> {
-    this.launching ??= chromium.launchPersistentContext(path.join(profilesDir, 'desktop'), {
+    this.launching ??= this.startBrowser(profilesDir);
+    return this.launching;
+  }
+
+  private startBrowser(profilesDir: string): Promise<BrowserContext> {
+    const profile = path.join(profilesDir, 'desktop');
+    try {
+      applyProfileSettings(profile);
+    } catch (error) {
+      this.options.log.error(`[Shell] The browser profile's settings could not be written: ${messageOf(error)}`);
+    }
+    return chromium.launchPersistentContext(profile, {
       headless: false,
       viewport: null,
       executablePath: this.options.browserPath,
@@ -104,68 +149,84 @@ export class DesktopShell implements Shell {
       acceptDownloads: true,
       downloadsPath: freshFolder(path.join(profilesDir, DOWNLOADS_FOLDER)),
       chromiumSandbox: !isRoot(),
-      args: [
-        '--app=data:text/html,<title>Marvek</title>',
-        `--window-size=${MAIN_SIZE.width},${MAIN_SIZE.height}`,
-        '--test-type',
-        '--class=Marvek',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(this.options.debugPort ? [`--remote-debugging-port=${this.options.debugPort}`] : []),
-      ],
+      args: launchArgs({
+        place: readPlace(path.join(profilesDir, PLACE_FILE)),
+        defaultSize: MAIN_SIZE,
+        debugPort: this.options.debugPort,
+      }),
     });
-    return this.launching;
   }
 
   /** Opens the splash, and the main window with its pages. */
   async start(ctx: HostContext, invoke: Invoke): Promise<void> {
+    this.host = { ctx, invoke };
     try {
-      await this.open(ctx, invoke);
+      await this.openWindows(true);
     } catch (error) {
       this.failed = true;
       throw error;
     }
   }
 
-  private async open(ctx: HostContext, invoke: Invoke): Promise<void> {
+  private async openWindows(first: boolean): Promise<void> {
+    const host = this.host;
+    if (!host) throw new Error('The host is not ready.');
     const { log } = this.options;
-    const context = await this.launch(ctx.paths.profilesDir);
+    const run = ++this.run;
+    this.shownThisRun = false;
+    this.judging = false;
+    const context = await this.launch(host.ctx.paths.profilesDir);
     this.context = context;
-    this.marks.launched = performance.now();
-    const main = context.pages()[0] ?? (await context.newPage());
+    if (first) this.marks.launched = performance.now();
+    const page = context.pages()[0] ?? (await context.newPage());
+    const placeFile = path.join(host.ctx.paths.profilesDir, PLACE_FILE);
+    const main = await MainWindow.attach(page, placeFile, readPlace(placeFile));
     this.main = main;
-    this.mainSession = await context.newCDPSession(main);
-    this.mainWindowId = (await this.mainSession.send('Browser.getWindowForTarget')).windowId;
-    // Hidden until the hand-over: a browser window cannot be invisible, so it waits minimised.
-    await this.setState('minimized').catch(() => {});
-    main.on('close', () => this.mainWindowClosed());
-    context.on('close', () => this.mainWindowClosed());
+    page.on('close', () => this.windowEnded(run));
+    page.on('crash', () => this.windowEnded(run));
+    context.on('close', () => this.windowEnded(run));
+    context.on('page', (opened) => this.pageOpened(opened));
+    this.phase = 'open';
 
-    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], { origin: APP_ORIGIN });
-    await context.route(
-      (url) => url.origin === APP_ORIGIN || url.origin === SPLASH_ORIGIN,
-      (route) => this.answer(ctx, route),
-    );
+    await Promise.all([
+      // Where it belongs first; then hidden until the hand-over: a browser window cannot be
+      // invisible, so it waits minimised.
+      (async () => {
+        const screen = await main.screen().catch(() => undefined);
+        if (screen) await main.place(screen).catch(() => {});
+        await main.setState('minimized').catch(() => {});
+      })(),
+      context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN }),
+      context.addInitScript(appWindowScript(this.options.debugPort !== undefined)),
+      context.route(
+        (url) => OWN_ORIGINS.has(url.origin),
+        (route) => this.answer(host.ctx, route),
+      ),
+    ]);
 
-    await this.createSplash().catch((error) => log.error(`Splash failed to load: ${messageOf(error)}`));
-    log.info('Tray unavailable: this desktop shell draws no tray icon; the main window stays in the taskbar.');
-    await this.createMain(main, invoke);
+    if (first) {
+      await this.createSplash().catch((error) => log.error(`Splash failed to load: ${messageOf(error)}`));
+      log.info(
+        'Tray unavailable: no maintained tray package that ships its own tray program works on this computer; the main window stays in the taskbar.',
+      );
+    }
+    await this.createMain(main, host.invoke, run, first);
   }
 
   private async answer(ctx: HostContext, route: Route): Promise<void> {
     const request = route.request();
     try {
-      if (new URL(request.url()).origin === SPLASH_ORIGIN) {
-        await route.fulfill({
-          status: 200,
-          contentType: 'text/html; charset=utf-8',
-          body: splashHtml(ctx.paths.storageDir),
-        });
-        return;
+      const url = new URL(request.url());
+      let answer: Answered;
+      if (url.origin === SPLASH_ORIGIN) {
+        answer = { status: 200, contentType: 'text/html; charset=utf-8', body: splashHtml(ctx.paths.storageDir) };
+      } else if (url.origin === FILES_ORIGIN) {
+        answer = await answerFolderWindow(request.url(), this.shownFolders);
+      } else if (url.origin === PRINT_ORIGIN) {
+        answer = await this.printJobs.answer(request.url(), iconUrl(ctx.paths.storageDir));
+      } else {
+        answer = await answerAppRequest(ctx, request.url(), request.method(), this.chosenFiles);
       }
-      const answer = await answerAppRequest(ctx, request.url(), request.method(), this.chosenFiles);
       await route.fulfill({
         status: answer.status,
         contentType: answer.contentType,
@@ -179,96 +240,116 @@ export class DesktopShell implements Shell {
     }
   }
 
-  private async createSplash(): Promise<void> {
-    const main = this.main;
+  /** A popup window of the shell's own, opened from `from`, blank. */
+  private async openPopup(from: Page): Promise<Page> {
     const context = this.context;
-    if (!main || !context) return;
-    const [splash] = await Promise.all([
-      context.waitForEvent('page', { timeout: 5000 }),
-      main.evaluate(() => {
-        window.open('about:blank', '_blank', 'popup,noopener');
-      }),
-    ]);
-    this.splash = splash;
-    const session = await context.newCDPSession(splash);
-    const { windowId } = await session.send('Browser.getWindowForTarget');
-    const screen = await main.evaluate(() => ({ width: window.screen.availWidth, height: window.screen.availHeight }));
-    await session.send('Browser.setWindowBounds', {
-      windowId,
-      bounds: {
-        left: Math.max(0, Math.round((screen.width - SPLASH_SIZE.width) / 2)),
-        top: Math.max(0, Math.round((screen.height - SPLASH_SIZE.height) / 2)),
-        ...SPLASH_SIZE,
-      },
-    });
-    // Dragging the splash moves its window; the binding can move this window and nothing else.
-    await splash.exposeBinding('__marvekSplashMove', async (_source, left: unknown, top: unknown) => {
-      if (typeof left !== 'number' || typeof top !== 'number') return;
-      await session
-        .send('Browser.setWindowBounds', { windowId, bounds: { left: Math.round(left), top: Math.round(top) } })
-        .catch(() => {});
-    });
-    await splash.addInitScript(SPLASH_DRAG_SCRIPT);
-    let shown = false;
-    const show = () => {
-      if (shown || this.splash !== splash) return;
-      shown = true;
-      void splash.bringToFront().catch(() => {});
-    };
-    const timer = setTimeout(show, SPLASH_SHOW_MS);
-    splash.once('close', () => clearTimeout(timer));
-    // The main window need not wait for the splash's page.
-    splash
-      .goto(`${SPLASH_ORIGIN}/`, { waitUntil: 'domcontentloaded' })
-      .then(async () => {
-        show();
-        await splash.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-        );
-        this.marks.splashPainted ??= performance.now();
-      })
-      .catch((error) => {
-        if (this.splash === splash) this.options.log.error(`Splash failed to load: ${messageOf(error)}`);
-      });
+    if (!context) throw new Error('The main window is closed.');
+    this.ownPopups++;
+    try {
+      const [popup] = await Promise.all([
+        context.waitForEvent('page', { timeout: 5000 }),
+        from.evaluate(() => {
+          window.open('about:blank', '_blank', 'popup,noopener');
+        }),
+      ]);
+      return popup;
+    } catch (error) {
+      this.ownPopups = Math.max(0, this.ownPopups - 1);
+      throw error;
+    }
   }
 
-  private async createMain(main: Page, invoke: Invoke): Promise<void> {
+  /**
+   * A page the shell did not open: a link the pages open in a new window, or one the browser
+   * opened by itself. A web address goes to the system's browser; the page closes, so the
+   * application never shows a browser window with tabs.
+   */
+  private pageOpened(page: Page): void {
+    if (this.ownPopups > 0) {
+      this.ownPopups--;
+      return;
+    }
+    void (async () => {
+      if (page.url() === 'about:blank') await page.waitForEvent('framenavigated', { timeout: 2000 }).catch(() => {});
+      const url = page.url();
+      // The browser's print preview and its own pages are left alone.
+      if (url.startsWith('chrome:') || url.startsWith('devtools:')) return;
+      await page.close().catch(() => {});
+      const origin = URL.canParse(url) ? new URL(url).origin : '';
+      if (!/^https?:/i.test(url) || OWN_ORIGINS.has(origin)) return;
+      await this.openUrl(url).catch((error) => this.options.log.error(`[Shell] ${messageOf(error)} (${url})`));
+    })();
+  }
+
+  private async createSplash(): Promise<void> {
+    const main = this.main?.page;
+    const context = this.context;
+    if (!main || !context) return;
+    const splash = await this.openPopup(main);
+    this.splash = splash;
+    await openSplash(context, main, splash, {
+      current: () => this.splash === splash,
+      painted: () => {
+        this.marks.splashPainted ??= performance.now();
+      },
+      failed: (error) => this.options.log.error(`Splash failed to load: ${messageOf(error)}`),
+    });
+  }
+
+  private async createMain(main: MainWindow, invoke: Invoke, run: number, first: boolean): Promise<void> {
     const { log } = this.options;
+    const page = main.page;
     const receive = bridgeReceiver(invoke);
-    await main.exposeBinding(BRIDGE_BINDING, (source, key: unknown, args: unknown) => {
+    await page.exposeBinding(BRIDGE_BINDING, (source, key: unknown, args: unknown) => {
       if (!this.fromApp(source.frame)) return { success: false, error: 'This page has no access to the host.' };
       return receive(key, args);
     });
-    await main.exposeBinding(DIALOG_BINDING, (source, op: unknown, ...args: unknown[]) =>
-      this.fromApp(source.frame) ? this.dialogRequest(op, args) : { error: 'No dialog is open.' },
+    await page.exposeBinding(DIALOG_BINDING, (source, op: unknown, ...args: unknown[]) =>
+      this.fromApp(source.frame) ? this.dialogs.request(op, args) : { error: 'No dialog is open.' },
     );
-    await main.exposeBinding(MIN_SIZE_BINDING, () => this.keepMinimumSize());
-    await main.addInitScript(bridgeInitScript(APP_ORIGIN));
-    await main.addInitScript(MIN_SIZE_SCRIPT);
-    main.on('download', (download) => void this.saveDownload(download));
-    main.on('domcontentloaded', () => this.handover.firstReady());
-    main.on('load', () => this.handover.loaded());
-    main.on('requestfailed', (request) => {
-      if (!request.isNavigationRequest() || request.frame() !== main.mainFrame()) return;
+    await page.exposeBinding(RESIZED_BINDING, async () => {
+      await main.keepMinimumSize();
+      await main.remember();
+    });
+    await page.exposeBinding(LEAVING_BINDING, () => {
+      this.leftPageAt = Date.now();
+    });
+    await page.addInitScript(bridgeInitScript(APP_ORIGIN));
+    await page.addInitScript(RESIZED_SCRIPT);
+    await page.addInitScript(LEAVING_SCRIPT);
+    page.on('download', (download) => void this.saveDownload(download));
+    // The pages' own questions ("Leave this page? Changes you made may not be saved.") are the
+    // browser's to show and the user's to answer; without a listener they would be dismissed unseen.
+    page.on('dialog', () => {});
+    const handover = new Handover(() => this.handoverStep(run));
+    this.handover = handover;
+    page.on('domcontentloaded', () => handover.firstReady());
+    page.on('load', () => handover.loaded());
+    page.on('requestfailed', (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
       log.error(`Renderer failed to load: ${request.failure()?.errorText ?? 'unknown error'} (${request.url()})`);
-      this.handover.failed();
+      handover.failed();
     });
-    this.handover.created();
-    this.marks.mainCreated = performance.now();
-    main.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit', timeout: 0 }).catch((error) => {
-      if (this.mainClosed) return;
-      log.error(`Renderer failed to load: ${messageOf(error)} (${APP_ORIGIN}/)`);
-      this.handover.failed();
-      void this.showErrorBox(error);
-    });
+    handover.created();
+    if (first) this.marks.mainCreated = performance.now();
+    page
+      .goto(`${APP_ORIGIN}/`, { waitUntil: 'commit', timeout: 0 })
+      // Back from the first screen would lead to the browser's start page.
+      .then(() => main.forgetHistory().catch(() => {}))
+      .catch((error) => {
+        if (run !== this.run || this.phase !== 'open') return;
+        log.error(`Renderer failed to load: ${messageOf(error)} (${APP_ORIGIN}/)`);
+        handover.failed();
+        void this.showErrorBox(error);
+      });
   }
 
   /** Tells the main window's pages of each committed change it may hear of. */
   forwardChanges(bus: ChangeBus, hears: (event: ChangeEvent) => boolean): void {
     bus.subscribe((event) => {
-      const main = this.main;
-      if (!main || this.mainClosed || !hears(event)) return;
-      main
+      const main = this.live();
+      if (!main || !hears(event)) return;
+      main.page
         .evaluate(([name, detail]) => window.dispatchEvent(new CustomEvent(name, { detail })), [
           DESKTOP_CHANGE_EVENT,
           event,
@@ -304,7 +385,8 @@ export class DesktopShell implements Shell {
   }
 
   private fromApp(frame: { url(): string } | undefined): boolean {
-    if (!frame || !this.main || frame !== this.main.mainFrame()) return false;
+    const main = this.live();
+    if (!frame || !main || frame !== main.page.mainFrame()) return false;
     try {
       return new URL(frame.url()).origin === APP_ORIGIN;
     } catch {
@@ -313,14 +395,25 @@ export class DesktopShell implements Shell {
   }
 
   /** Closes the splash for good and shows the main window; harmless to repeat. */
-  private async handoverStep(): Promise<void> {
+  private async handoverStep(run: number): Promise<void> {
     const { log } = this.options;
     const splash = this.splash;
     this.splash = undefined;
     if (splash) await splash.close().catch((error) => log.error(`Splash close warning: ${messageOf(error)}`));
-    if (!this.main || this.mainClosed) return;
+    const main = this.live();
+    if (!main || run !== this.run) return;
     try {
-      await this.showMain(!this.mainShown);
+      if (this.shownThisRun) {
+        await main.show(false);
+        return;
+      }
+      this.shownThisRun = true;
+      await main.show(true);
+      if (main.wasMaximized) {
+        await main.settle('normal');
+        await main.setState('maximized');
+      }
+      main.rememberFromNowOn();
       if (!this.mainShown) {
         this.mainShown = true;
         this.marks.mainShown = performance.now();
@@ -335,35 +428,99 @@ export class DesktopShell implements Shell {
     }
   }
 
-  /** Shows the main window (out of its minimised wait the first time) and gives it the focus. */
-  private async showMain(restore: boolean): Promise<void> {
-    const state = await this.state();
-    if (state === 'minimized') {
-      if (!restore) return;
-      await this.setState('normal');
+  /**
+   * The main window, its page or its browser has gone. The user closing the window quits; a
+   * browser that died (killed, crashed) is not the user's wish: the host keeps serving the
+   * network and the window opens again, once a minute at most.
+   */
+  private windowEnded(run: number): void {
+    if (run !== this.run || this.phase !== 'open' || this.judging) return;
+    this.judging = true;
+    setTimeout(() => {
+      if (run !== this.run || this.phase !== 'open') return;
+      const now = Date.now();
+      const closedByUser = now - this.leftPageAt < CLOSED_AFTER_LEAVING_MS || now - this.closeAskedAt < CLOSE_ASKED_MS;
+      if (this.quitting || closedByUser) this.quit();
+      else void this.browserDied();
+    }, JUDGE_AFTER_MS);
+  }
+
+  /** Forgets this run's windows; its browser is closed, so the next run's can take the profile. */
+  private async endRun(): Promise<void> {
+    this.handover?.dispose();
+    this.handover = undefined;
+    this.main?.stopRemembering();
+    this.main = undefined;
+    this.splash = undefined;
+    const context = this.context;
+    this.context = undefined;
+    this.launching = undefined;
+    await context?.close().catch(() => {});
+  }
+
+  private async browserDied(): Promise<void> {
+    const { log } = this.options;
+    this.phase = 'reopening';
+    await this.endRun();
+    log.error("[Shell] The window's browser stopped unexpectedly; Host Mode keeps serving the network.");
+    if (this.crashes.crashed() === 'headless') {
+      this.phase = 'headless';
+      log.error(
+        "[Shell] The window's browser stopped again within a minute: Marvek keeps running without a window. Start Marvek again to reopen its window.",
+      );
+      return;
     }
-    await this.mainSession?.send('Page.bringToFront');
+    log.info('[Shell] Opening the window again.');
+    await this.reopen();
   }
 
-  /** What tray click does where there is a tray; kept for the shell's own use. */
-  async restoreAndFocus(): Promise<void> {
-    if (!this.live()) return;
-    await this.showMain(true);
+  private async reopen(): Promise<void> {
+    this.phase = 'reopening';
+    try {
+      await this.openWindows(false);
+    } catch (error) {
+      await this.endRun();
+      this.phase = 'headless';
+      this.options.log.error(
+        `[Shell] The window could not open again (${messageOf(error)}): Marvek keeps running without a window. Start Marvek again to reopen it.`,
+      );
+    }
   }
 
-  private mainWindowClosed(): void {
-    if (this.quitting) return;
+  private quit(): void {
+    if (this.phase === 'closed') return;
+    this.phase = 'closed';
     this.quitting = true;
-    this.mainClosed = true;
-    this.handover.dispose();
+    this.handover?.dispose();
+    this.main?.stopRemembering();
     this.options.onQuit();
+  }
+
+  /**
+   * A second launch of Marvek asked for the window: it comes to the front, or opens again
+   * when the host has been running without one.
+   */
+  async bringForward(): Promise<HandoverAnswer> {
+    if (this.failed || this.phase === 'closed') return 'no-window';
+    if (this.phase === 'idle' || (this.phase === 'open' && !this.shownThisRun)) return 'starting';
+    if (this.phase === 'reopening') return 'reopening';
+    if (this.phase === 'headless') {
+      this.crashes.reset();
+      void this.reopen();
+      return 'reopening';
+    }
+    await this.restoreAndFocus();
+    return 'window';
   }
 
   /** Closes the browser and every window of it. */
   async shutdown(): Promise<void> {
     this.quitting = true;
-    this.mainClosed = true;
-    this.handover.dispose();
+    const main = this.live();
+    this.phase = 'closed';
+    await main?.remember().catch(() => {});
+    this.handover?.dispose();
+    main?.stopRemembering();
     const context = this.context;
     this.context = undefined;
     await context?.close().catch(() => {});
@@ -375,248 +532,192 @@ export class DesktopShell implements Shell {
 
   /** The main window's state as the browser reports it, or 'closed'. */
   async mainWindowState(): Promise<WindowState | 'closed'> {
-    return this.live() ? this.state() : 'closed';
+    const main = this.live();
+    return main ? main.state() : 'closed';
   }
 
-  private live(): Page | undefined {
-    return this.main && !this.mainClosed && !this.main.isClosed() ? this.main : undefined;
+  private live(): MainWindow | undefined {
+    const main = this.main;
+    return main && this.phase === 'open' && !main.page.isClosed() ? main : undefined;
   }
 
-  private requireMain(): Page {
+  private requireMain(): MainWindow {
     if (this.failed) throw new Error('This computer has no desktop: the windows could not start.');
+    if (this.phase === 'headless') throw new Error('The window is closed: start Marvek again to reopen it.');
     const main = this.live();
     if (!main) throw new Error('The main window is closed.');
     return main;
   }
 
-  private async state(): Promise<WindowState> {
-    if (!this.mainSession || this.mainWindowId === undefined) return 'normal';
-    const { bounds } = await this.mainSession.send('Browser.getWindowBounds', { windowId: this.mainWindowId });
-    return (bounds.windowState ?? 'normal') as WindowState;
+  /** The main window showing Marvek's pages, brought forward (dialogs and clipboard need it). */
+  private async mainOnPages(): Promise<Page> {
+    const main = this.requireMain();
+    if (!this.fromApp(main.page.mainFrame())) throw new Error("The main window is not showing Marvek's pages.");
+    await main.show(true).catch(() => {});
+    return main.page;
   }
 
-  private async setState(windowState: WindowState): Promise<void> {
-    if (!this.mainSession || this.mainWindowId === undefined) return;
-    await this.mainSession.send('Browser.setWindowBounds', { windowId: this.mainWindowId, bounds: { windowState } });
-  }
-
-  private async settle(target: WindowState, ms = 1500): Promise<void> {
-    const until = Date.now() + ms;
-    while ((await this.state()) !== target && Date.now() < until) await new Promise((r) => setTimeout(r, 25));
-  }
-
-  /** A browser window has no minimum size of its own: a normal window made too small grows back. */
-  private async keepMinimumSize(): Promise<void> {
-    if (!this.live() || !this.mainSession || this.mainWindowId === undefined) return;
-    const { bounds } = await this.mainSession.send('Browser.getWindowBounds', { windowId: this.mainWindowId });
-    if (bounds.windowState !== 'normal') return;
-    const width = Math.max(bounds.width ?? 0, MAIN_MIN_SIZE.width);
-    const height = Math.max(bounds.height ?? 0, MAIN_MIN_SIZE.height);
-    if (width === bounds.width && height === bounds.height) return;
-    await this.mainSession.send('Browser.setWindowBounds', { windowId: this.mainWindowId, bounds: { width, height } });
+  /** What a second launch, or a tray click where there is a tray, does. */
+  async restoreAndFocus(): Promise<void> {
+    await this.live()?.show(true);
   }
 
   async minimize(): Promise<void> {
-    if (!this.live()) return;
-    await this.setState('minimized');
+    await this.live()?.setState('minimized');
   }
 
   async toggleMaximize(): Promise<void> {
-    if (!this.live()) return;
-    const state = await this.state();
-    if (state === 'maximized') return this.setState('normal');
+    const main = this.live();
+    if (!main) return;
+    const state = await main.state();
+    if (state === 'maximized') return main.setState('normal');
     // A minimised window must be back (the window manager takes a moment) before it can be maximised.
     if (state !== 'normal') {
-      await this.setState('normal');
-      await this.settle('normal');
+      await main.setState('normal');
+      await main.settle('normal');
     }
-    await this.setState('maximized');
+    await main.setState('maximized');
   }
 
   async isMaximized(): Promise<boolean> {
-    if (!this.live()) return false;
-    return (await this.state()) === 'maximized';
+    const main = this.live();
+    return main ? (await main.state()) === 'maximized' : false;
   }
 
   async close(): Promise<void> {
     const main = this.live();
-    if (main) await main.close();
+    if (!main) return;
+    this.closeAskedAt = Date.now();
+    await main.remember().catch(() => {});
+    // A screen with unsaved edits asks first, as it does when the window's own close button is used.
+    await main.page.close({ runBeforeUnload: true });
   }
 
   async notify(title: string, body: string): Promise<void> {
+    const storageDir = this.host?.ctx.paths.storageDir;
+    if (storageDir && (await notifyDesktop(title, body, path.join(storageDir, 'Logo', 'icon.png')))) return;
     const main = this.live();
     if (!main) return;
     const icon = `${APP_ORIGIN}${SHELL_ASSETS}Logo/icon.png`;
     await withTimeout(
-      main.evaluate(
-        ([t, b, i]) => {
-          if (!('Notification' in window) || Notification.permission !== 'granted') return;
-          new Notification(t, { body: b, icon: i });
-        },
-        [title, body, icon] as const,
-      ),
+      main.page.evaluate(`(${NOTICE_SCRIPT})(${JSON.stringify([title, body, icon])})`),
       NOTIFY_TIMEOUT_MS,
       'The notification',
     );
   }
 
+  /**
+   * Opens a folder or a file with the system's program for it. Where the computer has none,
+   * Marvek's own folder page shows it in a window, and the answer still says the system failed.
+   */
   async openPath(target: string): Promise<void> {
-    await open(target, { wait: false });
+    try {
+      await openWithSystem(target);
+    } catch (error) {
+      if (!(error instanceof OpenerFailed)) throw error;
+      const isFolder = fs.statSync(target, { throwIfNoEntry: false })?.isDirectory() === true;
+      const what = isFolder ? 'folders' : `“${path.basename(target)}”`;
+      this.options.log.error(`[Shell] ${error.message} No program opens ${what} (${target}).`);
+      const shown = await this.showInFolderWindow(target, isFolder, what).catch((failure) => {
+        this.options.log.error(`[Shell] The folder window could not open: ${messageOf(failure)}`);
+        return false;
+      });
+      const where = isFolder ? 'the folder' : 'its folder';
+      throw new Error(
+        shown
+          ? `No program on this computer opens ${what}: Marvek shows ${where} in a window of its own.`
+          : `No program on this computer opens ${what}.`,
+      );
+    }
+  }
+
+  private async showInFolderWindow(target: string, isFolder: boolean, what: string): Promise<boolean> {
+    const main = this.live();
+    if (!main) return false;
+    const folder = isFolder ? target : path.dirname(target);
+    const note = isFolder
+      ? 'No program on this computer opens folders, so Marvek shows this folder here. Files Marvek can show open in this window.'
+      : `No program on this computer opens ${what}, so Marvek shows its folder here. Files Marvek can show open in this window.`;
+    const real = this.shownFolders.add(folder, note);
+    const popup = await this.openPopup(main.page);
+    popup.on('download', (download) => void this.saveDownload(download));
+    await popup.goto(browseUrl(real), { waitUntil: 'domcontentloaded' });
+    await popup.bringToFront();
+    return true;
   }
 
   async openUrl(url: string): Promise<void> {
     if (!SAFE_URL.test(url)) throw new Error('Invalid URL.');
-    await open(url, { wait: false });
+    try {
+      await openWithSystem(url);
+    } catch (error) {
+      if (!(error instanceof OpenerFailed)) throw error;
+      this.options.log.error(`[Shell] ${error.message} (${url})`);
+      throw new Error('No web browser or mail program on this computer opened the address.');
+    }
   }
 
   readClipboardText(): Promise<string> {
-    return this.inMainWindow((main) => main.evaluate(() => navigator.clipboard.readText()));
+    return this.inMainWindow(readClipboardText);
   }
 
   readClipboardImage(): Promise<string> {
-    return this.inMainWindow((main) =>
-      main.evaluate(async () => {
-        let items: ClipboardItems;
-        try {
-          items = await navigator.clipboard.read();
-        } catch (error) {
-          // An empty clipboard is not a failure; focus and permission problems are.
-          if (error instanceof DOMException && error.name === 'DataError') return '';
-          throw error;
-        }
-        for (const item of items) {
-          if (!item.types.includes('image/png')) continue;
-          const blob = await item.getType('image/png');
-          if (blob.size === 0) continue;
-          return await new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          });
-        }
-        return '';
-      }),
-    );
+    return this.inMainWindow(readClipboardImage);
   }
 
   /** Clipboard reads need the main window on the app origin and focused. */
   private async inMainWindow<T>(work: (main: Page) => Promise<T>): Promise<T> {
     const main = this.requireMain();
-    if (!this.fromApp(main.mainFrame())) throw new Error("The main window is not showing Marvek's pages.");
+    if (!this.fromApp(main.page.mainFrame())) throw new Error("The main window is not showing Marvek's pages.");
     try {
-      return await work(main);
+      return await work(main.page);
     } catch (error) {
       if (!/not focused/i.test(messageOf(error))) throw error;
-      await this.showMain(true);
-      return await work(main);
+      await main.show(true);
+      return await work(main.page);
     }
   }
 
   chooseFolder(): Promise<string | null> {
-    return this.openDialog({
-      kind: 'folder',
-      title: 'Choose a folder',
-      okLabel: 'Select Folder',
-      filters: [],
-      defaultName: '',
-    });
+    return this.dialogs.chooseFolder(this.productionFolder());
+  }
+
+  /** The current answer to the one folder question the pages ask: the production folder. */
+  private productionFolder(): string | undefined {
+    try {
+      return (
+        this.host?.ctx.store.queryOne<{ v: string | null }>(
+          "SELECT setting_value AS v FROM settings WHERE setting_key = 'production_folder'",
+        )?.v ?? undefined
+      );
+    } catch {
+      return undefined;
+    }
   }
 
   async chooseFile(filters: FileFilterSpec[]): Promise<string | null> {
-    const chosen = await this.openDialog({
-      kind: 'file',
-      title: 'Choose a file',
-      okLabel: 'Open',
-      filters,
-      defaultName: '',
-    });
+    const chosen = await this.dialogs.chooseFile(filters);
     if (chosen) this.chosenFiles.add(path.resolve(chosen));
     return chosen;
   }
 
   chooseSavePath(defaultName: string, filters: FileFilterSpec[]): Promise<string | null> {
-    return this.openDialog({ kind: 'save', title: 'Save as', okLabel: 'Save', filters, defaultName });
-  }
-
-  private async openDialog(request: Omit<DialogRequest, 'start'>): Promise<string | null> {
-    const main = this.requireMain();
-    if (!this.fromApp(main.mainFrame())) throw new Error("The main window is not showing Marvek's pages.");
-    if (this.dialog) throw new Error('Another dialog is already open.');
-    this.dialog = { filters: request.filters, foldersOnly: request.kind === 'folder' };
-    try {
-      await this.showMain(true).catch(() => {});
-      const full: DialogRequest = { ...request, start: this.lastFolder ?? os.homedir() };
-      const chosen = await main.evaluate(`(${DIALOG_PANEL_SCRIPT})(${JSON.stringify(full)})`);
-      if (typeof chosen !== 'string') return null;
-      this.lastFolder = request.kind === 'folder' ? chosen : path.dirname(chosen);
-      return chosen;
-    } catch (error) {
-      // The window closed or left the page while the dialog was open: nothing was chosen.
-      if (!this.live() || /context was destroyed|navigat|Target.*closed/i.test(messageOf(error))) return null;
-      throw error;
-    } finally {
-      this.dialog = undefined;
-    }
-  }
-
-  private dialogRequest(op: unknown, args: unknown[]): unknown {
-    const dialog = this.dialog;
-    if (!dialog) return { error: 'No dialog is open.' };
-    const filterAt = (i: unknown) => dialog.filters[typeof i === 'number' ? i : 0];
-    try {
-      if (op === 'list') return listFolder(String(args[0] ?? ''), filterAt(args[1]), dialog.foldersOnly);
-      if (op === 'target') return saveTarget(String(args[0] ?? ''), String(args[1] ?? ''), filterAt(args[2]));
-      return { error: 'Unknown request.' };
-    } catch (error) {
-      return { error: folderError(error) };
-    }
+    return this.dialogs.chooseSavePath(defaultName, filters);
   }
 
   async printFile(filePath: string): Promise<void> {
     const main = this.requireMain();
-    const context = this.context;
-    if (!context) throw new Error('The main window is closed.');
-    const [popup] = await Promise.all([
-      context.waitForEvent('page', { timeout: 5000 }),
-      main.evaluate(() => {
-        window.open('about:blank', '_blank', 'popup,noopener');
-      }),
-    ]);
+    const browser = this.context?.browser();
+    if (!browser) throw new Error('The main window is closed.');
+    const job = this.printJobs.add(filePath);
+    let popup: Page;
     try {
-      await popup.goto(pathToFileURL(filePath).href, { waitUntil: 'load' });
+      popup = await this.openPopup(main.page);
     } catch (error) {
-      await popup.close().catch(() => {});
+      job.done();
       throw error;
     }
-    await popup.waitForTimeout(PRINT_WAIT_MS);
-    void popup.evaluate(() => window.print()).catch(() => {});
-    void this.closeAfterPrinting(popup);
-  }
-
-  /**
-   * The browser's print dialog lives in a target of its own (chrome://print); the popup goes when
-   * that dialog has come and gone, or when none came up at all.
-   */
-  private async closeAfterPrinting(popup: Page): Promise<void> {
-    const browser = this.context?.browser();
-    const session = await browser?.newBrowserCDPSession().catch(() => undefined);
-    const started = Date.now();
-    let seen = false;
-    try {
-      while (session && !popup.isClosed()) {
-        await new Promise((r) => setTimeout(r, PRINT_POLL_MS));
-        const { targetInfos } = await session.send('Target.getTargets');
-        const open = targetInfos.some((t) => t.url.startsWith('chrome://print'));
-        if (open) seen = true;
-        if ((seen && !open) || (!seen && Date.now() - started > PRINT_DIALOG_WAIT_MS)) break;
-      }
-    } catch {
-      // The browser is going away; the popup goes with it.
-    } finally {
-      await session?.detach().catch(() => {});
-      await popup.close().catch(() => {});
-    }
+    await printInWindow(popup, job.url, browser, job.done);
   }
 
   /** The start-up error box: the splash goes, then a window with the failure's text. */
@@ -627,21 +728,19 @@ export class DesktopShell implements Shell {
       await splash?.close().catch(() => {});
       const context = this.context;
       if (!context) return;
-      const page = await context.newPage();
+      const main = this.live();
+      let page: Page;
+      if (main) page = await this.openPopup(main.page);
+      else {
+        this.ownPopups++;
+        page = await context.newPage();
+      }
       await page.setContent(errorBoxHtml('Marvek startup error', errorText(error)));
       await page.bringToFront();
     } catch {
       // Nothing more can be shown.
     }
   }
-}
-
-function folderError(error: unknown): string {
-  const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'ENOENT') return 'That folder does not exist.';
-  if (code === 'ENOTDIR') return 'That is not a folder.';
-  if (code === 'EACCES' || code === 'EPERM') return 'That folder cannot be opened: access denied.';
-  return messageOf(error);
 }
 
 /** Left-overs of an earlier run are only the browser's temporary copies: they go. */
@@ -657,35 +756,3 @@ function freshFolder(dir: string): string | undefined {
 }
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
-
-const MIN_SIZE_BINDING = '__marvekMinimumSize';
-
-/** Tells the host when the main window was resized, once the resizing has paused. */
-const MIN_SIZE_SCRIPT = `(() => {
-  if (window.top !== window) return;
-  const check = window.${MIN_SIZE_BINDING};
-  if (typeof check !== 'function') return;
-  let timer;
-  addEventListener('resize', () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      if (outerWidth < ${MAIN_MIN_SIZE.width} || outerHeight < ${MAIN_MIN_SIZE.height}) check();
-    }, 150);
-  });
-})();`;
-
-/** Drags the splash window by any point of its page. */
-const SPLASH_DRAG_SCRIPT = `(() => {
-  let from = null, queued = null;
-  const move = window.__marvekSplashMove;
-  if (typeof move !== 'function') return;
-  addEventListener('mousedown', (e) => { if (e.button === 0) from = { x: e.screenX - screenX, y: e.screenY - screenY }; });
-  addEventListener('mousemove', (e) => {
-    if (!from || !(e.buttons & 1)) { from = null; return; }
-    const next = [e.screenX - from.x, e.screenY - from.y];
-    if (queued) { queued = next; return; }
-    queued = next;
-    requestAnimationFrame(() => { const [l, t] = queued; queued = null; move(l, t); });
-  });
-  addEventListener('mouseup', () => { from = null; });
-})();`;

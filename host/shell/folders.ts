@@ -7,6 +7,8 @@ export interface FolderEntry {
   name: string;
   path: string;
   kind: 'folder' | 'file';
+  /** A file shown greyed in a folder picker, so the user sees what a folder holds. */
+  disabled?: boolean;
 }
 
 export interface FolderListing {
@@ -33,8 +35,9 @@ export function resolveTyped(typed: string): string {
 }
 
 /**
- * One folder's subfolders and the files that pass the filter (only folders when `foldersOnly`).
- * Hidden entries (a leading dot) are left out; entries that cannot be read are skipped.
+ * One folder's subfolders and the files that pass the filter; in a folder picker
+ * (`foldersOnly`) every file, greyed. Hidden entries (a leading dot) are left out; entries
+ * that cannot be read are skipped.
  */
 export function listFolder(dir: string, filter: FileFilterSpec | undefined, foldersOnly: boolean): FolderListing {
   const full = resolveTyped(dir);
@@ -51,8 +54,8 @@ export function listFolder(dir: string, filter: FileFilterSpec | undefined, fold
       }
     }
     if (isFolder) entries.push({ name: dirent.name, path: entryPath, kind: 'folder' });
-    else if (!foldersOnly && matchesFilter(dirent.name, filter))
-      entries.push({ name: dirent.name, path: entryPath, kind: 'file' });
+    else if (foldersOnly) entries.push({ name: dirent.name, path: entryPath, kind: 'file', disabled: true });
+    else if (matchesFilter(dirent.name, filter)) entries.push({ name: dirent.name, path: entryPath, kind: 'file' });
   }
   const parent = path.dirname(full);
   return { path: full, parent: parent === full ? null : parent, entries: entries.sort(byName) };
@@ -82,4 +85,112 @@ export function saveTarget(
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   return { path: target, exists };
+}
+
+export type TypedPlace = { kind: 'folder'; listing: FolderListing } | { kind: 'file'; path: string };
+
+/**
+ * What the user typed into the location field: a folder to list, or, in a file picker, a
+ * file of the chosen type to take as it is.
+ */
+export function openTyped(
+  typed: string,
+  filter: FileFilterSpec | undefined,
+  picker: 'folder' | 'file' | 'save',
+): TypedPlace {
+  const full = resolveTyped(typed);
+  const stat = fs.statSync(full);
+  if (stat.isDirectory()) return { kind: 'folder', listing: listFolder(full, filter, picker === 'folder') };
+  if (picker === 'folder') throw Object.assign(new Error('That is not a folder.'), { code: 'ENOTDIR' });
+  if (picker === 'file' && !matchesFilter(full, filter)) throw new Error('That file is not of the chosen type.');
+  return { kind: 'file', path: full };
+}
+
+// Names no system can hold as a folder (Windows forbids these characters).
+const BAD_CHARACTERS = /[\\/:*?"<>|]/;
+const badName = (name: string) => BAD_CHARACTERS.test(name) || [...name].some((c) => c.charCodeAt(0) < 0x20);
+
+/** Makes a new folder of that name in `dir`; answers its path. */
+export function makeFolder(dir: string, name: string): string {
+  const clean = name.trim();
+  if (!clean) throw new Error('Type a name for the new folder.');
+  if (badName(clean) || clean === '.' || clean === '..') {
+    throw new Error('A folder name cannot contain \\ / : * ? " < > |.');
+  }
+  const target = path.join(resolveTyped(dir), clean);
+  try {
+    fs.mkdirSync(target);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new Error('Something of that name is already there.');
+    throw error;
+  }
+  return target;
+}
+
+/** Makes a typed folder that is not there yet, with the folders above it. */
+export function makeTypedFolder(typed: string): string {
+  const target = resolveTyped(typed);
+  fs.mkdirSync(target, { recursive: true });
+  return target;
+}
+
+export interface Place {
+  name: string;
+  path: string;
+}
+
+const isFolder = (p: string) => {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+const subfolders = (dir: string) => {
+  try {
+    return fs
+      .readdirSync(dir, { withFileTypes: true })
+      .filter((d) => d.isDirectory() && !d.name.startsWith('.'))
+      .map((d) => path.join(dir, d.name));
+  } catch {
+    return [];
+  }
+};
+
+/** The user's own folder for `key` as the desktop names it (XDG user dirs), else the usual name. */
+function userFolder(home: string, key: string, usual: string): string {
+  try {
+    const config = process.env.XDG_CONFIG_HOME ?? path.join(home, '.config');
+    const line = fs
+      .readFileSync(path.join(config, 'user-dirs.dirs'), 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith(`XDG_${key}_DIR=`));
+    const value = line?.slice(line.indexOf('=') + 1).replace(/^"|"$/g, '');
+    if (value) return path.resolve(value.replace(/^\$HOME/, home));
+  } catch {
+    // no such file: the usual names
+  }
+  return path.join(home, usual);
+}
+
+/** The usual places of the side bar: the home folder and its usual folders, then drives and mounts. */
+export function usualPlaces(platform: NodeJS.Platform = process.platform, home = os.homedir()): Place[] {
+  const own = [
+    { name: 'Home', path: home },
+    { name: 'Desktop', path: userFolder(home, 'DESKTOP', 'Desktop') },
+    { name: 'Documents', path: userFolder(home, 'DOCUMENTS', 'Documents') },
+    { name: 'Downloads', path: userFolder(home, 'DOWNLOAD', 'Downloads') },
+  ];
+  let drives: Place[];
+  if (platform === 'win32') {
+    drives = [...'CDEFGHIJKLMNOPQRSTUVWXYZ'].map((l) => ({ name: `${l}:`, path: `${l}:\\` }));
+  } else if (platform === 'darwin') {
+    drives = subfolders('/Volumes').map((p) => ({ name: path.basename(p), path: p }));
+  } else {
+    const user = path.basename(home);
+    const mounts = [path.join('/media', user), path.join('/run/media', user), '/mnt'].flatMap(subfolders);
+    drives = [{ name: 'Computer', path: '/' }, ...mounts.map((p) => ({ name: path.basename(p), path: p }))];
+  }
+  return [...own, ...drives].filter((p, i, all) => isFolder(p.path) && all.findIndex((q) => q.path === p.path) === i);
 }

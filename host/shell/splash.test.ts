@@ -10,8 +10,10 @@ describe('splashHtml', () => {
     expect(html).toContain('<h1>SUBLIMATION PRODUCTION MANAGER</h1>');
     expect(html).toContain('Loading workspace, job orders, lineups, invoices, and production tools.');
     expect(html).toContain('role="progressbar"');
-    // Both pictures travel inside the page, so its first paint waits for no request.
-    expect(html.match(/data:image\/png;base64,[A-Za-z0-9+/=]{100,}/g)).toHaveLength(2);
+    // Both pictures travel inside the page, so its first paint waits for no request; so does
+    // the icon, which the window's frame and taskbar entry show.
+    expect(html.match(/data:image\/png;base64,[A-Za-z0-9+/=]{100,}/g)).toHaveLength(3);
+    expect(html).toMatch(/<link rel="icon" href="data:image\/png;base64,/);
     expect(html).toMatch(/\.bg\{[^}]*filter:grayscale\(1\);opacity:\.33/);
   });
 

@@ -11,11 +11,16 @@ function pictureUrl(storageDir: string, name: string): string {
   }
 }
 
+/** Marvek's icon as a data URL: a window's icon comes from its page's icon link. */
+export const iconUrl = (storageDir: string) => pictureUrl(storageDir, 'icon.png');
+
 /** The splash page; its pictures are inlined so the first paint needs no further request. */
 export function splashHtml(storageDir: string): string {
   const background = pictureUrl(storageDir, 'landing-bg-clean.png');
   const logo = pictureUrl(storageDir, 'landing-logo-tight.png');
+  const icon = iconUrl(storageDir);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Marvek</title>
+${icon ? `<link rel="icon" href="${icon}">` : ''}
 <style>
 html,body{margin:0;height:100%;overflow:hidden;background:#fff;font-family:"Segoe UI",Arial,"Liberation Sans",sans-serif;
   user-select:none;-webkit-user-select:none;-webkit-app-region:drag;cursor:default}

@@ -1,6 +1,8 @@
 import type { DbConfig } from '../../common/channels/settings.ts';
 import type { ServerInfo } from '../../common/channels/system.ts';
 import { type Failure, fail } from '../../common/envelope.ts';
+import { toBase64 } from '../../common/roster/base64.ts';
+import { ROSTER_MAX_BYTES, ROSTER_TOO_LARGE } from '../../common/roster/limits.ts';
 import { HOST_ONLY } from '../shared/hostOnly.ts';
 import { acceptOf, PickedFiles, pickWithInput } from './picked.ts';
 import { heldSetupCode } from './setupCode.ts';
@@ -175,6 +177,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       create: (data) => post('/inventory', data),
       update: (id, data) => put(`/inventory/${id}`, data),
       transaction: (id, data) => post(`/inventory/${id}/transaction`, data),
+      getTransactions: (id) => get(`/inventory/${id}/transactions`),
       delete: (id) => del(`/inventory/${id}`),
     },
     activity: { getByJO: (id) => get(`/activity/${id}`) },
@@ -197,6 +200,13 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
           : { success: false as const, canceled: true as const };
       },
       readTextFile: (handle) => upload('/uploads/lineup-text', handle),
+      // Read here, not sent: the page itself reads spreadsheets.
+      readFileBytes: async (handle) => {
+        const file = picked.take(handle);
+        if (!file) return fail(CHOOSE_AGAIN);
+        if (file.size > ROSTER_MAX_BYTES) return fail(ROSTER_TOO_LARGE);
+        return { success: true as const, name: file.name, data: toBase64(new Uint8Array(await file.arrayBuffer())) };
+      },
       uploadLogo: (handle) => upload('/uploads/logo', handle),
       uploadDesign: ({ sourcePath, joId, designSetId }) =>
         upload(`/uploads/design/${joId}${queryText({ designSetId })}`, sourcePath),
@@ -215,10 +225,10 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       create: () => post('/backups', {}),
       list: () => get('/backups'),
       getList: () => get('/backups'),
-      getLast: async () => {
-        const list = await get<unknown>('/backups');
-        return Array.isArray(list) && list.length > 0 ? list[0] : null;
-      },
+      getLast: () => get('/backups/last'),
+      getStatus: () => get('/backups/status'),
+      delete: (id) => del(`/backups/${id}`),
+      saveSettings: (settings) => put('/backups/settings', settings),
       // The host's save dialog and the swap of its database stay on its own screen.
       exportSQL: () => local(fail(HOST_ONLY)),
       restore: () => local(fail(HOST_ONLY)),

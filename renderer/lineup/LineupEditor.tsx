@@ -16,10 +16,13 @@ export interface LineupEditorProps extends LineupTableProps {
   notice?: ReactNode;
   onRetryLoad: () => void;
   onColumn: () => void;
-  onPasteLineup: () => void;
+  /** Left out where the clipboard cannot be read. */
+  onPasteLineup?: () => void;
   onPasteText: () => void;
   onTextFile: () => void;
   onPicture: () => void;
+  /** The spreadsheet buttons, beside the other ways rows come in. */
+  spreadsheet?: ReactNode;
   onResetColumns: () => void;
   onClear: () => void;
   onRow: () => void;
@@ -42,9 +45,11 @@ export function LineupEditor(p: LineupEditorProps) {
         <button type="button" className={ui.button} onClick={p.onColumn}>
           <Columns3 size={16} /> Column
         </button>
-        <button type="button" className={ui.button} disabled={p.reading} onClick={p.onPasteLineup}>
-          <ClipboardPaste size={16} /> {p.reading ? 'Reading...' : 'Paste Lineup'}
-        </button>
+        {p.onPasteLineup && (
+          <button type="button" className={ui.button} disabled={p.reading} onClick={p.onPasteLineup}>
+            <ClipboardPaste size={16} /> {p.reading ? 'Reading...' : 'Paste Lineup'}
+          </button>
+        )}
         <button type="button" className={ui.button} onClick={p.onPasteText}>
           <Type size={16} /> Paste Text
         </button>
@@ -54,6 +59,7 @@ export function LineupEditor(p: LineupEditorProps) {
         <button type="button" className={ui.button} disabled={p.reading} onClick={p.onPicture}>
           <Camera size={16} /> Picture
         </button>
+        {p.spreadsheet}
         <button type="button" className={ui.button} onClick={p.onResetColumns}>
           <RotateCcw size={16} /> Reset Columns
         </button>

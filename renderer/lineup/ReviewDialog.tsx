@@ -1,10 +1,19 @@
+import { type ReactNode, useEffect, useState } from 'react';
 import type { ParsedRow } from '../../common/lineupParser.ts';
 import { Modal } from '../shared/dialogs.tsx';
 import ui from '../shared/ui.module.css';
 import styles from './lineup.module.css';
 import type { EditorRow } from './rows.ts';
 
-export type ReviewField = 'player_full_name' | 'jersey_number' | 'top_size';
+export type ReviewField =
+  | 'player_full_name'
+  | 'jersey_number'
+  | 'top_size'
+  | 'jersey_display_name'
+  | 'shorts_size'
+  | 'gender_cut'
+  | 'notes'
+  | 'design';
 
 export interface ReviewDialogProps {
   rows: ParsedRow[] | null;
@@ -16,9 +25,18 @@ export interface ReviewDialogProps {
   onEdit: (index: number, field: ReviewField, value: string) => void;
   onAdd: () => void;
   onCancel: () => void;
+  /** A spreadsheet's sheet, header row and column choices, above its rows. */
+  matching?: ReactNode;
+  /** The imported rows' columns, when more than name, number and size. */
+  fields?: { field: ReviewField; label: string }[];
 }
 
-const FIELDS: { field: ReviewField; label: string }[] = [
+const FIRST_ROWS = 200;
+
+const cell = (row: ParsedRow, field: ReviewField) =>
+  (row as unknown as Record<string, string | undefined>)[field] ?? '';
+
+const FIELDS: { field: 'player_full_name' | 'jersey_number' | 'top_size'; label: string }[] = [
   { field: 'player_full_name', label: 'Name' },
   { field: 'jersey_number', label: 'No.' },
   { field: 'top_size', label: 'Size' },
@@ -34,7 +52,16 @@ export function ReviewDialog({
   onEdit,
   onAdd,
   onCancel,
+  matching,
+  fields = FIELDS,
 }: ReviewDialogProps) {
+  // A long roster opens at once with its first rows; drawing thousands of inputs takes seconds.
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (rows === null) setAll(false);
+  }, [rows]);
+  const total = rows?.length ?? 0;
+  const drawn = all ? (rows ?? []) : (rows ?? []).slice(0, FIRST_ROWS);
   return (
     <Modal show={rows !== null} title="Preview Pasted Lineup" width={image ? 1120 : 860} onClose={onCancel}>
       <div className={styles.reviewColumns}>
@@ -71,25 +98,26 @@ export function ReviewDialog({
         </div>
         <div>
           <h3>Rows From {source}</h3>
+          {matching}
           {summary && <p className={styles.summary}>{summary}</p>}
           <table className={styles.small} aria-label={`Rows From ${source}`}>
             <thead>
               <tr>
-                {FIELDS.map((f) => (
+                {fields.map((f) => (
                   <th key={f.field}>{f.label}</th>
                 ))}
               </tr>
             </thead>
             <tbody>
-              {(rows ?? []).map((row, index) => {
+              {drawn.map((row, index) => {
                 const why = reasons[index] ?? [];
                 return (
                   <tr key={index} className={why.length > 0 ? styles.flagged : undefined} data-flagged={why.length > 0}>
-                    {FIELDS.map((f, i) => (
+                    {fields.map((f, i) => (
                       <td key={f.field}>
                         <input
                           aria-label={`${f.label} ${index + 1}`}
-                          value={row[f.field]}
+                          value={cell(row, f.field)}
                           onChange={(e) => onEdit(index, f.field, e.target.value)}
                         />
                         {i === 0 && why.length > 0 && (
@@ -104,6 +132,11 @@ export function ReviewDialog({
               })}
             </tbody>
           </table>
+          {drawn.length < total && (
+            <button type="button" className={ui.button} onClick={() => setAll(true)}>
+              Show all {total} rows ({total - drawn.length} more)
+            </button>
+          )}
         </div>
       </div>
       <p className={styles.hint}>Review the detected rows. You can edit cells here before adding them to the lineup.</p>

@@ -4,7 +4,7 @@ import { type ParsedRow, parseLineupText } from '../../common/lineupParser.ts';
 import { succeeded } from '../api/results.ts';
 import type { PageAPI } from '../api/types.ts';
 
-export type ImportSource = 'Clipboard' | 'Clipboard Image' | 'Text Area' | 'Text File' | 'Picture';
+export type ImportSource = 'Clipboard' | 'Clipboard Image' | 'Text Area' | 'Text File' | 'Picture' | 'Spreadsheet';
 
 export type ImportOutcome =
   | { kind: 'review'; rows: ParsedRow[]; source: ImportSource; image: string | null }

@@ -17,12 +17,15 @@ import { concernsJob } from '../../common/changes.ts';
 import { isStale } from '../../common/envelope.ts';
 import type { ParsedRow } from '../../common/lineupParser.ts';
 import type { DesignSet, JobOrder } from '../../common/records.ts';
+import { fromBase64 } from '../../common/roster/base64.ts';
+import { type RosterRow, rosterSheets as rosterSheetCount } from '../../common/roster/match.ts';
 import { api, isBrowserMode } from '../api/bridge.ts';
 import { errorOf, succeeded } from '../api/results.ts';
 import { ConfirmDialog } from '../shared/dialogs.tsx';
 import { fileUrl } from '../shared/fileUrl.ts';
 import { useToast } from '../shared/Toasts.tsx';
 import { useChanges } from '../shared/useChanges.ts';
+import { browserClipboard } from './browserClipboard.ts';
 import { ChangedElsewhere } from './ChangedElsewhere.tsx';
 import { checkAdditions, checkLineup, checkSummary } from './checks.ts';
 import {
@@ -77,6 +80,8 @@ import { detectPalettes, loadDesignsWithLineup } from './loading.ts';
 import { fileAsDataUrl, readLineupPicture } from './ocr.ts';
 import { PasteDialog } from './PasteDialog.tsx';
 import { ReviewDialog, type ReviewField } from './ReviewDialog.tsx';
+import { RosterMatch } from './RosterMatch.tsx';
+import { offerFile, type RosterExportKind, RosterTools, XLSX_TYPE } from './RosterTools.tsx';
 import {
   copyRow,
   designLabel,
@@ -89,6 +94,17 @@ import {
   rowsOfDesign,
   rowsToSave,
 } from './rows.ts';
+import {
+  designPlaces,
+  exportDesigns,
+  placeKey,
+  placeRows,
+  ROSTER_FILTERS,
+  type Roster,
+  reviewFields,
+  reviewRows,
+  shownColumns,
+} from './spreadsheet.ts';
 
 /** The detail page's shared save state, as its pill reads it. */
 export type SaveState = 'Saved' | 'Unsaved changes' | 'Autosaving...' | typeof CHANGED_ELSEWHERE;
@@ -111,6 +127,8 @@ interface Review {
   rows: ParsedRow[];
   source: ImportSource;
   image: string | null;
+  /** A spreadsheet's choices; its rows are read again when they change. */
+  roster?: Roster;
 }
 
 const thrownMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Unable to save');
@@ -607,6 +625,17 @@ export function LineupDesignsTab({
     }
   };
 
+  // A browser reads its own clipboard where it may; where it may not, "Paste Lineup" is not drawn.
+  const browserPaste = useMemo(
+    () => (isBrowserMode() ? browserClipboard(navigator.clipboard, window.isSecureContext) : null),
+    [],
+  );
+  const canPaste = !isBrowserMode() || browserPaste !== null;
+  const pasteLineup = () =>
+    void whileReading(() =>
+      pasteFromClipboard({ files: api().files, clipboard: browserPaste ?? api().clipboard }, readLineupPicture),
+    );
+
   const pictureChosen = (file: File | undefined) => {
     if (!file) return;
     void whileReading(async () => importPicture(await fileAsDataUrl(file), readLineupPicture));
@@ -630,8 +659,75 @@ export function LineupDesignsTab({
     if (outcome.kind === 'review') setPasteOpen(false);
   };
 
+  const openRosterFile = () =>
+    void whileReading(async (): Promise<ImportOutcome> => {
+      const path = chosenPath(await api().files.chooseFile(ROSTER_FILTERS));
+      if (!path) return { kind: 'nothing' };
+      const answer = await api().files.readFileBytes(path);
+      if (!succeeded(answer) || !answer.success) {
+        return { kind: 'error', message: errorOf(answer, 'The file could not be read.') };
+      }
+      const { openRoster } = await import('./rosterFile.ts');
+      const opened = openRoster(fromBase64(answer.data), answer.name);
+      if (opened.kind === 'error') return opened;
+      setReview({ rows: reviewRows(opened.roster), source: 'Spreadsheet', image: null, roster: opened.roster });
+      return { kind: 'nothing' };
+    });
+
+  const rosterChanged = (roster: Roster) => setReview((r) => r && { ...r, roster, rows: reviewRows(roster) });
+
+  const rosterPlaces = useMemo(
+    () => (review?.roster ? designPlaces(review.rows as RosterRow[], designs) : []),
+    [review, designs],
+  );
+
+  // Each design named in the file goes to its set; names the job lacks get a new set when asked.
+  const addRoster = async (rows: RosterRow[], roster: Roster) => {
+    const setOf = new Map<string, number>();
+    for (const place of rosterPlaces)
+      if (place.designSetId !== null) setOf.set(placeKey(place.name), place.designSetId);
+    const missing = rosterPlaces.filter((p) => p.designSetId === null);
+    if (roster.makeSets && job) {
+      for (const place of missing) {
+        const answer = await api().designs.create({
+          job_order_id: job.job_order_id,
+          jo_number: job.jo_number,
+          design_name: place.name,
+          product_type: job.product_type ?? '',
+          fabric_type: job.fabric_type ?? '',
+        });
+        if (!succeeded(answer) || !answer.success) {
+          toast(`Error: ${errorOf(answer, 'Unable to add design')}`, 'error');
+          return;
+        }
+        setOf.set(placeKey(place.name), answer.design_set_id);
+      }
+    }
+    const added = placeRows(rows, setOf, selected, productType());
+    edit((list) => [...list, ...added]);
+    toast(`${added.length} lineup rows added. Please review before saving.`, 'success');
+    setReview(null);
+    if (roster.makeSets && missing.length > 0) await reload(selected ?? undefined);
+  };
+
+  const exportRoster = async (kind: RosterExportKind) => {
+    const { lineupCsv, lineupWorkbook, rosterTemplate } = await import('../../common/roster/write.ts');
+    const columns = shownColumns(labels, shown);
+    const base = job?.jo_number || 'lineup';
+    if (kind === 'template') offerFile(await rosterTemplate(columns), `${base} roster template.xlsx`, XLSX_TYPE);
+    const all = exportDesigns(designs, rows);
+    if (kind === 'xlsx') offerFile(await lineupWorkbook(columns, all), `${base} lineup.xlsx`, XLSX_TYPE);
+    if (kind === 'csv') offerFile(lineupCsv(columns, all), `${base} lineup.csv`, 'text/csv');
+  };
+
   const addReviewed = () => {
     if (!review) return;
+    if (review.roster) {
+      void addRoster(review.rows as RosterRow[], review.roster).catch((error) =>
+        toast(`Error: ${thrownMessage(error)}`, 'error'),
+      );
+      return;
+    }
     const added = rowsFromParsed(review.rows, selected, productType());
     if (added.length > 0) {
       edit((list) => [...list, ...added]);
@@ -724,10 +820,19 @@ export function LineupDesignsTab({
         onDelete={deleteRow}
         onAskDelete={(uid, number) => setRowToDelete({ uid, number })}
         onColumn={() => columnChange(showNextColumn(shown))}
-        onPasteLineup={() => void whileReading(() => pasteFromClipboard(api(), readLineupPicture))}
+        onPasteLineup={canPaste ? pasteLineup : undefined}
         onPasteText={() => setPasteOpen(true)}
         onTextFile={() => void whileReading(() => importTextFile(api()))}
         onPicture={choosePicture}
+        spreadsheet={
+          <RosterTools
+            reading={reading}
+            onImport={openRosterFile}
+            onExport={(kind) =>
+              void exportRoster(kind).catch((error) => toast(`Error: ${thrownMessage(error)}`, 'error'))
+            }
+          />
+        }
         onResetColumns={() => {
           setLabels({ ...DEFAULT_LABELS });
           setShown({ ...DEFAULT_SHOWN });
@@ -766,6 +871,17 @@ export function LineupDesignsTab({
         onEdit={editReviewed}
         onAdd={addReviewed}
         onCancel={() => setReview(null)}
+        fields={review?.roster ? reviewFields(review.roster) : undefined}
+        matching={
+          review?.roster && (
+            <RosterMatch
+              roster={review.roster}
+              rosterSheetCount={rosterSheetCount(review.roster.sheets)}
+              places={rosterPlaces}
+              onChange={rosterChanged}
+            />
+          )
+        }
       />
       <ConfirmDialog
         show={rowToDelete !== null}

@@ -39,6 +39,7 @@ export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
     'Use this page to track materials and stock.',
     'Add items you use for production.',
     'Use "Stock In", "Stock Out", or "Adjust" to update stock.',
+    'Use "History" to see who moved the stock and when.',
   ],
   Pricing: [
     'Use this page to save prices for your products.',

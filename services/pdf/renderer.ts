@@ -1,11 +1,14 @@
 // The HTML-to-PDF renderer: one headless browser, started on the first document, kept warm
-// while documents keep coming and closed after a minute idle. Every document gets a fresh
-// context and page of its own, so nothing of one document survives into the next.
+// while documents keep coming (or while Host Mode holds it) and closed after a minute idle.
+// Every document gets a fresh page of its own, closed once it is printed, so nothing of one
+// document survives into the next; a few are made ready ahead, while others render.
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { APP_ROOT } from '../../host/paths.ts';
 import { findBrowser } from '../../host/shell/browser.ts';
+import { rendererHeld } from './warmth.ts';
 
 export const NO_BROWSER =
   'No Chromium, Chrome or Edge browser was found to render the PDF. Install one or set MARVEK_BROWSER.';
@@ -41,15 +44,49 @@ export interface RenderOptions {
   margin?: PdfMargins;
 }
 
+/** A context that hands out pages. Its first page costs a new renderer process (most of a
+ * page's start-up), so it is shared, and retired after a number of pages. */
+interface Lot {
+  browser: Browser;
+  context: Promise<BrowserContext>;
+  made: number;
+  open: number;
+}
+
 interface Sheet {
-  context: BrowserContext;
+  lot: Lot;
   page: Page;
 }
 
+const PAGES_PER_CONTEXT = 50;
+let lot: Lot | undefined;
+
+function currentLot(instance: Browser): Lot {
+  if (lot && lot.browser === instance && lot.made < PAGES_PER_CONTEXT) return lot;
+  const retired = lot;
+  // Documents carry no script of their own; the renderer's waits run outside the page's scripts.
+  lot = { browser: instance, context: instance.newContext({ javaScriptEnabled: false }), made: 0, open: 0 };
+  if (retired && retired.open === 0) closeLot(retired);
+  return lot;
+}
+
+function closeLot(old: Lot): void {
+  old.context.then((context) => context.close()).catch(() => {});
+}
+
+async function release(sheet: Sheet): Promise<void> {
+  await sheet.page.close().catch(() => {});
+  sheet.lot.open--;
+  if (sheet.lot !== lot && sheet.lot.open === 0) closeLot(sheet.lot);
+}
+
+// Blank pages made ready ahead, so a document on a warm renderer skips the page start-up
+// (about half its time). Each is used once. A few are enough to keep ahead of back-to-back
+// documents; more would only take cores from the one rendering.
+const SPARES = Math.min(3, Math.max(1, Math.floor(os.availableParallelism() / 4)));
+
 let launching: Promise<Browser> | undefined;
-// A blank page made ready once a document is done, so the next document on a warm renderer
-// skips the page start-up (about half its time). Used once, like every page.
-let spare: Promise<Sheet | undefined> | undefined;
+let spares: Promise<Sheet | undefined>[] = [];
 let active = 0;
 let idleTimer: NodeJS.Timeout | undefined;
 let launches = 0;
@@ -82,7 +119,8 @@ function browser(): Promise<Browser> {
 function armIdleTimer(): void {
   clearTimeout(idleTimer);
   idleTimer = setTimeout(() => {
-    if (active === 0) void closeRenderer();
+    if (active === 0 && !rendererHeld()) void closeRenderer();
+    else armIdleTimer();
   }, IDLE_MS);
   // The idle wait must never keep the host alive on its own.
   idleTimer.unref();
@@ -93,7 +131,8 @@ export async function closeRenderer(): Promise<void> {
   clearTimeout(idleTimer);
   const current = launching;
   launching = undefined;
-  spare = undefined;
+  spares = [];
+  lot = undefined;
   if (!current) return;
   try {
     await (await current).close();
@@ -119,31 +158,46 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-/** A fresh context and page on the blank file:// page, from which file:/// images may load. */
+/** A fresh page on the blank file:// page, from which file:/// images may load. */
 async function freshSheet(instance: Browser): Promise<Sheet> {
-  // Documents carry no script of their own; the renderer's waits run outside the page's scripts.
-  const context = await instance.newContext({ javaScriptEnabled: false });
+  const owner = currentLot(instance);
+  owner.made++;
+  owner.open++;
+  const sheet: Sheet = { lot: owner, page: undefined as unknown as Page };
   try {
-    const page = await context.newPage();
-    await page.goto(BLANK_PAGE);
-    return { context, page };
+    sheet.page = await (await owner.context).newPage();
+    await sheet.page.goto(BLANK_PAGE);
+    return sheet;
   } catch (error) {
-    await context.close().catch(() => {});
+    if (sheet.page) await release(sheet);
+    else owner.open--;
     throw error;
   }
 }
 
-async function takeSheet(instance: Browser): Promise<Sheet> {
-  const ready = spare;
-  spare = undefined;
+async function takeSheet(current: Promise<Browser>): Promise<Sheet> {
+  const ready = spares.shift();
+  // The next documents' pages start now, while this one renders.
+  topUp(current);
   const sheet = ready ? await ready : undefined;
   if (sheet && !sheet.page.isClosed()) return sheet;
-  return freshSheet(instance);
+  return freshSheet(await current);
 }
 
-function prepareSpare(current: Promise<Browser>): void {
-  if (spare) return;
-  spare = current.then(freshSheet).catch(() => undefined);
+function topUp(current: Promise<Browser>): void {
+  while (spares.length < SPARES) {
+    spares.push(
+      current
+        .then(freshSheet)
+        // A spare made for a browser since closed is closed with it.
+        .then((sheet) => {
+          if (launching === current) return sheet;
+          void release(sheet);
+          return undefined;
+        })
+        .catch(() => undefined),
+    );
+  }
 }
 
 /** The document's PDF bytes. The page is closed whether rendering worked or not. */
@@ -151,7 +205,7 @@ export async function renderPdf(html: string, options: RenderOptions = {}): Prom
   active++;
   clearTimeout(idleTimer);
   try {
-    const sheet = await takeSheet(await browser());
+    const sheet = await takeSheet(browser());
     try {
       await sheet.page.setContent(html, { waitUntil: 'load' });
       await settled(sheet.page);
@@ -161,13 +215,20 @@ export async function renderPdf(html: string, options: RenderOptions = {}): Prom
         ...options,
       });
     } finally {
-      await sheet.context.close().catch(() => {});
+      // The page is never used again, so the document need not wait for it to close.
+      void release(sheet);
     }
   } finally {
     active--;
-    if (active === 0 && launching) {
-      prepareSpare(launching);
-      armIdleTimer();
-    }
+    if (active === 0 && launching) armIdleTimer();
   }
+}
+
+/** Starts the browser and its spare pages ahead of the first document. */
+export async function warmRenderer(): Promise<void> {
+  const current = browser();
+  await current;
+  topUp(current);
+  await Promise.all(spares);
+  if (active === 0) armIdleTimer();
 }

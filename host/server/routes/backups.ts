@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fail } from '../../../common/envelope.ts';
 import { backupFileOf } from '../../handlers/backup.ts';
-import { pathId, type Route } from '../route.ts';
+import { param, pathId, type Route } from '../route.ts';
 
 // A stored name could hold anything; the saved file is named in these characters only.
 const downloadName = (file: string) => path.basename(file).replace(/[^A-Za-z0-9._-]/g, '_');
@@ -10,6 +10,10 @@ const downloadName = (file: string) => path.basename(file).replace(/[^A-Za-z0-9.
 export const backupRoutes: Route[] = [
   { method: 'GET', path: '/api/backups', channel: 'backup:get-list' },
   { method: 'POST', path: '/api/backups', channel: 'backup:create', payload: () => undefined },
+  { method: 'GET', path: '/api/backups/last', channel: 'backup:get-last' },
+  { method: 'GET', path: '/api/backups/status', channel: 'backup:get-status' },
+  { method: 'PUT', path: '/api/backups/settings', channel: 'backup:save-settings' },
+  { method: 'DELETE', path: '/api/backups/:id', channel: 'backup:delete', payload: param('id') },
   {
     method: 'GET',
     path: '/api/backups/:id/download',

@@ -119,6 +119,7 @@ describe('inventory routes', () => {
     ['PUT', '/api/inventory/1', { item_name: 'x' }],
     ['POST', '/api/inventory/1/transaction', { transaction_type: 'IN', quantity: 1 }],
     ['DELETE', '/api/inventory/1', undefined],
+    ['GET', '/api/inventory/1/transactions', undefined],
   ])('keeps %s %s from sales staff', async (method, path, body) => {
     const itemId = addItem(host.ctx.store, { item_name: 'Guarded', current_stock: 1 });
     const res = await as('sales', method, path.replace('/1', `/${itemId}`), body);
@@ -126,6 +127,22 @@ describe('inventory routes', () => {
     expect(res.body.success).toBe(false);
     expect(item(itemId)).toMatchObject({ item_name: 'Guarded', current_stock: 1, is_deleted: 0 });
     expect((await server.fetchJson(method, path, { body })).status).toBe(401);
+  });
+});
+
+describe('stock history route', () => {
+  it('shows each stock role the movements newest first with who made them', async () => {
+    const itemId = addItem(host.ctx.store, { item_name: 'Mesh', current_stock: 5 });
+    await as('inventory', 'POST', `/api/inventory/${itemId}/transaction`, { transaction_type: 'IN', quantity: 3 });
+    await as('production', 'POST', `/api/inventory/${itemId}/transaction`, { transaction_type: 'OUT', quantity: 2 });
+    for (const user of ['admin', 'inventory', 'production']) {
+      const res = await as(user, 'GET', `/api/inventory/${itemId}/transactions`);
+      expect(res.status).toBe(200);
+      expect(res.body.map((m: Record<string, unknown>) => [m.transaction_type, m.after_stock, m.user_name])).toEqual([
+        ['OUT', 6, 'Production Manager'],
+        ['IN', 8, 'Inventory Staff'],
+      ]);
+    }
   });
 });
 

@@ -25,6 +25,13 @@ export const stockRoutes: Route[] = [
     payload: bodyWith('id'),
     right: 'stock',
   },
+  {
+    method: 'GET',
+    path: '/api/inventory/:id/transactions',
+    channel: 'inventory:get-transactions',
+    payload: param('id'),
+    right: 'stock',
+  },
   { method: 'DELETE', path: '/api/inventory/:id', channel: 'inventory:delete', payload: param('id'), right: 'stock' },
   { method: 'GET', path: '/api/activity/:joId', channel: 'activity:get-by-jo', payload: param('joId') },
   {

@@ -1,6 +1,6 @@
-import { AlertTriangle, CheckCircle2, Clock, Database, Download, RotateCcw } from 'lucide-react';
+import { AlertTriangle, CheckCircle2, Clock, Database, Download, RotateCcw, Trash2 } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import type { BackupRecord } from '../../../common/records.ts';
+import type { BackupListEntry, BackupStatus } from '../../../common/channels/files.ts';
 import { api, isBrowserMode } from '../../api/bridge.ts';
 import { backupDownloadAt } from '../../api/browserClient.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
@@ -8,13 +8,16 @@ import type { PageProps } from '../../routes.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import styles from './backup.module.css';
-import { backupTimeText, bannerOf, restoreQuestion } from './rules.ts';
+import { backupTimeText, bannerOf, checkText, keptText, mayDelete, restoreQuestion } from './rules.ts';
+import { ScheduleCard } from './ScheduleCard.tsx';
 
 export default function BackupPage(_props: PageProps) {
   const toast = useToast();
-  const [backups, setBackups] = useState<BackupRecord[]>([]);
+  const [backups, setBackups] = useState<BackupListEntry[]>([]);
+  const [status, setStatus] = useState<BackupStatus | null>(null);
   const [loading, setLoading] = useState(true);
   const [creating, setCreating] = useState(false);
   const [restoringId, setRestoringId] = useState<number | null>(null);
@@ -28,7 +31,9 @@ export default function BackupPage(_props: PageProps) {
       const answer = await api().backup.list();
       // A refused answer says nothing about which backups exist: the list shown stays.
       if (!Array.isArray(answer) && !succeeded(answer)) throw new Error('refused');
-      setBackups(rowsOf<BackupRecord>(answer));
+      setBackups(rowsOf<BackupListEntry>(answer));
+      const now = await api().backup.getStatus();
+      if (now && Array.isArray(now.warnings)) setStatus(now);
     } catch {
       toast('Failed to load backup list.', 'error');
     } finally {
@@ -39,6 +44,8 @@ export default function BackupPage(_props: PageProps) {
   useEffect(() => {
     void load();
   }, [load]);
+  // Automatic backups arrive while the screen is open.
+  useChanges(ofKinds('backup', 'settings'), load);
 
   const create = async () => {
     setCreating(true);
@@ -67,7 +74,19 @@ export default function BackupPage(_props: PageProps) {
     }
   };
 
-  const restore = async (backup: BackupRecord) => {
+  const remove = async (backup: BackupListEntry) => {
+    if (!(await ask(`Delete "${backup.backup_name ?? ''}"? Its file is removed as well.`, 'Delete'))) return;
+    try {
+      const answer = await api().backup.delete(backup.backup_id);
+      if (succeeded(answer)) toast('Backup deleted.', 'success');
+      else toast(errorOf(answer, 'Delete failed.'), 'error');
+    } catch {
+      toast('Delete failed.', 'error');
+    }
+    void load();
+  };
+
+  const restore = async (backup: BackupListEntry) => {
     if (!(await ask(restoreQuestion(backup), 'Restore'))) return;
     setRestoringId(backup.backup_id);
     try {
@@ -86,7 +105,13 @@ export default function BackupPage(_props: PageProps) {
     }
   };
 
-  const banner = bannerOf(backups[0] ?? null, new Date());
+  const newestGood = backups.find((backup) => backup.status !== 'failed' && backup.backup_path) ?? null;
+  const warnings = status?.warnings ?? [];
+  // Without any good backup the banner's own words say it best.
+  const banner =
+    warnings.length && newestGood
+      ? { kind: 'warning' as const, text: warnings.join(' ') }
+      : bannerOf(newestGood, new Date());
   const BannerIcon = banner.kind === 'success' ? CheckCircle2 : AlertTriangle;
 
   return (
@@ -123,6 +148,8 @@ export default function BackupPage(_props: PageProps) {
         {browser && <p className={styles.hint}>Download a copy from the history below to keep it on this device.</p>}
       </section>
 
+      <ScheduleCard status={status} browser={browser} onSaved={() => void load()} />
+
       <section className={styles.card} aria-label="Backup History">
         <h2 className={styles.cardTitle}>
           <Clock size={17} aria-hidden /> Backup History
@@ -140,6 +167,8 @@ export default function BackupPage(_props: PageProps) {
                   <th>Type</th>
                   <th>Created</th>
                   <th>Notes</th>
+                  <th>Check</th>
+                  <th>Kept because</th>
                   <th>Actions</th>
                 </tr>
               </thead>
@@ -154,8 +183,12 @@ export default function BackupPage(_props: PageProps) {
                       </td>
                       <td>{backupTimeText(backup.created_at)}</td>
                       <td>{backup.notes || '—'}</td>
-                      <td>
-                        {browser ? (
+                      <td className={backup.status === 'failed' ? styles.failed : undefined}>
+                        {checkText(backup.status)}
+                      </td>
+                      <td>{keptText(backup.kept, backup.status)}</td>
+                      <td className={styles.buttons}>
+                        {!backup.backup_path ? null : browser ? (
                           <a
                             className={`${ui.button} ${styles.download}`}
                             href={backupDownloadAt(backup.backup_id)}
@@ -171,6 +204,11 @@ export default function BackupPage(_props: PageProps) {
                             onClick={() => void restore(backup)}
                           >
                             <RotateCcw size={15} /> {restoring ? 'Restoring...' : 'Restore'}
+                          </button>
+                        )}
+                        {mayDelete(backup.kept) && (
+                          <button type="button" className={ui.button} onClick={() => void remove(backup)}>
+                            <Trash2 size={15} /> Delete
                           </button>
                         )}
                       </td>

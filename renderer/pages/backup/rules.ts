@@ -39,3 +39,32 @@ export function bannerOf(latest: Pick<BackupRecord, 'created_at'> | null, now: D
 
 export const restoreQuestion = (backup: Pick<BackupRecord, 'backup_name'>): string =>
   `Restore from "${backup.backup_name ?? ''}"? This will overwrite current data.`;
+
+/** What the list shows of a backup's check. */
+export function checkText(status: unknown): string {
+  if (status === 'good') return 'Good';
+  if (status === 'failed') return 'Failed';
+  return 'Not checked';
+}
+
+const REASON_TEXT: Record<string, string> = {
+  'newest good': 'Newest good copy',
+  'made by hand': 'Made by hand',
+  daily: 'Daily',
+  weekly: 'Weekly',
+  monthly: 'Monthly',
+};
+
+/** Why the keep rule keeps a backup, in the list's words. */
+export function keptText(kept: readonly string[] | undefined, status: unknown): string {
+  if (status === 'failed') return 'Kept until a good backup follows';
+  if (!kept?.length) return '—';
+  return kept.map((reason) => REASON_TEXT[reason] ?? reason).join(', ');
+}
+
+/** The newest good backup is never offered for deletion: the shop would be left without one. */
+export const mayDelete = (kept: readonly string[] | undefined): boolean => !kept?.includes('newest good');
+
+/** "Last reached: …", or that it never was. */
+export const reachedText = (at: string | null | undefined): string =>
+  at ? `Last reached: ${backupTimeText(at)}` : 'Not reached yet';

@@ -389,7 +389,8 @@ export function backupLine(backup: BackupRecord | null): string {
   const text = String(backup.created_at ?? '');
   const utc = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(text) ? `${text.replace(' ', 'T')}Z` : text;
   const when = dayjs(utc);
-  return `Last backup: ${when.isValid() ? when.format('MMM D, YYYY h:mm A') : text || 'No date'}`;
+  const line = `Last backup: ${when.isValid() ? when.format('MMM D, YYYY h:mm A') : text || 'No date'}`;
+  return typeof backup.warning === 'string' && backup.warning ? `${line}. ${backup.warning}` : line;
 }
 
 /** "May 5"; a job without a deadline shows the fallback. */

@@ -149,8 +149,9 @@ The balance and payment status (Unpaid, Partial, Paid) update at once. See every
       body: `1. Click "Inventory" in the sidebar.
 2. Click "Add Item" to add a material such as fabric, ink or paper, with its minimum stock.
 3. Use "Stock In", "Stock Out" or "Adjust" on the item's row to change the stock.
+4. Click "History" on the item's row to see its stock movements, newest first, with who made each and when.
 
-Every change is kept as a stock movement, and low stock items are highlighted.`,
+Low stock items are highlighted.`,
     },
     {
       title: 'How to Backup and Restore',

@@ -2,6 +2,7 @@ import {
   AlertTriangle,
   ArrowDownCircle,
   ArrowUpCircle,
+  History,
   Pencil,
   Plus,
   Search,
@@ -19,6 +20,7 @@ import ui from '../../shared/ui.module.css';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
+import { HistoryDialog } from './HistoryDialog.tsx';
 import { ITEM_FIELDS, ItemDialog } from './ItemDialog.tsx';
 import styles from './inventory.module.css';
 import {
@@ -55,6 +57,7 @@ export default function InventoryPage() {
   const [form, setForm] = useState<ItemForm>(emptyItemForm);
   const [stockItem, setStockItem] = useState<InventoryItem | null>(null);
   const [stockForm, setStockForm] = useState<StockForm>({ type: 'IN', quantity: '', notes: '' });
+  const [historyItem, setHistoryItem] = useState<InventoryItem | null>(null);
   const [saving, setSaving] = useState(false);
   const { stale, refused, reloaded, clear } = useStaleEdit<ItemForm>();
 
@@ -299,6 +302,15 @@ export default function InventoryPage() {
                         <button
                           type="button"
                           className={styles.rowButton}
+                          title="History"
+                          aria-label="History"
+                          onClick={() => setHistoryItem(item)}
+                        >
+                          <History size={16} />
+                        </button>
+                        <button
+                          type="button"
+                          className={styles.rowButton}
                           title="Edit"
                           aria-label="Edit"
                           onClick={() => openEdit(item)}
@@ -346,6 +358,7 @@ export default function InventoryPage() {
         onClose={() => setStockItem(null)}
         onConfirm={() => void confirmStock()}
       />
+      <HistoryDialog item={historyItem} onClose={() => setHistoryItem(null)} />
     </div>
   );
 }

@@ -106,3 +106,11 @@ export function quantityOf(text: string): number | null {
   const n = Number(text);
   return Number.isFinite(n) && n > 0 ? n : null;
 }
+
+/** A movement as the history reads it: "Stock In 3", "Stock Out 2", "Adjusted to 7". */
+export function movementLine(move: { transaction_type: string | null; quantity: number | null }): string {
+  const quantity = move.quantity ?? 0;
+  if (move.transaction_type === 'ADJUSTMENT') return `Adjusted to ${quantity}`;
+  const kind = STOCK_KINDS.find((k) => k.type === move.transaction_type);
+  return `${kind?.option ?? move.transaction_type ?? 'Movement'} ${quantity}`;
+}

@@ -41,6 +41,8 @@ export function ProductionTab(props: Props) {
 
 function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Props) {
   const toast = useToast();
+  // A browser cannot open the host's folder picker: the path is typed, and the host checks it on save.
+  const typing = browser && !readOnly;
 
   const browse = async () => {
     const marvek = window.marvekAPI;
@@ -48,7 +50,6 @@ function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Pro
     try {
       const folder = await marvek.files.chooseFolder();
       if (typeof folder === 'string' && folder) setSetting('production_folder', folder);
-      else if (browser) toast('Folder browsing is available in the desktop app on the host computer.', 'error');
     } catch {
       toast('Unable to choose a folder.', 'error');
     }
@@ -63,8 +64,14 @@ function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Pro
           <label className={styles.field}>
             <span>Default Production Folder</span>
             <div className={styles.inlineForm}>
-              <input className={styles.mono} readOnly value={settings.production_folder || DEFAULT_FOLDER_TEXT} />
-              {!readOnly && (
+              <input
+                className={styles.mono}
+                readOnly={!typing}
+                placeholder={DEFAULT_FOLDER_TEXT}
+                value={typing ? (settings.production_folder ?? '') : settings.production_folder || DEFAULT_FOLDER_TEXT}
+                onChange={(e) => setSetting('production_folder', e.target.value)}
+              />
+              {!browser && !readOnly && (
                 <button
                   type="button"
                   className={ui.button}
@@ -76,7 +83,10 @@ function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Pro
               )}
             </div>
           </label>
-          <p className={styles.help}>Folder where team folders and generated lineup files will be created.</p>
+          <p className={styles.help}>
+            Folder where team folders and generated lineup files will be created.
+            {typing && ' Type the full path of the folder on the host computer.'}
+          </p>
         </div>
         <div className={styles.box}>
           <h4 className={styles.boxTitle}>Defaults &amp; Automation</h4>

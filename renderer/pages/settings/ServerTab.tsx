@@ -2,6 +2,7 @@ import { Copy, Database, Play, RefreshCw, Square } from 'lucide-react';
 import { useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
+import { HostOnly } from '../../shared/HostOnly.tsx';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { clientLink, hostModeFailure, hostModeOutcome, portOf } from './rules.ts';
@@ -124,6 +125,7 @@ export function ServerTab({ dbConfig, server, port, setPort, browser, canControl
                 </button>
               </div>
             )}
+            {browser && canControl && <HostOnly what="Starting and stopping Host Mode" />}
             {server?.error && (
               <div className={styles.errorBox} role="alert">
                 {server.error}

@@ -6,7 +6,7 @@ import { isStale } from '../../../common/envelope.ts';
 import type { Account, CompanyProfile, Settings } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { isBrowserMode } from '../../api/bridge.ts';
-import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { StaleNotice } from '../../shared/StaleNotice.tsx';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
@@ -197,7 +197,8 @@ export default function SettingsPage({ user }: PageProps) {
         setSettings(sent);
         toast('Settings saved successfully.', 'success');
       } else {
-        toast('Failed to save settings.', 'error');
+        // The host's reason, such as a production folder it will not use.
+        toast(errorOf(succeeded(saved) ? savedCompany : saved, 'Failed to save settings.'), 'error');
       }
     } catch {
       toast('Failed to save settings.', 'error');
