@@ -139,6 +139,31 @@ test.describe('the Invoices & Payments screen', () => {
     expect(asked[0]).toContain('search=Hawk');
   });
 
+  test('an edit based on an invoice changed meanwhile on another device is refused and stays open', async ({
+    page,
+  }) => {
+    const tag = uniqueJo('stale');
+    const job = await jobs.createJob({ jo_number: `${tag}-J`, team_name: `Herons ${tag}` });
+    const saved = await invoices.saveForJob(job.id, [{ quantity: 1, description: 'Cap', unit_price: 90 }]);
+    await signInAs(page, 'admin');
+    const screen = new InvoicesScreen(page);
+    await screen.open(readyHost());
+    await screen.search().fill(tag);
+    await screen.action(screen.invoiceRow(saved.invoice_number), 'Edit Invoice').click();
+    const editor = screen.dialog('Edit Invoice / Quotation');
+    await editor.getByLabel('Description 1').fill('Cap, embroidered');
+
+    await invoices.saveForJob(job.id, [{ quantity: 2, description: 'Cap', unit_price: 90 }]);
+    await editor.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(
+      screen.toast(
+        'This invoice was changed on another device. Your changes are kept on screen; reload to see theirs.',
+      ),
+    ).toBeVisible();
+    await expect(editor.getByLabel('Description 1')).toHaveValue('Cap, embroidered');
+    expect((await invoices.byId(saved.invoice_id))?.items).toMatchObject([{ description: 'Cap', quantity: 2 }]);
+  });
+
   test('an inventory user opening the screen lands on the dashboard', async ({ page }) => {
     await signInAs(page, 'inventory');
     await page.goto(`${readyHost()}/invoices`);

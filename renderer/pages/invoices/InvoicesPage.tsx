@@ -110,7 +110,12 @@ export default function InvoicesPage() {
     if (!checked.ok) return toast(checked.error, 'error');
     setSaving(true);
     try {
-      const answer = await marvek.invoices.saveById(checked.value);
+      // Based on the version the editor opened with: a change made meanwhile on another device
+      // refuses this save, and the editor stays open with what was typed.
+      const { version } = editor.invoice as { version?: unknown };
+      const answer = await marvek.invoices.saveById(
+        typeof version === 'number' ? { ...checked.value, version } : checked.value,
+      );
       if (succeeded(answer)) {
         toast('Invoice updated.', 'success');
         setEditor(null);
