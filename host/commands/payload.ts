@@ -19,14 +19,17 @@ export function record(value: unknown, optional = false): Fields {
   throw new PayloadError('Invalid request: a record was expected.');
 }
 
+/** A number, or decimal text of digits only; NaN for anything else. */
+export const wholeNumberOf = (value: unknown): number =>
+  typeof value === 'number'
+    ? value
+    : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+      ? Number(value)
+      : Number.NaN;
+
 /** A record id: a positive whole number, given as a number or as decimal text. */
 export function id(value: unknown, what = 'id'): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
-        ? Number(value)
-        : Number.NaN;
+  const n = wholeNumberOf(value);
   if (!Number.isSafeInteger(n) || n <= 0) throw new PayloadError(`Invalid ${what}.`);
   return n;
 }

@@ -1,6 +1,6 @@
 import { type Failure, stale } from '../../common/envelope.ts';
 import type { Store } from '../../database/connection.ts';
-import { PayloadError } from '../commands/payload.ts';
+import { PayloadError, wholeNumberOf } from '../commands/payload.ts';
 
 // Each record a screen edits counts its changes; a save names the count it was based on.
 const KEYS = {
@@ -31,12 +31,7 @@ export const NEXT_VERSION = 'version = version + 1';
 /** The version a save was based on; null when the caller sent none (it saves as before). */
 export function baseVersion(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
-        ? Number(value)
-        : Number.NaN;
+  const n = wholeNumberOf(value);
   if (!Number.isSafeInteger(n) || n < 0) throw new PayloadError('Invalid version.');
   return n;
 }

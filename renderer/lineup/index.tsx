@@ -23,6 +23,7 @@ import { api, isBrowserMode } from '../api/bridge.ts';
 import { errorOf, succeeded } from '../api/results.ts';
 import { ConfirmDialog } from '../shared/dialogs.tsx';
 import { fileUrl } from '../shared/fileUrl.ts';
+import { offerFile } from '../shared/offerFile.ts';
 import { useToast } from '../shared/Toasts.tsx';
 import { useChanges } from '../shared/useChanges.ts';
 import { browserClipboard } from './browserClipboard.ts';
@@ -81,7 +82,7 @@ import { fileAsDataUrl, readLineupPicture } from './ocr.ts';
 import { PasteDialog } from './PasteDialog.tsx';
 import { ReviewDialog, type ReviewField } from './ReviewDialog.tsx';
 import { RosterMatch } from './RosterMatch.tsx';
-import { offerFile, type RosterExportKind, RosterTools, XLSX_TYPE } from './RosterTools.tsx';
+import { type RosterExportKind, RosterTools, XLSX_TYPE } from './RosterTools.tsx';
 import {
   copyRow,
   designLabel,

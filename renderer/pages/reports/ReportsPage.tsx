@@ -4,10 +4,10 @@ import type { ReportType } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import type { PageProps } from '../../routes.ts';
+import { offerFile } from '../../shared/offerFile.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import ui from '../../shared/ui.module.css';
 import { roleOf } from '../../shell/roles.ts';
-import { offerDownload } from './download.ts';
 import { ReportTable } from './ReportTable.tsx';
 import styles from './reports.module.css';
 import {
@@ -68,7 +68,7 @@ export default function ReportsPage({ user }: PageProps) {
 
   const exportCsv = () => {
     if (rows.length === 0) return;
-    offerDownload(csvOf(rows), csvFileName(form.type), 'text/csv');
+    offerFile(csvOf(rows), csvFileName(form.type), 'text/csv');
     toast('CSV exported.', 'success');
   };
 

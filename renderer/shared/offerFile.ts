@@ -1,6 +1,6 @@
-/** Offers a text as a file the browser saves, without leaving the page. */
-export function offerDownload(text: string, fileName: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** Offers made content as a file the browser saves, without leaving the page. */
+export function offerFile(content: Uint8Array | string, fileName: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([content as BlobPart], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
