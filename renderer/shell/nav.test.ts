@@ -25,6 +25,8 @@ describe('sidebar by role', () => {
   it('treats a user without a role as sales', () => {
     expect(roleOf({ role: undefined as never })).toBe('sales');
     expect(roleOf(null)).toBe('sales');
+    expect(roleOf({ role: 'manager' as never })).toBe('sales');
+    expect(sidebarFor(roleOf({ role: 'manager' as never })).length).toBeGreaterThan(0);
   });
 
   it('lists only pages that exist as routes, each with its anchor', () => {

@@ -1,4 +1,4 @@
-import type { SignedInUser } from '../../common/records.ts';
+import { ROLES, type Role, type SignedInUser } from '../../common/records.ts';
 
 export const ROLE_LABELS: Readonly<Record<string, string>> = {
   admin: 'Admin',
@@ -10,7 +10,9 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = {
 /** Every role starts on its own variant of the dashboard, which every role may open. */
 export const homePage = (_role?: string | null): string => '/dashboard';
 
-export const roleOf = (user: Pick<SignedInUser, 'role'> | null | undefined): string => user?.role || 'sales';
+// A stored role outside the four (an older or hand-edited record) gets the sales variant, never a blank window.
+export const roleOf = (user: Pick<SignedInUser, 'role'> | null | undefined): Role =>
+  user && (ROLES as readonly string[]).includes(user.role) ? user.role : 'sales';
 
 /** A stored user record, or null when there is none or it does not parse into one. */
 export function parseUser(value: unknown): SignedInUser | null {
