@@ -84,7 +84,7 @@ test.describe('the Clients screen', () => {
 
     await screen.open(readyHost());
     await screen.row(`Ben ${tag}`).getByRole('button', { name: 'Delete' }).click();
-    const ask = screen.dialog('Delete Client');
+    const ask = page.getByRole('alertdialog', { name: 'Delete Client' });
     await expect(ask).toContainText(`Are you sure you want to delete Ben ${tag}? This action cannot be undone.`);
     await ask.getByRole('button', { name: 'Delete' }).click();
     await expect(screen.toast('Client deleted.')).toBeVisible();

@@ -104,6 +104,8 @@ test.beforeAll(async () => {
     MARVEK_DATA_DIR: dataDir,
     MARVEK_PORT: String(hostPort),
     MARVEK_DEBUG_PORT: String(debugPort),
+    // A computer without a file manager: xdg-open would otherwise hand a folder to any web browser installed.
+    BROWSER: 'marvek-no-such-program',
   };
   app = startApp(appEnv, { viaNpm: true });
   await watchStartUp(30_000);

@@ -1,8 +1,9 @@
-import { AlertTriangle, CheckCircle2, ExternalLink, Printer, RefreshCw, X } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { CheckCircle2, ExternalLink, Printer, RefreshCw } from 'lucide-react';
+import { type ReactNode, useEffect } from 'react';
 import { api } from '../api/bridge.ts';
-import { Backdrop } from './Backdrop.tsx';
 import { fileUrl } from './fileUrl.ts';
+import { Button } from './kit/Button.tsx';
+import { Dialog, DialogMessage, ConfirmDialog as KitConfirm } from './kit/Dialog.tsx';
 import { type Cue, playCue } from './sounds.ts';
 import ui from './ui.module.css';
 
@@ -20,28 +21,13 @@ export interface ModalProps {
   children?: ReactNode;
 }
 
+/** The kit Dialog under its older name; a click beside it closes it, as it always did. */
 export function Modal({ show, title, width = 540, onClose, children }: ModalProps) {
   useCueOnShow(show, 'modalOpen');
-  if (!show) return null;
   return (
-    <Backdrop className={ui.overlay} onDismiss={onClose}>
-      <div
-        className={ui.card}
-        style={{ '--dialog-width': `${width}px` } as CSSProperties}
-        role="dialog"
-        aria-modal="true"
-      >
-        <div className={ui.cardHeader}>
-          <h2>{title}</h2>
-          {onClose && (
-            <button type="button" className={ui.iconButton} aria-label="Close" onClick={onClose}>
-              <X size={18} />
-            </button>
-          )}
-        </div>
-        <div className={ui.cardBody}>{children}</div>
-      </div>
-    </Backdrop>
+    <Dialog open={show} title={title} width={width} onClose={onClose} closeOnBackdrop>
+      {children}
+    </Dialog>
   );
 }
 
@@ -55,41 +41,9 @@ export interface ConfirmProps {
   onCancel: () => void;
 }
 
-export function ConfirmDialog({
-  show,
-  title = 'Are you sure?',
-  message,
-  confirmLabel = 'Confirm',
-  danger = false,
-  onConfirm,
-  onCancel,
-}: ConfirmProps) {
+export function ConfirmDialog({ show, ...rest }: ConfirmProps) {
   useCueOnShow(show, 'modalOpen');
-  if (!show) return null;
-  return (
-    <div className={ui.overlay}>
-      <div
-        className={ui.card}
-        style={{ '--dialog-width': '420px' } as CSSProperties}
-        role="alertdialog"
-        aria-modal="true"
-      >
-        <div className={ui.centred}>
-          <AlertTriangle size={34} color={danger ? '#dc2626' : '#374151'} aria-hidden />
-          <h2>{title}</h2>
-          {message && <p>{message}</p>}
-          <div className={ui.actions}>
-            <button type="button" className={ui.button} onClick={onCancel}>
-              Cancel
-            </button>
-            <button type="button" className={`${ui.button} ${danger ? ui.danger : ui.primary}`} onClick={onConfirm}>
-              {confirmLabel}
-            </button>
-          </div>
-        </div>
-      </div>
-    </div>
-  );
+  return <KitConfirm open={show} {...rest} />;
 }
 
 export interface SuccessProps {
@@ -101,22 +55,23 @@ export interface SuccessProps {
 
 export function SuccessDialog({ show, title = 'Success', message, onClose }: SuccessProps) {
   useCueOnShow(show, 'success');
-  if (!show) return null;
   return (
-    <div className={ui.overlay}>
-      <div className={ui.successCard} role="dialog" aria-modal="true">
-        <div className={ui.centred}>
-          <CheckCircle2 size={56} color="#16a34a" aria-hidden />
-          <h2>{title}</h2>
-          {message && <p>{message}</p>}
-          <div className={ui.actions}>
-            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={onClose}>
-              OK
-            </button>
-          </div>
-        </div>
-      </div>
-    </div>
+    <Dialog
+      open={show}
+      title={title}
+      width={400}
+      onClose={onClose}
+      closeButton={false}
+      footer={
+        <Button variant="primary" autoFocus onClick={onClose}>
+          OK
+        </Button>
+      }
+    >
+      <DialogMessage icon={<CheckCircle2 size={56} color="var(--ok)" aria-hidden />}>
+        {message && <p>{message}</p>}
+      </DialogMessage>
+    </Dialog>
   );
 }
 
@@ -134,34 +89,39 @@ export interface PdfPreviewProps {
 }
 
 export function PdfPreviewDialog({ preview, onClose, onPrint, onRegenerate }: PdfPreviewProps) {
-  if (!preview?.path) return null;
-  const { path } = preview;
-  const print = () => (onPrint ? onPrint(path) : void api().files.printFile(path));
+  const path = preview?.path;
+  const title = preview?.title || 'PDF Preview';
+  const print = () => path && (onPrint ? onPrint(path) : void api().files.printFile(path));
   return (
-    <Backdrop className={ui.pdfOverlay} onDismiss={onClose}>
-      <div className={ui.pdfPanel} role="dialog" aria-modal="true">
-        <div className={ui.cardHeader}>
-          <h2>{preview.title || 'PDF Preview'}</h2>
-          <div className={ui.pdfButtons}>
-            <button type="button" className={ui.button} onClick={() => void api().files.openFile(path)}>
-              <ExternalLink size={16} /> Open File
-            </button>
-            <button type="button" className={ui.button} onClick={print}>
-              <Printer size={16} /> Print
-            </button>
-            {onRegenerate && (
-              <button type="button" className={ui.button} onClick={() => onRegenerate(preview.type)}>
-                <RefreshCw size={16} /> Regenerate
-              </button>
-            )}
-            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={onClose}>
-              Close
-            </button>
-          </div>
-        </div>
-        <iframe className={ui.pdfFrame} title={preview.title || 'PDF Preview'} src={fileUrl(path)} />
-      </div>
-    </Backdrop>
+    <Dialog
+      open={Boolean(path)}
+      title={title}
+      width={1120}
+      tall
+      onClose={onClose}
+      closeOnBackdrop
+      closeButton={false}
+      actions={
+        <>
+          <Button icon={<ExternalLink size={16} />} onClick={() => path && void api().files.openFile(path)}>
+            Open File
+          </Button>
+          <Button icon={<Printer size={16} />} onClick={print}>
+            Print
+          </Button>
+          {onRegenerate && (
+            <Button icon={<RefreshCw size={16} />} onClick={() => onRegenerate(preview?.type)}>
+              Regenerate
+            </Button>
+          )}
+          <Button variant="primary" onClick={onClose}>
+            Close
+          </Button>
+        </>
+      }
+    >
+      {path && <iframe className={ui.pdfFrame} title={title} src={fileUrl(path)} />}
+    </Dialog>
   );
 }
 

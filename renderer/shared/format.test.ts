@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileUrl } from './fileUrl.ts';
-import { dateText, isOverdue, moneyText, pesoText } from './format.ts';
+import { dateText, isOverdue, moneyText, pesoText, plural } from './format.ts';
 
 describe('amount texts', () => {
   it.each([
@@ -44,5 +44,17 @@ describe('file addresses', () => {
     );
     expect(fileUrl('')).toBe('');
     expect(fileUrl(null)).toBe('');
+  });
+});
+
+describe('a count with its noun', () => {
+  it.each([
+    [0, 'job', undefined, '0 jobs'],
+    [1, 'job', undefined, '1 job'],
+    [2, 'job', undefined, '2 jobs'],
+    [1, 'box', 'boxes', '1 box'],
+    [3, 'box', 'boxes', '3 boxes'],
+  ])('%i %s', (count, one, many, text) => {
+    expect(plural(count, one, many)).toBe(text);
   });
 });

@@ -27,3 +27,6 @@ export function isOverdue(date: unknown, today: Date = new Date()): boolean {
   const d = dayjs(date as string);
   return d.isValid() && d.isBefore(dayjs(today), 'day');
 }
+
+/** "1 job", "2 jobs"; pass the plural when adding "s" is wrong ("1 box", "3 boxes"). */
+export const plural = (count: number, one: string, many = `${one}s`): string => `${count} ${count === 1 ? one : many}`;

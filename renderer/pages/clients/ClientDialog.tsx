@@ -1,8 +1,6 @@
-import { type ReactNode, useId } from 'react';
-import { Modal } from '../../shared/dialogs.tsx';
-import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import { useId } from 'react';
+import { Button, Dialog, Field, FormGrid, Select, StaleNotice, TextArea, TextInput } from '../../shared/kit/index.ts';
 import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
-import ui from '../../shared/ui.module.css';
 import styles from './clients.module.css';
 import { CLIENT_TYPES, type ClientForm } from './rules.ts';
 
@@ -39,16 +37,6 @@ export const CLIENT_FIELDS: readonly ComparedField<ClientForm>[] = [
   { field: 'notes', label: 'Notes' },
 ];
 
-function Field({ label, wide, children }: { label: string; wide?: boolean; children: (id: string) => ReactNode }) {
-  const id = useId();
-  return (
-    <div className={wide ? styles.wideField : styles.field}>
-      <label htmlFor={id}>{label}</label>
-      {children(id)}
-    </div>
-  );
-}
-
 export function ClientDialog({
   show,
   editing,
@@ -60,88 +48,65 @@ export function ClientDialog({
   onSave,
   onReloadTheirs,
 }: ClientDialogProps) {
+  const formId = useId();
   const set = (field: keyof ClientForm) => (value: string) => onChange({ ...form, [field]: value });
   return (
-    <Modal show={show} title={editing ? 'Edit Client' : 'Add New Client'} width={640} onClose={onClose}>
+    <Dialog
+      open={show}
+      title={editing ? 'Edit Client' : 'Add New Client'}
+      width={640}
+      onClose={onClose}
+      footer={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button type="submit" form={formId} variant="primary" disabled={saving}>
+            {saving ? 'Saving...' : editing ? 'Update Client' : 'Add Client'}
+          </Button>
+        </>
+      }
+    >
       <form
-        className={styles.form}
+        id={formId}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           if (!saving) onSave();
         }}
       >
-        {TEXT_FIELDS.map(({ field, label, placeholder, type }) => (
-          <Field key={field} label={label}>
-            {(id) => (
-              <input
-                id={id}
-                className={styles.input}
-                type={type ?? 'text'}
-                placeholder={placeholder}
-                value={form[field]}
-                onChange={(e) => set(field)(e.target.value)}
-              />
-            )}
-          </Field>
-        ))}
-        <Field label="Client Type">
-          {(id) => (
-            <select
-              id={id}
-              className={styles.input}
-              value={form.client_type}
-              onChange={(e) => set('client_type')(e.target.value)}
-            >
+        <FormGrid>
+          {TEXT_FIELDS.map(({ field, label, placeholder, type }) => (
+            <Field key={field} label={label}>
+              <TextInput type={type} placeholder={placeholder} value={form[field]} onValueChange={set(field)} />
+            </Field>
+          ))}
+          <Field label="Client Type">
+            <Select value={form.client_type} onValueChange={set('client_type')}>
               {CLIENT_TYPES.map((t) => (
                 <option key={t.value} value={t.value}>
                   {t.label}
                 </option>
               ))}
-            </select>
-          )}
-        </Field>
-        <Field label="Address" wide>
-          {(id) => (
-            <input
-              id={id}
-              className={styles.input}
-              placeholder="Full address"
-              value={form.address}
-              onChange={(e) => set('address')(e.target.value)}
+            </Select>
+          </Field>
+          <Field label="Address" wide>
+            <TextInput placeholder="Full address" value={form.address} onValueChange={set('address')} />
+          </Field>
+          <Field label="Notes" wide>
+            <TextArea rows={3} placeholder="Additional notes..." value={form.notes} onValueChange={set('notes')} />
+          </Field>
+        </FormGrid>
+        {stale && (
+          <div className={styles.stale}>
+            <StaleNotice
+              stale={stale}
+              current={form}
+              busy={saving}
+              onReload={onReloadTheirs}
+              onUseMine={(field, value) => onChange({ ...form, [field]: value })}
             />
-          )}
-        </Field>
-        <Field label="Notes" wide>
-          {(id) => (
-            <textarea
-              id={id}
-              className={styles.input}
-              rows={3}
-              placeholder="Additional notes..."
-              value={form.notes}
-              onChange={(e) => set('notes')(e.target.value)}
-            />
-          )}
-        </Field>
-        <div className={styles.wideField}>
-          <StaleNotice
-            stale={stale}
-            current={form}
-            busy={saving}
-            onReload={onReloadTheirs}
-            onUseMine={(field, value) => onChange({ ...form, [field]: value })}
-          />
-        </div>
-        <div className={styles.formButtons}>
-          <button type="button" className={ui.button} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={saving}>
-            {saving ? 'Saving...' : editing ? 'Update Client' : 'Add Client'}
-          </button>
-        </div>
+          </div>
+        )}
       </form>
-    </Modal>
+    </Dialog>
   );
 }

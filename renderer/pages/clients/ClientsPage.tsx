@@ -1,20 +1,57 @@
-import { Mail, Pencil, Phone, Plus, Search, Trash2, Users } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Mail, Pencil, Phone, Plus, Trash2, Users } from 'lucide-react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStale } from '../../../common/envelope.ts';
 import type { Client } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
 import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
-import { Modal } from '../../shared/dialogs.tsx';
+import {
+  Badge,
+  Button,
+  Card,
+  type Column,
+  ConfirmDialog,
+  DataTable,
+  EmptyState,
+  IconButton,
+  Page,
+  PageHeader,
+  SearchBox,
+  Toolbar,
+} from '../../shared/kit/index.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { stampText } from '../../shared/stamps.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { CLIENT_FIELDS, ClientDialog } from './ClientDialog.tsx';
 import styles from './clients.module.css';
 import { type ClientForm, countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, typeOf } from './rules.ts';
+
+const COLUMNS: readonly Column<Client>[] = [
+  { key: 'name', header: 'Name', cell: (c) => c.full_name, sortValue: (c) => c.full_name, main: true },
+  {
+    key: 'team',
+    header: 'Team / School',
+    cell: (c) => c.team_company_name || '—',
+    sortValue: (c) => c.team_company_name,
+    secondary: true,
+  },
+  {
+    key: 'mobile',
+    header: 'Mobile',
+    cell: (c) => contact(<Phone size={13} aria-hidden />, c.mobile_number),
+    secondary: true,
+  },
+  { key: 'email', header: 'Email', cell: (c) => contact(<Mail size={13} aria-hidden />, c.email) },
+  { key: 'type', header: 'Type', cell: (c) => <Badge>{typeOf(c)}</Badge>, sortValue: typeOf },
+  {
+    key: 'added',
+    header: 'Added',
+    cell: (c) => stampText(c.created_at, 'MMM DD, YYYY'),
+    sortValue: (c) => c.created_at,
+  },
+];
 
 export default function ClientsPage(_props: PageProps) {
   const toast = useToast();
@@ -123,109 +160,46 @@ export default function ClientsPage(_props: PageProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h1 className={styles.title}>Clients</h1>
-          <p className={styles.subtitle}>{countLine(clients.length)}</p>
-        </div>
-        <button type="button" className={`${ui.button} ${ui.primary}`} data-tour="new-client-btn" onClick={openNew}>
-          <Plus size={16} /> Add Client
-        </button>
-      </div>
+    <Page>
+      <PageHeader
+        title="Clients"
+        subtitle={countLine(clients.length)}
+        primary={
+          <Button variant="primary" icon={<Plus size={16} />} data-tour="new-client-btn" onClick={openNew}>
+            Add Client
+          </Button>
+        }
+      />
 
-      <label className={styles.searchBox}>
-        <Search size={16} aria-hidden />
-        <input
-          aria-label="Search clients"
+      <Toolbar>
+        <SearchBox
+          label="Search clients"
           placeholder="Search by name, team, mobile..."
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
+          onChange={setSearch}
         />
-      </label>
+      </Toolbar>
 
-      <div className={styles.listCard} data-tour="client-list">
-        {clients.length === 0 ? (
-          <p className={styles.empty}>
-            {loading ? 'Loading clients...' : 'No clients found. Add your first client to get started.'}
-          </p>
-        ) : (
-          <table className={styles.table}>
-            <thead>
-              <tr>
-                <th>Name</th>
-                <th>Team / School</th>
-                <th>Mobile</th>
-                <th>Email</th>
-                <th>Type</th>
-                <th>Added</th>
-                <th>Actions</th>
-              </tr>
-            </thead>
-            <tbody>
-              {clients.map((client) => (
-                <tr key={client.client_id} data-client={client.client_id}>
-                  <td className={styles.name}>{client.full_name}</td>
-                  <td>{client.team_company_name || '—'}</td>
-                  <td>
-                    {client.mobile_number ? (
-                      <span className={styles.contact}>
-                        <Phone size={13} aria-hidden /> {client.mobile_number}
-                      </span>
-                    ) : (
-                      '—'
-                    )}
-                  </td>
-                  <td>
-                    {client.email ? (
-                      <span className={styles.contact}>
-                        <Mail size={13} aria-hidden /> {client.email}
-                      </span>
-                    ) : (
-                      '—'
-                    )}
-                  </td>
-                  <td>
-                    <span className={styles.typeBadge}>{typeOf(client)}</span>
-                  </td>
-                  <td>{stampText(client.created_at, 'MMM DD, YYYY')}</td>
-                  <td>
-                    <div className={styles.rowButtons}>
-                      <button
-                        type="button"
-                        className={styles.iconBtn}
-                        title="View Job Orders"
-                        aria-label="View Job Orders"
-                        onClick={() => navigate(jobOrdersOf(client))}
-                      >
-                        <Users size={15} />
-                      </button>
-                      <button
-                        type="button"
-                        className={styles.iconBtn}
-                        title="Edit"
-                        aria-label="Edit"
-                        onClick={() => openEdit(client)}
-                      >
-                        <Pencil size={15} />
-                      </button>
-                      <button
-                        type="button"
-                        className={styles.iconBtnDanger}
-                        title="Delete"
-                        aria-label="Delete"
-                        onClick={() => setDeleting(client)}
-                      >
-                        <Trash2 size={15} />
-                      </button>
-                    </div>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        )}
-      </div>
+      <Card flush data-tour="client-list">
+        <DataTable
+          label="Clients"
+          rows={clients}
+          columns={COLUMNS}
+          rowKey={(c) => c.client_id}
+          rowAttributes={(c) => ({ 'data-client': c.client_id })}
+          onRowClick={openEdit}
+          rowActions={(c) => (
+            <>
+              <IconButton label="View Job Orders" icon={<Users size={15} />} onClick={() => navigate(jobOrdersOf(c))} />
+              <IconButton label="Edit" icon={<Pencil size={15} />} onClick={() => openEdit(c)} />
+              <IconButton label="Delete" variant="danger" icon={<Trash2 size={15} />} onClick={() => setDeleting(c)} />
+            </>
+          )}
+          loading={loading}
+          loadingLabel="Loading clients..."
+          empty={<EmptyState>No clients found. Add your first client to get started.</EmptyState>}
+        />
+      </Card>
 
       <ClientDialog
         show={dialogOpen}
@@ -242,19 +216,28 @@ export default function ClientsPage(_props: PageProps) {
         onReloadTheirs={() => void reloadTheirs()}
       />
 
-      <Modal show={deleting !== null} title="Delete Client" width={420} onClose={() => setDeleting(null)}>
-        <p className={styles.question}>
-          Are you sure you want to delete <strong>{deleting?.full_name}</strong>? This action cannot be undone.
-        </p>
-        <div className={styles.dialogButtons}>
-          <button type="button" className={ui.button} onClick={() => setDeleting(null)}>
-            Cancel
-          </button>
-          <button type="button" className={`${ui.button} ${ui.danger}`} onClick={() => void remove()}>
-            Delete
-          </button>
-        </div>
-      </Modal>
-    </div>
+      <ConfirmDialog
+        open={deleting !== null}
+        title="Delete Client"
+        message={
+          <p>
+            Are you sure you want to delete <strong>{deleting?.full_name}</strong>? This action cannot be undone.
+          </p>
+        }
+        confirmLabel="Delete"
+        danger
+        onConfirm={() => void remove()}
+        onCancel={() => setDeleting(null)}
+      />
+    </Page>
+  );
+}
+
+function contact(icon: ReactNode, text: string | null | undefined) {
+  if (!text) return '—';
+  return (
+    <span className={styles.contact}>
+      {icon} {text}
+    </span>
   );
 }

@@ -1,0 +1,25 @@
+import type { HTMLAttributes, ReactNode } from 'react';
+import css from './kit.module.css';
+
+interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
+  title?: ReactNode;
+  actions?: ReactNode;
+  /** Drop the body padding, for a table or list that runs edge to edge. */
+  flush?: boolean;
+  children?: ReactNode;
+}
+
+/** A white panel with an optional title line and actions; a titled card is a named region. */
+export function Card({ title, actions, flush = false, className, children, ...rest }: CardProps) {
+  return (
+    <section className={`${css.card} ${className ?? ''}`} {...rest}>
+      {(title || actions) && (
+        <div className={css.cardHead}>
+          {title && <h2>{title}</h2>}
+          {actions}
+        </div>
+      )}
+      <div className={flush ? css.flush : css.cardBody}>{children}</div>
+    </section>
+  );
+}

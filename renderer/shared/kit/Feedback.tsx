@@ -1,0 +1,60 @@
+import { Search } from 'lucide-react';
+import type { ReactNode } from 'react';
+import css from './kit.module.css';
+
+/** What a list shows when it has nothing: a line of text, an optional icon and action. */
+export function EmptyState({ icon, children, action }: { icon?: ReactNode; children: ReactNode; action?: ReactNode }) {
+  return (
+    <div className={css.empty}>
+      {icon}
+      <p>{children}</p>
+      {action}
+    </div>
+  );
+}
+
+/** Grey shimmering bars standing in for rows still loading; `label` is read out instead. */
+export function Skeleton({ rows = 5, label = 'Loading...' }: { rows?: number; label?: string }) {
+  return (
+    <div className={css.skeleton}>
+      <span className={css.srOnly}>{label}</span>
+      {Array.from({ length: rows }, (_, i) => (
+        <div key={i} className={css.skeletonRow} />
+      ))}
+    </div>
+  );
+}
+
+export type Tone = 'neutral' | 'info' | 'ok' | 'warn' | 'danger';
+
+/** A small pill of text in a tone. */
+export function Badge({ tone = 'neutral', children }: { tone?: Tone; children: ReactNode }) {
+  return (
+    <span className={css.badge} data-tone={tone}>
+      {children}
+    </span>
+  );
+}
+
+/** A row of a search box and filters that wraps to one per line on a phone. */
+export function Toolbar({ children }: { children: ReactNode }) {
+  return <div className={css.toolbar}>{children}</div>;
+}
+
+interface SearchBoxProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The field's accessible name. */
+  label: string;
+  placeholder?: string;
+}
+
+/** A text field with a magnifier, for a Toolbar. */
+export function SearchBox({ value, onChange, label, placeholder }: SearchBoxProps) {
+  return (
+    <label className={css.search}>
+      <Search size={16} aria-hidden />
+      <input aria-label={label} placeholder={placeholder} value={value} onChange={(e) => onChange(e.target.value)} />
+    </label>
+  );
+}
