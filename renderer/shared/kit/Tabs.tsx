@@ -4,6 +4,8 @@ import css from './kit.module.css';
 export interface Tab<K extends string> {
   key: K;
   label: ReactNode;
+  /** Shown but not chosen, such as a document not made yet; the arrow keys pass over it. */
+  disabled?: boolean;
 }
 
 interface TabsProps<K extends string> {
@@ -16,19 +18,22 @@ interface TabsProps<K extends string> {
   idBase?: string;
 }
 
-/** A row of tabs moved through with the arrow keys; on a phone the row scrolls sideways inside itself. */
+/** A row of tabs moved through with the arrow keys; on a narrow screen it wraps onto a second line. */
 export function Tabs<K extends string>({ tabs, value, onChange, label, idBase }: TabsProps<K>) {
   const list = useRef<HTMLDivElement>(null);
   const onKeyDown = (e: KeyboardEvent) => {
-    const at = tabs.findIndex((t) => t.key === value);
-    const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[e.key];
+    const open = tabs.filter((t) => !t.disabled);
+    const at = open.findIndex((t) => t.key === value);
+    const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: open.length - 1 }[e.key];
     if (next === undefined) return;
     e.preventDefault();
-    const tab = tabs[(next + tabs.length) % tabs.length];
+    const tab = open[(next + open.length) % open.length];
     if (!tab) return;
     onChange(tab.key);
     list.current?.querySelector<HTMLElement>(`[data-tab="${tab.key}"]`)?.focus();
   };
+  // The one tab that Tab stops on: the chosen one, or the first that can be chosen.
+  const stop = tabs.find((t) => t.key === value && !t.disabled) ?? tabs.find((t) => !t.disabled);
   return (
     <div className={css.tabs} role="tablist" aria-label={label} ref={list} onKeyDown={onKeyDown}>
       {tabs.map((t) => (
@@ -40,7 +45,8 @@ export function Tabs<K extends string>({ tabs, value, onChange, label, idBase }:
           id={idBase ? `${idBase}-tab-${t.key}` : undefined}
           aria-controls={idBase ? `${idBase}-panel-${t.key}` : undefined}
           aria-selected={t.key === value}
-          tabIndex={t.key === value ? 0 : -1}
+          tabIndex={t === stop ? 0 : -1}
+          disabled={t.disabled}
           className={css.tab}
           onClick={() => onChange(t.key)}
         >
