@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import type { LineupRow } from '../common/records.ts';
-import { findBrowser } from '../host/shell/browser.ts';
+import { findBrowser } from '../services/pdf/browser.ts';
 import { buildLineupHTML, closeRenderer, generateLineupPDF, LINEUP_RENDER_OPTIONS } from '../services/pdfService.ts';
 import { medianMs, report, reportTiming, timedMs } from './measure.ts';
 

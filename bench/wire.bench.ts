@@ -1,8 +1,36 @@
-// What Host Mode puts on the wire for the job list over the decade, compressed or not.
+// What Host Mode puts on the wire for the job list over the decade: the whole list, compressed
+// or not, and the first page as the list screen asks for it.
+import fs from 'node:fs';
 import http from 'node:http';
-import { makeTestHost, startTestServer } from '../host/testHost.ts';
+import os from 'node:os';
+import path from 'node:path';
+import type { SignedInUser } from '../common/records.ts';
+import type { Caller } from '../host/context.ts';
+import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
-import { reportTiming, timedMs } from './measure.ts';
+import { report, reportTiming, timedMs } from './measure.ts';
+
+/** The columns the job list draws and acts on, and one screenful and more of rows. */
+export const LIST_SCREEN = {
+  columns: [
+    'job_order_id',
+    'jo_number',
+    'priority',
+    'team_name',
+    'client_name',
+    'quantity',
+    'product_type',
+    'deadline',
+    'production_status',
+    'payment_status',
+    'balance',
+    'lineup_pdf_path',
+    'invoice_pdf_path',
+    'folder_path',
+  ],
+  limit: 100,
+  offset: 0,
+};
 
 function get(url: string, headers: Record<string, string>) {
   return new Promise<number>((resolve, reject) => {
@@ -18,8 +46,38 @@ function get(url: string, headers: Record<string, string>) {
   });
 }
 
+const kb = (bytes: number) => bytes / 1024;
+
+/** The first page as the list screen asks for it: bytes on the wire, time on the host and over HTTP. */
+async function screenPage(host: TestHost, server: TestServer, cookie: string, mode: string): Promise<void> {
+  const query = new URLSearchParams({
+    columns: LIST_SCREEN.columns.join(','),
+    limit: String(LIST_SCREEN.limit),
+    offset: String(LIST_SCREEN.offset),
+  });
+  const url = `${server.base}/api/jo?${query}`;
+  const headers = { cookie, 'accept-encoding': 'br, gzip' };
+  const page = (await server.fetchJson('GET', `/api/jo?${query}`, { cookie })).body;
+  const sizes = await Promise.all(Array.from({ length: 5 }, () => get(url, headers)));
+  report(
+    `job list screen page (first ${page.rows.length} of ${page.total}), brotli, on the wire`,
+    kb(Math.max(...sizes)),
+    300,
+    'KB',
+  );
+  const admin: SignedInUser = { user_id: 1, username: 'admin', full_name: null, role: 'admin' };
+  const lan: Caller = { door: 'lan', user: admin };
+  reportTiming(
+    `job list screen page, on the host, reads ${mode}`,
+    await timedMs(() => host.registry.invokeJson('jo:get-all', LIST_SCREEN, lan), 25),
+    60,
+  );
+  reportTiming(`job list screen page over HTTP, brotli, reads ${mode}`, await timedMs(() => get(url, headers), 25), 60);
+}
+
 export async function run(): Promise<void> {
   const host = makeTestHost();
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-wire-'));
   try {
     await buildDecade(host.ctx.store, 1);
     const server = await startTestServer(host);
@@ -32,10 +90,21 @@ export async function run(): Promise<void> {
     ] as const) {
       const headers: Record<string, string> = accept ? { cookie, 'accept-encoding': accept } : { cookie };
       const bytes = await get(url, headers);
-      console.log(`${`job list, ${label}, on the wire`.padEnd(56)} ${(bytes / 1024).toFixed(0).padStart(9)} KB`);
+      console.log(`${`job list, ${label}, on the wire`.padEnd(56)} ${kb(bytes).toFixed(0).padStart(9)} KB`);
       reportTiming(`job list over HTTP, ${label}`, await timedMs(() => get(url, headers), 7, 1), 150);
     }
+    await screenPage(host, server, cookie, 'inline');
+    host.ctx.store.getDb().exec(`VACUUM INTO '${path.join(copy, 'marvek.db')}'`);
   } finally {
     await host.close();
+  }
+  // The same file with the reads on reader threads, as they run beside a busy host.
+  const threaded = makeTestHost({ dataDir: copy, readers: 'threads' });
+  try {
+    const server = await startTestServer(threaded);
+    await screenPage(threaded, server, await server.login(), 'on threads');
+  } finally {
+    await threaded.close();
+    fs.rmSync(copy, { recursive: true, force: true });
   }
 }

@@ -15,3 +15,8 @@ export const MONTH_NAMES = [
 ] as const;
 
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of a moment, YYYY-MM-DD: the shop's "today", not UTC's. */
+export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

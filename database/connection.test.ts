@@ -5,7 +5,7 @@ import bcrypt from 'bcrypt';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore, type Store } from './connection.ts';
-import { INDEXES, TABLES } from './schema.ts';
+import { INDEXES, TABLES, TALLY_TABLE } from './schema.ts';
 
 const dirs: string[] = [];
 const stores: Store[] = [];
@@ -42,7 +42,8 @@ describe('opening the database', () => {
     const store = open();
     expect(fs.existsSync(file)).toBe(false);
     expect(store.getDbPath()).toBe(file);
-    expect(names(store, 'table')).toHaveLength(TABLES.length);
+    // Beside the file's own tables, the job tallies the triggers keep.
+    expect(names(store, 'table').filter((name) => name !== TALLY_TABLE)).toHaveLength(TABLES.length);
     expect(TABLES).toHaveLength(21);
     for (const idx of [
       'idx_jo_client',

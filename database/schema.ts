@@ -285,6 +285,64 @@ export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_calendar_date ON calendar_events(start_date)',
 ];
 
+/** The row a condition reads: the trigger's new or old row, or the table's own. */
+type Row = 'NEW.' | 'OLD.' | '';
+
+/**
+ * What each job has, counted as rows come and go: one small row per job answers whether it
+ * lacks a lineup, a pictured design or an invoice, where searching three large indexes per
+ * job took a hundred milliseconds over fifty thousand jobs.
+ */
+const TALLIES: readonly { column: string; table: string; counts?: (r: Row) => string; watched: string[] }[] = [
+  { column: 'lineup_rows', table: 'team_lineups', counts: (r) => `${r}deleted_at IS NULL`, watched: ['deleted_at'] },
+  {
+    column: 'pictured_designs',
+    table: 'design_sets',
+    counts: (r) => `${r}deleted_at IS NULL AND ${r}design_image_path IS NOT NULL AND ${r}design_image_path <> ''`,
+    watched: ['deleted_at', 'design_image_path'],
+  },
+  { column: 'invoices', table: 'invoices', watched: [] },
+];
+
+export const TALLY_TABLE = 'job_order_tallies';
+// Made last: while it is missing, the counts are made again from the rows themselves.
+const LAST_TALLY_TRIGGER = `tally_${TALLIES[TALLIES.length - 1].column}_changed`;
+
+function tallyStatements(): string[] {
+  // Only a whole job id names a job.
+  const counted = (r: Row, counts?: (r: Row) => string) =>
+    [`typeof(${r}job_order_id) = 'integer'`, ...(counts ? [counts(r)] : [])].join(' AND ');
+  const add = (column: string, when: string) =>
+    `INSERT INTO ${TALLY_TABLE} (job_order_id, ${column}) SELECT NEW.job_order_id, 1 WHERE ${when}
+       ON CONFLICT (job_order_id) DO UPDATE SET ${column} = ${column} + 1;`;
+  const remove = (column: string, when: string) =>
+    `UPDATE ${TALLY_TABLE} SET ${column} = ${column} - 1 WHERE job_order_id = OLD.job_order_id AND ${when};`;
+  const unbuilt = `NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = '${LAST_TALLY_TRIGGER}')`;
+  const sources = TALLIES.map(
+    ({ table, counts }, kind) => `SELECT job_order_id, ${kind} AS kind FROM ${table} WHERE ${counted('', counts)}`,
+  );
+  return [
+    `CREATE TABLE IF NOT EXISTS ${TALLY_TABLE} (
+       job_order_id INTEGER PRIMARY KEY,
+       ${TALLIES.map(({ column }) => `${column} INTEGER NOT NULL DEFAULT 0`).join(', ')}
+     )`,
+    `DELETE FROM ${TALLY_TABLE} WHERE ${unbuilt}`,
+    `INSERT INTO ${TALLY_TABLE} (job_order_id, ${TALLIES.map(({ column }) => column).join(', ')})
+     SELECT job_order_id, ${TALLIES.map((_, kind) => `SUM(kind = ${kind})`).join(', ')}
+     FROM (${sources.join(' UNION ALL ')})
+     WHERE ${unbuilt}
+     GROUP BY job_order_id`,
+    ...TALLIES.flatMap(({ column, table, counts, watched }) => [
+      `CREATE TRIGGER IF NOT EXISTS tally_${column}_added AFTER INSERT ON ${table}
+       BEGIN ${add(column, counted('NEW.', counts))} END`,
+      `CREATE TRIGGER IF NOT EXISTS tally_${column}_removed AFTER DELETE ON ${table}
+       BEGIN ${remove(column, counted('OLD.', counts))} END`,
+      `CREATE TRIGGER IF NOT EXISTS tally_${column}_changed AFTER UPDATE OF ${[...watched, 'job_order_id'].join(', ')} ON ${table}
+       BEGIN ${remove(column, counted('OLD.', counts))} ${add(column, counted('NEW.', counts))} END`,
+    ]),
+  ];
+}
+
 // Indexes beyond the file format's own, for the busy lists; created on every start.
 export const PERFORMANCE_INDEXES: readonly string[] = [
   // Live lineup rows per job: the counts of the job lists and the retiring step of a save.
@@ -314,6 +372,10 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
      WHERE deleted_at IS NULL AND design_image_path IS NOT NULL AND design_image_path <> ''`,
   // Outdated sheets are few; the alert and its count start from them.
   'CREATE INDEX IF NOT EXISTS idx_design_sets_outdated ON design_sets(job_order_id) WHERE deleted_at IS NULL AND pdf_outdated = 1',
+  // Open jobs by deadline: the dashboard's weeks, months and overdue work are a few open rows of a decade.
+  `CREATE INDEX IF NOT EXISTS idx_job_orders_open ON job_orders(deadline, production_status, quantity)
+     WHERE is_deleted = 0 AND COALESCE(production_status, '') <> 'DONE'`,
+  ...tallyStatements(),
 ];
 
 // Tables an older file may lack; added without foreign keys, as older files had them.

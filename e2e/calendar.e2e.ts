@@ -128,3 +128,46 @@ test.describe('the Calendar', () => {
     expect(await api.job(job.id)).toMatchObject({ production_status: 'PACKING' });
   });
 });
+
+test.describe('the Calendar on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('lists the month’s days with their jobs, marks today and moves a deadline from the quick view', async ({
+    page,
+  }) => {
+    const from = nextMonthDay(4);
+    const to = nextMonthDay(11);
+    const job = await api.createJob({ jo_number: uniqueJo('cal-phone'), team_name: 'Phone Puffins', deadline: from });
+    const single = await api.createJob({
+      jo_number: uniqueJo('cal-one'),
+      team_name: 'One Owl',
+      deadline: from,
+      quantity: 1,
+    });
+
+    await signInAs(page, 'production');
+    const calendar = new CalendarScreen(page);
+    await calendar.open();
+    await expect(calendar.day(day(0))).toContainText('Today');
+    // A list of days a screen wide, not a grid of weeks that a phone would cut off after Tuesday.
+    expect((await calendar.day(day(0)).boundingBox())?.width).toBeGreaterThan(300);
+
+    await calendar.showMonthOf(from);
+    await expect(calendar.chipOn(from, job.jo)).toContainText('Phone Puffins (0 Sets)');
+    await expect(calendar.chipOn(from, single.jo)).toContainText('One Owl (1 Set)');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+
+    await calendar.openQuickView(job.jo);
+    await page.keyboard.press('Escape');
+    await expect(calendar.quickView()).toHaveCount(0);
+
+    await calendar.openQuickView(job.jo);
+    await calendar.quickView().getByRole('button', { name: 'Move Deadline' }).click();
+    await calendar.quickView().getByLabel('New deadline').fill(to);
+    await calendar.quickView().getByRole('button', { name: 'Save Deadline' }).click();
+    await expect(calendar.toast('Deadline updated')).toBeVisible();
+    await expect(calendar.chipOn(to, job.jo)).toBeVisible();
+    await expect(calendar.chipOn(from, job.jo)).toHaveCount(0);
+    expect(await api.job(job.id)).toMatchObject({ deadline: to });
+  });
+});

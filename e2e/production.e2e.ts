@@ -69,7 +69,7 @@ test.describe('the Production Flow board', () => {
     await expect(view).toContainText('PHP 0.00');
     // Without a lineup the administrator's view opens on the invoice.
     await expect(view).toContainText('No Invoice PDF yet');
-    await expect(view.getByRole('button', { name: 'Invoice', exact: true })).toBeDisabled();
+    await expect(view.getByRole('tab', { name: 'Invoice', exact: true })).toBeDisabled();
     await view.getByRole('button', { name: 'CUTTING' }).click();
     await expect(board.toast('Status updated successfully')).toHaveCount(1);
     await expect(board.cardIn('CUTTING', job.jo)).toBeVisible();
@@ -79,5 +79,32 @@ test.describe('the Production Flow board', () => {
     await expect(board.toast('Marked as priority')).toBeVisible();
     await expect(board.cardIn('CUTTING', job.jo)).toContainText('Priority');
     expect(await api.job(job.id)).toMatchObject({ production_status: 'CUTTING', priority: 1 });
+  });
+});
+
+test.describe('the Production Flow board on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('opens on the first column with jobs, a screen wide, and goes to another column by name', async ({ page }) => {
+    const job = await api.createJob({ team_name: 'Phone Pressers', deadline: day(5) });
+    await api.setStatus(job.id, 'PRESS');
+
+    await signInAs(page, 'production');
+    const board = new ProductionScreen(page);
+    await board.open();
+    const first = board.page
+      .locator('section[data-status]')
+      .filter({ has: page.locator('[data-job]') })
+      .first();
+    const status = await first.getAttribute('data-status');
+    await expect(board.columnPicker()).toHaveValue(status ?? '');
+    // In view across, and nearly as wide as the screen: one column at a time.
+    await expect.poll(() => board.across(first)).toEqual({ inside: true, wide: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+
+    await board.columnPicker().selectOption('PRESS');
+    await expect.poll(() => board.across(board.column('PRESS'))).toEqual({ inside: true, wide: true });
+    await board.openQuickView(job.jo);
+    await expect(board.quickView().getByRole('button', { name: 'DONE', exact: true })).toBeInViewport();
   });
 });

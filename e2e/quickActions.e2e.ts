@@ -43,5 +43,12 @@ test('each role is offered only the quick actions it can save', async ({ page })
     await page.goto(`${readyHost()}/dashboard`);
     await page.getByRole('button', { name: 'Quick actions' }).click();
     await expect(page.getByRole('menuitem')).toHaveText([...offered]);
+    // The keyboard walks the menu, and Esc closes it back onto the button.
+    await expect(page.getByRole('menuitem').first()).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('menuitem').last()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Quick actions' })).toBeFocused();
   }
 });

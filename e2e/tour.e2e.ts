@@ -64,6 +64,18 @@ test.describe('the tour prompt', () => {
     await expect(tour.button('Next')).toBeFocused();
     expect(await tour.seen()).toBe('true');
   });
+
+  test('Esc answers the prompt as Skip for now', async ({ page }) => {
+    const signIn = new SignInPage(page);
+    const tour = new TourModel(page);
+    await signIn.open(readyHost(), { firstSignIn: true });
+    await signIn.signIn('sales', E2E_PASSWORD);
+    await expect(tour.prompt()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(tour.prompt()).toHaveCount(0);
+    await expect(tour.overlay()).toHaveCount(0);
+    expect(await tour.seen()).toBe('true');
+  });
 });
 
 test.describe('the guided tour', () => {

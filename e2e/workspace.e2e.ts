@@ -86,6 +86,13 @@ test.describe('the application shell in a browser', () => {
       ['Marvek', 'Important production alerts are ready to review.'],
       ['Marvek', 'Important production alerts are ready to review.'],
     ]);
+    // Esc and a click elsewhere each close it too.
+    await bell.click();
+    await page.keyboard.press('Escape');
+    await expect(popover).toHaveCount(0);
+    await bell.click();
+    await page.getByRole('main').click({ position: { x: 5, y: 5 } });
+    await expect(popover).toHaveCount(0);
   });
 
   test('success and error toasts play their own tones', async ({ page }) => {
@@ -117,6 +124,9 @@ test.describe('the application shell in a browser', () => {
       'Check active jobs, due jobs, overdue jobs, and unpaid orders.',
       'Click a card or alert to open the related page.',
     ]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Page help' })).toBeFocused();
   });
 
   test('a window 390 pixels wide shows the mobile tab bar instead of the sidebar', async ({ page }) => {
@@ -131,6 +141,82 @@ test.describe('the application shell in a browser', () => {
     await expect(shell.tabBar()).toBeHidden();
     await expect(shell.sidebar()).toBeVisible();
   });
+
+  test('on a phone, More lists every page without a tab; Esc closes it and the keyboard opens a page', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const shell = await signedIn(page);
+    await shell.moreTab().click();
+    await expect(shell.moreSheet().getByRole('link')).toHaveText([
+      'Clients',
+      'Inventory',
+      'Pricing',
+      'Reports',
+      'Website',
+      'Settings',
+      'Backup / Restore',
+      'Help',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(shell.moreSheet()).toHaveCount(0);
+    await expect(shell.moreTab()).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await shell.moreSheet().getByRole('link', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await shell.expectPage('Settings');
+    await expect(shell.moreSheet()).toHaveCount(0);
+    await expect(shell.moreTab()).toHaveAttribute('class', /tabActive/);
+
+    // A role sees under More only what it may open.
+    await shell.logout();
+    await signedIn(page, 'inventory');
+    await shell.moreTab().click();
+    await expect(shell.moreSheet().getByRole('link')).toHaveText([
+      'Inventory',
+      'Reports',
+      'Website',
+      'Settings',
+      'Help',
+    ]);
+  });
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 768 },
+  ]) {
+    test(`at ${size.width}px toasts stack above the quick-actions button and a long page scrolls clear of it`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        window.__marvekChecks = {};
+      });
+      await page.setViewportSize(size);
+      await signedIn(page);
+      await page.goto(`${readyHost()}/settings`);
+      await page.getByRole('tab', { name: 'Production', exact: true }).click();
+      const quick = await page.getByRole('button', { name: 'Quick actions' }).boundingBox();
+      expect(quick).not.toBeNull();
+      const top = quick?.y ?? 0;
+
+      await page.evaluate(() => {
+        window.__marvekChecks?.toast?.('First note', 'info');
+        window.__marvekChecks?.toast?.('Second note', 'error');
+      });
+      for (const text of ['First note', 'Second note']) {
+        const box = await page.getByRole('status').filter({ hasText: text }).boundingBox();
+        expect(box && box.y + box.height, `${text} ends above the button`).toBeLessThanOrEqual(top);
+      }
+
+      // Scrolled to the end, the page's content ends above the button (and the tab bar on a phone).
+      const ends = await page.getByRole('main').evaluate((main) => {
+        main.scrollTop = main.scrollHeight;
+        return Math.max(...Array.from(main.children, (c) => c.getBoundingClientRect().bottom));
+      });
+      expect(ends).toBeLessThanOrEqual(top);
+    });
+  }
 
   test('a toast shows its message and leaves after three and a half seconds', async ({ page }) => {
     await page.addInitScript(() => {

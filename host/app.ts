@@ -8,6 +8,7 @@ import { ChangeBus } from './events.ts';
 import { removeUnfinishedCopies } from './handlers/backup.ts';
 import { HANDLERS } from './handlers/index.ts';
 import { makePaths } from './paths.ts';
+import { ReaderPool } from './readers/pool.ts';
 import { HostServer } from './server/lifecycle.ts';
 import { headlessShell } from './shell/headless.ts';
 
@@ -19,6 +20,12 @@ export interface HostOptions {
   initialPassword?: string;
   /** Automatic backups, on unless a test turns them off; stop them with `backups.stop()` before closing the store. */
   autoBackup?: boolean;
+  /**
+   * 'threads': the heavy reads run on reader threads, each with its own connection, started
+   * on the first read; 'inline': every command runs on the host's loop. MARVEK_READERS chooses
+   * when this is left out (inline unless it says 'threads'), so a whole test run can use threads.
+   */
+  readers?: 'threads' | 'inline';
 }
 
 export interface Host {
@@ -26,6 +33,8 @@ export interface Host {
   registry: Registry;
   server: HostServer;
   backups: BackupScheduler;
+  /** The reader threads, when the host runs them. */
+  readers?: ReaderPool;
 }
 
 /** The host's parts wired together; only the backup schedule starts, it opens the store when a backup is due. */
@@ -35,11 +44,26 @@ export function createHost(options: HostOptions = {}): Host {
   removeUnfinishedCopies(paths);
   const clock = options.clock ?? systemClock;
   const beforeUpdate = backupBeforeUpdate(paths, clock);
-  const store = createStore({
+  const opened = createStore({
     path: paths.dbPath,
     initialPassword: options.initialPassword ?? process.env.MARVEK_INITIAL_PASSWORD,
     log: log.info,
   });
+  const where = options.readers ?? (process.env.MARVEK_READERS === 'threads' ? 'threads' : 'inline');
+  const readers = where === 'threads' ? new ReaderPool({ dbPath: opened.getDbPath(), paths, log }) : undefined;
+  // Closing the file (shutdown, a restore swapping it) stops the threads reading it; the next
+  // read starts them again on whatever file is then in place.
+  const store = readers
+    ? {
+        ...opened,
+        close() {
+          // Open reader connections keep the journal from being folded back as the file closes.
+          if (readers.running) opened.getDb().pragma('wal_checkpoint(TRUNCATE)');
+          opened.close();
+          void readers.close();
+        },
+      }
+    : opened;
   const server = new HostServer();
   const ctx: HostContext = {
     store,
@@ -50,11 +74,11 @@ export function createHost(options: HostOptions = {}): Host {
     log,
     events: new ChangeBus(),
   };
-  const registry = new Registry(ctx);
+  const registry = new Registry(ctx, readers);
   for (const map of HANDLERS) registry.register(map);
   server.attach(ctx, registry);
   if (beforeUpdate) recordUpdateBackup(ctx, beforeUpdate);
   const backups = new BackupScheduler(ctx);
   if (options.autoBackup ?? true) backups.start();
-  return { ctx, registry, server, backups };
+  return { ctx, registry, server, backups, readers };
 }

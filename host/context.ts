@@ -1,4 +1,5 @@
 import type { ServerInfo } from '../common/channels/system.ts';
+import { localDate } from '../common/dates.ts';
 import type { SignedInUser } from '../common/records.ts';
 import type { Store } from '../database/connection.ts';
 import type { ChangeBus } from './events.ts';
@@ -82,10 +83,6 @@ export interface HostContext {
   /** Committed changes, for the pages on every device. */
   events: ChangeBus;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export const systemClock: Clock = {
   now: () => new Date(),

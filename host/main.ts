@@ -1,6 +1,7 @@
+import { findBrowser } from '../services/pdf/browser.ts';
 import type { Logger } from './context.ts';
 import { makePaths } from './paths.ts';
-import { findBrowser, noDesktopReason } from './shell/browser.ts';
+import { noDesktopReason } from './shell/browser.ts';
 import type { DesktopShell } from './shell/desktop.ts';
 import { errorText } from './shell/errorBox.ts';
 import { claimInstance, handoverLine } from './shell/instance.ts';
@@ -45,9 +46,10 @@ async function main() {
   process.on('exit', () => claim.release());
 
   const wantsDesktop = !process.argv.includes('--headless');
-  const reason = wantsDesktop ? noDesktopReason() : undefined;
+  const found = wantsDesktop ? findBrowser() : undefined;
+  const reason = wantsDesktop ? noDesktopReason({}, found) : undefined;
   if (reason) log.info(`[Host] ${reason}`);
-  const browserPath = wantsDesktop && !reason ? findBrowser() : undefined;
+  const browserPath = reason ? undefined : found;
 
   let stopping = false;
   let timer: NodeJS.Timeout | undefined;
@@ -73,10 +75,10 @@ async function main() {
   // 3. Every command channel, before any page can call.
   const { createHost } = await import('./app.ts');
   const { DEFAULT_PORT } = await import('./server/lifecycle.ts');
-  const { closeRenderer } = await import('../services/pdfService.ts');
+  const { closeRenderer, warmRenderer } = await import('../services/pdf/renderer.ts');
   const { desktopDoor } = await import('./shell/door.ts');
   const { mayHear } = await import('../common/changes.ts');
-  const { ctx, server, registry, backups } = createHost({ log, shell: desktop });
+  const { ctx, server, registry, backups } = createHost({ log, shell: desktop, readers: 'threads' });
   stopHost = async () => {
     // A backup under way finishes or is dropped before the file closes.
     await Promise.allSettled([server.stop(), closeRenderer(), backups.stop()]);
@@ -85,9 +87,13 @@ async function main() {
 
   const startHostMode = () => {
     timer = setTimeout(() => {
-      server.start(portFromEnv(DEFAULT_PORT)).catch((error) => {
-        log.error(`[Network Server] Failed to start: ${messageOf(error)}`);
-      });
+      server
+        .start(portFromEnv(DEFAULT_PORT))
+        // Documents asked for from any device then find the PDF browser warm.
+        .then(() => warmRenderer().catch(() => {}))
+        .catch((error) => {
+          log.error(`[Network Server] Failed to start: ${messageOf(error)}`);
+        });
     }, AUTO_START_DELAY_MS);
   };
 

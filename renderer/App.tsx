@@ -1,11 +1,10 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BrowserRouter, matchPath, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import type { SignedInUser } from '../common/records.ts';
 import { canOpenPage } from '../common/rights.ts';
 import { api, onSignInLost } from './api/bridge.ts';
 import { recordOf } from './api/results.ts';
 import { LoginPage } from './pages/login/LoginPage.tsx';
-import { SetupWizard } from './pages/setup/SetupWizard.tsx';
 import { PAGE_ROUTES, type PageRoute } from './routes.ts';
 import { CheckHooksBridge } from './shared/checkHooks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
@@ -20,6 +19,9 @@ import { isSetupComplete } from './startup.ts';
 import { TourPrompt } from './tour/TourPrompt.tsx';
 
 type Phase = 'waiting' | 'setup' | 'ready';
+
+// Only a new installation shows the wizard: the first screen of every other start goes without it.
+const SetupWizard = lazy(() => import('./pages/setup/SetupWizard.tsx').then((m) => ({ default: m.SetupWizard })));
 
 export function App() {
   const [phase, setPhase] = useState<Phase>('waiting');
@@ -100,7 +102,11 @@ export function App() {
         <CheckHooksBridge />
         <TextMenu />
         {phase === 'waiting' && <Spinner />}
-        {phase === 'setup' && <SetupWizard onComplete={() => setPhase('ready')} />}
+        {phase === 'setup' && (
+          <Suspense fallback={<Spinner />}>
+            <SetupWizard onComplete={() => setPhase('ready')} />
+          </Suspense>
+        )}
         {phase === 'ready' && (
           <BrowserRouter>
             <Routes>

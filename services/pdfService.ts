@@ -2,12 +2,13 @@
 // The previous file is archived first, and the new one replaces it only once it is whole.
 import fs from 'node:fs';
 import path from 'node:path';
+import { localDate } from '../common/dates.ts';
 import type { LineupRow } from '../common/records.ts';
-import { localDate } from '../host/context.ts';
 import { archiveFile } from './folderService.ts';
 import type { CompanyInput } from './pdf/brand.ts';
 import { buildCompactInvoiceHTML, type InvoiceInput, type ItemInput, type PaymentInput } from './pdf/invoice.ts';
 import { buildLineupHTML, type DesignInput, type JobInput, type TableConfig } from './pdf/lineup.ts';
+import { printableImage } from './pdf/printImage.ts';
 import { type RenderOptions, renderPdf } from './pdf/renderer.ts';
 import { type DocumentKind, pdfFileName } from './pdf/text.ts';
 
@@ -81,9 +82,18 @@ export function generateLineupPDF({
   tableConfig,
   now = new Date(),
 }: LineupInputs): Promise<DocumentAnswer> {
-  return writeDocument(jo, 'Lineup', 'Old Lineups', now, () =>
-    renderPdf(buildLineupHTML(jo ?? {}, lineup, designs, company, tableConfig, localDate(now)), LINEUP_RENDER_OPTIONS),
-  );
+  return writeDocument(jo, 'Lineup', 'Old Lineups', now, async () => {
+    const printed = await Promise.all(designs.map(printableDesign));
+    return renderPdf(
+      buildLineupHTML(jo ?? {}, lineup, printed, company, tableConfig, localDate(now)),
+      LINEUP_RENDER_OPTIONS,
+    );
+  });
+}
+
+async function printableDesign(design: DesignInput): Promise<DesignInput> {
+  const image = design.design_image_path;
+  return image ? { ...design, design_image_path: await printableImage(image) } : design;
 }
 
 export interface InvoiceInputs extends DocumentMoment {

@@ -19,3 +19,21 @@ export interface Saved {
 
 /** A record of fields a page fills in; the host reads the ones it knows. */
 export type Fields = Record<string, unknown>;
+
+/**
+ * Asks a list for part of itself. Without any of these a list answers every column of every
+ * matching row, as it always has.
+ */
+export interface ListOptions {
+  /** Only these columns of each row: a list of names, or names separated by commas. */
+  columns?: readonly string[] | string;
+  /** Orders by this column; rows that tie go by id, in the same direction. */
+  sort?: string;
+  direction?: 'asc' | 'desc';
+  /** With `limit` or `offset` the answer is one page, a `ListPage`. */
+  limit?: number | string;
+  offset?: number | string;
+}
+
+/** One page of a list, with the count of every matching row and the list's sums over them all. */
+export type ListPage<R, Sums extends object = object> = { rows: R[]; total: number } & Sums;

@@ -1,6 +1,6 @@
 import type { Envelope } from '../envelope.ts';
 import type { Invoice, InvoiceItem, Payment } from '../records.ts';
-import type { Channel, Fields } from './define.ts';
+import type { Channel, Fields, ListOptions, ListPage } from './define.ts';
 
 /** An item line as the editors send it; amounts may be numbers or typed text. */
 export interface ItemLineFields {
@@ -75,10 +75,16 @@ export interface FullInvoiceSaved {
   payments: SheetPayment[];
 }
 
+/** A page of the invoice list, with the amounts of every matching invoice added up. */
+export type InvoiceListPage = ListPage<Partial<Invoice>, { grand_total: number; total_paid: number; balance: number }>;
+
 type Saved = { invoice_id: number; invoice: Invoice; version: number };
 
 export interface InvoiceChannels {
-  'invoices:get-all': Channel<{ search?: string; status?: string } | undefined, Invoice[]>;
+  'invoices:get-all': Channel<
+    ({ search?: string; status?: string } & ListOptions) | undefined,
+    Invoice[] | Partial<Invoice>[] | InvoiceListPage
+  >;
   'invoices:get-by-jo': Channel<number, InvoiceWithItems | null>;
   'invoices:get-by-id': Channel<number, InvoiceWithItems | null>;
   'invoices:create': Channel<Fields, Envelope<{ invoice_id: number; invoice_number: string; version: number }>>;

@@ -1,6 +1,6 @@
 import type { Envelope, Failure } from '../envelope.ts';
 import type { JobOrder, ProductionLog } from '../records.ts';
-import type { BasedOn, Channel, Fields, Saved } from './define.ts';
+import type { BasedOn, Channel, Fields, ListOptions, ListPage, Saved } from './define.ts';
 
 /** The alert words of the job lists; any other word filters nothing. */
 export const JOB_ALERTS = [
@@ -49,6 +49,12 @@ export interface JobListRow extends JobOrder {
   invoice_count: number;
 }
 
+/** A page of the job list also counts the matching jobs by production status. */
+export type JobListPage = ListPage<Partial<JobListRow>, { statuses: Record<string, number> }>;
+
+/** The whole list, the columns asked for, or a page of them. */
+export type JobListAnswer = JobListRow[] | Partial<JobListRow>[] | JobListPage;
+
 export interface BoardJob extends JobOrder {
   client_name: string | null;
   primary_design_image_path: string | null;
@@ -56,7 +62,7 @@ export interface BoardJob extends JobOrder {
 
 export interface JobChannels {
   'jo:generate-number': Channel<void, { jo_number: string }>;
-  'jo:get-all': Channel<JobFilters | undefined, JobListRow[]>;
+  'jo:get-all': Channel<(JobFilters & ListOptions) | undefined, JobListAnswer>;
   'jo:get-by-id': Channel<number, JobOrder | null>;
   'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }> | JoNumberTaken>;
   'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number } & BasedOn, Envelope<Saved>>;

@@ -1,6 +1,6 @@
 import type { Envelope } from '../envelope.ts';
 import type { Client, CompanyProfile, Settings } from '../records.ts';
-import type { BasedOn, Channel, Fields, Saved } from './define.ts';
+import type { BasedOn, Channel, Fields, ListOptions, ListPage, Saved } from './define.ts';
 
 export interface DbConfig {
   engine: 'sqlite';
@@ -17,7 +17,10 @@ export interface SettingsChannels {
   'settings:get-db-config': Channel<void, DbConfig>;
   'settings:save-db-config': Channel<unknown, Envelope>;
   'db:test': Channel<unknown, Envelope<{ message: string }>>;
-  'clients:get-all': Channel<{ search?: string } | undefined, Client[]>;
+  'clients:get-all': Channel<
+    ({ search?: string } & ListOptions) | undefined,
+    Client[] | Partial<Client>[] | ListPage<Partial<Client>>
+  >;
   'clients:get-by-id': Channel<number, Client | null>;
   'clients:create': Channel<Fields, Envelope<{ client_id: number }>>;
   'clients:update': Channel<Fields & { id?: number; client_id?: number } & BasedOn, Envelope<Saved>>;

@@ -1,6 +1,6 @@
 import type { Envelope } from '../envelope.ts';
 import type { ActivityEntry, CalendarEvent, InventoryItem, JobOrder, Payment, Row } from '../records.ts';
-import type { BasedOn, Channel, Fields, Saved } from './define.ts';
+import type { BasedOn, Channel, Fields, ListOptions, ListPage, Saved } from './define.ts';
 
 export interface ReportFilters {
   type?: string;
@@ -97,6 +97,12 @@ export interface StockMovement {
   user_name: string | null;
 }
 
+/** A report's rows, or the columns and page asked for. */
+export type ReportAnswer = Row[] | ListPage<Row>;
+
+/** A page of the stock list, with how many of every matching item are at or below their minimum. */
+export type InventoryPage = ListPage<Partial<InventoryItem>, { low_stock: number }>;
+
 export interface StockChannels {
   'jo:get-dashboard-stats': Channel<void, DashboardStats>;
   'calendar:get-events': Channel<
@@ -113,8 +119,8 @@ export interface StockChannels {
     CalendarEntry[]
   >;
   'inventory:get-all': Channel<
-    { search?: string; category?: string; low_stock?: boolean | string } | undefined,
-    InventoryItem[]
+    ({ search?: string; category?: string; low_stock?: boolean | string } & ListOptions) | undefined,
+    InventoryItem[] | Partial<InventoryItem>[] | InventoryPage
   >;
   'inventory:create': Channel<Fields, Envelope<{ item_id: number }>>;
   'inventory:update': Channel<Fields & { id?: number; item_id?: number } & BasedOn, Envelope<Saved>>;
@@ -135,6 +141,6 @@ export interface StockChannels {
   'inventory:get-transactions': Channel<number, StockMovement[]>;
   'inventory:delete': Channel<number, Envelope>;
   'activity:get-by-jo': Channel<number, ActivityEntry[]>;
-  'reports:generate': Channel<ReportFilters | undefined, Row[]>;
-  'reports:get': Channel<ReportFilters | undefined, Row[]>;
+  'reports:generate': Channel<(ReportFilters & ListOptions) | undefined, ReportAnswer>;
+  'reports:get': Channel<(ReportFilters & ListOptions) | undefined, ReportAnswer>;
 }

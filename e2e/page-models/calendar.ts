@@ -25,7 +25,7 @@ export class CalendarScreen {
   readonly chip = (jo: string) => this.page.locator(`button[data-event="${jo}"]`);
   readonly chipOn = (date: string, jo: string): Locator => this.day(date).locator(`button[data-event="${jo}"]`);
   readonly upcoming = () => this.page.getByRole('region', { name: 'Upcoming Deadlines' });
-  readonly upcomingTile = (jo: string) => this.upcoming().locator(`button[data-upcoming="${jo}"]`);
+  readonly upcomingTile = (jo: string) => this.upcoming().locator(`[data-upcoming="${jo}"]`);
   readonly filter = (label: string) =>
     this.page.getByRole('group', { name: 'Status filter' }).getByRole('button', { name: label, exact: true });
   readonly quickView = () => this.page.getByRole('dialog');

@@ -8,16 +8,25 @@ export class ProductionScreen {
   readonly column = (status: string) => this.page.locator(`section[data-status="${status}"]`);
   readonly card = (jo: string) => this.page.locator(`div[data-job="${jo}"]`);
   readonly quickView = () => this.page.getByRole('dialog');
+  /** On a phone: the list that brings a column into view. */
+  readonly columnPicker = () => this.page.getByRole('combobox', { name: 'Go to column' });
   readonly toast = (text: string | RegExp) => this.page.getByRole('status').filter({ hasText: text });
 
   async open() {
     await this.page.goto(`${readyHost()}/production`);
-    await expect(this.page.getByText(/^\d+ active job orders$/)).toBeVisible();
+    await expect(this.page.getByText(/^\d+ active job orders?$/)).toBeVisible();
     await this.settled();
   }
 
   async settled() {
     await expect(this.page.getByText('Loading production board...')).toHaveCount(0);
+  }
+
+  /** Whether a column lies wholly inside the window's width, and fills most of it. */
+  async across(column: Locator): Promise<{ inside: boolean; wide: boolean }> {
+    const box = await column.boundingBox();
+    const width = this.page.viewportSize()?.width ?? 0;
+    return { inside: !!box && box.x >= 0 && box.x + box.width <= width, wide: !!box && box.width > width * 0.8 };
   }
 
   cardIn(status: string, jo: string): Locator {

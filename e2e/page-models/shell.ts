@@ -5,7 +5,9 @@ export class ShellPage {
 
   readonly sidebar = () => this.page.getByRole('complementary', { name: 'Sidebar' });
   readonly tabBar = () => this.page.getByRole('navigation', { name: 'Main' });
-  readonly title = () => this.page.getByRole('heading', { level: 1 });
+  readonly title = () => this.page.getByRole('banner').getByRole('heading', { level: 1 });
+  readonly moreTab = () => this.tabBar().getByRole('button', { name: 'More' });
+  readonly moreSheet = () => this.page.getByRole('dialog', { name: 'More' });
   readonly errorCard = () => this.page.getByRole('alert').filter({ hasText: 'This page hit a display error' });
 
   /** The sidebar's entries, with "—" for a separator. */

@@ -4,6 +4,9 @@ import { type Failure, fail, isFailure } from '../../common/envelope.ts';
 import { allows, rightOf } from '../../common/rights.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { changesOf } from '../events.ts';
+import { READERS } from '../readers/channels.ts';
+import type { ReaderPool } from '../readers/pool.ts';
+import { isJsonText } from '../records/jsonRows.ts';
 import { safeRun, safeRunAsync } from './safeRun.ts';
 
 type Answer<C extends ChannelName> = AnswerOf<C> | Failure;
@@ -30,6 +33,16 @@ export const ALL_CHANNELS: readonly ChannelName[] = [...new Set(bridgeMethods().
 
 export const NOT_ALLOWED = 'Your account is not allowed to do this.';
 
+/** Whose commands must stay in order: the desktop window's, and each network user's. */
+const orderOf = (caller: Caller) => (caller.door === 'desktop' ? 'desktop' : `lan:${caller.user.user_id}`);
+
+/** An answer as a value, or as the UTF-8 JSON a reader thread wrote. */
+type Outcome = { value: unknown } | { json: Uint8Array | undefined };
+
+const bytesOf = (json: Uint8Array) => Buffer.from(json.buffer, json.byteOffset, json.byteLength);
+const parseJson = (json: Uint8Array | undefined): unknown =>
+  json === undefined ? undefined : JSON.parse(bytesOf(json).toString('utf8'));
+
 class Refusal extends Error {
   constructor(readonly answer: Failure) {
     super(answer.error);
@@ -38,8 +51,14 @@ class Refusal extends Error {
 
 export class Registry {
   private readonly handlers = new Map<ChannelName, HandlerEntry<ChannelName>>();
+  /** Writes still under way (those that wait), per caller: a read of theirs waits for them. */
+  private readonly writing = new Map<string, Set<Promise<unknown>>>();
 
-  constructor(private readonly ctx: HostContext) {}
+  /** With `readers`, the commands named in READERS run on its threads. */
+  constructor(
+    private readonly ctx: HostContext,
+    private readonly readers?: ReaderPool,
+  ) {}
 
   handle<C extends ChannelName>(channel: C, entry: HandlerEntry<C>): void {
     if (this.handlers.has(channel)) throw new Error(`Channel registered twice: ${channel}`);
@@ -60,18 +79,76 @@ export class Registry {
     return [...this.handlers.keys()];
   }
 
+  /** Whether the channel's handler runs on a reader thread. */
+  readsOffLoop(channel: ChannelName): boolean {
+    return this.readers !== undefined && READERS.has(channel);
+  }
+
   /** Runs a channel's handler; every failure comes back as an envelope. */
   async invoke<C extends ChannelName>(channel: C, payload: unknown, caller: Caller): Promise<Answer<C>> {
+    const answer = await this.answer(channel, payload, caller);
+    return ('json' in answer ? parseJson(answer.json) : answer.value) as Answer<C>;
+  }
+
+  /**
+   * The same answer as JSON, as the network door sends it: a reader thread's bytes go out as
+   * they came, never parsed and written again on the host's loop.
+   */
+  async invokeJson(channel: ChannelName, payload: unknown, caller: Caller): Promise<string | Buffer> {
+    const answer = await this.answer(channel, payload, caller);
+    if ('json' in answer) return answer.json ? bytesOf(answer.json) : 'null';
+    return isJsonText(answer.value) ? answer.value.jsonText : JSON.stringify(answer.value ?? null);
+  }
+
+  private async answer(channel: ChannelName, payload: unknown, caller: Caller): Promise<Outcome> {
     const entry = this.handlers.get(channel);
-    if (!entry) return fail(`This command is not available: ${String(channel)}.`);
+    if (!entry) return { value: fail(`This command is not available: ${String(channel)}.`) };
     // The same rights on both doors; the host's own window before sign-in acts as the host.
     const right = rightOf(channel);
-    if (right && caller.user && !allows(right, caller.user.role)) return fail(NOT_ALLOWED);
+    if (right && caller.user && !allows(right, caller.user.role)) return { value: fail(NOT_ALLOWED) };
+    if (this.readers && READERS.has(channel)) return this.read(channel, entry, payload, caller);
+    const answer = await this.track(caller, this.run(entry, payload, caller), entry.kind === 'async');
+    // Told only once the change is committed; a refusal tells nobody.
+    if (!isFailure(answer))
+      for (const change of changesOf(channel, payload, answer, caller)) this.ctx.events.emit(change);
+    return { value: answer };
+  }
+
+  /** On a reader thread once the caller's earlier writes have committed; here while no thread is up. */
+  private async read(
+    channel: ChannelName,
+    entry: HandlerEntry<ChannelName>,
+    payload: unknown,
+    caller: Caller,
+  ): Promise<Outcome> {
     const { ctx } = this;
-    const answer = await this.run(entry, payload, caller);
-    // Told only once the change is committed; a refusal or a read tells nobody.
-    if (!isFailure(answer)) for (const change of changesOf(channel, payload, answer, caller)) ctx.events.emit(change);
-    return answer as Answer<C>;
+    const earlier = this.writing.get(orderOf(caller));
+    if (earlier) await Promise.allSettled(earlier);
+    // The host opens the file (creating it, bringing it up to date) before any thread reads it.
+    ctx.store.getDb();
+    const job = { channel, payload, caller, now: ctx.clock.now().getTime(), today: ctx.clock.today() };
+    const outcome = await this.readers?.read(job, caller.door);
+    if (!outcome) return { value: await this.run(entry, payload, caller) };
+    if ('error' in outcome) {
+      ctx.log.error(`[IPC Error] ${outcome.error}`);
+      return { value: fail(outcome.error) };
+    }
+    return outcome;
+  }
+
+  private track(caller: Caller, work: Promise<unknown>, waits: boolean): Promise<unknown> {
+    // A command that runs at once has committed before any later read is dispatched.
+    if (!waits) return work;
+    const key = orderOf(caller);
+    const pending = this.writing.get(key) ?? new Set();
+    this.writing.set(key, pending);
+    pending.add(work);
+    const forget = () => {
+      pending.delete(work);
+      if (!pending.size) this.writing.delete(key);
+    };
+    work.then(forget, forget);
+    return work;
   }
 
   private async run(entry: HandlerEntry<ChannelName>, payload: unknown, caller: Caller): Promise<unknown> {

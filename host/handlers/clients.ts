@@ -1,6 +1,8 @@
 import type { Client } from '../../common/records.ts';
+import type { Store } from '../../database/connection.ts';
 import { type Fields, id, optionalId, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
 import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 
 const CLIENT_FIELDS = [
@@ -17,18 +19,32 @@ const CLIENT_FIELDS = [
 
 const clientValues = (p: Fields) => CLIENT_FIELDS.map((field) => text(p[field], field));
 
-export const clientHandlers: HandlerMap = {
-  'clients:get-all': sync((payload, ctx) => {
-    const search = text(record(payload, true).search, 'search') ?? '';
-    if (!search) {
-      return ctx.store.query<Client>('SELECT * FROM clients WHERE is_deleted = 0 ORDER BY full_name ASC');
-    }
+const clientList = (store: Store): ListDefinition => ({
+  table: 'clients c',
+  id: 'client_id',
+  columns: tableColumns(store, 'clients', 'c'),
+  order: 'c.full_name ASC, c.client_id ASC',
+});
+
+function clientFilter(filters: Fields): Filter {
+  const filter: Filter = { where: ['c.is_deleted = 0'], params: [] };
+  const search = text(filters.search, 'search') ?? '';
+  if (search) {
     const like = `%${search}%`;
+    filter.where.push('(c.full_name LIKE ? OR c.team_company_name LIKE ? OR c.mobile_number LIKE ? OR c.email LIKE ?)');
+    filter.params.push(like, like, like, like);
+  }
+  return filter;
+}
+
+export const clientHandlers: HandlerMap = {
+  'clients:get-all': sync((payload, ctx, caller) => {
+    const filters = record(payload, true);
+    const filter = clientFilter(filters);
+    if (asksListOptions(filters)) return listAnswer(ctx.store, clientList(ctx.store), filter, filters, caller);
     return ctx.store.query<Client>(
-      `SELECT * FROM clients WHERE is_deleted = 0
-       AND (full_name LIKE ? OR team_company_name LIKE ? OR mobile_number LIKE ? OR email LIKE ?)
-       ORDER BY full_name ASC`,
-      [like, like, like, like],
+      `SELECT * FROM clients c WHERE ${filter.where.join(' AND ')} ORDER BY c.full_name ASC`,
+      filter.params,
     );
   }),
 

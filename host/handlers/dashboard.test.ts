@@ -297,3 +297,158 @@ describe('jo:get-dashboard-stats', () => {
     }
   });
 });
+
+// The counts as plain per-job questions, the way one would first write them: the answer the
+// dashboard's tallies and indexes must keep giving.
+const REFERENCE = `SELECT
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') NOT IN ('DONE', 'HOLD')) AS active,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE' AND j.deadline = @today) AS dueToday,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+     AND j.deadline >= @today AND j.deadline <= @weekEnd) AS dueWeek,
+  (SELECT TOTAL(j.quantity) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+     AND j.deadline >= @today AND j.deadline <= @weekEnd) AS setsThisWeek,
+  (SELECT TOTAL(j.quantity) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+     AND j.deadline >= @monthFirst AND j.deadline <= @monthLast) AS setsThisMonth,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+     AND j.deadline IS NOT NULL AND j.deadline <> '' AND j.deadline < @today) AS overdue,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND j.production_status = 'HOLD') AS onHold,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND j.production_status = 'READY TO RELEASE') AS ready,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND j.payment_status = 'UNPAID') AS unpaid,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND j.payment_status = 'PARTIAL') AS partial,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND j.payment_status = 'PAID') AS paid,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND NOT EXISTS (SELECT 1 FROM design_sets d
+     WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL AND d.design_image_path IS NOT NULL
+       AND d.design_image_path <> '')) AS missingDesign,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND NOT EXISTS (SELECT 1 FROM team_lineups l
+     WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)) AS missingLineup,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0
+     AND NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)) AS missingInvoice,
+  (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND EXISTS (SELECT 1 FROM design_sets d
+     WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL AND d.pdf_outdated = 1)) AS pdfOutdated`;
+
+const REFERENCE_SETS = `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(j.quantity) AS sets
+  FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+  GROUP BY j.production_status ORDER BY j.production_status`;
+
+describe('jo:get-dashboard-stats against the plain per-job questions', () => {
+  const s = () => host.ctx.store;
+  const reference = () => ({
+    ...(s().getDb().prepare(REFERENCE).get(dashboardDates(TODAY)) as object),
+    setsPerStatus: s().query(REFERENCE_SETS),
+  });
+  const answered = async () => {
+    const answer = await stats();
+    return Object.fromEntries(Object.keys(reference()).map((key) => [key, answer[key]]));
+  };
+
+  /** Jobs in every odd state a shop's file can hold, each with its designs, lineups and invoices. */
+  function oddShop() {
+    const st = s();
+    const plain = addJob(st, { deadline: TODAY, production_status: 'NEW', quantity: 12, payment_status: 'UNPAID' });
+    complete(plain);
+    const noStatus = addJob(st, { deadline: '2026-05-29', quantity: null });
+    st.run('UPDATE job_orders SET production_status = NULL, payment_status = NULL WHERE job_order_id = ?', [noStatus]);
+    addDesign(st, noStatus, { design_image_path: '' });
+    addDesign(st, noStatus, { design_image_path: null, pdf_outdated: 1 });
+    addLineupRow(st, noStatus, '2026-05-01 10:00:00');
+    const emptyDeadline = addJob(st, { deadline: '', production_status: 'HOLD', payment_status: 'PARTIAL' });
+    addDesign(st, emptyDeadline, { design_image_path: '/d/x.png', deleted_at: '2026-05-02' });
+    addInvoice(st, emptyDeadline);
+    addInvoice(st, emptyDeadline);
+    const late = addJob(st, { deadline: '2026-04-30', production_status: 'READY TO RELEASE', quantity: 7 });
+    addDesign(st, late, { design_image_path: '/d/late.png', pdf_outdated: 1 });
+    addDesign(st, late, { design_image_path: '/d/late-2.png', pdf_outdated: 1 });
+    addLineupRow(st, late);
+    addLineupRow(st, late);
+    const deleted = addJob(st, { deadline: TODAY, production_status: 'NEW', is_deleted: 1, payment_status: 'PAID' });
+    addDesign(st, deleted, { design_image_path: '/d/gone.png', pdf_outdated: 1 });
+    addLineupRow(st, deleted);
+    addInvoice(st, deleted);
+    const done = addJob(st, { deadline: '2026-05-20', production_status: 'DONE', payment_status: 'PAID' });
+    addLineupRow(st, done);
+    addJob(st, { deadline: '2026-05-28T09:00', production_status: 'PRINTING', quantity: 3.5 });
+    addJob(st, { deadline: '2026-06-03', production_status: 'done', quantity: 4 });
+    // An invoice of no job, and rows an older file kept for a job no longer there, count for nobody.
+    addInvoice(st, null);
+    st.getDb().pragma('foreign_keys = OFF');
+    addLineupRow(st, 99_999);
+    addDesign(st, 99_999, { design_image_path: '/d/orphan.png' });
+    st.getDb().pragma('foreign_keys = ON');
+    return { plain, noStatus, emptyDeadline, late, deleted, done };
+  }
+
+  it('gives the same counts over a shop full of odd cases', async () => {
+    oddShop();
+    expect(await answered()).toEqual(reference());
+  });
+
+  it.each<[string, (ids: ReturnType<typeof oddShop>) => void]>([
+    [
+      'a lineup saved again (old rows retired, new ones added)',
+      ({ late }) => {
+        s().run("UPDATE team_lineups SET deleted_at = '2026-05-27 09:00:00' WHERE job_order_id = ?", [late]);
+      },
+    ],
+    [
+      'lineup rows moved to another job',
+      ({ late, noStatus }) => {
+        s().run('UPDATE team_lineups SET job_order_id = ? WHERE job_order_id = ?', [noStatus, late]);
+      },
+    ],
+    [
+      'a design picture taken away, another given',
+      ({ plain, noStatus }) => {
+        s().run("UPDATE design_sets SET design_image_path = '' WHERE job_order_id = ?", [plain]);
+        s().run("UPDATE design_sets SET design_image_path = '/d/new.png' WHERE job_order_id = ?", [noStatus]);
+      },
+    ],
+    [
+      'designs and lineups brought back from deleted',
+      ({ emptyDeadline, noStatus }) => {
+        s().run('UPDATE design_sets SET deleted_at = NULL WHERE job_order_id = ?', [emptyDeadline]);
+        s().run('UPDATE team_lineups SET deleted_at = NULL WHERE job_order_id = ?', [noStatus]);
+      },
+    ],
+    [
+      'rows deleted for good',
+      ({ emptyDeadline, late }) => {
+        s().run('DELETE FROM invoices WHERE job_order_id = ?', [emptyDeadline]);
+        s().run('DELETE FROM team_lineups WHERE job_order_id = ?', [late]);
+        s().run('DELETE FROM design_sets WHERE job_order_id = ?', [late]);
+      },
+    ],
+    [
+      'an invoice moved to another job',
+      ({ emptyDeadline, done }) => {
+        s().run('UPDATE invoices SET job_order_id = ? WHERE job_order_id = ?', [done, emptyDeadline]);
+      },
+    ],
+    [
+      'a deleted job restored and a live one deleted',
+      ({ deleted, plain }) => {
+        s().run('UPDATE job_orders SET is_deleted = 0 WHERE job_order_id = ?', [deleted]);
+        s().run('UPDATE job_orders SET is_deleted = 1 WHERE job_order_id = ?', [plain]);
+      },
+    ],
+  ])('stays the same after %s', async (_name, change) => {
+    const ids = oddShop();
+    change(ids);
+    expect(await answered()).toEqual(reference());
+  });
+
+  it('counts again from the rows themselves when a file opened without its tallies', async () => {
+    const { noStatus } = oddShop();
+    const before = await answered();
+    const st = s();
+    for (const { name } of st.query<{ name: string }>("SELECT name FROM sqlite_master WHERE name LIKE 'tally_%'")) {
+      st.run(`DROP TRIGGER ${name}`);
+    }
+    st.run('DELETE FROM job_order_tallies');
+    st.close();
+    expect(await answered()).toEqual(before);
+    // And the triggers made again keep counting.
+    addLineupRow(st, noStatus);
+    expect(await answered()).toEqual(reference());
+    expect(await answered()).not.toEqual(before);
+  });
+});

@@ -1,5 +1,6 @@
 import type { DashboardStats, StatusSets } from '../../common/channels/stock.ts';
 import type { JobOrder, Payment } from '../../common/records.ts';
+import { TALLY_TABLE } from '../../database/schema.ts';
 import { cents } from '../commands/money.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
@@ -23,60 +24,61 @@ export function dashboardDates(today: string) {
   };
 }
 
-interface JobCounts {
-  active: number;
+interface StatusGroup {
+  production: string | null;
+  payment: string | null;
+  jobs: number;
+}
+
+interface OpenCounts {
   dueToday: number;
   dueWeek: number;
   setsThisWeek: number;
   setsThisMonth: number;
   overdue: number;
-  onHold: number;
-  ready: number;
-  unpaid: number;
-  partial: number;
-  paid: number;
 }
 
 const count = (condition: string) => `COALESCE(SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END), 0)`;
 const sets = (condition: string) => `TOTAL(CASE WHEN ${condition} THEN j.quantity END)`;
 
-const IN_WEEK = `${UNFINISHED} AND j.deadline >= @today AND j.deadline <= @weekEnd`;
-const IN_MONTH = `${UNFINISHED} AND j.deadline >= @monthFirst AND j.deadline <= @monthLast`;
 const LIVE_JOBS = 'FROM job_orders j WHERE j.is_deleted = 0';
+// The open jobs alone, read from their own small index: a decade's finished work is never walked.
+const OPEN_JOBS = `FROM job_orders j INDEXED BY idx_job_orders_open WHERE j.is_deleted = 0 AND ${UNFINISHED}`;
+const WEEK = 'j.deadline >= @today AND j.deadline <= @weekEnd';
+const MONTH = 'j.deadline >= @monthFirst AND j.deadline <= @monthLast';
 
-// One pass over the job orders gives every plain count and sum.
-const JOB_COUNTS = `SELECT
-  ${count("COALESCE(j.production_status, '') NOT IN ('DONE', 'HOLD')")} AS active,
-  ${count(`${UNFINISHED} AND j.deadline = @today`)} AS dueToday,
-  ${count(IN_WEEK)} AS dueWeek,
-  ${sets(IN_WEEK)} AS setsThisWeek,
-  ${sets(IN_MONTH)} AS setsThisMonth,
-  ${count(overdue('@today'))} AS overdue,
-  ${count("j.production_status = 'HOLD'")} AS onHold,
-  ${count("j.production_status = 'READY TO RELEASE'")} AS ready,
-  ${count("j.payment_status = 'UNPAID'")} AS unpaid,
-  ${count("j.payment_status = 'PARTIAL'")} AS partial,
-  ${count("j.payment_status = 'PAID'")} AS paid
-  ${LIVE_JOBS}`;
+// The plain counts by production and payment status come from these few groups.
+const STATUS_GROUPS = `SELECT j.production_status AS production, j.payment_status AS payment, COUNT(*) AS jobs
+  ${LIVE_JOBS} GROUP BY j.production_status, j.payment_status`;
+
+const OPEN_COUNTS = `SELECT
+  ${count('j.deadline = @today')} AS dueToday,
+  ${count(WEEK)} AS dueWeek,
+  ${sets(WEEK)} AS setsThisWeek,
+  ${sets(MONTH)} AS setsThisMonth,
+  ${count(overdue('@today'))} AS overdue
+  ${OPEN_JOBS}`;
 
 const WEEKDAY_SETS = `SELECT CAST(strftime('%w', j.deadline) AS INTEGER) AS slot, TOTAL(j.quantity) AS sets
-  ${LIVE_JOBS} AND ${IN_WEEK} GROUP BY slot`;
+  ${OPEN_JOBS} AND ${WEEK} GROUP BY slot`;
 
 const MONTH_SETS = `SELECT CAST(strftime('%m', j.deadline) AS INTEGER) - 1 AS slot, TOTAL(j.quantity) AS sets
-  ${LIVE_JOBS} AND ${UNFINISHED} AND j.deadline >= @yearFirst AND j.deadline <= @yearLast GROUP BY slot`;
+  ${OPEN_JOBS} AND j.deadline >= @yearFirst AND j.deadline <= @yearLast GROUP BY slot`;
 
-// The checks walk the live job orders' own index (no job row is read) and look each job up
-// once in the index of each kind of record, rather than running a subquery per job.
+const SETS_PER_STATUS = `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(j.quantity) AS sets
+  ${OPEN_JOBS} GROUP BY j.production_status ORDER BY j.production_status`;
+
+// One small tally row per live job says what it has (kept by triggers as rows come and go).
 const MISSING_COUNTS = `SELECT
-  ${count(`NOT EXISTS (
-     SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL
-       AND d.design_image_path IS NOT NULL AND d.design_image_path <> '')`)} AS missingDesign,
-  ${count('NOT EXISTS (SELECT 1 FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)')} AS missingLineup,
-  ${count('NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)')} AS missingInvoice,
+  ${count('COALESCE(t.pictured_designs, 0) = 0')} AS missingDesign,
+  ${count('COALESCE(t.lineup_rows, 0) = 0')} AS missingLineup,
+  ${count('COALESCE(t.invoices, 0) = 0')} AS missingInvoice,
   (SELECT COUNT(*) FROM job_orders o WHERE o.is_deleted = 0 AND o.job_order_id IN (
      SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)) AS pdfOutdated,
   (SELECT COUNT(*) FROM inventory_items WHERE ${LOW_STOCK}) AS lowStock
-  FROM job_orders j INDEXED BY idx_job_orders_live WHERE j.is_deleted = 0`;
+  FROM job_orders j INDEXED BY idx_job_orders_live
+  LEFT JOIN ${TALLY_TABLE} t ON t.job_order_id = j.job_order_id
+  WHERE j.is_deleted = 0`;
 
 // The newest rows are picked on their sort keys alone; only those ten are read whole.
 const RECENT_JOBS = `${JOBS_WITH_CLIENT} WHERE j.job_order_id IN (
@@ -107,19 +109,31 @@ function slots(rows: Slot[], size: number): number[] {
   return out;
 }
 
+/** The plain counts of the live jobs, summed over their status groups. */
+function statusCounts(groups: StatusGroup[]) {
+  const jobsWhere = (test: (group: StatusGroup) => boolean) =>
+    groups.reduce((sum, group) => (test(group) ? sum + group.jobs : sum), 0);
+  return {
+    active: jobsWhere((g) => g.production !== 'DONE' && g.production !== 'HOLD'),
+    onHold: jobsWhere((g) => g.production === 'HOLD'),
+    ready: jobsWhere((g) => g.production === 'READY TO RELEASE'),
+    unpaid: jobsWhere((g) => g.payment === 'UNPAID'),
+    partial: jobsWhere((g) => g.payment === 'PARTIAL'),
+    paid: jobsWhere((g) => g.payment === 'PAID'),
+  };
+}
+
 export function dashboardStats(ctx: HostContext): DashboardStats {
   const { store } = ctx;
   const dates = dashboardDates(ctx.clock.today());
   const { today, monthFirst, nextMonthFirst } = dates;
   const db = store.getDb();
-  const jobs = db.prepare(JOB_COUNTS).get(dates) as JobCounts;
+  const byStatus = statusCounts(db.prepare(STATUS_GROUPS).all() as StatusGroup[]);
+  const open = db.prepare(OPEN_COUNTS).get(dates) as OpenCounts;
   const weekly = db.prepare(WEEKDAY_SETS).all(dates) as Slot[];
   const monthly = db.prepare(MONTH_SETS).all(dates) as Slot[];
   const missing = store.queryOne<MissingCounts>(MISSING_COUNTS) as MissingCounts;
-  const setsPerStatus = store.query<StatusSets>(
-    `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(j.quantity) AS sets
-     ${LIVE_JOBS} AND ${UNFINISHED} GROUP BY j.production_status`,
-  );
+  const setsPerStatus = store.query<StatusSets>(SETS_PER_STATUS);
   const revenue = store.queryOne<{ total: number }>(
     // A date written with its time still belongs to its day.
     'SELECT TOTAL(amount) AS total FROM payments WHERE payment_date >= ? AND payment_date < ?',
@@ -137,19 +151,19 @@ export function dashboardStats(ctx: HostContext): DashboardStats {
   const recentJOs = store.query<JobOrder>(RECENT_JOBS);
   const recentPayments = store.query<Payment & { team_name: string | null }>(RECENT_PAYMENTS);
   return {
-    active: jobs.active,
-    dueToday: jobs.dueToday,
-    dueWeek: jobs.dueWeek,
-    setsThisWeek: jobs.setsThisWeek,
-    setsThisMonth: jobs.setsThisMonth,
+    active: byStatus.active,
+    dueToday: open.dueToday,
+    dueWeek: open.dueWeek,
+    setsThisWeek: open.setsThisWeek,
+    setsThisMonth: open.setsThisMonth,
     weeklySets: slots(weekly, 7),
     monthlySets: slots(monthly, 12),
-    overdue: jobs.overdue,
-    onHold: jobs.onHold,
-    ready: jobs.ready,
-    unpaid: jobs.unpaid,
-    partial: jobs.partial,
-    paid: jobs.paid,
+    overdue: open.overdue,
+    onHold: byStatus.onHold,
+    ready: byStatus.ready,
+    unpaid: byStatus.unpaid,
+    partial: byStatus.partial,
+    paid: byStatus.paid,
     lowStock: missing.lowStock,
     missingDesign: missing.missingDesign,
     missingLineup: missing.missingLineup,

@@ -1,11 +1,12 @@
 import type { StockMovement } from '../../common/channels/stock.ts';
 import { fail } from '../../common/envelope.ts';
 import type { InventoryItem } from '../../common/records.ts';
-import type { SqlValue } from '../../database/connection.ts';
+import type { SqlValue, Store } from '../../database/connection.ts';
 import { amount, type Fields, id, optionalId, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { type Caller, userIdOf } from '../context.ts';
 import { authorName } from '../records/authors.ts';
+import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
 import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 
 const ITEM_FIELDS = [
@@ -52,25 +53,41 @@ function nextStock(type: string | null, before: number, moved: number, caller: C
   return before;
 }
 
+const LOW = 's.current_stock <= s.minimum_stock';
+
+/** The stock list's columns and its count of low items, for callers that ask for a part of it. */
+const itemList = (store: Store): ListDefinition => ({
+  table: 'inventory_items s',
+  id: 'item_id',
+  columns: tableColumns(store, 'inventory_items', 's'),
+  order: 's.category ASC, s.item_name ASC, s.item_id ASC',
+  sums: { low_stock: `CASE WHEN ${LOW} THEN 1 ELSE 0 END` },
+});
+
+function itemFilter(filters: Fields): Filter {
+  const filter: Filter = { where: ['s.is_deleted = 0'], params: [] };
+  const search = text(filters.search, 'search') ?? '';
+  const category = text(filters.category, 'category') ?? '';
+  if (search) {
+    filter.where.push('s.item_name LIKE ?');
+    filter.params.push(`%${search}%`);
+  }
+  if (category) {
+    filter.where.push('s.category = ?');
+    filter.params.push(category);
+  }
+  if (truthy(filters.low_stock)) filter.where.push(LOW);
+  return filter;
+}
+
 export const inventoryHandlers: HandlerMap = {
-  'inventory:get-all': sync((payload, ctx) => {
-    const p = record(payload, true);
-    const search = text(p.search, 'search') ?? '';
-    const category = text(p.category, 'category') ?? '';
-    const where = ['is_deleted = 0'];
-    const params: SqlValue[] = [];
-    if (search) {
-      where.push('item_name LIKE ?');
-      params.push(`%${search}%`);
-    }
-    if (category) {
-      where.push('category = ?');
-      params.push(category);
-    }
-    if (truthy(p.low_stock)) where.push('current_stock <= minimum_stock');
+  'inventory:get-all': sync((payload, ctx, caller) => {
+    const filters = record(payload, true);
+    const filter = itemFilter(filters);
+    if (asksListOptions(filters)) return listAnswer(ctx.store, itemList(ctx.store), filter, filters, caller);
     return ctx.store.query<InventoryItem>(
-      `SELECT * FROM inventory_items WHERE ${where.join(' AND ')} ORDER BY category ASC, item_name ASC`,
-      params,
+      `SELECT * FROM inventory_items s WHERE ${filter.where.join(' AND ')} ORDER BY s.category ASC, s.item_name ASC`,
+      filter.params,
     );
   }),
 

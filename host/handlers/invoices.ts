@@ -24,6 +24,7 @@ import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
 import { baseVersion } from '../records/versions.ts';
 
 export const INVOICE_CHANGED =
@@ -130,6 +131,31 @@ function withItems(store: Store, invoice: Invoice | undefined): InvoiceWithItems
 }
 
 const WITH_CLIENT = `SELECT i.*, c.full_name AS client_name FROM invoices i LEFT JOIN clients c ON c.client_id = i.client_id`;
+
+/** The invoice list's columns and the totals its screen shows, for callers that ask for a part of it. */
+const invoiceList = (store: Store): ListDefinition => ({
+  table: 'invoices i',
+  joins: 'LEFT JOIN clients c ON c.client_id = i.client_id',
+  id: 'invoice_id',
+  columns: { ...tableColumns(store, 'invoices', 'i'), client_name: 'c.full_name' },
+  order: 'i.created_at DESC, i.invoice_id DESC',
+  sums: { grand_total: 'i.grand_total', total_paid: 'i.total_paid', balance: 'i.balance' },
+});
+
+function invoiceFilter(filters: Fields): Filter {
+  const filter: Filter = { where: [], params: [] };
+  const search = text(filters.search, 'search') ?? '';
+  if (search.trim()) {
+    filter.where.push('(i.invoice_number LIKE ? OR i.jo_number LIKE ? OR i.team_name LIKE ?)');
+    filter.params.push(`%${search}%`, `%${search}%`, `%${search}%`);
+  }
+  const status = text(filters.status, 'status') ?? '';
+  if (status) {
+    filter.where.push('i.status = ?');
+    filter.params.push(status);
+  }
+  return filter;
+}
 
 // Host Mode stamps the job order whenever it recomputes an invoice.
 const fromRoute = (caller: Caller) => caller.door === 'lan';
@@ -521,24 +547,14 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
 }
 
 export const invoiceHandlers: HandlerMap = {
-  'invoices:get-all': sync((payload, ctx) => {
+  'invoices:get-all': sync((payload, ctx, caller) => {
     const filters = record(payload, true);
-    const where: string[] = [];
-    const params: string[] = [];
-    const search = text(filters.search, 'search') ?? '';
-    if (search.trim()) {
-      where.push('(i.invoice_number LIKE ? OR i.jo_number LIKE ? OR i.team_name LIKE ?)');
-      params.push(`%${search}%`, `%${search}%`, `%${search}%`);
-    }
-    const status = text(filters.status, 'status') ?? '';
-    if (status) {
-      where.push('i.status = ?');
-      params.push(status);
-    }
+    const filter = invoiceFilter(filters);
+    if (asksListOptions(filters)) return listAnswer(ctx.store, invoiceList(ctx.store), filter, filters, caller);
     return ctx.store.query<Invoice>(
-      `${WITH_CLIENT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      `${WITH_CLIENT} ${filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : ''}
        ORDER BY i.created_at DESC, i.invoice_id DESC`,
-      params,
+      filter.params,
     );
   }),
 

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListRow } from '../../common/channels/jobs.ts';
+import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListAnswer } from '../../common/channels/jobs.ts';
 import { fail } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
 import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
@@ -12,7 +12,15 @@ import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { authorName } from '../records/authors.ts';
 import { orEmpty } from '../records/fields.ts';
-import { jsonRows } from '../records/jsonRows.ts';
+import { jsonRowsText } from '../records/jsonRows.ts';
+import {
+  asksListOptions,
+  type Filter,
+  type ListDefinition,
+  listAnswer,
+  tableColumns,
+  wholeListAnswer,
+} from '../records/listQuery.ts';
 import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
 import { forRole } from './moneyFields.ts';
 
@@ -41,13 +49,32 @@ const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
 
 const isAlert = (word: string): word is JobAlert => (JOB_ALERTS as readonly string[]).includes(word);
 
-const LIST_COLUMNS = `j.*, c.full_name AS client_name,
-  (SELECT COUNT(*) FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE}) AS design_count,
-  (SELECT COUNT(*) FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL) AS lineup_count,
-  (SELECT COUNT(*) FROM invoices i WHERE i.job_order_id = j.job_order_id) AS invoice_count`;
+const DESIGN_COUNT = `(SELECT COUNT(*) FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE})`;
+const LINEUP_COUNT =
+  '(SELECT COUNT(*) FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)';
+const INVOICE_COUNT = '(SELECT COUNT(*) FROM invoices i WHERE i.job_order_id = j.job_order_id)';
 
-function listJobs(store: Store, payload: unknown, today: string): JobListRow[] {
-  const filters = record(payload, true);
+const LIST_COLUMNS = `j.*, c.full_name AS client_name, ${DESIGN_COUNT} AS design_count,
+  ${LINEUP_COUNT} AS lineup_count, ${INVOICE_COUNT} AS invoice_count`;
+const WITH_CLIENT = 'LEFT JOIN clients c ON c.client_id = j.client_id';
+
+/** The job list's columns, order and counts, for callers that ask for a part of it. */
+const jobList = (store: Store): ListDefinition => ({
+  table: 'job_orders j',
+  joins: WITH_CLIENT,
+  id: 'job_order_id',
+  columns: {
+    ...tableColumns(store, 'job_orders', 'j'),
+    client_name: 'c.full_name',
+    design_count: DESIGN_COUNT,
+    lineup_count: LINEUP_COUNT,
+    invoice_count: INVOICE_COUNT,
+  },
+  order: 'j.deadline ASC, j.created_at DESC, j.job_order_id DESC',
+  counts: { statuses: 'j.production_status' },
+});
+
+function jobFilter(filters: Record<string, unknown>, today: string): Filter {
   const where = ['j.is_deleted = 0'];
   const params: SqlValue[] = [];
   const search = text(filters.search, 'search') ?? '';
@@ -72,14 +99,20 @@ function listJobs(store: Store, payload: unknown, today: string): JobListRow[] {
     where.push(ALERTS[alert].where);
     if (ALERTS[alert].today) params.push(today);
   }
-  return jsonRows<JobListRow>(
-    store,
-    `SELECT ${LIST_COLUMNS}
-     FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
-     WHERE ${where.join(' AND ')}`,
+  return { where, params };
+}
+
+function listJobs(payload: unknown, ctx: HostContext, caller: Caller): JobListAnswer {
+  const filters = record(payload, true);
+  const filter = jobFilter(filters, ctx.clock.today());
+  if (asksListOptions(filters)) return listAnswer(ctx.store, jobList(ctx.store), filter, filters, caller);
+  const rows = jsonRowsText(
+    ctx.store,
+    `SELECT ${LIST_COLUMNS} FROM job_orders j ${WITH_CLIENT} WHERE ${filter.where.join(' AND ')}`,
     'x.deadline ASC, x.created_at DESC, x.job_order_id DESC',
-    params,
+    filter.params,
   );
+  return wholeListAnswer(rows, caller);
 }
 
 function productionFolder(store: Store): string {
@@ -244,7 +277,7 @@ function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove 
 export const jobOrderHandlers: HandlerMap = {
   'jo:generate-number': sync((_payload, ctx) => ({ jo_number: generateJONumber(ctx.store, ctx.clock) })),
 
-  'jo:get-all': sync((payload, ctx, caller) => forRole(listJobs(ctx.store, payload, ctx.clock.today()), caller)),
+  'jo:get-all': sync(listJobs),
 
   'jo:get-by-id': sync((payload, ctx, caller) =>
     forRole(

@@ -1,12 +1,27 @@
-import { MONEY_REPORTS, type MonthlySalesRow, REPORT_TYPES, type ReportType } from '../../common/channels/stock.ts';
+import {
+  MONEY_REPORTS,
+  type MonthlySalesRow,
+  REPORT_TYPES,
+  type ReportAnswer,
+  type ReportType,
+} from '../../common/channels/stock.ts';
 import { type Failure, fail } from '../../common/envelope.ts';
-import type { InventoryItem, JobOrder, Row } from '../../common/records.ts';
+import type { InventoryItem, Row } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
 import { record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
-import { forRole, NOT_ALLOWED, seesMoney } from './moneyFields.ts';
+import { jsonRowsText } from '../records/jsonRows.ts';
+import {
+  asksListOptions,
+  type Filter,
+  type ListDefinition,
+  listAnswer,
+  tableColumns,
+  wholeListAnswer,
+} from '../records/listQuery.ts';
+import { NOT_ALLOWED, seesMoney } from './moneyFields.ts';
 
 // Conditions on a job order aliased `j`; a missing status counts as unfinished.
 export const UNFINISHED = "COALESCE(j.production_status, '') <> 'DONE'";
@@ -27,29 +42,22 @@ const JOB_CONDITIONS: Partial<Record<ReportType, string>> = {
 
 const isReportType = (value: string): value is ReportType => (REPORT_TYPES as readonly string[]).includes(value);
 
-/** The job order columns as this file has them, so columns added by a migration come along. */
-function jobColumns(ctx: HostContext): string[] {
-  return ctx.store
-    .query<{ name: string }>("SELECT name FROM pragma_table_info('job_orders')")
-    .map((column) => column.name)
-    .filter((name) => /^\w+$/.test(name));
-}
+const jobReportList = (ctx: HostContext): ListDefinition => ({
+  table: 'job_orders j',
+  joins: 'LEFT JOIN clients c ON c.client_id = j.client_id',
+  id: 'job_order_id',
+  columns: { ...tableColumns(ctx.store, 'job_orders', 'j'), client_name: 'c.full_name' },
+  order: 'j.deadline ASC, j.job_order_id ASC',
+});
 
-// A report can hold every job of ten years. SQLite writes the rows as one JSON text and a
-// single parse builds them: about three times faster than building each wide row object.
-function jobRows(ctx: HostContext, where: string[], params: SqlValue[]): JobOrder[] {
-  const fields = jobColumns(ctx).map((name) => `'${name}', j."${name}"`);
-  const answer = ctx.store.queryOne<{ rows: string }>(
-    `SELECT json_group_array(json_object(${fields.join(', ')}, 'client_name', c.full_name)
-              ORDER BY j.deadline ASC, j.job_order_id ASC) AS rows
-     FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
-     WHERE ${where.join(' AND ')}`,
-    params,
-  );
-  return JSON.parse(answer?.rows ?? '[]') as JobOrder[];
-}
+const lowStockList = (ctx: HostContext): ListDefinition => ({
+  table: 'inventory_items s',
+  id: 'item_id',
+  columns: tableColumns(ctx.store, 'inventory_items', 's'),
+  order: 's.item_name ASC, s.item_id ASC',
+});
 
-function jobReport(ctx: HostContext, type: ReportType, status: string, start: string, end: string): JobOrder[] {
+function jobFilter(ctx: HostContext, type: ReportType, status: string, start: string, end: string): Filter {
   const where = ['j.is_deleted = 0'];
   const params: SqlValue[] = [];
   const condition = JOB_CONDITIONS[type];
@@ -70,7 +78,19 @@ function jobReport(ctx: HostContext, type: ReportType, status: string, start: st
     where.push('j.deadline <= ?');
     params.push(end);
   }
-  return jobRows(ctx, where, params);
+  return { where, params };
+}
+
+// A report can hold every job of ten years. SQLite writes the rows as one JSON text: about
+// three times faster than building each wide row object, and Host Mode sends the text as it is.
+function jobReport(ctx: HostContext, filter: Filter, caller: Caller): Row[] {
+  const rows = jsonRowsText(
+    ctx.store,
+    `${JOBS_WITH_CLIENT} WHERE ${filter.where.join(' AND ')}`,
+    'x.deadline ASC, x.job_order_id ASC',
+    filter.params,
+  );
+  return wholeListAnswer<Row[]>(rows, caller);
 }
 
 function monthlySales(ctx: HostContext): MonthlySalesRow[] {
@@ -86,25 +106,31 @@ function monthlySales(ctx: HostContext): MonthlySalesRow[] {
   return rows.map((row) => ({ ...row, total_collected: cents(row.total_collected) }));
 }
 
-function generate(payload: unknown, ctx: HostContext, caller: Caller): Row[] | Failure {
+const NO_OPTIONS = 'The monthly sales report has no columns or pages to choose from.';
+
+function generate(payload: unknown, ctx: HostContext, caller: Caller): ReportAnswer | Failure {
   const p = record(payload, true);
   const word = text(p.type, 'type') ?? '';
   const type: ReportType = isReportType(word) ? word : 'production';
   if (MONEY_REPORTS.includes(type) && !seesMoney(caller)) return fail(NOT_ALLOWED);
+  const options = asksListOptions(p);
   if (type === 'low_stock') {
+    const filter = { where: [LOW_STOCK], params: [] };
+    if (options) return listAnswer(ctx.store, lowStockList(ctx), filter, p, caller);
     return ctx.store.query<InventoryItem>(
       `SELECT * FROM inventory_items WHERE ${LOW_STOCK} ORDER BY item_name ASC, item_id ASC`,
     );
   }
-  if (type === 'monthly_sales') return monthlySales(ctx);
-  const jobs = jobReport(
+  // At most twelve months: nothing to leave out.
+  if (type === 'monthly_sales') return options ? fail(NO_OPTIONS) : monthlySales(ctx);
+  const filter = jobFilter(
     ctx,
     type,
     text(p.status, 'status') ?? '',
     text(p.start_date, 'start_date') ?? '',
     text(p.end_date, 'end_date') ?? '',
   );
-  return forRole(jobs, caller);
+  return options ? listAnswer(ctx.store, jobReportList(ctx), filter, p, caller) : jobReport(ctx, filter, caller);
 }
 
 export const reportHandlers: HandlerMap = {

@@ -11,6 +11,7 @@ import { allows, rightOf } from '../../common/rights.ts';
 import { holdRenderer } from '../../services/pdf/warmth.ts';
 import { NOT_ALLOWED, type Registry } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
+import { isJsonText } from '../records/jsonRows.ts';
 import { contentTypeOf } from './mime.ts';
 import { DEFAULT_UPLOAD_BYTES, type Route, type RouteRequest, tooLargeText } from './route.ts';
 import {
@@ -307,6 +308,7 @@ export function buildHttp({
             if (!route.channel) return fail('This route has no command.');
             const payload = route.payload ? route.payload(request) : request.body;
             const answer = await invoke(route.channel, payload);
+            if (isJsonText(answer)) return reply.type('application/json; charset=utf-8').send(answer.jsonText);
             return answer === undefined ? null : answer;
           } catch (error) {
             return reply.code(200).send(fail(messageOf(error)));

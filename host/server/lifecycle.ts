@@ -1,14 +1,17 @@
 import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import type { ServerInfo } from '../../common/channels/system.ts';
+import { fail } from '../../common/envelope.ts';
 import type { Registry } from '../commands/registry.ts';
 import type { HostContext, ServerControl } from '../context.ts';
 import { buildHttp } from './http.ts';
+import type { Route } from './route.ts';
 import { ROUTES } from './routes.ts';
 import { Sessions } from './session.ts';
 import { isSetupComplete, makeSetupCode } from './setup.ts';
 
 export const DEFAULT_PORT = 3737;
+const SIGN_IN_AGAIN = 'Please sign in to continue.';
 
 /** Every non-internal IPv4 address of the host, in the order the system lists them. */
 export function localAddresses(): string[] {
@@ -17,6 +20,28 @@ export function localAddresses(): string[] {
     for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) ips.push(a.address);
   }
   return ips;
+}
+
+/**
+ * A route whose command runs on a reader thread sends the thread's JSON as it came: a long
+ * list is then neither parsed nor written again on the host's loop.
+ */
+function sentAsItCame(route: Route, registry: Registry): Route {
+  const { channel } = route;
+  if (!channel || route.open || route.answer || route.raw || route.upload || !registry.readsOffLoop(channel)) {
+    return route;
+  }
+  const payloadOf = route.payload ?? ((req) => req.body);
+  return {
+    ...route,
+    raw: async (req) => ({
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      body: req.user
+        ? await registry.invokeJson(channel, payloadOf(req), { door: 'lan', user: req.user })
+        : JSON.stringify(fail(SIGN_IN_AGAIN)),
+    }),
+  };
 }
 
 /** Host Mode: stopped, or running one listener on 0.0.0.0. */
@@ -49,11 +74,12 @@ export class HostServer implements ServerControl {
   }
 
   async start(port: number = DEFAULT_PORT, host = '0.0.0.0'): Promise<{ port: number; ips: string[] }> {
-    if (!this.ctx || !this.registry) throw new Error('Network server unavailable: the host is not ready.');
+    const { registry } = this;
+    if (!this.ctx || !registry) throw new Error('Network server unavailable: the host is not ready.');
     const app = buildHttp({
       ctx: this.ctx,
-      registry: this.registry,
-      routes: ROUTES,
+      registry,
+      routes: ROUTES.map((route) => sentAsItCame(route, registry)),
       sessions: this.sessions,
       setupCode: () => this.setupCode(),
     });

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type BrowserContext, chromium, type Download, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, Download, Page, Route } from 'playwright-core';
 import { type ChangeEvent, DESKTOP_CHANGE_EVENT } from '../../common/changes.ts';
 import type { ChannelName } from '../../common/channels.ts';
+import { browserDriver } from '../../services/pdf/driver.ts';
 import type { FileFilterSpec, HostContext, Logger, Shell } from '../context.ts';
 import type { ChangeBus } from '../events.ts';
 import { applyProfileSettings, appWindowScript, launchArgs } from './appWindow.ts';
@@ -133,14 +134,14 @@ export class DesktopShell implements Shell {
     return this.launching;
   }
 
-  private startBrowser(profilesDir: string): Promise<BrowserContext> {
+  private async startBrowser(profilesDir: string): Promise<BrowserContext> {
     const profile = path.join(profilesDir, 'desktop');
     try {
       applyProfileSettings(profile);
     } catch (error) {
       this.options.log.error(`[Shell] The browser profile's settings could not be written: ${messageOf(error)}`);
     }
-    return chromium.launchPersistentContext(profile, {
+    return browserDriver().chromium.launchPersistentContext(profile, {
       headless: false,
       viewport: null,
       executablePath: this.options.browserPath,

@@ -122,7 +122,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       testDB: testDb,
     },
     clients: {
-      getAll: (filters) => get(`/clients${queryText(filters)}`),
+      getAll: (filters) => get(`/clients${queryText(filters as Filters)}`),
       getById: (id) => get(`/clients/${id}`),
       create: (data) => post('/clients', data),
       update: (id, data) => put(`/clients/${id}`, data),

@@ -19,13 +19,15 @@ export interface ModalProps {
   width?: number;
   onClose?: () => void;
   children?: ReactNode;
+  /** Buttons along the bottom. */
+  footer?: ReactNode;
 }
 
 /** The kit Dialog under its older name; a click beside it closes it, as it always did. */
-export function Modal({ show, title, width = 540, onClose, children }: ModalProps) {
+export function Modal({ show, title, width = 540, onClose, children, footer }: ModalProps) {
   useCueOnShow(show, 'modalOpen');
   return (
-    <Dialog open={show} title={title} width={width} onClose={onClose} closeOnBackdrop>
+    <Dialog open={show} title={title} width={width} onClose={onClose} footer={footer} closeOnBackdrop>
       {children}
     </Dialog>
   );

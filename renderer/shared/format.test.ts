@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileUrl } from './fileUrl.ts';
-import { dateText, isOverdue, moneyText, pesoText, plural } from './format.ts';
+import { dateText, isOverdue, moneyText, pesoText, plural, shortPesoText } from './format.ts';
 
 describe('amount texts', () => {
   it.each([
@@ -14,6 +14,17 @@ describe('amount texts', () => {
   ])('writes %j as %j and %j', (amount, money, peso) => {
     expect(moneyText(amount)).toBe(money);
     expect(pesoText(amount)).toBe(peso);
+  });
+});
+
+describe('the short peso text', () => {
+  it.each([
+    [6000, '₱6,000'],
+    [1234.5, '₱1,234.5'],
+    [1234.5678, '₱1,234.568'],
+    ['abc', '₱0'],
+  ])('writes %j as %j', (amount, text) => {
+    expect(shortPesoText(amount)).toBe(text);
   });
 });
 

@@ -13,6 +13,10 @@ export const moneyText = (amount: unknown): string =>
 export const pesoText = (amount: unknown): string =>
   `₱${amountOf(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
 
+/** "₱1,234.5": grouped by commas, at most three decimals and no trailing zeros. */
+export const shortPesoText = (amount: unknown): string =>
+  `₱${amountOf(amount).toLocaleString('en-US', { maximumFractionDigits: 3 })}`;
+
 export function dateText(date: unknown, pattern = 'MMM DD, YYYY'): string {
   if (date === undefined || date === null || date === '') return '—';
   const d = dayjs(date as string);

@@ -1,22 +1,23 @@
 import dayjs from 'dayjs';
 import { Bell, ChevronLeft, ChevronRight, CircleHelp, Compass, LogOut, X } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import type { SignedInUser } from '../../common/records.ts';
 import { api, isBrowserMode } from '../api/bridge.ts';
 import iconUrl from '../assets/icon.svg';
 import logoUrl from '../assets/logo.svg';
-import { Backdrop } from '../shared/Backdrop.tsx';
 import { DrawFaultProbe } from '../shared/checkHooks.tsx';
 import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
+import { Button, Dialog, IconButton } from '../shared/kit/index.ts';
 import { playAlertBeep } from '../shared/sounds.ts';
 import { hasSteps } from '../tour/steps.ts';
 import { TourLayer } from '../tour/TourLayer.tsx';
 import { guideFor, REMINDERS } from './guides.ts';
-import { isActive, sidebarFor, tabsFor } from './nav.ts';
+import { isActive, quickActionsFor, sidebarFor } from './nav.ts';
 import { QuickActions } from './QuickActions.tsx';
 import { avatarOf, roleOf } from './roles.ts';
 import styles from './shell.module.css';
+import { TabBar } from './TabBar.tsx';
 import { DragStrip, WindowControls } from './WindowControls.tsx';
 
 export interface ShellProps {
@@ -31,6 +32,7 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const role = roleOf(user);
+  const quick = quickActionsFor(role).length > 0;
   // A page without a tour of its own starts the one on the dashboard.
   const restartTour = () => {
     onRestartTour();
@@ -43,7 +45,8 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
       <Sidebar role={role} pathname={pathname} />
       <div className={styles.main}>
         <Header user={user} title={title} onLogout={onLogout} onRestartTour={restartTour} />
-        <main className={styles.page}>
+        {/* The round quick-actions button floats over the corner: the page ends clear of it. */}
+        <main className={quick ? `${styles.page} ${styles.clearOfQuick}` : styles.page}>
           <ErrorBoundary key={pathname}>
             <DrawFaultProbe />
             {children}
@@ -51,19 +54,7 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
         </main>
         <QuickActions role={role} />
       </div>
-      <nav className={styles.tabBar} aria-label="Main">
-        {tabsFor(role).map(({ path, label, tabLabel, anchor, Icon }) => (
-          <Link
-            key={path}
-            to={path}
-            data-tour={anchor}
-            className={isActive(path, pathname) ? styles.tabActive : styles.tab}
-          >
-            <Icon size={20} aria-hidden />
-            <span>{tabLabel ?? label}</span>
-          </Link>
-        ))}
-      </nav>
+      <TabBar role={role} pathname={pathname} />
       <TourLayer role={role} pathname={pathname} />
     </div>
   );
@@ -90,6 +81,7 @@ function Sidebar({ role, pathname }: { role: string; pathname: string }) {
               to={entry.path}
               data-tour={entry.anchor}
               title={collapsed ? entry.label : undefined}
+              aria-current={isActive(entry.path, pathname) ? 'page' : undefined}
               className={isActive(entry.path, pathname) ? styles.navActive : styles.navItem}
             >
               <entry.Icon size={18} aria-hidden />
@@ -98,15 +90,12 @@ function Sidebar({ role, pathname }: { role: string; pathname: string }) {
           ),
         )}
       </nav>
-      <button
-        type="button"
+      <IconButton
         className={styles.collapse}
-        title={collapsed ? 'Expand' : 'Collapse'}
-        aria-label={collapsed ? 'Expand' : 'Collapse'}
+        label={collapsed ? 'Expand' : 'Collapse'}
+        icon={collapsed ? <ChevronRight size={18} /> : <ChevronLeft size={18} />}
         onClick={() => setCollapsed((c) => !c)}
-      >
-        {collapsed ? <ChevronRight size={18} /> : <ChevronLeft size={18} />}
-      </button>
+      />
     </aside>
   );
 }
@@ -129,47 +118,79 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
   return (
     <header className={framed ? `${styles.header} ${styles.framed}` : styles.header}>
       <div className={styles.titleBlock}>
-        <h1>{title}</h1>
+        <h1 title={title}>{title}</h1>
         <span className={styles.subLine}>Marvek workspace</span>
       </div>
       <div className={styles.headerRight}>
         <span className={styles.date}>{dayjs().format('dddd, MMMM D, YYYY')}</span>
-        <button type="button" className={styles.headerButton} title="Restart tour" onClick={onRestartTour}>
-          <Compass size={18} />
-        </button>
-        <button type="button" className={styles.headerButton} title="Page help" onClick={() => setGuideOpen(true)}>
-          <CircleHelp size={18} />
-        </button>
+        <IconButton variant="ghost" label="Restart tour" icon={<Compass size={18} />} onClick={onRestartTour} />
+        <IconButton
+          variant="ghost"
+          label="Page help"
+          icon={<CircleHelp size={18} />}
+          onClick={() => setGuideOpen(true)}
+        />
         <span className={styles.bellWrap}>
-          <button type="button" className={styles.headerButton} title="Notifications" onClick={notifications}>
-            <Bell size={18} />
-            <span className={styles.redDot} aria-hidden />
-          </button>
+          <IconButton
+            variant="ghost"
+            label="Notifications"
+            aria-expanded={alertsOpen}
+            icon={
+              <>
+                <Bell size={18} />
+                <span className={styles.redDot} aria-hidden />
+              </>
+            }
+            onClick={notifications}
+          />
           {alertsOpen && <AlertsPopover onClose={() => setAlertsOpen(false)} />}
         </span>
         <span className={styles.avatar} title={avatar.tooltip}>
           {avatar.letter}
         </span>
-        <button type="button" className={styles.logout} onClick={onLogout}>
-          <LogOut size={16} /> Logout
-        </button>
+        {/* On a phone only the icon shows; the name stays for screen readers. */}
+        <Button aria-label="Logout" icon={<LogOut size={16} aria-hidden />} onClick={onLogout}>
+          <span className={styles.logoutText}>Logout</span>
+        </Button>
       </div>
-      {guideOpen && <PageGuide title={title} onClose={() => setGuideOpen(false)} />}
+      <Dialog open={guideOpen} title={`${title} help`} width={420} closeOnBackdrop onClose={() => setGuideOpen(false)}>
+        <p className={styles.guideLead}>
+          <CircleHelp size={18} aria-hidden /> Simple steps for this page.
+        </p>
+        <ol className={styles.guideSteps}>
+          {guideFor(title).map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ol>
+      </Dialog>
     </header>
   );
 }
 
+/** The bell's list of reminders; Esc or a click elsewhere closes it. */
 function AlertsPopover({ onClose }: { onClose: () => void }) {
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const away = (e: Event) => {
+      const bell = box.current?.parentElement;
+      if (bell && !bell.contains(e.target as Node)) onClose();
+    };
+    const esc = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', esc);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', esc);
+    };
+  }, [onClose]);
   return (
-    <section className={styles.popover} aria-label="Important alerts">
+    <section ref={box} className={styles.popover} aria-label="Important alerts">
       <div className={styles.popoverHead}>
         <div>
           <strong>Important alerts</strong>
           <p>Review the latest production reminders.</p>
         </div>
-        <button type="button" className={styles.headerButton} aria-label="Close" onClick={onClose}>
-          <X size={16} />
-        </button>
+        <IconButton variant="ghost" label="Close" icon={<X size={16} />} onClick={onClose} />
       </div>
       {REMINDERS.map((r) => (
         <div key={r.title} className={styles.reminder} style={{ borderLeftColor: r.accent }}>
@@ -181,29 +202,5 @@ function AlertsPopover({ onClose }: { onClose: () => void }) {
         </div>
       ))}
     </section>
-  );
-}
-
-function PageGuide({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <Backdrop className={styles.guideOverlay} onDismiss={onClose}>
-      <div className={styles.guideCard} role="dialog" aria-label={`${title} help`}>
-        <div className={styles.popoverHead}>
-          <CircleHelp size={22} aria-hidden />
-          <div className={styles.guideTitle}>
-            <strong>{title} help</strong>
-            <p>Simple steps for this page.</p>
-          </div>
-          <button type="button" className={styles.headerButton} aria-label="Close" onClick={onClose}>
-            <X size={16} />
-          </button>
-        </div>
-        <ol>
-          {guideFor(title).map((line) => (
-            <li key={line}>{line}</li>
-          ))}
-        </ol>
-      </div>
-    </Backdrop>
   );
 }

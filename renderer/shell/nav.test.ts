@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canOpenPage } from '../../common/rights.ts';
 import { PAGE_ROUTES } from '../routes.ts';
-import { isActive, quickActionsFor, SIDEBAR, sidebarFor, tabsFor } from './nav.ts';
+import { isActive, moreFor, quickActionsFor, SIDEBAR, sidebarFor, tabsFor } from './nav.ts';
 import { avatarOf, homePage, parseUser, roleOf } from './roles.ts';
 
 const labels = (role: string) => sidebarFor(role).map((e) => (e === 'separator' ? '—' : e.label));
@@ -56,6 +56,26 @@ describe('mobile tab bar', () => {
         .join(','),
     ).toBe(expected);
   });
+
+  it.each([
+    ['admin', 'Clients,Inventory,Pricing,Reports,Website,Settings,Backup / Restore,Help'],
+    ['inventory', 'Inventory,Reports,Website,Settings,Help'],
+  ])('%s finds the rest under More: %s', (role, expected) => {
+    expect(
+      moreFor(role)
+        .map((t) => t.label)
+        .join(','),
+    ).toBe(expected);
+  });
+
+  it.each([['admin'], ['sales'], ['inventory'], ['production_manager']])(
+    'gives %s every page of its sidebar once, as a tab or under More',
+    (role) => {
+      const sidebar = sidebarFor(role).flatMap((e) => (e === 'separator' ? [] : [e.path]));
+      const phone = [...tabsFor(role), ...moreFor(role)].map((t) => t.path);
+      expect(phone.toSorted()).toEqual(sidebar.toSorted());
+    },
+  );
 
   it.each([
     ['/job-orders', '/job-orders/5', true],

@@ -55,6 +55,10 @@ export const sidebarFor = (role: string): NavEntry[] =>
 export const tabsFor = (role: string): NavItem[] =>
   SIDEBAR.filter((e): e is NavItem => e !== 'separator' && TAB_PATHS.includes(e.path) && canOpenPage(e.path, role));
 
+/** The pages a role may open that have no tab of their own: the phone's "More" sheet lists them. */
+export const moreFor = (role: string): NavItem[] =>
+  sidebarFor(role).filter((e): e is NavItem => e !== 'separator' && !TAB_PATHS.includes(e.path));
+
 /** The job order detail keeps Job Orders lit. */
 export const isActive = (itemPath: string, current: string): boolean =>
   itemPath === current || (itemPath === '/job-orders' && current.startsWith('/job-orders'));

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import ui from '../shared/ui.module.css';
+import { Button, buttonClass, IconButton } from '../shared/kit/index.ts';
 import { type Box, grown, isDocked, placeCard, type Size, scrollToClear, visiblePart } from './placement.ts';
 import type { TourStep } from './steps.ts';
 import styles from './tour.module.css';
@@ -253,9 +253,7 @@ export function TourOverlay({ steps, onEnd }: Props) {
             <span aria-hidden="true">{count}</span>
             <span className={styles.srOnly}>{`Step ${at + 1} of ${steps.length}`}</span>
           </span>
-          <button type="button" className={styles.close} title="Skip tour" aria-label="Skip tour" onClick={onEnd}>
-            <X size={16} />
-          </button>
+          <IconButton variant="ghost" label="Skip tour" icon={<X size={16} />} onClick={onEnd} />
         </div>
         <h2 id={titleId} className={styles.title}>
           {step.title}
@@ -269,16 +267,10 @@ export function TourOverlay({ steps, onEnd }: Props) {
           ))}
         </div>
         <div className={styles.buttons}>
-          <button type="button" className={ui.button} onClick={onEnd}>
-            Skip Tour
-          </button>
+          <Button onClick={onEnd}>Skip Tour</Button>
           <span className={styles.spacer} />
-          {at > 0 && (
-            <button type="button" className={ui.button} onClick={back}>
-              Back
-            </button>
-          )}
-          <button ref={nextRef} type="button" className={`${ui.button} ${ui.primary}`} onClick={next}>
+          {at > 0 && <Button onClick={back}>Back</Button>}
+          <button ref={nextRef} type="button" className={buttonClass('primary')} onClick={next}>
             {last ? (
               'Done ✓'
             ) : (

@@ -59,6 +59,8 @@ describe('the words of the steps', () => {
     );
     expect(text('/dashboard', 'admin', 'Production Pipeline')).toContain('from New all the way to Done');
     expect(text('/production', 'admin', 'Production Board')).toContain('from New to Done');
+    const oneStage = stepsFor('/dashboard', 'admin', { ...facts, stages: ['DONE'] });
+    expect(oneStage.find((s) => s.title === 'Production Flow')?.text).toBe('Move jobs through your 1 stage: Done.');
   });
 
   it("follow what the role's screens show", () => {

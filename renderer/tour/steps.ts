@@ -1,5 +1,6 @@
 import { allows } from '../../common/rights.ts';
 import { alertsFor, metricCards, showsPipeline } from '../pages/dashboard/rules.ts';
+import { plural } from '../shared/format.ts';
 import { SIDEBAR, sidebarFor } from '../shell/nav.ts';
 import { firstStage, lastStage, rolesLine, rolesWith, type ShopFacts, stagesLine } from './facts.ts';
 
@@ -29,7 +30,8 @@ const lower = (words: readonly string[]): string => {
 const changesSettings = (role: string) => allows('admin', role);
 const onlyAdmin = () => `Only ${rolesWith('admin')} can change it.`;
 
-const settingsTab = (label: string) => `[role="tab"][aria-label="${label}"]`;
+// The Settings tabs are drawn by the kit's Tabs, which marks each with its key.
+const settingsTab = (key: 'company' | 'account' | 'production') => `[role="tab"][data-tab="${key}"]`;
 
 /** The steps of each page path; a path not listed has no tour. */
 export const TOUR: Readonly<Record<string, readonly StepDef[]>> = {
@@ -71,7 +73,7 @@ export const TOUR: Readonly<Record<string, readonly StepDef[]>> = {
     {
       anchor: 'nav-production',
       title: 'Production Flow',
-      text: (facts) => `Move jobs through your ${facts.stages.length} stages: ${stagesLine(facts)}.`,
+      text: (facts) => `Move jobs through your ${plural(facts.stages.length, 'stage')}: ${stagesLine(facts)}.`,
     },
     {
       anchor: 'nav-invoices',
@@ -170,7 +172,7 @@ export const TOUR: Readonly<Record<string, readonly StepDef[]>> = {
   '/settings': [
     {
       anchor: 'settings-company',
-      reveal: settingsTab('Company'),
+      reveal: settingsTab('company'),
       title: 'Company Profile',
       text: (_, role) =>
         `${changesSettings(role) ? 'Update your shop name, logo, address, and contact details.' : 'Your shop name, logo, address, and contact details.'} This info appears on all generated PDFs.${
@@ -179,13 +181,13 @@ export const TOUR: Readonly<Record<string, readonly StepDef[]>> = {
     },
     {
       anchor: 'settings-accounts',
-      reveal: settingsTab('Account'),
+      reveal: settingsTab('account'),
       title: 'User Accounts',
       text: () => `Create logins for your staff. Each role (${rolesLine()}) sees a different dashboard.`,
     },
     {
       anchor: 'settings-production',
-      reveal: settingsTab('Production'),
+      reveal: settingsTab('production'),
       title: 'Production Folder',
       text: (facts, role) =>
         `This is where all team folders and PDFs are saved${

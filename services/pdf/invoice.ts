@@ -1,7 +1,8 @@
 // The one-page invoice the shop hands to the customer.
+
+import { localDate } from '../../common/dates.ts';
+import { cents, money } from '../../common/money.ts';
 import type { Invoice, InvoiceItem, Payment } from '../../common/records.ts';
-import { cents, money } from '../../host/commands/money.ts';
-import { localDate } from '../../host/context.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
 import type { JobInput } from './lineup.ts';
 import { documentAmount, escapeHtml, shortDocumentDate } from './text.ts';

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import type { LineupColumn, TableConfig } from '../../common/channels/documents.ts';
 import { colorNamesFromNotes } from '../../common/colors.ts';
+import { localDate } from '../../common/dates.ts';
 import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
-import { localDate } from '../../host/context.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
 import { documentDate, escapeHtml, fileUrl } from './text.ts';
 

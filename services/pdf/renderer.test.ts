@@ -1,8 +1,8 @@
 // Documents on the warm renderer share its browser but never a page: each prints its own HTML alone.
 import { afterAll, describe, expect, it } from 'vitest';
-import { findBrowser } from '../../host/shell/browser.ts';
+import { findBrowser } from './browser.ts';
 import { closeRenderer, rendererLaunches, renderPdf } from './renderer.ts';
-import { pdfPageTexts } from './testing.ts';
+import { pdfPageTexts, readPdf } from './testing.ts';
 
 const doc = (word: string, extra = '') =>
   `<!doctype html><html><head>${extra}</head><body><p>${word}</p></body></html>`;
@@ -20,5 +20,14 @@ describe.skipIf(!findBrowser())('the warm renderer', () => {
     const texts = await Promise.all(words.map(async (w) => pdfPageTexts(await renderPdf(doc(w)))));
     expect(texts).toEqual(words.map((w) => [w]));
     expect(rendererLaunches()).toBe(launches);
+  });
+
+  it('never carries a picture of one document into the next', async () => {
+    const dot =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const withPicture = await readPdf(await renderPdf(doc(`Kit <img src="${dot}" width="40" height="40">`)));
+    expect(withPicture.map((p) => p.images)).toEqual([1]);
+    const next = await readPdf(await renderPdf(doc('Plain')));
+    expect(next).toEqual([{ text: 'Plain', images: 0 }]);
   });
 });

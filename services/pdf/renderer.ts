@@ -2,12 +2,13 @@
 // while documents keep coming (or while Host Mode holds it) and closed after a minute idle.
 // Every document gets a fresh page of its own, closed once it is printed, so nothing of one
 // document survives into the next; a few are made ready ahead, while others render.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { APP_ROOT } from '../../host/paths.ts';
-import { findBrowser } from '../../host/shell/browser.ts';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { findBrowser } from './browser.ts';
+import { browserDriver } from './driver.ts';
 import { rendererHeld } from './warmth.ts';
 
 export const NO_BROWSER =
@@ -15,6 +16,9 @@ export const NO_BROWSER =
 
 const IDLE_MS = 60_000;
 const LAUNCH_ARGS = [
+  // Every document page lives in one renderer process, already warm with its fonts, instead of
+  // starting one of its own: a page still shares nothing with another but that process.
+  '--process-per-site',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,7 +26,20 @@ const LAUNCH_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const BLANK_PAGE = pathToFileURL(path.join(APP_ROOT, 'storage', 'blank.html')).href;
+
+/** The blank page shipped with the application, looked for upwards from here: the built host lies elsewhere than this file. */
+function findBlankPage(): string {
+  for (let dir = path.dirname(fileURLToPath(import.meta.url)); ; dir = path.dirname(dir)) {
+    const file = path.join(dir, 'storage', 'blank.html');
+    if (fs.existsSync(file)) return pathToFileURL(file).href;
+    if (path.dirname(dir) === dir) throw new Error('The blank page of the PDF renderer is missing.');
+  }
+}
+let blankPage: string | undefined;
+const theBlankPage = () => {
+  blankPage ??= findBlankPage();
+  return blankPage;
+};
 
 export interface PdfMargins {
   top?: string;
@@ -98,7 +115,18 @@ function launch(): Promise<Browser> {
   const executablePath = findBrowser();
   if (!executablePath) return Promise.reject(new Error(NO_BROWSER));
   launches++;
-  const started = chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  const started = new Promise<Browser>((resolve) =>
+    resolve(
+      browserDriver().chromium.launch({
+        executablePath,
+        headless: true,
+        args: LAUNCH_ARGS,
+        // The host closes it on these itself, and then decides how it ends.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+      }),
+    ),
+  );
   started.then(
     (browser) =>
       browser.on('disconnected', () => {
@@ -141,23 +169,6 @@ export async function closeRenderer(): Promise<void> {
   }
 }
 
-/** Resolves once every image has loaded or failed and the fonts are ready. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await Promise.all(
-      Array.from(document.images).map((img) =>
-        img.complete
-          ? null
-          : new Promise<void>((resolve) => {
-              img.addEventListener('load', () => resolve(), { once: true });
-              img.addEventListener('error', () => resolve(), { once: true });
-            }),
-      ),
-    );
-    await document.fonts.ready;
-  });
-}
-
 /** A fresh page on the blank file:// page, from which file:/// images may load. */
 async function freshSheet(instance: Browser): Promise<Sheet> {
   const owner = currentLot(instance);
@@ -166,7 +177,7 @@ async function freshSheet(instance: Browser): Promise<Sheet> {
   const sheet: Sheet = { lot: owner, page: undefined as unknown as Page };
   try {
     sheet.page = await (await owner.context).newPage();
-    await sheet.page.goto(BLANK_PAGE);
+    await sheet.page.goto(theBlankPage());
     return sheet;
   } catch (error) {
     if (sheet.page) await release(sheet);
@@ -207,8 +218,9 @@ export async function renderPdf(html: string, options: RenderOptions = {}): Prom
   try {
     const sheet = await takeSheet(browser());
     try {
+      // 'load' comes once every image has loaded or failed; the documents' policy allows no
+      // fonts but the system's, so nothing more is left to wait for.
       await sheet.page.setContent(html, { waitUntil: 'load' });
-      await settled(sheet.page);
       return await sheet.page.pdf({
         format: 'A4',
         printBackground: true,

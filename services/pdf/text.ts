@@ -1,7 +1,7 @@
 // Text helpers shared by the lineup sheet and the invoice document.
 import fs from 'node:fs';
 import { MONTH_NAMES } from '../../common/dates.ts';
-import { money } from '../../host/commands/money.ts';
+import { money } from '../../common/money.ts';
 import { fitName, MAX_NAME_BYTES } from '../folderService.ts';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,3 +1,4 @@
+import { LIST_OPTION_NAMES } from '../../records/listQuery.ts';
 import type { Route } from '../route.ts';
 import { bodyWith, param, queryOf } from '../route.ts';
 
@@ -24,7 +25,7 @@ export const settingsRoutes: Route[] = [
 ];
 
 export const clientRoutes: Route[] = [
-  { method: 'GET', path: '/api/clients', channel: 'clients:get-all', payload: queryOf('search') },
+  { method: 'GET', path: '/api/clients', channel: 'clients:get-all', payload: queryOf('search', ...LIST_OPTION_NAMES) },
   { method: 'GET', path: '/api/clients/:id', channel: 'clients:get-by-id', payload: param('id') },
   { method: 'POST', path: '/api/clients', channel: 'clients:create', right: 'money' },
   { method: 'PUT', path: '/api/clients/:id', channel: 'clients:update', payload: bodyWith('id'), right: 'money' },

@@ -1,3 +1,4 @@
+import { LIST_OPTION_NAMES } from '../../records/listQuery.ts';
 import type { Route } from '../route.ts';
 import { bodyWith, param, queryOf } from '../route.ts';
 
@@ -8,7 +9,7 @@ export const invoiceRoutes: Route[] = [
     method: 'GET',
     path: '/api/invoices',
     channel: 'invoices:get-all',
-    payload: queryOf('search', 'status'),
+    payload: queryOf('search', 'status', ...LIST_OPTION_NAMES),
     right: 'money',
   },
   {

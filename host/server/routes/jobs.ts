@@ -1,3 +1,4 @@
+import { LIST_OPTION_NAMES } from '../../records/listQuery.ts';
 import type { Route } from '../route.ts';
 import { bodyWith, param, queryOf } from '../route.ts';
 
@@ -9,7 +10,7 @@ export const jobRoutes: Route[] = [
     method: 'GET',
     path: '/api/jo',
     channel: 'jo:get-all',
-    payload: queryOf('search', 'status', 'payment_status', 'client_id', 'alert'),
+    payload: queryOf('search', 'status', 'payment_status', 'client_id', 'alert', ...LIST_OPTION_NAMES),
   },
   { method: 'GET', path: '/api/jo/:id/timeline', channel: 'jo:get-timeline', payload: param('id') },
   { method: 'GET', path: '/api/jo/:id', channel: 'jo:get-by-id', payload: param('id') },

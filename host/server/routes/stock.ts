@@ -1,3 +1,4 @@
+import { LIST_OPTION_NAMES } from '../../records/listQuery.ts';
 import type { Route } from '../route.ts';
 import { bodyWith, param, queryOf } from '../route.ts';
 
@@ -14,7 +15,10 @@ export const stockRoutes: Route[] = [
     path: '/api/inventory',
     channel: 'inventory:get-all',
     // Only the word "true" asks for the low-stock filter here.
-    payload: (req) => ({ ...queryOf('search', 'category')(req), low_stock: req.query.low_stock === 'true' }),
+    payload: (req) => ({
+      ...queryOf('search', 'category', ...LIST_OPTION_NAMES)(req),
+      low_stock: req.query.low_stock === 'true',
+    }),
   },
   { method: 'POST', path: '/api/inventory', channel: 'inventory:create', right: 'stock' },
   { method: 'PUT', path: '/api/inventory/:id', channel: 'inventory:update', payload: bodyWith('id'), right: 'stock' },
@@ -38,6 +42,6 @@ export const stockRoutes: Route[] = [
     method: 'GET',
     path: '/api/reports',
     channel: 'reports:generate',
-    payload: queryOf('type', 'start_date', 'end_date', 'status'),
+    payload: queryOf('type', 'start_date', 'end_date', 'status', ...LIST_OPTION_NAMES),
   },
 ];

@@ -1,17 +1,37 @@
+import dayjs from 'dayjs';
 import { ChevronLeft, ChevronRight, RefreshCw } from 'lucide-react';
-import { type DragEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { dateText } from '../../shared/format.ts';
+import {
+  Badge,
+  Button,
+  Card,
+  type Column,
+  DataTable,
+  EmptyState,
+  IconButton,
+  Page,
+  PageHeader,
+  plural,
+  Stat,
+  Stats,
+  Toolbar,
+  usePhone,
+} from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { JobQuickView, type QuickJob } from '../production/JobQuickView.tsx';
+import { changePriority } from '../production/priority.ts';
+import { type DragProps, useDropZones } from '../production/useDropZones.ts';
 import styles from './calendar.module.css';
 import {
   ALL,
+  agendaDays,
   agendaRequest,
   applyFilter,
   type CalendarRow,
@@ -20,7 +40,6 @@ import {
   chipTooltip,
   dayKey,
   dropDecision,
-  eventSets,
   eventStatus,
   eventsByDay,
   filterStatuses,
@@ -30,16 +49,23 @@ import {
   monthOf,
   monthSets,
   monthTitle,
-  NO_PRIORITY_RIGHT,
   NO_STATUS_RIGHT,
   prioritySummary,
   quickJobOf,
   type ShownMonth,
+  setsText,
   shiftMonth,
   sumSets,
+  teamLine,
   upcoming,
   WEEKDAYS,
 } from './calendar.ts';
+
+const UPCOMING_COLUMNS: readonly Column<CalendarRow>[] = [
+  { key: 'date', header: 'Due', cell: (e) => dateText(e.start_date, 'MMM D'), secondary: true },
+  { key: 'team', header: 'Team', cell: teamLine, main: true },
+  { key: 'status', header: 'Status', cell: (e) => <StatusBadge status={eventStatus(e)} />, secondary: true },
+];
 
 // The page works without a host too: an empty calendar and moves that do nothing.
 const bridge = () => window.marvekAPI;
@@ -49,34 +75,30 @@ const ALL_COLORS = statusColors('PRIORITY');
 function Chip({
   event,
   onOpen,
-  onDragStart,
-  onDragEnd,
+  drag,
+  wide = false,
 }: {
   event: CalendarRow;
   onOpen: () => void;
-  onDragStart: () => void;
-  onDragEnd: () => void;
+  drag?: DragProps;
+  /** The phone list's chip: the whole line, with the status written out. */
+  wide?: boolean;
 }) {
   const status = eventStatus(event);
   const colors = statusColors(status);
   return (
     <button
       type="button"
-      draggable
       data-event={event.jo_number ?? event.event_id}
-      className={styles.chip}
+      className={wide ? `${styles.chip} ${styles.wideChip}` : styles.chip}
       title={chipTooltip(event)}
       style={{ background: colors.bg, color: colors.color, borderColor: colors.border }}
       onClick={onOpen}
-      onDragStart={(e) => {
-        e.dataTransfer.effectAllowed = 'move';
-        e.dataTransfer.setData('text/plain', String(event.job_order_id ?? ''));
-        onDragStart();
-      }}
-      onDragEnd={onDragEnd}
+      {...drag}
     >
-      <StatusIcon status={status} size={12} color={colors.solid} />
-      <span className={styles.chipText}>{chipText(event)}</span>
+      <StatusIcon status={status} size={wide ? 16 : 12} color={colors.solid} />
+      <span className={styles.chipText}>{wide ? teamLine(event) : chipText(event)}</span>
+      {wide && <span className={styles.chipStatus}>{status}</span>}
     </button>
   );
 }
@@ -90,8 +112,12 @@ export default function CalendarPage({ user }: PageProps) {
   const [agenda, setAgenda] = useState<CalendarRow[]>([]);
   const [filter, setFilter] = useState<string>(ALL);
   const [viewed, setViewed] = useState<QuickJob | null>(null);
-  const [target, setTarget] = useState<string | null>(null);
-  const dragged = useRef<CalendarRow | null>(null);
+  const { target, dragProps, zoneProps } = useDropZones<CalendarRow, string>((event, day) => {
+    const decision = dropDecision(event, day, rights.status);
+    if (decision.kind === 'refuse') toast(decision.message, 'error');
+    else if (decision.kind === 'move') void moveDeadline(decision.id, day);
+  });
+  const phone = usePhone();
 
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -169,19 +195,7 @@ export default function CalendarPage({ user }: PageProps) {
     }
   };
 
-  const togglePriority = async (id: number, priority: boolean) => {
-    const marvek = bridge();
-    if (!marvek) return;
-    if (!rights.status) return toast(NO_PRIORITY_RIGHT, 'error');
-    try {
-      const answer = await marvek.jobOrders.togglePriority({ id, priority });
-      if (!succeeded(answer)) return toast(errorOf(answer, 'Unable to update priority'), 'error');
-      toast(priority ? 'Marked as priority' : 'Priority removed', 'success');
-      reload();
-    } catch {
-      toast('Unable to update priority', 'error');
-    }
-  };
+  const togglePriority = (id: number, priority: boolean) => changePriority(id, priority, rights.status, toast, reload);
 
   const moveDeadline = async (id: number, deadline: string) => {
     const marvek = bridge();
@@ -196,187 +210,182 @@ export default function CalendarPage({ user }: PageProps) {
     }
   };
 
-  const endDrag = () => {
-    dragged.current = null;
-    setTarget(null);
-  };
-
-  const dropOn = (day: string) => (e: DragEvent) => {
-    e.preventDefault();
-    setTarget(null);
-    const event = dragged.current;
-    dragged.current = null;
-    const decision = dropDecision(event, day, rights.status);
-    if (decision.kind === 'refuse') toast(decision.message, 'error');
-    else if (decision.kind === 'move') void moveDeadline(decision.id, day);
-  };
-
   const filtered = applyFilter(events, filter);
   const byDay = eventsByDay(filtered);
   const priority = prioritySummary(applyFilter(agenda, filter));
   const next = upcoming(agenda);
   const today = dayKey(new Date());
+  const chipFor = (event: CalendarRow, day: string, wide = false) => (
+    <Chip
+      key={event.event_id ?? `${event.job_order_id}-${day}`}
+      event={event}
+      wide={wide}
+      onOpen={() => open(event)}
+      drag={wide ? undefined : dragProps(event, event.job_order_id ?? '')}
+    />
+  );
+
+  const grid = (
+    <Card>
+      <div className={styles.grid}>
+        {WEEKDAYS.map((w) => (
+          <div key={w} className={styles.weekday}>
+            {w}
+          </div>
+        ))}
+        {gridCells(shown).map((day, index) => {
+          if (!day) return <div key={`blank-${index}`} data-blank />;
+          const dayEvents = byDay.get(day) ?? [];
+          const sets = sumSets(dayEvents);
+          return (
+            <section
+              key={day}
+              aria-label={day}
+              className={target === day ? `${styles.day} ${styles.dayTarget}` : styles.day}
+              data-day={day}
+              {...zoneProps(day)}
+            >
+              <div className={styles.dayTop}>
+                <span
+                  className={styles.dayNumber}
+                  data-when={day === today ? 'today' : day < today ? 'past' : undefined}
+                >
+                  {Number(day.slice(8))}
+                </span>
+                {sets > 0 && <span className={styles.daySets}>{setsText(sets)}</span>}
+              </div>
+              <div className={styles.chips}>{dayEvents.map((event) => chipFor(event, day))}</div>
+              {sets > 0 && <div className={styles.dayTotal}>{`Total: ${setsText(sets)}`}</div>}
+            </section>
+          );
+        })}
+      </div>
+    </Card>
+  );
+
+  const days = agendaDays(shown, byDay, today);
+  const list = (
+    <Card flush aria-label={`Deadlines in ${monthTitle(shown)}`}>
+      {days.length === 0 ? (
+        <EmptyState>No deadlines this month</EmptyState>
+      ) : (
+        <ol className={styles.agenda}>
+          {days.map((day) => {
+            const dayEvents = byDay.get(day) ?? [];
+            const sets = sumSets(dayEvents);
+            const date = dayjs(day);
+            return (
+              <li key={day}>
+                <section
+                  aria-label={day}
+                  className={styles.agendaDay}
+                  data-day={day}
+                  data-when={day === today ? 'today' : day < today ? 'past' : undefined}
+                >
+                  <div className={styles.agendaDate}>
+                    <span className={styles.agendaWeekday}>{WEEKDAYS[date.day()]}</span>
+                    <span className={styles.dayNumber}>{date.date()}</span>
+                  </div>
+                  <div className={styles.agendaJobs}>
+                    <div className={styles.dayTop}>
+                      {day === today && <Badge tone="info">Today</Badge>}
+                      {sets > 0 && <span className={styles.dayTotal}>{`Total: ${setsText(sets)}`}</span>}
+                    </div>
+                    {dayEvents.length === 0 ? (
+                      <p className={styles.muted}>No deadlines</p>
+                    ) : (
+                      dayEvents.map((event) => chipFor(event, day, true))
+                    )}
+                  </div>
+                </section>
+              </li>
+            );
+          })}
+        </ol>
+      )}
+    </Card>
+  );
 
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h1 className={styles.title}>Calendar</h1>
-          <p className={styles.subtitle}>Job order deadlines and schedule</p>
-        </div>
-        <button type="button" className={styles.button} onClick={reload}>
-          <RefreshCw size={16} /> Refresh
-        </button>
-      </div>
+    <Page>
+      <PageHeader
+        title="Calendar"
+        subtitle="Job order deadlines and schedule"
+        primary={
+          <Button icon={<RefreshCw size={16} />} onClick={reload}>
+            Refresh
+          </Button>
+        }
+      />
 
-      <div className={styles.navRow}>
+      <Toolbar>
         <div className={styles.monthNav}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Previous month"
+          <IconButton
+            label="Previous month"
+            icon={<ChevronLeft size={18} />}
             onClick={() => setShown((m) => shiftMonth(m, -1))}
-          >
-            <ChevronLeft size={18} />
-          </button>
+          />
           <h2 className={styles.monthTitle}>{monthTitle(shown)}</h2>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Next month"
+          <IconButton
+            label="Next month"
+            icon={<ChevronRight size={18} />}
             onClick={() => setShown((m) => shiftMonth(m, 1))}
-          >
-            <ChevronRight size={18} />
-          </button>
-          <button type="button" className={styles.button} onClick={() => setShown(monthOf(new Date()))}>
-            Today
-          </button>
+          />
+          <Button onClick={() => setShown(monthOf(new Date()))}>Today</Button>
         </div>
         <fieldset className={styles.filters} aria-label="Status filter">
           {[ALL, ...filterStatuses(events)].map((status) => {
             const chosen = filter === status;
             const colors = status === ALL ? ALL_COLORS : statusColors(status);
             return (
-              <button
+              <Button
                 key={status}
-                type="button"
+                size="sm"
                 className={styles.filter}
                 aria-pressed={chosen}
                 style={chosen ? { background: colors.bg, color: colors.color, borderColor: colors.border } : undefined}
+                icon={status === ALL ? undefined : <StatusIcon status={status} size={12} color={colors.solid} />}
                 onClick={() => setFilter(status)}
               >
-                {status === ALL ? (
-                  'All'
-                ) : (
-                  <>
-                    <StatusIcon status={status} size={12} color={colors.solid} />
-                    {status}
-                  </>
-                )}
-              </button>
+                {status === ALL ? 'All' : status}
+              </Button>
             );
           })}
         </fieldset>
-      </div>
+      </Toolbar>
 
-      <div className={styles.summary}>
-        <section className={styles.summaryCard} aria-label="Priority Jobs">
-          <span className={styles.summaryLabel}>Priority Jobs</span>
-          <strong className={styles.summaryValue}>{priority.count}</strong>
-          <span className={styles.summaryNote}>{`${priority.sets} total sets`}</span>
-        </section>
-        <section className={styles.summaryCard} aria-label="Month Sets">
-          <span className={styles.summaryLabel}>Month Sets</span>
-          <strong className={styles.summaryValue}>{monthSets(filtered, shown)}</strong>
-          <span className={styles.summaryNote}>{`${MONTH_NAMES[shown.month]} scheduled sets`}</span>
-        </section>
-      </div>
+      <Stats>
+        <Stat label="Priority Jobs" note={plural(priority.sets, 'total set')}>
+          {priority.count}
+        </Stat>
+        <Stat label="Month Sets" note={`${MONTH_NAMES[shown.month]} scheduled sets`}>
+          {monthSets(filtered, shown)}
+        </Stat>
+      </Stats>
 
-      <div className={styles.gridCard}>
-        <div className={styles.grid}>
-          {WEEKDAYS.map((w) => (
-            <div key={w} className={styles.weekday}>
-              {w}
-            </div>
-          ))}
-          {gridCells(shown).map((day, index) => {
-            if (!day) return <div key={`blank-${index}`} className={styles.blank} data-blank />;
-            const dayEvents = byDay.get(day) ?? [];
-            const sets = sumSets(dayEvents);
-            const dayClass = day === today ? styles.today : day < today ? styles.past : styles.dayNumber;
-            return (
-              <section
-                key={day}
-                aria-label={day}
-                className={target === day ? styles.dayTarget : styles.day}
-                data-day={day}
-                onDragOver={(e) => {
-                  e.preventDefault();
-                  if (target !== day) setTarget(day);
-                }}
-                onDragLeave={(e) => {
-                  // Passing between the cell's own chips is not leaving it.
-                  if (!e.currentTarget.contains(e.relatedTarget as Node | null)) {
-                    setTarget((t) => (t === day ? null : t));
-                  }
-                }}
-                onDrop={dropOn(day)}
-              >
-                <div className={styles.dayTop}>
-                  <span className={dayClass}>{Number(day.slice(8))}</span>
-                  {sets > 0 && <span className={styles.daySets}>{`${sets} sets`}</span>}
-                </div>
-                <div className={styles.chips}>
-                  {dayEvents.map((event) => (
-                    <Chip
-                      key={event.event_id ?? `${event.job_order_id}-${day}`}
-                      event={event}
-                      onOpen={() => open(event)}
-                      onDragStart={() => {
-                        dragged.current = event;
-                      }}
-                      onDragEnd={endDrag}
-                    />
-                  ))}
-                </div>
-                {sets > 0 && <div className={styles.dayTotal}>{`Total: ${sets} sets`}</div>}
-              </section>
-            );
-          })}
-        </div>
-      </div>
+      {phone ? list : grid}
 
-      <section className={styles.upcoming} aria-label="Upcoming Deadlines">
-        <h2 className={styles.sectionTitle}>Upcoming Deadlines</h2>
-        {next.length === 0 ? (
-          <p className={styles.empty}>No upcoming deadlines</p>
-        ) : (
-          <div className={styles.tiles}>
-            {next.map((event) => (
-              <button
-                key={event.event_id ?? `${event.job_order_id}-${event.start_date}`}
-                type="button"
-                className={styles.tile}
-                data-upcoming={event.jo_number ?? event.event_id}
-                onClick={() => open(event)}
-              >
-                <span className={styles.tileDate}>{dateText(event.start_date, 'MMM D')}</span>
-                <span className={styles.tileTeam}>{`${event.team_name ?? ''} (${eventSets(event)} Sets)`}</span>
-                <StatusBadge status={eventStatus(event)} />
-              </button>
-            ))}
-          </div>
-        )}
-      </section>
+      <Card title="Upcoming Deadlines" aria-label="Upcoming Deadlines" flush>
+        <DataTable
+          label="Upcoming Deadlines"
+          rows={next}
+          columns={UPCOMING_COLUMNS}
+          rowKey={(e) => e.event_id ?? `${e.job_order_id}-${e.start_date}`}
+          rowAttributes={(e) => ({ 'data-upcoming': e.jo_number ?? e.event_id ?? '' })}
+          onRowClick={open}
+          empty={<EmptyState>No upcoming deadlines</EmptyState>}
+        />
+      </Card>
 
       <JobQuickView
         job={viewed}
         onClose={() => setViewed(null)}
         onStatusChange={changeStatus}
         onTogglePriority={togglePriority}
+        onMoveDeadline={moveDeadline}
         canUpdateStatus={rights.status}
         canSeeCash={rights.cash}
       />
-    </div>
+    </Page>
   );
 }

@@ -3,6 +3,7 @@ import { useStore } from '../../shared/storage.ts';
 import { memoryStore } from '../../shared/testStore.ts';
 import {
   ALL,
+  agendaDays,
   applyFilter,
   type CalendarRow,
   calendarRights,
@@ -114,8 +115,20 @@ describe('filtering and sums', () => {
     expect(filterStatuses(events)).toEqual(['NEW', 'PRINT', 'DONE', 'SEWING']);
   });
 
-  it('writes the status into the chip tooltip', () => {
+  it('writes the status into the chip tooltip, one set as one', () => {
     expect(chipTooltip(events[1])).toBe('Team (5 Sets) - PRINT');
+    expect(chipTooltip(ev({ quantity: 1, status: 'NEW' }))).toBe('Team (1 Set) - NEW');
+  });
+
+  it.each([
+    // Days of the month with deadlines in date order; the week loaded either side stays out.
+    ['2026-06-30', ['2026-07-03', '2026-07-09', '2026-07-20']],
+    // Today is listed even without a deadline, in its place among the others.
+    ['2026-07-05', ['2026-07-03', '2026-07-05', '2026-07-09', '2026-07-20']],
+    ['2026-07-09', ['2026-07-03', '2026-07-09', '2026-07-20']],
+  ])('lists the phone’s days of July with today %s', (today, days) => {
+    const byDay = eventsByDay([...events, ev({ event_id: 7, start_date: '2026-06-30' })]);
+    expect(agendaDays(july, byDay, today)).toEqual(days);
   });
 });
 

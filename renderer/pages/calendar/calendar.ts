@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { CalendarEntry } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
+import { plural } from '../../shared/format.ts';
 import { normaliseStatus, readStatuses } from '../../shared/status.ts';
 import type { QuickJob } from '../production/board.ts';
 
@@ -13,25 +14,16 @@ export interface ShownMonth {
 }
 
 export const ALL = 'ALL';
-export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+// Sunday first, as the grid's columns run: 2 January 2000 was a Sunday.
+export const WEEKDAYS: readonly string[] = Array.from({ length: 7 }, (_, i) =>
+  dayjs(new Date(2000, 0, 2 + i)).format('ddd'),
+);
+export const MONTH_NAMES: readonly string[] = Array.from({ length: 12 }, (_, i) =>
+  dayjs(new Date(2000, i, 1)).format('MMMM'),
+);
 
 export const NO_DEADLINE_RIGHT = 'Only admin and production manager can update deadlines.';
 export const NO_STATUS_RIGHT = 'Only admin and production manager can update status.';
-export const NO_PRIORITY_RIGHT = 'You do not have permission to update priority.';
 export const UPCOMING_LIMIT = 8;
 
 export interface CalendarRights {
@@ -147,8 +139,18 @@ export function upcoming(events: readonly CalendarRow[], now: Date = new Date())
 }
 
 export const chipText = (event: CalendarRow): string => `${event.team_name ?? ''} (${eventSets(event)})`;
-export const chipTooltip = (event: CalendarRow): string =>
-  `${event.team_name ?? ''} (${eventSets(event)} Sets) - ${eventStatus(event)}`;
+export const setsText = (sets: number): string => plural(sets, 'set');
+export const teamLine = (event: CalendarRow): string => `${event.team_name ?? ''} (${plural(eventSets(event), 'Set')})`;
+export const chipTooltip = (event: CalendarRow): string => `${teamLine(event)} - ${eventStatus(event)}`;
+
+/** The phone's list of the month: each day with deadlines in date order, and today even when it has none. */
+export function agendaDays(
+  shown: ShownMonth,
+  byDay: ReadonlyMap<string, readonly CalendarRow[]>,
+  today: string,
+): string[] {
+  return gridCells(shown).filter((day): day is string => day !== null && (day === today || byDay.has(day)));
+}
 
 export type DropDecision = { kind: 'none' } | { kind: 'refuse'; message: string } | { kind: 'move'; id: number };
 

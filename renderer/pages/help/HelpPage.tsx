@@ -1,8 +1,8 @@
 import { ArrowUpRight, ChevronDown, ChevronUp, Globe, Mail, MessageCircle, RotateCcw } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { Button, Card, Page, PageHeader } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { useTour } from '../../shell/tour.ts';
 import { useShopFacts } from '../../tour/useShopFacts.ts';
 import styles from './help.module.css';
@@ -64,16 +64,16 @@ export default function HelpPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h2 className={styles.title}>Help &amp; Guide</h2>
-          <p className={styles.subtitle}>Learn how to use Marvek</p>
-        </div>
-        <button type="button" className={ui.button} onClick={restartTour}>
-          <RotateCcw size={15} aria-hidden="true" /> Restart tour
-        </button>
-      </div>
+    <Page>
+      <PageHeader
+        title="Help & Guide"
+        subtitle="Learn how to use Marvek"
+        primary={
+          <Button icon={<RotateCcw size={15} aria-hidden="true" />} onClick={restartTour}>
+            Restart tour
+          </Button>
+        }
+      />
 
       <button
         type="button"
@@ -91,59 +91,55 @@ export default function HelpPage() {
         {website.url && <ArrowUpRight size={18} aria-hidden="true" />}
       </button>
 
-      <section className={styles.card} aria-label="Marvek — Quick Reference">
-        <div className={styles.cardBody}>
-          <h3 className={styles.cardTitle}>Marvek — Quick Reference</h3>
-          <p className={styles.reference}>
-            One JO Number. One Team Folder. One Production Card. One Lineup PDF. One Invoice PDF.
-          </p>
-        </div>
-      </section>
+      <Card title="Marvek — Quick Reference" aria-label="Marvek — Quick Reference">
+        <p className={styles.reference}>
+          One JO Number. One Team Folder. One Production Card. One Lineup PDF. One Invoice PDF.
+        </p>
+      </Card>
 
-      <div className={styles.topics}>
-        {topics.map((topic, index) => {
-          const isOpen = openTopic === index;
-          const bodyId = `help-topic-${index}`;
-          return (
-            <div key={topic.title} className={styles.topic}>
-              <button
-                type="button"
-                className={styles.topicTitle}
-                aria-expanded={isOpen}
-                aria-controls={bodyId}
-                onClick={() => setOpenTopic((current) => toggledTopic(current, index))}
-              >
-                <span>{topic.title}</span>
-                {isOpen ? <ChevronUp size={18} aria-hidden="true" /> : <ChevronDown size={18} aria-hidden="true" />}
-              </button>
-              {isOpen && (
-                <section id={bodyId} aria-label={topic.title} className={styles.topicBody}>
-                  {topic.body}
-                </section>
-              )}
-            </div>
-          );
-        })}
-      </div>
+      <Card flush aria-label="Topics">
+        <ul className={styles.topics}>
+          {topics.map((topic, index) => {
+            const isOpen = openTopic === index;
+            const bodyId = `help-topic-${index}`;
+            return (
+              <li key={topic.title}>
+                <button
+                  type="button"
+                  className={styles.topicTitle}
+                  aria-expanded={isOpen}
+                  aria-controls={bodyId}
+                  onClick={() => setOpenTopic((current) => toggledTopic(current, index))}
+                >
+                  <span>{topic.title}</span>
+                  {isOpen ? <ChevronUp size={18} aria-hidden="true" /> : <ChevronDown size={18} aria-hidden="true" />}
+                </button>
+                {isOpen && (
+                  <section id={bodyId} aria-label={topic.title} className={styles.topicBody}>
+                    {topic.body}
+                  </section>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </Card>
 
-      <section className={styles.card} aria-label="Have a question or need help?">
-        <div className={styles.cardBody}>
-          <h3 className={styles.cardTitle}>Have a question or need help?</h3>
-          <p className={styles.subtitle}>
-            Reach out through any of these channels and we'll get back to you as soon as possible.
-          </p>
-          <div className={styles.contacts}>
-            <ContactButton icon={<Globe size={20} />} label="Visit our Website" link={website} onOpen={open} />
-            <ContactButton
-              icon={<MessageCircle size={20} />}
-              label="Message us on Facebook"
-              link={facebook}
-              onOpen={open}
-            />
-            <ContactButton icon={<Mail size={20} />} label="Send us an Email" link={email} onOpen={open} />
-          </div>
+      <Card title="Have a question or need help?" aria-label="Have a question or need help?">
+        <p className={styles.lead}>
+          Reach out through any of these channels and we'll get back to you as soon as possible.
+        </p>
+        <div className={styles.contacts}>
+          <ContactButton icon={<Globe size={20} />} label="Visit our Website" link={website} onOpen={open} />
+          <ContactButton
+            icon={<MessageCircle size={20} />}
+            label="Message us on Facebook"
+            link={facebook}
+            onOpen={open}
+          />
+          <ContactButton icon={<Mail size={20} />} label="Send us an Email" link={email} onOpen={open} />
         </div>
-      </section>
-    </div>
+      </Card>
+    </Page>
   );
 }

@@ -1,9 +1,10 @@
-import { Lock, LogIn, User } from 'lucide-react';
+import { LogIn } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import type { SignedInUser } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
 import logoUrl from '../../assets/logo.svg';
 import backgroundUrl from '../../assets/signin-background.svg';
+import { Button, Field, Notice, TextInput } from '../../shared/kit/index.ts';
 import { DragStrip, WindowControls } from '../../shell/WindowControls.tsx';
 import styles from './login.module.css';
 import { readSignIn } from './signInRules.ts';
@@ -37,41 +38,22 @@ export function LoginPage({ onSignedIn, notice = '' }: { onSignedIn: (user: Sign
       <form className={styles.card} onSubmit={submit}>
         <img src={logoUrl} alt="Marvek Production Manager" className={styles.logo} />
         <p className={styles.lead}>Sign in to continue</p>
-        <label className={styles.label}>
-          Username
-          <span className={styles.inputWrap}>
-            <User size={16} aria-hidden />
-            <input
-              // biome-ignore lint/a11y/noAutofocus: the sign-in screen has one job
-              autoFocus
-              name="username"
-              autoComplete="username"
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-            />
-          </span>
-        </label>
-        <label className={styles.label}>
-          Password
-          <span className={styles.inputWrap}>
-            <Lock size={16} aria-hidden />
-            <input
-              type="password"
-              name="password"
-              autoComplete="current-password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </span>
-        </label>
-        {error && (
-          <div className={styles.error} role="alert">
-            {error}
-          </div>
-        )}
-        <button type="submit" className={styles.submit} disabled={busy}>
-          <LogIn size={17} aria-hidden /> {busy ? 'Signing in...' : 'Sign In'}
-        </button>
+        <Field label="Username">
+          <TextInput autoFocus name="username" autoComplete="username" value={username} onValueChange={setUsername} />
+        </Field>
+        <Field label="Password">
+          <TextInput
+            type="password"
+            name="password"
+            autoComplete="current-password"
+            value={password}
+            onValueChange={setPassword}
+          />
+        </Field>
+        {error && <Notice tone="danger" role="alert" icon={null} message={error} />}
+        <Button type="submit" variant="primary" size="lg" icon={<LogIn size={17} aria-hidden />} disabled={busy}>
+          {busy ? 'Signing in...' : 'Sign In'}
+        </Button>
       </form>
     </div>
   );

@@ -1,8 +1,20 @@
-import { FolderOpen, ImageOff, Printer, Star, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import { Backdrop } from '../../shared/Backdrop.tsx';
+import { CalendarClock, FolderOpen, ImageOff, Printer, Star } from 'lucide-react';
+import { type CSSProperties, useEffect, useId, useState } from 'react';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { dateText } from '../../shared/format.ts';
+import {
+  Badge,
+  Button,
+  DateField,
+  Dialog,
+  EmptyState,
+  Field,
+  normaliseDate,
+  Stat,
+  Stats,
+  type Tab,
+  Tabs,
+} from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { normaliseStatus, readStatuses, statusColors } from '../../shared/status.ts';
 import {
@@ -21,14 +33,11 @@ export type { QuickJob } from './board.ts';
 
 export function DesignPreview({ path, height = 360 }: { path: string | null | undefined; height?: number }) {
   return (
-    <div className={styles.preview} style={{ height }}>
+    <div className={styles.preview} style={{ '--preview-height': `${height}px` } as CSSProperties}>
       {path ? (
         <img src={fileUrl(path)} alt="Design" className={styles.previewImage} />
       ) : (
-        <div className={styles.previewEmpty}>
-          <ImageOff size={40} aria-hidden />
-          <span>No design image yet</span>
-        </div>
+        <EmptyState icon={<ImageOff size={40} aria-hidden />}>No design image yet</EmptyState>
       )}
     </div>
   );
@@ -39,6 +48,8 @@ export interface JobQuickViewProps {
   onClose: () => void;
   onStatusChange: (id: number, status: string) => unknown;
   onTogglePriority?: (id: number, priority: boolean) => unknown;
+  /** Offers a new deadline for the job, for screens laid out by date. */
+  onMoveDeadline?: (id: number, deadline: string) => unknown;
   canUpdateStatus?: boolean;
   canSeeCash?: boolean;
 }
@@ -50,18 +61,28 @@ export function JobQuickView({
   onClose,
   onStatusChange,
   onTogglePriority,
+  onMoveDeadline,
   canUpdateStatus = true,
   canSeeCash = true,
 }: JobQuickViewProps) {
   const [tab, setTab] = useState<DocTab>('lineup');
   const [busy, setBusy] = useState(false);
+  const [deadline, setDeadline] = useState('');
+  // The date field stays folded until asked for, so opening the view raises no phone keyboard.
+  const [moving, setMoving] = useState(false);
+  const tabIds = useId();
 
   const lineupPath = job?.lineup_pdf_path;
   const jobId = job?.job_order_id;
+  const jobDeadline = normaliseDate(String(job?.deadline ?? '').slice(0, 10)) ?? '';
   // A new job, or new documents on the same one, start again on the tab that has something to show.
   useEffect(() => {
     setTab(initialTab({ lineup_pdf_path: lineupPath }, canSeeCash));
   }, [jobId, lineupPath, canSeeCash]);
+  useEffect(() => {
+    setDeadline(jobDeadline);
+    setMoving(false);
+  }, [jobId, jobDeadline]);
 
   if (!job) return null;
 
@@ -72,172 +93,177 @@ export function JobQuickView({
   const statuses = readStatuses([status]);
   const current = statusColors(status);
   const bridge = window.marvekAPI;
+  const docTabs: Tab<DocTab>[] = [
+    { key: 'lineup', label: 'Lineup', disabled: !job.lineup_pdf_path },
+    ...(canSeeCash ? [{ key: 'invoice' as const, label: 'Invoice', disabled: !job.invoice_pdf_path }] : []),
+  ];
 
-  const move = async (next: string) => {
+  const run = async (action: () => unknown) => {
     setBusy(true);
     try {
-      await onStatusChange(job.job_order_id, next);
+      await action();
     } finally {
       setBusy(false);
       onClose();
     }
   };
 
-  const togglePriority = async () => {
-    if (onTogglePriority) await onTogglePriority(job.job_order_id, !priority);
-    onClose();
-  };
-
   return (
-    <Backdrop className={styles.quickOverlay} onDismiss={onClose}>
-      <div className={styles.quickPanel} role="dialog" aria-modal="true" aria-label={`Job ${job.jo_number ?? ''}`}>
-        <div className={styles.quickHeader}>
+    <Dialog open title={`Job ${job.jo_number ?? ''}`} onClose={onClose} closeOnBackdrop tall width={1240}>
+      <div className={styles.quickBody}>
+        <div className={styles.quickTitle}>
           <div>
-            <div className={styles.quickJo}>{job.jo_number}</div>
-            <h2 className={styles.quickTeam}>{job.team_name}</h2>
+            <h3 className={styles.quickTeam}>{job.team_name}</h3>
             <div className={styles.quickClient}>{job.client_name || 'Unknown Client'}</div>
           </div>
-          <div className={styles.quickBadges}>
-            {priority && <span className={styles.priorityPill}>PRIORITY</span>}
-            {overdue && <span className={styles.latePill}>OVERDUE</span>}
+          <div className={styles.badges}>
+            {priority && <Badge tone="warn">PRIORITY</Badge>}
+            {overdue && <Badge tone="danger">OVERDUE</Badge>}
             <StatusBadge status={status} />
             {canSeeCash && <StatusBadge status={job.payment_status} />}
-            <button type="button" className={styles.closeButton} aria-label="Close" onClick={onClose}>
-              <X size={18} />
-            </button>
           </div>
         </div>
 
-        <div className={styles.quickBody}>
-          <section className={styles.quickColumn}>
-            <h3 className={styles.sectionTitle}>Design Image</h3>
-            <DesignPreview path={designImageOf(job)} height={390} />
-            <div className={styles.tiles}>
-              <div className={styles.tile}>
-                <span className={styles.tileLabel}>Quantity</span>
-                <strong className={styles.tileValue}>{Number(job.quantity) || 0}</strong>
-                <span className={styles.tileLabel}>sets</span>
-              </div>
-              <div className={styles.tile}>
-                <span className={styles.tileLabel}>Deadline</span>
-                <strong className={styles.tileValue}>
-                  {job.deadline ? dateText(job.deadline, 'MMM D, YYYY') : 'N/A'}
-                </strong>
-              </div>
-            </div>
-          </section>
+        <section className={styles.quickColumn}>
+          <h3 className={styles.sectionTitle}>Design Image</h3>
+          <DesignPreview path={designImageOf(job)} height={390} />
+          <Stats>
+            <Stat label="Quantity" note="sets">
+              {Number(job.quantity) || 0}
+            </Stat>
+            <Stat label="Deadline">{job.deadline ? dateText(job.deadline, 'MMM D, YYYY') : 'N/A'}</Stat>
+          </Stats>
+        </section>
 
-          <section className={styles.quickColumn}>
-            <div className={styles.currentTile} style={{ background: current.bg, borderColor: current.border }}>
-              <span className={styles.tileLabel}>Current Status</span>
-              <span className={styles.currentStatus} style={{ color: current.color }}>
-                <StatusIcon status={status} size={18} color={current.solid} />
-                {status}
-              </span>
-            </div>
-            <dl className={styles.facts}>
-              <dt>Product</dt>
-              <dd>{job.product_type || 'N/A'}</dd>
-              <dt>Client</dt>
-              <dd>{job.client_name || 'Unknown Client'}</dd>
-              {canSeeCash && (
-                <>
-                  <dt>Balance</dt>
-                  <dd>{balanceText(job.balance)}</dd>
-                </>
-              )}
-              <dt>Folder</dt>
-              <dd className={styles.folderPath}>{job.folder_path || 'Not set'}</dd>
-            </dl>
-            <h3 className={styles.sectionTitle}>Move to Status</h3>
-            {canUpdateStatus ? (
-              <div className={styles.statusButtons} style={busy ? { cursor: 'wait' } : undefined}>
-                {statuses.map((s) => {
-                  const colors = statusColors(s);
-                  const isCurrent = s === normaliseStatus(status);
-                  return (
-                    <button
-                      key={s}
-                      type="button"
-                      className={styles.statusButton}
-                      disabled={busy}
-                      aria-pressed={isCurrent}
-                      style={{
-                        background: isCurrent ? colors.solid : colors.bg,
-                        color: isCurrent ? '#fff' : colors.color,
-                        borderColor: colors.border,
-                        cursor: busy ? 'wait' : undefined,
-                      }}
-                      onClick={() => void move(s)}
-                    >
-                      <StatusIcon status={s} size={14} color={isCurrent ? '#fff' : colors.solid} />
-                      {s.toUpperCase()}
-                    </button>
-                  );
-                })}
-              </div>
-            ) : (
-              <p className={styles.noRight}>Only admin and production manager can update status.</p>
+        <section className={`${styles.quickColumn} ${styles.statusColumn}`}>
+          <div className={styles.currentTile} style={{ background: current.bg, borderColor: current.border }}>
+            <span className={styles.sectionTitle}>Current Status</span>
+            <span className={styles.currentStatus} style={{ color: current.color }}>
+              <StatusIcon status={status} size={18} color={current.solid} />
+              {status}
+            </span>
+          </div>
+          <dl className={styles.facts}>
+            <dt>Product</dt>
+            <dd>{job.product_type || 'N/A'}</dd>
+            <dt>Client</dt>
+            <dd>{job.client_name || 'Unknown Client'}</dd>
+            {canSeeCash && (
+              <>
+                <dt>Balance</dt>
+                <dd>{balanceText(job.balance)}</dd>
+              </>
             )}
-            <div className={styles.quickActions}>
-              <button
-                type="button"
-                className={styles.actionButton}
-                disabled={!job.folder_path}
-                onClick={() => job.folder_path && void bridge?.files.openFolder(job.folder_path)}
-              >
-                <FolderOpen size={16} /> Folder
-              </button>
-              <button
-                type="button"
-                className={styles.actionButton}
-                disabled={!document}
-                onClick={() => document && void bridge?.files.printFile(document)}
-              >
-                <Printer size={16} /> Print
-              </button>
-              {canUpdateStatus && (
-                <button type="button" className={styles.actionButton} onClick={() => void togglePriority()}>
-                  <Star size={16} /> {priority ? 'Remove Priority' : 'Priority'}
-                </button>
-              )}
+            <dt>Folder</dt>
+            <dd className={styles.folderPath}>{job.folder_path || 'Not set'}</dd>
+          </dl>
+          <h3 className={styles.sectionTitle}>Move to Status</h3>
+          {canUpdateStatus ? (
+            <div className={styles.statusButtons} style={busy ? { cursor: 'wait' } : undefined}>
+              {statuses.map((s) => {
+                const colors = statusColors(s);
+                const isCurrent = s === normaliseStatus(status);
+                return (
+                  <Button
+                    key={s}
+                    size="sm"
+                    className={styles.statusButton}
+                    disabled={busy}
+                    aria-pressed={isCurrent}
+                    style={{
+                      background: isCurrent ? colors.solid : colors.bg,
+                      color: isCurrent ? '#fff' : colors.color,
+                      borderColor: colors.border,
+                      cursor: busy ? 'wait' : undefined,
+                    }}
+                    icon={<StatusIcon status={s} size={14} color={isCurrent ? '#fff' : colors.solid} />}
+                    onClick={() => void run(() => onStatusChange(job.job_order_id, s))}
+                  >
+                    {s.toUpperCase()}
+                  </Button>
+                );
+              })}
             </div>
-          </section>
+          ) : (
+            <p className={styles.noRight}>Only admin and production manager can update status.</p>
+          )}
+          {onMoveDeadline && canUpdateStatus && moving && (
+            <>
+              <Field label="New deadline">
+                <DateField value={deadline} onChange={setDeadline} disabled={busy} />
+              </Field>
+              <Button
+                variant="primary"
+                disabled={busy}
+                onClick={() =>
+                  !deadline || deadline === jobDeadline
+                    ? setMoving(false)
+                    : void run(() => onMoveDeadline(job.job_order_id, deadline))
+                }
+              >
+                Save Deadline
+              </Button>
+            </>
+          )}
+          <div className={styles.quickActions}>
+            <Button
+              icon={<FolderOpen size={16} />}
+              disabled={!job.folder_path}
+              onClick={() => job.folder_path && void bridge?.files.openFolder(job.folder_path)}
+            >
+              Folder
+            </Button>
+            <Button
+              icon={<Printer size={16} />}
+              disabled={!document}
+              onClick={() => document && void bridge?.files.printFile(document)}
+            >
+              Print
+            </Button>
+            {onMoveDeadline && canUpdateStatus && (
+              <Button
+                icon={<CalendarClock size={16} aria-hidden />}
+                aria-expanded={moving}
+                onClick={() => setMoving((m) => !m)}
+              >
+                Move Deadline
+              </Button>
+            )}
+            {canUpdateStatus && (
+              <Button
+                icon={<Star size={16} />}
+                onClick={() => void run(() => onTogglePriority?.(job.job_order_id, !priority))}
+              >
+                {priority ? 'Remove Priority' : 'Priority'}
+              </Button>
+            )}
+          </div>
+        </section>
 
-          <section className={`${styles.quickColumn} ${styles.docColumn}`}>
-            <div className={styles.docTabs}>
-              <button
-                type="button"
-                className={tab === 'lineup' ? styles.docTabOn : styles.docTab}
-                disabled={!job.lineup_pdf_path}
-                onClick={() => setTab('lineup')}
-              >
-                Lineup
-              </button>
-              {canSeeCash && (
-                <button
-                  type="button"
-                  className={tab === 'invoice' ? styles.docTabOn : styles.docTab}
-                  disabled={!job.invoice_pdf_path}
-                  onClick={() => setTab('invoice')}
-                >
-                  Invoice
-                </button>
-              )}
-            </div>
+        <section className={`${styles.quickColumn} ${styles.docColumn}`}>
+          <Tabs tabs={docTabs} value={tab} onChange={setTab} label="Documents" idBase={tabIds} />
+          <div
+            className={styles.docPanel}
+            role="tabpanel"
+            id={`${tabIds}-panel-${tab}`}
+            aria-labelledby={`${tabIds}-tab-${tab}`}
+          >
             <h3 className={styles.sectionTitle}>{`${DOC_NAMES[tab]} Preview`}</h3>
             {document ? (
               <iframe className={styles.docFrame} title={`${DOC_NAMES[tab]} Preview`} src={fileUrl(document)} />
             ) : (
               <div className={styles.docEmpty}>
-                <strong>{`No ${DOC_NAMES[tab]} yet`}</strong>
-                <span>Generate the PDF from the Job Order page first.</span>
+                <EmptyState>
+                  <strong>{`No ${DOC_NAMES[tab]} yet`}</strong>
+                  <br />
+                  Generate the PDF from the Job Order page first.
+                </EmptyState>
               </div>
             )}
-          </section>
-        </div>
+          </div>
+        </section>
       </div>
-    </Backdrop>
+    </Dialog>
   );
 }
 

@@ -1,9 +1,10 @@
 import { RefreshCw } from 'lucide-react';
-import { type DragEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BoardJob } from '../../../common/channels/jobs.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { dateText } from '../../shared/format.ts';
+import { Badge, Button, Page, PageHeader, plural, Select, Skeleton, usePhone } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors, statusLabel } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
@@ -16,12 +17,13 @@ import {
   dropAction,
   hasPriority,
   isJobOverdue,
-  NO_PRIORITY_RIGHT,
   NO_STATUS_RIGHT,
   setsLine,
 } from './board.ts';
 import { JobQuickView } from './JobQuickView.tsx';
+import { changePriority } from './priority.ts';
 import styles from './production.module.css';
+import { type DragProps, useDropZones } from './useDropZones.ts';
 
 // The page works without a host too: an empty board and moves that do nothing.
 const bridge = () => window.marvekAPI;
@@ -30,14 +32,12 @@ function ProductionCard({
   job,
   showCash,
   onOpen,
-  onDragStart,
-  onDragEnd,
+  drag,
 }: {
   job: BoardJob;
   showCash: boolean;
   onOpen: () => void;
-  onDragStart: () => void;
-  onDragEnd: () => void;
+  drag: DragProps;
 }) {
   const overdue = isJobOverdue(job);
   const colors = cardColors(job);
@@ -47,7 +47,6 @@ function ProductionCard({
     <div
       role="button"
       tabIndex={0}
-      draggable
       data-job={job.jo_number}
       className={styles.card}
       style={{ borderColor: colors.border, borderLeftColor: colors.solid }}
@@ -58,18 +57,13 @@ function ProductionCard({
           onOpen();
         }
       }}
-      onDragStart={(e) => {
-        e.dataTransfer.effectAllowed = 'move';
-        e.dataTransfer.setData('text/plain', String(job.job_order_id));
-        onDragStart();
-      }}
-      onDragEnd={onDragEnd}
+      {...drag}
     >
       <span className={styles.cardTop}>
         <span className={styles.cardJo}>{job.jo_number}</span>
         <span className={styles.cardPills}>
-          {hasPriority(job) && <span className={styles.priorityPill}>Priority</span>}
-          {overdue && <span className={styles.latePill}>Late</span>}
+          {hasPriority(job) && <Badge tone="warn">Priority</Badge>}
+          {overdue && <Badge tone="danger">Late</Badge>}
         </span>
       </span>
       <strong className={styles.cardTeam}>{job.team_name}</strong>
@@ -93,8 +87,15 @@ export default function ProductionPage({ user }: PageProps) {
   const [rows, setRows] = useState<BoardJob[]>([]);
   const [loading, setLoading] = useState(true);
   const [viewed, setViewed] = useState<BoardJob | null>(null);
-  const [target, setTarget] = useState<string | null>(null);
-  const dragged = useRef<BoardJob | null>(null);
+  const { target, dragProps, zoneProps } = useDropZones<BoardJob, string>((job, status) => {
+    const action = dropAction(job, status, rights.status);
+    if (action.kind === 'refuse') toast(action.message, 'error');
+    else if (action.kind === 'move' && job) void move(job.job_order_id, action.status);
+  });
+  const board = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  const phone = usePhone();
+  const [shownColumn, setShownColumn] = useState('');
 
   const load = useCallback(async (quiet = false) => {
     if (!quiet) setLoading(true);
@@ -122,59 +123,79 @@ export default function ProductionPage({ user }: PageProps) {
       const answer = await marvek.jobOrders.updateStatus({ id, status });
       if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
       toast('Status updated successfully', 'success');
-      void load();
+      // Quietly, so a phone stays on the column it shows.
+      void load(true);
     } catch (error) {
       toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
     }
   };
 
-  const togglePriority = async (id: number, priority: boolean) => {
-    const marvek = bridge();
-    if (!marvek) return;
-    if (!rights.status) return toast(NO_PRIORITY_RIGHT, 'error');
-    try {
-      const answer = await marvek.jobOrders.togglePriority({ id, priority });
-      if (!succeeded(answer)) return toast(errorOf(answer, 'Unable to update priority'), 'error');
-      toast(priority ? 'Marked as priority' : 'Priority removed', 'success');
-      void load();
-    } catch {
-      toast('Unable to update priority', 'error');
-    }
-  };
-
-  const endDrag = () => {
-    dragged.current = null;
-    setTarget(null);
-  };
-
-  const dropOn = (status: string) => (e: DragEvent) => {
-    e.preventDefault();
-    setTarget(null);
-    const job = dragged.current;
-    dragged.current = null;
-    const action = dropAction(job, status, rights.status);
-    if (action.kind === 'refuse') toast(action.message, 'error');
-    else if (action.kind === 'move' && job) void move(job.job_order_id, action.status);
-  };
+  const togglePriority = (id: number, priority: boolean) =>
+    changePriority(id, priority, rights.status, toast, () => void load(true));
 
   const columns = buildColumns(rows, readStatuses(rows.map((r) => r.production_status)));
+  const firstBusy = columns.find((c) => c.jobs.length > 0)?.status;
+
+  const showColumn = (status: string, behavior: ScrollBehavior = 'auto') => {
+    const column = board.current?.querySelector<HTMLElement>(`[data-status="${CSS.escape(status)}"]`);
+    if (!column) return;
+    board.current?.scrollTo({ left: column.offsetLeft, behavior });
+    setShownColumn(status);
+  };
+
+  // The column a phone shows is the one whose left edge the board has snapped to.
+  const followScroll = () => {
+    const box = board.current;
+    if (!phone || !box) return;
+    const near = [...box.querySelectorAll<HTMLElement>('[data-status]')].reduce<HTMLElement | null>(
+      (best, c) =>
+        !best || Math.abs(c.offsetLeft - box.scrollLeft) < Math.abs(best.offsetLeft - box.scrollLeft) ? c : best,
+      null,
+    );
+    if (near?.dataset.status) setShownColumn(near.dataset.status);
+  };
+
+  // A phone shows one column at a time: open on the first that has work, once, not after every live reload.
+  useLayoutEffect(() => {
+    if (loading || placed.current || !firstBusy) return;
+    placed.current = true;
+    if (phone) showColumn(firstBusy);
+  }, [loading, firstBusy, phone]);
 
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h1 className={styles.title}>Production Flow</h1>
-          <p className={styles.subtitle}>{`${rows.length} active job orders`}</p>
-        </div>
-        <button type="button" className={styles.refresh} onClick={() => void load()}>
-          <RefreshCw size={16} className={loading ? styles.spinning : undefined} /> Refresh
-        </button>
-      </div>
+    <Page>
+      <PageHeader
+        title="Production Flow"
+        subtitle={plural(rows.length, 'active job order')}
+        primary={
+          <Button
+            icon={<RefreshCw size={16} className={loading ? styles.spinning : undefined} />}
+            onClick={() => void load()}
+          >
+            Refresh
+          </Button>
+        }
+      />
+
+      {phone && !loading && (
+        <Select
+          aria-label="Go to column"
+          value={shownColumn || columns[0]?.status}
+          onValueChange={(status) => showColumn(status, 'smooth')}
+        >
+          {columns.map((c) => (
+            <option
+              key={c.status}
+              value={c.status}
+            >{`${statusLabel(c.status).toUpperCase()} (${plural(c.jobs.length, 'job')})`}</option>
+          ))}
+        </Select>
+      )}
 
       {loading ? (
-        <p className={styles.loading}>Loading production board...</p>
+        <Skeleton label="Loading production board..." />
       ) : (
-        <div className={styles.board} data-tour="production-board">
+        <div className={styles.board} data-tour="production-board" ref={board} onScroll={followScroll}>
           {columns.map((column, index) => {
             const colors = statusColors(column.status);
             const marked = target === column.status;
@@ -186,17 +207,7 @@ export default function ProductionPage({ user }: PageProps) {
                 data-tour={index === 0 ? 'production-card' : undefined}
                 aria-label={statusLabel(column.status)}
                 style={marked ? { borderColor: colors.solid, boxShadow: `0 0 0 3px ${colors.bg}` } : undefined}
-                onDragOver={(e) => {
-                  e.preventDefault();
-                  if (target !== column.status) setTarget(column.status);
-                }}
-                onDragLeave={(e) => {
-                  // Passing between the column's own parts is not leaving it.
-                  if (!e.currentTarget.contains(e.relatedTarget as Node | null)) {
-                    setTarget((t) => (t === column.status ? null : t));
-                  }
-                }}
-                onDrop={dropOn(column.status)}
+                {...zoneProps(column.status)}
               >
                 <header className={styles.columnHeader} style={{ background: colors.bg, color: colors.color }}>
                   <StatusIcon status={column.status} size={16} color={colors.solid} />
@@ -213,10 +224,7 @@ export default function ProductionPage({ user }: PageProps) {
                         job={job}
                         showCash={rights.cash}
                         onOpen={() => setViewed(job)}
-                        onDragStart={() => {
-                          dragged.current = job;
-                        }}
-                        onDragEnd={endDrag}
+                        drag={dragProps(job, job.job_order_id)}
                       />
                     ))
                   )}
@@ -235,6 +243,6 @@ export default function ProductionPage({ user }: PageProps) {
         canUpdateStatus={rights.status}
         canSeeCash={rights.cash}
       />
-    </div>
+    </Page>
   );
 }

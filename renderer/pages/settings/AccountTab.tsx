@@ -2,8 +2,18 @@ import { KeyRound, UserPlus } from 'lucide-react';
 import { useState } from 'react';
 import type { Account, SignedInUser } from '../../../common/records.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
+import {
+  Button,
+  Card,
+  type Column,
+  DataTable,
+  EmptyState,
+  Field,
+  FormGrid,
+  Select,
+  TextInput,
+} from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { ROLE_LABELS } from '../../shell/roles.ts';
 import { emptyAccount, emptyMyPassword, myPasswordProblem } from './rules.ts';
 import styles from './settings.module.css';
@@ -74,108 +84,92 @@ function AccountsCard({ user, accounts, reload }: Pick<Props, 'user' | 'accounts
     }
   };
 
+  const columns: readonly Column<Account>[] = [
+    { key: 'username', header: 'Username', cell: (a) => a.username, sortValue: (a) => a.username, main: true },
+    {
+      key: 'name',
+      header: 'Full Name',
+      cell: (a) => a.full_name || a.username,
+      sortValue: (a) => a.full_name || a.username,
+      secondary: true,
+    },
+    { key: 'role', header: 'Role', cell: (a) => ROLE_LABELS[a.role] ?? a.role, secondary: true },
+    { key: 'status', header: 'Status', cell: (a) => (a.is_active ? 'Active' : 'Inactive'), secondary: true },
+    {
+      key: 'password',
+      header: 'Change Password',
+      secondary: true,
+      // One's own password needs the current one: that is the My Password card.
+      cell: (a) =>
+        a.user_id === user.user_id ? (
+          <span className={styles.help}>Change yours under My Password.</span>
+        ) : (
+          <div className={styles.inline}>
+            <TextInput
+              type="password"
+              aria-label={`New password for ${a.username}`}
+              placeholder="New password"
+              value={newPasswords[a.user_id] ?? ''}
+              onValueChange={(v) => setNewPasswords((p) => ({ ...p, [a.user_id]: v }))}
+            />
+            <Button disabled={savingId === a.user_id} onClick={() => void updatePassword(a)}>
+              {savingId === a.user_id ? 'Saving...' : 'Update'}
+            </Button>
+          </div>
+        ),
+    },
+  ];
+
   return (
-    <section className={styles.card} data-tour="settings-accounts">
-      <h3 className={styles.cardTitle}>Accounts</h3>
-      <div className={styles.grid}>
-        <label className={styles.field}>
-          <span>Full Name</span>
-          <input
-            value={form.full_name}
-            placeholder="Juan Dela Cruz"
-            onChange={(e) => set('full_name')(e.target.value)}
-          />
-        </label>
-        <label className={styles.field}>
-          <span>Username</span>
-          <input value={form.username} placeholder="sales01" onChange={(e) => set('username')(e.target.value)} />
-        </label>
-        <label className={styles.field}>
-          <span>Password</span>
-          <input
-            type="password"
-            value={form.password}
-            placeholder="Minimum 6 characters"
-            onChange={(e) => set('password')(e.target.value)}
-          />
-        </label>
-        <label className={styles.field}>
-          <span>Role</span>
-          <select value={form.role} onChange={(e) => set('role')(e.target.value)}>
-            {Object.entries(ROLE_LABELS).map(([role, label]) => (
-              <option key={role} value={role}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </label>
+    <Card title="Accounts" data-tour="settings-accounts">
+      <div className={styles.stack}>
+        <FormGrid>
+          <Field label="Full Name">
+            <TextInput value={form.full_name} placeholder="Juan Dela Cruz" onValueChange={set('full_name')} />
+          </Field>
+          <Field label="Username">
+            <TextInput value={form.username} placeholder="sales01" onValueChange={set('username')} />
+          </Field>
+          <Field label="Password">
+            <TextInput
+              type="password"
+              value={form.password}
+              placeholder="Minimum 6 characters"
+              onValueChange={set('password')}
+            />
+          </Field>
+          <Field label="Role">
+            <Select value={form.role} onValueChange={set('role')}>
+              {Object.entries(ROLE_LABELS).map(([role, label]) => (
+                <option key={role} value={role}>
+                  {label}
+                </option>
+              ))}
+            </Select>
+          </Field>
+        </FormGrid>
+        <div className={styles.buttonRow}>
+          <Button
+            variant="primary"
+            icon={<UserPlus size={15} aria-hidden />}
+            disabled={creating}
+            onClick={() => void create()}
+          >
+            {creating ? 'Creating...' : 'Create Account'}
+          </Button>
+        </div>
       </div>
-      <div className={styles.buttonRow}>
-        <button
-          type="button"
-          className={`${ui.button} ${ui.primary}`}
-          disabled={creating}
-          onClick={() => void create()}
-        >
-          <UserPlus size={15} aria-hidden /> {creating ? 'Creating...' : 'Create Account'}
-        </button>
+      <div className={styles.accounts}>
+        <DataTable
+          label="Accounts"
+          rows={accounts}
+          columns={columns}
+          rowKey={(a) => a.user_id}
+          rowAttributes={(a) => ({ 'data-account': a.username })}
+          empty={<EmptyState>No accounts found.</EmptyState>}
+        />
       </div>
-      <div className={styles.tableWrap}>
-        <table className={styles.table} aria-label="Accounts">
-          <thead>
-            <tr>
-              <th>Username</th>
-              <th>Full Name</th>
-              <th>Role</th>
-              <th>Status</th>
-              <th>Change Password</th>
-            </tr>
-          </thead>
-          <tbody>
-            {accounts.length === 0 ? (
-              <tr>
-                <td colSpan={5} className={styles.empty}>
-                  No accounts found.
-                </td>
-              </tr>
-            ) : (
-              accounts.map((account) => (
-                <tr key={account.user_id} data-account={account.username}>
-                  <td className={styles.strong}>{account.username}</td>
-                  <td>{account.full_name || account.username}</td>
-                  <td>{ROLE_LABELS[account.role] ?? account.role}</td>
-                  <td>{account.is_active ? 'Active' : 'Inactive'}</td>
-                  <td>
-                    {/* One's own password needs the current one: that is the My Password card. */}
-                    {account.user_id === user.user_id ? (
-                      <span className={styles.help}>Change yours under My Password.</span>
-                    ) : (
-                      <div className={styles.inlineForm}>
-                        <input
-                          type="password"
-                          aria-label={`New password for ${account.username}`}
-                          placeholder="New password"
-                          value={newPasswords[account.user_id] ?? ''}
-                          onChange={(e) => setNewPasswords((p) => ({ ...p, [account.user_id]: e.target.value }))}
-                        />
-                        <button
-                          type="button"
-                          className={ui.button}
-                          disabled={savingId === account.user_id}
-                          onClick={() => void updatePassword(account)}
-                        >
-                          {savingId === account.user_id ? 'Saving...' : 'Update'}
-                        </button>
-                      </div>
-                    )}
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
-    </section>
+    </Card>
   );
 }
 
@@ -212,30 +206,30 @@ function MyPasswordCard({ user }: { user: SignedInUser }) {
   };
 
   const masked = (label: string, key: keyof typeof form, placeholder?: string) => (
-    <label className={styles.field}>
-      <span>{label}</span>
-      <input type="password" value={form[key]} placeholder={placeholder} onChange={(e) => set(key)(e.target.value)} />
-    </label>
+    <Field label={label}>
+      <TextInput type="password" value={form[key]} placeholder={placeholder} onValueChange={set(key)} />
+    </Field>
   );
 
   return (
-    <section className={styles.card}>
-      <h3 className={styles.cardTitle}>My Password</h3>
-      <div className={styles.grid}>
-        {masked('Current Password', 'current_password')}
-        {masked('New Password', 'new_password', 'Minimum 6 characters')}
-        {masked('Confirm New Password', 'confirm_password')}
+    <Card title="My Password">
+      <div className={styles.stack}>
+        <FormGrid>
+          {masked('Current Password', 'current_password')}
+          {masked('New Password', 'new_password', 'Minimum 6 characters')}
+          {masked('Confirm New Password', 'confirm_password')}
+        </FormGrid>
+        <div className={styles.buttonRow}>
+          <Button
+            variant="primary"
+            icon={<KeyRound size={15} aria-hidden />}
+            disabled={changing}
+            onClick={() => void change()}
+          >
+            {changing ? 'Changing...' : 'Change Password'}
+          </Button>
+        </div>
       </div>
-      <div className={styles.buttonRow}>
-        <button
-          type="button"
-          className={`${ui.button} ${ui.primary}`}
-          disabled={changing}
-          onClick={() => void change()}
-        >
-          <KeyRound size={15} aria-hidden /> {changing ? 'Changing...' : 'Change Password'}
-        </button>
-      </div>
-    </section>
+    </Card>
   );
 }

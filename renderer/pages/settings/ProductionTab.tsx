@@ -1,10 +1,10 @@
-import { FolderOpen, Plus, RotateCcw, X } from 'lucide-react';
+import { FolderOpen, Plus, RotateCcw } from 'lucide-react';
 import { useState } from 'react';
 import type { Settings } from '../../../common/records.ts';
 import { displayedTemplate, JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
+import { Badge, BadgeList, Button, Card, Field, IconButton, Select, TextInput } from '../../shared/kit/index.ts';
 import { statusIcon } from '../../shared/statusIcons.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import {
   addStatus,
   type ColourOverrides,
@@ -56,81 +56,75 @@ function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Pro
   };
 
   return (
-    <section className={styles.card} data-tour="settings-production">
-      <h3 className={styles.cardTitle}>Production Settings</h3>
+    <Card title="Production Settings" data-tour="settings-production">
       <div className={styles.boxes}>
-        <div className={styles.box}>
-          <h4 className={styles.boxTitle}>Production Folder</h4>
-          <label className={styles.field}>
-            <span>Default Production Folder</span>
-            <div className={styles.inlineForm}>
-              <input
+        <Card title="Production Folder">
+          <Field
+            label="Default Production Folder"
+            hint={
+              <>
+                Folder where team folders and generated lineup files will be created.
+                {typing && ' Type the full path of the folder on the host computer.'}
+              </>
+            }
+          >
+            <div className={styles.inline}>
+              <TextInput
                 className={styles.mono}
                 readOnly={!typing}
                 placeholder={DEFAULT_FOLDER_TEXT}
                 value={typing ? (settings.production_folder ?? '') : settings.production_folder || DEFAULT_FOLDER_TEXT}
-                onChange={(e) => setSetting('production_folder', e.target.value)}
+                onValueChange={(v) => setSetting('production_folder', v)}
               />
               {!browser && !readOnly && (
-                <button
-                  type="button"
-                  className={ui.button}
+                <Button
                   title="Browse production folder"
+                  icon={<FolderOpen size={15} aria-hidden />}
                   onClick={() => void browse()}
                 >
-                  <FolderOpen size={15} aria-hidden /> Browse
-                </button>
+                  Browse
+                </Button>
               )}
             </div>
-          </label>
-          <p className={styles.help}>
-            Folder where team folders and generated lineup files will be created.
-            {typing && ' Type the full path of the folder on the host computer.'}
-          </p>
-        </div>
-        <div className={styles.box}>
-          <h4 className={styles.boxTitle}>Defaults &amp; Automation</h4>
-          <div className={styles.field}>
-            <span>JO Number Template</span>
-            {readOnly ? (
-              <input
-                className={`${styles.input} ${styles.mono}`}
-                aria-label="JO Number Template"
-                readOnly
-                value={displayedTemplate(settings.jo_format ?? '')}
-              />
-            ) : (
-              <JoTemplateEditor value={settings.jo_format ?? ''} onChange={(t) => setSetting('jo_format', t)} />
-            )}
-          </div>
-          <label className={styles.field}>
-            <span>Default Currency</span>
-            <select
-              value={shownCurrency(settings)}
-              disabled={readOnly}
-              onChange={(e) => setSetting('currency', e.target.value)}
-            >
-              {currencyOptions(settings).map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          {PDF_SWITCHES.map((s) => (
-            <label key={s.key} className={styles.check}>
-              <input
-                type="checkbox"
-                checked={switchOn(settings, s.key)}
+          </Field>
+        </Card>
+        <Card title="Defaults & Automation">
+          <div className={styles.stack}>
+            <Field label="JO Number Template">
+              {readOnly ? (
+                <TextInput className={styles.mono} readOnly value={displayedTemplate(settings.jo_format ?? '')} />
+              ) : (
+                <JoTemplateEditor value={settings.jo_format ?? ''} onChange={(t) => setSetting('jo_format', t)} />
+              )}
+            </Field>
+            <Field label="Default Currency">
+              <Select
+                value={shownCurrency(settings)}
                 disabled={readOnly}
-                onChange={(e) => setSetting(s.key, e.target.checked ? 'true' : 'false')}
-              />
-              {s.label}
-            </label>
-          ))}
-        </div>
+                onValueChange={(v) => setSetting('currency', v)}
+              >
+                {currencyOptions(settings).map((c) => (
+                  <option key={c.value} value={c.value}>
+                    {c.label}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            {PDF_SWITCHES.map((s) => (
+              <label key={s.key} className={styles.check}>
+                <input
+                  type="checkbox"
+                  checked={switchOn(settings, s.key)}
+                  disabled={readOnly}
+                  onChange={(e) => setSetting(s.key, e.target.checked ? 'true' : 'false')}
+                />
+                {s.label}
+              </label>
+            ))}
+          </div>
+        </Card>
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -153,93 +147,88 @@ function StatusColoursCard({ statuses, changeStatuses, overrides, colours, readO
   };
 
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHead}>
-        <h3 className={styles.cardTitle}>Production Status Colors</h3>
-        <button type="button" className={ui.button} title="Reset all to default" onClick={colours.resetAll}>
-          <RotateCcw size={15} aria-hidden /> Reset to Default
-        </button>
-      </div>
-      <p className={styles.help}>
-        Customize the color for each production status. Changes apply immediately across the app.
-        {readOnly && ' These colors are your own and stay on this device.'}
-      </p>
-      <div className={styles.box}>
-        <h4 className={styles.boxTitle}>Custom Statuses</h4>
-        {!readOnly && (
-          <div className={styles.inlineForm}>
-            <input
-              aria-label="New status"
-              placeholder="Add status, e.g. QUALITY CHECK"
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') add();
-              }}
-            />
-            <button type="button" className={ui.button} onClick={add}>
-              <Plus size={15} aria-hidden /> Add Status
-            </button>
+    <Card
+      title="Production Status Colors"
+      actions={
+        <Button title="Reset all to default" icon={<RotateCcw size={15} aria-hidden />} onClick={colours.resetAll}>
+          Reset to Default
+        </Button>
+      }
+    >
+      <div className={styles.stack}>
+        <p className={styles.help}>
+          Customize the color for each production status. Changes apply immediately across the app.
+          {readOnly && ' These colors are your own and stay on this device.'}
+        </p>
+        <Card title="Custom Statuses">
+          <div className={styles.stack}>
+            {!readOnly && (
+              <div className={styles.inline}>
+                <TextInput
+                  aria-label="New status"
+                  placeholder="Add status, e.g. QUALITY CHECK"
+                  value={typed}
+                  onValueChange={setTyped}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') add();
+                  }}
+                />
+                <Button icon={<Plus size={15} aria-hidden />} onClick={add}>
+                  Add Status
+                </Button>
+              </div>
+            )}
+            <BadgeList label="Production statuses">
+              {statuses.map((status) => (
+                <li key={status}>
+                  <Badge
+                    onRemove={readOnly ? undefined : () => apply(removeStatus(statuses, status))}
+                    removeLabel={`Delete ${status}`}
+                  >
+                    {status}
+                  </Badge>
+                </li>
+              ))}
+            </BadgeList>
           </div>
-        )}
-        <ul className={styles.chips} aria-label="Production statuses">
-          {statuses.map((status) => (
-            <li key={status} className={styles.chip}>
-              {status}
-              {!readOnly && (
-                <button
-                  type="button"
-                  className={styles.chipRemove}
-                  title={`Delete ${status}`}
-                  aria-label={`Delete ${status}`}
-                  onClick={() => apply(removeStatus(statuses, status))}
-                >
-                  <X size={12} />
-                </button>
-              )}
-            </li>
-          ))}
+        </Card>
+        <ul className={styles.colourRows} aria-label="Status colors">
+          {statuses.map((status) => {
+            const { colour, custom } = colourOf(status, overrides);
+            const icon = statusIcon(status);
+            return (
+              <li key={status} className={styles.colourRow} data-status={status}>
+                <input
+                  type="color"
+                  aria-label={`Color for ${status}`}
+                  value={colour}
+                  onChange={(e) => colours.pick(status, e.target.value)}
+                />
+                {icon && (
+                  <span
+                    className={styles.statusIcon}
+                    style={{ backgroundColor: colour, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
+                    aria-hidden
+                  />
+                )}
+                <span className={styles.strong}>{status}</span>
+                <span className={styles.hex}>
+                  {colour}
+                  {custom ? ' (custom)' : ''}
+                </span>
+                {custom && (
+                  <IconButton
+                    variant="ghost"
+                    label={`Reset this color for ${status}`}
+                    icon={<RotateCcw size={13} />}
+                    onClick={() => colours.reset(status)}
+                  />
+                )}
+              </li>
+            );
+          })}
         </ul>
       </div>
-      <ul className={styles.colourRows} aria-label="Status colors">
-        {statuses.map((status) => {
-          const { colour, custom } = colourOf(status, overrides);
-          const icon = statusIcon(status);
-          return (
-            <li key={status} className={styles.colourRow} data-status={status}>
-              <input
-                type="color"
-                aria-label={`Color for ${status}`}
-                value={colour}
-                onChange={(e) => colours.pick(status, e.target.value)}
-              />
-              {icon && (
-                <span
-                  className={styles.statusIcon}
-                  style={{ backgroundColor: colour, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-                  aria-hidden
-                />
-              )}
-              <span className={styles.strong}>{status}</span>
-              <span className={styles.hex}>
-                {colour}
-                {custom ? ' (custom)' : ''}
-              </span>
-              {custom && (
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  title="Reset this color"
-                  aria-label={`Reset this color for ${status}`}
-                  onClick={() => colours.reset(status)}
-                >
-                  <RotateCcw size={13} />
-                </button>
-              )}
-            </li>
-          );
-        })}
-      </ul>
-    </section>
+    </Card>
   );
 }

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
+import { Badge, Button, Card, Field, Notice, NumberInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { clientLink, hostModeFailure, hostModeOutcome, portOf } from './rules.ts';
 import styles from './settings.module.css';
 
@@ -72,87 +72,87 @@ export function ServerTab({ dbConfig, server, port, setPort, browser, canControl
 
   return (
     <>
-      <section className={styles.card}>
-        <h3 className={styles.cardTitle}>
-          <Database size={17} aria-hidden /> Database
-        </h3>
-        <p className={styles.strong}>SQLite — No configuration needed</p>
-        <p className={styles.help}>
-          {dbConfig?.path
-            ? `Database file: ${dbConfig.path}`
-            : 'Local file-based database, auto-created on first launch.'}
-        </p>
-        <p className={styles.help}>
-          Use <strong>Backup / Restore</strong> in the sidebar to back up or copy your database file.
-        </p>
-      </section>
-
-      <section className={styles.card}>
-        <h3 className={styles.cardTitle}>Host / Client Mode</h3>
-        <div className={styles.boxes}>
-          <div className={styles.box} data-testid="mode-box">
-            <h4 className={styles.boxTitle}>{mode.title}</h4>
-            {mode.lines.map((line) => (
-              <p key={line} className={styles.help}>
-                {line}
-              </p>
-            ))}
-          </div>
-          <div className={styles.box}>
-            <h4 className={styles.boxTitle}>Network Server</h4>
-            <div className={styles.buttonRow}>
-              <span className={running ? styles.running : styles.stopped} data-testid="server-state">
-                {running ? 'Running' : 'Stopped'}
-              </span>
-              <button type="button" className={ui.button} disabled={busy} onClick={() => void refresh()}>
-                <RefreshCw size={15} aria-hidden /> Refresh
-              </button>
-            </div>
-            {!browser && canControl && (
-              <div className={styles.inlineForm}>
-                <label className={styles.field}>
-                  <span>Port</span>
-                  <input type="number" value={port} onChange={(e) => setPort(e.target.value)} />
-                </label>
-                <button
-                  type="button"
-                  className={running ? ui.button : `${ui.button} ${ui.primary}`}
-                  disabled={busy}
-                  onClick={() => void startOrStop()}
-                >
-                  {running ? <Square size={15} aria-hidden /> : <Play size={15} aria-hidden />}
-                  {running ? 'Stop Host' : 'Start Host'}
-                </button>
-              </div>
-            )}
-            {browser && canControl && <HostOnly what="Starting and stopping Host Mode" />}
-            {server?.error && (
-              <div className={styles.errorBox} role="alert">
-                {server.error}
-              </div>
-            )}
-            {server?.ips?.length ? (
-              <ul className={styles.links}>
-                {server.ips.map((ip) => {
-                  const link = clientLink(ip, shownPort);
-                  return (
-                    <li key={ip} className={styles.linkRow}>
-                      <a href={link} target="_blank" rel="noreferrer" className={styles.mono}>
-                        {link}
-                      </a>
-                      <button type="button" className={ui.button} onClick={() => void copy(link)}>
-                        <Copy size={14} aria-hidden /> Copy
-                      </button>
-                    </li>
-                  );
-                })}
-              </ul>
-            ) : (
-              <p className={styles.help}>No client links yet. Start Host Mode on the host computer.</p>
-            )}
-          </div>
+      <Card
+        title={
+          <span className={styles.titleIcon}>
+            <Database size={17} aria-hidden /> Database
+          </span>
+        }
+      >
+        <div className={styles.stack}>
+          <p className={styles.strong}>SQLite — No configuration needed</p>
+          <p className={styles.help}>
+            {dbConfig?.path
+              ? `Database file: ${dbConfig.path}`
+              : 'Local file-based database, auto-created on first launch.'}
+          </p>
+          <p className={styles.help}>
+            Use <strong>Backup / Restore</strong> in the sidebar to back up or copy your database file.
+          </p>
         </div>
-      </section>
+      </Card>
+
+      <Card title="Host / Client Mode">
+        <div className={styles.boxes}>
+          <Card title={mode.title} data-testid="mode-box">
+            <div className={styles.stack}>
+              {mode.lines.map((line) => (
+                <p key={line} className={styles.help}>
+                  {line}
+                </p>
+              ))}
+            </div>
+          </Card>
+          <Card title="Network Server">
+            <div className={styles.stack}>
+              <div className={styles.buttonRow}>
+                <span data-testid="server-state">
+                  <Badge tone={running ? 'ok' : 'danger'}>{running ? 'Running' : 'Stopped'}</Badge>
+                </span>
+                <Button icon={<RefreshCw size={15} aria-hidden />} disabled={busy} onClick={() => void refresh()}>
+                  Refresh
+                </Button>
+              </div>
+              {!browser && canControl && (
+                <div className={styles.inline}>
+                  <Field label="Port">
+                    <NumberInput decimals={false} value={port} onValueChange={setPort} />
+                  </Field>
+                  <Button
+                    variant={running ? 'secondary' : 'primary'}
+                    icon={running ? <Square size={15} aria-hidden /> : <Play size={15} aria-hidden />}
+                    disabled={busy}
+                    onClick={() => void startOrStop()}
+                  >
+                    {running ? 'Stop Host' : 'Start Host'}
+                  </Button>
+                </div>
+              )}
+              {browser && canControl && <HostOnly what="Starting and stopping Host Mode" />}
+              {server?.error && <Notice tone="danger" role="alert" message={server.error} />}
+              {server?.ips?.length ? (
+                <ul className={styles.links}>
+                  {server.ips.map((ip) => {
+                    const link = clientLink(ip, shownPort);
+                    return (
+                      <li key={ip} className={styles.linkRow}>
+                        <a href={link} target="_blank" rel="noreferrer" className={styles.mono}>
+                          {link}
+                        </a>
+                        <Button size="sm" icon={<Copy size={14} aria-hidden />} onClick={() => void copy(link)}>
+                          Copy
+                        </Button>
+                      </li>
+                    );
+                  })}
+                </ul>
+              ) : (
+                <p className={styles.help}>No client links yet. Start Host Mode on the host computer.</p>
+              )}
+            </div>
+          </Card>
+        </div>
+      </Card>
     </>
   );
 }

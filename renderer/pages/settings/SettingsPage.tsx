@@ -1,4 +1,5 @@
 import { Building2, Lock, Palette, Server, UserCog } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
@@ -8,12 +9,11 @@ import { allows } from '../../../common/rights.ts';
 import { isBrowserMode } from '../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
-import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import { Button, Notice, Page, PageHeader, Skeleton, StaleNotice, type Tab, Tabs } from '../../shared/kit/index.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { readStatuses, refreshStatuses, storeStatuses } from '../../shared/status.ts';
 import { readJson, removeKey, STORAGE_KEYS, writeJson } from '../../shared/storage.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { roleOf } from '../../shell/roles.ts';
 import { AccountTab } from './AccountTab.tsx';
 import { CompanyTab } from './CompanyTab.tsx';
@@ -34,14 +34,24 @@ import {
 import { ServerTab } from './ServerTab.tsx';
 import styles from './settings.module.css';
 
-const TABS = [
-  { key: 'company', label: 'Company', Icon: Building2 },
-  { key: 'account', label: 'Account', Icon: UserCog },
-  { key: 'production', label: 'Production', short: 'Prod', Icon: Palette },
-  { key: 'server', label: 'Server', Icon: Server },
-] as const;
+type TabKey = 'company' | 'account' | 'production' | 'server';
 
-type TabKey = (typeof TABS)[number]['key'];
+const tab = (key: TabKey, label: string, Icon: typeof Server): Tab<TabKey> => ({
+  key,
+  label: (
+    <span className={styles.tabLabel}>
+      <Icon size={16} aria-hidden />
+      {label}
+    </span>
+  ),
+});
+
+const TABS: readonly Tab<TabKey>[] = [
+  tab('company', 'Company', Building2),
+  tab('account', 'Account', UserCog),
+  tab('production', 'Production', Palette),
+  tab('server', 'Server', Server),
+];
 
 /** The tabs that are the whole shop's, which only an administrator changes. */
 const SHOP_TABS: readonly TabKey[] = ['company', 'production', 'server'];
@@ -67,7 +77,7 @@ export default function SettingsPage({ user }: PageProps) {
   const isAdmin = allows('admin', roleOf(user));
   const browser = isBrowserMode();
 
-  const [tab, setTab] = useState<TabKey>('company');
+  const [shown, setShown] = useState<TabKey>('company');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [settings, setSettings] = useState<Settings>({});
@@ -234,7 +244,28 @@ export default function SettingsPage({ user }: PageProps) {
     }
   };
 
-  if (loading) return <p className={styles.loading}>Loading settings...</p>;
+  const header = (
+    <PageHeader
+      title="Settings"
+      subtitle="Configure your Marvek preferences"
+      primary={
+        isAdmin && (
+          <Button variant="primary" disabled={saving || loading} onClick={() => void save()}>
+            {saving ? 'Saving...' : 'Save Settings'}
+          </Button>
+        )
+      }
+    />
+  );
+
+  if (loading) {
+    return (
+      <Page>
+        {header}
+        <Skeleton label="Loading settings..." />
+      </Page>
+    );
+  }
 
   const setSetting = (key: string, value: string) => setSettings((s) => ({ ...s, [key]: value }));
 
@@ -244,19 +275,22 @@ export default function SettingsPage({ user }: PageProps) {
     else setSetting(field, value);
   };
 
+  // Every tab stays mounted, so switching tabs keeps what was typed in each.
+  const panel = (key: TabKey, children: ReactNode) => (
+    <div
+      role="tabpanel"
+      id={`settings-panel-${key}`}
+      aria-labelledby={`settings-tab-${key}`}
+      className={styles.panel}
+      hidden={shown !== key}
+    >
+      {children}
+    </div>
+  );
+
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h2 className={styles.title}>Settings</h2>
-          <p className={styles.subtitle}>Configure your Marvek preferences</p>
-        </div>
-        {isAdmin && (
-          <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={() => void save()}>
-            {saving ? 'Saving...' : 'Save Settings'}
-          </button>
-        )}
-      </div>
+    <Page>
+      {header}
 
       <StaleNotice
         stale={stale}
@@ -266,42 +300,16 @@ export default function SettingsPage({ user }: PageProps) {
         onUseMine={putBackMine}
       />
 
-      <div className={styles.tabs} role="tablist">
-        {TABS.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            aria-label={t.label}
-            aria-selected={tab === t.key}
-            className={tab === t.key ? styles.tabActive : styles.tab}
-            onClick={() => setTab(t.key)}
-          >
-            <t.Icon size={18} aria-hidden />
-            <span className={styles.tabLabel}>{t.label}</span>
-            {'short' in t && (
-              <span className={styles.tabShort} aria-hidden>
-                {t.short}
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
+      <Tabs tabs={TABS} value={shown} onChange={setShown} label="Settings sections" idBase="settings" />
 
-      {!isAdmin && SHOP_TABS.includes(tab) && (
-        <p className={styles.readOnlyNote}>
-          <Lock size={15} aria-hidden /> {ADMIN_ONLY_LINE}
-        </p>
+      {!isAdmin && SHOP_TABS.includes(shown) && (
+        <Notice tone="neutral" icon={<Lock size={15} aria-hidden />} message={ADMIN_ONLY_LINE} />
       )}
 
-      {/* Every tab stays mounted, so switching tabs keeps what was typed in each. */}
-      <div className={styles.panel} hidden={tab !== 'company'}>
-        <CompanyTab company={company} onChange={setCompany} readOnly={!isAdmin} />
-      </div>
-      <div className={styles.panel} hidden={tab !== 'account'}>
-        <AccountTab user={user} isAdmin={isAdmin} accounts={accounts} reload={loadAccounts} />
-      </div>
-      <div className={styles.panel} hidden={tab !== 'production'}>
+      {panel('company', <CompanyTab company={company} onChange={setCompany} readOnly={!isAdmin} />)}
+      {panel('account', <AccountTab user={user} isAdmin={isAdmin} accounts={accounts} reload={loadAccounts} />)}
+      {panel(
+        'production',
         <ProductionTab
           settings={settings}
           setSetting={setSetting}
@@ -311,9 +319,10 @@ export default function SettingsPage({ user }: PageProps) {
           colours={colours}
           browser={browser}
           readOnly={!isAdmin}
-        />
-      </div>
-      <div className={styles.panel} hidden={tab !== 'server'}>
+        />,
+      )}
+      {panel(
+        'server',
         <ServerTab
           dbConfig={dbConfig}
           server={server}
@@ -322,8 +331,8 @@ export default function SettingsPage({ user }: PageProps) {
           browser={browser}
           canControl={isAdmin}
           refresh={refreshServer}
-        />
-      </div>
-    </div>
+        />,
+      )}
+    </Page>
   );
 }

@@ -11,15 +11,24 @@ import {
   type LucideIcon,
   Plus,
   UserCog,
-  X,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { api, isBrowserMode } from '../../api/bridge.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
 import { checkSetupCode, dropSetupCode } from '../../api/setupCode.ts';
 import logoUrl from '../../assets/logo.svg';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
+import {
+  Badge,
+  BadgeList,
+  Button,
+  Card,
+  Field,
+  IconButton,
+  TextInput as KitInput,
+  Notice,
+} from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import { DragStrip, WindowControls } from '../../shell/WindowControls.tsx';
 import styles from './setup.module.css';
@@ -164,10 +173,12 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   };
 
   const StepIcon = STEP_ICONS[step];
-  const field = (key: keyof SetupForm | 'code') => ({
-    'aria-invalid': Boolean(errors[key]),
-    className: errors[key] ? `${styles.input} ${styles.invalid}` : styles.input,
-  });
+  const required = (label: string) => (
+    <>
+      {label}
+      <span className={styles.required}> *</span>
+    </>
+  );
 
   return (
     <div className={styles.screen}>
@@ -179,7 +190,7 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
           const Icon = i < step ? Check : STEP_ICONS[i];
           const lit = i <= step;
           return (
-            <li key={s.key} className={styles.stepItem}>
+            <li key={s.key} className={styles.stepItem} aria-current={i === step ? 'step' : undefined}>
               {i > 0 && <span className={i <= step ? styles.barDone : styles.bar} />}
               <span className={styles.stepCell}>
                 <span className={`${styles.circle} ${lit ? styles.circleLit : ''} ${i === step ? styles.current : ''}`}>
@@ -191,257 +202,252 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
           );
         })}
       </ol>
-      <section key={step} className={`${styles.card} ${forward ? styles.fromRight : styles.fromLeft}`}>
-        <p className={styles.counter}>
-          Step {step + 1} of {STEPS.length}
-        </p>
-        <h2 className={styles.heading}>
-          <StepIcon size={20} aria-hidden /> {STEPS[step].title}
-        </h2>
-        <p className={styles.description}>{STEPS[step].description}</p>
+      <Card key={step} className={`${styles.card} ${forward ? styles.fromRight : styles.fromLeft}`}>
+        <div className={styles.stack}>
+          <p className={styles.counter}>
+            Step {step + 1} of {STEPS.length}
+          </p>
+          <h2 className={styles.heading}>
+            <StepIcon size={20} aria-hidden /> {STEPS[step].title}
+          </h2>
+          <p className={styles.description}>{STEPS[step].description}</p>
 
-        {step === 0 && (
-          <>
-            {browser && (
-              <Field label="Set-up Code" required error={errors.code}>
-                <span className={styles.codeRow}>
-                  <KeyRound size={16} aria-hidden />
-                  <AutoFocusInput
-                    {...field('code')}
-                    autoComplete="off"
-                    autoCapitalize="characters"
-                    spellCheck={false}
-                    readOnly={codeAccepted}
-                    placeholder="XXXX-XXXX"
-                    value={typedCode}
-                    onChange={setTypedCode}
-                  />
-                  {codeAccepted && <Check size={16} aria-label="Code accepted" className={styles.accepted} />}
-                </span>
-                <span className={styles.hint}>Shown on the host computer's screen and in its log.</span>
-              </Field>
-            )}
-            <Field label="Company Name" required error={errors.company_name}>
-              <StartInput
-                first={!browser}
-                {...field('company_name')}
-                placeholder="e.g. Marvek Sports Shop"
-                value={form.company_name}
-                onChange={(v) => set('company_name', v)}
-              />
-            </Field>
-            <Field label="Contact Number">
-              <TextInput
-                {...field('contact_number')}
-                placeholder="09xx xxx xxxx"
-                value={form.contact_number}
-                onChange={(v) => set('contact_number', v)}
-              />
-            </Field>
-            <Field label="Address">
-              <TextInput
-                {...field('address')}
-                placeholder="Shop address"
-                value={form.address}
-                onChange={(v) => set('address', v)}
-              />
-            </Field>
-            <Field label="Company Logo" optional group error={errors.logo_path}>
-              <button type="button" className={styles.logoButton} onClick={chooseLogo}>
-                {form.logo_path ? (
-                  <>
-                    {/* Before anyone signs in a browser cannot be shown host files. */}
-                    {browser ? (
-                      <Check size={18} aria-hidden />
-                    ) : (
-                      <img src={fileUrl(form.logo_path)} alt="Company logo" className={styles.logoPreview} />
-                    )}
-                    {browser ? 'Logo added. Click to change' : 'Click to change'}
-                  </>
-                ) : (
-                  <>
-                    <Image size={18} aria-hidden /> Upload shop logo
-                  </>
-                )}
-              </button>
-            </Field>
-          </>
-        )}
-
-        {step === 1 && (
-          <>
-            <p className={styles.noteBlue}>This account will have full admin access to all features of the app.</p>
-            <Field label="Full Name" required error={errors.full_name}>
-              <AutoFocusInput
-                {...field('full_name')}
-                placeholder="Your full name"
-                value={form.full_name}
-                onChange={(v) => set('full_name', v)}
-              />
-            </Field>
-            <Field label="Username" required error={errors.username}>
-              <TextInput
-                {...field('username')}
-                placeholder="admin"
-                value={form.username}
-                onChange={(v) => set('username', cleanUsername(v))}
-              />
-            </Field>
-            <Field label="Password" required error={errors.password}>
-              <span className={styles.passwordWrap}>
-                <TextInput
-                  {...field('password')}
-                  type={showPasswords ? 'text' : 'password'}
-                  placeholder="Min. 6 characters"
-                  value={form.password}
-                  onChange={(v) => set('password', v)}
-                />
-                <button
-                  type="button"
-                  className={styles.eye}
-                  aria-label={showPasswords ? 'Hide passwords' : 'Show passwords'}
-                  onClick={() => setShowPasswords((s) => !s)}
+          {step === 0 && (
+            <>
+              {browser && (
+                <Field
+                  label={required('Set-up Code')}
+                  error={errors.code}
+                  hint="Shown on the host computer's screen and in its log."
                 >
-                  {showPasswords ? <EyeOff size={16} /> : <Eye size={16} />}
-                </button>
-              </span>
-            </Field>
-            <Field label="Confirm Password" required error={errors.confirm}>
-              <TextInput
-                {...field('confirm')}
-                type={showPasswords ? 'text' : 'password'}
-                placeholder="Repeat password"
-                value={form.confirm}
-                onChange={(v) => set('confirm', v)}
-              />
-            </Field>
-          </>
-        )}
-
-        {step === 2 && (
-          <>
-            <p className={styles.noteGreen}>
-              Marvek will create team folders and save all PDFs here. Pick a folder that is easy to find — like your
-              Desktop or a dedicated drive.
-            </p>
-            {browser ? (
-              <Field label="Production Folder" required error={errors.production_folder}>
+                  <span className={styles.codeRow}>
+                    <KeyRound size={16} aria-hidden />
+                    <AutoFocusInput
+                      className={styles.code}
+                      autoComplete="off"
+                      autoCapitalize="characters"
+                      spellCheck={false}
+                      readOnly={codeAccepted}
+                      placeholder="XXXX-XXXX"
+                      value={typedCode}
+                      onValueChange={setTypedCode}
+                    />
+                    {codeAccepted && <Check size={16} aria-label="Code accepted" className={styles.accepted} />}
+                  </span>
+                </Field>
+              )}
+              <Field label={required('Company Name')} error={errors.company_name}>
+                <StartInput
+                  first={!browser}
+                  placeholder="e.g. Marvek Sports Shop"
+                  value={form.company_name}
+                  onValueChange={(v) => set('company_name', v)}
+                />
+              </Field>
+              <Field label="Contact Number">
                 <TextInput
-                  {...field('production_folder')}
-                  placeholder="Full path on the host computer, e.g. D:\Marvek Production"
-                  value={form.production_folder}
-                  onChange={(v) => set('production_folder', v)}
-                  spellCheck={false}
-                  style={{ fontFamily: 'var(--mono)' }}
+                  placeholder="09xx xxx xxxx"
+                  value={form.contact_number}
+                  onValueChange={(v) => set('contact_number', v)}
                 />
-                <span className={styles.hint}>The host computer checks the folder before you go on.</span>
               </Field>
-            ) : (
-              <Field label="Production Folder" required group error={errors.production_folder}>
-                <span className={styles.folderRow}>
-                  <input
-                    {...field('production_folder')}
-                    readOnly
-                    placeholder="Click Browse to choose a folder…"
-                    value={form.production_folder}
-                    style={{ fontFamily: 'var(--mono)' }}
-                  />
-                  <button type="button" className={styles.secondary} onClick={chooseFolder}>
-                    <FolderOpen size={16} aria-hidden /> Browse
-                  </button>
+              <Field label="Address">
+                <TextInput placeholder="Shop address" value={form.address} onValueChange={(v) => set('address', v)} />
+              </Field>
+              <fieldset className={styles.group} aria-label="Company Logo">
+                <span className={styles.groupLabel}>
+                  Company Logo <span className={styles.optional}>(optional)</span>
                 </span>
-              </Field>
-            )}
-            <Field label="Currency Symbol">
-              <TextInput
-                {...field('currency')}
-                placeholder="₱"
-                value={form.currency}
-                onChange={(v) => set('currency', v)}
-                style={{ width: 90 }}
-              />
-            </Field>
-            <Field label="JO Number Template" group>
-              <JoTemplateEditor value={form.jo_format} onChange={(v) => set('jo_format', v)} />
-            </Field>
-          </>
-        )}
-
-        {step === 3 && (
-          <>
-            <p className={styles.noteBlue}>
-              These statuses become your production board columns. You can add, delete, or change them later in
-              Settings.
-            </p>
-            <Field label="Add Production Status" group error={errors.statuses}>
-              <span className={styles.folderRow}>
-                <input
-                  className={styles.input}
-                  placeholder="e.g. QUALITY CHECK"
-                  value={newStatus}
-                  onChange={(e) => setNewStatus(e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key !== 'Enter') return;
-                    e.preventDefault();
-                    applyStatusEdit(addStatus(form.statuses, newStatus));
-                  }}
-                />
-                <button
-                  type="button"
-                  className={styles.secondary}
-                  onClick={() => applyStatusEdit(addStatus(form.statuses, newStatus))}
-                >
-                  <Plus size={16} aria-hidden /> Add
+                <button type="button" className={styles.logoButton} onClick={chooseLogo}>
+                  {form.logo_path ? (
+                    <>
+                      {/* Before anyone signs in a browser cannot be shown host files. */}
+                      {browser ? (
+                        <Check size={18} aria-hidden />
+                      ) : (
+                        <img src={fileUrl(form.logo_path)} alt="Company logo" className={styles.logoPreview} />
+                      )}
+                      {browser ? 'Logo added. Click to change' : 'Click to change'}
+                    </>
+                  ) : (
+                    <>
+                      <Image size={18} aria-hidden /> Upload shop logo
+                    </>
+                  )}
                 </button>
-              </span>
-            </Field>
-            <ul className={styles.chips} aria-label="Production statuses">
-              {form.statuses.map((s) => (
-                <li key={s} className={styles.chip}>
-                  <strong>{s}</strong>
-                  <button
-                    type="button"
-                    title={`Delete ${s}`}
-                    aria-label={`Delete ${s}`}
-                    onClick={() => applyStatusEdit(removeStatus(form.statuses, s))}
-                  >
-                    <X size={12} />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-
-        {errors.save && (
-          <div className={styles.saveError} role="alert">
-            {errors.save}
-          </div>
-        )}
-
-        <div className={styles.buttons}>
-          {step > 0 && (
-            <button type="button" className={styles.secondary} onClick={() => goTo(step - 1)} disabled={saving}>
-              Back
-            </button>
+                {errors.logo_path && <p className={styles.fieldError}>{errors.logo_path}</p>}
+              </fieldset>
+            </>
           )}
-          <button type="button" className={styles.main} onClick={next} disabled={saving || checking}>
-            {checking ? (
-              'Checking…'
-            ) : saving ? (
-              'Saving…'
-            ) : last ? (
-              <>
-                <Check size={16} aria-hidden /> Finish Setup
-              </>
-            ) : (
-              <>
-                Continue <ArrowRight size={16} aria-hidden />
-              </>
+
+          {step === 1 && (
+            <>
+              <Notice
+                tone="info"
+                icon={null}
+                message="This account will have full admin access to all features of the app."
+              />
+              <Field label={required('Full Name')} error={errors.full_name}>
+                <AutoFocusInput
+                  placeholder="Your full name"
+                  value={form.full_name}
+                  onValueChange={(v) => set('full_name', v)}
+                />
+              </Field>
+              <Field label={required('Username')} error={errors.username}>
+                <TextInput
+                  placeholder="admin"
+                  value={form.username}
+                  onValueChange={(v) => set('username', cleanUsername(v))}
+                />
+              </Field>
+              <Field label={required('Password')} error={errors.password}>
+                <span className={styles.inline}>
+                  <TextInput
+                    type={showPasswords ? 'text' : 'password'}
+                    placeholder="Min. 6 characters"
+                    value={form.password}
+                    onValueChange={(v) => set('password', v)}
+                  />
+                  <IconButton
+                    label={showPasswords ? 'Hide passwords' : 'Show passwords'}
+                    icon={showPasswords ? <EyeOff size={16} /> : <Eye size={16} />}
+                    onClick={() => setShowPasswords((s) => !s)}
+                  />
+                </span>
+              </Field>
+              <Field label={required('Confirm Password')} error={errors.confirm}>
+                <TextInput
+                  type={showPasswords ? 'text' : 'password'}
+                  placeholder="Repeat password"
+                  value={form.confirm}
+                  onValueChange={(v) => set('confirm', v)}
+                />
+              </Field>
+            </>
+          )}
+
+          {step === 2 && (
+            <>
+              <Notice
+                tone="ok"
+                icon={null}
+                message="Marvek will create team folders and save all PDFs here. Pick a folder that is easy to find — like your Desktop or a dedicated drive."
+              />
+              {browser ? (
+                <Field
+                  label={required('Production Folder')}
+                  error={errors.production_folder}
+                  hint="The host computer checks the folder before you go on."
+                >
+                  <TextInput
+                    className={styles.mono}
+                    placeholder="Full path on the host computer, e.g. D:\Marvek Production"
+                    value={form.production_folder}
+                    onValueChange={(v) => set('production_folder', v)}
+                    spellCheck={false}
+                  />
+                </Field>
+              ) : (
+                <Field label={required('Production Folder')} error={errors.production_folder}>
+                  <span className={styles.inline}>
+                    <TextInput
+                      className={styles.mono}
+                      readOnly
+                      placeholder="Click Browse to choose a folder…"
+                      value={form.production_folder}
+                    />
+                    <Button icon={<FolderOpen size={16} aria-hidden />} onClick={chooseFolder}>
+                      Browse
+                    </Button>
+                  </span>
+                </Field>
+              )}
+              <Field label="Currency Symbol">
+                <TextInput
+                  className={styles.currency}
+                  placeholder="₱"
+                  value={form.currency}
+                  onValueChange={(v) => set('currency', v)}
+                />
+              </Field>
+              <fieldset className={styles.group} aria-label="JO Number Template">
+                <span className={styles.groupLabel}>JO Number Template</span>
+                <JoTemplateEditor value={form.jo_format} onChange={(v) => set('jo_format', v)} />
+              </fieldset>
+            </>
+          )}
+
+          {step === 3 && (
+            <>
+              <Notice
+                tone="info"
+                icon={null}
+                message="These statuses become your production board columns. You can add, delete, or change them later in Settings."
+              />
+              <Field label="Add Production Status" error={errors.statuses}>
+                <span className={styles.inline}>
+                  <KitInput
+                    placeholder="e.g. QUALITY CHECK"
+                    value={newStatus}
+                    onValueChange={setNewStatus}
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter') return;
+                      e.preventDefault();
+                      applyStatusEdit(addStatus(form.statuses, newStatus));
+                    }}
+                  />
+                  <Button
+                    icon={<Plus size={16} aria-hidden />}
+                    onClick={() => applyStatusEdit(addStatus(form.statuses, newStatus))}
+                  >
+                    Add
+                  </Button>
+                </span>
+              </Field>
+              <div className={styles.chips}>
+                <BadgeList label="Production statuses">
+                  {form.statuses.map((s) => (
+                    <li key={s}>
+                      <Badge
+                        removeLabel={`Delete ${s}`}
+                        onRemove={() => applyStatusEdit(removeStatus(form.statuses, s))}
+                      >
+                        <strong>{s}</strong>
+                      </Badge>
+                    </li>
+                  ))}
+                </BadgeList>
+              </div>
+            </>
+          )}
+
+          {errors.save && <Notice tone="danger" role="alert" icon={null} message={errors.save} />}
+
+          <div className={styles.buttons}>
+            {step > 0 && (
+              <Button onClick={() => goTo(step - 1)} disabled={saving}>
+                Back
+              </Button>
             )}
-          </button>
+            <Button variant="primary" size="lg" className={styles.next} onClick={next} disabled={saving || checking}>
+              {checking ? (
+                'Checking…'
+              ) : saving ? (
+                'Saving…'
+              ) : last ? (
+                <>
+                  <Check size={16} aria-hidden /> Finish Setup
+                </>
+              ) : (
+                <>
+                  Continue <ArrowRight size={16} aria-hidden />
+                </>
+              )}
+            </Button>
+          </div>
         </div>
-      </section>
+      </Card>
       <p className={styles.later}>
         You can change any of these settings later in <strong>Settings</strong>.
       </p>
@@ -471,66 +477,15 @@ function useSetupCode(): string | null {
   return code;
 }
 
-/** A labelled field; `group` for a field made of several controls (buttons inside a label mislead). */
-function Field({
-  label,
-  required,
-  optional,
-  group,
-  error,
-  children,
-}: {
-  label: string;
-  required?: boolean;
-  optional?: boolean;
-  group?: boolean;
-  error?: string;
-  children: ReactNode;
-}) {
-  const content = (
-    <>
-      <span className={styles.label}>
-        {label}
-        {required && <span className={styles.required}> *</span>}
-        {optional && <span className={styles.optional}> (optional)</span>}
-      </span>
-      {children}
-      {error && <span className={styles.fieldError}>{error}</span>}
-    </>
-  );
-  if (group) {
-    return (
-      <fieldset className={styles.field} aria-label={label}>
-        {content}
-      </fieldset>
-    );
-  }
-  return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the child passed in
-    <label className={styles.field}>{content}</label>
-  );
-}
-
-type InputProps = Omit<React.InputHTMLAttributes<HTMLInputElement>, 'onChange'> & {
-  onChange: (v: string) => void;
-  ref?: React.Ref<HTMLInputElement>;
-};
+type InputProps = ComponentProps<typeof KitInput>;
 
 /** Enter in a wizard field does nothing: only the main button moves on. */
-function TextInput({ onChange, ...rest }: InputProps) {
-  return (
-    <input
-      {...rest}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
-    />
-  );
+function TextInput(props: InputProps) {
+  return <KitInput {...props} onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()} />;
 }
 
 function AutoFocusInput(props: InputProps) {
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => ref.current?.focus(), []);
-  return <TextInput {...props} ref={ref} />;
+  return <TextInput {...props} autoFocus />;
 }
 
 /** A step's first field takes the focus, unless a field above it does. */

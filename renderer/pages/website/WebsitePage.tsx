@@ -1,6 +1,6 @@
 import { ExternalLink, Globe, RefreshCw, WifiOff } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import ui from '../../shared/ui.module.css';
+import { Button, Card, Page, PageHeader } from '../../shared/kit/index.ts';
 import { useOpenAddress } from '../help/HelpPage.tsx';
 import { contactOf, MAKER_LINKS } from '../help/links.ts';
 import { askSite } from './probe.ts';
@@ -66,46 +66,46 @@ export default function WebsitePage() {
   const notice = problem ? NOTICES[problem] : null;
 
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h2 className={styles.title}>Marvek Website</h2>
-          <p className={styles.subtitle}>Open the official Marvek website inside the app.</p>
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={ui.button} disabled={!url} onClick={reload}>
-            <RefreshCw size={15} aria-hidden="true" /> Reload
-          </button>
-          <button
-            type="button"
-            className={`${ui.button} ${ui.primary}`}
+    <Page>
+      <PageHeader
+        title="Marvek Website"
+        subtitle="Open the official Marvek website inside the app."
+        actions={
+          <Button icon={<RefreshCw size={15} aria-hidden="true" />} disabled={!url} onClick={reload}>
+            Reload
+          </Button>
+        }
+        primary={
+          <Button
+            variant="primary"
+            icon={<ExternalLink size={15} aria-hidden="true" />}
             disabled={!url}
             onClick={() => url && void open(url)}
           >
-            <ExternalLink size={15} aria-hidden="true" /> Open in Browser
-          </button>
-        </div>
-      </div>
+            Open in Browser
+          </Button>
+        }
+      />
 
-      <section className={styles.viewCard} aria-label="Website preview">
+      <Card flush className={styles.view} aria-label="Website preview">
         <div className={styles.addressStrip}>
           <Globe size={15} aria-hidden="true" />
           <span>{site.shown}</span>
         </div>
         {!url ? (
           <div className={styles.unavailable}>
-            <Globe size={56} aria-hidden="true" className={styles.bigGlobe} />
+            <Globe size={56} aria-hidden="true" />
             <h3>No website address is set up yet</h3>
             <p>There is no Marvek website address to show here.</p>
           </div>
         ) : notice ? (
           <div className={styles.unavailable} data-problem={problem}>
-            <notice.Icon size={56} aria-hidden="true" className={styles.bigGlobe} />
+            <notice.Icon size={56} aria-hidden="true" />
             <h3>Website preview is unavailable</h3>
             <p>{notice.text}</p>
-            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={() => void open(url)}>
+            <Button variant="primary" onClick={() => void open(url)}>
               Open Website
-            </button>
+            </Button>
           </div>
         ) : (
           <iframe
@@ -120,7 +120,7 @@ export default function WebsitePage() {
             }}
           />
         )}
-      </section>
-    </div>
+      </Card>
+    </Page>
   );
 }

@@ -3,6 +3,8 @@ import css from './kit.module.css';
 
 interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   title?: ReactNode;
+  /** A short line under the title. */
+  subtitle?: ReactNode;
   actions?: ReactNode;
   /** Drop the body padding, for a table or list that runs edge to edge. */
   flush?: boolean;
@@ -10,12 +12,19 @@ interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
 }
 
 /** A white panel with an optional title line and actions; a titled card is a named region. */
-export function Card({ title, actions, flush = false, className, children, ...rest }: CardProps) {
+export function Card({ title, subtitle, actions, flush = false, className, children, ...rest }: CardProps) {
   return (
     <section className={`${css.card} ${className ?? ''}`} {...rest}>
       {(title || actions) && (
         <div className={css.cardHead}>
-          {title && <h2>{title}</h2>}
+          {subtitle ? (
+            <div className={css.cardTitles}>
+              {title && <h2>{title}</h2>}
+              <p>{subtitle}</p>
+            </div>
+          ) : (
+            title && <h2>{title}</h2>
+          )}
           {actions}
         </div>
       )}

@@ -1,7 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowUp, ArrowUpDown } from 'lucide-react';
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IconButton } from './Button.tsx';
 import { Skeleton } from './Feedback.tsx';
+import { Select } from './Field.tsx';
 import { type SortDirection, type SortValue, sortRows } from './sort.ts';
 import css from './table.module.css';
 
@@ -11,11 +13,22 @@ export interface Column<T> {
   cell: (row: T) => ReactNode;
   /** Makes the column sortable by this value. */
   sortValue?: (row: T) => SortValue;
+  /** Sortable by whoever answers `onSortChange` (the host), with no value to sort by here. */
+  sortable?: boolean;
   align?: 'left' | 'right' | 'center';
   /** The row's name: bold, and the title of the row's card on a phone. */
   main?: boolean;
   /** Also shown, smaller, on the phone card; columns with neither flag are hidden there. */
   secondary?: boolean;
+  /** Written before the value on the phone card, where no header names it ("Balance"). */
+  phoneLabel?: string;
+  /** Drawn only on the phone card, such as one line joining several columns. */
+  phoneOnly?: boolean;
+}
+
+export interface TableSort {
+  key: string;
+  direction: SortDirection;
 }
 
 export interface DataTableProps<T> {
@@ -34,7 +47,14 @@ export interface DataTableProps<T> {
   empty?: ReactNode;
   loading?: boolean;
   loadingLabel?: string;
-  initialSort?: { key: string; direction: SortDirection };
+  initialSort?: TableSort;
+  /** Hands the order to the caller (who asks the host for it); the rows are then drawn as given. */
+  sort?: TableSort;
+  onSortChange?: (sort: TableSort) => void;
+  /** Called as the last rows come into view, to fetch the next page. */
+  onNearEnd?: () => void;
+  /** Narrower cell padding, for a list with many columns beside a sidebar. */
+  compact?: boolean;
 }
 
 /** Beyond this many rows only those in view are drawn. */
@@ -56,11 +76,18 @@ export function DataTable<T>({
   loading = false,
   loadingLabel = 'Loading...',
   initialSort,
+  compact = false,
+  sort: givenSort,
+  onSortChange,
+  onNearEnd,
 }: DataTableProps<T>) {
-  const [sort, setSort] = useState(initialSort);
+  const [ownSort, setOwnSort] = useState(initialSort);
+  const sort = onSortChange ? givenSort : ownSort;
   const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const sortColumn = columns.find((c) => c.key === sort?.key && c.sortValue);
-  const shown = sortColumn?.sortValue && sort ? sortRows(rows, sortColumn.sortValue, sort.direction) : rows;
+  const shown =
+    !onSortChange && sortColumn?.sortValue && sort ? sortRows(rows, sortColumn.sortValue, sort.direction) : rows;
   const windowed = shown.length > WINDOW_FROM;
   const virtual = useVirtualizer({
     count: windowed ? shown.length : 0,
@@ -68,6 +95,21 @@ export function DataTable<T>({
     estimateSize: () => ROW_GUESS,
     overscan: 12,
   });
+
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  const hasRows = shown.length > 0;
+  useEffect(() => {
+    const marker = end.current;
+    if (!hasRows || !marker || typeof IntersectionObserver === 'undefined') return;
+    // The viewport as root still honours the table's own scroll box, so this fires on
+    // either scroll: the box's on a desktop, the page's on a phone.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) nearEnd.current?.();
+    });
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [hasRows]);
 
   if (shown.length === 0) {
     return loading ? <Skeleton label={loadingLabel} /> : empty;
@@ -80,8 +122,10 @@ export function DataTable<T>({
   const after = windowed ? virtual.getTotalSize() - (items.at(-1)?.end ?? 0) : 0;
   const span = columns.length + (rowActions ? 1 : 0);
 
+  const changeSort = (next: TableSort) => (onSortChange ? onSortChange(next) : setOwnSort(next));
   const toggle = (key: string) =>
-    setSort((s) => ({ key, direction: s?.key === key && s.direction === 'asc' ? 'desc' : 'asc' }));
+    changeSort({ key, direction: sort?.key === key && sort.direction === 'asc' ? 'desc' : 'asc' });
+  const sortable = columns.filter((c) => c.sortValue || c.sortable);
 
   const focusRow = (index: number) => {
     if (index < 0 || index >= shown.length) return;
@@ -102,81 +146,124 @@ export function DataTable<T>({
   };
 
   return (
-    <div className={windowed ? `${css.scroller} ${css.windowed}` : css.scroller} ref={scroller}>
-      <table className={css.table} aria-label={label} aria-rowcount={windowed ? shown.length + 1 : undefined}>
-        <thead>
-          <tr>
-            {columns.map((c) => {
-              const direction = sort?.key === c.key ? sort.direction : undefined;
-              const Arrow = direction === 'asc' ? ArrowUp : direction === 'desc' ? ArrowDown : ArrowUpDown;
+    <>
+      {sortable.length > 0 && <PhoneSort columns={sortable} sort={sort} onChange={changeSort} />}
+      <div className={windowed ? `${css.scroller} ${css.windowed}` : css.scroller} ref={scroller}>
+        <table
+          className={compact ? `${css.table} ${css.compact}` : css.table}
+          aria-label={label}
+          aria-rowcount={windowed ? shown.length + 1 : undefined}
+        >
+          <thead>
+            <tr>
+              {columns.map((c) => {
+                const direction = sort?.key === c.key ? sort.direction : undefined;
+                const Arrow = direction === 'asc' ? ArrowUp : direction === 'desc' ? ArrowDown : ArrowUpDown;
+                return (
+                  <th
+                    key={c.key}
+                    scope="col"
+                    data-align={c.align}
+                    data-phone={c.phoneOnly ? 'only' : undefined}
+                    aria-sort={c.sortValue || c.sortable ? (direction ? `${direction}ending` : 'none') : undefined}
+                  >
+                    {c.sortValue || c.sortable ? (
+                      <button type="button" className={css.sortButton} onClick={() => toggle(c.key)}>
+                        {c.header}
+                        <Arrow size={12} aria-hidden />
+                      </button>
+                    ) : (
+                      c.header
+                    )}
+                  </th>
+                );
+              })}
+              {rowActions && <th scope="col">Actions</th>}
+            </tr>
+          </thead>
+          <tbody>
+            {before > 0 && (
+              <tr className={css.spacer} aria-hidden style={{ height: before }}>
+                <td colSpan={span} />
+              </tr>
+            )}
+            {items.map(({ index }) => {
+              const row = shown[index] as T;
               return (
-                <th
-                  key={c.key}
-                  scope="col"
-                  data-align={c.align}
-                  aria-sort={c.sortValue ? (direction ? `${direction}ending` : 'none') : undefined}
+                <tr
+                  key={rowKey(row)}
+                  data-index={index}
+                  ref={windowed ? virtual.measureElement : undefined}
+                  aria-rowindex={windowed ? index + 2 : undefined}
+                  className={onRowClick ? css.clickable : undefined}
+                  tabIndex={onRowClick ? 0 : undefined}
+                  onClick={onRowClick ? () => onRowClick(row) : undefined}
+                  onKeyDown={onRowClick ? (e) => onKey(e, row, index) : undefined}
+                  {...rowAttributes?.(row)}
                 >
-                  {c.sortValue ? (
-                    <button type="button" className={css.sortButton} onClick={() => toggle(c.key)}>
-                      {c.header}
-                      <Arrow size={12} aria-hidden />
-                    </button>
-                  ) : (
-                    c.header
+                  {columns.map((c) => (
+                    <td
+                      key={c.key}
+                      data-align={c.align}
+                      data-phone={c.phoneOnly ? 'only' : phoneRole(c)}
+                      data-label={c.phoneLabel}
+                      className={c.main ? css.main : undefined}
+                    >
+                      {c.cell(row)}
+                    </td>
+                  ))}
+                  {rowActions && (
+                    // Clicks on a row's own buttons must not also open the row.
+                    // biome-ignore lint/a11y/useKeyWithClickEvents: only stops the click reaching the row
+                    <td className={css.actionsCell} onClick={(e) => e.stopPropagation()}>
+                      <div className={css.rowActions}>{rowActions(row)}</div>
+                    </td>
                   )}
-                </th>
+                </tr>
               );
             })}
-            {rowActions && <th scope="col">Actions</th>}
-          </tr>
-        </thead>
-        <tbody>
-          {before > 0 && (
-            <tr className={css.spacer} aria-hidden style={{ height: before }}>
-              <td colSpan={span} />
-            </tr>
-          )}
-          {items.map(({ index }) => {
-            const row = shown[index] as T;
-            return (
-              <tr
-                key={rowKey(row)}
-                data-index={index}
-                ref={windowed ? virtual.measureElement : undefined}
-                aria-rowindex={windowed ? index + 2 : undefined}
-                className={onRowClick ? css.clickable : undefined}
-                tabIndex={onRowClick ? 0 : undefined}
-                onClick={onRowClick ? () => onRowClick(row) : undefined}
-                onKeyDown={onRowClick ? (e) => onKey(e, row, index) : undefined}
-                {...rowAttributes?.(row)}
-              >
-                {columns.map((c) => (
-                  <td
-                    key={c.key}
-                    data-align={c.align}
-                    data-phone={phoneRole(c)}
-                    className={c.main ? css.main : undefined}
-                  >
-                    {c.cell(row)}
-                  </td>
-                ))}
-                {rowActions && (
-                  // Clicks on a row's own buttons must not also open the row.
-                  // biome-ignore lint/a11y/useKeyWithClickEvents: only stops the click reaching the row
-                  <td className={css.actionsCell} onClick={(e) => e.stopPropagation()}>
-                    <div className={css.rowActions}>{rowActions(row)}</div>
-                  </td>
-                )}
+            {after > 0 && (
+              <tr className={css.spacer} aria-hidden style={{ height: after }}>
+                <td colSpan={span} />
               </tr>
-            );
-          })}
-          {after > 0 && (
-            <tr className={css.spacer} aria-hidden style={{ height: after }}>
-              <td colSpan={span} />
-            </tr>
-          )}
-        </tbody>
-      </table>
+            )}
+          </tbody>
+        </table>
+        {onNearEnd && <div ref={end} className={css.endMarker} aria-hidden />}
+      </div>
+    </>
+  );
+}
+
+const columnName = <T,>(c: Column<T>) => c.phoneLabel ?? (typeof c.header === 'string' ? c.header : c.key);
+
+/** On a phone, where the headers are hidden, the order is chosen from a list instead. */
+function PhoneSort<T>({
+  columns,
+  sort,
+  onChange,
+}: {
+  columns: readonly Column<T>[];
+  sort: TableSort | undefined;
+  onChange: (sort: TableSort) => void;
+}) {
+  const direction = sort?.direction ?? 'asc';
+  return (
+    <div className={css.phoneSort}>
+      <Select aria-label="Sort by" value={sort?.key ?? ''} onValueChange={(key) => key && onChange({ key, direction })}>
+        {!sort && <option value="">Sort by…</option>}
+        {columns.map((c) => (
+          <option key={c.key} value={c.key}>
+            {`Sort by ${columnName(c)}`}
+          </option>
+        ))}
+      </Select>
+      <IconButton
+        label={direction === 'asc' ? 'Ascending, click for descending' : 'Descending, click for ascending'}
+        icon={direction === 'asc' ? <ArrowUp size={16} /> : <ArrowDown size={16} />}
+        disabled={!sort}
+        onClick={() => sort && onChange({ key: sort.key, direction: direction === 'asc' ? 'desc' : 'asc' })}
+      />
     </div>
   );
 }

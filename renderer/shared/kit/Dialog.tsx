@@ -183,3 +183,62 @@ export function DialogMessage({ icon, children }: { icon?: ReactNode; children: 
     </div>
   );
 }
+
+interface DialogButtonsProps {
+  onCancel: () => void;
+  confirmLabel: ReactNode;
+  onConfirm?: () => void;
+  /** The id of a form the confirm button submits, in place of onConfirm. */
+  form?: string;
+  busy?: boolean;
+  danger?: boolean;
+}
+
+/** The footer of a form dialog: Cancel, then the one button that does what the dialog is for. */
+export function DialogButtons({
+  onCancel,
+  confirmLabel,
+  onConfirm,
+  form,
+  busy = false,
+  danger = false,
+}: DialogButtonsProps) {
+  return (
+    <>
+      <Button onClick={onCancel}>Cancel</Button>
+      <Button
+        type={form ? 'submit' : 'button'}
+        form={form}
+        variant={danger ? 'danger' : 'primary'}
+        disabled={busy}
+        onClick={onConfirm}
+      >
+        {confirmLabel}
+      </Button>
+    </>
+  );
+}
+
+interface DialogFormProps {
+  /** Named by the footer's submit button (`DialogButtons form={id}`). */
+  id: string;
+  busy?: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** The form of a form dialog: Enter in a field sends it like the footer's button; nothing is sent while busy. */
+export function DialogForm({ id, busy = false, onSubmit, children }: DialogFormProps) {
+  return (
+    <form
+      id={id}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!busy) onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}

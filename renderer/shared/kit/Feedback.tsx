@@ -1,4 +1,4 @@
-import { Search } from 'lucide-react';
+import { Search, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import css from './kit.module.css';
 
@@ -27,18 +27,50 @@ export function Skeleton({ rows = 5, label = 'Loading...' }: { rows?: number; la
 
 export type Tone = 'neutral' | 'info' | 'ok' | 'warn' | 'danger';
 
-/** A small pill of text in a tone. */
-export function Badge({ tone = 'neutral', children }: { tone?: Tone; children: ReactNode }) {
+interface BadgeProps {
+  tone?: Tone;
+  children: ReactNode;
+  /** Draws a small cross that removes what the badge stands for; `removeLabel` names it. */
+  onRemove?: () => void;
+  removeLabel?: string;
+}
+
+/** A small pill of text in a tone, optionally with a cross to remove it. */
+export function Badge({ tone = 'neutral', children, onRemove, removeLabel = 'Remove' }: BadgeProps) {
   return (
     <span className={css.badge} data-tone={tone}>
       {children}
+      {onRemove && (
+        <button
+          type="button"
+          className={css.badgeRemove}
+          aria-label={removeLabel}
+          title={removeLabel}
+          onClick={onRemove}
+        >
+          <X size={12} aria-hidden />
+        </button>
+      )}
     </span>
   );
 }
 
+/** A wrapping list of Badges, one `<li>` each, named by `label`. */
+export function BadgeList({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <ul className={css.badgeList} aria-label={label}>
+      {children}
+    </ul>
+  );
+}
+
 /** A row of a search box and filters that wraps to one per line on a phone. */
-export function Toolbar({ children }: { children: ReactNode }) {
-  return <div className={css.toolbar}>{children}</div>;
+export function Toolbar({ children, ...rest }: { children: ReactNode } & Record<`data-${string}`, string>) {
+  return (
+    <div className={css.toolbar} {...rest}>
+      {children}
+    </div>
+  );
 }
 
 interface SearchBoxProps {

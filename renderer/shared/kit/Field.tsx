@@ -154,3 +154,29 @@ export function TextArea({
     />
   );
 }
+
+/** A checkbox with its label beside it, such as a filter in a Toolbar. */
+export function Checkbox({
+  label,
+  className,
+  onCheckedChange,
+  onChange,
+  ...rest
+}: Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> & {
+  label: ReactNode;
+  onCheckedChange?: (checked: boolean) => void;
+}) {
+  return (
+    <label className={[css.check, className].filter(Boolean).join(' ')}>
+      <input
+        type="checkbox"
+        {...rest}
+        onChange={(e) => {
+          onChange?.(e);
+          onCheckedChange?.(e.target.checked);
+        }}
+      />
+      {label}
+    </label>
+  );
+}
