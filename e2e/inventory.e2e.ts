@@ -33,7 +33,7 @@ test.describe('the Inventory screen', () => {
 
     // Stock 0 against minimum 0 is low.
     await screen.searchFor(name, 1);
-    await expect(screen.subtitle()).toHaveText('1 items • 1 low stock');
+    await expect(screen.subtitle()).toHaveText('1 item • 1 low stock');
     await expect(screen.banner()).toHaveText('1 item running low on stock.');
     await expect(screen.cell(name, 'Status')).toHaveText('Low Stock');
     await expect(screen.cell(name, 'Supplier')).toHaveText('—');
@@ -78,7 +78,7 @@ test.describe('the Inventory screen', () => {
     await expect(screen.subtitle()).toHaveText('2 items • 1 low stock');
     await expect(screen.cell(full, 'Cost')).toHaveText('PHP 1,250.00');
     await screen.lowOnly().check();
-    await expect(screen.subtitle()).toHaveText('1 items • 1 low stock');
+    await expect(screen.subtitle()).toHaveText('1 item • 1 low stock');
     await expect(screen.rows()).toHaveCount(1);
     await expect(screen.row(low)).toBeVisible();
     await screen.lowOnly().uncheck();
@@ -119,6 +119,11 @@ test.describe('the stock history on a phone', () => {
     const screen = new InventoryScreen(page);
     await screen.open();
     await screen.searchFor(name, 1);
+    // The row is a card: every one of its buttons is on the screen, none behind a sideways scroll.
+    for (const button of await screen.row(name).getByRole('button').all()) {
+      const at = await button.boundingBox();
+      expect(at && at.x >= 0 && at.x + at.width <= 390, (await button.getAttribute('aria-label')) ?? '').toBe(true);
+    }
 
     await screen.row(name).getByRole('button', { name: 'History' }).click();
     await expect(screen.historyDialog()).toContainText('No stock movements yet.');

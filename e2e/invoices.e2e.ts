@@ -164,10 +164,100 @@ test.describe('the Invoices & Payments screen', () => {
     expect((await invoices.byId(saved.invoice_id))?.items).toMatchObject([{ description: 'Cap', quantity: 2 }]);
   });
 
+  test('the list is worked from the keyboard, and its dialogs close with Esc', async ({ page }) => {
+    const tag = uniqueJo('keys');
+    const quote = await invoices.quotation(`Keys ${tag}`, [{ quantity: 1, description: 'Cap', unit_price: 90 }]);
+    await signInAs(page, 'sales');
+    const screen = new InvoicesScreen(page);
+    await screen.open(readyHost());
+    await screen.search().fill(tag);
+    const row = screen.invoiceRow(quote.invoice_number);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const editor = screen.dialog('Edit Invoice / Quotation');
+    await expect(editor.getByLabel('Customer / Team Name *')).toHaveValue(`Keys ${tag}`);
+    await page.keyboard.press('Escape');
+    await expect(editor).toHaveCount(0);
+    await expect(row).toBeFocused();
+
+    await screen.action(row, 'Mark as Paid').click();
+    await page.keyboard.press('Escape');
+    await expect(screen.dialog('Mark Invoice as Paid')).toHaveCount(0);
+    await screen.action(row, 'Delete Invoice').click();
+    await page.keyboard.press('Escape');
+    await expect(screen.confirm()).toHaveCount(0);
+    expect(await invoices.byId(quote.invoice_id)).toMatchObject({ invoice_id: quote.invoice_id });
+  });
+
+  test('the quick dialog writes its amounts in the short peso text', async ({ page }) => {
+    await signInAs(page, 'sales');
+    await page.goto(`${readyHost()}/invoices`);
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await page.getByRole('menuitem', { name: 'Invoice / quotation' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'New invoice / quotation' });
+    const lines = dialog.getByRole('table', { name: 'Invoice items' });
+    for (const [quantity, price, line, total] of [
+      ['2', '3000', '₱6,000', '₱6,000'],
+      ['1', '1234.5', '₱1,234.5', '₱1,234.5'],
+      ['4', '12.255', '₱49.02', '₱49.02'],
+    ]) {
+      await dialog.getByLabel('Qty 1').fill(quantity);
+      await dialog.getByLabel('Unit Price 1').fill(price);
+      await expect(lines.locator('tbody tr').first()).toContainText(line);
+      await expect(dialog.locator('[data-total]')).toHaveText(total);
+    }
+  });
+
   test('an inventory user opening the screen lands on the dashboard', async ({ page }) => {
     await signInAs(page, 'inventory');
     await page.goto(`${readyHost()}/invoices`);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByRole('heading', { name: 'Invoices & Payments' })).toHaveCount(0);
+  });
+});
+
+test.describe('the job invoice sheet on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('keeps every amount, field and delete button on the screen', async ({ page }) => {
+    const jobs = await JobsApi.open();
+    const invoices = await InvoicesApi.open();
+    const tag = uniqueJo('phone');
+    const job = await jobs.createJob({ jo_number: `${tag}-J`, team_name: `Storks ${tag}` });
+    await invoices.saveForJob(
+      job.id,
+      [
+        { quantity: 120, description: 'Full sublimation jersey set with long sleeves', unit_price: 12500 },
+        { quantity: 3, description: 'Shorts', unit_price: 450 },
+      ],
+      [{ payment_date: '2026-12-01', amount: 1000000, payment_method: 'Cash', reference_number: '', notes: '' }],
+    );
+    await signInAs(page, 'sales');
+    await page.goto(`${readyHost()}/job-orders/${job.id}?tab=invoice`);
+    await expect(page.getByLabel('Payment amount 1', { exact: true })).toHaveValue('1000000');
+
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    const onScreen = async (target: ReturnType<typeof page.getByLabel>) => {
+      const box = await target.boundingBox();
+      expect(box, String(target)).not.toBeNull();
+      expect(box?.x ?? -1, String(target)).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? 0), String(target)).toBeLessThanOrEqual(390);
+    };
+    for (const name of ['Delete item 1', 'Delete item 2', 'Delete payment 1']) {
+      await onScreen(page.getByRole('button', { name, exact: true }));
+    }
+    for (const label of ['Qty 1', 'Description 1', 'Unit Price 1', 'Payment date 1', 'Payment amount 1']) {
+      await onScreen(page.getByLabel(label, { exact: true }));
+    }
+    // The method field is wide enough to read "Cash" whole.
+    const method = page.getByLabel('Payment method 1', { exact: true });
+    await onScreen(method);
+    expect(await method.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const items = page.getByTestId('invoice-items');
+    await expect(items.locator('tbody tr').first()).toContainText('₱1,500,000.00');
+    await onScreen(items.getByText('₱1,500,000.00'));
+    await onScreen(items.getByText('₱1,501,350.00'));
+    await jobs.close();
+    await invoices.close();
   });
 });

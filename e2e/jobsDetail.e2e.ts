@@ -254,6 +254,28 @@ test.describe('the job invoice sheet when the host falters', () => {
     await expect(detail.saveState()).toHaveText('Unsaved changes');
   });
 
+  test('typing while the sheet reloads after another device moved the job is kept', async ({ page }) => {
+    const job = await api.createJob({ team_name: 'Patient Pelicans', quantity: 1 });
+    await signInAs(page, 'sales');
+    let reads = 0;
+    await page.route('**/api/payments/by-jo/*', async (route) => {
+      // The first read opens the sheet; the reload that follows the other device's move is slow.
+      if (reads++ > 0) await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const detail = new JobDetailScreen(page);
+    await detail.open(job.id, '?tab=invoice');
+    await expect(detail.unitPrice(1)).toBeVisible();
+    await expect.poll(() => reads).toBe(1);
+    await api.setStatus(job.id, 'PRESS');
+    await expect.poll(() => reads).toBe(2);
+    await detail.unitPrice(1).fill('75');
+    await page.waitForTimeout(1800);
+    await expect(detail.unitPrice(1)).toHaveValue('75');
+    await detail.expectSaved();
+    await expect.poll(async () => (await api.invoice(job.id))?.grand_total).toBe(75);
+  });
+
   test('typing while an autosave is on its way is saved by the next one', async ({ page }) => {
     const job = await api.createJob({ team_name: 'Racing Rails', quantity: 1 });
     await signInAs(page, 'sales');
@@ -368,5 +390,40 @@ test.describe('editing and documents', () => {
     await detail.button('Lineup PDF').click();
     await expect(detail.preview()).toContainText('Lineup PDF Preview');
     expect(generated).toHaveLength(1);
+  });
+});
+
+test.describe('the job order detail on a phone', () => {
+  test('a long team name keeps to one line, the tabs stay inside the screen, the other actions fold into a menu, and Esc closes the dialogs', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const team = 'San Isidro Thunderbolts Basketball Club of the Northern District';
+    const job = await api.createJob({ team_name: team, deadline: day(5) });
+    await signInAs(page, 'admin');
+    const detail = new JobDetailScreen(page);
+    await detail.open(job.id);
+
+    const title = page.getByRole('heading', { name: team, level: 1 });
+    const lineHeight = await title.evaluate((h) => Number.parseFloat(getComputedStyle(h).lineHeight) || 30);
+    expect((await title.boundingBox())?.height).toBeLessThanOrEqual(lineHeight * 1.2);
+    await expect(detail.button('Edit').first()).toBeInViewport({ ratio: 1 });
+    // The tab row never widens the page: its tabs stay inside the screen or scroll within the row.
+    const tabs = page.getByRole('tablist');
+    expect(await tabs.evaluate((t) => t.getBoundingClientRect().right <= innerWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+
+    await detail.button('More actions').click();
+    await expect(page.getByRole('menu').getByRole('button', { name: 'Lineup PDF' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
+    await detail.openEdit();
+    await page.keyboard.press('Escape');
+    await expect(detail.editDialog()).toHaveCount(0);
+    await detail.button('Change Status').click();
+    await expect(detail.statusDialog()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(detail.statusDialog()).toHaveCount(0);
   });
 });

@@ -366,3 +366,45 @@ test("two devices on one lineup: a rename on one is not undone by the other's au
     await phone.close();
   }
 });
+
+test('on a phone each player is a card with name, number and size in view, typed in place; nothing scrolls sideways', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { tab } = await openNewJob(page);
+  await tab.pasteText('Ann Bell, 1, S\nBo Chan, 2, M');
+  await tab.addReviewed();
+  await tab.button('Row').click();
+  expect(await tab.rows().count()).toBe(3);
+
+  const card = tab.rows().nth(2);
+  await card.scrollIntoViewIfNeeded();
+  for (const label of ['Player Name', 'No.', 'Size']) {
+    const field = tab.cell(label, 3);
+    await expect(field).toBeInViewport({ ratio: 1 });
+    const [fieldBox, cardBox] = [await field.boundingBox(), await card.boundingBox()];
+    expect(
+      fieldBox && cardBox && fieldBox.x >= cardBox.x && fieldBox.x + fieldBox.width <= cardBox.x + cardBox.width,
+    ).toBe(true);
+  }
+  // Tab goes from the name to the number and on to the size, as on a keyboard at the desk.
+  await tab.cell('Player Name', 3).fill('Cy Dunn');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('33');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('XL');
+  expect(await tab.values()).toEqual([
+    ['Ann Bell', '1', 'S', ''],
+    ['Bo Chan', '2', 'M', ''],
+    ['Cy Dunn', '33', 'XL', ''],
+  ]);
+  // Column labels stay editable above the cards.
+  await expect(tab.columnHeader('size')).toBeVisible();
+
+  await tab.table.getByRole('button', { name: 'Delete row 1' }).click();
+  expect((await tab.values()).map((r) => r[0])).toEqual(['Bo Chan', 'Cy Dunn']);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+  const save = tab.button('Save & Generate PDF');
+  await save.scrollIntoViewIfNeeded();
+  await expect(save).toBeInViewport({ ratio: 1 });
+});

@@ -33,8 +33,7 @@ test.describe('the Reports screen', () => {
     const reports = new ReportsScreen(page);
     await reports.open();
     await expect(reports.exportButton()).toHaveCount(0);
-    await reports.startDate().fill(MONTH.start);
-    await reports.endDate().fill(MONTH.end);
+    await reports.dates(MONTH);
     await reports.generate();
 
     await expect(reports.resultTitle('Production Report')).toBeVisible();
@@ -78,8 +77,7 @@ test.describe('the Reports screen', () => {
     await signInAs(page, 'production');
     const reports = new ReportsScreen(page);
     await reports.open();
-    await reports.startDate().fill(MONTH.start);
-    await reports.endDate().fill(MONTH.end);
+    await reports.dates(MONTH);
     await reports.status().selectOption('PACKING');
     await reports.generate();
 
@@ -111,13 +109,46 @@ test.describe('the Reports screen', () => {
     await expect(reports.empty()).toHaveCount(0);
   });
 
+  test('a long report draws only the rows in view and keeps its count in sight while its rows scroll', async ({
+    page,
+  }) => {
+    const jobs = Array.from({ length: 600 }, (_, i) => ({
+      job_order_id: i + 1,
+      jo_number: `JO-LONG-${String(i + 1).padStart(4, '0')}`,
+      team_name: `Team ${i + 1}`,
+      deadline: '2031-03-10',
+      quantity: 10,
+      production_status: 'NEW',
+      payment_status: 'UNPAID',
+      balance: 100,
+    }));
+    await page.route(
+      (url) => url.pathname === '/api/reports',
+      (route) => route.fulfill({ json: jobs }),
+    );
+    await signInAs(page, 'admin');
+    const reports = new ReportsScreen(page);
+    await reports.open();
+    await reports.generate();
+    await expect(reports.count()).toHaveText('600 records');
+    expect(await reports.rows().count()).toBeLessThan(100);
+
+    await reports.count().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await reports.table().evaluate((table) => {
+      const box = table.parentElement as HTMLElement;
+      box.scrollTop = box.scrollHeight;
+    });
+    await expect(page.getByText('JO-LONG-0600')).toBeVisible();
+    await expect(page.getByText('JO-LONG-0001')).toHaveCount(0);
+    await expect(reports.count()).toBeInViewport();
+  });
+
   test('another report type hides the result until it is generated again', async ({ page }) => {
     await addPaymentToday(1234.5);
     await signInAs(page, 'sales');
     const reports = new ReportsScreen(page);
     await reports.open();
-    await reports.startDate().fill(MONTH.start);
-    await reports.endDate().fill(MONTH.end);
+    await reports.dates(MONTH);
     await reports.generate();
     await expect(reports.count()).toHaveText('2 records');
 
@@ -166,8 +197,7 @@ test.describe('the Reports screen', () => {
       'Completed Jobs',
       'Low Stock Report',
     ]);
-    await reports.startDate().fill(MONTH.start);
-    await reports.endDate().fill(MONTH.end);
+    await reports.dates(MONTH);
     await reports.generate();
     await expect(reports.count()).toHaveText('2 records');
     await expect(reports.headers()).toHaveText(['JO Number', 'Team', 'Client', 'Deadline', 'Qty', 'Production']);

@@ -8,7 +8,7 @@ export const uniqueItem = (tag: string) => `E2E ${tag} ${Date.now().toString(36)
 export class InventoryScreen {
   constructor(readonly page: Page) {}
 
-  readonly subtitle = () => this.page.getByText(/^\d+ items • /);
+  readonly subtitle = () => this.page.getByRole('main').getByText(/^\d+ items?( • |$)/);
   readonly banner = () => this.page.getByRole('note');
   readonly search = () => this.page.getByRole('textbox', { name: 'Search' });
   readonly lowOnly = () => this.page.getByRole('checkbox', { name: 'Low Stock Only' });
@@ -21,8 +21,7 @@ export class InventoryScreen {
 
   async open() {
     await this.page.goto(`${readyHost()}/inventory`);
-    // The shell's h1 carries the page title; the screen's own heading sits under it.
-    await expect(this.page.getByRole('heading', { level: 2, name: 'Inventory' })).toBeVisible();
+    await expect(this.page.getByRole('main').getByRole('heading', { level: 1, name: 'Inventory' })).toBeVisible();
     await expect(this.subtitle()).toBeVisible();
     await expect(this.page.getByText('Loading inventory...')).toHaveCount(0);
   }
@@ -30,7 +29,7 @@ export class InventoryScreen {
   /** Narrows the list to the names holding `text` and waits for the rows to match. */
   async searchFor(text: string, expectedRows: number) {
     await this.search().fill(text);
-    await expect(this.subtitle()).toHaveText(new RegExp(`^${expectedRows} items • `));
+    await expect(this.subtitle()).toHaveText(new RegExp(`^${expectedRows} items?( • |$)`));
   }
 
   itemField(label: string): Locator {
@@ -80,19 +79,19 @@ export class StockApi {
   }
 }
 
-/** The Pricing screen: the editable price table, its summary chips and the save button. */
+/** The Pricing screen: the editable price table, its summary figures and the save button. */
 export class PricingScreen {
   constructor(readonly page: Page) {}
 
   readonly rows = () => this.page.locator('tr[data-row]');
   readonly search = () => this.page.getByRole('textbox', { name: 'Search' });
-  readonly chip = (name: string) => this.page.locator(`[data-chip="${name}"] strong`);
+  readonly chip = (name: string) => this.page.getByRole('group', { name, exact: true }).locator('strong');
   readonly saveButton = () => this.page.getByRole('button', { name: /^(Save Changes|Saved)$/ });
   readonly toast = (text: string | RegExp) => this.page.getByRole('status').filter({ hasText: text });
 
   async open() {
     await this.page.goto(`${readyHost()}/pricing`);
-    await expect(this.page.getByRole('heading', { level: 2, name: 'Pricing' })).toBeVisible();
+    await expect(this.page.getByRole('main').getByRole('heading', { level: 1, name: 'Pricing' })).toBeVisible();
   }
 
   cell(row: number, label: string): Locator {

@@ -11,7 +11,7 @@ export class InvoicesScreen {
   readonly invoiceTable = () => this.page.getByRole('table', { name: 'Invoices' });
   readonly paymentTable = () => this.page.getByRole('table', { name: 'Payments' });
   readonly invoiceRow = (number: string) => this.page.locator(`tr[data-invoice="${number}"]`);
-  readonly total = (label: string) => this.page.getByRole('region', { name: label }).locator('strong');
+  readonly total = (label: string) => this.page.getByRole('group', { name: label }).locator('strong');
   readonly dialog = (title: string) => this.page.getByRole('dialog').filter({ hasText: title });
   readonly confirm = () => this.page.getByRole('alertdialog');
   readonly toast = (text: string | RegExp) => this.page.getByRole('status').filter({ hasText: text });

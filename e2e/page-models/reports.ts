@@ -28,13 +28,22 @@ export class ReportsScreen {
   readonly resultTitle = (label: string) => this.page.getByRole('heading', { level: 2, name: label, exact: true });
   readonly count = () => this.page.getByText(/^\d+ records?$/);
   readonly empty = () => this.page.getByText('No data found for the selected filters.');
-  readonly rows = () => this.page.locator('table[data-report] tbody tr');
-  readonly headers = () => this.page.locator('table[data-report] thead th');
+  readonly table = () => this.page.getByRole('main').getByRole('table');
+  readonly rows = () => this.page.getByRole('main').locator('table tbody tr[data-index]');
+  readonly headers = () => this.page.getByRole('main').locator('table thead th');
   readonly toast = (text: string | RegExp) => this.page.getByRole('status').filter({ hasText: text });
 
   async open() {
     await this.page.goto(`${readyHost()}/reports`);
-    await expect(this.page.getByRole('heading', { level: 1, name: 'Reports' })).toBeVisible();
+    await expect(this.page.getByRole('main').getByRole('heading', { level: 1, name: 'Reports' })).toBeVisible();
+  }
+
+  /** Types the date range; each field takes its date on leaving it. */
+  async dates(range: { start: string; end: string }) {
+    await this.startDate().fill(range.start);
+    await this.startDate().press('Tab');
+    await this.endDate().fill(range.end);
+    await this.endDate().press('Tab');
   }
 
   /** Presses "Generate Report" and waits until the result card is on screen. */

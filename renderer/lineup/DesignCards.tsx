@@ -1,7 +1,7 @@
 import { Palette, Plus, Trash2, Upload } from 'lucide-react';
 import { useState } from 'react';
 import type { DesignSet } from '../../common/records.ts';
-import ui from '../shared/ui.module.css';
+import { Button, Card, TextArea, TextInput } from '../shared/kit/index.ts';
 import { colourNamesText, type PaletteMap, paletteNames, paletteOfDesign } from './colours.ts';
 import { DesignImageFrame } from './DesignImageFrame.tsx';
 import styles from './lineup.module.css';
@@ -27,22 +27,22 @@ export interface DesignCardsProps {
 
 export function DesignCards(props: DesignCardsProps) {
   return (
-    <section className={styles.section} aria-label="Design Sets">
-      <div className={styles.heading}>
-        <div>
-          <h2>Design Sets</h2>
-          <p className={styles.lead}>Upload the design, review the palette, then build the lineup below.</p>
-        </div>
-        <button type="button" className={`${ui.button} ${ui.primary}`} onClick={props.onAdd}>
-          <Plus size={16} /> Add Design
-        </button>
-      </div>
+    <Card
+      aria-label="Design Sets"
+      title="Design Sets"
+      subtitle="Upload the design, review the palette, then build the lineup below."
+      actions={
+        <Button variant="primary" icon={<Plus size={16} />} onClick={props.onAdd}>
+          Add Design
+        </Button>
+      }
+    >
       <div className={styles.cards}>
         {props.designs.map((design) => (
           <DesignCard key={design.design_set_id} design={design} {...props} />
         ))}
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -64,6 +64,8 @@ function DesignCard({ design, ...p }: DesignCardsProps & { design: DesignSet }) 
       data-selected={p.selected === design.design_set_id}
       aria-label={`Design card ${label}`}
       role="group"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: Enter on the card chooses it, as a click beside its fields does
+      tabIndex={0}
       onClick={(e) => {
         if (!isField(e.target)) p.onSelect(design.design_set_id);
       }}
@@ -72,31 +74,27 @@ function DesignCard({ design, ...p }: DesignCardsProps & { design: DesignSet }) 
       }}
     >
       <DesignImageFrame path={design.design_image_path} height={420} />
-      <input
-        className={styles.input}
+      <TextInput
         placeholder="Optional design name"
         aria-label="Design name"
         value={shownDesignName(p.designs, design)}
-        onChange={(e) => p.onField(design, 'design_name', e.target.value)}
+        onValueChange={(v) => p.onField(design, 'design_name', v)}
       />
       <div className={styles.pair}>
-        <input
-          className={styles.input}
+        <TextInput
           placeholder="Product type"
           aria-label="Product type"
           value={design.product_type ?? ''}
-          onChange={(e) => p.onField(design, 'product_type', e.target.value)}
+          onValueChange={(v) => p.onField(design, 'product_type', v)}
         />
-        <input
-          className={styles.input}
+        <TextInput
           placeholder="Fabric"
           aria-label="Fabric"
           value={design.fabric_type ?? ''}
-          onChange={(e) => p.onField(design, 'fabric_type', e.target.value)}
+          onValueChange={(v) => p.onField(design, 'fabric_type', v)}
         />
       </div>
-      <textarea
-        className={styles.textarea}
+      <TextArea
         rows={2}
         placeholder="Editable colors (example: Green, Gold, Black)"
         aria-label="Colors"
@@ -130,21 +128,19 @@ function DesignCard({ design, ...p }: DesignCardsProps & { design: DesignSet }) 
               value={p.picked}
               onChange={(e) => p.onPicked(e.target.value)}
             />
-            <button type="button" className={ui.button} onClick={() => p.onAddPicked(design)}>
-              Add Picked Color
-            </button>
+            <Button onClick={() => p.onAddPicked(design)}>Add Picked Color</Button>
           </div>
           <p className={styles.hint}>You can edit the colors above or add one with the color picker.</p>
         </>
       )}
       <div className={styles.row}>
-        <button type="button" className={ui.button} disabled={uploading} onClick={() => p.onUpload(design)}>
-          <Upload size={16} /> {uploading ? 'Uploading...' : 'Upload Design Image'}
-        </button>
+        <Button icon={<Upload size={16} />} disabled={uploading} onClick={() => p.onUpload(design)}>
+          {uploading ? 'Uploading...' : 'Upload Design Image'}
+        </Button>
         {p.designs.length > 1 && (
-          <button type="button" className={ui.button} onClick={() => p.onDelete(design)}>
-            <Trash2 size={16} /> Delete Design
-          </button>
+          <Button icon={<Trash2 size={16} />} onClick={() => p.onDelete(design)}>
+            Delete Design
+          </Button>
         )}
       </div>
     </div>

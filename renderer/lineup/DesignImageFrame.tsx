@@ -1,7 +1,7 @@
 import { ImageIcon, ZoomIn } from 'lucide-react';
 import { useState } from 'react';
 import { fileUrl } from '../shared/fileUrl.ts';
-import ui from '../shared/ui.module.css';
+import { Button, Dialog } from '../shared/kit/index.ts';
 import styles from './lineup.module.css';
 
 export interface DesignImageFrameProps {
@@ -14,14 +14,6 @@ export interface DesignImageFrameProps {
 export function DesignImageFrame({ path, height = 340, zoomable = true }: DesignImageFrameProps) {
   const [zoomed, setZoomed] = useState(false);
   const url = fileUrl(path);
-  const stop = (e: React.MouseEvent) => e.stopPropagation();
-  const close = (e: React.MouseEvent) => {
-    e.stopPropagation();
-    setZoomed(false);
-  };
-  const closeOnEscape = (e: React.KeyboardEvent) => {
-    if (e.key === 'Escape') setZoomed(false);
-  };
   const open = (e: React.MouseEvent) => {
     e.stopPropagation();
     setZoomed(true);
@@ -38,34 +30,23 @@ export function DesignImageFrame({ path, height = 340, zoomable = true }: Design
             onClick={zoomable ? open : undefined}
           />
           {zoomable && (
-            <button type="button" className={`${ui.button} ${styles.zoomButton}`} onClick={open}>
-              <ZoomIn size={15} /> Zoom
-            </button>
+            <Button className={styles.zoomButton} icon={<ZoomIn size={15} />} onClick={open}>
+              Zoom
+            </Button>
           )}
         </>
       ) : (
         <ImageIcon size={56} className={styles.placeholder} aria-label="No design image" />
       )}
       {zoomed && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the panel closes it, as Escape does
-        <div className={styles.zoomOverlay} onClick={close} onKeyDown={closeOnEscape} role="presentation">
-          <div
-            className={styles.zoomPanel}
-            onClick={stop}
-            onKeyDown={closeOnEscape}
-            role="dialog"
-            aria-label="Design Preview"
-          >
-            <div className={ui.cardHeader}>
-              <h2>Design Preview</h2>
-              <button type="button" className={ui.button} onClick={() => setZoomed(false)}>
-                Close
-              </button>
-            </div>
+        // Clicks inside the preview stay out of the design card, which takes them as a selection.
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops clicks
+        <div onClick={(e) => e.stopPropagation()}>
+          <Dialog open title="Design Preview" tall width={1200} onClose={() => setZoomed(false)} closeOnBackdrop>
             <div className={styles.zoomBody}>
-              <img src={url} alt="Design" className={styles.frameImage} />
+              <img src={url ?? undefined} alt="Design" className={styles.frameImage} />
             </div>
-          </div>
+          </Dialog>
         </div>
       )}
     </div>

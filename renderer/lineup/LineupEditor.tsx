@@ -1,6 +1,6 @@
 import { Camera, ClipboardPaste, Columns3, Eye, FileText, Plus, RotateCcw, Save, Trash2, Type } from 'lucide-react';
 import type { ReactNode } from 'react';
-import ui from '../shared/ui.module.css';
+import { Button, Card, MoreActions, Notice, usePhone } from '../shared/kit/index.ts';
 import { LineupTable, type LineupTableProps } from './LineupTable.tsx';
 import styles from './lineup.module.css';
 
@@ -31,64 +31,68 @@ export interface LineupEditorProps extends LineupTableProps {
 }
 
 export function LineupEditor(p: LineupEditorProps) {
+  // On a phone the less used ways in and out fold into a menu, so saving and adding stay in reach.
+  const phone = usePhone();
+  const more = (
+    <>
+      <Button icon={<Columns3 size={16} />} onClick={p.onColumn}>
+        Column
+      </Button>
+      {p.onPasteLineup && (
+        <Button icon={<ClipboardPaste size={16} />} disabled={p.reading} onClick={p.onPasteLineup}>
+          {p.reading ? 'Reading...' : 'Paste Lineup'}
+        </Button>
+      )}
+      <Button icon={<FileText size={16} />} disabled={p.reading} onClick={p.onTextFile}>
+        Text File
+      </Button>
+      <Button icon={<Camera size={16} />} disabled={p.reading} onClick={p.onPicture}>
+        Picture
+      </Button>
+      {p.spreadsheet}
+      <Button icon={<RotateCcw size={16} />} onClick={p.onResetColumns}>
+        Reset Columns
+      </Button>
+      <Button icon={<Trash2 size={16} />} onClick={p.onClear}>
+        Clear
+      </Button>
+      <Button icon={<Eye size={16} />} onClick={p.onPreview}>
+        Preview PDF
+      </Button>
+    </>
+  );
   return (
-    <section className={styles.section} aria-label="Lineup editor">
-      <div className={styles.heading}>
-        <div>
-          <h2>{p.designLabel ? `${p.designLabel} Lineup` : 'Lineup'}</h2>
-          <p className={styles.lead}>
-            Simple lineup editor: player name, number, size, notes, plus optional extra columns.
-          </p>
-        </div>
-      </div>
-      <div className={styles.toolbar}>
-        <button type="button" className={ui.button} onClick={p.onColumn}>
-          <Columns3 size={16} /> Column
-        </button>
-        {p.onPasteLineup && (
-          <button type="button" className={ui.button} disabled={p.reading} onClick={p.onPasteLineup}>
-            <ClipboardPaste size={16} /> {p.reading ? 'Reading...' : 'Paste Lineup'}
-          </button>
-        )}
-        <button type="button" className={ui.button} onClick={p.onPasteText}>
-          <Type size={16} /> Paste Text
-        </button>
-        <button type="button" className={ui.button} disabled={p.reading} onClick={p.onTextFile}>
-          <FileText size={16} /> Text File
-        </button>
-        <button type="button" className={ui.button} disabled={p.reading} onClick={p.onPicture}>
-          <Camera size={16} /> Picture
-        </button>
-        {p.spreadsheet}
-        <button type="button" className={ui.button} onClick={p.onResetColumns}>
-          <RotateCcw size={16} /> Reset Columns
-        </button>
-        <button type="button" className={ui.button} onClick={p.onClear}>
-          <Trash2 size={16} /> Clear
-        </button>
-        <button type="button" className={ui.button} onClick={p.onRow}>
-          <Plus size={16} /> Row
-        </button>
-        <button type="button" className={ui.button} onClick={p.onPreview}>
-          <Eye size={16} /> Preview PDF
-        </button>
-        <button
-          type="button"
-          className={`${ui.button} ${ui.primary}`}
+    <Card
+      aria-label="Lineup editor"
+      title={p.designLabel ? `${p.designLabel} Lineup` : 'Lineup'}
+      subtitle="Simple lineup editor: player name, number, size, notes, plus optional extra columns."
+    >
+      <div className={styles.tools}>
+        <Button
+          variant="primary"
+          className={styles.save}
+          icon={<Save size={16} />}
           disabled={p.saving || !p.canSave}
           title={p.canSave ? undefined : 'Saving is off until the lineup has loaded.'}
           onClick={p.onSave}
         >
-          <Save size={16} /> {p.saving ? 'Saving...' : 'Save & Generate PDF'}
-        </button>
+          {p.saving ? 'Saving...' : 'Save & Generate PDF'}
+        </Button>
+        <Button icon={<Plus size={16} />} onClick={p.onRow}>
+          Row
+        </Button>
+        <Button icon={<Type size={16} />} onClick={p.onPasteText}>
+          Paste Text
+        </Button>
+        {phone ? <MoreActions>{more}</MoreActions> : more}
       </div>
       {p.loadProblem && (
-        <div className={styles.notice} role="alert">
-          <span>{p.loadProblem}</span>
-          <button type="button" className={ui.button} onClick={p.onRetryLoad}>
-            Try Again
-          </button>
-        </div>
+        <Notice
+          tone="danger"
+          role="alert"
+          message={p.loadProblem}
+          actions={<Button onClick={p.onRetryLoad}>Try Again</Button>}
+        />
       )}
       {p.notice}
       {p.summary && (
@@ -97,6 +101,6 @@ export function LineupEditor(p: LineupEditorProps) {
         </p>
       )}
       <LineupTable {...p} />
-    </section>
+    </Card>
   );
 }

@@ -1,6 +1,6 @@
-import { Trash2, X } from 'lucide-react';
-import ui from '../shared/ui.module.css';
-import { type ColumnKey, type Labels, type Shown, shownColumns } from './columns.ts';
+import { X } from 'lucide-react';
+import { type EditColumn, EditTable, IconButton, TextInput } from '../shared/kit/index.ts';
+import { type ColumnKey, type ColumnModel, type Labels, type Shown, shownColumns } from './columns.ts';
 import styles from './lineup.module.css';
 import type { EditorRow, RowTextField } from './rows.ts';
 
@@ -17,6 +17,10 @@ export interface LineupTableProps {
   onAskDelete: (uid: number, number: number) => void;
 }
 
+// Short entries keep a narrow column; names and notes share the rest.
+const NARROW: Partial<Record<ColumnKey, string>> = { number: '110px', size: '130px' };
+
+/** The lineup as rows typed in place; on a phone each player is a small card with name, number and size. */
 export function LineupTable({
   labels,
   shown,
@@ -28,88 +32,94 @@ export function LineupTable({
   onDelete,
   onAskDelete,
 }: LineupTableProps) {
-  const columns = shownColumns(shown);
-  return (
-    <div className={styles.scroller}>
-      <table className={styles.table} aria-label="Lineup">
-        <thead>
-          <tr>
-            <th className={styles.numberCell}>{labels.no}</th>
-            {columns.map((c) => (
-              <th key={c.key} style={{ minWidth: c.width }}>
-                <div className={styles.headCell}>
-                  <input
-                    className={styles.headInput}
-                    aria-label={`Column label ${c.key}`}
-                    value={labels[c.key]}
-                    onChange={(e) => onLabel(c.key, e.target.value)}
-                  />
-                  {c.key !== 'player' && (
-                    <button
-                      type="button"
-                      className={ui.iconButton}
-                      title="Remove column"
-                      aria-label={`Remove column ${labels[c.key] || c.key}`}
-                      onClick={() => onHide(c.key)}
-                    >
-                      <X size={15} />
-                    </button>
-                  )}
-                </div>
-              </th>
-            ))}
-            <th aria-label="Delete" />
-          </tr>
-        </thead>
-        <tbody>
-          {rows.length === 0 && (
-            <tr>
-              <td className={styles.empty} colSpan={columns.length + 2}>
-                No lineup for this design yet. Click “Add Row”.
-              </td>
-            </tr>
-          )}
-          {rows.map((row, index) => {
-            const why = reasons[index] ?? [];
-            return (
-              <tr key={row.uid} className={why.length > 0 ? styles.flagged : undefined} data-flagged={why.length > 0}>
-                <td
-                  className={styles.numberCell}
-                  title="Double-click to delete this row"
-                  onDoubleClick={() => onAskDelete(row.uid, index + 1)}
-                >
-                  {index + 1}
-                </td>
-                {columns.map((c, i) => (
-                  <td key={c.key}>
-                    <input
-                      className={styles.input}
-                      aria-label={`${labels[c.key] || c.key} ${index + 1}`}
-                      value={row[c.field]}
-                      onChange={(e) => onCell(row.uid, c.field, e.target.value)}
-                    />
-                    {i === 0 && why.length > 0 && (
-                      <span className={styles.reasons} role="note">
-                        {why.join(' · ')}
-                      </span>
-                    )}
-                  </td>
-                ))}
-                <td>
-                  <button
-                    type="button"
-                    className={styles.deleteButton}
-                    aria-label={`Delete row ${index + 1}`}
-                    onClick={() => onDelete(row.uid)}
-                  >
-                    <Trash2 size={16} />
-                  </button>
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+  const name = (c: ColumnModel) => labels[c.key] || c.key;
+  const heading = (c: ColumnModel) => (
+    <div className={styles.headCell}>
+      <TextInput
+        className={styles.headInput}
+        aria-label={`Column label ${c.key}`}
+        value={labels[c.key]}
+        onValueChange={(v) => onLabel(c.key, v)}
+      />
+      {c.key !== 'player' && (
+        <IconButton
+          variant="ghost"
+          label={`Remove column ${name(c)}`}
+          icon={<X size={15} />}
+          onClick={() => onHide(c.key)}
+        />
+      )}
     </div>
+  );
+  const field = (c: ColumnModel, row: EditorRow, index: number) => (
+    <TextInput
+      aria-label={`${name(c)} ${index + 1}`}
+      value={row[c.field]}
+      onValueChange={(v) => onCell(row.uid, c.field, v)}
+    />
+  );
+
+  const columns: EditColumn<EditorRow>[] = [
+    {
+      key: 'no',
+      header: labels.no,
+      width: '48px',
+      cell: (row, index) => (
+        // A double-click asks first, for the shop's habit of clearing a row from its number.
+        // biome-ignore lint/a11y/noStaticElementInteractions: each row also has its own delete button
+        <span
+          className={styles.number}
+          title="Double-click to delete this row"
+          onDoubleClick={() => onAskDelete(row.uid, index + 1)}
+        >
+          {index + 1}
+        </span>
+      ),
+    },
+    ...shownColumns(shown).map(
+      (c): EditColumn<EditorRow> => ({
+        key: c.key,
+        header: name(c),
+        head: heading(c),
+        width: NARROW[c.key],
+        wide: c.key === 'player' || c.key === 'notes',
+        cell: (row, index) => {
+          if (c.key !== 'player') return field(c, row, index);
+          const why = reasons[index] ?? [];
+          return (
+            <>
+              <div className={styles.player}>
+                <span className={styles.phoneNumber} aria-hidden>
+                  {index + 1}
+                </span>
+                {field(c, row, index)}
+              </div>
+              {why.length > 0 && (
+                <span className={styles.reasons} role="note">
+                  {why.join(' · ')}
+                </span>
+              )}
+            </>
+          );
+        },
+      }),
+    ),
+  ];
+
+  return (
+    <EditTable
+      className={`${styles.flaggable} ${styles.lineup}`}
+      aria-label="Lineup"
+      rows={rows}
+      columns={columns}
+      rowKey={(row) => row.uid}
+      rowAttributes={(_, index) => ({ 'data-flagged': (reasons[index] ?? []).length > 0 })}
+      onRemove={(index) => {
+        const row = rows[index];
+        if (row) onDelete(row.uid);
+      }}
+      removeLabel={(index) => `Delete row ${index + 1}`}
+      empty="No lineup for this design yet. Click “Add Row”."
+    />
   );
 }

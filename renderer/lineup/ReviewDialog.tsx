@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ParsedRow } from '../../common/lineupParser.ts';
 import { Modal } from '../shared/dialogs.tsx';
-import ui from '../shared/ui.module.css';
+import { Button, type Column, DataTable, type EditColumn, EditTable, TextInput } from '../shared/kit/index.ts';
 import styles from './lineup.module.css';
 import type { EditorRow } from './rows.ts';
 
@@ -42,6 +42,15 @@ const FIELDS: { field: 'player_full_name' | 'jersey_number' | 'top_size'; label:
   { field: 'top_size', label: 'Size' },
 ];
 
+const CURRENT: Column<EditorRow>[] = FIELDS.map((f) => ({
+  key: f.field,
+  header: f.label,
+  cell: (row) => row[f.field],
+  main: f.field === 'player_full_name',
+  secondary: f.field !== 'player_full_name',
+  phoneLabel: f.field === 'player_full_name' ? undefined : f.label,
+}));
+
 export function ReviewDialog({
   rows,
   source,
@@ -62,8 +71,45 @@ export function ReviewDialog({
   }, [rows]);
   const total = rows?.length ?? 0;
   const drawn = all ? (rows ?? []) : (rows ?? []).slice(0, FIRST_ROWS);
+  const columns = fields.map(
+    (f, i): EditColumn<ParsedRow> => ({
+      key: f.field,
+      header: f.label,
+      wide: i === 0,
+      cell: (row, index) => {
+        const why = reasons[index] ?? [];
+        return (
+          <>
+            <TextInput
+              aria-label={`${f.label} ${index + 1}`}
+              value={cell(row, f.field)}
+              onValueChange={(v) => onEdit(index, f.field, v)}
+            />
+            {i === 0 && why.length > 0 && (
+              <span className={styles.reasons} role="note">
+                {why.join(' · ')}
+              </span>
+            )}
+          </>
+        );
+      },
+    }),
+  );
   return (
-    <Modal show={rows !== null} title="Preview Pasted Lineup" width={image ? 1120 : 860} onClose={onCancel}>
+    <Modal
+      show={rows !== null}
+      title="Preview Pasted Lineup"
+      width={image ? 1120 : 860}
+      onClose={onCancel}
+      footer={
+        <>
+          <Button onClick={onCancel}>Cancel</Button>
+          <Button variant="primary" onClick={onAdd}>
+            Add to Lineup
+          </Button>
+        </>
+      }
+    >
       <div className={styles.reviewColumns}>
         {image && (
           <div>
@@ -73,84 +119,34 @@ export function ReviewDialog({
         )}
         <div>
           <h3>Current Lineup</h3>
-          {current.length === 0 ? (
-            <p className={styles.hint}>No rows yet</p>
-          ) : (
-            <table className={styles.small} aria-label="Current Lineup">
-              <thead>
-                <tr>
-                  {FIELDS.map((f) => (
-                    <th key={f.field}>{f.label}</th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {current.map((row) => (
-                  <tr key={row.uid}>
-                    {FIELDS.map((f) => (
-                      <td key={f.field}>{row[f.field]}</td>
-                    ))}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )}
+          <DataTable
+            label="Current Lineup"
+            rows={current}
+            columns={CURRENT}
+            rowKey={(row) => row.uid}
+            empty={<p className={styles.hint}>No rows yet</p>}
+          />
         </div>
         <div>
           <h3>Rows From {source}</h3>
           {matching}
           {summary && <p className={styles.summary}>{summary}</p>}
-          <table className={styles.small} aria-label={`Rows From ${source}`}>
-            <thead>
-              <tr>
-                {fields.map((f) => (
-                  <th key={f.field}>{f.label}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {drawn.map((row, index) => {
-                const why = reasons[index] ?? [];
-                return (
-                  <tr key={index} className={why.length > 0 ? styles.flagged : undefined} data-flagged={why.length > 0}>
-                    {fields.map((f, i) => (
-                      <td key={f.field}>
-                        <input
-                          aria-label={`${f.label} ${index + 1}`}
-                          value={cell(row, f.field)}
-                          onChange={(e) => onEdit(index, f.field, e.target.value)}
-                        />
-                        {i === 0 && why.length > 0 && (
-                          <span className={styles.reasons} role="note">
-                            {why.join(' · ')}
-                          </span>
-                        )}
-                      </td>
-                    ))}
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <EditTable
+            aria-label={`Rows From ${source}`}
+            rows={drawn}
+            columns={columns}
+            rowKey={(_, index) => index}
+            rowAttributes={(_, index) => ({ 'data-flagged': (reasons[index] ?? []).length > 0 })}
+            className={styles.flaggable}
+          />
           {drawn.length < total && (
-            <button type="button" className={ui.button} onClick={() => setAll(true)}>
+            <Button onClick={() => setAll(true)}>
               Show all {total} rows ({total - drawn.length} more)
-            </button>
+            </Button>
           )}
         </div>
       </div>
       <p className={styles.hint}>Review the detected rows. You can edit cells here before adding them to the lineup.</p>
-      <div className={styles.dialogActions}>
-        <span />
-        <div className={styles.row}>
-          <button type="button" className={ui.button} onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className={`${ui.button} ${ui.primary}`} onClick={onAdd}>
-            Add to Lineup
-          </button>
-        </div>
-      </div>
     </Modal>
   );
 }

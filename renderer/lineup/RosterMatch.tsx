@@ -1,5 +1,6 @@
 // The review dialog's spreadsheet choices: which sheet, which row holds the titles, which column is what.
 import { type ColumnMatch, matchColumns, ROSTER_FIELDS, type RosterField } from '../../common/roster/match.ts';
+import { Field, Select, TextInput } from '../shared/kit/index.ts';
 import styles from './lineup.module.css';
 import { chooseColumn, chooseHeaderRow, chooseSheet, type DesignPlace, type Roster } from './spreadsheet.ts';
 
@@ -21,20 +22,19 @@ export function RosterMatch({ roster, rosterSheetCount, places, onChange }: Rost
     <div className={styles.rosterMatch} data-testid="roster-match">
       <div className={styles.row}>
         {sheets.length > 1 && (
-          <label>
-            Sheet{' '}
-            <select
+          <Field label="Sheet">
+            <Select
               value={choice.sheet}
               disabled={roster.wholeBook}
-              onChange={(e) => onChange(chooseSheet(roster, Number(e.target.value)))}
+              onValueChange={(v) => onChange(chooseSheet(roster, Number(v)))}
             >
               {sheets.map((s, i) => (
                 <option key={s.name} value={i}>
                   {s.name}
                 </option>
               ))}
-            </select>
-          </label>
+            </Select>
+          </Field>
         )}
         {rosterSheetCount > 1 && (
           <label>
@@ -46,10 +46,10 @@ export function RosterMatch({ roster, rosterSheetCount, places, onChange }: Rost
             Each sheet is a design
           </label>
         )}
-        <label>
-          Header row{' '}
-          <input
+        <Field label="Header row">
+          <TextInput
             type="number"
+            inputMode="numeric"
             min={1}
             max={lastRow}
             value={choice.headerRow + 1}
@@ -58,16 +58,15 @@ export function RosterMatch({ roster, rosterSheetCount, places, onChange }: Rost
               onChange(chooseHeaderRow(roster, row, matchColumns));
             }}
           />
-        </label>
+        </Field>
       </div>
       <div className={styles.rosterColumns}>
         {titles.map((title, i) => (
-          <label key={`${i}-${title}`}>
-            <span>{title || `Column ${columnName(i)}`}</span>
-            <select
+          <Field key={`${i}-${title}`} label={title || `Column ${columnName(i)}`}>
+            <Select
               aria-label={`Column ${title || columnName(i)}`}
               value={choice.columns[i] ?? ''}
-              onChange={(e) => onChange(chooseColumn(roster, i, (e.target.value || null) as ColumnMatch[number]))}
+              onValueChange={(v) => onChange(chooseColumn(roster, i, (v || null) as ColumnMatch[number]))}
             >
               <option value="">(leave out)</option>
               {ROSTER_FIELDS.map((f) => (
@@ -75,8 +74,8 @@ export function RosterMatch({ roster, rosterSheetCount, places, onChange }: Rost
                   {f.label}
                 </option>
               ))}
-            </select>
-          </label>
+            </Select>
+          </Field>
         ))}
       </div>
       {places.length > 0 && (

@@ -1,6 +1,6 @@
 // The lineup toolbar's spreadsheet buttons: a roster file in, the lineup and a blank roster out.
 import { FileDown, FileSpreadsheet, FileUp } from 'lucide-react';
-import ui from '../shared/ui.module.css';
+import { Button } from '../shared/kit/index.ts';
 
 export type RosterExportKind = 'xlsx' | 'csv' | 'template';
 
@@ -13,18 +13,18 @@ export interface RosterToolsProps {
 export function RosterTools({ reading, onImport, onExport }: RosterToolsProps) {
   return (
     <>
-      <button type="button" className={ui.button} disabled={reading} onClick={onImport}>
-        <FileSpreadsheet size={16} /> Spreadsheet
-      </button>
-      <button type="button" className={ui.button} onClick={() => onExport('xlsx')}>
-        <FileDown size={16} /> Export .xlsx
-      </button>
-      <button type="button" className={ui.button} onClick={() => onExport('csv')}>
-        <FileDown size={16} /> Export .csv
-      </button>
-      <button type="button" className={ui.button} onClick={() => onExport('template')}>
-        <FileUp size={16} /> Roster Template
-      </button>
+      <Button icon={<FileSpreadsheet size={16} />} disabled={reading} onClick={onImport}>
+        Spreadsheet
+      </Button>
+      <Button icon={<FileDown size={16} />} onClick={() => onExport('xlsx')}>
+        Export .xlsx
+      </Button>
+      <Button icon={<FileDown size={16} />} onClick={() => onExport('csv')}>
+        Export .csv
+      </Button>
+      <Button icon={<FileUp size={16} />} onClick={() => onExport('template')}>
+        Roster Template
+      </Button>
     </>
   );
 }

@@ -23,11 +23,11 @@ import { api, isBrowserMode } from '../api/bridge.ts';
 import { errorOf, succeeded } from '../api/results.ts';
 import { ConfirmDialog } from '../shared/dialogs.tsx';
 import { fileUrl } from '../shared/fileUrl.ts';
+import { ChangedElsewhere } from '../shared/kit/index.ts';
 import { offerFile } from '../shared/offerFile.ts';
 import { useToast } from '../shared/Toasts.tsx';
 import { useChanges } from '../shared/useChanges.ts';
 import { browserClipboard } from './browserClipboard.ts';
-import { ChangedElsewhere } from './ChangedElsewhere.tsx';
 import { checkAdditions, checkLineup, checkSummary } from './checks.ts';
 import {
   colourNamesText,

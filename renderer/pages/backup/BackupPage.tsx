@@ -6,13 +6,58 @@ import { backupDownloadAt } from '../../api/browserClient.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
+import {
+  Badge,
+  Button,
+  buttonClass,
+  Card,
+  type Column,
+  DataTable,
+  EmptyState,
+  Notice,
+  Page,
+  PageHeader,
+  Stack,
+  Toolbar,
+} from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import styles from './backup.module.css';
 import { backupTimeText, bannerOf, checkText, keptText, mayDelete, restoreQuestion } from './rules.ts';
 import { ScheduleCard } from './ScheduleCard.tsx';
+
+const COLUMNS: readonly Column<BackupListEntry>[] = [
+  {
+    key: 'name',
+    header: 'Backup Name',
+    cell: (b) => <span className={styles.name}>{b.backup_name}</span>,
+    sortValue: (b) => b.backup_name,
+    main: true,
+  },
+  { key: 'type', header: 'Type', cell: (b) => <Badge>{b.backup_type || 'full'}</Badge> },
+  {
+    key: 'created',
+    header: 'Created',
+    cell: (b) => backupTimeText(b.created_at),
+    sortValue: (b) => b.created_at,
+  },
+  { key: 'notes', header: 'Notes', cell: (b) => b.notes || '—', secondary: true },
+  {
+    key: 'check',
+    header: 'Check',
+    cell: (b) => (b.status === 'failed' ? <Badge tone="danger">{checkText(b.status)}</Badge> : checkText(b.status)),
+    secondary: true,
+    phoneLabel: 'Check',
+  },
+  {
+    key: 'kept',
+    header: 'Kept because',
+    cell: (b) => keptText(b.kept, b.status),
+    secondary: true,
+    phoneLabel: 'Kept because',
+  },
+];
 
 export default function BackupPage(_props: PageProps) {
   const toast = useToast();
@@ -115,121 +160,91 @@ export default function BackupPage(_props: PageProps) {
   const BannerIcon = banner.kind === 'success' ? CheckCircle2 : AlertTriangle;
 
   return (
-    <div className={styles.page}>
-      <div>
-        <h1 className={styles.title}>Backup &amp; Restore</h1>
-        <p className={styles.subtitle}>Protect your data with regular backups</p>
-      </div>
+    <Page>
+      <PageHeader title="Backup & Restore" subtitle="Protect your data with regular backups" />
 
-      <div className={banner.kind === 'success' ? styles.bannerOk : styles.bannerWarn} data-banner={banner.kind}>
-        <BannerIcon size={18} aria-hidden />
-        <span>{banner.text}</span>
-      </div>
+      <Notice
+        tone={banner.kind === 'success' ? 'ok' : 'warn'}
+        icon={<BannerIcon size={18} aria-hidden />}
+        data-banner={banner.kind}
+        message={banner.text}
+      />
 
-      <section className={styles.card} aria-label="Create Backup">
-        <h2 className={styles.cardTitle}>
-          <Database size={17} aria-hidden /> Create Backup
-        </h2>
-        <div className={styles.buttons}>
-          <button
-            type="button"
-            className={`${ui.button} ${ui.primary}`}
-            disabled={creating}
-            onClick={() => void create()}
-          >
-            <Database size={16} /> {creating ? 'Creating Backup...' : 'Create Full Backup'}
-          </button>
-          {!browser && (
-            <button type="button" className={ui.button} onClick={() => void exportCopy()}>
-              <Download size={16} /> Export Database SQL
-            </button>
-          )}
-        </div>
-        {browser && <p className={styles.hint}>Download a copy from the history below to keep it on this device.</p>}
-      </section>
+      <Card title={<CardTitle icon={Database}>Create Backup</CardTitle>} aria-label="Create Backup">
+        <Stack>
+          <Toolbar>
+            <Button variant="primary" icon={<Database size={16} />} disabled={creating} onClick={() => void create()}>
+              {creating ? 'Creating Backup...' : 'Create Full Backup'}
+            </Button>
+            {!browser && (
+              <Button icon={<Download size={16} />} onClick={() => void exportCopy()}>
+                Export Database SQL
+              </Button>
+            )}
+          </Toolbar>
+          {browser && <p className={styles.hint}>Download a copy from the history below to keep it on this device.</p>}
+        </Stack>
+      </Card>
 
       <ScheduleCard status={status} browser={browser} onSaved={() => void load()} />
 
-      <section className={styles.card} aria-label="Backup History">
-        <h2 className={styles.cardTitle}>
-          <Clock size={17} aria-hidden /> Backup History
-        </h2>
-        {loading ? (
-          <p className={styles.empty}>Loading...</p>
-        ) : backups.length === 0 ? (
-          <p className={styles.empty}>No backups yet. Create your first backup above.</p>
-        ) : (
-          <div className={styles.tableWrap}>
-            <table className={styles.table}>
-              <thead>
-                <tr>
-                  <th>Backup Name</th>
-                  <th>Type</th>
-                  <th>Created</th>
-                  <th>Notes</th>
-                  <th>Check</th>
-                  <th>Kept because</th>
-                  <th>Actions</th>
-                </tr>
-              </thead>
-              <tbody>
-                {backups.map((backup) => {
-                  const restoring = restoringId === backup.backup_id;
-                  return (
-                    <tr key={backup.backup_id} data-backup={backup.backup_id}>
-                      <td className={styles.name}>{backup.backup_name}</td>
-                      <td>
-                        <span className={styles.typeBadge}>{backup.backup_type || 'full'}</span>
-                      </td>
-                      <td>{backupTimeText(backup.created_at)}</td>
-                      <td>{backup.notes || '—'}</td>
-                      <td className={backup.status === 'failed' ? styles.failed : undefined}>
-                        {checkText(backup.status)}
-                      </td>
-                      <td>{keptText(backup.kept, backup.status)}</td>
-                      <td className={styles.buttons}>
-                        {!backup.backup_path ? null : browser ? (
-                          <a
-                            className={`${ui.button} ${styles.download}`}
-                            href={backupDownloadAt(backup.backup_id)}
-                            download
-                          >
-                            <Download size={15} /> Download
-                          </a>
-                        ) : (
-                          <button
-                            type="button"
-                            className={ui.button}
-                            disabled={restoring}
-                            onClick={() => void restore(backup)}
-                          >
-                            <RotateCcw size={15} /> {restoring ? 'Restoring...' : 'Restore'}
-                          </button>
-                        )}
-                        {mayDelete(backup.kept) && (
-                          <button type="button" className={ui.button} onClick={() => void remove(backup)}>
-                            <Trash2 size={15} /> Delete
-                          </button>
-                        )}
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
-        )}
-      </section>
+      <Card flush title={<CardTitle icon={Clock}>Backup History</CardTitle>} aria-label="Backup History">
+        <DataTable
+          label="Backups"
+          rows={backups}
+          columns={COLUMNS}
+          rowKey={(b) => b.backup_id}
+          rowAttributes={(b) => ({ 'data-backup': b.backup_id })}
+          rowActions={(backup) => (
+            <>
+              {!backup.backup_path ? null : browser ? (
+                <a
+                  className={buttonClass('secondary', 'sm', styles.download)}
+                  href={backupDownloadAt(backup.backup_id)}
+                  download
+                >
+                  <Download size={15} /> Download
+                </a>
+              ) : (
+                <Button
+                  size="sm"
+                  icon={<RotateCcw size={15} />}
+                  disabled={restoringId === backup.backup_id}
+                  onClick={() => void restore(backup)}
+                >
+                  {restoringId === backup.backup_id ? 'Restoring...' : 'Restore'}
+                </Button>
+              )}
+              {mayDelete(backup.kept) && (
+                <Button size="sm" icon={<Trash2 size={15} />} onClick={() => void remove(backup)}>
+                  Delete
+                </Button>
+              )}
+            </>
+          )}
+          loading={loading}
+          loadingLabel="Loading..."
+          empty={<EmptyState>No backups yet. Create your first backup above.</EmptyState>}
+        />
+      </Card>
 
-      <section className={styles.warningCard} aria-label="Restore Warning">
-        <h2 className={styles.cardTitle}>⚠️ Restore Warning</h2>
-        <p>
+      <Notice tone="danger" icon={null} title="⚠️ Restore Warning" aria-label="Restore Warning" role="region">
+        <p className={styles.warning}>
           Restoring a backup will overwrite all current data including job orders, clients, invoices, and lineup
           records. Make sure you have a recent backup before restoring. After restore, restart the application.
         </p>
         {browser && <HostOnly what="Restoring a backup" />}
-      </section>
+      </Notice>
       {confirmDialog}
-    </div>
+    </Page>
+  );
+}
+
+/** A card's title with its icon before it. */
+function CardTitle({ icon: Icon, children }: { icon: typeof Database; children: string }) {
+  return (
+    <span className={styles.cardTitle}>
+      <Icon size={17} aria-hidden /> {children}
+    </span>
   );
 }

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import type { BackupStatus } from '../../../common/channels/files.ts';
 import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
+import { Button, Card, Field, FormGrid, NumberInput, Stack, TextInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import styles from './backup.module.css';
 import { reachedText } from './rules.ts';
 
@@ -52,36 +52,43 @@ export function ScheduleCard({ status, browser, onSaved }: Props) {
   };
 
   return (
-    <section className={styles.card} aria-label="Automatic Backups">
-      <h2 className={styles.cardTitle}>
-        <CalendarClock size={17} aria-hidden /> Automatic Backups
-      </h2>
-      <div className={styles.settings}>
-        <label className={styles.field}>
-          <span>Back up every (hours)</span>
-          <input type="number" min={1} max={168} value={hours} onChange={(e) => setHours(e.target.value)} />
-        </label>
-        <label className={styles.field}>
-          <span>Second place (a USB drive or a shared folder)</span>
-          <div className={styles.inline}>
-            <input value={folder} placeholder="None" onChange={(e) => setFolder(e.target.value)} />
-            {!browser && (
-              <button type="button" className={ui.button} onClick={() => void browse()}>
-                <FolderOpen size={15} /> Choose
-              </button>
-            )}
-          </div>
-        </label>
-        {status?.second_folder && <p className={styles.hint}>{reachedText(status.second_reached_at)}</p>}
+    <Card
+      title={
+        <span className={styles.cardTitle}>
+          <CalendarClock size={17} aria-hidden /> Automatic Backups
+        </span>
+      }
+      aria-label="Automatic Backups"
+    >
+      <Stack>
+        <FormGrid>
+          <Field label="Back up every (hours)">
+            <NumberInput decimals={false} value={hours} onValueChange={setHours} />
+          </Field>
+          <Field
+            label="Second place (a USB drive or a shared folder)"
+            hint={status?.second_folder ? reachedText(status.second_reached_at) : undefined}
+            wide
+          >
+            <div className={styles.inline}>
+              <TextInput value={folder} placeholder="None" onValueChange={setFolder} />
+              {!browser && (
+                <Button icon={<FolderOpen size={15} />} onClick={() => void browse()}>
+                  Choose
+                </Button>
+              )}
+            </div>
+          </Field>
+        </FormGrid>
         <p className={styles.hint}>
           Kept: the last 7 daily, 4 weekly and 12 monthly backups, and every backup made by hand until you delete it.
         </p>
         <div>
-          <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={() => void save()}>
+          <Button variant="primary" disabled={saving} onClick={() => void save()}>
             {saving ? 'Saving...' : 'Save'}
-          </button>
+          </Button>
         </div>
-      </div>
-    </section>
+      </Stack>
+    </Card>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { StockMovement } from '../../../common/channels/stock.ts';
 import type { InventoryItem } from '../../../common/records.ts';
 import { rowsOf } from '../../api/results.ts';
-import { Modal } from '../../shared/dialogs.tsx';
+import { Dialog, EmptyState, Skeleton } from '../../shared/kit/index.ts';
 import { stampText } from '../../shared/stamps.ts';
 import styles from './inventory.module.css';
 import { movementLine } from './rules.ts';
@@ -39,13 +39,13 @@ export function HistoryDialog({ item, onClose }: Props) {
 
   if (!item) return null;
   return (
-    <Modal show title={`Stock History — ${item.item_name}`} width={520} onClose={onClose}>
+    <Dialog open title={`Stock History — ${item.item_name}`} width={520} onClose={onClose}>
       {failed ? (
-        <p className={styles.emptyLine}>Failed to load the stock history.</p>
+        <EmptyState>Failed to load the stock history.</EmptyState>
       ) : moves === null ? (
-        <p className={styles.emptyLine}>Loading history...</p>
+        <Skeleton rows={3} label="Loading history..." />
       ) : moves.length === 0 ? (
-        <p className={styles.emptyLine}>No stock movements yet.</p>
+        <EmptyState>No stock movements yet.</EmptyState>
       ) : (
         <ul className={styles.history}>
           {moves.map((move) => (
@@ -64,6 +64,6 @@ export function HistoryDialog({ item, onClose }: Props) {
           ))}
         </ul>
       )}
-    </Modal>
+    </Dialog>
   );
 }

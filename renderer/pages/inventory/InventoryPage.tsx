@@ -5,7 +5,6 @@ import {
   History,
   Pencil,
   Plus,
-  Search,
   SlidersHorizontal,
   Trash2,
 } from 'lucide-react';
@@ -14,9 +13,25 @@ import { isStale } from '../../../common/envelope.ts';
 import type { InventoryItem } from '../../../common/records.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
 import { moneyText } from '../../shared/format.ts';
+import {
+  Badge,
+  Button,
+  Card,
+  Checkbox,
+  type Column,
+  DataTable,
+  EmptyState,
+  IconButton,
+  Notice,
+  Page,
+  PageHeader,
+  plural,
+  SearchBox,
+  Select,
+  Toolbar,
+} from '../../shared/kit/index.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
@@ -45,6 +60,52 @@ import { StockDialog } from './StockDialog.tsx';
 const bridge = () => window.marvekAPI;
 
 const STOCK_ICONS = { IN: ArrowDownCircle, OUT: ArrowUpCircle, ADJUSTMENT: SlidersHorizontal } as const;
+
+const COLUMNS: readonly Column<InventoryItem>[] = [
+  { key: 'name', header: 'Item Name', cell: (i) => i.item_name, sortValue: (i) => i.item_name, main: true },
+  { key: 'category', header: 'Category', cell: (i) => i.category, sortValue: (i) => i.category, secondary: true },
+  { key: 'unit', header: 'Unit', cell: (i) => i.unit },
+  {
+    key: 'stock',
+    header: 'Stock',
+    cell: (i) => <span className={isLowStock(i) ? styles.lowStock : styles.stock}>{i.current_stock}</span>,
+    sortValue: (i) => Number(i.current_stock),
+    align: 'right',
+    secondary: true,
+    phoneLabel: 'Stock',
+  },
+  {
+    key: 'minimum',
+    header: 'Min. Stock',
+    cell: (i) => i.minimum_stock,
+    sortValue: (i) => Number(i.minimum_stock),
+    align: 'right',
+    secondary: true,
+    phoneLabel: 'Min.',
+  },
+  {
+    key: 'cost',
+    header: 'Cost',
+    cell: (i) => <span className={styles.nowrap}>{moneyText(i.cost)}</span>,
+    sortValue: (i) => Number(i.cost),
+    align: 'right',
+  },
+  { key: 'supplier', header: 'Supplier', cell: (i) => i.supplier || '—', sortValue: (i) => i.supplier ?? '' },
+  {
+    key: 'status',
+    header: 'Status',
+    cell: (i) =>
+      isLowStock(i) ? (
+        <Badge tone="danger">
+          <AlertTriangle size={12} aria-hidden /> Low Stock
+        </Badge>
+      ) : (
+        'OK'
+      ),
+    secondary: true,
+    phoneLabel: 'Status',
+  },
+];
 
 export default function InventoryPage() {
   const [ask, confirmDialog] = useConfirm();
@@ -191,42 +252,42 @@ export default function InventoryPage() {
   const lows = lowCount(items);
 
   return (
-    <div className={styles.page}>
+    <Page>
       {confirmDialog}
-      <div className={styles.header}>
-        <div>
-          <h2 className={styles.title}>Inventory</h2>
-          <p className={styles.subtitle}>
-            {`${items.length} items • `}
-            {lows > 0 && <span className={styles.lowText}>{`${lows} low stock`}</span>}
-          </p>
-        </div>
-        <button type="button" className={`${ui.button} ${ui.primary}`} data-tour="add-stock-btn" onClick={openNew}>
-          <Plus size={16} /> Add Item
-        </button>
-      </div>
+      <PageHeader
+        title="Inventory"
+        subtitle={
+          <>
+            {plural(items.length, 'item')}
+            {lows > 0 && (
+              <>
+                {' • '}
+                <span className={styles.lowText}>{`${lows} low stock`}</span>
+              </>
+            )}
+          </>
+        }
+        primary={
+          <Button variant="primary" icon={<Plus size={16} />} data-tour="add-stock-btn" onClick={openNew}>
+            Add Item
+          </Button>
+        }
+      />
 
-      {lows > 0 && (
-        <div className={styles.banner} role="note">
-          <AlertTriangle size={18} aria-hidden /> {lowBanner(lows)}
-        </div>
-      )}
+      {lows > 0 && <Notice tone="danger" role="note" message={lowBanner(lows)} />}
 
-      <div className={styles.filters}>
-        <label className={styles.searchBox}>
-          <Search size={16} aria-hidden />
-          <input
-            aria-label="Search"
-            placeholder="Search items..."
-            value={filters.search}
-            onChange={(e) => setFilters((f) => ({ ...f, search: e.target.value }))}
-          />
-        </label>
-        <select
-          className={styles.input}
+      <Toolbar>
+        <SearchBox
+          label="Search"
+          placeholder="Search items..."
+          value={filters.search}
+          onChange={(search) => setFilters((f) => ({ ...f, search }))}
+        />
+        <Select
           aria-label="Category"
+          className={styles.category}
           value={filters.category}
-          onChange={(e) => setFilters((f) => ({ ...f, category: e.target.value }))}
+          onValueChange={(category) => setFilters((f) => ({ ...f, category }))}
         >
           <option value="">All Categories</option>
           {INVENTORY_CATEGORIES.map((c) => (
@@ -234,107 +295,53 @@ export default function InventoryPage() {
               {c}
             </option>
           ))}
-        </select>
-        <label className={styles.check}>
-          <input
-            type="checkbox"
-            checked={filters.low_stock}
-            onChange={(e) => setFilters((f) => ({ ...f, low_stock: e.target.checked }))}
-          />
-          Low Stock Only
-        </label>
-      </div>
+        </Select>
+        <Checkbox
+          label="Low Stock Only"
+          checked={filters.low_stock}
+          onCheckedChange={(low_stock) => setFilters((f) => ({ ...f, low_stock }))}
+        />
+      </Toolbar>
 
-      <div className={styles.tableCard} data-tour="inventory-table">
-        {items.length === 0 ? (
-          <p className={styles.emptyLine}>
-            {loading ? 'Loading inventory...' : 'No inventory items found. Add your first item.'}
-          </p>
-        ) : (
-          <table className={styles.table}>
-            <thead>
-              <tr>
-                {['Item Name', 'Category', 'Unit', 'Stock', 'Min. Stock', 'Cost', 'Supplier', 'Status', 'Actions'].map(
-                  (h) => (
-                    <th key={h}>{h}</th>
-                  ),
-                )}
-              </tr>
-            </thead>
-            <tbody>
-              {items.map((item) => {
-                const low = isLowStock(item);
+      <Card flush className={styles.list} data-tour="inventory-table">
+        <DataTable
+          label="Inventory items"
+          rows={items}
+          columns={COLUMNS}
+          rowKey={(item) => item.item_id}
+          rowAttributes={(item) => ({
+            'data-item': item.item_name,
+            ...(isLowStock(item) ? { 'data-low': 'true' } : {}),
+          })}
+          onRowClick={openEdit}
+          rowActions={(item) => (
+            <>
+              {STOCK_KINDS.map((k) => {
+                const Icon = STOCK_ICONS[k.type];
                 return (
-                  <tr key={item.item_id} data-item={item.item_name} className={low ? styles.lowRow : undefined}>
-                    <td className={styles.bold}>{item.item_name}</td>
-                    <td>{item.category}</td>
-                    <td>{item.unit}</td>
-                    <td className={low ? styles.lowStock : styles.bold}>{item.current_stock}</td>
-                    <td>{item.minimum_stock}</td>
-                    <td className={styles.nowrap}>{moneyText(item.cost)}</td>
-                    <td>{item.supplier || '—'}</td>
-                    <td>
-                      {low ? (
-                        <span className={styles.lowBadge}>
-                          <AlertTriangle size={12} aria-hidden /> Low Stock
-                        </span>
-                      ) : (
-                        'OK'
-                      )}
-                    </td>
-                    <td>
-                      <div className={styles.actionsCell}>
-                        {STOCK_KINDS.map((k) => {
-                          const Icon = STOCK_ICONS[k.type];
-                          return (
-                            <button
-                              key={k.type}
-                              type="button"
-                              className={styles.rowButton}
-                              title={k.button}
-                              aria-label={k.button}
-                              onClick={() => openStock(item, k.type)}
-                            >
-                              <Icon size={16} />
-                            </button>
-                          );
-                        })}
-                        <button
-                          type="button"
-                          className={styles.rowButton}
-                          title="History"
-                          aria-label="History"
-                          onClick={() => setHistoryItem(item)}
-                        >
-                          <History size={16} />
-                        </button>
-                        <button
-                          type="button"
-                          className={styles.rowButton}
-                          title="Edit"
-                          aria-label="Edit"
-                          onClick={() => openEdit(item)}
-                        >
-                          <Pencil size={16} />
-                        </button>
-                        <button
-                          type="button"
-                          className={`${styles.rowButton} ${styles.rowDanger}`}
-                          title="Delete"
-                          aria-label="Delete"
-                          onClick={() => void remove(item)}
-                        >
-                          <Trash2 size={16} />
-                        </button>
-                      </div>
-                    </td>
-                  </tr>
+                  <IconButton
+                    key={k.type}
+                    label={k.button}
+                    icon={<Icon size={16} />}
+                    onClick={() => openStock(item, k.type)}
+                  />
                 );
               })}
-            </tbody>
-          </table>
-        )}
-      </div>
+              <IconButton label="History" icon={<History size={16} />} onClick={() => setHistoryItem(item)} />
+              <IconButton label="Edit" icon={<Pencil size={16} />} onClick={() => openEdit(item)} />
+              <IconButton
+                label="Delete"
+                variant="danger"
+                icon={<Trash2 size={16} />}
+                onClick={() => void remove(item)}
+              />
+            </>
+          )}
+          loading={loading}
+          loadingLabel="Loading inventory..."
+          empty={<EmptyState>No inventory items found. Add your first item.</EmptyState>}
+        />
+      </Card>
 
       <ItemDialog
         show={itemOpen}
@@ -359,6 +366,6 @@ export default function InventoryPage() {
         onConfirm={() => void confirmStock()}
       />
       <HistoryDialog item={historyItem} onClose={() => setHistoryItem(null)} />
-    </div>
+    </Page>
   );
 }

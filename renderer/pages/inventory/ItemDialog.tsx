@@ -1,8 +1,18 @@
-import { Modal } from '../../shared/dialogs.tsx';
-import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import { useId } from 'react';
+import {
+  Dialog,
+  DialogButtons,
+  DialogForm,
+  Field,
+  FormGrid,
+  NumberInput,
+  Select,
+  Stack,
+  StaleNotice,
+  TextArea,
+  TextInput,
+} from '../../shared/kit/index.ts';
 import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
-import ui from '../../shared/ui.module.css';
-import styles from './inventory.module.css';
 import { INVENTORY_CATEGORIES, type ItemForm } from './rules.ts';
 
 interface Props {
@@ -28,21 +38,16 @@ export const ITEM_FIELDS: readonly ComparedField<ItemForm>[] = [
   { field: 'notes', label: 'Notes' },
 ];
 
+const NUMBER_FIELDS = [
+  { field: 'current_stock', label: 'Current Stock' },
+  { field: 'minimum_stock', label: 'Minimum Stock' },
+  { field: 'cost', label: 'Cost per Unit' },
+] as const;
+
 export function ItemDialog({ show, editing, form, saving, stale, onChange, onClose, onSave, onReloadTheirs }: Props) {
+  const formId = useId();
   const set = (field: keyof ItemForm) => (value: string) => onChange({ ...form, [field]: value });
-  const numberField = (label: string, field: 'current_stock' | 'minimum_stock' | 'cost') => (
-    <label className={styles.field}>
-      {label}
-      <input
-        className={styles.input}
-        type="number"
-        min={0}
-        step="any"
-        value={form[field]}
-        onChange={(e) => set(field)(e.target.value)}
-      />
-    </label>
-  );
+  const keepMine = <K extends keyof ItemForm>(field: K, value: ItemForm[K]) => onChange({ ...form, [field]: value });
   // A category the list no longer offers still shows for the item that has it.
   const categories: readonly string[] =
     form.category && !(INVENTORY_CATEGORIES as readonly string[]).includes(form.category)
@@ -50,78 +55,53 @@ export function ItemDialog({ show, editing, form, saving, stale, onChange, onClo
       : INVENTORY_CATEGORIES;
 
   return (
-    <Modal show={show} title={editing ? 'Edit Item' : 'Add Inventory Item'} width={560} onClose={onClose}>
-      <div className={styles.formGrid}>
-        <label className={`${styles.field} ${styles.wide}`}>
-          Item Name *
-          <input
-            className={styles.input}
-            placeholder="Item name"
-            value={form.item_name}
-            onChange={(e) => set('item_name')(e.target.value)}
-          />
-        </label>
-        <label className={styles.field}>
-          Category
-          <select
-            className={styles.input}
-            aria-label="Category"
-            value={form.category}
-            onChange={(e) => set('category')(e.target.value)}
-          >
-            {categories.map((c) => (
-              <option key={c} value={c}>
-                {c}
-              </option>
+    <Dialog
+      open={show}
+      title={editing ? 'Edit Item' : 'Add Inventory Item'}
+      width={560}
+      onClose={onClose}
+      footer={
+        <DialogButtons
+          onCancel={onClose}
+          form={formId}
+          busy={saving}
+          confirmLabel={saving ? 'Saving...' : editing ? 'Update' : 'Add Item'}
+        />
+      }
+    >
+      <DialogForm id={formId} busy={saving} onSubmit={onSave}>
+        <Stack>
+          <FormGrid>
+            <Field label="Item Name *" wide>
+              <TextInput placeholder="Item name" value={form.item_name} onValueChange={set('item_name')} />
+            </Field>
+            <Field label="Category">
+              <Select value={form.category} onValueChange={set('category')}>
+                {categories.map((c) => (
+                  <option key={c} value={c}>
+                    {c}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <Field label="Unit">
+              <TextInput placeholder="meters, pcs, rolls..." value={form.unit} onValueChange={set('unit')} />
+            </Field>
+            {NUMBER_FIELDS.map(({ field, label }) => (
+              <Field key={field} label={label}>
+                <NumberInput value={String(form[field])} onValueChange={set(field)} />
+              </Field>
             ))}
-          </select>
-        </label>
-        <label className={styles.field}>
-          Unit
-          <input
-            className={styles.input}
-            placeholder="meters, pcs, rolls..."
-            value={form.unit}
-            onChange={(e) => set('unit')(e.target.value)}
-          />
-        </label>
-        {numberField('Current Stock', 'current_stock')}
-        {numberField('Minimum Stock', 'minimum_stock')}
-        {numberField('Cost per Unit', 'cost')}
-        <label className={styles.field}>
-          Supplier
-          <input
-            className={styles.input}
-            placeholder="Supplier name"
-            value={form.supplier}
-            onChange={(e) => set('supplier')(e.target.value)}
-          />
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          Notes
-          <textarea
-            className={styles.input}
-            rows={2}
-            value={form.notes}
-            onChange={(e) => set('notes')(e.target.value)}
-          />
-        </label>
-      </div>
-      <StaleNotice
-        stale={stale}
-        current={form}
-        busy={saving}
-        onReload={onReloadTheirs}
-        onUseMine={(field, value) => onChange({ ...form, [field]: value })}
-      />
-      <div className={ui.actions}>
-        <button type="button" className={ui.button} onClick={onClose}>
-          Cancel
-        </button>
-        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={onSave}>
-          {saving ? 'Saving...' : editing ? 'Update' : 'Add Item'}
-        </button>
-      </div>
-    </Modal>
+            <Field label="Supplier">
+              <TextInput placeholder="Supplier name" value={form.supplier} onValueChange={set('supplier')} />
+            </Field>
+            <Field label="Notes" wide>
+              <TextArea rows={2} value={form.notes} onValueChange={set('notes')} />
+            </Field>
+          </FormGrid>
+          <StaleNotice stale={stale} current={form} busy={saving} onReload={onReloadTheirs} onUseMine={keepMine} />
+        </Stack>
+      </DialogForm>
+    </Dialog>
   );
 }

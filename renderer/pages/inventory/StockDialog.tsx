@@ -1,6 +1,15 @@
+import { useId } from 'react';
 import type { InventoryItem } from '../../../common/records.ts';
-import { Modal } from '../../shared/dialogs.tsx';
-import ui from '../../shared/ui.module.css';
+import {
+  Dialog,
+  DialogButtons,
+  DialogForm,
+  Field,
+  FormGrid,
+  NumberInput,
+  Select,
+  TextInput,
+} from '../../shared/kit/index.ts';
 import styles from './inventory.module.css';
 import { STOCK_KINDS, type StockForm, type StockType, stockTitle } from './rules.ts';
 
@@ -14,57 +23,47 @@ interface Props {
 }
 
 export function StockDialog({ item, form, saving, onChange, onClose, onConfirm }: Props) {
+  const formId = useId();
   if (!item) return null;
   return (
-    <Modal show title={stockTitle(form.type, item.item_name)} width={440} onClose={onClose}>
+    <Dialog
+      open
+      title={stockTitle(form.type, item.item_name)}
+      width={440}
+      onClose={onClose}
+      footer={<DialogButtons onCancel={onClose} form={formId} busy={saving} confirmLabel="Confirm" />}
+    >
       <p className={styles.currentStock}>
         Current stock: <strong>{item.current_stock}</strong> {item.unit ?? ''}
       </p>
-      <div className={styles.formGrid}>
-        <label className={`${styles.field} ${styles.wide}`}>
-          Transaction Type
-          <select
-            className={styles.input}
-            aria-label="Transaction Type"
-            value={form.type}
-            onChange={(e) => onChange({ ...form, type: e.target.value as StockType })}
-          >
-            {STOCK_KINDS.map((k) => (
-              <option key={k.type} value={k.type}>
-                {k.option}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          Quantity *
-          <input
-            className={styles.input}
-            type="number"
-            step="any"
-            placeholder="Enter quantity"
-            value={form.quantity}
-            onChange={(e) => onChange({ ...form, quantity: e.target.value })}
-          />
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          Notes
-          <input
-            className={styles.input}
-            placeholder="Optional notes"
-            value={form.notes}
-            onChange={(e) => onChange({ ...form, notes: e.target.value })}
-          />
-        </label>
-      </div>
-      <div className={ui.actions}>
-        <button type="button" className={ui.button} onClick={onClose}>
-          Cancel
-        </button>
-        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={saving} onClick={onConfirm}>
-          Confirm
-        </button>
-      </div>
-    </Modal>
+      <DialogForm id={formId} busy={saving} onSubmit={onConfirm}>
+        <FormGrid>
+          <Field label="Transaction Type" wide>
+            <Select value={form.type} onValueChange={(type) => onChange({ ...form, type: type as StockType })}>
+              {STOCK_KINDS.map((k) => (
+                <option key={k.type} value={k.type}>
+                  {k.option}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="Quantity *" wide>
+            <NumberInput
+              autoFocus
+              placeholder="Enter quantity"
+              value={form.quantity}
+              onValueChange={(quantity) => onChange({ ...form, quantity })}
+            />
+          </Field>
+          <Field label="Notes" wide>
+            <TextInput
+              placeholder="Optional notes"
+              value={form.notes}
+              onValueChange={(notes) => onChange({ ...form, notes })}
+            />
+          </Field>
+        </FormGrid>
+      </DialogForm>
+    </Dialog>
   );
 }

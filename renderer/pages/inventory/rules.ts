@@ -1,4 +1,5 @@
 import type { InventoryItem } from '../../../common/records.ts';
+import { plural } from '../../shared/format.ts';
 
 export const INVENTORY_CATEGORIES = [
   'Fabric',
@@ -57,7 +58,7 @@ export const isLowStock = (item: Stocked): boolean => Number(item.current_stock)
 
 export const lowCount = (items: readonly Stocked[]): number => items.filter(isLowStock).length;
 
-export const lowBanner = (count: number): string => `${count} ${count === 1 ? 'item' : 'items'} running low on stock.`;
+export const lowBanner = (count: number): string => `${plural(count, 'item')} running low on stock.`;
 
 export interface InventoryFilters {
   search: string;

@@ -1,17 +1,27 @@
-import { CheckCircle2, ExternalLink, Pencil, Search, Trash2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Invoice, Payment } from '../../../common/records.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
-import { ConfirmDialog } from '../../shared/dialogs.tsx';
-import { dateText, moneyText } from '../../shared/format.ts';
-import { StatusBadge } from '../../shared/StatusBadge.tsx';
+import { moneyText } from '../../shared/format.ts';
+import {
+  Card,
+  ConfirmDialog,
+  Page,
+  PageHeader,
+  SearchBox,
+  Select,
+  Stat,
+  Stats,
+  type Tab,
+  Tabs,
+  Toolbar,
+} from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { InvoiceEditor } from './InvoiceEditor.tsx';
 import styles from './invoices.module.css';
+import { InvoiceList, PaymentList } from './lists.tsx';
 import { MarkPaidDialog } from './MarkPaidDialog.tsx';
 import {
   dayFrom,
@@ -21,25 +31,56 @@ import {
   editorSave,
   emptyPaidForm,
   invoiceQuery,
+  LIST_COLUMNS,
   markPaidPayload,
-  owes,
   type PaidForm,
   STATUS_OPTIONS,
   shownInvoices,
   totalsOf,
 } from './rules.ts';
 
-type Tab = 'invoices' | 'payments';
+type TabKey = 'invoices' | 'payments';
+
+const TABS: readonly Tab<TabKey>[] = [
+  { key: 'invoices', label: 'Invoices' },
+  { key: 'payments', label: 'Payments' },
+];
 
 const bridge = () => window.marvekAPI;
 const today = () => dayFrom(new Date(), 0);
-const dash = (value: unknown) => (value === null || value === undefined || value === '' ? '—' : String(value));
+
+type Bridge = NonNullable<ReturnType<typeof bridge>>;
+const askInvoices = (marvek: Bridge, search: string, status: string) =>
+  marvek.invoices.getAll({ ...invoiceQuery(search, status), columns: LIST_COLUMNS });
+const askPayments = (marvek: Bridge, search: string) => marvek.payments.getAll({ search });
+
+/**
+ * React reveals a lazily loaded screen up to 300 ms after its code has come. The unfiltered lists
+ * are asked as soon as the code is here instead, and the screen's first load takes them.
+ */
+const EARLY_FOR_MS = 3000;
+let early: { at: number; invoices: Promise<unknown>; payments: Promise<unknown> } | null = (() => {
+  const marvek = bridge();
+  if (!marvek) return null;
+  const invoices = askInvoices(marvek, '', '');
+  const payments = askPayments(marvek, '');
+  // Never left as an unhandled failure, should the screen not take them.
+  invoices.catch(() => undefined);
+  payments.catch(() => undefined);
+  return { at: Date.now(), invoices, payments };
+})();
+
+function takeEarly() {
+  const taken = early;
+  early = null;
+  return taken && Date.now() - taken.at < EARLY_FOR_MS ? taken : null;
+}
 
 export default function InvoicesPage() {
   const toast = useToast();
   const navigate = useNavigate();
 
-  const [tab, setTab] = useState<Tab>('invoices');
+  const [tab, setTab] = useState<TabKey>('invoices');
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [invoices, setInvoices] = useState<Invoice[]>([]);
@@ -62,19 +103,22 @@ export default function InvoicesPage() {
       if (!quiet) setLoading(true);
       const ticket = ++asked.current;
       const { search: text, status: chosen } = query.current;
+      // An older, slower answer must not replace the lists of a newer search.
+      const current = () => ticket === asked.current;
+      const first = text === '' && chosen === '' ? takeEarly() : null;
+      // Each list is drawn as soon as it comes: the invoices need not wait for the payments.
+      const invoiceList = (first?.invoices ?? askInvoices(marvek, text, chosen)).then((answer) => {
+        if (current()) setInvoices(shownInvoices(rowsOf<Invoice>(answer), chosen, today()));
+      });
+      const paymentList = (first?.payments ?? askPayments(marvek, text)).then((answer) => {
+        if (current()) setPayments(rowsOf<Payment>(answer));
+      });
       try {
-        const [invoiceAnswer, paymentAnswer] = await Promise.all([
-          marvek.invoices.getAll(invoiceQuery(text, chosen)),
-          marvek.payments.getAll({ search: text }),
-        ]);
-        // An older, slower answer must not replace the lists of a newer search.
-        if (ticket !== asked.current) return;
-        setInvoices(shownInvoices(rowsOf<Invoice>(invoiceAnswer), chosen, today()));
-        setPayments(rowsOf<Payment>(paymentAnswer));
+        await Promise.all([invoiceList, paymentList]);
       } catch {
-        if (ticket === asked.current) toast('Failed to load data.', 'error');
+        if (current()) toast('Failed to load data.', 'error');
       } finally {
-        if (ticket === asked.current) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
     [toast],
@@ -182,168 +226,57 @@ export default function InvoicesPage() {
     { label: 'Outstanding Balance', value: moneyText(totals.outstanding) },
     { label: 'Total Payments', value: String(totals.payments) },
   ];
+  const waiting = loading && invoices.length === 0 && payments.length === 0;
 
   return (
-    <div className={styles.page}>
-      <div>
-        <h1 className={styles.title}>Invoices &amp; Payments</h1>
-        <p className={styles.subtitle}>Track all invoices and payment history</p>
-      </div>
+    <Page>
+      <PageHeader title="Invoices & Payments" subtitle="Track all invoices and payment history" />
 
-      <div className={styles.cards}>
+      <Stats>
         {cards.map((c) => (
-          <section key={c.label} className={styles.totalCard} aria-label={c.label}>
-            <span className={styles.cardLabel}>{c.label}</span>
-            <strong className={styles.cardValue}>{c.value}</strong>
-          </section>
+          <Stat key={c.label} label={c.label}>
+            {c.value}
+          </Stat>
         ))}
+      </Stats>
+
+      <div data-tour="add-payment-btn">
+        <Tabs tabs={TABS} value={tab} onChange={setTab} label="Invoices and payments" idBase="invoices" />
       </div>
 
-      <div className={styles.tabs} role="tablist" data-tour="add-payment-btn">
-        {(['invoices', 'payments'] as const).map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={tab === t}
-            className={`${styles.tab} ${tab === t ? styles.activeTab : ''}`}
-            onClick={() => setTab(t)}
-          >
-            {t === 'invoices' ? 'Invoices' : 'Payments'}
-          </button>
-        ))}
-      </div>
-
-      <div className={styles.filters}>
-        <label className={styles.searchBox}>
-          <Search size={16} aria-hidden />
-          <input
-            aria-label="Search"
-            placeholder="Search JO number, team, client..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
+      <Toolbar>
+        <SearchBox label="Search" placeholder="Search JO number, team, client..." value={search} onChange={setSearch} />
         {tab === 'invoices' && (
-          <select
-            className={styles.input}
-            aria-label="Status"
-            value={status}
-            onChange={(e) => setStatus(e.target.value)}
-          >
+          <Select aria-label="Status" className={styles.statusFilter} value={status} onValueChange={setStatus}>
             {STATUS_OPTIONS.map((o) => (
               <option key={o.value} value={o.value}>
                 {o.label}
               </option>
             ))}
-          </select>
+          </Select>
         )}
-      </div>
+      </Toolbar>
 
-      {loading && invoices.length === 0 && payments.length === 0 ? (
-        <div className={styles.listCard}>
-          <p className={styles.empty}>Loading...</p>
-        </div>
-      ) : tab === 'invoices' ? (
-        <div className={styles.listCard} data-tour="invoice-list">
-          {invoices.length === 0 ? (
-            <p className={styles.empty}>No invoices found.</p>
-          ) : (
-            <table className={styles.table} aria-label="Invoices">
-              <thead>
-                <tr>
-                  {['Invoice #', 'JO Number', 'Team', 'Client', 'Date', 'Grand Total', 'Paid', 'Balance', 'Status'].map(
-                    (h) => (
-                      <th key={h}>{h}</th>
-                    ),
-                  )}
-                  <th>Actions</th>
-                </tr>
-              </thead>
-              <tbody>
-                {invoices.map((inv) => (
-                  <tr key={inv.invoice_id} data-invoice={inv.invoice_number}>
-                    <td className={styles.strong}>{inv.invoice_number}</td>
-                    <td>
-                      {inv.job_order_id ? (
-                        <span className={styles.mono}>{inv.jo_number}</span>
-                      ) : (
-                        <span className={styles.grey}>No job order</span>
-                      )}
-                    </td>
-                    <td className={styles.wrap}>{inv.team_name}</td>
-                    <td className={styles.wrap}>{dash(inv.client_name)}</td>
-                    <td>{dateText(inv.invoice_date)}</td>
-                    <td>{moneyText(inv.grand_total)}</td>
-                    <td>{moneyText(inv.total_paid)}</td>
-                    <td className={owes(inv) ? styles.strong : undefined}>{moneyText(inv.balance)}</td>
-                    <td>
-                      <StatusBadge status={inv.status} />
-                    </td>
-                    <td>
-                      <div className={styles.actions}>
-                        {inv.job_order_id ? (
-                          <IconAction label="Open Job Order" onClick={() => openJob(inv.job_order_id)}>
-                            <ExternalLink size={15} />
-                          </IconAction>
-                        ) : null}
-                        <IconAction label="Edit Invoice" onClick={() => void openEditor(inv)}>
-                          <Pencil size={15} />
-                        </IconAction>
-                        {owes(inv) && (
-                          <IconAction label="Mark as Paid" onClick={() => setPaying(inv)}>
-                            <CheckCircle2 size={15} />
-                          </IconAction>
-                        )}
-                        <IconAction label="Delete Invoice" danger onClick={() => setDeleting(inv)}>
-                          <Trash2 size={15} />
-                        </IconAction>
-                      </div>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )}
-        </div>
-      ) : (
-        <div className={styles.listCard}>
-          {payments.length === 0 ? (
-            <p className={styles.empty}>No payments found.</p>
-          ) : (
-            <table className={styles.table} aria-label="Payments">
-              <thead>
-                <tr>
-                  {['Date', 'JO Number', 'Amount', 'Method', 'Reference', 'Notes', 'Actions'].map((h) => (
-                    <th key={h}>{h}</th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {payments.map((p) => (
-                  <tr key={p.payment_id}>
-                    <td>{dateText(p.payment_date)}</td>
-                    <td className={styles.mono}>{p.jo_number}</td>
-                    <td className={styles.strong}>{moneyText(p.amount)}</td>
-                    <td>{dash(p.payment_method)}</td>
-                    <td>{dash(p.reference_number)}</td>
-                    <td className={styles.wrap}>{dash(p.notes)}</td>
-                    <td>
-                      <div className={styles.actions}>
-                        {p.job_order_id ? (
-                          <IconAction label="Open Job Order" onClick={() => openJob(p.job_order_id)}>
-                            <ExternalLink size={15} />
-                          </IconAction>
-                        ) : null}
-                      </div>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )}
-        </div>
-      )}
+      <Card
+        flush
+        role="tabpanel"
+        id={`invoices-panel-${tab}`}
+        aria-labelledby={`invoices-tab-${tab}`}
+        data-tour={tab === 'invoices' ? 'invoice-list' : undefined}
+      >
+        {tab === 'invoices' ? (
+          <InvoiceList
+            invoices={invoices}
+            loading={waiting}
+            onOpenJob={openJob}
+            onEdit={(inv) => void openEditor(inv)}
+            onMarkPaid={setPaying}
+            onDelete={setDeleting}
+          />
+        ) : (
+          <PaymentList payments={payments} loading={waiting} onOpenJob={openJob} />
+        )}
+      </Card>
 
       <InvoiceEditor
         form={editor}
@@ -361,7 +294,7 @@ export default function InvoicesPage() {
         onConfirm={() => void markPaid()}
       />
       <ConfirmDialog
-        show={deleting !== null}
+        open={deleting !== null}
         title="Delete Invoice"
         message={deleting ? deleteMessage(deleting) : ''}
         confirmLabel="Delete"
@@ -369,30 +302,6 @@ export default function InvoicesPage() {
         onConfirm={() => void confirmDelete()}
         onCancel={() => setDeleting(null)}
       />
-    </div>
-  );
-}
-
-function IconAction({
-  label,
-  danger = false,
-  onClick,
-  children,
-}: {
-  label: string;
-  danger?: boolean;
-  onClick: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${ui.iconButton} ${danger ? styles.dangerIcon : ''}`}
-      title={label}
-      aria-label={label}
-      onClick={onClick}
-    >
-      {children}
-    </button>
+    </Page>
   );
 }

@@ -1,6 +1,6 @@
-import { Plus, Trash2 } from 'lucide-react';
-import { moneyText, pesoText } from '../../shared/format.ts';
-import ui from '../../shared/ui.module.css';
+import { Plus } from 'lucide-react';
+import { moneyText, shortPesoText } from '../../shared/format.ts';
+import { Button, type EditColumn, EditTable, NumberInput, TextInput } from '../../shared/kit/index.ts';
 import styles from './invoices.module.css';
 import { appendRow, type ItemRow, removeRow, rowAmount, updateRow } from './rules.ts';
 
@@ -13,73 +13,64 @@ interface Props {
 
 /** The item lines of both invoice editors. */
 export function ItemsTable({ rows, onChange, quick = false }: Props) {
-  const amount = quick ? pesoText : moneyText;
+  const amount = quick ? shortPesoText : moneyText;
+  const set = (i: number, field: keyof ItemRow) => (value: string) => onChange(updateRow(rows, i, field, value));
+  const columns: EditColumn<ItemRow>[] = [
+    {
+      key: 'quantity',
+      header: 'Qty',
+      width: '80px',
+      cell: (row, i) => (
+        <NumberInput aria-label={`Qty ${i + 1}`} value={row.quantity} onValueChange={set(i, 'quantity')} />
+      ),
+    },
+    {
+      key: 'description',
+      header: 'Description',
+      wide: true,
+      cell: (row, i) => (
+        <TextInput
+          aria-label={`Description ${i + 1}`}
+          placeholder={quick ? 'Jersey set' : undefined}
+          value={row.description}
+          onValueChange={set(i, 'description')}
+        />
+      ),
+    },
+    {
+      key: 'unit_price',
+      header: 'Unit Price',
+      width: '120px',
+      cell: (row, i) => (
+        <NumberInput aria-label={`Unit Price ${i + 1}`} value={row.unit_price} onValueChange={set(i, 'unit_price')} />
+      ),
+    },
+    { key: 'amount', header: 'Amount', width: '130px', align: 'right', cell: (row) => amount(rowAmount(row)) },
+  ];
   return (
     <div className={styles.items}>
-      <table className={styles.itemTable}>
-        <thead>
-          <tr>
-            <th className={styles.qtyCol}>Qty</th>
-            <th>Description</th>
-            <th className={styles.priceCol}>Unit Price</th>
-            <th className={styles.amountCol}>Amount</th>
-            <th aria-label="Remove" />
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, i) => (
-            // Rows have no identity of their own; their place is what the user edits.
-            <tr key={i}>
-              <td>
-                <input
-                  type="number"
-                  min={quick ? 0 : undefined}
-                  aria-label={`Qty ${i + 1}`}
-                  className={styles.input}
-                  value={row.quantity}
-                  onChange={(e) => onChange(updateRow(rows, i, 'quantity', e.target.value))}
-                />
-              </td>
-              <td>
-                <input
-                  aria-label={`Description ${i + 1}`}
-                  className={styles.input}
-                  placeholder={quick ? 'Jersey set' : undefined}
-                  value={row.description}
-                  onChange={(e) => onChange(updateRow(rows, i, 'description', e.target.value))}
-                />
-              </td>
-              <td>
-                <input
-                  type="number"
-                  min={quick ? 0 : undefined}
-                  aria-label={`Unit Price ${i + 1}`}
-                  className={styles.input}
-                  value={row.unit_price}
-                  onChange={(e) => onChange(updateRow(rows, i, 'unit_price', e.target.value))}
-                />
-              </td>
-              <td className={styles.amountCol} data-amount>
-                {amount(rowAmount(row))}
-              </td>
-              <td>
-                <button
-                  type="button"
-                  className={ui.iconButton}
-                  title="Remove item"
-                  aria-label={`Remove item ${i + 1}`}
-                  onClick={() => onChange(removeRow(rows, i))}
-                >
-                  <Trash2 size={15} />
-                </button>
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      <button type="button" className={ui.button} onClick={() => onChange(appendRow(rows))}>
-        <Plus size={15} /> Add item
-      </button>
+      <EditTable
+        aria-label="Invoice items"
+        rows={rows}
+        columns={columns}
+        // Rows have no identity of their own; their place is what the user edits.
+        rowKey={(_, i) => i}
+        onRemove={(i) => onChange(removeRow(rows, i))}
+        removeLabel={(i) => `Remove item ${i + 1}`}
+      />
+      <Button size="sm" icon={<Plus size={15} />} onClick={() => onChange(appendRow(rows))}>
+        Add item
+      </Button>
+    </div>
+  );
+}
+
+/** The sum of the lines, set apart under them. */
+export function ItemsTotal({ label, text }: { label: string; text: string }) {
+  return (
+    <div className={styles.total}>
+      <span>{label}</span>
+      <strong data-total>{text}</strong>
     </div>
   );
 }

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { JobOrder } from '../../../common/records.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
-import { Modal } from '../../shared/dialogs.tsx';
-import { pesoText } from '../../shared/format.ts';
+import { shortPesoText } from '../../shared/format.ts';
+import { DateField, Field, FormGrid, Select, TextArea, TextInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
-import { ItemsTable } from './ItemsTable.tsx';
+import { FormDialog } from './FormDialog.tsx';
+import { ItemsTable, ItemsTotal } from './ItemsTable.tsx';
 import styles from './invoices.module.css';
 import {
   emptyQuickForm,
@@ -108,78 +108,50 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
   };
 
   return (
-    <Modal show={show} title="New invoice / quotation" width={680} onClose={onClose}>
-      <div className={styles.form}>
-        <p className={styles.hint}>Choose a job order, or leave it blank for a quotation.</p>
-        <div className={styles.pair}>
-          <label className={styles.field}>
-            <span>Job Order</span>
-            <select
-              className={styles.input}
-              disabled={loadingJobs}
-              value={form.job_order_id}
-              onChange={(e) => chooseJob(e.target.value)}
-            >
-              <option value="">{loadingJobs ? 'Loading jobs...' : 'No job order / quotation only'}</option>
-              {jobs.map((j) => (
-                <option key={j.job_order_id} value={String(j.job_order_id)}>
-                  {`${j.jo_number} - ${j.team_name}`}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={styles.field}>
-            <span>Due Date</span>
-            <input
-              type="date"
-              className={styles.input}
-              value={form.due_date}
-              onChange={(e) => setForm({ ...form, due_date: e.target.value })}
-            />
-          </label>
-        </div>
+    <FormDialog
+      open={show}
+      title="New invoice / quotation"
+      width={680}
+      confirmLabel={saving ? 'Saving...' : 'Save invoice'}
+      busy={saving}
+      onClose={onClose}
+      onConfirm={() => void save()}
+    >
+      <p className={styles.hint}>Choose a job order, or leave it blank for a quotation.</p>
+      <FormGrid>
+        <Field label="Job Order">
+          <Select disabled={loadingJobs} value={form.job_order_id} onValueChange={chooseJob}>
+            <option value="">{loadingJobs ? 'Loading jobs...' : 'No job order / quotation only'}</option>
+            {jobs.map((j) => (
+              <option key={j.job_order_id} value={String(j.job_order_id)}>
+                {`${j.jo_number} - ${j.team_name}`}
+              </option>
+            ))}
+          </Select>
+        </Field>
+        <Field label="Due Date">
+          <DateField value={form.due_date} onChange={(due_date) => setForm({ ...form, due_date })} />
+        </Field>
         {!form.job_order_id && (
-          <label className={styles.field}>
-            <span>Customer / Team Name *</span>
-            <input
-              className={styles.input}
+          <Field label="Customer / Team Name *" wide>
+            <TextInput
               placeholder="e.g. Riverside Eagles / Juan Dela Cruz"
               value={form.customer_name}
-              onChange={(e) => setForm({ ...form, customer_name: e.target.value })}
+              onValueChange={(customer_name) => setForm({ ...form, customer_name })}
             />
-          </label>
+          </Field>
         )}
-        <ItemsTable quick rows={form.rows} onChange={(rows) => setForm({ ...form, rows })} />
-        <label className={styles.field}>
-          <span>Remarks</span>
-          <textarea
-            rows={2}
-            className={styles.input}
-            placeholder="Optional notes..."
-            value={form.remarks}
-            onChange={(e) => setForm({ ...form, remarks: e.target.value })}
-          />
-        </label>
-        <div className={styles.footer}>
-          <div className={styles.total}>
-            <span>Total</span>
-            <strong data-total>{pesoText(rowsTotal(form.rows))}</strong>
-          </div>
-          <div className={styles.footerButtons}>
-            <button type="button" className={ui.button} onClick={onClose}>
-              Cancel
-            </button>
-            <button
-              type="button"
-              className={`${ui.button} ${ui.primary}`}
-              disabled={saving}
-              onClick={() => void save()}
-            >
-              {saving ? 'Saving...' : 'Save invoice'}
-            </button>
-          </div>
-        </div>
-      </div>
-    </Modal>
+      </FormGrid>
+      <ItemsTable quick rows={form.rows} onChange={(rows) => setForm({ ...form, rows })} />
+      <Field label="Remarks">
+        <TextArea
+          rows={2}
+          placeholder="Optional notes..."
+          value={form.remarks}
+          onValueChange={(remarks) => setForm({ ...form, remarks })}
+        />
+      </Field>
+      <ItemsTotal label="Total" text={shortPesoText(rowsTotal(form.rows))} />
+    </FormDialog>
   );
 }

@@ -149,6 +149,24 @@ export const isOverdueInvoice = (invoice: Pick<Invoice, 'balance' | 'due_date'>,
     ? invoice.due_date.slice(0, 10) < today
     : false;
 
+/** The columns of an invoice the screen shows, and those its editor starts from when the record cannot be read. */
+export const LIST_COLUMNS = [
+  'invoice_id',
+  'invoice_number',
+  'job_order_id',
+  'jo_number',
+  'team_name',
+  'client_name',
+  'invoice_date',
+  'due_date',
+  'grand_total',
+  'total_paid',
+  'balance',
+  'status',
+  'notes',
+  'version',
+] as const;
+
 /** What the host is asked for: "Overdue" asks for every status and is narrowed here. */
 export const invoiceQuery = (search: string, status: string) => ({
   search,

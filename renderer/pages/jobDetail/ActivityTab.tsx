@@ -1,15 +1,14 @@
 import type { ActivityEntry } from '../../../common/records.ts';
+import { Card, EmptyState } from '../../shared/kit/index.ts';
 import { stampText } from '../../shared/stamps.ts';
 import styles from './detail.module.css';
-import { CardHead } from './parts.tsx';
 import { byText } from './timeline.ts';
 
 export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
   return (
-    <section className={styles.card}>
-      <CardHead title="Activity Log" />
+    <Card title="Activity Log">
       {rows.length === 0 ? (
-        <p className={styles.muted}>No activity recorded</p>
+        <EmptyState>No activity recorded</EmptyState>
       ) : (
         <ul className={styles.activity} data-testid="activity-log">
           {rows.map((row, i) => (
@@ -25,6 +24,6 @@ export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
           ))}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }

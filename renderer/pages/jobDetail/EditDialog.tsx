@@ -1,10 +1,8 @@
 import type { JobOrder } from '../../../common/records.ts';
 import { Modal } from '../../shared/dialogs.tsx';
-import { StaleNotice } from '../../shared/StaleNotice.tsx';
+import { Button, DateField, Field, FormGrid, StaleNotice, TextArea, TextInput } from '../../shared/kit/index.ts';
 import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
-import ui from '../../shared/ui.module.css';
 import { ProductChips } from '../jobOrders/ProductChips.tsx';
-import styles from './detail.module.css';
 
 export interface EditForm {
   job_order_id: number;
@@ -59,48 +57,51 @@ interface Props {
 }
 
 export function EditDialog({ form, chips, stale, busy, onChange, onClose, onSave, onReloadTheirs }: Props) {
-  if (!form) return <Modal show={false} title="Edit Job Order Info" />;
+  if (!form) return null;
   const set = (field: keyof EditForm) => (value: string) => onChange({ ...form, [field]: value });
-  const input = (field: keyof EditForm) => ({
-    value: form[field],
-    onChange: (e: { target: { value: string } }) => set(field)(e.target.value),
-  });
+  const text = (field: keyof EditForm) => ({ value: String(form[field] ?? ''), onValueChange: set(field) });
   return (
-    <Modal show title="Edit Job Order Info" width={640} onClose={onClose}>
-      <div className={styles.formGrid}>
-        <label className={styles.field}>
-          <span>Team Name *</span>
-          <input className={styles.input} {...input('team_name')} />
-        </label>
-        <label className={styles.field}>
-          <span>Contact Person</span>
-          <input className={styles.input} {...input('contact_person')} />
-        </label>
-        <label className={styles.field}>
-          <span>Order Date</span>
-          <input className={styles.input} type="date" {...input('order_date')} />
-        </label>
-        <label className={styles.field}>
-          <span>Deadline</span>
-          <input className={styles.input} type="date" {...input('deadline')} />
-        </label>
-        <div className={styles.field}>
-          <span>Product Type</span>
+    <Modal
+      show
+      title="Edit Job Order Info"
+      width={640}
+      onClose={onClose}
+      footer={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button variant="primary" disabled={busy} onClick={onSave}>
+            Save Changes
+          </Button>
+        </>
+      }
+    >
+      <FormGrid>
+        <Field label="Team Name *">
+          <TextInput {...text('team_name')} />
+        </Field>
+        <Field label="Contact Person">
+          <TextInput {...text('contact_person')} />
+        </Field>
+        <Field label="Order Date">
+          <DateField value={form.order_date} onChange={set('order_date')} />
+        </Field>
+        <Field label="Deadline">
+          <DateField value={form.deadline} onChange={set('deadline')} />
+        </Field>
+        <Field label="Product Type">
           <ProductChips chips={chips} value={form.product_type} onChange={set('product_type')} />
-        </div>
-        <label className={styles.field}>
-          <span>Quantity</span>
-          <input className={styles.input} type="number" min={0} {...input('quantity')} />
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          <span>Fabric</span>
-          <input className={styles.input} {...input('fabric_type')} />
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          <span>Notes</span>
-          <textarea className={styles.input} rows={3} {...input('notes')} />
-        </label>
-      </div>
+        </Field>
+        <Field label="Quantity">
+          {/* A spin box: the count of sets only goes up or down by whole ones. */}
+          <TextInput type="number" min={0} inputMode="numeric" {...text('quantity')} />
+        </Field>
+        <Field label="Fabric" wide>
+          <TextInput {...text('fabric_type')} />
+        </Field>
+        <Field label="Notes" wide>
+          <TextArea rows={3} {...text('notes')} />
+        </Field>
+      </FormGrid>
       <StaleNotice
         stale={stale}
         current={form}
@@ -108,14 +109,6 @@ export function EditDialog({ form, chips, stale, busy, onChange, onClose, onSave
         onReload={onReloadTheirs}
         onUseMine={(field, value) => onChange({ ...form, [field]: value })}
       />
-      <div className={styles.formButtons}>
-        <button type="button" className={ui.button} onClick={onClose}>
-          Cancel
-        </button>
-        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={busy} onClick={onSave}>
-          Save Changes
-        </button>
-      </div>
     </Modal>
   );
 }

@@ -8,19 +8,18 @@ import { readLineupTableConfig } from '../../lineup/columns.ts';
 import { LineupDesignsTab } from '../../lineup/index.tsx';
 import type { PageProps } from '../../routes.ts';
 import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/dialogs.tsx';
+import { Button, EmptyState, Page, Skeleton } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { useChanges } from '../../shared/useChanges.ts';
 import { usePriceList } from '../../shared/usePriceList.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { productChips } from '../jobOrders/rules.ts';
 import { ActivityTab } from './ActivityTab.tsx';
-import styles from './detail.module.css';
 import { EditDialog } from './EditDialog.tsx';
-import { HeaderCard, type TabKey } from './HeaderCard.tsx';
 import { InvoicePanel } from './invoice/InvoicePanel.tsx';
 import { useInvoiceSheet } from './invoice/useInvoiceSheet.ts';
+import { JobHeader, type TabKey } from './JobHeader.tsx';
 import { OverviewTab } from './OverviewTab.tsx';
 import { StatusDialog } from './StatusDialog.tsx';
 import { AUTOSAVE_MS, type SaveState } from './saveState.ts';
@@ -238,20 +237,18 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
 
   if (loading && !job) {
     return (
-      <div className={styles.loadingView}>
-        <div className={ui.spinner} role="progressbar" aria-label="Loading" />
-        <p>Loading job order…</p>
-      </div>
+      <Page>
+        <Skeleton rows={6} label="Loading job order…" />
+      </Page>
     );
   }
   if (!job) {
     return (
-      <div className={styles.loadingView}>
-        <p>Job order not found.</p>
-        <button type="button" className={ui.button} onClick={() => navigate('/job-orders')}>
-          ← Back
-        </button>
-      </div>
+      <Page>
+        <EmptyState action={<Button onClick={() => navigate('/job-orders')}>← Back</Button>}>
+          Job order not found.
+        </EmptyState>
+      </Page>
     );
   }
 
@@ -259,8 +256,8 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
   const chips = productChips(priceList);
 
   return (
-    <div className={styles.page}>
-      <HeaderCard
+    <Page>
+      <JobHeader
         job={job}
         saveState={saveState}
         showAmounts={showAmounts}
@@ -351,6 +348,6 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
         }
         onClose={() => setDone(null)}
       />
-    </div>
+    </Page>
   );
 }

@@ -1,14 +1,15 @@
+import { ImageIcon } from 'lucide-react';
 import type { DesignSet, JobOrder, ProductionLog } from '../../../common/records.ts';
 import { colourNamesText } from '../../lineup/colours.ts';
 import { DesignImageFrame } from '../../lineup/DesignImageFrame.tsx';
 import { pesoText } from '../../shared/format.ts';
+import { Button, Card, EmptyState, plural, Stat, Stats } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { dayText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
-import ui from '../../shared/ui.module.css';
 import styles from './detail.module.css';
-import type { TabKey } from './HeaderCard.tsx';
-import { CardHead, Figure, Swatches, ValueRow } from './parts.tsx';
+import type { TabKey } from './JobHeader.tsx';
+import { Swatches, ValueRow } from './parts.tsx';
 import { JobTimeline } from './Timeline.tsx';
 
 interface Props {
@@ -48,24 +49,27 @@ export function OverviewTab({
   const withImage = designs.filter((d) => d.design_image_path).length;
   const colors = statusColors(job.production_status);
   const uploaded = `${withImage}/${designs.length} uploaded`;
-  const sets = `${job.quantity || 0} sets`;
+  const sets = plural(Number(job.quantity) || 0, 'set');
   const folder = job.folder_path || 'Not set';
   const balanceClass = Number(job.balance) > 0 ? styles.orange : styles.green;
   const toDesigns = () => onTab('lineup');
   const editButton = (
-    <button type="button" className={ui.button} onClick={onEdit}>
+    <Button size="sm" onClick={onEdit}>
       Edit
-    </button>
+    </Button>
   );
   return (
     <div className={styles.overview}>
       <div className={styles.twoColumns}>
-        <section className={styles.card}>
-          <CardHead title="Main Design" line="The artwork is the center of this job order.">
-            <button type="button" className={ui.button} onClick={toDesigns}>
+        <Card
+          title="Main Design"
+          subtitle="The artwork is the center of this job order."
+          actions={
+            <Button size="sm" onClick={toDesigns}>
               Designs
-            </button>
-          </CardHead>
+            </Button>
+          }
+        >
           {main ? (
             <>
               <DesignImageFrame path={main.design_image_path} height={560} />
@@ -77,21 +81,21 @@ export function OverviewTab({
               {colourNamesText(main.color_notes) && <p>{colourNamesText(main.color_notes)}</p>}
             </>
           ) : (
-            <div className={styles.noDesign}>
-              <div className={styles.wideBox}>
-                <DesignImageFrame path={null} height={220} zoomable={false} />
-              </div>
-              <p>No design image yet.</p>
-              <button type="button" className={`${ui.button} ${ui.primary}`} onClick={toDesigns}>
-                Upload Design
-              </button>
-            </div>
+            <EmptyState
+              icon={<ImageIcon size={48} aria-label="No design image" />}
+              action={
+                <Button variant="primary" onClick={toDesigns}>
+                  Upload Design
+                </Button>
+              }
+            >
+              No design image yet.
+            </EmptyState>
           )}
-        </section>
+        </Card>
 
         <div className={styles.column}>
-          <section className={styles.card}>
-            <CardHead title="Current Status" />
+          <Card title="Current Status">
             <div className={styles.statusRow}>
               <StatusBadge status={job.production_status} size="md" />
               <StatusIcon status={job.production_status} size={28} color={colors.solid} />
@@ -101,9 +105,8 @@ export function OverviewTab({
                 ? 'Priority job. Keep this visible in daily production checks.'
                 : 'Normal priority job.'}
             </p>
-          </section>
-          <section className={styles.card}>
-            <CardHead title="Order Snapshot">{editButton}</CardHead>
+          </Card>
+          <Card title="Order Snapshot" actions={editButton}>
             <ValueRow label="JO Number">{job.jo_number}</ValueRow>
             <ValueRow label="Team">{job.team_name}</ValueRow>
             <ValueRow label="Client">{dash(job.client_name, '-')}</ValueRow>
@@ -112,26 +115,31 @@ export function OverviewTab({
               <span className={styles.red}>{dayText(job.deadline)}</span>
             </ValueRow>
             <ValueRow label="Quantity">{sets}</ValueRow>
-          </section>
-          <section className={styles.card}>
-            <CardHead title="Product & Files">
-              <button type="button" className={ui.button} disabled={!job.folder_path} onClick={onFolder}>
+          </Card>
+          <Card
+            title="Product & Files"
+            actions={
+              <Button size="sm" disabled={!job.folder_path} onClick={onFolder}>
                 Folder
-              </button>
-            </CardHead>
+              </Button>
+            }
+          >
             <ValueRow label="Product Type">{dash(job.product_type, '-')}</ValueRow>
             <ValueRow label="Fabric">{dash(job.fabric_type, '-')}</ValueRow>
             <ValueRow label="Design Images">{uploaded}</ValueRow>
-            <ValueRow label="Lineup Rows">{`${lineupCount} rows`}</ValueRow>
+            <ValueRow label="Lineup Rows">{plural(lineupCount, 'row')}</ValueRow>
             <ValueRow label="Folder">{folder}</ValueRow>
-          </section>
+          </Card>
           {showAmounts && (
-            <section className={styles.card} data-testid="collections">
-              <CardHead title="Collections">
-                <button type="button" className={ui.button} onClick={() => onTab('invoice')}>
+            <Card
+              data-testid="collections"
+              title="Collections"
+              actions={
+                <Button size="sm" onClick={() => onTab('invoice')}>
                   Open
-                </button>
-              </CardHead>
+                </Button>
+              }
+            >
               <ValueRow label="Grand Total">{pesoText(job.grand_total)}</ValueRow>
               <ValueRow label="Total Paid">
                 <span className={styles.green}>{pesoText(job.total_paid)}</span>
@@ -142,33 +150,33 @@ export function OverviewTab({
               <ValueRow label="Payment Status">
                 <StatusBadge status={job.payment_status} />
               </ValueRow>
-            </section>
+            </Card>
           )}
         </div>
       </div>
 
-      <div className={styles.chipStrip}>
-        <Figure label="Quantity">{sets}</Figure>
-        <Figure label="Deadline">{dayText(job.deadline)}</Figure>
-        <Figure label="Status">
+      <Stats>
+        <Stat label="Quantity">{sets}</Stat>
+        <Stat label="Deadline">{dayText(job.deadline)}</Stat>
+        <Stat label="Status">
           <StatusBadge status={job.production_status} />
-        </Figure>
-        {showAmounts && <Figure label="Grand Total">{pesoText(job.grand_total)}</Figure>}
-        {showAmounts && <Figure label="Total Paid">{pesoText(job.total_paid)}</Figure>}
-        {showAmounts && <Figure label="Balance">{pesoText(job.balance)}</Figure>}
-      </div>
+        </Stat>
+        {showAmounts && <Stat label="Grand Total">{pesoText(job.grand_total)}</Stat>}
+        {showAmounts && <Stat label="Total Paid">{pesoText(job.total_paid)}</Stat>}
+        {showAmounts && <Stat label="Balance">{pesoText(job.balance)}</Stat>}
+      </Stats>
 
-      <section className={styles.card}>
-        <CardHead
-          title="Design Preview"
-          line="Uploaded design thumbnails are auto-fit to show the whole design image clearly."
-        >
-          <button type="button" className={ui.button} onClick={toDesigns}>
+      <Card
+        title="Design Preview"
+        subtitle="Uploaded design thumbnails are auto-fit to show the whole design image clearly."
+        actions={
+          <Button size="sm" onClick={toDesigns}>
             Manage Designs
-          </button>
-        </CardHead>
+          </Button>
+        }
+      >
         {designs.length === 0 ? (
-          <p className={styles.muted}>No design image yet. Upload one in Lineup & Designs.</p>
+          <EmptyState>No design image yet. Upload one in Lineup & Designs.</EmptyState>
         ) : (
           <div className={styles.designGrid}>
             {designs.map((d, i) => (
@@ -180,18 +188,16 @@ export function OverviewTab({
             ))}
           </div>
         )}
-      </section>
+      </Card>
 
       <div className={styles.fourCards}>
-        <section className={styles.card}>
-          <CardHead title="Order">{editButton}</CardHead>
+        <Card title="Order" actions={editButton}>
           <ValueRow label="JO Number">{job.jo_number}</ValueRow>
           <ValueRow label="Team">{job.team_name}</ValueRow>
           <ValueRow label="Client">{dash(job.client_name)}</ValueRow>
           <ValueRow label="Contact">{dash(job.contact_person)}</ValueRow>
-        </section>
-        <section className={styles.card}>
-          <CardHead title="Schedule" />
+        </Card>
+        <Card title="Schedule">
           <ValueRow label="Order Date">{dayText(job.order_date)}</ValueRow>
           <ValueRow label="Deadline">
             <span className={styles.red}>{dayText(job.deadline)}</span>
@@ -200,16 +206,14 @@ export function OverviewTab({
           <ValueRow label="Priority">
             {job.priority === 1 ? <span className={styles.red}>Priority job</span> : 'Normal'}
           </ValueRow>
-        </section>
-        <section className={styles.card}>
-          <CardHead title="Product" />
+        </Card>
+        <Card title="Product">
           <ValueRow label="Type">{dash(job.product_type)}</ValueRow>
           <ValueRow label="Fabric">{dash(job.fabric_type)}</ValueRow>
           <ValueRow label="Designs">{uploaded}</ValueRow>
-          <ValueRow label="Lineup">{`${lineupCount} rows`}</ValueRow>
-        </section>
-        <section className={styles.card}>
-          <CardHead title="Production & Files" />
+          <ValueRow label="Lineup">{plural(lineupCount, 'row')}</ValueRow>
+        </Card>
+        <Card title="Production & Files">
           <ValueRow label="Production">
             <StatusBadge status={job.production_status} />
           </ValueRow>
@@ -219,12 +223,11 @@ export function OverviewTab({
             </ValueRow>
           )}
           <ValueRow label="Folder">{folder}</ValueRow>
-        </section>
+        </Card>
       </div>
 
       <div className={styles.twoColumns}>
-        <section className={styles.card}>
-          <CardHead title="Job Order Info">{editButton}</CardHead>
+        <Card title="Job Order Info" actions={editButton}>
           <ValueRow label="JO Number">{job.jo_number}</ValueRow>
           <ValueRow label="Team Name">{job.team_name}</ValueRow>
           <ValueRow label="Client">{dash(job.client_name)}</ValueRow>
@@ -233,9 +236,8 @@ export function OverviewTab({
           <ValueRow label="Deadline">{dayText(job.deadline)}</ValueRow>
           <ValueRow label="Product Type">{dash(job.product_type)}</ValueRow>
           <ValueRow label="Fabric">{dash(job.fabric_type)}</ValueRow>
-        </section>
-        <section className={styles.card}>
-          <CardHead title="Production Snapshot" />
+        </Card>
+        <Card title="Production Snapshot">
           <ValueRow label="Current Status">
             <StatusBadge status={job.production_status} />
           </ValueRow>
@@ -243,7 +245,7 @@ export function OverviewTab({
             <StatusBadge status={job.payment_status} />
           </ValueRow>
           <ValueRow label="Folder Path">{folder}</ValueRow>
-        </section>
+        </Card>
       </div>
 
       <JobTimeline statuses={statuses} current={job.production_status} logs={logs} />

@@ -1,10 +1,10 @@
 import type { ProductionLog } from '../../../common/records.ts';
+import { Card, EmptyState } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { stampText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
 import { statusIcon } from '../../shared/statusIcons.ts';
 import styles from './detail.module.css';
-import { CardHead } from './parts.tsx';
 import { byText, moveText, recentMoves, timelineTiles } from './timeline.ts';
 
 interface Props {
@@ -17,8 +17,7 @@ export function JobTimeline({ statuses, current, logs }: Props) {
   const tiles = timelineTiles(statuses, current, logs);
   const moves = recentMoves(logs);
   return (
-    <section className={styles.card} data-testid="job-timeline">
-      <CardHead title="Job Timeline" />
+    <Card title="Job Timeline" data-testid="job-timeline">
       <div className={styles.tiles}>
         {tiles.map((tile) => {
           const colors = statusColors(tile.status);
@@ -48,9 +47,7 @@ export function JobTimeline({ statuses, current, logs }: Props) {
         })}
       </div>
       {moves.length === 0 ? (
-        <p className={styles.muted}>
-          No timeline updates yet. Change the status above to begin tracking the job history.
-        </p>
+        <EmptyState>No timeline updates yet. Change the status above to begin tracking the job history.</EmptyState>
       ) : (
         <ul className={styles.moves} data-testid="timeline-log">
           {moves.map((log) => (
@@ -65,6 +62,6 @@ export function JobTimeline({ statuses, current, logs }: Props) {
           ))}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }

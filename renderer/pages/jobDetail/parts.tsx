@@ -2,33 +2,12 @@ import type { ReactNode } from 'react';
 import { paletteFromNotes } from '../../lineup/colours.ts';
 import styles from './detail.module.css';
 
-export function CardHead({ title, line, children }: { title: string; line?: string; children?: ReactNode }) {
-  return (
-    <div className={styles.cardHead}>
-      <div>
-        <h3>{title}</h3>
-        {line && <p>{line}</p>}
-      </div>
-      {children}
-    </div>
-  );
-}
-
 /** A small upper-case label on the left, the value on the right. */
 export function ValueRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className={styles.valueRow}>
       <span className={styles.valueLabel}>{label}</span>
       <span className={styles.value}>{children}</span>
-    </div>
-  );
-}
-
-export function Figure({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className={styles.figure}>
-      <span className={styles.figureLabel}>{label}</span>
-      <strong className={styles.figureValue}>{children}</strong>
     </div>
   );
 }

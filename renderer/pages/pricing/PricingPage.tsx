@@ -1,11 +1,27 @@
-import { Copy, Plus, RefreshCw, Save, Search, Trash2, UploadCloud } from 'lucide-react';
+import { Copy, Plus, RefreshCw, Save, UploadCloud } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { isStale } from '../../../common/envelope.ts';
 import { api } from '../../api/bridge.ts';
 import { errorOf } from '../../api/results.ts';
 import { pesoText } from '../../shared/format.ts';
+import {
+  Button,
+  Card,
+  type EditColumn,
+  EditTable,
+  IconButton,
+  Notice,
+  NumberInput,
+  Page,
+  PageHeader,
+  plural,
+  SearchBox,
+  Stat,
+  Stats,
+  TextInput,
+  Toolbar,
+} from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import { useUnsavedGuard } from '../../shared/useUnsavedGuard.ts';
@@ -23,12 +39,18 @@ import {
   rowsFromHost,
 } from './rules.ts';
 
-type TextColumn = 'category' | 'item_name' | 'unit' | 'notes';
+type TextColumn = 'category' | 'item_name' | 'unit';
 
-const TEXT_COLUMNS: readonly { field: TextColumn; label: string; placeholder: string }[] = [
-  { field: 'category', label: 'Category', placeholder: 'Jersey' },
+/** A row as the table draws it, with its place in the whole list. */
+interface Shown {
+  row: PriceRow;
+  index: number;
+}
+
+const TEXT_COLUMNS: readonly { field: TextColumn; label: string; placeholder: string; width?: string }[] = [
+  { field: 'category', label: 'Category', placeholder: 'Jersey', width: '18%' },
   { field: 'item_name', label: 'Item Name', placeholder: 'Jersey Set' },
-  { field: 'unit', label: 'Unit', placeholder: 'set' },
+  { field: 'unit', label: 'Unit', placeholder: 'set', width: '110px' },
 ];
 
 export default function PricingPage() {
@@ -114,165 +136,141 @@ export default function PricingPage() {
   // Edits go to the row's place in the whole list, whatever the search shows.
   const shown = rows.map((row, index) => ({ row, index })).filter(({ row }) => matchesSearch(row, search));
 
+  const columns: readonly EditColumn<Shown>[] = [
+    ...TEXT_COLUMNS.map(({ field, label, placeholder, width }) => ({
+      key: field,
+      header: label,
+      width,
+      cell: ({ row, index }: Shown) => (
+        <TextInput
+          aria-label={label}
+          placeholder={placeholder}
+          value={row[field]}
+          onValueChange={(value) => edit(index, field, value)}
+        />
+      ),
+    })),
+    {
+      key: 'unit_price',
+      header: 'Unit Price',
+      width: '140px',
+      cell: ({ row, index }) => (
+        <NumberInput
+          aria-label="Unit Price"
+          placeholder="0.00"
+          value={priceCell(row.unit_price)}
+          onValueChange={(value) => edit(index, 'unit_price', value)}
+        />
+      ),
+    },
+    {
+      key: 'notes',
+      header: 'Notes',
+      wide: true,
+      cell: ({ row, index }) => (
+        <TextInput
+          aria-label="Notes"
+          placeholder="Optional notes"
+          value={row.notes}
+          onValueChange={(value) => edit(index, 'notes', value)}
+        />
+      ),
+    },
+    {
+      key: 'duplicate',
+      header: 'Copy',
+      width: '56px',
+      cell: ({ index }) => <IconButton label="Duplicate" icon={<Copy size={16} />} onClick={() => duplicate(index)} />,
+    },
+  ];
+
   return (
-    <div className={styles.page}>
+    <Page>
       {confirmDialog}
-      <div className={styles.header}>
-        <div>
-          <h2 className={styles.title}>Pricing</h2>
-          <p className={styles.subtitle}>Maintain item prices. Invoice line items can be added from this list.</p>
-        </div>
-        <div className={styles.headerButtons}>
-          <button type="button" className={ui.button} onClick={() => change((list) => [...list, emptyPriceRow()])}>
-            <Plus size={16} /> Add Item
-          </button>
-          <button
-            type="button"
-            className={`${ui.button} ${ui.primary}`}
+      <PageHeader
+        title="Pricing"
+        subtitle="Maintain item prices. Invoice line items can be added from this list."
+        primary={
+          <Button
+            variant="primary"
+            icon={<Save size={16} />}
             disabled={saving || version === null}
             onClick={() => void save()}
           >
-            <Save size={16} /> {saving ? 'Saving...' : unsaved ? 'Save Changes' : 'Saved'}
-          </button>
-        </div>
-      </div>
+            {saving ? 'Saving...' : unsaved ? 'Save Changes' : 'Saved'}
+          </Button>
+        }
+      />
 
       {offer && (
-        <div className={styles.notice} role="status" data-notice="move">
-          <span>
-            This browser has its own price list ({offer.length} {offer.length === 1 ? 'item' : 'items'}) and the host
-            has none yet. Move it to the host so every device prices the same?
-          </span>
-          <span className={styles.noticeButtons}>
-            <button
-              type="button"
-              className={`${ui.button} ${ui.primary}`}
-              disabled={saving}
-              onClick={() => void moveToHost()}
-            >
-              <UploadCloud size={16} /> Move to host
-            </button>
-            <button type="button" className={ui.button} onClick={() => setOffer(null)}>
-              Not now
-            </button>
-          </span>
-        </div>
+        <Notice
+          tone="info"
+          role="status"
+          data-notice="move"
+          message={`This browser has its own price list (${plural(offer.length, 'item')}) and the host has none yet. Move it to the host so every device prices the same?`}
+          actions={
+            <>
+              <Button
+                variant="primary"
+                icon={<UploadCloud size={16} />}
+                disabled={saving}
+                onClick={() => void moveToHost()}
+              >
+                Move to host
+              </Button>
+              <Button onClick={() => setOffer(null)}>Not now</Button>
+            </>
+          }
+        />
       )}
 
       {staleSave && (
-        <div className={styles.notice} role="alert" data-notice="stale">
-          <span>Another device saved the price list after you opened it. Your edits are still here, not saved.</span>
-          <span className={styles.noticeButtons}>
-            <button type="button" className={ui.button} onClick={() => void load()}>
-              <RefreshCw size={16} /> Load the latest
-            </button>
-          </span>
-        </div>
+        <Notice
+          role="alert"
+          data-notice="stale"
+          message="Another device saved the price list after you opened it. Your edits are still here, not saved."
+          actions={
+            <Button icon={<RefreshCw size={16} />} onClick={() => void load()}>
+              Load the latest
+            </Button>
+          }
+        />
       )}
 
-      <div className={styles.summary}>
-        <div className={styles.chip} data-chip="Price Items">
-          <span>Price Items</span>
-          <strong>{rows.length}</strong>
-        </div>
-        <div className={styles.chip} data-chip="Average Price">
-          <span>Average Price</span>
-          <strong>{pesoText(averagePrice(rows))}</strong>
-        </div>
-        <div className={styles.chip} data-chip="Status">
-          <span>Status</span>
-          <strong className={unsaved ? styles.unsaved : undefined}>{unsaved ? 'Unsaved' : 'Saved'}</strong>
-        </div>
-      </div>
+      <Stats>
+        <Stat label="Price Items">{rows.length}</Stat>
+        <Stat label="Average Price">{pesoText(averagePrice(rows))}</Stat>
+        <Stat label="Status">
+          <span className={unsaved ? styles.unsaved : undefined}>{unsaved ? 'Unsaved' : 'Saved'}</span>
+        </Stat>
+      </Stats>
 
-      <label className={styles.searchBox}>
-        <Search size={16} aria-hidden />
-        <input
-          aria-label="Search"
-          placeholder="Search item, category, notes..."
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
+      <Toolbar>
+        <SearchBox label="Search" placeholder="Search item, category, notes..." value={search} onChange={setSearch} />
+      </Toolbar>
+
+      <Card
+        title="Price List"
+        actions={
+          <Button size="sm" icon={<Plus size={16} />} onClick={() => change((list) => [...list, emptyPriceRow()])}>
+            Add Item
+          </Button>
+        }
+      >
+        <EditTable
+          aria-label="Price list"
+          rows={shown}
+          columns={columns}
+          rowKey={({ row, index }) => `${index}-${row.id}`}
+          rowAttributes={({ index }) => ({ 'data-row': index })}
+          onRemove={(at) => {
+            const picked = shown[at];
+            if (picked) void remove(picked.index);
+          }}
+          removeLabel={() => 'Delete'}
+          empty="No pricing items found."
         />
-      </label>
-
-      <div className={styles.tableCard}>
-        <table className={styles.table}>
-          <thead>
-            <tr>
-              {['Category', 'Item Name', 'Unit', 'Unit Price', 'Notes', 'Actions'].map((h) => (
-                <th key={h}>{h}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {shown.length === 0 ? (
-              <tr>
-                <td colSpan={6} className={styles.emptyCell}>
-                  No pricing items found.
-                </td>
-              </tr>
-            ) : (
-              shown.map(({ row, index }) => (
-                <tr key={`${index}-${row.id}`} data-row={index}>
-                  {TEXT_COLUMNS.map((c) => (
-                    <td key={c.field}>
-                      <input
-                        className={styles.input}
-                        aria-label={c.label}
-                        placeholder={c.placeholder}
-                        value={row[c.field]}
-                        onChange={(e) => edit(index, c.field, e.target.value)}
-                      />
-                    </td>
-                  ))}
-                  <td>
-                    <input
-                      className={styles.input}
-                      type="number"
-                      step="any"
-                      aria-label="Unit Price"
-                      placeholder="0.00"
-                      value={priceCell(row.unit_price)}
-                      onChange={(e) => edit(index, 'unit_price', e.target.value)}
-                    />
-                  </td>
-                  <td>
-                    <input
-                      className={styles.input}
-                      aria-label="Notes"
-                      placeholder="Optional notes"
-                      value={row.notes}
-                      onChange={(e) => edit(index, 'notes', e.target.value)}
-                    />
-                  </td>
-                  <td>
-                    <div className={styles.actionsCell}>
-                      <button
-                        type="button"
-                        className={styles.rowButton}
-                        title="Duplicate"
-                        aria-label="Duplicate"
-                        onClick={() => duplicate(index)}
-                      >
-                        <Copy size={16} />
-                      </button>
-                      <button
-                        type="button"
-                        className={`${styles.rowButton} ${styles.rowDanger}`}
-                        title="Delete"
-                        aria-label="Delete"
-                        onClick={() => remove(index)}
-                      >
-                        <Trash2 size={16} />
-                      </button>
-                    </div>
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
-    </div>
+      </Card>
+    </Page>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReportType } from '../../../common/channels/stock.ts';
 import { dateText, moneyText } from '../../shared/format.ts';
+import { type Column, DataTable } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import styles from './reports.module.css';
 import { monthName, tableOf } from './rules.ts';
@@ -7,111 +8,103 @@ import { monthName, tableOf } from './rules.ts';
 type Row = Record<string, unknown>;
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const numberOf = (value: unknown): number => Number(value ?? 0);
 
-interface BodyProps {
+type Extra = Partial<Column<Row>>;
+
+/** A column showing one field as text and sorting by it. */
+const textColumn = (field: string, header: string, extra: Extra = {}): Column<Row> => ({
+  key: field,
+  header,
+  cell: (r) => textOf(r[field]),
+  sortValue: (r) => textOf(r[field]),
+  ...extra,
+});
+
+/** A column of a count or amount, sorted as a number; on a phone it is named before its value. */
+const numberColumn = (field: string, header: string, extra: Extra = {}): Column<Row> => ({
+  key: field,
+  header,
+  cell: (r) => textOf(r[field]),
+  sortValue: (r) => numberOf(r[field]),
+  secondary: true,
+  phoneLabel: header,
+  ...extra,
+});
+
+const nowrap = (text: string) => <span className={styles.nowrap}>{text}</span>;
+const badgeOf = (field: string) => (r: Row) => <StatusBadge status={textOf(r[field])} />;
+
+const SALES: readonly Column<Row>[] = [
+  numberColumn('month', 'Month', {
+    cell: (r) => monthName(r.month),
+    main: true,
+    secondary: false,
+    phoneLabel: undefined,
+  }),
+  numberColumn('total_collected', 'Total Collected', {
+    cell: (r) => <strong>{moneyText(r.total_collected)}</strong>,
+    phoneLabel: undefined,
+  }),
+  numberColumn('payment_count', 'Payments'),
+];
+
+const STOCK: readonly Column<Row>[] = [
+  textColumn('item_name', 'Item', { main: true }),
+  textColumn('category', 'Category', { secondary: true }),
+  numberColumn('current_stock', 'Stock', {
+    cell: (r) => <span className={styles.low}>{textOf(r.current_stock)}</span>,
+  }),
+  numberColumn('minimum_stock', 'Minimum'),
+  textColumn('unit', 'Unit', { secondary: true, phoneLabel: 'Unit' }),
+];
+
+const JOBS: readonly Column<Row>[] = [
+  textColumn('jo_number', 'JO Number', {
+    cell: (r) => <span className={styles.mono}>{textOf(r.jo_number)}</span>,
+    secondary: true,
+  }),
+  textColumn('team_name', 'Team', { main: true }),
+  textColumn('client_name', 'Client', { cell: (r) => textOf(r.client_name) || '—' }),
+  textColumn('deadline', 'Deadline', {
+    cell: (r) => nowrap(dateText(r.deadline)),
+    secondary: true,
+    phoneLabel: 'Deadline',
+  }),
+  numberColumn('quantity', 'Qty'),
+  textColumn('production_status', 'Production', { cell: badgeOf('production_status'), secondary: true }),
+];
+
+// The payment and balance columns, for the roles that handle money.
+const AMOUNTS: readonly Column<Row>[] = [
+  textColumn('payment_status', 'Payment', { cell: badgeOf('payment_status') }),
+  numberColumn('balance', 'Balance', { cell: (r) => nowrap(moneyText(r.balance)) }),
+];
+
+const columnsOf = (type: ReportType, showAmounts: boolean): readonly Column<Row>[] => {
+  const table = tableOf(type);
+  if (table === 'sales') return SALES;
+  if (table === 'stock') return STOCK;
+  return showAmounts ? [...JOBS, ...AMOUNTS] : JOBS;
+};
+
+interface Props {
+  type: ReportType;
+  /** Names the table. */
+  label: string;
   rows: Row[];
-  /** the payment and balance columns, for the roles that handle money */
   showAmounts: boolean;
 }
 
-function SalesRows({ rows }: BodyProps) {
+/** A report's rows in the columns of its kind; long reports scroll inside the card, under its count. */
+export function ReportTable({ type, label, rows, showAmounts }: Props) {
   return (
-    <>
-      <thead>
-        <tr>
-          <th>Month</th>
-          <th>Total Collected</th>
-          <th>Payments</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={textOf(row.month)}>
-            <td>{monthName(row.month)}</td>
-            <td className={styles.strong}>{moneyText(row.total_collected)}</td>
-            <td>{textOf(row.payment_count)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </>
-  );
-}
-
-function StockRows({ rows }: BodyProps) {
-  return (
-    <>
-      <thead>
-        <tr>
-          <th>Item</th>
-          <th>Category</th>
-          <th>Stock</th>
-          <th>Minimum</th>
-          <th>Unit</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, i) => (
-          <tr key={textOf(row.item_id) || i}>
-            <td className={styles.strong}>{textOf(row.item_name)}</td>
-            <td>{textOf(row.category)}</td>
-            <td className={styles.low}>{textOf(row.current_stock)}</td>
-            <td>{textOf(row.minimum_stock)}</td>
-            <td>{textOf(row.unit)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </>
-  );
-}
-
-function JobRows({ rows, showAmounts }: BodyProps) {
-  return (
-    <>
-      <thead>
-        <tr>
-          <th>JO Number</th>
-          <th>Team</th>
-          <th>Client</th>
-          <th>Deadline</th>
-          <th>Qty</th>
-          <th>Production</th>
-          {showAmounts && <th>Payment</th>}
-          {showAmounts && <th>Balance</th>}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, i) => (
-          <tr key={textOf(row.job_order_id) || i}>
-            <td className={styles.mono}>{textOf(row.jo_number)}</td>
-            <td className={styles.strong}>{textOf(row.team_name)}</td>
-            <td>{textOf(row.client_name) || '—'}</td>
-            <td>{dateText(row.deadline)}</td>
-            <td>{textOf(row.quantity)}</td>
-            <td>
-              <StatusBadge status={textOf(row.production_status)} />
-            </td>
-            {showAmounts && (
-              <td>
-                <StatusBadge status={textOf(row.payment_status)} />
-              </td>
-            )}
-            {showAmounts && <td>{moneyText(row.balance)}</td>}
-          </tr>
-        ))}
-      </tbody>
-    </>
-  );
-}
-
-const BODIES = { jobs: JobRows, stock: StockRows, sales: SalesRows } as const;
-
-export function ReportTable({ type, rows, showAmounts }: BodyProps & { type: ReportType }) {
-  const Body = BODIES[tableOf(type)];
-  return (
-    <div className={styles.tableWrap}>
-      <table className={styles.table} data-report={type}>
-        <Body rows={rows} showAmounts={showAmounts} />
-      </table>
-    </div>
+    <DataTable
+      label={label}
+      rows={rows}
+      columns={columnsOf(type, showAmounts)}
+      rowKey={(r) => textOf(r.job_order_id ?? r.item_id ?? r.month) || JSON.stringify(r)}
+      empty={null}
+    />
   );
 }

@@ -4,9 +4,21 @@ import type { ReportType } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import type { PageProps } from '../../routes.ts';
+import {
+  Button,
+  Card,
+  DateField,
+  EmptyState,
+  Field,
+  FormGrid,
+  Page,
+  PageHeader,
+  Select,
+  Stack,
+  Toolbar,
+} from '../../shared/kit/index.ts';
 import { offerFile } from '../../shared/offerFile.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { roleOf } from '../../shell/roles.ts';
 import { ReportTable } from './ReportTable.tsx';
 import styles from './reports.module.css';
@@ -73,89 +85,88 @@ export default function ReportsPage({ user }: PageProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <div>
-        <h1 className={styles.title}>Reports</h1>
-        <p className={styles.subtitle}>
-          {showAmounts
+    <Page>
+      <PageHeader
+        title="Reports"
+        subtitle={
+          showAmounts
             ? 'Generate and export production and financial reports'
-            : 'Generate and export production and stock reports'}
-        </p>
-      </div>
+            : 'Generate and export production and stock reports'
+        }
+      />
 
-      <section className={`${styles.card} ${styles.options}`} aria-labelledby="report-options">
-        <h2 id="report-options" className={styles.cardTitle}>
-          Report Options
-        </h2>
-        <div className={styles.fields}>
-          <label className={styles.field}>
-            <span>Report Type</span>
-            <select value={form.type} onChange={(e) => chooseType(e.target.value as ReportType)}>
-              {reportOptions(role).map((option) => (
-                <option key={option.key} value={option.key}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          {showsDates(form.type) && (
-            <>
-              <label className={styles.field}>
-                <span>Start Date</span>
-                <input type="date" value={form.start_date} onChange={(e) => edit({ start_date: e.target.value })} />
-              </label>
-              <label className={styles.field}>
-                <span>End Date</span>
-                <input type="date" value={form.end_date} onChange={(e) => edit({ end_date: e.target.value })} />
-              </label>
-            </>
-          )}
-          {showsStatus(form.type) && (
-            <label className={styles.field}>
-              <span>Production Status</span>
-              <select value={form.status} onChange={(e) => edit({ status: e.target.value })}>
-                <option value="">All Statuses</option>
-                {statusChoices(shown ? rows : []).map((status) => (
-                  <option key={status} value={status}>
-                    {status}
+      <Card title="Report Options" className={styles.options} aria-label="Report Options">
+        <Stack>
+          <FormGrid>
+            <Field label="Report Type">
+              <Select value={form.type} onValueChange={(type) => chooseType(type as ReportType)}>
+                {reportOptions(role).map((option) => (
+                  <option key={option.key} value={option.key}>
+                    {option.label}
                   </option>
                 ))}
-              </select>
-            </label>
-          )}
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={`${ui.button} ${ui.primary}`} disabled={generating} onClick={generate}>
-            <FileBarChart size={16} aria-hidden /> {generating ? 'Generating...' : 'Generate Report'}
-          </button>
-          {shown && (
-            <>
-              <button type="button" className={ui.button} onClick={exportCsv}>
-                <Download size={16} aria-hidden /> Export CSV
-              </button>
-              <button type="button" className={ui.button} onClick={() => window.print()}>
-                <Printer size={16} aria-hidden /> Print
-              </button>
-            </>
-          )}
-        </div>
-      </section>
+              </Select>
+            </Field>
+            {showsDates(form.type) && (
+              <>
+                <Field label="Start Date">
+                  <DateField value={form.start_date} onChange={(start_date) => edit({ start_date })} />
+                </Field>
+                <Field label="End Date">
+                  <DateField value={form.end_date} onChange={(end_date) => edit({ end_date })} />
+                </Field>
+              </>
+            )}
+            {showsStatus(form.type) && (
+              <Field label="Production Status">
+                <Select value={form.status} onValueChange={(status) => edit({ status })}>
+                  <option value="">All Statuses</option>
+                  {statusChoices(shown ? rows : []).map((status) => (
+                    <option key={status} value={status}>
+                      {status}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+            )}
+          </FormGrid>
+          <Toolbar>
+            <Button
+              variant="primary"
+              icon={<FileBarChart size={16} aria-hidden />}
+              disabled={generating}
+              onClick={generate}
+            >
+              {generating ? 'Generating...' : 'Generate Report'}
+            </Button>
+            {shown && (
+              <>
+                <Button icon={<Download size={16} aria-hidden />} onClick={exportCsv}>
+                  Export CSV
+                </Button>
+                <Button icon={<Printer size={16} aria-hidden />} onClick={() => window.print()}>
+                  Print
+                </Button>
+              </>
+            )}
+          </Toolbar>
+        </Stack>
+      </Card>
 
       {shown && (
-        <section className={styles.card} aria-labelledby="report-result">
-          <div className={styles.resultHeader}>
-            <h2 id="report-result" className={styles.cardTitle}>
-              {reportLabel(form.type)}
-            </h2>
-            <span className={styles.count}>{countText(rows.length)}</span>
-          </div>
+        <Card
+          flush
+          title={reportLabel(form.type)}
+          aria-label={reportLabel(form.type)}
+          actions={<span className={styles.count}>{countText(rows.length)}</span>}
+        >
           {rows.length === 0 ? (
-            <p className={styles.empty}>No data found for the selected filters.</p>
+            <EmptyState>No data found for the selected filters.</EmptyState>
           ) : (
-            <ReportTable type={form.type} rows={rows} showAmounts={showAmounts} />
+            <ReportTable type={form.type} label={reportLabel(form.type)} rows={rows} showAmounts={showAmounts} />
           )}
-        </section>
+        </Card>
       )}
-    </div>
+    </Page>
   );
 }

@@ -1,6 +1,7 @@
 import { MONEY_REPORTS, type ReportFilters, type ReportType } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
+import { plural } from '../../shared/format.ts';
 import { readStatuses } from '../../shared/status.ts';
 
 /** The drop-down, in its order. */
@@ -57,7 +58,7 @@ export function reportRows(answer: unknown): Record<string, unknown>[] | null {
 export const statusChoices = (rows: readonly Record<string, unknown>[]): string[] =>
   readStatuses(rows.map((row) => row.production_status));
 
-export const countText = (count: number): string => `${count} ${count === 1 ? 'record' : 'records'}`;
+export const countText = (count: number): string => plural(count, 'record');
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

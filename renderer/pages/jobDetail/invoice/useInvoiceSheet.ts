@@ -113,45 +113,50 @@ export function useInvoiceSheet({
     setSaveState(conflictRef.current ? CHANGED_ELSEWHERE : 'Unsaved changes');
   };
 
-  const load = useCallback(async () => {
-    const marvek = bridge();
-    const current = latest.current.job;
-    if (!marvek || !current) return null;
-    const id = current.job_order_id;
-    const read = () =>
-      Promise.all([marvek.invoices.getByJO(id).catch(failure), marvek.payments.getByJO(id).catch(failure)]);
-    let [invoiceAnswer, paymentAnswer] = await read();
-    if (!oneVersion(recordOf<InvoiceWithItems, null>(invoiceAnswer, null), rowsOf<SheetPayment>(paymentAnswer))) {
-      [invoiceAnswer, paymentAnswer] = await read();
-    }
-    const failed = isFailure(invoiceAnswer) || isFailure(paymentAnswer);
-    const invoice = recordOf<InvoiceWithItems, null>(invoiceAnswer, null);
-    const stored = rowsOf<SheetPayment>(paymentAnswer);
-    const loaded = {
-      items: keyed(itemRows(invoice, current, priceList.length ? priceList : readPriceList())),
-      payments: keyed(paymentRows(stored)),
-      form: { due_date: invoice?.due_date || current.deadline || '', remarks: invoice?.notes || '' },
-    };
-    setItems(loaded.items);
-    setPayments(loaded.payments);
-    setForm((f) => ({ ...loaded.form, currency: f.currency || DEFAULT_CURRENCY }));
-    setLoadFailed(failed);
-    // Read twice and still apart, the older version stands: a save on it is refused, never wrong.
-    const version = versionOf(invoice);
-    const versions = stored.map((p) => p.invoice_version).filter((v) => typeof v === 'number');
-    basis.current = {
-      version: version === null ? null : Math.min(version, ...versions),
-      invoiceId: invoice?.invoice_id ?? null,
-    };
-    base.current = loaded;
-    deleted.current.clear();
-    dirty.current = false;
-    return loaded;
-  }, [priceList]);
+  /** With `unlessEditedSince` (a count of edits), typing that arrives during the read wins over the answer. */
+  const load = useCallback(
+    async (unlessEditedSince?: number) => {
+      const marvek = bridge();
+      const current = latest.current.job;
+      if (!marvek || !current) return null;
+      const id = current.job_order_id;
+      const read = () =>
+        Promise.all([marvek.invoices.getByJO(id).catch(failure), marvek.payments.getByJO(id).catch(failure)]);
+      let [invoiceAnswer, paymentAnswer] = await read();
+      if (!oneVersion(recordOf<InvoiceWithItems, null>(invoiceAnswer, null), rowsOf<SheetPayment>(paymentAnswer))) {
+        [invoiceAnswer, paymentAnswer] = await read();
+      }
+      if (unlessEditedSince !== undefined && edits.current !== unlessEditedSince) return null;
+      const failed = isFailure(invoiceAnswer) || isFailure(paymentAnswer);
+      const invoice = recordOf<InvoiceWithItems, null>(invoiceAnswer, null);
+      const stored = rowsOf<SheetPayment>(paymentAnswer);
+      const loaded = {
+        items: keyed(itemRows(invoice, current, priceList.length ? priceList : readPriceList())),
+        payments: keyed(paymentRows(stored)),
+        form: { due_date: invoice?.due_date || current.deadline || '', remarks: invoice?.notes || '' },
+      };
+      setItems(loaded.items);
+      setPayments(loaded.payments);
+      setForm((f) => ({ ...loaded.form, currency: f.currency || DEFAULT_CURRENCY }));
+      setLoadFailed(failed);
+      // Read twice and still apart, the older version stands: a save on it is refused, never wrong.
+      const version = versionOf(invoice);
+      const versions = stored.map((p) => p.invoice_version).filter((v) => typeof v === 'number');
+      basis.current = {
+        version: version === null ? null : Math.min(version, ...versions),
+        invoiceId: invoice?.invoice_id ?? null,
+      };
+      base.current = loaded;
+      deleted.current.clear();
+      dirty.current = false;
+      return loaded;
+    },
+    [priceList],
+  );
 
   /** Loads the sheet unless it holds typing that is not saved yet. */
   const loadUnlessEdited = useCallback(async () => {
-    if (!dirty.current) await load();
+    if (!dirty.current) await load(edits.current);
   }, [load]);
 
   const payloadOf = (sheet: typeof latest.current, removed: readonly number[]) => {
