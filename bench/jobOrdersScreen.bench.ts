@@ -1,5 +1,6 @@
 // The Job Orders screen over a busy shop's decade: how long after the address is opened the
-// first job rows stand in the page, timed by the browser itself from its navigation start.
+// first job rows stand in the page, timed by the browser itself from its navigation start, over
+// a shop's LAN as a phone or an older laptop has it (20 Mbit/s, 5 ms each way).
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -7,10 +8,12 @@ import { APP_ROOT } from '../host/paths.ts';
 import { findBrowser } from '../host/shell/browser.ts';
 import { makeTestHost, startTestServer, TEST_PASSWORD } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
-import { report } from './measure.ts';
+import { reportTiming, timingOf } from './measure.ts';
 
 const GOAL_MS = 1000;
 const RUNS = 5;
+/** Chrome's devtools numbers: bytes per second and milliseconds. */
+const LINK = { offline: false, latency: 5, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 };
 
 declare global {
   interface Window {
@@ -60,6 +63,9 @@ export async function run(): Promise<void> {
       }, signIn.body.user);
       await context.addInitScript({ content: WATCH_FOR_FIRST_ROW });
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', LINK);
       await page.goto(`${server.base}/job-orders`);
       await page.waitForSelector('[data-job]', { timeout: 30_000 });
       const at = await page.evaluate(() => window.__firstRowAt ?? Number.NaN);
@@ -67,8 +73,7 @@ export async function run(): Promise<void> {
       if (i > 0) times.push(at);
       await context.close();
     }
-    times.sort((a, b) => a - b);
-    report('Job Orders screen: first rows after opening (decade)', times[Math.floor(times.length / 2)], GOAL_MS);
+    reportTiming('Job Orders screen: first rows, decade, 20 Mbit/s 5 ms', timingOf(times), GOAL_MS);
   } finally {
     await browser.close();
     await host.close();

@@ -372,6 +372,8 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
      WHERE deleted_at IS NULL AND design_image_path IS NOT NULL AND design_image_path <> ''`,
   // Outdated sheets are few; the alert and its count start from them.
   'CREATE INDEX IF NOT EXISTS idx_design_sets_outdated ON design_sets(job_order_id) WHERE deleted_at IS NULL AND pdf_outdated = 1',
+  // The jobs that owe, in id order: the unpaid-balance alert reads their rows in the table's order.
+  'CREATE INDEX IF NOT EXISTS idx_job_orders_unpaid ON job_orders(job_order_id) WHERE is_deleted = 0 AND balance > 0',
   // Open jobs by deadline: the dashboard's weeks, months and overdue work are a few open rows of a decade.
   `CREATE INDEX IF NOT EXISTS idx_job_orders_open ON job_orders(deadline, production_status, quantity)
      WHERE is_deleted = 0 AND COALESCE(production_status, '') <> 'DONE'`,

@@ -143,7 +143,7 @@ test.describe('the Job Orders list', () => {
     });
     await list.search().pressSequentially('Searchable Sha', { delay: 40 });
     await expect(list.row(target.jo)).toBeVisible();
-    await expect(page.getByText('1 job orders found')).toBeVisible();
+    await expect(page.getByText('1 job order found', { exact: true })).toBeVisible();
     // The page's event stream can make the browser report requests a little late.
     await expect.poll(() => asked).toEqual(['Searchable Sha']);
   });
@@ -167,7 +167,7 @@ test.describe('the Job Orders list', () => {
     await signInAs(page, 'production');
     const list = new JobOrdersScreen(page);
     await list.open();
-    await list.row(job.jo).getByRole('button', { name: 'Make Priority' }).click();
+    await (await list.find(job.jo)).getByRole('button', { name: 'Make Priority' }).click();
     await expect(list.toast('Marked as priority')).toBeVisible();
     await expect(list.row(job.jo)).toContainText('★');
     await expect(list.row(job.jo).getByRole('button', { name: 'Remove Priority' })).toBeVisible();
@@ -177,7 +177,7 @@ test.describe('the Job Orders list', () => {
     await page.context().clearCookies();
     await signInAs(page, 'inventory');
     await list.open();
-    await expect(list.row(job.jo)).toBeVisible();
+    await list.find(job.jo);
     await expect(page.getByRole('columnheader', { name: 'Payment' })).toHaveCount(0);
     await expect(page.getByRole('columnheader', { name: 'Balance' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Priority$/ })).toHaveCount(0);
@@ -199,9 +199,69 @@ test.describe('the Job Orders list', () => {
     await signInAs(page, 'sales');
     const list = new JobOrdersScreen(page);
     await list.open();
+    await list.find(job.jo);
     await expect(list.row(job.jo)).toContainText('₱0.00');
     await expect(list.row(job.jo)).toContainText('UNPAID');
     await expect(page.getByRole('button', { name: /Priority$/ })).toHaveCount(0);
+  });
+});
+
+test.describe('the Job Orders list over more jobs than one page', () => {
+  const team = `Paged ${Date.now().toString(36)}`;
+  const teams = Array.from({ length: 130 }, (_, i) => `${team} ${String(i + 1).padStart(3, '0')}`);
+  test.beforeAll(async () => {
+    // Made oldest first: the list's own order (by deadline, then newest first) leaves the first
+    // teams by name off the first page. A deadline far off keeps them behind other tests' jobs.
+    for (const name of teams) await api.createJob({ team_name: name, deadline: day(900) });
+  });
+
+  test('counts every match, loads the rest on scrolling, and asks the host for the order', async ({ page }) => {
+    await signInAs(page, 'sales');
+    const list = new JobOrdersScreen(page);
+    const asked: URLSearchParams[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === '/api/jo') asked.push(url.searchParams);
+    });
+    await list.open();
+    await list.search().fill(team);
+    await expect(page.getByText('130 job orders found', { exact: true })).toBeVisible();
+    await expect(list.tableRows()).toHaveCount(100);
+    const first = asked.at(-1);
+    expect(first?.get('limit')).toBe('100');
+    expect(first?.get('offset')).toBe('0');
+    expect(first?.get('columns')?.split(',')).toContain('jo_number');
+    expect(first?.get('columns')?.split(',')).not.toContain('notes');
+
+    // The rest comes as the list is scrolled; the oldest job is the last of the list's own order.
+    await list.scrollToEnd();
+    await expect(list.table()).toHaveAttribute('aria-rowcount', String(130 + 1));
+    expect(asked.at(-1)?.get('offset')).toBe('100');
+    await list.scrollToEnd();
+    await expect(list.tableRows().last()).toContainText(teams[0] as string);
+
+    // Sorted by the host over all 130: the first team by name was not among the rows loaded first.
+    await list.header('Team Name').getByRole('button').click();
+    await expect(list.header('Team Name')).toHaveAttribute('aria-sort', 'ascending');
+    await expect(list.tableRows().first()).toContainText(teams[0] as string);
+    expect(asked.at(-1)?.get('sort')).toBe('team_name');
+    expect(asked.at(-1)?.get('direction')).toBe('asc');
+    await list.header('Team Name').getByRole('button').click();
+    await expect(list.tableRows().first()).toContainText(teams.at(-1) as string);
+  });
+
+  test('on a phone the order is chosen from a list above the cards', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInAs(page, 'sales');
+    const list = new JobOrdersScreen(page);
+    await list.open();
+    await list.search().fill(team);
+    await expect(page.getByText('130 job orders found', { exact: true })).toBeVisible();
+    await list.sortBy().selectOption({ label: 'Sort by Team Name' });
+    await expect(list.tableRows().first()).toContainText(teams[0] as string);
+    await page.getByRole('button', { name: /^Ascending/ }).click();
+    await expect(list.tableRows().first()).toContainText(teams.at(-1) as string);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   });
 });
 
@@ -213,8 +273,8 @@ test.describe('the Job Orders list on a phone', () => {
     await signInAs(page, 'sales');
     const list = new JobOrdersScreen(page);
     await list.open();
-    await expect(list.table()).toHaveCount(0);
-    const card = list.card(job.jo);
+    await expect(list.header('JO Number')).toBeHidden();
+    const card = await list.find(job.jo);
     await expect(card).toContainText('Tapping Tigers');
     await expect(card).toContainText('No client / 14 sets / No product');
     await expect(card).toContainText('overdue');
@@ -224,12 +284,12 @@ test.describe('the Job Orders list on a phone', () => {
     await expect(page.getByRole('tab', { name: 'Lineup & Designs' })).toHaveAttribute('aria-selected', 'true');
 
     await list.open();
-    await list.card(job.jo).getByRole('button', { name: 'Invoice' }).tap();
+    await (await list.find(job.jo)).getByRole('button', { name: 'Invoice' }).tap();
     await expect(page).toHaveURL(new RegExp(`/job-orders/${job.id}\\?tab=invoice$`));
     await expect(page.getByRole('tab', { name: 'Invoice & Payments' })).toHaveAttribute('aria-selected', 'true');
 
     await list.open();
-    await list.card(job.jo).getByText('Tapping Tigers').tap();
+    await (await list.find(job.jo)).getByText('Tapping Tigers').tap();
     await expect(page).toHaveURL(new RegExp(`/job-orders/${job.id}$`));
   });
 });

@@ -109,7 +109,7 @@ test.describe('the Reports screen', () => {
     await expect(reports.empty()).toHaveCount(0);
   });
 
-  test('a long report draws only the rows in view and keeps its count in sight while its rows scroll', async ({
+  test('a long report draws only the rows in view, keeps its count in sight while its rows scroll, and prints every row', async ({
     page,
   }) => {
     const jobs = Array.from({ length: 600 }, (_, i) => ({
@@ -141,6 +141,15 @@ test.describe('the Reports screen', () => {
     await expect(page.getByText('JO-LONG-0600')).toBeVisible();
     await expect(page.getByText('JO-LONG-0001')).toHaveCount(0);
     await expect(reports.count()).toBeInViewport();
+
+    // On paper every row is printed, then the screen windows its rows again.
+    const printed = await page.evaluate(() => {
+      window.dispatchEvent(new Event('beforeprint'));
+      return document.querySelectorAll('tbody tr').length;
+    });
+    expect(printed).toBeGreaterThanOrEqual(600);
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect.poll(() => reports.rows().count()).toBeLessThan(100);
   });
 
   test('another report type hides the result until it is generated again', async ({ page }) => {

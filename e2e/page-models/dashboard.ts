@@ -5,7 +5,7 @@ import { readyHost } from '../support.ts';
 export class DashboardScreen {
   constructor(readonly page: Page) {}
 
-  readonly heading = (text: string) => this.page.getByRole('heading', { level: 2, name: text });
+  readonly heading = (text: string) => this.page.getByRole('heading', { level: 1, name: text });
   readonly button = (name: string) => this.page.getByRole('main').getByRole('button', { name, exact: true });
   readonly metric = (label: string) => this.page.locator(`[data-metric="${label}"]`);
   readonly pipeline = () => this.page.getByRole('region', { name: 'Production Pipeline' });

@@ -4,6 +4,7 @@ import { fail } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
 import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
+import { TALLY_TABLE } from '../../database/schema.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { generateJONumber } from '../commands/numbering.ts';
 import { calendarDay, id, optionalId, PayloadError, quantity, record, text, truthy } from '../commands/payload.ts';
@@ -26,6 +27,15 @@ import { forRole } from './moneyFields.ts';
 
 const LIVE_IMAGE = `d.deleted_at IS NULL AND d.design_image_path IS NOT NULL AND d.design_image_path <> ''`;
 
+/**
+ * The live jobs whose tally shows none of a kind. They are picked from the narrow list of live
+ * ids and the small tally rows, so only the jobs that lack it are read whole.
+ */
+const lacking = (tally: string) =>
+  `j.job_order_id IN (SELECT o.job_order_id FROM job_orders o
+     LEFT JOIN ${TALLY_TABLE} s ON s.job_order_id = o.job_order_id
+     WHERE o.is_deleted = 0 AND COALESCE(s.${tally}, 0) = 0)`;
+
 // Each alert adds one condition; those marked `today` compare with today's date.
 const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
   overdue: {
@@ -33,14 +43,11 @@ const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
     today: true,
   },
   due_today: { where: 'j.deadline = ?', today: true },
+  // Read from its own small index: the few jobs that owe, in the table's order.
   unpaid_balance: { where: 'j.balance > 0' },
-  missing_design: {
-    where: `NOT EXISTS (SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE})`,
-  },
-  missing_lineup: {
-    where: 'NOT EXISTS (SELECT 1 FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)',
-  },
-  missing_invoice: { where: 'NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)' },
+  missing_design: { where: lacking('pictured_designs') },
+  missing_lineup: { where: lacking('lineup_rows') },
+  missing_invoice: { where: lacking('invoices') },
   pdf_outdated: {
     // The few outdated sheets' jobs, gathered once, rather than a look per job.
     where: 'j.job_order_id IN (SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)',
@@ -49,19 +56,20 @@ const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
 
 const isAlert = (word: string): word is JobAlert => (JOB_ALERTS as readonly string[]).includes(word);
 
-const DESIGN_COUNT = `(SELECT COUNT(*) FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE})`;
-const LINEUP_COUNT =
-  '(SELECT COUNT(*) FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)';
-const INVOICE_COUNT = '(SELECT COUNT(*) FROM invoices i WHERE i.job_order_id = j.job_order_id)';
+// A job's tally row holds its three counts; a job that never had any of them has no row.
+const DESIGN_COUNT = 'COALESCE(t.pictured_designs, 0)';
+const LINEUP_COUNT = 'COALESCE(t.lineup_rows, 0)';
+const INVOICE_COUNT = 'COALESCE(t.invoices, 0)';
 
 const LIST_COLUMNS = `j.*, c.full_name AS client_name, ${DESIGN_COUNT} AS design_count,
   ${LINEUP_COUNT} AS lineup_count, ${INVOICE_COUNT} AS invoice_count`;
-const WITH_CLIENT = 'LEFT JOIN clients c ON c.client_id = j.client_id';
+const LIST_JOINS = `LEFT JOIN clients c ON c.client_id = j.client_id
+  LEFT JOIN ${TALLY_TABLE} t ON t.job_order_id = j.job_order_id`;
 
 /** The job list's columns, order and counts, for callers that ask for a part of it. */
 const jobList = (store: Store): ListDefinition => ({
   table: 'job_orders j',
-  joins: WITH_CLIENT,
+  joins: LIST_JOINS,
   id: 'job_order_id',
   columns: {
     ...tableColumns(store, 'job_orders', 'j'),
@@ -108,7 +116,7 @@ function listJobs(payload: unknown, ctx: HostContext, caller: Caller): JobListAn
   if (asksListOptions(filters)) return listAnswer(ctx.store, jobList(ctx.store), filter, filters, caller);
   const rows = jsonRowsText(
     ctx.store,
-    `SELECT ${LIST_COLUMNS} FROM job_orders j ${WITH_CLIENT} WHERE ${filter.where.join(' AND ')}`,
+    `SELECT ${LIST_COLUMNS} FROM job_orders j ${LIST_JOINS} WHERE ${filter.where.join(' AND ')}`,
     'x.deadline ASC, x.created_at DESC, x.job_order_id DESC',
     filter.params,
   );

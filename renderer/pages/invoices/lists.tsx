@@ -25,7 +25,7 @@ const INVOICE_COLUMNS: readonly Column<Invoice>[] = [
     header: 'JO Number',
     cell: (inv) =>
       inv.job_order_id ? (
-        <span className={`${styles.mono} ${styles.nowrap}`}>{inv.jo_number}</span>
+        <span className={styles.code}>{inv.jo_number}</span>
       ) : (
         <span className={styles.grey}>No job order</span>
       ),
@@ -134,7 +134,7 @@ const PAYMENT_COLUMNS: readonly Column<Payment>[] = [
   {
     key: 'jo',
     header: 'JO Number',
-    cell: (p) => <span className={`${styles.mono} ${styles.nowrap}`}>{p.jo_number}</span>,
+    cell: (p) => <span className={styles.code}>{p.jo_number}</span>,
     sortValue: (p) => p.jo_number,
     secondary: true,
   },

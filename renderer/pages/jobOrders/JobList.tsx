@@ -1,218 +1,156 @@
 import { ExternalLink, FileText, FolderOpen, Receipt, Star, Trash2 } from 'lucide-react';
-import type { JobOrder } from '../../../common/records.ts';
 import { dateText, pesoText } from '../../shared/format.ts';
+import { Button, type Column, IconButton } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import styles from './jobs.module.css';
-import { rowOverdue } from './rules.ts';
-import { useShownRows } from './useShownRows.ts';
+import { type JobRow, rowOverdue } from './rules.ts';
 
-/** What a row's buttons do; the page decides, the table and the cards only draw. */
+/** What a row's buttons do; the page decides, the list only draws. */
 export interface RowActions {
-  open: (row: JobOrder) => void;
-  lineup: (row: JobOrder) => void;
-  invoice: (row: JobOrder) => void;
-  folder: (row: JobOrder) => void;
-  priority: (row: JobOrder) => void;
-  remove: (row: JobOrder) => void;
+  open: (row: JobRow) => void;
+  lineup: (row: JobRow) => void;
+  invoice: (row: JobRow) => void;
+  folder: (row: JobRow) => void;
+  priority: (row: JobRow) => void;
+  remove: (row: JobRow) => void;
 }
 
-interface ListProps {
-  rows: readonly JobOrder[];
-  loading: boolean;
+export interface ListRights {
   showAmounts: boolean;
   showPriority: boolean;
-  actions: RowActions;
 }
 
 const DEADLINE = 'MMM D, YYYY';
-const OPEN_TIP = 'Open job order details';
+const deadlineText = (row: JobRow, none: string) => (row.deadline ? dateText(row.deadline, DEADLINE) : none);
 
-export function JobTable({ rows, loading, showAmounts, showPriority, actions }: ListProps) {
-  const columns = showAmounts ? 10 : 8;
-  const { shown, more, marker } = useShownRows(rows);
+/** The phone card's lines under the team: what the table's other columns say. */
+function PhoneSummary({ row, showAmounts }: { row: JobRow; showAmounts: boolean }) {
+  const overdue = rowOverdue(row);
   return (
-    <div className={styles.tableCard} data-tour="job-table">
-      <table className={styles.table}>
-        <thead>
-          <tr>
-            <th>JO Number</th>
-            <th>Team Name</th>
-            <th>Client</th>
-            <th className={styles.centre}>Qty</th>
-            <th>Product</th>
-            <th>Deadline</th>
-            <th>Production</th>
-            {showAmounts && <th>Payment</th>}
-            {showAmounts && <th>Balance</th>}
-            <th>Actions</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.length === 0 && (
-            <tr>
-              <td colSpan={columns} className={styles.emptyCell}>
-                {loading ? (
-                  <span className={styles.loadingLine}>
-                    <span className={styles.smallSpinner} aria-hidden /> Loading…
-                  </span>
-                ) : (
-                  'No job orders found'
-                )}
-              </td>
-            </tr>
-          )}
-          {shown.map((row) => {
-            const overdue = rowOverdue(row);
-            return (
-              <tr
-                key={row.job_order_id}
-                className={row.priority ? styles.priorityRow : undefined}
-                data-job={row.jo_number}
-              >
-                <td>
-                  <button type="button" className={styles.linkBold} title={OPEN_TIP} onClick={() => actions.open(row)}>
-                    {row.jo_number}
-                  </button>
-                  {row.priority === 1 && <span className={styles.star}> ★</span>}
-                </td>
-                <td>
-                  <button type="button" className={styles.link} title={OPEN_TIP} onClick={() => actions.open(row)}>
-                    {row.team_name}
-                  </button>
-                </td>
-                <td>{row.client_name || '—'}</td>
-                <td className={styles.centre}>{row.quantity}</td>
-                <td>{row.product_type || '—'}</td>
-                <td className={overdue ? styles.overdue : undefined}>
-                  {row.deadline ? dateText(row.deadline, DEADLINE) : '—'}
-                  {overdue && ' ⚠'}
-                </td>
-                <td>
-                  <StatusBadge status={row.production_status} />
-                </td>
-                {showAmounts && (
-                  <td>
-                    <StatusBadge status={row.payment_status} />
-                  </td>
-                )}
-                {showAmounts && <td>{pesoText(row.balance)}</td>}
-                <td>
-                  <RowButtons row={row} showAmounts={showAmounts} showPriority={showPriority} actions={actions} />
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
-      {more && <div ref={marker} className={styles.moreMarker} aria-hidden />}
+    <div className={styles.summary}>
+      <span>{`${row.client_name || 'No client'} / ${row.quantity || 0} sets / ${row.product_type || 'No product'}`}</span>
+      <span>
+        {deadlineText(row, 'No deadline')}
+        {overdue && <strong className={styles.overdue}> overdue</strong>}
+      </span>
+      <span className={styles.badges}>
+        <StatusBadge status={row.production_status} />
+        {showAmounts && <StatusBadge status={row.payment_status} />}
+        {showAmounts && <span>{pesoText(row.balance)}</span>}
+      </span>
     </div>
   );
 }
 
-function RowButtons({
-  row,
-  showAmounts,
-  showPriority,
-  actions,
-}: Omit<ListProps, 'rows' | 'loading'> & { row: JobOrder }) {
+/** The table's columns for a role: amounts only with the money right. */
+export function jobColumns({ showAmounts }: ListRights): Column<JobRow>[] {
+  const columns: (Column<JobRow> | false)[] = [
+    {
+      key: 'jo_number',
+      header: 'JO Number',
+      sortable: true,
+      main: true,
+      cell: (row) => (
+        <span className={styles.jo}>
+          {row.jo_number}
+          {row.priority === 1 && <span className={styles.star}> ★</span>}
+        </span>
+      ),
+    },
+    {
+      key: 'team_name',
+      header: 'Team Name',
+      sortable: true,
+      secondary: true,
+      cell: (row) => <strong className={styles.team}>{row.team_name}</strong>,
+    },
+    {
+      key: 'client_name',
+      header: 'Client',
+      sortable: true,
+      cell: (row) => (
+        <span className={styles.client} title={row.client_name ?? undefined}>
+          {row.client_name || '—'}
+        </span>
+      ),
+    },
+    { key: 'quantity', header: 'Qty', sortable: true, align: 'center', cell: (row) => row.quantity },
+    { key: 'product_type', header: 'Product', cell: (row) => row.product_type || '—' },
+    {
+      key: 'deadline',
+      header: 'Deadline',
+      sortable: true,
+      cell: (row) => (
+        <span className={rowOverdue(row) ? styles.overdue : undefined}>
+          {rowOverdue(row) ? `${deadlineText(row, '—')} ⚠` : deadlineText(row, '—')}
+        </span>
+      ),
+    },
+    {
+      key: 'production_status',
+      header: 'Production',
+      sortable: true,
+      cell: (row) => <StatusBadge status={row.production_status} />,
+    },
+    showAmounts && {
+      key: 'payment_status',
+      header: 'Payment',
+      sortable: true,
+      cell: (row) => <StatusBadge status={row.payment_status} />,
+    },
+    showAmounts && {
+      key: 'balance',
+      header: 'Balance',
+      sortable: true,
+      align: 'right',
+      cell: (row) => pesoText(row.balance),
+    },
+    {
+      key: 'summary',
+      header: 'Job',
+      phoneOnly: true,
+      cell: (row) => <PhoneSummary row={row} showAmounts={showAmounts} />,
+    },
+  ];
+  return columns.filter((c): c is Column<JobRow> => c !== false);
+}
+
+/** A row's buttons on a desktop. */
+export function RowButtons({ row, rights, actions }: { row: JobRow; rights: ListRights; actions: RowActions }) {
   const priority = row.priority === 1;
   return (
-    <div className={styles.rowButtons}>
-      <button type="button" className={styles.iconBtn} title="Open Job Order" onClick={() => actions.open(row)}>
-        <ExternalLink size={15} />
-      </button>
-      <button type="button" className={styles.iconBtn} title="View Lineup PDF" onClick={() => actions.lineup(row)}>
-        <FileText size={15} />
-      </button>
-      {showAmounts && (
-        <button type="button" className={styles.iconBtn} title="View Invoice PDF" onClick={() => actions.invoice(row)}>
-          <Receipt size={15} />
-        </button>
+    <>
+      <IconButton label="Open Job Order" icon={<ExternalLink size={15} />} onClick={() => actions.open(row)} />
+      <IconButton label="View Lineup PDF" icon={<FileText size={15} />} onClick={() => actions.lineup(row)} />
+      {rights.showAmounts && (
+        <IconButton label="View Invoice PDF" icon={<Receipt size={15} />} onClick={() => actions.invoice(row)} />
       )}
-      <button type="button" className={styles.iconBtn} title="Open Folder" onClick={() => actions.folder(row)}>
-        <FolderOpen size={15} />
-      </button>
-      {showPriority && (
-        <button
-          type="button"
-          className={priority ? styles.iconBtnDark : styles.iconBtn}
-          title={priority ? 'Remove Priority' : 'Make Priority'}
+      <IconButton label="Open Folder" icon={<FolderOpen size={15} />} onClick={() => actions.folder(row)} />
+      {rights.showPriority && (
+        <IconButton
+          label={priority ? 'Remove Priority' : 'Make Priority'}
+          variant={priority ? 'primary' : 'secondary'}
+          icon={<Star size={15} />}
           onClick={() => actions.priority(row)}
-        >
-          <Star size={15} />
-        </button>
+        />
       )}
-      <button type="button" className={styles.iconBtnDanger} title="Delete" onClick={() => actions.remove(row)}>
-        <Trash2 size={15} />
-      </button>
-    </div>
+      <IconButton label="Delete" variant="danger" icon={<Trash2 size={15} />} onClick={() => actions.remove(row)} />
+    </>
   );
 }
 
-export function JobCards({ rows, loading, showAmounts, actions }: ListProps) {
-  const { shown, more, marker } = useShownRows(rows);
-  if (rows.length === 0) {
-    return (
-      <div className={styles.cardEmpty} data-tour="job-table">
-        {loading ? (
-          <span className={styles.loadingLine}>
-            <span className={styles.smallSpinner} aria-hidden /> Loading job orders...
-          </span>
-        ) : (
-          'No job orders found'
-        )}
-      </div>
-    );
-  }
+/** A card's buttons on a phone: the documents a shop opens on the floor; the card itself opens the job. */
+export function CardButtons({ row, rights, actions }: { row: JobRow; rights: ListRights; actions: RowActions }) {
   return (
-    <div className={styles.cards} data-tour="job-table">
-      {shown.map((row) => {
-        const overdue = rowOverdue(row);
-        return (
-          // The card opens the job; its action row does not pass the click on.
-          // biome-ignore lint/a11y/useSemanticElements: a card holds buttons of its own, so it cannot be one
-          <div
-            key={row.job_order_id}
-            role="button"
-            tabIndex={0}
-            className={row.priority ? styles.jobCardPriority : styles.jobCard}
-            data-job={row.jo_number}
-            onClick={() => actions.open(row)}
-            onKeyDown={(e) => e.key === 'Enter' && actions.open(row)}
-          >
-            <div className={styles.cardTop}>
-              <strong>{row.jo_number}</strong>
-              <StatusBadge status={row.production_status} />
-            </div>
-            <div className={styles.cardTeam}>{row.team_name}</div>
-            <div className={styles.cardLine}>
-              {`${row.client_name || 'No client'} / ${row.quantity || 0} sets / ${row.product_type || 'No product'}`}
-            </div>
-            <div className={styles.cardLine}>
-              {row.deadline ? dateText(row.deadline, DEADLINE) : 'No deadline'}
-              {overdue && <strong className={styles.overdueWord}> overdue</strong>}
-            </div>
-            {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the card's own click */}
-            <div
-              className={styles.cardActions}
-              onClick={(e) => e.stopPropagation()}
-              onKeyDown={(e) => e.stopPropagation()}
-            >
-              {showAmounts && <StatusBadge status={row.payment_status} />}
-              {showAmounts && <span className={styles.cardBalance}>{pesoText(row.balance)}</span>}
-              <button type="button" className={styles.smallButton} onClick={() => actions.lineup(row)}>
-                Lineup
-              </button>
-              {showAmounts && (
-                <button type="button" className={styles.smallButton} onClick={() => actions.invoice(row)}>
-                  Invoice
-                </button>
-              )}
-            </div>
-          </div>
-        );
-      })}
-      {more && <div ref={marker} className={styles.moreMarker} aria-hidden />}
+    <div className={styles.cardButtons}>
+      <Button size="sm" onClick={() => actions.lineup(row)}>
+        Lineup
+      </Button>
+      {rights.showAmounts && (
+        <Button size="sm" onClick={() => actions.invoice(row)}>
+          Invoice
+        </Button>
+      )}
     </div>
   );
 }

@@ -1,73 +1,73 @@
 import dayjs from 'dayjs';
-import { Plus, RefreshCw, Search } from 'lucide-react';
+import { Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import type { Client, JobOrder } from '../../../common/records.ts';
+import type { Client } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
-import { ConfirmDialog, type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
+import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
+import {
+  Button,
+  Card,
+  ConfirmDialog,
+  DataTable,
+  EmptyState,
+  IconButton,
+  Page,
+  PageHeader,
+  SearchBox,
+  Select,
+  type TableSort,
+  Toolbar,
+  usePhone,
+} from '../../shared/kit/index.ts';
 import { playCue } from '../../shared/sounds.ts';
 import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import ui from '../../shared/ui.module.css';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { usePriceList } from '../../shared/usePriceList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { roleOf } from '../../shell/roles.ts';
 import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
-import { JobCards, JobTable, type RowActions } from './JobList.tsx';
+import { CardButtons, jobColumns, type RowActions, RowButtons } from './JobList.tsx';
 import styles from './jobs.module.css';
 import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
-import { ALERT_OPTIONS, type ListFilters, listPayload, productChips, withoutNew } from './rules.ts';
-import { useNarrow } from './useNarrow.ts';
+import { ALERT_OPTIONS, foundLine, type JobRow, type ListFilters, productChips, withoutNew } from './rules.ts';
+import { useJobList } from './useJobList.ts';
 
 if (window.location.pathname === '/job-orders') askEarly(filtersOf(new URLSearchParams(window.location.search)));
 
 // The page works without a host too: an empty list and buttons that do nothing.
 const bridge = () => window.marvekAPI;
 
+const askHost = (query: Parameters<NonNullable<typeof window.marvekAPI>['jobOrders']['getAll']>[0]) =>
+  takeEarly(query) ?? bridge()?.jobOrders.getAll(query) ?? null;
+
 export default function JobOrdersPage({ user }: PageProps) {
   const role = roleOf(user);
-  const showAmounts = allows('money', role);
-  const showPriority = allows('production', role);
+  const rights = { showAmounts: allows('money', role), showPriority: allows('production', role) };
   const toast = useToast();
   const navigate = useNavigate();
-  const narrow = useNarrow();
+  const phone = usePhone();
   const [params, setParams] = useSearchParams();
 
-  const [rows, setRows] = useState<JobOrder[]>([]);
+  const list = useJobList(askHost);
   const [clients, setClients] = useState<Client[]>([]);
   const priceList = usePriceList();
   const [filters, setFilters] = useState<ListFilters>(() => filtersOf(params));
-  const [loading, setLoading] = useState(true);
+  const [order, setOrder] = useState<TableSort | undefined>(undefined);
   const [creating, setCreating] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<NewJobForm>(() => emptyJobForm(dayjs().format('YYYY-MM-DD')));
-  const [deleting, setDeleting] = useState<JobOrder | null>(null);
+  const [deleting, setDeleting] = useState<JobRow | null>(null);
   const [preview, setPreview] = useState<PdfPreview | null>(null);
 
-  const filtersRef = useRef(filters);
-  filtersRef.current = filters;
-  const asked = useRef(0);
-
-  const load = useCallback(async (quiet = false) => {
-    const marvek = bridge();
-    if (!quiet) setLoading(true);
-    const ticket = ++asked.current;
-    try {
-      if (marvek) {
-        const answer = await (takeEarly(filtersRef.current) ??
-          marvek.jobOrders.getAll(listPayload(filtersRef.current)));
-        // A slower, older answer must not replace the rows of a newer filter.
-        if (ticket === asked.current) setRows(rowsOf<JobOrder>(answer));
-      }
-    } catch {
-      // the rows already shown stay
-    } finally {
-      if (ticket === asked.current) setLoading(false);
-    }
-  }, []);
+  const asked = useRef({ filters, order });
+  asked.current = { filters, order };
+  const { load: loadPage, loadMore: loadNext, patch } = list;
+  const load = useCallback((quiet = false) => loadPage(asked.current.filters, asked.current.order, quiet), [loadPage]);
+  const loadMore = useCallback(() => loadNext(asked.current.filters, asked.current.order), [loadNext]);
 
   // The first load starts before the first paint: a long list is on its way while the
   // shell is still being drawn.
@@ -84,6 +84,12 @@ export default function JobOrdersPage({ user }: PageProps) {
 
   useReloadAfterPause(filters, load);
   useChanges(ofKinds('job', 'lineup', 'designs', 'invoice', 'payment', 'client'), () => load(true));
+
+  const sortBy = (next: TableSort) => {
+    setOrder(next);
+    asked.current.order = next;
+    void load();
+  };
 
   const openForm = useCallback(async () => {
     const marvek = bridge();
@@ -144,16 +150,16 @@ export default function JobOrdersPage({ user }: PageProps) {
     }
   };
 
-  const togglePriority = async (row: JobOrder) => {
+  const togglePriority = async (row: JobRow) => {
     const marvek = bridge();
     if (!marvek) return;
-    if (!showPriority) return toast('Only admin and production manager can update priority.', 'error');
+    if (!rights.showPriority) return toast('Only admin and production manager can update priority.', 'error');
     const next = !row.priority;
     try {
       const answer = await marvek.jobOrders.togglePriority({ id: row.job_order_id, priority: next });
       if (!succeeded(answer)) return toast(errorOf(answer, 'Unable to update priority'), 'error');
       toast(next ? 'Marked as priority' : 'Priority removed', 'success');
-      setRows((list) => list.map((r) => (r.job_order_id === row.job_order_id ? { ...r, priority: next ? 1 : 0 } : r)));
+      patch(row.job_order_id, { priority: next ? 1 : 0 });
     } catch {
       toast('Unable to update priority', 'error');
     }
@@ -184,7 +190,7 @@ export default function JobOrdersPage({ user }: PageProps) {
         ? setPreview({ title: 'Lineup PDF Preview', path: row.lineup_pdf_path, type: 'lineup' })
         : navigate(`/job-orders/${row.job_order_id}?tab=lineup`),
     invoice: (row) => {
-      if (!showAmounts) return;
+      if (!rights.showAmounts) return;
       if (row.invoice_pdf_path)
         setPreview({ title: 'Invoice PDF Preview', path: row.invoice_pdf_path, type: 'invoice' });
       else navigate(`/job-orders/${row.job_order_id}?tab=invoice`);
@@ -196,80 +202,83 @@ export default function JobOrdersPage({ user }: PageProps) {
     remove: (row) => setDeleting(row),
   };
 
-  const statuses = readStatuses(rows.map((r) => r.production_status));
-  const List = narrow ? JobCards : JobTable;
+  const statuses = readStatuses(Object.keys(list.statuses));
+  const Buttons = phone ? CardButtons : RowButtons;
 
   return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div>
-          <h1 className={styles.title}>Job Orders</h1>
-          <p className={styles.subtitle}>{`${rows.length} job orders found`}</p>
-        </div>
-        <button
-          type="button"
-          className={`${ui.button} ${ui.primary}`}
-          data-tour="new-job-btn"
-          onClick={() => void openForm()}
-        >
-          <Plus size={16} /> New Job Order
-        </button>
-      </div>
+    <Page>
+      <PageHeader
+        title="Job Orders"
+        subtitle={foundLine(list.total)}
+        primary={
+          <Button variant="primary" icon={<Plus size={16} />} data-tour="new-job-btn" onClick={() => void openForm()}>
+            New Job Order
+          </Button>
+        }
+      />
 
-      <div className={styles.filters} data-tour="job-search">
-        <label className={styles.searchBox}>
-          <Search size={16} aria-hidden />
-          <input
-            aria-label="Search"
-            placeholder="Search JO, team, client..."
-            value={filters.search}
-            onChange={(e) => setFilter('search')(e.target.value)}
+      <Toolbar data-tour="job-search">
+        <SearchBox
+          label="Search"
+          placeholder="Search JO, team, client..."
+          value={filters.search}
+          onChange={setFilter('search')}
+        />
+        <div className={styles.filters}>
+          <Select aria-label="Production status" value={filters.status} onValueChange={setFilter('status')}>
+            <option value="">All Statuses</option>
+            {statuses.map((s) => (
+              <option key={s} value={s}>
+                {s}
+              </option>
+            ))}
+          </Select>
+          <Select
+            aria-label="Payment status"
+            value={filters.payment_status}
+            onValueChange={setFilter('payment_status')}
+          >
+            <option value="">All Payments</option>
+            {PAYMENT_STATUSES.map((s) => (
+              <option key={s} value={s}>
+                {s}
+              </option>
+            ))}
+          </Select>
+          <Select aria-label="Alert" value={filters.alert} onValueChange={chooseAlert}>
+            {ALERT_OPTIONS.map((o) => (
+              <option key={o.key} value={o.key}>
+                {o.label}
+              </option>
+            ))}
+          </Select>
+          <IconButton
+            label="Refresh"
+            icon={<RefreshCw size={16} className={list.loading ? styles.spinning : undefined} />}
+            onClick={() => void load()}
           />
-        </label>
-        <select
-          className={styles.input}
-          aria-label="Production status"
-          value={filters.status}
-          onChange={(e) => setFilter('status')(e.target.value)}
-        >
-          <option value="">All Statuses</option>
-          {statuses.map((s) => (
-            <option key={s} value={s}>
-              {s}
-            </option>
-          ))}
-        </select>
-        <select
-          className={styles.input}
-          aria-label="Payment status"
-          value={filters.payment_status}
-          onChange={(e) => setFilter('payment_status')(e.target.value)}
-        >
-          <option value="">All Payments</option>
-          {PAYMENT_STATUSES.map((s) => (
-            <option key={s} value={s}>
-              {s}
-            </option>
-          ))}
-        </select>
-        <select
-          className={styles.input}
-          aria-label="Alert"
-          value={filters.alert}
-          onChange={(e) => chooseAlert(e.target.value)}
-        >
-          {ALERT_OPTIONS.map((o) => (
-            <option key={o.key} value={o.key}>
-              {o.label}
-            </option>
-          ))}
-        </select>
-        <button type="button" className={ui.button} title="Refresh" aria-label="Refresh" onClick={() => void load()}>
-          <RefreshCw size={16} className={loading ? styles.spinning : undefined} />
-        </button>
-      </div>
+        </div>
+      </Toolbar>
 
-      <List rows={rows} loading={loading} showAmounts={showAmounts} showPriority={showPriority} actions={actions} />
+      <Card flush data-tour="job-table">
+        <DataTable
+          label="Job orders"
+          rows={list.rows}
+          columns={jobColumns(rights)}
+          rowKey={(row) => row.job_order_id}
+          rowAttributes={(row) => ({ 'data-job': row.jo_number, 'data-priority': row.priority === 1 ? 'yes' : 'no' })}
+          onRowClick={actions.open}
+          rowActions={(row) => <Buttons row={row} rights={rights} actions={actions} />}
+          sort={order}
+          onSortChange={sortBy}
+          onNearEnd={() => void loadMore()}
+          compact
+          loading={list.loading}
+          loadingLabel="Loading job orders..."
+          empty={<EmptyState>No job orders found</EmptyState>}
+        />
+        {list.loadingMore && <p className={styles.more}>Loading more job orders...</p>}
+      </Card>
 
       <NewJobOrderForm
         show={formOpen}
@@ -282,7 +291,7 @@ export default function JobOrdersPage({ user }: PageProps) {
         onCreate={() => void create()}
       />
       <ConfirmDialog
-        show={deleting !== null}
+        open={deleting !== null}
         title="Delete Job Order"
         message={
           deleting
@@ -295,6 +304,6 @@ export default function JobOrdersPage({ user }: PageProps) {
         onCancel={() => setDeleting(null)}
       />
       <PdfPreviewDialog preview={preview} onClose={() => setPreview(null)} />
-    </div>
+    </Page>
   );
 }

@@ -1,7 +1,17 @@
+import { useId } from 'react';
 import type { Client } from '../../../common/records.ts';
-import { Modal } from '../../shared/dialogs.tsx';
-import ui from '../../shared/ui.module.css';
-import styles from './jobs.module.css';
+import {
+  DateField,
+  Dialog,
+  DialogButtons,
+  DialogForm,
+  Field,
+  FormGrid,
+  NumberInput,
+  Select,
+  TextArea,
+  TextInput,
+} from '../../shared/kit/index.ts';
 import { ProductChips } from './ProductChips.tsx';
 
 export interface NewJobForm {
@@ -42,70 +52,68 @@ interface Props {
 }
 
 export function NewJobOrderForm({ show, form, clients, chips, creating, onChange, onClose, onCreate }: Props) {
+  const formId = useId();
   const set = (field: keyof NewJobForm) => (value: string) => onChange({ ...form, [field]: value });
-  const input = (field: keyof NewJobForm) => ({
-    value: form[field],
-    onChange: (e: { target: { value: string } }) => set(field)(e.target.value),
-  });
   return (
-    <Modal show={show} title="New Job Order" width={620} onClose={onClose}>
-      <div className={styles.formGrid}>
-        <label className={styles.field}>
-          <span>JO Number *</span>
-          <input className={styles.input} {...input('jo_number')} />
-        </label>
-        <label className={styles.field}>
-          <span>Client</span>
-          <select className={styles.input} {...input('client_id')}>
-            <option value="">Select client...</option>
-            {clients.map((c) => (
-              <option key={c.client_id} value={String(c.client_id)}>
-                {`${c.full_name} - ${c.team_company_name ?? ''}`}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className={styles.field}>
-          <span>Team Name *</span>
-          <input className={styles.input} placeholder="e.g. Team Alpha" {...input('team_name')} />
-        </label>
-        <label className={styles.field}>
-          <span>Contact Person</span>
-          <input className={styles.input} {...input('contact_person')} />
-        </label>
-        <div className={styles.field}>
-          <span>Product Type</span>
-          <ProductChips chips={chips} value={form.product_type} onChange={set('product_type')} />
-        </div>
-        <label className={styles.field}>
-          <span>Quantity (Sets)</span>
-          <input className={styles.input} type="number" min={0} {...input('quantity')} />
-        </label>
-        <label className={styles.field}>
-          <span>Order Date</span>
-          <input className={styles.input} type="date" {...input('order_date')} />
-        </label>
-        <label className={styles.field}>
-          <span>Deadline</span>
-          <input className={styles.input} type="date" {...input('deadline')} />
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          <span>Fabric Type</span>
-          <input className={styles.input} placeholder="e.g. Dryfit Microfiber" {...input('fabric_type')} />
-        </label>
-        <label className={`${styles.field} ${styles.wide}`}>
-          <span>Notes</span>
-          <textarea className={styles.input} rows={3} {...input('notes')} />
-        </label>
-      </div>
-      <div className={styles.formButtons}>
-        <button type="button" className={ui.button} onClick={onClose}>
-          Cancel
-        </button>
-        <button type="button" className={`${ui.button} ${ui.primary}`} disabled={creating} onClick={onCreate}>
-          {creating ? 'Creating...' : 'Create Job Order'}
-        </button>
-      </div>
-    </Modal>
+    <Dialog
+      open={show}
+      title="New Job Order"
+      width={620}
+      onClose={onClose}
+      footer={
+        <DialogButtons
+          onCancel={onClose}
+          form={formId}
+          busy={creating}
+          confirmLabel={creating ? 'Creating...' : 'Create Job Order'}
+        />
+      }
+    >
+      <DialogForm id={formId} busy={creating} onSubmit={onCreate}>
+        <FormGrid>
+          <Field label="JO Number *">
+            <TextInput value={form.jo_number} onValueChange={set('jo_number')} />
+          </Field>
+          <Field label="Client">
+            <Select value={form.client_id} onValueChange={set('client_id')}>
+              <option value="">Select client...</option>
+              {clients.map((c) => (
+                <option key={c.client_id} value={String(c.client_id)}>
+                  {`${c.full_name} - ${c.team_company_name ?? ''}`}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="Team Name *">
+            <TextInput placeholder="e.g. Team Alpha" value={form.team_name} onValueChange={set('team_name')} />
+          </Field>
+          <Field label="Contact Person">
+            <TextInput value={form.contact_person} onValueChange={set('contact_person')} />
+          </Field>
+          <Field label="Product Type" wide>
+            <ProductChips chips={chips} value={form.product_type} onChange={set('product_type')} />
+          </Field>
+          <Field label="Quantity (Sets)">
+            <NumberInput decimals={false} value={form.quantity} onValueChange={set('quantity')} />
+          </Field>
+          <Field label="Order Date">
+            <DateField value={form.order_date} onChange={set('order_date')} />
+          </Field>
+          <Field label="Deadline">
+            <DateField value={form.deadline} onChange={set('deadline')} />
+          </Field>
+          <Field label="Fabric Type">
+            <TextInput
+              placeholder="e.g. Dryfit Microfiber"
+              value={form.fabric_type}
+              onValueChange={set('fabric_type')}
+            />
+          </Field>
+          <Field label="Notes" wide>
+            <TextArea rows={3} value={form.notes} onValueChange={set('notes')} />
+          </Field>
+        </FormGrid>
+      </DialogForm>
+    </Dialog>
   );
 }

@@ -1,3 +1,4 @@
+import { TextInput } from '../../shared/kit/index.ts';
 import styles from './jobs.module.css';
 import { productParts, toggleProduct } from './rules.ts';
 
@@ -28,12 +29,11 @@ export function ProductChips({ chips, value, onChange }: Props) {
           );
         })}
       </div>
-      <input
-        className={styles.input}
+      <TextInput
         aria-label="Product Type"
         placeholder="Or type custom product type..."
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onValueChange={onChange}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { type ListFilters, listPayload } from './rules.ts';
+import { type ListFilters, pageQuery } from './rules.ts';
 
 // The screen's code arrives through a lazy import, and React keeps a freshly loaded page
 // behind its loading fallback for a moment. Asking for the list as soon as the code arrives
@@ -7,7 +7,7 @@ const FRESH_MS = 2000;
 
 let early: { key: string; at: number; answer: Promise<unknown> } | null = null;
 
-const keyOf = (filters: ListFilters) => JSON.stringify(listPayload(filters));
+const keyOf = (query: unknown) => JSON.stringify(query);
 
 /** The filters an address opens the screen with. */
 export function filtersOf(params: URLSearchParams): ListFilters {
@@ -20,18 +20,20 @@ export function filtersOf(params: URLSearchParams): ListFilters {
   };
 }
 
+/** Asks for the first page the screen opens with, in its default order. */
 export function askEarly(filters: ListFilters): void {
   const marvek = window.marvekAPI;
   if (!marvek) return;
-  const answer = marvek.jobOrders.getAll(listPayload(filters));
+  const query = pageQuery(filters, undefined, 0);
+  const answer = marvek.jobOrders.getAll(query);
   answer.catch(() => {});
-  early = { key: keyOf(filters), at: Date.now(), answer };
+  early = { key: keyOf(query), at: Date.now(), answer };
 }
 
-/** The early answer for exactly these filters, once, while it is fresh. */
-export function takeEarly(filters: ListFilters): Promise<unknown> | null {
+/** The early answer for exactly this query, once, while it is fresh. */
+export function takeEarly(query: unknown): Promise<unknown> | null {
   const taken = early;
   early = null;
-  if (!taken || taken.key !== keyOf(filters) || Date.now() - taken.at > FRESH_MS) return null;
+  if (!taken || taken.key !== keyOf(query) || Date.now() - taken.at > FRESH_MS) return null;
   return taken.answer;
 }

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type KeyValueStore, useStore } from '../../shared/storage.ts';
-import { listPayload, productChips, readPriceList, rowOverdue, toggleProduct, withoutNew } from './rules.ts';
+import {
+  foundLine,
+  listPayload,
+  pageOf,
+  pageQuery,
+  productChips,
+  readPriceList,
+  rowOverdue,
+  toggleProduct,
+  withoutNew,
+} from './rules.ts';
 
 function memoryStore(entries: Record<string, string>): KeyValueStore {
   const map = new Map(Object.entries(entries));
@@ -76,5 +86,32 @@ describe('address and filters', () => {
     const base = { search: 'ea', status: '', payment_status: 'PAID', alert: '' };
     expect(listPayload({ ...base, client_id: '' })).toEqual(base);
     expect(listPayload({ ...base, client_id: '3' })).toEqual({ ...base, client_id: '3' });
+  });
+
+  it("asks for a page in the chosen order, or in the host's order when none is chosen", () => {
+    const filters = { search: 'ea', status: '', payment_status: '', alert: '', client_id: '' };
+    expect(pageQuery(filters, undefined, 0)).toMatchObject({ limit: 100, offset: 0 });
+    expect(pageQuery(filters, undefined, 0)).not.toHaveProperty('sort');
+    expect(pageQuery(filters, { key: 'team_name', direction: 'desc' }, 200)).toMatchObject({
+      search: 'ea',
+      sort: 'team_name',
+      direction: 'desc',
+      offset: 200,
+    });
+  });
+
+  it.each([
+    ['a refusal', { success: false, error: 'Unknown column: x.' }],
+    ['a whole list', [{ job_order_id: 1 }]],
+    ['nothing', undefined],
+    ['rows without a total', { rows: [] }],
+  ])('reads %s as no page, so the rows shown stay', (_, answer) => {
+    expect(pageOf(answer)).toBeNull();
+  });
+
+  it('reads a page with its total and counts; plural in the count line', () => {
+    expect(pageOf({ rows: [], total: 0 })).toEqual({ rows: [], total: 0, statuses: {} });
+    expect(pageOf({ rows: [{ job_order_id: 1 }], total: 130, statuses: { NEW: 130 } })?.total).toBe(130);
+    expect([0, 1, 2].map(foundLine)).toEqual(['0 job orders found', '1 job order found', '2 job orders found']);
   });
 });

@@ -1,4 +1,5 @@
-import { isOverdue } from '../../shared/format.ts';
+import type { JobListRow } from '../../../common/channels/jobs.ts';
+import { isOverdue, plural } from '../../shared/format.ts';
 import { PRODUCT_TYPES } from '../../shared/status.ts';
 import { readJson, STORAGE_KEYS } from '../../shared/storage.ts';
 
@@ -73,6 +74,66 @@ export function listPayload(filters: ListFilters): Record<string, string> {
   const { client_id, ...rest } = filters;
   return client_id ? { ...rest, client_id } : rest;
 }
+
+/** The columns the list draws or its buttons need; amounts are left out by the host for roles without them. */
+export const LIST_COLUMNS = [
+  'job_order_id',
+  'jo_number',
+  'priority',
+  'team_name',
+  'client_name',
+  'quantity',
+  'product_type',
+  'deadline',
+  'production_status',
+  'payment_status',
+  'balance',
+  'lineup_pdf_path',
+  'invoice_pdf_path',
+  'folder_path',
+] as const;
+
+/** Rows asked for at a time: a screen and a good scroll's worth. */
+export const PAGE_SIZE = 100;
+
+export interface ListOrder {
+  key: string;
+  direction: 'asc' | 'desc';
+}
+
+/** One page of the list as the host is asked for it; without an order the host's own (by deadline). */
+export function pageQuery(filters: ListFilters, order: ListOrder | undefined, offset: number, limit = PAGE_SIZE) {
+  return {
+    ...listPayload(filters),
+    columns: [...LIST_COLUMNS],
+    ...(order ? { sort: order.key, direction: order.direction } : {}),
+    limit,
+    offset,
+  };
+}
+
+type Amount = 'balance' | 'payment_status';
+/** A row as the list asks for it; the amounts are missing for roles without the money right. */
+export type JobRow = Pick<JobListRow, Exclude<(typeof LIST_COLUMNS)[number], Amount>> &
+  Partial<Pick<JobListRow, Amount>>;
+
+export interface ListAnswer {
+  rows: JobRow[];
+  total: number;
+  statuses: Record<string, number>;
+}
+
+/** A page answer; anything else (a refusal, no host) is null, so the rows shown stay. */
+export function pageOf(answer: unknown): ListAnswer | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const page = answer as Partial<ListAnswer>;
+  if (!Array.isArray(page.rows) || typeof page.total !== 'number') return null;
+  const statuses = typeof page.statuses === 'object' && page.statuses !== null ? page.statuses : {};
+  return { rows: page.rows, total: page.total, statuses };
+}
+
+/** The line under the title: the count of every matching job, not just the rows loaded. */
+export const foundLine = (total: number) => `${plural(total, 'job order')} found`;
 
 /** After `new=1` the address keeps only its alert. */
 export function withoutNew(params: URLSearchParams): URLSearchParams {

@@ -6,6 +6,7 @@ import { Skeleton } from './Feedback.tsx';
 import { Select } from './Field.tsx';
 import { type SortDirection, type SortValue, sortRows } from './sort.ts';
 import css from './table.module.css';
+import { usePrinting } from './usePrinting.ts';
 
 export interface Column<T> {
   key: string;
@@ -88,7 +89,8 @@ export function DataTable<T>({
   const sortColumn = columns.find((c) => c.key === sort?.key && c.sortValue);
   const shown =
     !onSortChange && sortColumn?.sortValue && sort ? sortRows(rows, sortColumn.sortValue, sort.direction) : rows;
-  const windowed = shown.length > WINDOW_FROM;
+  const printing = usePrinting();
+  const windowed = shown.length > WINDOW_FROM && !printing;
   const virtual = useVirtualizer({
     count: windowed ? shown.length : 0,
     getScrollElement: () => scroller.current,
