@@ -1,12 +1,8 @@
 // The Job Orders screen over a busy shop's decade: how long after the address is opened the
 // first job rows stand in the page, timed by the browser itself from its navigation start, over
 // a shop's LAN as a phone or an older laptop has it (20 Mbit/s, 5 ms each way).
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { APP_ROOT } from '../host/paths.ts';
-import { findBrowser } from '../host/shell/browser.ts';
-import { makeTestHost, startTestServer, TEST_PASSWORD } from '../host/testHost.ts';
+import { startTestServer } from '../host/testHost.ts';
+import { inBuiltPages, signedInWindow, signIn } from './builtPages.ts';
 import { buildDecade } from './data/decade.ts';
 import { reportTiming, timingOf } from './measure.ts';
 
@@ -34,34 +30,14 @@ const WATCH_FOR_FIRST_ROW = `
 `;
 
 export async function run(): Promise<void> {
-  const browserPath = findBrowser();
-  if (!browserPath || !fs.existsSync(path.join(APP_ROOT, 'dist', 'renderer', 'index.html'))) {
-    console.log('Job Orders screen: skipped (needs a Chromium-family browser and built pages: npm run build)');
-    return;
-  }
-  const host = makeTestHost();
-  const browser = await chromium.launch({ executablePath: browserPath, headless: true });
-  try {
-    host.ctx.store.run(
-      `INSERT INTO settings (setting_key, setting_value) VALUES ('setup_complete', 'true')
-       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value`,
-    );
+  await inBuiltPages('Job Orders screen', async (host, browser) => {
     await buildDecade(host.ctx.store);
     const server = await startTestServer(host);
-    const signIn = await server.fetchJson('POST', '/api/auth/login', {
-      body: { username: 'sales', password: TEST_PASSWORD },
-    });
-    const [name, value] = String(signIn.headers.get('set-cookie')).split(';')[0].split('=');
+    const sales = await signIn(server, 'sales');
 
     const times: number[] = [];
     for (let i = 0; i < RUNS + 1; i++) {
-      const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-      await context.addCookies([{ name, value, url: server.base }]);
-      await context.addInitScript((user) => {
-        localStorage.setItem('marvekUser', JSON.stringify(user));
-        localStorage.setItem('marvekTutorialSeen', 'true');
-      }, signIn.body.user);
-      await context.addInitScript({ content: WATCH_FOR_FIRST_ROW });
+      const context = await signedInWindow(browser, server, sales, WATCH_FOR_FIRST_ROW);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -74,8 +50,5 @@ export async function run(): Promise<void> {
       await context.close();
     }
     reportTiming('Job Orders screen: first rows, decade, 20 Mbit/s 5 ms', timingOf(times), GOAL_MS);
-  } finally {
-    await browser.close();
-    await host.close();
-  }
+  });
 }

@@ -1,19 +1,13 @@
 // Job order lists, the production board and lineup saves over a busy shop's decade.
+
+import { JOB_ALERTS } from '../common/channels/jobs.ts';
 import type { ChannelName } from '../common/channels.ts';
 import { DESKTOP } from '../host/context.ts';
 import { makeTestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
 import { medianMs, report } from './measure.ts';
 
-const ALERTS = [
-  'overdue',
-  'due_today',
-  'unpaid_balance',
-  'missing_design',
-  'missing_lineup',
-  'missing_invoice',
-  'pdf_outdated',
-];
+const ALERTS = JOB_ALERTS;
 
 export async function run(): Promise<void> {
   const host = makeTestHost();

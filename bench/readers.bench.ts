@@ -2,7 +2,6 @@
 // reading on its one loop, measured in the same run; the desktop's commands while the network
 // reads long lists; the dashboard and every alert at 50,000 job orders.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { JOB_ALERTS } from '../common/channels/jobs.ts';
@@ -12,23 +11,8 @@ import { DESKTOP } from '../host/context.ts';
 import { desktopDoor } from '../host/shell/door.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
+import { autocannon, type LoadResult } from './load.ts';
 import { report, timedMs } from './measure.ts';
-
-interface LoadResult {
-  requests: { total: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers?: Record<string, string>;
-  workers?: number;
-}) => Promise<LoadResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const CONNECTIONS = 50;
 const SECONDS = 5;

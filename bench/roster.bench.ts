@@ -1,14 +1,8 @@
-// A 2,000-row roster read the way the lineup page reads a picked file: bytes → sheets →
-// header found → columns matched → review rows, for each format a team manager sends.
-import fs from 'node:fs';
-import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
-import { chromium } from 'playwright-core';
 import { firstChoice, type RosterChoice, rowsOfBook } from '../common/roster/match.ts';
 import { readRosterFile } from '../common/roster/read.ts';
-import { APP_ROOT } from '../host/paths.ts';
-import { findBrowser } from '../host/shell/browser.ts';
-import { makeTestHost, startTestServer, TEST_PASSWORD } from '../host/testHost.ts';
+import { startTestServer } from '../host/testHost.ts';
+import { inBuiltPages, signedInWindow, signIn } from './builtPages.ts';
 import { medianMs, report } from './measure.ts';
 
 const ROWS = 2000;
@@ -86,35 +80,14 @@ const WATCH_FOR_REVIEW = `
 
 /** The whole way in the built page: the file chosen → every row in the review dialog. */
 async function inThePage(xlsx: Uint8Array): Promise<void> {
-  const browserPath = findBrowser();
-  if (!browserPath || !fs.existsSync(path.join(APP_ROOT, 'dist', 'renderer', 'index.html'))) {
-    console.log('Roster in the page: skipped (needs a Chromium-family browser and built pages: npm run build)');
-    return;
-  }
-  const host = makeTestHost();
-  const browser = await chromium.launch({ executablePath: browserPath, headless: true });
-  try {
-    host.ctx.store.run(
-      `INSERT INTO settings (setting_key, setting_value) VALUES ('setup_complete', 'true')
-       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value`,
-    );
+  await inBuiltPages('Roster in the page', async (host, browser) => {
     const server = await startTestServer(host);
-    const signIn = await server.fetchJson('POST', '/api/auth/login', {
-      body: { username: 'admin', password: TEST_PASSWORD },
-    });
-    const cookie = String(signIn.headers.get('set-cookie')).split(';')[0];
+    const admin = await signIn(server, 'admin');
     const job = await server.fetchJson('POST', '/api/jo', {
       body: { team_name: 'Bench Roster', product_type: 'Jersey', fabric_type: 'Drifit' },
-      cookie,
+      cookie: admin.cookie,
     });
-    const [name, value] = cookie.split('=');
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    await context.addCookies([{ name, value, url: server.base }]);
-    await context.addInitScript((user) => {
-      localStorage.setItem('marvekUser', JSON.stringify(user));
-      localStorage.setItem('marvekTutorialSeen', 'true');
-    }, signIn.body.user);
-    await context.addInitScript({ content: WATCH_FOR_REVIEW });
+    const context = await signedInWindow(browser, server, admin, WATCH_FOR_REVIEW);
     const page = await context.newPage();
     await page.goto(`${server.base}/job-orders/${job.body.job_order_id}?tab=lineup`);
     await page.getByRole('heading', { name: 'Design Sets' }).waitFor({ timeout: 30_000 });
@@ -136,8 +109,5 @@ async function inThePage(xlsx: Uint8Array): Promise<void> {
     await context.close();
     times.sort((a, b) => a - b);
     report(`${ROWS}-row xlsx chosen → review dialog open, in the page`, times[Math.floor(times.length / 2)], 1000);
-  } finally {
-    await browser.close();
-    await host.close();
-  }
+  });
 }

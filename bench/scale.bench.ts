@@ -1,20 +1,12 @@
 // The dashboard and every job-list alert at 50,000 job orders: five of the decade data sets.
 // MARVEK_BENCH_SCALE_JOBS changes the size (in job orders, rounded to whole decades' worth).
-import type { JobAlert } from '../common/channels/jobs.ts';
+import { JOB_ALERTS } from '../common/channels/jobs.ts';
 import { DESKTOP } from '../host/context.ts';
 import { makeTestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
 import { reportTiming, timedMs } from './measure.ts';
 
-const ALERTS: JobAlert[] = [
-  'overdue',
-  'due_today',
-  'unpaid_balance',
-  'missing_design',
-  'missing_lineup',
-  'missing_invoice',
-  'pdf_outdated',
-];
+const ALERTS = JOB_ALERTS;
 
 export async function run(): Promise<void> {
   const host = makeTestHost();

@@ -1,6 +1,6 @@
 // The dashboard, calendar and reports over a busy shop's decade, and Host Mode under load
 // beside a bare Fastify route that runs the same handler with no door around it.
-import { createRequire } from 'node:module';
+
 import Fastify from 'fastify';
 import { REPORT_TYPES } from '../common/channels/stock.ts';
 import type { ChannelName } from '../common/channels.ts';
@@ -9,21 +9,8 @@ import { DESKTOP, type HostContext } from '../host/context.ts';
 import { HANDLERS } from '../host/handlers/index.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
+import { autocannon } from './load.ts';
 import { medianMs, report } from './measure.ts';
-
-interface LoadResult {
-  requests: { total: number };
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers?: Record<string, string>;
-  workers?: number;
-}) => Promise<LoadResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const CONNECTIONS = 50;
 const SECONDS = 10;

@@ -7,30 +7,12 @@ import path from 'node:path';
 import type { SignedInUser } from '../common/records.ts';
 import type { Caller } from '../host/context.ts';
 import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../host/testHost.ts';
+import { LIST_COLUMNS, PAGE_SIZE } from '../renderer/pages/jobOrders/rules.ts';
 import { buildDecade } from './data/decade.ts';
 import { report, reportTiming, timedMs } from './measure.ts';
 
-/** The columns the job list draws and acts on, and one screenful and more of rows. */
-export const LIST_SCREEN = {
-  columns: [
-    'job_order_id',
-    'jo_number',
-    'priority',
-    'team_name',
-    'client_name',
-    'quantity',
-    'product_type',
-    'deadline',
-    'production_status',
-    'payment_status',
-    'balance',
-    'lineup_pdf_path',
-    'invoice_pdf_path',
-    'folder_path',
-  ],
-  limit: 100,
-  offset: 0,
-};
+/** The first page exactly as the list screen asks for it. */
+export const LIST_SCREEN = { columns: [...LIST_COLUMNS], limit: PAGE_SIZE, offset: 0 };
 
 function get(url: string, headers: Record<string, string>) {
   return new Promise<number>((resolve, reject) => {

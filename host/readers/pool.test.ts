@@ -137,6 +137,9 @@ describe('reader threads', () => {
       const job = { channel: 'jo:get-all' as const, payload: undefined, caller: lane === 'lan' ? LAN : DESKTOP };
       return pool.read({ ...job, now: Date.now(), today: '2026-03-01' }, lane)?.then(() => finished.push(name));
     };
+    // Each thread's first read loads its handlers; the race is between warm threads.
+    await Promise.all([read('lan', 'warm'), read('desktop', 'warm')]);
+    finished.length = 0;
     const network = Array.from({ length: 12 }, (_, i) => read('lan', `lan ${i}`));
     await read('desktop', 'desktop');
     await Promise.all(network);
