@@ -104,15 +104,18 @@ test.describe('the guided tour', () => {
         expect(Math.round(size.height - (card.y + card.height))).toBe(36);
         return;
       }
-      const hole = await tour.box(tour.highlight());
-      const element = await tour.box(anchorOn(page, anchor));
-      const shownPart = {
-        x: element.x,
-        y: Math.max(0, element.y),
-        width: element.width,
-        height: Math.min(element.y + element.height, size.height) - Math.max(0, element.y),
-      };
-      expect(within(shownPart, hole)).toBe(true);
+      // The dashboard may still be drawing its parts; the highlight follows them.
+      await expect(async () => {
+        const hole = await tour.box(tour.highlight());
+        const element = await tour.box(anchorOn(page, anchor));
+        const shownPart = {
+          x: element.x,
+          y: Math.max(0, element.y),
+          width: element.width,
+          height: Math.min(element.y + element.height, size.height) - Math.max(0, element.y),
+        };
+        expect(within(shownPart, hole)).toBe(true);
+      }).toPass({ timeout: 3000 });
       await expect(page.locator('[data-tour-overlay] [aria-live]')).toContainText('Highlighted:');
     });
     expect(await tour.seen()).toBe('true');

@@ -4,8 +4,8 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
-  useEffect,
   useId,
+  useLayoutEffect,
   useRef,
 } from 'react';
 import { Button, IconButton } from './Button.tsx';
@@ -33,13 +33,41 @@ export interface DialogProps {
   role?: 'dialog' | 'alertdialog';
 }
 
+// Open dialogs, innermost last: Esc closes only the one on top.
+const openDialogs: symbol[] = [];
+
+/**
+ * Esc closes the top dialog wherever the focus is: a form that redraws once its record loads can
+ * drop the focus to the page, and the dialog must still close.
+ */
+function useEscCloses(open: boolean, onClose: (() => void) | undefined) {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useLayoutEffect(() => {
+    if (!open) return;
+    const me = Symbol('dialog');
+    openDialogs.push(me);
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || openDialogs.at(-1) !== me || !latest.current) return;
+      e.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openDialogs.splice(openDialogs.indexOf(me), 1);
+    };
+  }, [open]);
+}
+
 function useFocusKept(open: boolean, panel: RefObject<HTMLDivElement | null>) {
   // Read during render: by the time effects run, an autoFocus inside has already taken the focus.
   const opener = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
   if (open && !wasOpen.current) opener.current = document.activeElement as HTMLElement | null;
   wasOpen.current = open;
-  useEffect(() => {
+  // Before the first paint, so a key pressed the moment the dialog shows already lands in it.
+  useLayoutEffect(() => {
     if (!open) return;
     const box = panel.current;
     if (box && !box.contains(document.activeElement)) {
@@ -72,13 +100,10 @@ export function Dialog({
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useFocusKept(open, panel);
+  useEscCloses(open, onClose);
   if (!open) return null;
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Escape' && onClose) {
-      e.stopPropagation();
-      onClose();
-    }
     if (e.key !== 'Tab' || !panel.current) return;
     const stops = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null);
     const first = stops[0];
