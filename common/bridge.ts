@@ -42,6 +42,7 @@ export const BRIDGE = {
     create: 'clients:create',
     update: merge('clients:update'),
     delete: 'clients:delete',
+    ordersBySeason: 'clients:orders-by-season',
   },
   jobOrders: {
     generateNumber: 'jo:generate-number',
@@ -56,6 +57,7 @@ export const BRIDGE = {
     getProductionBoard: 'jo:get-production-board',
     getTimeline: 'jo:get-timeline',
     getDashboardStats: 'jo:get-dashboard-stats',
+    reorder: 'jo:reorder',
   },
   lineup: { getByJO: 'lineup:get-by-jo', saveBulk: 'lineup:save-bulk' },
   designs: {
@@ -93,6 +95,28 @@ export const BRIDGE = {
     delete: 'inventory:delete',
   },
   activity: { getByJO: 'activity:get-by-jo' },
+  floor: {
+    getJob: 'floor:get-job',
+    getQueue: 'floor:get-queue',
+    reportProblem: 'floor:report-problem',
+    getAddress: 'floor:get-address',
+  },
+  plan: {
+    sizeRun: 'plan:size-run',
+    materials: 'plan:materials',
+    capacity: 'plan:capacity',
+    checkDeadline: 'plan:check-deadline',
+    getSettings: 'plan:get-settings',
+    saveSettings: 'plan:save-settings',
+    print: 'plan:print',
+  },
+  proofs: {
+    send: 'proofs:send',
+    approve: 'proofs:approve',
+    list: 'proofs:list',
+    diff: 'proofs:diff',
+  },
+  reprints: { add: 'reprints:add', list: 'reprints:list', delete: 'reprints:delete' },
   reports: { generate: 'reports:generate', get: 'reports:get' },
   files: {
     openFolder: 'files:open-folder',
@@ -106,7 +130,11 @@ export const BRIDGE = {
     uploadDesign: 'files:upload-design',
   },
   clipboard: { readImage: 'clipboard:read-image', readText: 'clipboard:read-text' },
-  pdf: { generateLineup: 'pdf:generate-lineup', generateInvoice: 'pdf:generate-invoice' },
+  pdf: {
+    generateLineup: 'pdf:generate-lineup',
+    generateInvoice: 'pdf:generate-invoice',
+    generateTicket: 'pdf:generate-ticket',
+  },
   backup: {
     create: 'backup:create',
     list: 'backup:get-list',

@@ -1,10 +1,13 @@
 import type { AuthChannels } from './channels/auth.ts';
 import type { DocumentChannels } from './channels/documents.ts';
 import type { FileChannels } from './channels/files.ts';
+import type { FloorChannels } from './channels/floor.ts';
 import type { InvoiceChannels } from './channels/invoices.ts';
 import type { JobChannels } from './channels/jobs.ts';
 import type { LineupChannels } from './channels/lineup.ts';
+import type { PlanChannels } from './channels/plan.ts';
 import type { PricingChannels } from './channels/pricing.ts';
+import type { ProofChannels } from './channels/proofs.ts';
 import type { SettingsChannels } from './channels/settings.ts';
 import type { SetupChannels } from './channels/setup.ts';
 import type { StockChannels } from './channels/stock.ts';
@@ -22,7 +25,10 @@ export interface Channels
     FileChannels,
     DocumentChannels,
     PricingChannels,
-    SetupChannels {}
+    SetupChannels,
+    FloorChannels,
+    PlanChannels,
+    ProofChannels {}
 
 export type ChannelName = keyof Channels;
 export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];

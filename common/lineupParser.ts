@@ -1,26 +1,8 @@
 // Turns pasted, imported or recognised text into lineup rows, one player per line.
 
-export const SIZE_VOCABULARY = ['2XS', 'XS', 'S', 'M', 'L', 'XL', '2XL', '3XL', '4XL', '5XL'] as const;
+import { readSize, SIZE_VOCABULARY } from './sizes.ts';
 
-const SIZE_WORDS: Readonly<Record<string, string>> = {
-  XXS: '2XS',
-  XXL: '2XL',
-  XXXL: '3XL',
-  XXXXL: '4XL',
-  SMALL: 'S',
-  MEDIUM: 'M',
-  LARGE: 'L',
-  XLARGE: 'XL',
-  EXTRALARGE: 'XL',
-};
-
-/** A size as written → the shop's size ("xxl", "2 XL", "Large" → "2XL", "2XL", "L"); anything else as written. */
-export function readSize(text: string): string {
-  const cleaned = text.trim();
-  const key = cleaned.toUpperCase().replace(/[\s.-]+/g, '');
-  if ((SIZE_VOCABULARY as readonly string[]).includes(key)) return key;
-  return SIZE_WORDS[key] ?? cleaned;
-}
+export { readSize, SIZE_VOCABULARY };
 
 export interface ParsedRow {
   player_full_name: string;

@@ -64,6 +64,9 @@ export const CHANNEL_RIGHTS: Partial<Record<ChannelName, Right>> = {
   'inventory:transaction': 'stock',
   'inventory:get-transactions': 'stock',
   'inventory:delete': 'stock',
+  'plan:save-settings': 'admin',
+  // Proofs, reprints and reorders are for everyone signed in: a reprint's cost is left out of
+  // the answers of roles without the money right, as amounts are.
 };
 
 /** The right a command needs, if any. */
@@ -78,12 +81,15 @@ export const PAGE_RIGHTS: ReadonlyArray<{ path: string; right: Right }> = [
   { path: '/dashboard', right: 'everyone' },
   { path: '/production', right: 'everyone' },
   { path: '/calendar', right: 'everyone' },
+  { path: '/plan', right: 'everyone' },
   { path: '/job-orders', right: 'everyone' },
   { path: '/job-orders/:id', right: 'everyone' },
   { path: '/reports', right: 'everyone' },
   { path: '/settings', right: 'everyone' },
   { path: '/help', right: 'everyone' },
   { path: '/website', right: 'everyone' },
+  { path: '/station', right: 'everyone' },
+  { path: '/floor/job/:jo', right: 'everyone' },
   { path: '/clients', right: 'money' },
   { path: '/invoices', right: 'money' },
   { path: '/pricing', right: 'money' },

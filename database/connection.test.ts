@@ -44,7 +44,7 @@ describe('opening the database', () => {
     expect(store.getDbPath()).toBe(file);
     // Beside the file's own tables, the job tallies the triggers keep.
     expect(names(store, 'table').filter((name) => name !== TALLY_TABLE)).toHaveLength(TABLES.length);
-    expect(TABLES).toHaveLength(21);
+    expect(TABLES).toHaveLength(24);
     for (const idx of [
       'idx_jo_client',
       'idx_jo_status',

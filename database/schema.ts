@@ -1,3 +1,44 @@
+// Proofs sent to customers, their approvals, and the pieces made again.
+const PROOF_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS proofs (
+    proof_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    job_order_id INTEGER NOT NULL,
+    version INTEGER NOT NULL,
+    rows_json TEXT NOT NULL,
+    designs_json TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    pdf_path TEXT,
+    created_by INTEGER,
+    created_at TEXT DEFAULT (datetime('now')),
+    UNIQUE (job_order_id, version)
+  )`,
+  `CREATE TABLE IF NOT EXISTS proof_approvals (
+    approval_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    proof_id INTEGER NOT NULL,
+    job_order_id INTEGER NOT NULL,
+    approved_by TEXT NOT NULL,
+    method TEXT NOT NULL,
+    approved_at TEXT NOT NULL,
+    note TEXT,
+    photo_path TEXT,
+    recorded_by INTEGER,
+    created_at TEXT DEFAULT (datetime('now'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS reprints (
+    reprint_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    job_order_id INTEGER NOT NULL,
+    players TEXT NOT NULL,
+    lineup_ids TEXT,
+    pieces INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    cost REAL NOT NULL DEFAULT 0,
+    note TEXT,
+    created_by INTEGER,
+    created_at TEXT DEFAULT (datetime('now')),
+    deleted_at TEXT
+  )`,
+];
+
 // The tables in their fixed order, then the indexes. A new file gets all of it at once.
 export const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -75,6 +116,11 @@ export const TABLES: readonly string[] = [
     is_deleted INTEGER DEFAULT 0,
     version INTEGER NOT NULL DEFAULT 1,
     lineup_version INTEGER NOT NULL DEFAULT 0,
+    approved_proof_version INTEGER,
+    approval_state TEXT,
+    approved_fingerprint TEXT,
+    reorder_of INTEGER,
+    reprint_count INTEGER NOT NULL DEFAULT 0,
     created_at TEXT DEFAULT (datetime('now')),
     updated_at TEXT DEFAULT (datetime('now'))
   )`,
@@ -185,6 +231,7 @@ export const TABLES: readonly string[] = [
     old_status TEXT,
     new_status TEXT,
     remarks TEXT,
+    station TEXT,
     updated_by INTEGER,
     created_at TEXT DEFAULT (datetime('now'))
   )`,
@@ -266,6 +313,7 @@ export const TABLES: readonly string[] = [
     row_counts TEXT,
     copied_at TEXT
   )`,
+  ...PROOF_TABLES,
   // The shop's price list: one row, one version for the whole list.
   `CREATE TABLE IF NOT EXISTS price_list (
     list_id INTEGER PRIMARY KEY CHECK (list_id = 1),
@@ -374,6 +422,8 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_design_sets_outdated ON design_sets(job_order_id) WHERE deleted_at IS NULL AND pdf_outdated = 1',
   // The jobs that owe, in id order: the unpaid-balance alert reads their rows in the table's order.
   'CREATE INDEX IF NOT EXISTS idx_job_orders_unpaid ON job_orders(job_order_id) WHERE is_deleted = 0 AND balance > 0',
+  // Jobs changed since their approval are few: their alert and its count start from them.
+  "CREATE INDEX IF NOT EXISTS idx_job_orders_changed ON job_orders(job_order_id) WHERE is_deleted = 0 AND approval_state = 'changed'",
   // Open jobs by deadline: the dashboard's weeks, months and overdue work are a few open rows of a decade.
   `CREATE INDEX IF NOT EXISTS idx_job_orders_open ON job_orders(deadline, production_status, quantity)
      WHERE is_deleted = 0 AND COALESCE(production_status, '') <> 'DONE'`,
@@ -382,6 +432,7 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
 
 // Tables an older file may lack; added without foreign keys, as older files had them.
 export const LATE_TABLES: readonly string[] = [
+  ...PROOF_TABLES,
   `CREATE TABLE IF NOT EXISTS invoice_items (
     item_id INTEGER PRIMARY KEY AUTOINCREMENT,
     invoice_id INTEGER,
@@ -437,6 +488,14 @@ export const ADDED_COLUMNS: readonly string[] = [
   'ALTER TABLE backups ADD COLUMN status TEXT',
   'ALTER TABLE backups ADD COLUMN row_counts TEXT',
   'ALTER TABLE backups ADD COLUMN copied_at TEXT',
+  // the station a status move was made at
+  'ALTER TABLE production_logs ADD COLUMN station TEXT',
+  // the approved proof a job is made from, the order it repeats, its reprints
+  'ALTER TABLE job_orders ADD COLUMN approved_proof_version INTEGER',
+  'ALTER TABLE job_orders ADD COLUMN approval_state TEXT',
+  'ALTER TABLE job_orders ADD COLUMN approved_fingerprint TEXT',
+  'ALTER TABLE job_orders ADD COLUMN reorder_of INTEGER',
+  'ALTER TABLE job_orders ADD COLUMN reprint_count INTEGER NOT NULL DEFAULT 0',
 ];
 
 const tableName = (sql: string) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? '';

@@ -28,6 +28,7 @@ test.describe('the dashboard', () => {
       /Missing design image/,
       /Missing lineup/,
       /No invoice/,
+      /Changed after approval/,
       /Low stock/,
     ]);
 

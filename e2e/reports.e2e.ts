@@ -204,6 +204,8 @@ test.describe('the Reports screen', () => {
       'Production Report',
       'Delayed / Overdue Jobs',
       'Completed Jobs',
+      'Time in each stage',
+      'Reprints by reason',
       'Low Stock Report',
     ]);
     await reports.dates(MONTH);

@@ -95,6 +95,21 @@ const SETTINGS_SCREENS: Screen[] = SETTINGS_TABS.map(({ tab, main }) => ({
   main: (m, _d, role) => main(m, role),
 }));
 
+const PLAN_SCREENS: Screen[] = [
+  ['Size run', 'Size run'],
+  ['Materials', 'Reorder list'],
+  ['Capacity', 'Capacity'],
+  ['Settings', 'Usage per set'],
+].map(([tab, title]) => ({
+  name: `Plan / ${tab}`,
+  path: () => '/plan',
+  load: async (main) => {
+    await detailTab(main, tab);
+    await shows(heading(main, title));
+  },
+  main: (main) => heading(main, title),
+}));
+
 const SCREENS: Screen[] = [
   {
     name: 'Dashboard',
@@ -117,6 +132,20 @@ const SCREENS: Screen[] = [
     path: () => '/calendar',
     load: (main, d) => shows(main.getByRole('region', { name: 'Upcoming Deadlines' }).getByText(d.soonTeam)),
     main: (main) => button(main, 'Next month'),
+  },
+  ...PLAN_SCREENS,
+  {
+    name: 'Station',
+    path: () => '/station',
+    // A window not yet set up as a station opens on the set-up.
+    load: (main) => shows(heading(main, 'Set up this device as a station')),
+    main: (main) => heading(main, 'Set up this device as a station'),
+  },
+  {
+    name: 'Job on the floor',
+    path: (d) => `/floor/job/${encodeURIComponent(d.detailJo)}`,
+    load: (main, d) => shows(main.getByText(d.boardTeam)),
+    main: (main, d) => main.getByText(d.boardTeam).first(),
   },
   {
     name: 'Job Orders',

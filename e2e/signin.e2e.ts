@@ -6,14 +6,17 @@ import { E2E_PASSWORD, readyHost } from './support.ts';
 const SIDEBARS: [string, string][] = [
   [
     'admin',
-    'Dashboard,Production Flow,Calendar,Job Orders,Clients,Invoices / Payments,Inventory,Pricing,Reports,—,Website,Settings,Backup / Restore,Help',
+    'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Clients,Invoices / Payments,Inventory,Pricing,Reports,—,Website,Settings,Backup / Restore,Help',
   ],
   [
     'sales',
-    'Dashboard,Production Flow,Calendar,Job Orders,Clients,Invoices / Payments,Pricing,Reports,—,Website,Settings,Help',
+    'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Clients,Invoices / Payments,Pricing,Reports,—,Website,Settings,Help',
   ],
-  ['inventory', 'Dashboard,Production Flow,Calendar,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
-  ['production', 'Dashboard,Production Flow,Calendar,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
+  ['inventory', 'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
+  [
+    'production',
+    'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Inventory,Reports,—,Website,Settings,Help',
+  ],
 ];
 
 test.describe('signing in once set-up is complete', () => {

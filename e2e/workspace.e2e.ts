@@ -149,6 +149,8 @@ test.describe('the application shell in a browser', () => {
     const shell = await signedIn(page);
     await shell.moreTab().click();
     await expect(shell.moreSheet().getByRole('link')).toHaveText([
+      'Station',
+      'Plan',
       'Clients',
       'Inventory',
       'Pricing',
@@ -174,6 +176,8 @@ test.describe('the application shell in a browser', () => {
     await signedIn(page, 'inventory');
     await shell.moreTab().click();
     await expect(shell.moreSheet().getByRole('link')).toHaveText([
+      'Station',
+      'Plan',
       'Inventory',
       'Reports',
       'Website',

@@ -52,6 +52,15 @@ const CHANGES: Partial<Record<ChannelName, (payload: unknown, answer: Record_) =
   'jo:toggle-priority': (p) => [job(rec(p).id)],
   'jo:update-deadline': (p) => [job(rec(p).id)],
   'jo:delete': (p) => [job(p)],
+  'jo:reorder': (_p, a) => [job(a.job_order_id)],
+  // A proof is a document of the job; an approval changes the job's state.
+  'proofs:send': (p) => [{ kind: 'documents', joId: jobOf(p) }],
+  'proofs:approve': (p) => [job(jobOf(p))],
+  // The job's reprint count changes with its ledger.
+  'reprints:add': (p) => [job(jobOf(p))],
+  'reprints:delete': (_p, a) => [job(a.job_order_id)],
+  // A new entry in the job's activity, and maybe its folder made.
+  'floor:report-problem': (p) => [job(rec(p).id)],
   'lineup:save-bulk': (p) => [{ kind: 'lineup', joId: jobOf(p) }],
   'designs:create': (p, a) => [{ kind: 'designs', id: a.design_set_id, joId: jobOf(p) }],
   'designs:update': (p) => [{ kind: 'designs', id: rec(p).design_set_id }],
@@ -77,6 +86,7 @@ const CHANGES: Partial<Record<ChannelName, (payload: unknown, answer: Record_) =
   'clients:delete': (p) => [{ kind: 'client', id: p }],
   'settings:save': () => [{ kind: 'settings' }],
   'settings:save-company': () => [{ kind: 'settings' }],
+  'plan:save-settings': () => [{ kind: 'settings' }],
   'auth:create-user': (_p, a) => [{ kind: 'users', id: a.user_id }],
   'auth:update-password': (p) => [{ kind: 'users', id: rec(p).user_id ?? rec(p).userId }],
   'pricing:save': () => [{ kind: 'pricing' }],

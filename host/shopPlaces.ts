@@ -1,10 +1,11 @@
 // The places where Marvek itself puts the shop's files: the job folders it made under a
-// production folder, and the folder the company logo is uploaded to. Host files are served
+// production folder, the Plans folder in it, and the folder the company logo is uploaded to. Host files are served
 // and listed from these alone; Marvek's database, backups and profiles never, whatever a record says.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../common/dates.ts';
+import { DEFAULT_PRODUCTION_FOLDER } from '../common/settings.ts';
 import type { HostContext } from './context.ts';
 import type { Paths } from './paths.ts';
 
@@ -166,12 +167,30 @@ function isMarvekOwn(paths: Paths, real: string): boolean {
   return loose || [paths.backupsDir, paths.profilesDir].flatMap(bothForms).some((own) => isInside(own, real));
 }
 
+const PLANS = 'Plans';
+
+/** Where the printed plans go: "Plans" in the production folder, while that may hold job folders. */
+export function plansFolder(ctx: HostContext): string | undefined {
+  const setting = ctx.store.queryOne<{ v: string | null }>(
+    "SELECT setting_value AS v FROM settings WHERE setting_key = 'production_folder'",
+  )?.v;
+  const root = setting?.trim() ? setting : DEFAULT_PRODUCTION_FOLDER;
+  return isOwnFolder(ctx.paths, root) ? path.join(path.resolve(root), PLANS) : undefined;
+}
+
+/** Whether `real` lies in the Plans folder, where Marvek made it: not wherever a link of that name leads. */
+function inPlansFolder(ctx: HostContext, real: string): boolean {
+  const plans = plansFolder(ctx);
+  const realPlans = plans && realPathOf(plans);
+  return !!realPlans && same(realPlans, path.join(realFormOf(path.dirname(plans)), PLANS)) && isInside(realPlans, real);
+}
+
 function inShopPlace(ctx: HostContext, real: string): boolean {
   if (isMarvekOwn(ctx.paths, real)) return false;
   const uploads = realPathOf(ctx.paths.companySettingsDir);
   // The uploads folder counts where Marvek made it, not wherever a link of that name leads.
   if (uploads && isBelow(realFormOf(ctx.paths.dataDir), uploads) && isInside(uploads, real)) return true;
-  return inJobFolder(ctx, real);
+  return inPlansFolder(ctx, real) || inJobFolder(ctx, real);
 }
 
 /** The real path of an existing file or folder in the shop's places; undefined otherwise, whatever the reason. */

@@ -5,6 +5,7 @@ import { canOpenPage } from '../common/rights.ts';
 import { api, onSignInLost } from './api/bridge.ts';
 import { recordOf } from './api/results.ts';
 import { LoginPage } from './pages/login/LoginPage.tsx';
+import { returnPath, type SignInState } from './pages/login/signInRules.ts';
 import { PAGE_ROUTES, type PageRoute } from './routes.ts';
 import { CheckHooksBridge } from './shared/checkHooks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
@@ -28,6 +29,8 @@ export function App() {
   const [user, setUser] = useState<SignedInUser | null>(() => parseUser(readJson(STORAGE_KEYS.user)));
   const [tour, setTour] = useState({ prompt: false, active: false, round: 0 });
   const [notice, setNotice] = useState('');
+  // After Logout the next person starts at home, not on the page the last one left open.
+  const [loggedOut, setLoggedOut] = useState(false);
   const signedIn = useRef(user !== null);
   signedIn.current = user !== null;
 
@@ -60,12 +63,14 @@ export function App() {
     } catch {
       // the host is out of reach: its session ends by itself when idle
     }
+    setLoggedOut(true);
     signOut();
   }, [signOut]);
 
   const signIn = useCallback((next: SignedInUser) => {
     setUser(next);
     setNotice('');
+    setLoggedOut(false);
     writeJson(STORAGE_KEYS.user, next);
     if (readText(STORAGE_KEYS.tutorialSeen) === null) setTour((t) => ({ ...t, prompt: true, active: false }));
   }, []);
@@ -111,17 +116,10 @@ export function App() {
           <BrowserRouter>
             <Routes>
               <Route path="/" element={<Navigate replace to={user ? homePage(roleOf(user)) : '/login'} />} />
+              <Route path="/login" element={<LoginRoute user={user} notice={notice} onSignedIn={signIn} />} />
               <Route
-                path="/login"
-                element={
-                  user ? (
-                    <Navigate replace to={homePage(roleOf(user))} />
-                  ) : (
-                    <LoginPage key={notice} notice={notice} onSignedIn={signIn} />
-                  )
-                }
-              />
-              <Route element={<ShellLayout user={user} onLogout={logOut} onRestartTour={startTour} />}>
+                element={<ShellLayout user={user} keepPlace={!loggedOut} onLogout={logOut} onRestartTour={startTour} />}
+              >
                 {PAGE_ROUTES.map((route) => (
                   <Route key={route.path} path={route.path} element={user && <PageOf route={route} user={user} />} />
                 ))}
@@ -136,16 +134,36 @@ export function App() {
   );
 }
 
+/** The sign-in screen; once signed in, the page the visitor was opening, else home. */
+function LoginRoute({
+  user,
+  notice,
+  onSignedIn,
+}: {
+  user: SignedInUser | null;
+  notice: string;
+  onSignedIn: (user: SignedInUser) => void;
+}) {
+  const { state } = useLocation();
+  if (user) return <Navigate replace to={returnPath(state) ?? homePage(roleOf(user))} />;
+  return <LoginPage key={notice} notice={notice} onSignedIn={onSignedIn} />;
+}
+
 interface LayoutProps {
   user: SignedInUser | null;
+  /** Whether a visitor sent to sign in comes back to this page afterwards. */
+  keepPlace: boolean;
   onLogout: () => void;
   onRestartTour: () => void;
 }
 
 /** The shell around the guarded pages; a page the role may not open is never drawn, nor its title. */
-function ShellLayout({ user, onLogout, onRestartTour }: LayoutProps) {
-  const { pathname } = useLocation();
-  if (!user) return <Navigate replace to="/login" />;
+function ShellLayout({ user, keepPlace, onLogout, onRestartTour }: LayoutProps) {
+  const { pathname, search, hash } = useLocation();
+  if (!user) {
+    const state: SignInState | undefined = keepPlace ? { from: `${pathname}${search}${hash}` } : undefined;
+    return <Navigate replace to="/login" state={state} />;
+  }
   const role = roleOf(user);
   const route = PAGE_ROUTES.find((r) => matchPath(r.path, pathname));
   if (route && !canOpenPage(route.path, role)) return <Navigate replace to={homePage(role)} />;

@@ -19,4 +19,6 @@ export interface TableConfig {
 export interface DocumentChannels {
   'pdf:generate-lineup': Channel<number | { joId: number; tableConfig?: TableConfig }, DocumentResult>;
   'pdf:generate-invoice': Channel<number, DocumentResult>;
+  /** A small ticket to stick on the job's bundle: JO number, team, deadline, sizes and the job's code. */
+  'pdf:generate-ticket': Channel<number, DocumentResult>;
 }

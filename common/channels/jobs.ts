@@ -11,6 +11,8 @@ export const JOB_ALERTS = [
   'missing_lineup',
   'missing_invoice',
   'pdf_outdated',
+  /** Lineup or designs edited since the customer approved a proof. */
+  'changed_after_approval',
 ] as const;
 export type JobAlert = (typeof JOB_ALERTS)[number];
 
@@ -66,7 +68,18 @@ export interface JobChannels {
   'jo:get-by-id': Channel<number, JobOrder | null>;
   'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }> | JoNumberTaken>;
   'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number } & BasedOn, Envelope<Saved>>;
-  'jo:update-status': Channel<{ id: number; status: string; remarks?: string }, Envelope>;
+  'jo:update-status': Channel<
+    {
+      id: number;
+      status: string;
+      remarks?: string;
+      /** The station the move was made at, as the device names it. */
+      station?: string | null;
+      /** The status the device showed: a job moved meanwhile by another device is left where it is. */
+      from?: string | null;
+    },
+    Envelope<Partial<Saved>>
+  >;
   'jo:toggle-priority': Channel<{ id: number; priority: number | boolean }, Envelope>;
   'jo:update-deadline': Channel<{ id: number; deadline: string | null }, Envelope>;
   'jo:delete': Channel<number, Envelope>;

@@ -18,9 +18,26 @@ export const REPORT_TYPES = [
   'completed',
   'low_stock',
   'monthly_sales',
+  /** How long jobs stayed in each status: rows of `StageTimeRow`. */
+  'stage_time',
+  /** Reprints by reason over the date range: rows of `ReprintReportRow`. */
+  'reprints',
 ] as const;
 
 export type ReportType = (typeof REPORT_TYPES)[number];
+
+/** One status in the time-in-each-stage report: stays that began in the date range. */
+export interface StageTimeRow {
+  status: string;
+  /** Stays counted (a job that came back to a status counts again). */
+  stays: number;
+  median_hours: number;
+  longest_hours: number;
+  /** The job of the longest stay. */
+  longest_jo_number: string | null;
+  /** Stays still going on (measured up to now). */
+  ongoing: number;
+}
 
 /** The reports of amounts and payments: only the roles with the money right read them. */
 export const MONEY_REPORTS: readonly ReportType[] = ['outstanding', 'paid', 'unpaid', 'monthly_sales'];
@@ -60,6 +77,8 @@ export interface DashboardStats {
   missingLineup: number;
   missingInvoice: number;
   pdfOutdated: number;
+  /** Jobs whose lineup or designs changed since their proof was approved. */
+  changedAfterApproval: number;
   setsPerStatus: StatusSets[];
   revenueThisMonth: number;
   completedThisMonth: number;

@@ -9,6 +9,7 @@ import { day } from './jobFixtures.ts';
 export interface ScreenData {
   /** The job whose detail tabs are audited: designs, a 20-player lineup, an invoice with payments. */
   detailJob: number;
+  detailJo: string;
   /** A team on the board (not done), and one due within days (in the upcoming deadlines). */
   boardTeam: string;
   soonTeam: string;
@@ -127,6 +128,7 @@ async function seed(api: APIRequestContext): Promise<ScreenData> {
   }
 
   const jobIds: number[] = [];
+  const joNumbers: string[] = [];
   for (const [i, job] of JOBS.entries()) {
     const answer = await answerOf(
       api.post('/api/jo', {
@@ -144,6 +146,7 @@ async function seed(api: APIRequestContext): Promise<ScreenData> {
       }),
     );
     jobIds.push(Number(answer.job_order_id));
+    joNumbers.push(String(answer.jo_number));
   }
 
   const detailJob = jobIds[0];
@@ -220,6 +223,7 @@ async function seed(api: APIRequestContext): Promise<ScreenData> {
 
   return {
     detailJob,
+    detailJo: joNumbers[0],
     boardTeam: JOBS[0].team,
     soonTeam: JOBS[1].team,
     teams: JOBS.map((job) => job.team),

@@ -77,6 +77,7 @@ describe('jo:get-dashboard-stats', () => {
       'missingLineup',
       'missingInvoice',
       'pdfOutdated',
+      'changedAfterApproval',
       'setsPerStatus',
       'revenueThisMonth',
       'completedThisMonth',

@@ -75,6 +75,7 @@ const MISSING_COUNTS = `SELECT
   ${count('COALESCE(t.invoices, 0) = 0')} AS missingInvoice,
   (SELECT COUNT(*) FROM job_orders o WHERE o.is_deleted = 0 AND o.job_order_id IN (
      SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)) AS pdfOutdated,
+  (SELECT COUNT(*) FROM job_orders o WHERE o.is_deleted = 0 AND o.approval_state = 'changed') AS changedAfterApproval,
   (SELECT COUNT(*) FROM inventory_items WHERE ${LOW_STOCK}) AS lowStock
   FROM job_orders j INDEXED BY idx_job_orders_live
   LEFT JOIN ${TALLY_TABLE} t ON t.job_order_id = j.job_order_id
@@ -95,6 +96,7 @@ interface MissingCounts {
   missingLineup: number;
   missingInvoice: number;
   pdfOutdated: number;
+  changedAfterApproval: number;
   lowStock: number;
 }
 
@@ -169,6 +171,7 @@ export function dashboardStats(ctx: HostContext): DashboardStats {
     missingLineup: missing.missingLineup,
     missingInvoice: missing.missingInvoice,
     pdfOutdated: missing.pdfOutdated,
+    changedAfterApproval: missing.changedAfterApproval,
     setsPerStatus,
     revenueThisMonth: cents(revenue?.total ?? 0),
     completedThisMonth: completed?.n ?? 0,

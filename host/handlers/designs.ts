@@ -6,6 +6,7 @@ import { type HandlerMap, sync } from '../commands/registry.ts';
 import { orEmpty } from '../records/fields.ts';
 import { baseVersion } from '../records/versions.ts';
 import { isStoredFile } from '../shopPlaces.ts';
+import { jobOfDesign, refreshApproval } from './approval.ts';
 
 const IMAGE_NOT_STORED = 'The design image must be a picture stored by Marvek.';
 export const DESIGN_CHANGED =
@@ -74,6 +75,7 @@ export const designHandlers: HandlerMap = {
         orEmpty(p.design_notes, 'design_notes'),
       ],
     );
+    refreshApproval(ctx.store, jobId);
     return {
       success: true as const,
       design_set_id: lastInsertRowid,
@@ -112,14 +114,17 @@ export const designHandlers: HandlerMap = {
        WHERE design_set_id = ?`,
       [...fields, setId],
     );
+    refreshApproval(ctx.store, jobOfDesign(ctx.store, setId));
     return { success: true as const, version: kept.v + 1 };
   }),
 
   'designs:delete': sync((payload, ctx) => {
+    const setId = id(payload, 'design set id');
     ctx.store.run(
       "UPDATE design_sets SET deleted_at = datetime('now'), version = version + 1 WHERE design_set_id = ?",
-      [id(payload, 'design set id')],
+      [setId],
     );
+    refreshApproval(ctx.store, jobOfDesign(ctx.store, setId));
     return { success: true as const };
   }),
 };

@@ -11,6 +11,7 @@ import { type AsyncHandler, type HandlerEntry, type HandlerMap, waits } from '..
 import type { Caller } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
+import { refreshApproval } from './approval.ts';
 
 const FILE_MISSING = 'File does not exist.';
 const FOLDER_MISSING = 'Folder does not exist.';
@@ -227,6 +228,7 @@ export const fileHandlers: HandlerMap = {
           [setId, joId, copy],
         );
         logActivity(ctx.store, joId, job.jo_number, 'DESIGN', `Design image uploaded: ${path.basename(copy)}`, caller);
+        refreshApproval(ctx.store, joId);
         return ctx.store.queryOne<{ v: number }>('SELECT version AS v FROM design_sets WHERE design_set_id = ?', [
           setId,
         ])?.v;

@@ -8,13 +8,16 @@ import { clipboardHandlers } from './clipboard.ts';
 import { dashboardHandlers } from './dashboard.ts';
 import { designHandlers } from './designs.ts';
 import { fileHandlers } from './files.ts';
+import { floorHandlers } from './floor.ts';
 import { inventoryHandlers } from './inventory.ts';
 import { invoiceHandlers } from './invoices.ts';
 import { jobOrderHandlers } from './jobOrders.ts';
 import { lineupHandlers } from './lineup.ts';
 import { paymentHandlers } from './payments.ts';
 import { pdfHandlers } from './pdf.ts';
+import { planHandlers } from './plan.ts';
 import { pricingHandlers } from './pricing.ts';
+import { proofHandlers } from './proofs.ts';
 import { reportHandlers } from './reports.ts';
 import { serverHandlers } from './server.ts';
 import { settingsHandlers } from './settings.ts';
@@ -41,10 +44,13 @@ export const HANDLERS: readonly HandlerMap[] = [
   reportHandlers,
   dashboardHandlers,
   pdfHandlers,
+  planHandlers,
   fileHandlers,
   clipboardHandlers,
   backupHandlers,
   shellHandlers,
   pricingHandlers,
   setupHandlers,
+  floorHandlers,
+  proofHandlers,
 ];

@@ -28,6 +28,7 @@ const REFERENCE: Record<JobAlert, string> = {
   missing_invoice: 'NOT EXISTS (SELECT 1 FROM invoices i WHERE i.job_order_id = j.job_order_id)',
   pdf_outdated: `EXISTS (SELECT 1 FROM design_sets d WHERE d.job_order_id = j.job_order_id
     AND d.deleted_at IS NULL AND d.pdf_outdated = 1)`,
+  changed_after_approval: "j.approval_state = 'changed'",
 };
 
 interface Row {
@@ -116,6 +117,9 @@ function oddShop() {
   const deleted = job({ deadline: TODAY, production_status: 'NEW', is_deleted: 1 }, 999);
   addDesign(st, deleted, { design_image_path: '/d/gone.png', pdf_outdated: 1 });
   const done = job({ deadline: '2026-05-20', production_status: 'DONE' }, 10);
+  // Changed since its approval: the late job, and the deleted one that counts for nobody.
+  st.run("UPDATE job_orders SET approval_state = 'changed' WHERE job_order_id IN (?, ?)", [late, deleted]);
+  st.run("UPDATE job_orders SET approval_state = 'approved' WHERE job_order_id = ?", [complete]);
   addLineupRow(st, done);
   const undated = job({ deadline: null, production_status: 'done' }, '0');
   addInvoice(st, undated);

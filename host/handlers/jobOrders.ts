@@ -1,13 +1,23 @@
 import path from 'node:path';
 import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListAnswer } from '../../common/channels/jobs.ts';
-import { fail } from '../../common/envelope.ts';
+import { type Failure, fail, stale } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
 import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { TALLY_TABLE } from '../../database/schema.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { generateJONumber } from '../commands/numbering.ts';
-import { calendarDay, id, optionalId, PayloadError, quantity, record, text, truthy } from '../commands/payload.ts';
+import {
+  calendarDay,
+  id,
+  optionalId,
+  PayloadError,
+  quantity,
+  record,
+  text,
+  trimmed,
+  truthy,
+} from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
@@ -51,6 +61,11 @@ const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
   pdf_outdated: {
     // The few outdated sheets' jobs, gathered once, rather than a look per job.
     where: 'j.job_order_id IN (SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)',
+  },
+  // Read from its own small index, as the outdated sheets are.
+  changed_after_approval: {
+    where: `j.job_order_id IN (SELECT job_order_id FROM job_orders
+      WHERE is_deleted = 0 AND approval_state = 'changed')`,
   },
 };
 
@@ -130,8 +145,8 @@ function productionFolder(store: Store): string {
   return row?.setting_value?.trim() ? row.setting_value : DEFAULT_PRODUCTION_FOLDER;
 }
 
-/** The new job's folder tree; a folder that cannot be made leaves the job without one. */
-function makeJobFolder(ctx: HostContext, teamName: string, clientId: number | null, deadline: string | null) {
+/** A job's folder tree; a folder that cannot be made leaves the job without one. */
+export function makeJobFolder(ctx: HostContext, teamName: string, clientId: number | null, deadline: string | null) {
   try {
     const root = productionFolder(ctx.store);
     // A relative root (the Windows default read on another system) would land in whatever
@@ -256,23 +271,32 @@ interface StatusMove {
   to: string;
 }
 
-function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove | { success: false; error: string } {
+const STATION_LIMIT = 60;
+
+function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove | Failure {
   const p = record(payload);
   const jobId = id(p.id ?? p.job_order_id, 'job order id');
   const status = (text(p.status, 'status') ?? '').trim();
   if (!status) throw new PayloadError('Status is required.');
   const remarks = text(p.remarks, 'remarks') ?? '';
+  const station = trimmed(p.station, 'station') || null;
+  if (station && station.length > STATION_LIMIT) {
+    throw new PayloadError(`The station name is too long: at most ${STATION_LIMIT} characters.`);
+  }
+  const shown = trimmed(p.from, 'from');
   const job = store.queryOne<{ production_status: string | null; jo_number: string; team_name: string | null }>(
     'SELECT production_status, jo_number, team_name FROM job_orders WHERE job_order_id = ?',
     [jobId],
   );
   if (!job) return { success: false, error: 'Job order not found.' };
   const old = job.production_status;
+  // A device that moves what it showed must not undo a move made meanwhile on another one.
+  if (shown && shown !== (old || 'NEW')) return stale(`This job was moved to ${old || 'NEW'} on another device.`);
   setJobField(store, jobId, 'production_status = ?', status, caller);
   store.run(
-    `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, updated_by)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    [jobId, job.jo_number, old, status, remarks, userIdOf(caller)],
+    `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, station, updated_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [jobId, job.jo_number, old, status, remarks, station, userIdOf(caller)],
   );
   store.run("UPDATE calendar_events SET status = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
     status,
@@ -354,7 +378,8 @@ export const jobOrderHandlers: HandlerMap = {
 
   'jo:get-timeline': sync((payload, ctx) =>
     ctx.store.query<ProductionLog>(
-      `SELECT p.log_id, p.job_order_id, p.jo_number, p.old_status, p.new_status, p.remarks, p.updated_by, p.created_at,
+      `SELECT p.log_id, p.job_order_id, p.jo_number, p.old_status, p.new_status, p.remarks, p.station, p.updated_by,
+         p.created_at,
          ${authorName('u')} AS user_name
        FROM production_logs p LEFT JOIN users u ON u.user_id = p.updated_by
        WHERE p.job_order_id = ? ORDER BY p.created_at ASC, p.log_id ASC`,

@@ -5,6 +5,7 @@ import { id, isRecord, optionalId, PayloadError, record, text } from '../command
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
 import { baseVersion } from '../records/versions.ts';
+import { refreshApproval } from './approval.ts';
 
 export const LINEUP_CHANGED =
   'This lineup was changed on another device. Your changes are kept on screen; reload to see theirs.';
@@ -59,6 +60,7 @@ export const lineupHandlers: HandlerMap = {
       [rows.length, jobId],
     );
     store.run('UPDATE design_sets SET pdf_outdated = 1 WHERE job_order_id = ?', [jobId]);
+    refreshApproval(store, jobId);
     logActivity(store, jobId, joNumber, 'LINEUP', `Lineup saved: ${rows.length} rows`, caller);
     return { success: true as const, version: (stored ?? 0) + 1 };
   }),

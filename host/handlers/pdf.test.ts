@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jobAddress } from '../../common/floor.ts';
 import { closeRenderer, NO_BROWSER, rendererLaunches } from '../../services/pdf/renderer.ts';
+import { scanPdfPage } from '../../services/pdf/scanning.ts';
 import { pdfPageTexts, readPdf } from '../../services/pdf/testing.ts';
 import { fixedClock } from '../context.ts';
+import { FLOOR_ADDRESS_KEY } from '../floorAddress.ts';
 import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
 import {
   insertClient,
@@ -362,6 +365,89 @@ describe('pdf:generate-invoice', () => {
   });
 });
 
+describe('the job code on the documents', () => {
+  const SHOP = 'http://192.168.1.20:3737';
+  const setFloorAddress = (value: string | null) =>
+    host.ctx.store.run(
+      `INSERT INTO settings (setting_key, setting_value) VALUES (?, ?)
+       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value`,
+      [FLOOR_ADDRESS_KEY, value],
+    );
+  let job: number;
+  let folder: string;
+  let joNumber: string;
+
+  beforeAll(() => {
+    setFloorAddress('192.168.1.20:3737');
+    folder = teamFolder('Ravens (Northside)');
+    const client = insertClient(host.ctx.store, 'Northside');
+    job = insertJob(host.ctx.store, { team_name: 'Ravens', client_id: client, folder_path: folder, quantity: 20 });
+    joNumber = String(rowsOf('SELECT jo_number FROM job_orders WHERE job_order_id = ?', [job])[0].jo_number);
+    const home = insertDesign(host.ctx.store, job, { design_name: 'Home' });
+    const gone = insertDesign(host.ctx.store, job, { design_number: 2, deleted_at: '2025-05-01 00:00:00' });
+    insertLineup(
+      host.ctx.store,
+      job,
+      ['M', 'xl', 's', 'Medium', 'XXL', ''].map((top_size, i) => ({
+        design_set_id: home,
+        player_full_name: `Raven ${i}`,
+        top_size,
+      })),
+    );
+    // Rows the sheet does not print are not counted on the ticket either.
+    insertLineup(host.ctx.store, job, [
+      { design_set_id: home, top_size: 'L', deleted_at: '2025-05-02' },
+      { design_set_id: gone, top_size: 'L' },
+    ]);
+  });
+
+  afterAll(() => setFloorAddress(null));
+
+  it.each(['pdf:generate-lineup', 'pdf:generate-invoice', 'pdf:generate-ticket'] as const)(
+    "%s prints a code that scans to the job's phone page",
+    async (channel) => {
+      const answer = await host.ask(channel, job);
+      expect(answer.success).toBe(true);
+      expect(await scanPdfPage(fs.readFileSync(answer.pdfPath))).toBe(jobAddress(SHOP, joNumber));
+    },
+  );
+
+  it('pdf:generate-ticket writes one page into the team folder with the JO number, team and sets per size', async () => {
+    await host.ask('pdf:generate-ticket', job);
+    const answer = await host.ask('pdf:generate-ticket', { joId: job });
+    const target = path.join(folder, `${joNumber}_Ticket.pdf`);
+    expect(answer).toEqual({ success: true, path: target, pdfPath: target });
+    const pages = await textsOf(target);
+    expect(pages).toHaveLength(1);
+    for (const part of [
+      joNumber,
+      'Ravens',
+      'DEADLINE May 28, 2025',
+      'QUANTITY 20',
+      'SIZES S 1 · M 2 · XL 1 · 2XL 1 · No size 1',
+      'Scan to open this job',
+    ]) {
+      expect(pages[0]).toContain(part);
+    }
+    // The one before went to the archive; the clock is pinned, so every earlier one has the same name.
+    expect(fs.readdirSync(path.join(folder, 'Archive', 'Old Tickets'))).toEqual([
+      `${joNumber}_Ticket_20250520-103000.pdf`,
+    ]);
+  });
+
+  it.each([
+    ['an unknown job', () => 999_999, 'Job order not found.'],
+    [
+      'a job without a folder',
+      () => insertJob(host.ctx.store, { folder_path: '' }),
+      'Team folder not found. Please check the job order folder path.',
+    ],
+    ['a payload without an id', () => ({}), 'Invalid job order id.'],
+  ])('pdf:generate-ticket for %s answers its failure', async (_case, payload, error) => {
+    expect(await host.ask('pdf:generate-ticket', payload())).toEqual({ success: false, error });
+  });
+});
+
 describe('the "PDF Outdated" alert', () => {
   const outdated = async () =>
     ((await host.ask('jo:get-all', { alert: 'pdf_outdated' })) as { team_name: string }[]).map((j) => j.team_name);
@@ -390,6 +476,44 @@ describe('the "PDF Outdated" alert', () => {
     await saveLineup(jobId, 'Ana');
     expect((await host.ask('pdf:generate-lineup', jobId)).success).toBe(false);
     expect(await outdated()).toContain('Falcons');
+  });
+});
+
+describe('what a design takes to print', () => {
+  it('states it on each design page from the plan settings, and nothing where no usage applies', async () => {
+    const settings = await host.ask('plan:get-settings');
+    const saved = await host.ask('plan:save-settings', {
+      ...settings,
+      materials: [
+        { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: null },
+        { key: 'ink', name: 'Ink', unit: 'ml', item_id: null },
+      ],
+      usage: [
+        { product_type: '*', size: '*', material: 'paper', per_set: 1.25 },
+        { product_type: '*', size: 'M', material: 'paper', per_set: 2 },
+      ],
+    });
+    expect(saved.success).toBe(true);
+    const jobId = insertJob(host.ctx.store, { folder_path: teamFolder('Hawks (Materials)'), team_name: 'Hawks' });
+    const home = insertDesign(host.ctx.store, jobId, { design_name: 'Home' });
+    const away = insertDesign(host.ctx.store, jobId, { design_number: 2, design_name: 'Away' });
+    // "xl " and "XL" read as one size; M takes its own row, the rest the any-size row.
+    insertLineup(
+      host.ctx.store,
+      jobId,
+      ['M', 'm', 'xl ', 'XL', ''].map((size, i) => ({
+        design_set_id: home,
+        player_full_name: `P${i}`,
+        top_size: size,
+      })),
+    );
+    const answer = await host.ask('pdf:generate-lineup', jobId);
+    expect(answer.success).toBe(true);
+    const [homePage, , awayPage] = await textsOf(answer.pdfPath);
+    expect(homePage).toContain('Materials: Sublimation paper 7.75 m');
+    expect(homePage).not.toContain('Ink');
+    expect(awayPage).not.toContain('Materials:');
+    expect(away).toBeGreaterThan(0);
   });
 });
 
@@ -454,6 +578,13 @@ describe('document routes', () => {
         [job],
       ),
     ).toEqual([{ username: 'production' }]);
+    // A ticket carries no amounts: the same production user may make one.
+    const ticket = await server.fetchJson('POST', '/api/pdf/generate-ticket', {
+      body: { joId: job },
+      cookie: production,
+    });
+    expect(ticket.body).toMatchObject({ success: true });
+    expect(fs.existsSync(ticket.body.pdfPath)).toBe(true);
     const refused = await server.fetchJson('POST', '/api/pdf/generate-invoice', {
       body: { joId: job },
       cookie: production,
@@ -474,6 +605,7 @@ describe('without a browser', () => {
     try {
       expect(await host.ask('pdf:generate-lineup', job)).toEqual({ success: false, error: NO_BROWSER });
       expect(await host.ask('pdf:generate-invoice', job)).toEqual({ success: false, error: NO_BROWSER });
+      expect(await host.ask('pdf:generate-ticket', job)).toEqual({ success: false, error: NO_BROWSER });
     } finally {
       if (saved === undefined) delete process.env.MARVEK_BROWSER;
       else process.env.MARVEK_BROWSER = saved;

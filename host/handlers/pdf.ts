@@ -1,3 +1,4 @@
+import { approvalText } from '../../common/channels/proofs.ts';
 import type {
   CompanyProfile,
   DesignSet,
@@ -8,13 +9,17 @@ import type {
   Payment,
 } from '../../common/records.ts';
 import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
+import { withJobCode } from '../../services/pdf/jobCode.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
+import { generateTicketPDF } from '../../services/pdf/ticket.ts';
 import { generateInvoicePDF, generateLineupPDF } from '../../services/pdfService.ts';
 import { isRecord, list, PayloadError, id as recordId, text } from '../commands/payload.ts';
 import type { HandlerMap } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
+import { jobLinkOf } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
 import { fileCommand } from './files.ts';
+import { type DesignMaterial, designMaterials } from './plan.ts';
 
 // The lineup table may show these columns of a lineup row and nothing else of it.
 const LINEUP_FIELDS = new Set<string>(LINEUP_ROW_FIELDS);
@@ -42,6 +47,41 @@ function jobOf(ctx: HostContext, joId: number): JobOrder | undefined {
       WHERE jo.job_order_id = ?`,
     [joId],
   );
+}
+
+/** The job with the code of its phone page, which every document of it prints when the host has an address. */
+async function codedJobOf(ctx: HostContext, joId: number) {
+  const jo = jobOf(ctx, joId);
+  return jo && withJobCode(jo, jobLinkOf(ctx, jo.jo_number));
+}
+
+const lineupOf = (ctx: HostContext, joId: number) =>
+  ctx.store.query<LineupRow>(
+    `SELECT * FROM team_lineups WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
+      ORDER BY row_number ASC, lineup_id ASC`,
+    [joId],
+  );
+
+const designsOf = (ctx: HostContext, joId: number) =>
+  ctx.store.query<DesignSet>(
+    `SELECT * FROM design_sets WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
+      ORDER BY design_number ASC, design_set_id ASC`,
+    [joId],
+  );
+
+const materialText = (uses: readonly DesignMaterial[] | undefined) =>
+  uses?.length
+    ? uses.map((u) => `${u.name} ${u.need.toLocaleString('en-US', { maximumFractionDigits: 2 })} ${u.unit}`).join(' · ')
+    : null;
+
+/** The job's designs, each with the line of what its players take to print. */
+function designsWithMaterials(ctx: HostContext, joId: number) {
+  const uses = designMaterials(ctx.store, joId);
+  const designs = designsOf(ctx, joId).map((set) => ({
+    ...set,
+    material_line: materialText(uses.get(set.design_set_id)),
+  }));
+  return { designs, unassigned: materialText(uses.get(null)) };
 }
 
 const companyOf = (ctx: HostContext) =>
@@ -83,17 +123,15 @@ export const pdfHandlers: HandlerMap = {
   'pdf:generate-lineup': fileCommand(async (payload, ctx, caller) => {
     const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
     const tableConfig = isRecord(payload) ? tableConfigOf(payload.tableConfig) : null;
-    const jo = jobOf(ctx, joId);
-    const lineup = ctx.store.query<LineupRow>(
-      `SELECT * FROM team_lineups WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
-        ORDER BY row_number ASC, lineup_id ASC`,
-      [joId],
-    );
-    const designs = ctx.store.query<DesignSet>(
-      `SELECT * FROM design_sets WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
-        ORDER BY design_number ASC, design_set_id ASC`,
-      [joId],
-    );
+    const coded = await codedJobOf(ctx, joId);
+    // The production sheet states whether the customer approved what it shows.
+    const { designs, unassigned } = designsWithMaterials(ctx, joId);
+    const jo = coded && {
+      ...coded,
+      approval: approvalText(coded.approved_proof_version, coded.approval_state),
+      material_line: unassigned,
+    };
+    const lineup = lineupOf(ctx, joId);
     // The sheet shows what was read just now, so it is current from here: a lineup or design
     // change while it renders flags it again, and a sheet that is not written gives the flags back.
     const flagged = takeOutdatedFlags(ctx, joId);
@@ -118,7 +156,7 @@ export const pdfHandlers: HandlerMap = {
 
   'pdf:generate-invoice': fileCommand(async (payload, ctx) => {
     const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
-    const jo = jobOf(ctx, joId);
+    const jo = await codedJobOf(ctx, joId);
     const invoice =
       ctx.store.queryOne<Invoice>('SELECT * FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1', [
         joId,
@@ -146,5 +184,16 @@ export const pdfHandlers: HandlerMap = {
       joId,
     ]);
     return result;
+  }),
+
+  // No amounts on it, so anyone signed in may print one.
+  'pdf:generate-ticket': fileCommand(async (payload, ctx) => {
+    const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
+    return generateTicketPDF({
+      jo: await codedJobOf(ctx, joId),
+      lineup: lineupOf(ctx, joId),
+      designs: designsOf(ctx, joId),
+      now: ctx.clock.now(),
+    });
   }),
 };

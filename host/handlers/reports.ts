@@ -1,15 +1,17 @@
+import type { ReprintReportRow } from '../../common/channels/proofs.ts';
 import {
   MONEY_REPORTS,
   type MonthlySalesRow,
   REPORT_TYPES,
   type ReportAnswer,
   type ReportType,
+  type StageTimeRow,
 } from '../../common/channels/stock.ts';
 import { type Failure, fail } from '../../common/envelope.ts';
 import type { InventoryItem, Row } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
-import { record, text } from '../commands/payload.ts';
+import { calendarDay, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
@@ -22,6 +24,7 @@ import {
   wholeListAnswer,
 } from '../records/listQuery.ts';
 import { NOT_ALLOWED, seesMoney } from './moneyFields.ts';
+import { shopStatuses } from './shopStatuses.ts';
 
 // Conditions on a job order aliased `j`; a missing status counts as unfinished.
 export const UNFINISHED = "COALESCE(j.production_status, '') <> 'DONE'";
@@ -106,7 +109,109 @@ function monthlySales(ctx: HostContext): MonthlySalesRow[] {
   return rows.map((row) => ({ ...row, total_collected: cents(row.total_collected) }));
 }
 
-const NO_OPTIONS = 'The monthly sales report has no columns or pages to choose from.';
+interface Stay {
+  status: string;
+  jo_number: string | null;
+  hours: number;
+  ongoing: number;
+}
+
+const tenths = (hours: number) => Math.round(hours * 10) / 10;
+
+// Moves are stamped by SQLite in UTC; the range is the shop's own calendar days.
+const storedTime = (moment: Date) => moment.toISOString().slice(0, 19).replace('T', ' ');
+const dayStart = (day: string) =>
+  new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+
+function median(sorted: readonly number[]): number {
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * How long jobs stayed in each status: a stay runs from one move of a job to its next move, the
+ * last one up to now. A finished job's stay in DONE is no time spent waiting, so it is left out.
+ */
+function stageTime(ctx: HostContext, start: string, end: string): Row[] {
+  const where: string[] = [];
+  const params: SqlValue[] = [storedTime(ctx.clock.now())];
+  if (start) {
+    where.push('began >= ?');
+    params.push(storedTime(dayStart(start)));
+  }
+  if (end) {
+    const after = dayStart(end);
+    after.setDate(after.getDate() + 1);
+    where.push('began < ?');
+    params.push(storedTime(after));
+  }
+  const stays = ctx.store.query<Stay>(
+    `WITH moves AS (
+       SELECT COALESCE(NULLIF(p.new_status, ''), 'NEW') AS status, j.jo_number, p.created_at AS began,
+         LEAD(p.created_at) OVER (PARTITION BY p.job_order_id ORDER BY p.created_at, p.log_id) AS ended
+       FROM production_logs p JOIN job_orders j ON j.job_order_id = p.job_order_id
+       WHERE j.is_deleted = 0
+     )
+     SELECT status, jo_number, (julianday(COALESCE(ended, ?)) - julianday(began)) * 24 AS hours,
+       ended IS NULL AS ongoing
+     FROM moves
+     WHERE NOT (ended IS NULL AND status = 'DONE') ${where.length ? `AND ${where.join(' AND ')}` : ''}`,
+    params,
+  );
+  const byStatus = new Map<string, Stay[]>();
+  for (const stay of stays) {
+    const list = byStatus.get(stay.status);
+    if (list) list.push(stay);
+    else byStatus.set(stay.status, [stay]);
+  }
+  const order = shopStatuses(ctx.store);
+  const rank = (status: string) => (order.includes(status) ? order.indexOf(status) : order.length);
+  return [...byStatus]
+    .sort(([a], [b]) => rank(a) - rank(b) || a.localeCompare(b))
+    .map(([status, list]) => {
+      const hours = list.map((stay) => Math.max(0, stay.hours)).sort((a, b) => a - b);
+      const longest = list.reduce((top, stay) => (stay.hours > top.hours ? stay : top));
+      return {
+        status,
+        stays: list.length,
+        median_hours: tenths(median(hours)),
+        longest_hours: tenths(hours[hours.length - 1]),
+        longest_jo_number: longest.jo_number,
+        ongoing: list.filter((stay) => stay.ongoing).length,
+      } satisfies StageTimeRow;
+    });
+}
+
+/** Reprints by reason, made in the range of the shop's days; the cost is for the money roles. */
+function reprintsByReason(ctx: HostContext, start: string, end: string, caller: Caller): Row[] {
+  const where = ['r.deleted_at IS NULL', 'j.is_deleted = 0'];
+  const params: SqlValue[] = [];
+  if (start) {
+    where.push('r.created_at >= ?');
+    params.push(storedTime(dayStart(start)));
+  }
+  if (end) {
+    const after = dayStart(end);
+    after.setDate(after.getDate() + 1);
+    where.push('r.created_at < ?');
+    params.push(storedTime(after));
+  }
+  const rows = ctx.store.query<ReprintReportRow & { cost: number }>(
+    `SELECT r.reason, COUNT(*) AS reprints, TOTAL(r.pieces) AS pieces, TOTAL(r.cost) AS cost
+     FROM reprints r JOIN job_orders j ON j.job_order_id = r.job_order_id
+     WHERE ${where.join(' AND ')} GROUP BY r.reason ORDER BY cost DESC, r.reason ASC`,
+    params,
+  );
+  const money = seesMoney(caller);
+  return rows.map(({ cost, ...row }) => (money ? { ...row, cost: cents(cost) } : row));
+}
+
+// Reports of a few summed rows: nothing to leave out.
+const NO_OPTIONS: Partial<Record<ReportType, string>> = {
+  monthly_sales: 'The monthly sales report has no columns or pages to choose from.',
+  stage_time: 'The time in each stage report has no columns or pages to choose from.',
+  reprints: 'The reprints report has no columns or pages to choose from.',
+};
 
 function generate(payload: unknown, ctx: HostContext, caller: Caller): ReportAnswer | Failure {
   const p = record(payload, true);
@@ -121,8 +226,17 @@ function generate(payload: unknown, ctx: HostContext, caller: Caller): ReportAns
       `SELECT * FROM inventory_items WHERE ${LOW_STOCK} ORDER BY item_name ASC, item_id ASC`,
     );
   }
-  // At most twelve months: nothing to leave out.
-  if (type === 'monthly_sales') return options ? fail(NO_OPTIONS) : monthlySales(ctx);
+  const refusal = NO_OPTIONS[type];
+  if (refusal && options) return fail(refusal);
+  if (type === 'monthly_sales') return monthlySales(ctx);
+  if (type === 'reprints') {
+    const range = [calendarDay(p.start_date, 'Start date') ?? '', calendarDay(p.end_date, 'End date') ?? ''] as const;
+    return reprintsByReason(ctx, ...range, caller);
+  }
+  if (type === 'stage_time') {
+    const range = [calendarDay(p.start_date, 'Start date') ?? '', calendarDay(p.end_date, 'End date') ?? ''] as const;
+    return stageTime(ctx, ...range);
+  }
   const filter = jobFilter(
     ctx,
     type,

@@ -2,7 +2,7 @@ import type { ChannelName } from '../../common/channels.ts';
 
 /**
  * Commands that only read and can take long on a big file: lists, the board, the dashboard,
- * reports and the calendar. They run on the reader threads; everything else stays on the
+ * reports, the calendar and the plan. They run on the reader threads; everything else stays on the
  * host's one connection, in order.
  */
 export const READERS: ReadonlySet<ChannelName> = new Set<ChannelName>([
@@ -16,4 +16,7 @@ export const READERS: ReadonlySet<ChannelName> = new Set<ChannelName>([
   'reports:generate',
   'reports:get',
   'calendar:get-events',
+  'plan:size-run',
+  'plan:materials',
+  'plan:capacity',
 ]);

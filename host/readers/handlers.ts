@@ -7,6 +7,7 @@ import { inventoryHandlers } from '../handlers/inventory.ts';
 import { invoiceHandlers } from '../handlers/invoices.ts';
 import { jobOrderHandlers } from '../handlers/jobOrders.ts';
 import { paymentHandlers } from '../handlers/payments.ts';
+import { planHandlers } from '../handlers/plan.ts';
 import { reportHandlers } from '../handlers/reports.ts';
 import { READERS } from './channels.ts';
 
@@ -20,6 +21,7 @@ const NAMESPACES = [
   inventoryHandlers,
   reportHandlers,
   calendarHandlers,
+  planHandlers,
 ];
 
 /** The handlers of every reader command, the same functions the host registers. */

@@ -402,3 +402,36 @@ describe('files Marvek stored', () => {
     expect((await serve(picked)).status).toBe(404);
   });
 });
+
+describe('the Plans folder', () => {
+  const setProduction = (folder: string) =>
+    host.ctx.store.run("UPDATE settings SET setting_value = ? WHERE setting_key = 'production_folder'", [folder]);
+
+  it('serves a printed plan from the Plans folder in the production folder', async () => {
+    const plan = write(path.join(prod, 'Plans', 'Size_Run_2026-12-23_1000.pdf'), '%PDF-1.4 plan');
+    const served = await serve(plan);
+    expect([served.status, served.body]).toEqual([200, '%PDF-1.4 plan']);
+    expect((await browse(path.join(prod, 'Plans'))).status).toBe(200);
+  });
+
+  it.each([
+    ['a Plans folder inside the job tree', () => write(path.join(prod, 'MAY DEADLINE', 'Plans', 'x.pdf'))],
+    ['a Plans folder beside the production folder', () => write(at('Plans', 'x.pdf'))],
+    ['".." out of the Plans folder', () => `${prod}/Plans/../loose.txt`],
+    ['the Plans folder of another production folder', () => write(at('Other Production', 'Plans', 'x.pdf'))],
+  ])('answers %s as missing', async (_case, target) => {
+    expect((await serve(target())).status).toBe(404);
+  });
+
+  it('answers a Plans folder that is a link elsewhere as missing', async () => {
+    const linked = at('Linked Production');
+    fs.mkdirSync(linked);
+    fs.symlinkSync(at('Outside'), path.join(linked, 'Plans'));
+    setProduction(linked);
+    try {
+      expect((await serve(path.join(linked, 'Plans', 'secret.txt'))).status).toBe(404);
+    } finally {
+      setProduction(prod);
+    }
+  });
+});

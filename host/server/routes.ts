@@ -2,11 +2,14 @@ import type { Route } from './route.ts';
 import { backupRoutes } from './routes/backups.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
+import { floorRoutes } from './routes/floor.ts';
 import { accountRoutes, clientRoutes, numberingRoutes, serverRoutes, settingsRoutes } from './routes/foundation.ts';
 import { invoiceRoutes } from './routes/invoices.ts';
 import { jobRoutes } from './routes/jobs.ts';
 import { lineupRoutes } from './routes/lineup.ts';
+import { planRoutes } from './routes/plan.ts';
 import { pricingRoutes } from './routes/pricing.ts';
+import { proofRoutes } from './routes/proofs.ts';
 import { setupRoutes } from './routes/setup.ts';
 import { stockRoutes } from './routes/stock.ts';
 import { uploadRoutes } from './routes/uploads.ts';
@@ -18,7 +21,10 @@ export const ROUTES: readonly Route[] = [
   ...clientRoutes,
   ...numberingRoutes,
   ...jobRoutes,
+  ...floorRoutes,
+  ...planRoutes,
   ...lineupRoutes,
+  ...proofRoutes,
   ...invoiceRoutes,
   ...stockRoutes,
   ...documentRoutes,

@@ -1,3 +1,4 @@
+import type { PlanSelection } from '../../common/channels/plan.ts';
 import type { DbConfig } from '../../common/channels/settings.ts';
 import type { ServerInfo } from '../../common/channels/system.ts';
 import { type Failure, fail } from '../../common/envelope.ts';
@@ -37,6 +38,10 @@ export function queryText(filters: Filters): string {
   const text = params.toString();
   return text ? `?${text}` : '';
 }
+
+/** A plan's selection as query text: a list of ids goes as "1,2,3". */
+const planQuery = (selection: PlanSelection | undefined): Filters =>
+  selection && { ...selection, ids: Array.isArray(selection.ids) ? selection.ids.join(',') : selection.ids };
 
 const servedAt = (path: string) => `/api/files/serve?path=${encodeURIComponent(path)}`;
 
@@ -127,6 +132,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       create: (data) => post('/clients', data),
       update: (id, data) => put(`/clients/${id}`, data),
       delete: (id) => del(`/clients/${id}`),
+      ordersBySeason: ({ clientId }) => get(`/clients/${clientId}/orders-by-season`),
     },
     jobOrders: {
       generateNumber: () => get('/jo/generate-number'),
@@ -134,13 +140,14 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       getById: (id) => get(`/jo/${id}`),
       create: (data) => post('/jo', data),
       update: (data) => put(`/jo/${data.job_order_id}`, data),
-      updateStatus: ({ id, status, remarks }) => put(`/jo/${id}/status`, { status, remarks }),
+      updateStatus: ({ id, ...move }) => put(`/jo/${id}/status`, move),
       togglePriority: ({ id, priority }) => put(`/jo/${id}/priority`, { priority }),
       updateDeadline: ({ id, deadline }) => put(`/jo/${id}/deadline`, { deadline }),
       delete: (id) => del(`/jo/${id}`),
       getProductionBoard: () => get('/jo/production-board'),
       getDashboardStats: () => get('/jo/dashboard-stats'),
       getTimeline: (id) => get(`/jo/${id}/timeline`),
+      reorder: ({ id }) => post(`/jo/${id}/reorder`, {}),
     },
     lineup: {
       getByJO: (id) => get(`/lineup/${id}`),
@@ -181,6 +188,33 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       delete: (id) => del(`/inventory/${id}`),
     },
     activity: { getByJO: (id) => get(`/activity/${id}`) },
+    floor: {
+      getJob: (query) => get(`/floor/jobs${queryText(query as Filters)}`),
+      getQueue: ({ statuses }) =>
+        get(`/floor/queue${queryText({ statuses: Array.isArray(statuses) ? statuses.join(',') : statuses })}`),
+      reportProblem: ({ id, ...report }) => post(`/floor/jobs/${id}/problems`, report),
+      getAddress: () => get('/floor/address'),
+    },
+    plan: {
+      sizeRun: (selection) => get(`/plan/size-run${queryText(planQuery(selection))}`),
+      materials: (selection) => get(`/plan/materials${queryText(planQuery(selection))}`),
+      capacity: (range) => get(`/plan/capacity${queryText(range)}`),
+      checkDeadline: (check) => get(`/plan/check-deadline${queryText(check as unknown as Filters)}`),
+      getSettings: () => get('/plan/settings'),
+      saveSettings: (settings) => put('/plan/settings', settings),
+      print: (request) => openDocument(post('/plan/print', request)),
+    },
+    proofs: {
+      send: ({ joId }) => post(`/proofs/${joId}`, {}),
+      approve: ({ joId, ...approval }) => post(`/proofs/${joId}/approve`, approval),
+      list: ({ joId }) => get(`/proofs/${joId}`),
+      diff: ({ joId, from, to }) => get(`/proofs/${joId}/diff${queryText({ from, to })}`),
+    },
+    reprints: {
+      add: ({ joId, ...reprint }) => post(`/reprints/${joId}`, reprint),
+      list: ({ joId }) => get(`/reprints/${joId}`),
+      delete: (id) => del(`/reprints/entry/${id}`),
+    },
     reports: {
       generate: (filters) => get(`/reports${queryText(filters as Filters)}`),
       get: (filters) => get(`/reports${queryText(filters as Filters)}`),
@@ -220,6 +254,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       generateLineup: (data) =>
         openDocument(post('/pdf/generate-lineup', typeof data === 'number' ? { joId: data } : data)),
       generateInvoice: (id) => openDocument(post('/pdf/generate-invoice', { joId: id })),
+      generateTicket: (id) => openDocument(post('/pdf/generate-ticket', { joId: id })),
     },
     backup: {
       create: () => post('/backups', {}),

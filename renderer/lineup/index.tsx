@@ -80,6 +80,7 @@ import styles from './lineup.module.css';
 import { detectPalettes, loadDesignsWithLineup } from './loading.ts';
 import { fileAsDataUrl, readLineupPicture } from './ocr.ts';
 import { PasteDialog } from './PasteDialog.tsx';
+import { ReorderChanges } from './ReorderChanges.tsx';
 import { ReviewDialog, type ReviewField } from './ReviewDialog.tsx';
 import { RosterMatch } from './RosterMatch.tsx';
 import { type RosterExportKind, RosterTools, XLSX_TYPE } from './RosterTools.tsx';
@@ -787,6 +788,7 @@ export function LineupDesignsTab({
     // Hidden, not unmounted, on the other tabs: unsaved rows wait there for the autosave.
     <div className={styles.tab} style={active ? undefined : { display: 'none' }}>
       {conflictAt === 'designs' && changedElsewhere}
+      <ReorderChanges job={job} rows={rows} />
       <DesignCards
         designs={designs}
         selected={selected}

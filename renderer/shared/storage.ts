@@ -7,6 +7,7 @@ export const STORAGE_KEYS = {
   priceList: 'marvekPriceList',
   lineupLabels: 'lineupLabels',
   lineupColumns: 'lineupColumns',
+  station: 'marvekStation',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

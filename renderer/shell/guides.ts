@@ -10,6 +10,21 @@ export const PAGE_GUIDES: Readonly<Record<string, readonly string[]>> = {
     'Click a job card to change its status.',
     'Drag a card to another column when a job is ready for another step.',
   ],
+  Station: [
+    'Use this page on a phone or tablet at a work station, such as the heat press.',
+    'Set up the station once with the steps done there; the device remembers it.',
+    'Scan or type a JO number to open a job, and tap Done here when the step is finished.',
+  ],
+  Job: [
+    'This is the job as the shop floor sees it, opened from the code on its sheet or ticket.',
+    'Check the design, the sizes and the players before you start.',
+    'Move the job to its next step, put it on hold with a reason, or report a problem with a photo.',
+  ],
+  Plan: [
+    'Use this page to see what the coming deadlines need.',
+    'Pick a week or a date range to add up the sizes, the materials and the load per day.',
+    'Print the size run or the reorder list, or save them as CSV.',
+  ],
   Calendar: [
     'Use this page to see job deadlines.',
     'Click a job on the calendar to update its status.',

@@ -10,14 +10,20 @@ describe('sidebar by role', () => {
   it.each([
     [
       'admin',
-      'Dashboard,Production Flow,Calendar,Job Orders,Clients,Invoices / Payments,Inventory,Pricing,Reports,—,Website,Settings,Backup / Restore,Help',
+      'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Clients,Invoices / Payments,Inventory,Pricing,Reports,—,Website,Settings,Backup / Restore,Help',
     ],
     [
       'sales',
-      'Dashboard,Production Flow,Calendar,Job Orders,Clients,Invoices / Payments,Pricing,Reports,—,Website,Settings,Help',
+      'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Clients,Invoices / Payments,Pricing,Reports,—,Website,Settings,Help',
     ],
-    ['inventory', 'Dashboard,Production Flow,Calendar,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
-    ['production_manager', 'Dashboard,Production Flow,Calendar,Job Orders,Inventory,Reports,—,Website,Settings,Help'],
+    [
+      'inventory',
+      'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Inventory,Reports,—,Website,Settings,Help',
+    ],
+    [
+      'production_manager',
+      'Dashboard,Production Flow,Station,Calendar,Plan,Job Orders,Inventory,Reports,—,Website,Settings,Help',
+    ],
   ])('%s sees %s', (role, expected) => {
     expect(labels(role).join(',')).toBe(expected);
   });
@@ -58,8 +64,8 @@ describe('mobile tab bar', () => {
   });
 
   it.each([
-    ['admin', 'Clients,Inventory,Pricing,Reports,Website,Settings,Backup / Restore,Help'],
-    ['inventory', 'Inventory,Reports,Website,Settings,Help'],
+    ['admin', 'Station,Plan,Clients,Inventory,Pricing,Reports,Website,Settings,Backup / Restore,Help'],
+    ['inventory', 'Station,Plan,Inventory,Reports,Website,Settings,Help'],
   ])('%s finds the rest under More: %s', (role, expected) => {
     expect(
       moreFor(role)
@@ -83,6 +89,8 @@ describe('mobile tab bar', () => {
     ['/dashboard', '/dashboard', true],
     ['/invoices', '/invoices/5', false],
     ['/dashboard', '/job-orders', false],
+    ['/station', '/floor/job/JO-1', true],
+    ['/production', '/floor/job/JO-1', false],
   ])('%s is active on %s: %s', (item, current, expected) => {
     expect(isActive(item, current)).toBe(expected);
   });

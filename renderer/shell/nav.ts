@@ -2,6 +2,7 @@ import {
   BarChart3,
   Boxes,
   CalendarDays,
+  CalendarRange,
   CircleHelp,
   ClipboardList,
   DatabaseBackup,
@@ -11,6 +12,7 @@ import {
   LayoutDashboard,
   type LucideIcon,
   Receipt,
+  ScanLine,
   Settings,
   Tags,
   Users,
@@ -32,7 +34,9 @@ export type NavEntry = NavItem | 'separator';
 export const SIDEBAR: readonly NavEntry[] = [
   { path: '/dashboard', label: 'Dashboard', anchor: 'nav-dashboard', Icon: LayoutDashboard },
   { path: '/production', label: 'Production Flow', anchor: 'nav-production', Icon: Kanban, tabLabel: 'Flow' },
+  { path: '/station', label: 'Station', anchor: 'nav-station', Icon: ScanLine },
   { path: '/calendar', label: 'Calendar', anchor: 'nav-calendar', Icon: CalendarDays },
+  { path: '/plan', label: 'Plan', anchor: 'nav-plan', Icon: CalendarRange },
   { path: '/job-orders', label: 'Job Orders', anchor: 'nav-job-orders', Icon: ClipboardList },
   { path: '/clients', label: 'Clients', anchor: 'nav-clients', Icon: Users },
   { path: '/invoices', label: 'Invoices / Payments', anchor: 'nav-invoices', Icon: Receipt, tabLabel: 'Invoices' },
@@ -59,9 +63,11 @@ export const tabsFor = (role: string): NavItem[] =>
 export const moreFor = (role: string): NavItem[] =>
   sidebarFor(role).filter((e): e is NavItem => e !== 'separator' && !TAB_PATHS.includes(e.path));
 
-/** The job order detail keeps Job Orders lit. */
+/** The job order detail keeps Job Orders lit; a job opened on the floor keeps Station lit. */
 export const isActive = (itemPath: string, current: string): boolean =>
-  itemPath === current || (itemPath === '/job-orders' && current.startsWith('/job-orders'));
+  itemPath === current ||
+  (itemPath === '/job-orders' && current.startsWith('/job-orders')) ||
+  (itemPath === '/station' && current.startsWith('/floor/'));
 
 export type QuickActionKey = 'job' | 'invoice';
 

@@ -4,6 +4,7 @@ import { localDate } from '../../common/dates.ts';
 import { cents, money } from '../../common/money.ts';
 import type { Invoice, InvoiceItem, Payment } from '../../common/records.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
+import { JOB_CODE_STYLE, jobCodeHtml } from './jobCode.ts';
 import type { JobInput } from './lineup.ts';
 import { documentAmount, escapeHtml, shortDocumentDate } from './text.ts';
 
@@ -74,7 +75,7 @@ const field = (label: string, value: unknown) =>
 const card = (label: string, value: string) =>
   `<div class="card"><div class="card-label">${label}</div><div class="card-value">${escapeHtml(value)}</div></div>`;
 
-const STYLE = `
+const STYLE = `${JOB_CODE_STYLE}
 @page { size: A4 portrait; margin: 10mm; }
 * { box-sizing: border-box; }
 html, body { margin: 0; padding: 0; background: #fff; }
@@ -86,7 +87,9 @@ body { font-family: Arial, 'Liberation Sans', Helvetica, sans-serif; font-size: 
 .brand-logo { display: block; max-width: 45mm; max-height: 15mm; object-fit: contain; object-position: left center; }
 .brand-name { font-size: 22px; font-weight: 900; }
 .brand-details { color: #6b7280; margin-top: 1.5mm; line-height: 1.4; overflow-wrap: anywhere; }
+.head-side { display: flex; align-items: flex-start; gap: 4mm; flex: none; }
 .head-right { text-align: right; white-space: nowrap; }
+.invoice-code .job-code-mark { width: 18mm; height: 18mm; }
 .doc-title { font-size: 26px; font-weight: 900; letter-spacing: 2px; }
 .invoice-number { font-size: 12px; font-weight: 700; margin: 1mm 0; }
 .badge { display: inline-block; margin-top: 2mm; background: #111; color: #fff; border-radius: 999px;
@@ -146,12 +149,14 @@ export function buildCompactInvoiceHTML(
 <body>
 <header class="letterhead">
   ${brandHtml(company, undefined, details)}
-  <div class="head-right">
-    <div class="doc-title">INVOICE</div>
-    <div class="invoice-number">${escapeHtml(number)}</div>
-    <div>JO: ${escapeHtml(jo.jo_number)}</div>
-    <div>Date: ${escapeHtml(shortDocumentDate(invoice?.invoice_date || today))}</div>
-    <div class="badge">${figures.status}</div>
+  <div class="head-side">
+    <div class="head-right">
+      <div class="doc-title">INVOICE</div>
+      <div class="invoice-number">${escapeHtml(number)}</div>
+      <div>JO: ${escapeHtml(jo.jo_number)}</div>
+      <div>Date: ${escapeHtml(shortDocumentDate(invoice?.invoice_date || today))}</div>
+      <div class="badge">${figures.status}</div>
+    </div>${jobCodeHtml(jo.job_code, 'invoice-code')}
   </div>
 </header>
 <div class="particulars">

@@ -137,4 +137,37 @@ describe('buildLineupHTML', () => {
     expect(html).toContain('A &amp; B');
     expect(html).toContain('it&#39;s');
   });
+
+  it('stamps a proof on every page, marks the rows since the last version and lists who left', () => {
+    const rows = [
+      { lineup_id: 11, design_set_id: 1, player_full_name: 'Kept' },
+      { lineup_id: 12, design_set_id: 1, player_full_name: 'Resized' },
+      { lineup_id: 13, design_set_id: 1, player_full_name: 'Joined' },
+    ];
+    const proof = {
+      version: 2,
+      date: '2025-05-20',
+      since: 1,
+      marks: new Map<number, 'added' | 'changed'>([
+        [12, 'changed'],
+        [13, 'added'],
+      ]),
+      removed: ['<Ben> #10'],
+    };
+    const html = buildLineupHTML(jo, rows, [{ design_set_id: 1 }], {}, null, '2025-05-20', proof);
+    // One design page and one lineup page, each under the band.
+    expect(html.match(/PROOF v2 — not for production · May 20, 2025/g)).toHaveLength(2);
+    const rowOf = (name: string) => html.slice(html.lastIndexOf('<tr', html.indexOf(name)), html.indexOf(name));
+    expect(rowOf('Kept')).not.toContain('mark');
+    expect(rowOf('Resized')).toContain('<span class="mark">chg</span>');
+    expect(rowOf('Joined')).toContain('<span class="mark">new</span>');
+    expect(html).toContain('Removed since v1: &lt;Ben&gt; #10');
+    expect(buildLineupHTML(jo, rows, [{ design_set_id: 1 }], {}, null, '2025-05-20')).not.toContain('PROOF');
+  });
+
+  it('states the approval line it is given in the headers', () => {
+    const html = buildLineupHTML({ ...jo, approval: 'Approved v2 — changed since' }, [], [], {}, null, '2025-05-20');
+    expect(html.match(/<div class="approval">Approved v2 — changed since<\/div>/g)).toHaveLength(2);
+    expect(buildLineupHTML(jo, [], [], {}, null, '2025-05-20')).not.toContain('class="approval"');
+  });
 });

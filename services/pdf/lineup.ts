@@ -6,12 +6,36 @@ import { colorNamesFromNotes } from '../../common/colors.ts';
 import { localDate } from '../../common/dates.ts';
 import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
+import { JOB_CODE_STYLE, type JobCode, jobCodeHtml } from './jobCode.ts';
 import { documentDate, escapeHtml, fileUrl } from './text.ts';
 
 export type { LineupColumn, TableConfig };
 
-export type JobInput = Partial<JobOrder>;
-export type DesignInput = Partial<DesignSet>;
+/**
+ * A job as the documents read it; `job_code` is its QR code, printed when there is one, and
+ * `approval` the line the sheet's header states about the customer's approval.
+ */
+export type JobInput = Partial<JobOrder> & {
+  job_code?: JobCode | null;
+  approval?: string | null;
+  /** What the rows without a design set take, on a sheet with no design sets. */
+  material_line?: string | null;
+};
+
+/** What marks a lineup sheet as a proof for the customer, not a sheet to produce from. */
+export interface ProofStamp {
+  version: number;
+  /** The local date the proof was made, YYYY-MM-DD. */
+  date: string;
+  /** Rows new or changed since the previous version, by lineup row id. */
+  marks?: ReadonlyMap<number, 'added' | 'changed'>;
+  /** The players of the previous version this one no longer has. */
+  removed?: readonly string[];
+  /** The version the marks compare with. */
+  since?: number | null;
+}
+/** A design as the sheet reads it; `material_line` says what its players take to print. */
+export type DesignInput = Partial<DesignSet> & { material_line?: string | null };
 
 export const DEFAULT_COLUMNS: readonly LineupColumn[] = [
   { key: 'player', field: 'player_full_name', label: 'Player Name' },
@@ -26,6 +50,11 @@ interface Group {
 }
 
 const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+/** The rows the sheet prints: those of the live design sets, or without sets the rows that have none. */
+export function printedRows(lineup: readonly LineupRow[], designs: readonly DesignInput[]): LineupRow[] {
+  return groupsOf(lineup, designs).flatMap((group) => group.rows);
+}
 
 function groupsOf(lineup: readonly LineupRow[], designs: readonly DesignInput[]): Group[] {
   if (designs.length === 0) return [{ set: null, rows: lineup.filter((row) => !hasValue(row.design_set_id)) }];
@@ -93,18 +122,28 @@ interface Header {
   subline: string;
   title: string;
   rightLine: string;
+  /** The job's code beside the JO number; the design pages carry it. */
+  code?: JobCode | null;
 }
 
-function headerHtml({ jo, company, subline, title, rightLine }: Header): string {
+export const proofBandText = (proof: ProofStamp) =>
+  `PROOF v${proof.version} — not for production · ${documentDate(proof.date)}`;
+
+const proofBand = (proof: ProofStamp | null | undefined) =>
+  proof ? `<div class="proof-band">${escapeHtml(proofBandText(proof))}</div>` : '';
+
+function headerHtml({ jo, company, subline, title, rightLine, code }: Header): string {
   return `<header class="doc-header">
   <div class="head-left">${brandHtml(company)}
     <div class="team-name">${escapeHtml(jo.team_name)}</div>
     <div class="muted">${escapeHtml(subline)}</div>
   </div>
   <div class="head-right">
-    <div class="doc-title">${escapeHtml(title)}</div>
-    <div class="jo-number">${escapeHtml(jo.jo_number)}</div>
-    <div class="muted">${escapeHtml(rightLine)}</div>
+    <div class="head-titles">
+      <div class="doc-title">${escapeHtml(title)}</div>
+      <div class="jo-number">${escapeHtml(jo.jo_number)}</div>
+      <div class="muted">${escapeHtml(rightLine)}</div>${jo.approval ? `\n      <div class="approval">${escapeHtml(jo.approval)}</div>` : ''}
+    </div>${jobCodeHtml(code, 'sheet-code')}
   </div>
 </header>`;
 }
@@ -151,7 +190,14 @@ function designImageHtml(imagePath: unknown): string {
   return `<img class="design-image" src="${escapeHtml(fileUrl(file))}" alt="">`;
 }
 
-function designPage(jo: JobInput, company: CompanyInput, group: Group, title: string, today: string): string {
+function designPage(
+  jo: JobInput,
+  company: CompanyInput,
+  group: Group,
+  title: string,
+  today: string,
+  proof: ProofStamp | null,
+): string {
   const set = group.set;
   const colors = colorNamesFromNotes(set?.color_notes);
   const swatches =
@@ -168,8 +214,10 @@ function designPage(jo: JobInput, company: CompanyInput, group: Group, title: st
     .concat(`<span class="chip chip-total">Total: ${group.rows.length}</span>`)
     .join('');
   const deadline = jo.deadline ? documentDate(jo.deadline) : 'N/A';
-  return `<section class="design-page">
-${headerHtml({ jo, company, subline: `Client: ${jo.client_name ?? ''}`, title: 'JOB ORDER', rightLine: `Generated: ${documentDate(today)}` })}
+  // A proof is for the customer: what the shop uses to print stays off it.
+  const materialLine = proof ? null : set ? set.material_line : jo.material_line;
+  return `<section class="design-page${proof ? ' proof' : ''}">${proofBand(proof)}
+${headerHtml({ jo, company, subline: `Client: ${jo.client_name ?? ''}`, title: 'JOB ORDER', rightLine: `Generated: ${documentDate(today)}`, code: jo.job_code })}
 <div class="boxes">
   ${box('Team', escapeHtml(jo.team_name))}
   ${box('Client', escapeHtml(jo.client_name))}
@@ -186,6 +234,7 @@ ${headerHtml({ jo, company, subline: `Client: ${jo.client_name ?? ''}`, title: '
     <div class="detail"><b>Colors:</b></div>
     ${swatches}
     <div class="chips">${chips}</div>
+    ${materialLine ? `<div class="detail materials"><b>Materials:</b> ${escapeHtml(materialLine)}</div>` : ''}
     ${ORDER_FORM}
   </aside>
 </div>
@@ -200,8 +249,14 @@ function lineupPage(
   columns: LineupColumn[],
   noLabel: string,
   last: boolean,
+  proof: ProofStamp | null,
 ): string {
   const count = group.rows.length;
+  const markOf = (row: LineupRow) => (row.lineup_id == null ? undefined : proof?.marks?.get(Number(row.lineup_id)));
+  const mark = (row: LineupRow) => {
+    const kind = markOf(row);
+    return kind ? `<span class="mark">${kind === 'added' ? 'new' : 'chg'}</span>` : '';
+  };
   const colgroup = `<col style="width:34px">${columnWidths(columns)
     .map((width) => `<col style="width:${width.toFixed(3)}%">`)
     .join('')}`;
@@ -212,21 +267,30 @@ function lineupPage(
       : group.rows
           .map(
             (row, i) =>
-              `<tr><td class="num">${i + 1}</td>${columns
+              `<tr${markOf(row) ? ' class="marked"' : ''}><td class="num">${i + 1}${mark(row)}</td>${columns
                 .map(
                   (c) => `<td${c.field === 'jersey_number' ? ' class="jersey"' : ''}>${escapeHtml(row[c.field])}</td>`,
                 )
                 .join('')}</tr>`,
           )
           .join('');
-  return `<section class="lineup-page${last ? '' : ' break-after'}">
+  return `<section class="lineup-page${last ? '' : ' break-after'}">${proofBand(proof)}
 ${headerHtml({ jo, company, subline: `${shown(title)} Lineup`, title: 'LINEUP', rightLine: `${count} rows` })}
-<div class="table-title"><span>Lineup Table</span><span>${count} rows</span></div>
+<div class="table-title"><span>Lineup Table</span><span>${count} rows</span></div>${proofLegend(proof)}
 <table class="lineup"><colgroup>${colgroup}</colgroup><thead>${head}</thead><tbody>${body}</tbody></table>
 </section>`;
 }
 
-const STYLE = `
+/** What the marks mean and who left since the previous proof; nothing on a first proof. */
+function proofLegend(proof: ProofStamp | null): string {
+  if (!proof?.since) return '';
+  const removed = proof.removed?.length
+    ? `<div class="removed">Removed since v${proof.since}: ${proof.removed.map(escapeHtml).join(', ')}</div>`
+    : '';
+  return `<div class="legend">new: added since v${proof.since} · chg: changed since v${proof.since}</div>${removed}`;
+}
+
+const STYLE = `${JOB_CODE_STYLE}
 @page { size: A4 landscape; margin: 7mm 8mm 9mm 8mm;
   @bottom-right { content: counter(page) " of " counter(pages); font-family: Arial, 'Liberation Sans', sans-serif;
     font-size: 8px; color: #6b7280; vertical-align: middle; } }
@@ -238,7 +302,8 @@ body { font-family: Arial, 'Liberation Sans', Helvetica, sans-serif; font-size: 
 .doc-header { display: flex; justify-content: space-between; align-items: flex-end; gap: 6mm;
   border-bottom: 2.5px solid #111827; padding-bottom: 2mm; margin-bottom: 2.5mm; }
 .head-left { min-width: 0; }
-.head-right { text-align: right; white-space: nowrap; }
+.head-right { text-align: right; white-space: nowrap; display: flex; align-items: flex-end; gap: 3mm; }
+.sheet-code .job-code-mark { width: 21mm; height: 21mm; }
 .brand-logo { display: block; max-width: 42mm; max-height: 12mm; object-fit: contain; object-position: left center; }
 .brand-name { font-size: 17px; font-weight: 900; letter-spacing: 0.3px; }
 .brand-subtitle { font-size: 8px; color: #6b7280; }
@@ -285,6 +350,14 @@ body { font-family: Arial, 'Liberation Sans', Helvetica, sans-serif; font-size: 
   font-size: 6px; font-weight: 700; }
 .sign-line { border-top: 1px solid #111; margin-bottom: 0.6mm; height: 0; }
 .break-after { break-after: page; }
+.approval { font-size: 9px; font-weight: 800; margin-top: 0.5mm; }
+.proof-band { background: #fde68a; color: #7c2d12; border: 1.5px dashed #b45309; text-align: center;
+  font-size: 11px; font-weight: 900; letter-spacing: 0.6px; padding: 1mm; margin-bottom: 1.5mm; }
+.design-page.proof .design-area { height: 133mm; }
+.legend { font-size: 8px; color: #6b7280; margin-bottom: 1mm; }
+.removed { font-size: 8.5px; font-weight: 700; color: #7c2d12; margin-bottom: 1.5mm; overflow-wrap: anywhere; }
+table.lineup tbody tr.marked:nth-child(n) td { background: #fef3c7; }
+table.lineup .mark { display: block; font-size: 6px; font-weight: 800; color: #b45309; text-transform: uppercase; }
 .table-title { display: flex; justify-content: space-between; font-weight: 800; text-transform: uppercase;
   font-size: 10.5px; border-bottom: 2.5px solid #111827; padding-bottom: 1mm; margin-bottom: 1.5mm; }
 table.lineup { width: 100%; table-layout: fixed; border-collapse: collapse; }
@@ -307,6 +380,7 @@ export function buildLineupHTML(
   company: CompanyInput,
   tableConfig?: TableConfig | null,
   today: string = localDate(new Date()),
+  proof: ProofStamp | null = null,
 ): string {
   const groups = groupsOf(lineup, designs);
   const columns = columnsOf(tableConfig);
@@ -314,8 +388,8 @@ export function buildLineupHTML(
   const pages = groups.map((group, i) => {
     const title = designTitle(group.set, i, groups.length);
     return (
-      designPage(jo, company, group, title, today) +
-      lineupPage(jo, company, group, title, columns, noLabel, i === groups.length - 1)
+      designPage(jo, company, group, title, today, proof) +
+      lineupPage(jo, company, group, title, columns, noLabel, i === groups.length - 1, proof)
     );
   });
   return `<!doctype html>

@@ -34,4 +34,13 @@ export const documentRoutes: Route[] = [
       return invoke('pdf:generate-invoice', joId);
     },
   },
+  {
+    method: 'POST',
+    path: '/api/pdf/generate-ticket',
+    answer: (req, _ctx, invoke) => {
+      const joId = joIdOf(req);
+      if (joId === undefined) return fail(JO_ID_REQUIRED);
+      return invoke('pdf:generate-ticket', joId);
+    },
+  },
 ];

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { ChevronLeft, ChevronRight, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CapacityDay } from '../../../common/channels/plan.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { dateText } from '../../shared/format.ts';
@@ -20,10 +21,12 @@ import {
   Toolbar,
   usePhone,
 } from '../../shared/kit/index.ts';
+import { loadBar } from '../../shared/planLoad.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
 import { roleOf } from '../../shell/roles.ts';
 import { JobQuickView, type QuickJob } from '../production/JobQuickView.tsx';
 import { changePriority } from '../production/priority.ts';
@@ -36,6 +39,7 @@ import {
   applyFilter,
   type CalendarRow,
   calendarRights,
+  capacityByDay,
   chipText,
   chipTooltip,
   dayKey,
@@ -103,6 +107,23 @@ function Chip({
   );
 }
 
+/** A thin bar under the day's number: its sets against what the shop makes that day. Empty days draw none. */
+function DayLoad({ day }: { day: CapacityDay | undefined }) {
+  if (!day || day.sets === 0) return null;
+  const bar = loadBar(day.sets, day.capacity);
+  return (
+    <span
+      className={styles.load}
+      data-load={bar.over ? 'over' : 'ok'}
+      role="img"
+      aria-label={bar.text}
+      title={bar.text}
+    >
+      <span style={{ width: `${bar.fill}%` }} />
+    </span>
+  );
+}
+
 export default function CalendarPage({ user }: PageProps) {
   const rights = calendarRights(roleOf(user));
   const toast = useToast();
@@ -111,6 +132,8 @@ export default function CalendarPage({ user }: PageProps) {
   // Upcoming deadlines and the priority jobs, which the month on show need not hold.
   const [agenda, setAgenda] = useState<CalendarRow[]>([]);
   const [filter, setFilter] = useState<string>(ALL);
+  const [load, setLoad] = useState<Map<string, CapacityDay>>(() => new Map());
+  const [checkDeadline, deadlineQuestion] = useDeadlineCheck();
   const [viewed, setViewed] = useState<QuickJob | null>(null);
   const { target, dragProps, zoneProps } = useDropZones<CalendarRow, string>((event, day) => {
     const decision = dropDecision(event, day, rights.status);
@@ -121,13 +144,18 @@ export default function CalendarPage({ user }: PageProps) {
 
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  const load = useCallback(async (month: ShownMonth) => {
+  const loadMonth = useCallback(async (month: ShownMonth) => {
     const marvek = bridge();
     if (!marvek) return;
-    try {
-      setEvents(rowsOf<CalendarRow>(await marvek.calendar.getEvents(loadRange(month))));
-    } catch {
-      // the calendar keeps what it showed
+    const range = loadRange(month);
+    const [events, capacity] = await Promise.allSettled([
+      marvek.calendar.getEvents(range),
+      marvek.plan?.capacity(range),
+    ]);
+    // Either failing, the calendar keeps what it showed of it.
+    if (events.status === 'fulfilled') setEvents(rowsOf<CalendarRow>(events.value));
+    if (capacity.status === 'fulfilled' && capacity.value && succeeded(capacity.value)) {
+      setLoad(capacityByDay(capacity.value));
     }
   }, []);
 
@@ -142,20 +170,21 @@ export default function CalendarPage({ user }: PageProps) {
   }, []);
 
   useEffect(() => {
-    void load(shown);
-  }, [load, shown]);
+    void loadMonth(shown);
+  }, [loadMonth, shown]);
 
   useEffect(() => {
     void loadAgenda();
   }, [loadAgenda]);
-  // A deadline or status changed on another device shows here too.
-  useChanges(ofKinds('job'), () => {
-    void load(shownRef.current);
+  // A deadline or status changed on another device shows here too; a lineup or the plan's
+  // settings move a day's load.
+  useChanges(ofKinds('job', 'lineup', 'settings'), () => {
+    void loadMonth(shownRef.current);
     void loadAgenda();
   });
 
   const reload = () => {
-    void load(shown);
+    void loadMonth(shown);
     void loadAgenda();
   };
 
@@ -200,6 +229,7 @@ export default function CalendarPage({ user }: PageProps) {
   const moveDeadline = async (id: number, deadline: string) => {
     const marvek = bridge();
     if (!marvek) return;
+    if (!(await checkDeadline({ deadline, job_order_id: id }, 'Move anyway'))) return;
     try {
       const answer = await marvek.jobOrders.updateDeadline({ id, deadline });
       if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Failed to update deadline')}`, 'error');
@@ -254,6 +284,7 @@ export default function CalendarPage({ user }: PageProps) {
                 </span>
                 {sets > 0 && <span className={styles.daySets}>{setsText(sets)}</span>}
               </div>
+              <DayLoad day={load.get(day)} />
               <div className={styles.chips}>{dayEvents.map((event) => chipFor(event, day))}</div>
               {sets > 0 && <div className={styles.dayTotal}>{`Total: ${setsText(sets)}`}</div>}
             </section>
@@ -291,6 +322,7 @@ export default function CalendarPage({ user }: PageProps) {
                       {day === today && <Badge tone="info">Today</Badge>}
                       {sets > 0 && <span className={styles.dayTotal}>{`Total: ${setsText(sets)}`}</span>}
                     </div>
+                    <DayLoad day={load.get(day)} />
                     {dayEvents.length === 0 ? (
                       <p className={styles.muted}>No deadlines</p>
                     ) : (
@@ -386,6 +418,7 @@ export default function CalendarPage({ user }: PageProps) {
         canUpdateStatus={rights.status}
         canSeeCash={rights.cash}
       />
+      {deadlineQuestion}
     </Page>
   );
 }

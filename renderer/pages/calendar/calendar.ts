@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { CapacityDay, CapacityPlan } from '../../../common/channels/plan.ts';
 import type { CalendarEntry } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { plural } from '../../shared/format.ts';
@@ -181,3 +182,7 @@ export function quickJobOf(event: CalendarRow): QuickJob {
     primary_design_image_path: event.primary_design_image_path ?? null,
   };
 }
+
+/** The plan's days by date, for the load bar under each day of the grid. */
+export const capacityByDay = (plan: Pick<CapacityPlan, 'days'>): Map<string, CapacityDay> =>
+  new Map((plan.days ?? []).map((day) => [day.date, day]));

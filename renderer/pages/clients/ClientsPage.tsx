@@ -1,4 +1,4 @@
-import { Mail, Pencil, Phone, Plus, Trash2, Users } from 'lucide-react';
+import { CalendarRange, Mail, Pencil, Phone, Plus, Trash2, Users } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStale } from '../../../common/envelope.ts';
@@ -27,6 +27,7 @@ import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { CLIENT_FIELDS, ClientDialog } from './ClientDialog.tsx';
 import styles from './clients.module.css';
 import { type ClientForm, countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, typeOf } from './rules.ts';
+import { SeasonsDialog } from './SeasonsDialog.tsx';
 
 const COLUMNS: readonly Column<Client>[] = [
   { key: 'name', header: 'Name', cell: (c) => c.full_name, sortValue: (c) => c.full_name, main: true },
@@ -63,6 +64,7 @@ export default function ClientsPage(_props: PageProps) {
   const [editing, setEditing] = useState<Client | null>(null);
   const [form, setForm] = useState<ClientForm>(emptyClientForm);
   const [deleting, setDeleting] = useState<Client | null>(null);
+  const [seasonsOf, setSeasonsOf] = useState<Client | null>(null);
   const [saving, setSaving] = useState(false);
   const { stale, refused, reloaded, clear } = useStaleEdit<ClientForm>();
 
@@ -191,6 +193,7 @@ export default function ClientsPage(_props: PageProps) {
           rowActions={(c) => (
             <>
               <IconButton label="View Job Orders" icon={<Users size={15} />} onClick={() => navigate(jobOrdersOf(c))} />
+              <IconButton label="Orders by season" icon={<CalendarRange size={15} />} onClick={() => setSeasonsOf(c)} />
               <IconButton label="Edit" icon={<Pencil size={15} />} onClick={() => openEdit(c)} />
               <IconButton label="Delete" variant="danger" icon={<Trash2 size={15} />} onClick={() => setDeleting(c)} />
             </>
@@ -215,6 +218,8 @@ export default function ClientsPage(_props: PageProps) {
         onSave={() => void save()}
         onReloadTheirs={() => void reloadTheirs()}
       />
+
+      <SeasonsDialog client={seasonsOf} onClose={() => setSeasonsOf(null)} />
 
       <ConfirmDialog
         open={deleting !== null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, typeOf } from './rules.ts';
+import { countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, seasonsOf, typeOf } from './rules.ts';
 
 describe('the heading line', () => {
   it.each([
@@ -61,4 +61,12 @@ it.each([
 
 it("a client's job orders open the filtered list", () => {
   expect(jobOrdersOf({ client_id: 12 })).toBe('/job-orders?client_id=12');
+});
+
+describe("a client's seasons", () => {
+  it('keeps the seasons of an answer and takes a refusal for none', () => {
+    const season = { season: '2026', orders: [{ job_order_id: 1 }] };
+    expect(seasonsOf([season, { season: 2025 }, null])).toEqual([season]);
+    expect(seasonsOf({ success: false, error: 'No right' })).toEqual([]);
+  });
 });

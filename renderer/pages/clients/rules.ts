@@ -1,3 +1,4 @@
+import type { Season } from '../../../common/channels/proofs.ts';
 import type { Client } from '../../../common/records.ts';
 
 export const CLIENT_TYPES = [
@@ -56,3 +57,11 @@ export const countLine = (count: number): string => `${count} ${count === 1 ? 'c
 export const typeOf = (client: Pick<Client, 'client_type'>): string => client.client_type || 'team';
 
 export const jobOrdersOf = (client: Pick<Client, 'client_id'>): string => `/job-orders?client_id=${client.client_id}`;
+
+/** The seasons of an answer; a refusal or anything else is none. */
+export function seasonsOf(answer: unknown): Season[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(
+    (s): s is Season => typeof s === 'object' && s !== null && typeof s.season === 'string' && Array.isArray(s.orders),
+  );
+}

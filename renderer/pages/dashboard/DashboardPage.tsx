@@ -14,6 +14,7 @@ import styles from './dashboard.module.css';
 import { Figures } from './Figures.tsx';
 import { buttonIcon } from './icons.ts';
 import { ActionNeededCard, DueTodayCard, PipelineCard } from './Panels.tsx';
+import { PlanCard } from './PlanCard.tsx';
 import { type PaymentRow, RecentJobs, RecentPayments } from './RecentLists.tsx';
 import {
   ALERTS,
@@ -187,6 +188,7 @@ function Overview({ role, stats, backup, banner, onTarget, onAlert, onJob }: Ove
       )}
       <div className={styles.row}>
         <ActionNeededCard role={role} stats={stats} backupLine={backupLine(backup)} onAlert={onAlert} />
+        <PlanCard />
         <BarChart title="Sets This Week" labels={WEEKDAY_LABELS} values={weeklyValues(stats)} />
         {showsMonthlyChart(role) && (
           <BarChart title="Sets by Month" labels={MONTH_LABELS} values={monthlyValues(stats)} />

@@ -5,6 +5,7 @@ import {
   CheckCircle2,
   Clock,
   DatabaseBackup,
+  FileDiff,
   FileWarning,
   ImageOff,
   Layers,
@@ -27,6 +28,7 @@ export const ALERT_ICONS: Record<AlertKey, LucideIcon> = {
   missingDesign: ImageOff,
   missingLineup: ListX,
   missingInvoice: FileWarning,
+  changedAfterApproval: FileDiff,
   lowStock: Package,
 };
 

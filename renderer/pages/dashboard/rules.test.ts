@@ -13,6 +13,7 @@ import {
   OVERDUE_DIALOG,
   paymentText,
   pipelineOf,
+  planWindow,
   revenueText,
   type Stats,
   shortDate,
@@ -30,11 +31,20 @@ const WEDNESDAY = new Date(2026, 4, 6, 10, 0, 0);
 
 describe('what each role sees', () => {
   it.each([
-    ['admin', ['Overdue jobs', 'Missing design image', 'Missing lineup', 'No invoice', 'Low stock']],
-    ['sales', ['Overdue jobs', 'Missing design image', 'Missing lineup', 'No invoice']],
+    [
+      'admin',
+      ['Overdue jobs', 'Missing design image', 'Missing lineup', 'No invoice', 'Changed after approval', 'Low stock'],
+    ],
+    ['sales', ['Overdue jobs', 'Missing design image', 'Missing lineup', 'No invoice', 'Changed after approval']],
     ['inventory', ['Overdue jobs', 'Low stock']],
-    ['production_manager', ['Overdue jobs', 'Missing design image', 'Missing lineup', 'Low stock']],
-    ['quality_checker', ['Overdue jobs', 'Missing design image', 'Missing lineup', 'No invoice']],
+    [
+      'production_manager',
+      ['Overdue jobs', 'Missing design image', 'Missing lineup', 'Changed after approval', 'Low stock'],
+    ],
+    [
+      'quality_checker',
+      ['Overdue jobs', 'Missing design image', 'Missing lineup', 'No invoice', 'Changed after approval'],
+    ],
   ])('%s gets its alerts in the fixed order', (role, expected) => {
     expect(labels(alertsFor(role))).toEqual(expected);
   });
@@ -237,5 +247,14 @@ describe('dates', () => {
     ['not a date', 'N/A', 'N/A'],
   ])('%j shows as %j', (value, fallback, expected) => {
     expect(shortDate(value, fallback)).toBe(expected);
+  });
+});
+
+describe('the plan card’s windows', () => {
+  it('count today as the first of 14 days of materials and 30 days of capacity, across a year’s end', () => {
+    expect(planWindow(new Date(2026, 11, 23, 22, 0))).toEqual({
+      materials: { start: '2026-12-23', end: '2027-01-05' },
+      capacity: { start: '2026-12-23', end: '2027-01-21' },
+    });
   });
 });

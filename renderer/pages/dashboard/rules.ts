@@ -66,7 +66,8 @@ export const HEADER_BUTTONS: Readonly<Record<KnownRole, readonly HeaderButton[]>
   production_manager: [refresh, link('Calendar', '/calendar'), link('Production', '/production')],
 };
 
-export type AlertKey = 'overdue' | 'missingDesign' | 'missingLineup' | 'missingInvoice' | 'lowStock';
+export type AlertKey =
+  'overdue' | 'missingDesign' | 'missingLineup' | 'missingInvoice' | 'changedAfterApproval' | 'lowStock';
 
 export interface AlertDef {
   key: AlertKey;
@@ -111,6 +112,14 @@ export const ALERTS: readonly AlertDef[] = [
     action: 'Open the job and add an invoice to track payment.',
   },
   {
+    key: 'changedAfterApproval',
+    label: 'Changed after approval',
+    tone: 'OVERDUE',
+    to: '/job-orders?alert=changed_after_approval',
+    detail: 'The lineup or designs of these jobs changed after the customer approved the proof.',
+    action: 'Open each job, check the changes and send the proof for approval again.',
+  },
+  {
     key: 'lowStock',
     label: 'Low stock',
     tone: 'CUTTING',
@@ -121,10 +130,10 @@ export const ALERTS: readonly AlertDef[] = [
 ];
 
 const ROLE_ALERTS: Readonly<Record<KnownRole, readonly AlertKey[]>> = {
-  admin: ['overdue', 'missingDesign', 'missingLineup', 'missingInvoice', 'lowStock'],
-  sales: ['overdue', 'missingDesign', 'missingLineup', 'missingInvoice'],
+  admin: ['overdue', 'missingDesign', 'missingLineup', 'missingInvoice', 'changedAfterApproval', 'lowStock'],
+  sales: ['overdue', 'missingDesign', 'missingLineup', 'missingInvoice', 'changedAfterApproval'],
   inventory: ['overdue', 'lowStock'],
-  production_manager: ['overdue', 'missingDesign', 'missingLineup', 'lowStock'],
+  production_manager: ['overdue', 'missingDesign', 'missingLineup', 'changedAfterApproval', 'lowStock'],
 };
 
 /** The role's alerts, always in the fixed order of the full list. */
@@ -399,3 +408,14 @@ export function shortDate(value: unknown, fallback: string): string {
   const when = dayjs(String(value));
   return when.isValid() ? when.format('MMM D') : fallback;
 }
+
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const daysFrom = (today: Date, n: number) =>
+  isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+
+/** The plan card's windows: materials for the next 14 days and capacity for the next 30, today included. */
+export const planWindow = (today: Date) => ({
+  materials: { start: isoDay(today), end: daysFrom(today, 13) },
+  capacity: { start: isoDay(today), end: daysFrom(today, 29) },
+});

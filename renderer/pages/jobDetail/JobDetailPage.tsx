@@ -8,7 +8,7 @@ import { readLineupTableConfig } from '../../lineup/columns.ts';
 import { LineupDesignsTab } from '../../lineup/index.tsx';
 import type { PageProps } from '../../routes.ts';
 import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/dialogs.tsx';
-import { Button, EmptyState, Page, Skeleton } from '../../shared/kit/index.ts';
+import { Button, ConfirmDialog, EmptyState, Page, Skeleton } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useChanges } from '../../shared/useChanges.ts';
@@ -19,8 +19,14 @@ import { ActivityTab } from './ActivityTab.tsx';
 import { EditDialog } from './EditDialog.tsx';
 import { InvoicePanel } from './invoice/InvoicePanel.tsx';
 import { useInvoiceSheet } from './invoice/useInvoiceSheet.ts';
+import { JobCodeDialog } from './JobCodeDialog.tsx';
 import { JobHeader, type TabKey } from './JobHeader.tsx';
 import { OverviewTab } from './OverviewTab.tsx';
+import { ApprovalBand, ApprovalCard } from './proofs/ApprovalCard.tsx';
+import { ApproveDialog } from './proofs/ApproveDialog.tsx';
+import { CompareDialog } from './proofs/CompareDialog.tsx';
+import { ReprintsCard } from './proofs/ReprintsCard.tsx';
+import { useApproval } from './proofs/useApproval.ts';
 import { StatusDialog } from './StatusDialog.tsx';
 import { AUTOSAVE_MS, type SaveState } from './saveState.ts';
 import { useJobEdit } from './useJobEdit.ts';
@@ -64,6 +70,9 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
   const [preview, setPreview] = useState<PdfPreview | null>(null);
   const [done, setDone] = useState<{ title: string; path: string } | null>(null);
   const [statusOpen, setStatusOpen] = useState(false);
+  const [codeOpen, setCodeOpen] = useState(false);
+  const [reordering, setReordering] = useState(false);
+  const approval = useApproval(jobId, toast);
 
   const loadJob = useCallback(async () => {
     const marvek = bridge();
@@ -123,6 +132,24 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     setJob((j) => (j ? { ...j, [doc.field]: path } : j));
     if (showPreview) setPreview({ title: doc.preview, path, type });
     else setDone({ title: doc.done, path });
+  };
+
+  const printTicket = async () => {
+    const marvek = bridge();
+    if (!marvek) return;
+    setDocBusy(true);
+    let answer: unknown;
+    try {
+      answer = await marvek.pdf.generateTicket(jobId);
+    } catch (error) {
+      answer = { success: false, error: messageOf(error) };
+    } finally {
+      setDocBusy(false);
+    }
+    if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+    const result = recordOf<{ path?: string; pdfPath?: string }, { path?: string; pdfPath?: string }>(answer, {});
+    setCodeOpen(false);
+    setDone({ title: 'Job Ticket Generated', path: result.path || result.pdfPath || '' });
   };
 
   const showDocument = (type: DocType) => {
@@ -235,6 +262,20 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     }
   };
 
+  const reorder = async () => {
+    setReordering(false);
+    try {
+      const answer = await bridge()?.jobOrders.reorder({ id: jobId });
+      if (!succeeded(answer) || !answer?.success)
+        return toast(`Error: ${errorOf(answer, 'Unable to reorder')}`, 'error');
+      toast(`${answer.jo_number} made from ${jobRef.current?.jo_number ?? 'this job'}`, 'success');
+      // The new job opens on its lineup, where last season's players wait to be checked.
+      navigate(`/job-orders/${answer.job_order_id}?tab=lineup`);
+    } catch (error) {
+      toast(`Error: ${messageOf(error)}`, 'error');
+    }
+  };
+
   if (loading && !job) {
     return (
       <Page>
@@ -274,6 +315,9 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
           showDocument('invoice');
         }}
         onStatus={() => setStatusOpen(true)}
+        onShowCode={() => setCodeOpen(true)}
+        onReorder={() => setReordering(true)}
+        band={<ApprovalBand approval={approval} />}
       />
 
       {tab === 'overview' && (
@@ -287,6 +331,12 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
           onTab={chooseTab}
           onEdit={() => edit.open(job)}
           onFolder={openFolder}
+          proofs={
+            <>
+              <ApprovalCard approval={approval} />
+              <ReprintsCard approval={approval} lineup={lineup} showCost={showAmounts} />
+            </>
+          }
         />
       )}
       {/* Always mounted, so unsaved lineup rows survive a tab switch; it hides itself. */}
@@ -320,6 +370,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
         onSave={() => void edit.save()}
         onReloadTheirs={() => void edit.reloadTheirs()}
       />
+      {edit.deadlineQuestion}
       <StatusDialog
         show={statusOpen}
         teamName={job.team_name}
@@ -327,6 +378,25 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
         statuses={statuses}
         onChoose={(status) => void chooseStatus(status)}
         onClose={() => setStatusOpen(false)}
+      />
+      <JobCodeDialog
+        open={codeOpen}
+        joNumber={job.jo_number}
+        teamName={job.team_name}
+        busy={docBusy}
+        onPrintTicket={() => void printTicket()}
+        onClose={() => setCodeOpen(false)}
+      />
+      <ApproveDialog approval={approval} />
+      <CompareDialog approval={approval} designs={designs} />
+      <PdfPreviewDialog preview={approval.preview} onClose={approval.closePreview} />
+      <ConfirmDialog
+        open={reordering}
+        title="Reorder for next season"
+        message={`Make a new job order for ${job.team_name} from ${job.jo_number}: the same client, team, product and designs, with its approved lineup to update?`}
+        confirmLabel="Make the new job"
+        onConfirm={() => void reorder()}
+        onCancel={() => setReordering(false)}
       />
       <PdfPreviewDialog
         preview={preview}

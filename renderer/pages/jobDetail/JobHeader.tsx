@@ -1,4 +1,5 @@
-import { ArrowLeft, FileText, FolderOpen, Pencil, Receipt, RefreshCcw } from 'lucide-react';
+import { ArrowLeft, CopyPlus, FileText, FolderOpen, Pencil, QrCode, Receipt, RefreshCcw } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { JobOrder } from '../../../common/records.ts';
 import { pesoText } from '../../shared/format.ts';
 import { Badge, Button, PageHeader, type Tab, Tabs, type Tone } from '../../shared/kit/index.ts';
@@ -37,6 +38,10 @@ interface Props {
   onLineupPdf: () => void;
   onInvoicePdf: () => void;
   onStatus: () => void;
+  onShowCode: () => void;
+  onReorder: () => void;
+  /** A warning over the title, such as the job differing from its approved proof. */
+  band?: ReactNode;
 }
 
 /** The job's title line with its actions, its status and save state, and the tabs below. */
@@ -62,6 +67,7 @@ export function JobHeader(props: Props) {
           Back
         </Button>
       </div>
+      {props.band}
       <PageHeader
         title={job.team_name}
         subtitle={facts}
@@ -75,6 +81,9 @@ export function JobHeader(props: Props) {
             <Button icon={<FolderOpen size={15} aria-hidden />} onClick={props.onFolder}>
               Folder
             </Button>
+            <Button icon={<QrCode size={15} aria-hidden />} onClick={props.onShowCode}>
+              Show QR
+            </Button>
             <Button icon={<FileText size={15} aria-hidden />} disabled={busy} onClick={props.onLineupPdf}>
               Lineup PDF
             </Button>
@@ -83,6 +92,9 @@ export function JobHeader(props: Props) {
                 Invoice PDF
               </Button>
             )}
+            <Button icon={<CopyPlus size={15} aria-hidden />} onClick={props.onReorder}>
+              Reorder for next season
+            </Button>
           </>
         }
       />

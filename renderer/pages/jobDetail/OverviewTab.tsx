@@ -1,4 +1,5 @@
 import { ImageIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import type { DesignSet, JobOrder, ProductionLog } from '../../../common/records.ts';
 import { colourNamesText } from '../../lineup/colours.ts';
 import { DesignImageFrame } from '../../lineup/DesignImageFrame.tsx';
@@ -9,6 +10,7 @@ import { dayText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
 import styles from './detail.module.css';
 import type { TabKey } from './JobHeader.tsx';
+import { PlanCard } from './PlanCard.tsx';
 import { Swatches, ValueRow } from './parts.tsx';
 import { JobTimeline } from './Timeline.tsx';
 
@@ -22,6 +24,8 @@ interface Props {
   onTab: (tab: TabKey) => void;
   onEdit: () => void;
   onFolder: () => void;
+  /** The approval and reprint cards. */
+  proofs?: ReactNode;
 }
 
 /** A lone design set keeps the default name "Design 1" only in the database. */
@@ -44,6 +48,7 @@ export function OverviewTab({
   onTab,
   onEdit,
   onFolder,
+  proofs,
 }: Props) {
   const main = designs.find((d) => d.design_image_path) ?? designs[0];
   const withImage = designs.filter((d) => d.design_image_path).length;
@@ -154,6 +159,10 @@ export function OverviewTab({
           )}
         </div>
       </div>
+
+      {proofs}
+
+      <PlanCard jobId={job.job_order_id} onLineup={toDesigns} />
 
       <Stats>
         <Stat label="Quantity">{sets}</Stat>

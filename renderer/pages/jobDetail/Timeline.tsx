@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { ProductionLog } from '../../../common/records.ts';
 import { Card, EmptyState } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
@@ -5,6 +6,7 @@ import { stampText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
 import { statusIcon } from '../../shared/statusIcons.ts';
 import styles from './detail.module.css';
+import { stationText, staysOf, stayText } from './stays.ts';
 import { byText, moveText, recentMoves, timelineTiles } from './timeline.ts';
 
 interface Props {
@@ -13,9 +15,21 @@ interface Props {
   logs: readonly ProductionLog[];
 }
 
+/** The time now, moved on each minute, so a stay still going on keeps counting. */
+function useMinute(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
 export function JobTimeline({ statuses, current, logs }: Props) {
   const tiles = timelineTiles(statuses, current, logs);
   const moves = recentMoves(logs);
+  const now = useMinute();
+  const stays = new Map(staysOf(logs, now).map((stay, i) => [logs[i], stay]));
   return (
     <Card title="Job Timeline" data-testid="job-timeline">
       <div className={styles.tiles}>
@@ -50,16 +64,24 @@ export function JobTimeline({ statuses, current, logs }: Props) {
         <EmptyState>No timeline updates yet. Change the status above to begin tracking the job history.</EmptyState>
       ) : (
         <ul className={styles.moves} data-testid="timeline-log">
-          {moves.map((log) => (
-            <li key={log.log_id}>
-              <StatusBadge status={log.new_status} size="xs" />
-              <span>
-                {[stampText(log.created_at, 'MMM D, YYYY h:mm A'), moveText(log), byText(log)]
-                  .filter(Boolean)
-                  .join(' • ')}
-              </span>
-            </li>
-          ))}
+          {moves.map((log) => {
+            const stay = stays.get(log);
+            return (
+              <li key={log.log_id}>
+                <StatusBadge status={log.new_status} size="xs" />
+                <span>
+                  {[stampText(log.created_at, 'MMM D, YYYY h:mm A'), moveText(log), stationText(log), byText(log)]
+                    .filter(Boolean)
+                    .join(' • ')}
+                </span>
+                {stay && (
+                  <span className={styles.stay} data-testid="stay" data-ongoing={stay.ongoing || undefined}>
+                    {stayText(stay)}
+                  </span>
+                )}
+              </li>
+            );
+          })}
         </ul>
       )}
     </Card>

@@ -4,6 +4,7 @@ import type { JobOrder } from '../../../common/records.ts';
 import { errorOf, recordOf, succeeded } from '../../api/results.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import type { useToast } from '../../shared/Toasts.tsx';
+import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
 import { EDIT_FIELDS, type EditForm, editFormOf } from './EditDialog.tsx';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -18,6 +19,7 @@ export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, re
   const [base, setBase] = useState<EditForm | null>(null);
   const [busy, setBusy] = useState(false);
   const { stale, refused, reloaded, clear } = useStaleEdit<EditForm>();
+  const [checkDeadline, deadlineQuestion] = useDeadlineCheck();
 
   const open = (job: JobOrder) => {
     clear();
@@ -34,6 +36,9 @@ export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, re
     const marvek = window.marvekAPI;
     if (!form || !marvek) return;
     if (!form.team_name.trim()) return toast('Team name is required', 'error');
+    // A deadline moved into a week the shop cannot finish is asked about before it is saved.
+    const moved = form.deadline && form.deadline !== base?.deadline;
+    if (moved && !(await checkDeadline({ deadline: form.deadline, job_order_id: jobId }, 'Save anyway'))) return;
     setBusy(true);
     try {
       const answer = await marvek.jobOrders.update({ ...form });
@@ -69,5 +74,5 @@ export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, re
     }
   };
 
-  return { form, setForm, busy, stale, open, close, save, reloadTheirs };
+  return { form, setForm, busy, stale, open, close, save, reloadTheirs, deadlineQuestion };
 }

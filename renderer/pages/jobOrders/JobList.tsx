@@ -1,9 +1,9 @@
 import { ExternalLink, FileText, FolderOpen, Receipt, Star, Trash2 } from 'lucide-react';
 import { dateText, pesoText } from '../../shared/format.ts';
-import { Button, type Column, IconButton } from '../../shared/kit/index.ts';
+import { Badge, Button, type Column, IconButton } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import styles from './jobs.module.css';
-import { type JobRow, rowOverdue } from './rules.ts';
+import { changedAfterApproval, type JobRow, rowOverdue } from './rules.ts';
 
 /** What a row's buttons do; the page decides, the list only draws. */
 export interface RowActions {
@@ -62,7 +62,16 @@ export function jobColumns({ showAmounts }: ListRights): Column<JobRow>[] {
       header: 'Team Name',
       sortable: true,
       secondary: true,
-      cell: (row) => <strong className={styles.team}>{row.team_name}</strong>,
+      cell: (row) => (
+        <>
+          <strong className={styles.team}>{row.team_name}</strong>
+          {changedAfterApproval(row) && (
+            <span className={styles.alertBadge}>
+              <Badge tone="danger">Changed after approval</Badge>
+            </span>
+          )}
+        </>
+      ),
     },
     {
       key: 'client_name',

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { Plus, RefreshCw } from 'lucide-react';
+import { ClipboardList, Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { Client } from '../../../common/records.ts';
@@ -26,6 +26,7 @@ import { playCue } from '../../shared/sounds.ts';
 import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
 import { usePriceList } from '../../shared/usePriceList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { roleOf } from '../../shell/roles.ts';
@@ -33,7 +34,15 @@ import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
 import { CardButtons, jobColumns, type RowActions, RowButtons } from './JobList.tsx';
 import styles from './jobs.module.css';
 import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
-import { ALERT_OPTIONS, foundLine, type JobRow, type ListFilters, productChips, withoutNew } from './rules.ts';
+import {
+  ALERT_OPTIONS,
+  foundLine,
+  type JobRow,
+  type ListFilters,
+  planLink,
+  productChips,
+  withoutNew,
+} from './rules.ts';
 import { useJobList } from './useJobList.ts';
 
 if (window.location.pathname === '/job-orders') askEarly(filtersOf(new URLSearchParams(window.location.search)));
@@ -62,6 +71,7 @@ export default function JobOrdersPage({ user }: PageProps) {
   const [form, setForm] = useState<NewJobForm>(() => emptyJobForm(dayjs().format('YYYY-MM-DD')));
   const [deleting, setDeleting] = useState<JobRow | null>(null);
   const [preview, setPreview] = useState<PdfPreview | null>(null);
+  const [checkDeadline, deadlineQuestion] = useDeadlineCheck();
 
   const asked = useRef({ filters, order });
   asked.current = { filters, order };
@@ -127,6 +137,11 @@ export default function JobOrdersPage({ user }: PageProps) {
     if (!form.jo_number) return toast('JO Number is required', 'error');
     setCreating(true);
     try {
+      // A full week is worth knowing before the order is taken on, not after.
+      const sets = Number(form.quantity);
+      const check =
+        Number.isInteger(sets) && sets > 0 ? { deadline: form.deadline, sets } : { deadline: form.deadline };
+      if (form.deadline && !(await checkDeadline(check, 'Create anyway'))) return;
       const client = clients.find((c) => String(c.client_id) === String(form.client_id));
       const answer = await marvek.jobOrders.create({ ...form, client_name: client?.full_name ?? '' });
       if (succeeded(answer)) {
@@ -210,6 +225,17 @@ export default function JobOrdersPage({ user }: PageProps) {
       <PageHeader
         title="Job Orders"
         subtitle={foundLine(list.total)}
+        actions={
+          list.rows.length > 0 && (
+            <Button
+              icon={<ClipboardList size={16} aria-hidden />}
+              title="The size run, materials and capacity of the jobs listed"
+              onClick={() => navigate(planLink(list.rows))}
+            >
+              Plan these
+            </Button>
+          )
+        }
         primary={
           <Button variant="primary" icon={<Plus size={16} />} data-tour="new-job-btn" onClick={() => void openForm()}>
             New Job Order
@@ -304,6 +330,7 @@ export default function JobOrdersPage({ user }: PageProps) {
         onCancel={() => setDeleting(null)}
       />
       <PdfPreviewDialog preview={preview} onClose={() => setPreview(null)} />
+      {deadlineQuestion}
     </Page>
   );
 }

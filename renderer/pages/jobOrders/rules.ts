@@ -59,6 +59,7 @@ export const ALERT_OPTIONS: ReadonlyArray<{ label: string; key: string }> = [
   { label: 'No Lineup', key: 'missing_lineup' },
   { label: 'No Invoice', key: 'missing_invoice' },
   { label: 'PDF Outdated', key: 'pdf_outdated' },
+  { label: 'Changed after approval', key: 'changed_after_approval' },
 ];
 
 export interface ListFilters {
@@ -91,7 +92,11 @@ export const LIST_COLUMNS = [
   'lineup_pdf_path',
   'invoice_pdf_path',
   'folder_path',
+  'approval_state',
 ] as const;
+
+/** The job's lineup or designs changed since the customer approved its proof. */
+export const changedAfterApproval = (row: { approval_state?: unknown }): boolean => row.approval_state === 'changed';
 
 /** Rows asked for at a time: a screen and a good scroll's worth. */
 export const PAGE_SIZE = 100;
@@ -140,3 +145,7 @@ export function withoutNew(params: URLSearchParams): URLSearchParams {
   const alert = params.get('alert');
   return new URLSearchParams(alert ? { alert } : {});
 }
+
+/** The plan of the jobs listed: the ones loaded so far, as the list shows them. */
+export const planLink = (rows: readonly Pick<JobRow, 'job_order_id'>[]): string =>
+  `/plan?ids=${rows.map((r) => r.job_order_id).join(',')}`;

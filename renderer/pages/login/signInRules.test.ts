@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isSetupComplete } from '../../startup.ts';
-import { readSignIn } from './signInRules.ts';
+import { readSignIn, returnPath } from './signInRules.ts';
 
 const user = { user_id: 1, username: 'admin', full_name: 'Admin', role: 'admin' };
 
@@ -33,5 +33,24 @@ describe('whether set-up is complete', () => {
     [null, false],
   ])('%j: %s', (settings, expected) => {
     expect(isSetupComplete(settings)).toBe(expected);
+  });
+});
+
+describe('the page to return to after signing in', () => {
+  it.each([
+    [{ from: '/floor/job/JO-2026-0042' }, '/floor/job/JO-2026-0042'],
+    [{ from: '/job-orders?alert=due_today#top' }, '/job-orders?alert=due_today#top'],
+    [{ from: '/floor/job/JO%2F1' }, '/floor/job/JO%2F1'],
+    [{ from: '//evil.example/floor/job/1' }, null],
+    [{ from: '/\\evil.example' }, null],
+    [{ from: 'https://evil.example/station' }, null],
+    [{ from: 'javascript:alert(1)' }, null],
+    [{ from: '/login' }, null],
+    [{ from: '/' }, null],
+    [{ from: 42 }, null],
+    [null, null],
+    ['/station', null],
+  ])('%j returns to %j', (state, expected) => {
+    expect(returnPath(state)).toBe(expected);
   });
 });

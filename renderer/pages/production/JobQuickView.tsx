@@ -22,12 +22,14 @@ import {
   type DocTab,
   designImageOf,
   hasPriority,
+  hasReprint,
   initialTab,
   isJobOverdue,
   type QuickJob,
   shownDocument,
 } from './board.ts';
 import styles from './production.module.css';
+import { QuickJobCode } from './QuickJobCode.tsx';
 
 export type { QuickJob } from './board.ts';
 
@@ -119,6 +121,9 @@ export function JobQuickView({
           <div className={styles.badges}>
             {priority && <Badge tone="warn">PRIORITY</Badge>}
             {overdue && <Badge tone="danger">OVERDUE</Badge>}
+            {hasReprint(job) && (
+              <Badge tone="info">{`REPRINT${Number(job.reprint_count) > 1 ? ` ×${job.reprint_count}` : ''}`}</Badge>
+            )}
             <StatusBadge status={status} />
             {canSeeCash && <StatusBadge status={job.payment_status} />}
           </div>
@@ -238,6 +243,12 @@ export function JobQuickView({
               </Button>
             )}
           </div>
+          {job.jo_number && (
+            <>
+              <h3 className={styles.sectionTitle}>Job Code</h3>
+              <QuickJobCode joNumber={job.jo_number} />
+            </>
+          )}
         </section>
 
         <section className={`${styles.quickColumn} ${styles.docColumn}`}>

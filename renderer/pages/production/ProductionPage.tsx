@@ -16,11 +16,13 @@ import {
   cardColors,
   dropAction,
   hasPriority,
+  hasReprint,
   isJobOverdue,
   NO_STATUS_RIGHT,
   setsLine,
 } from './board.ts';
 import { JobQuickView } from './JobQuickView.tsx';
+import { LoadStrip } from './LoadStrip.tsx';
 import { changePriority } from './priority.ts';
 import styles from './production.module.css';
 import { type DragProps, useDropZones } from './useDropZones.ts';
@@ -64,6 +66,7 @@ function ProductionCard({
         <span className={styles.cardPills}>
           {hasPriority(job) && <Badge tone="warn">Priority</Badge>}
           {overdue && <Badge tone="danger">Late</Badge>}
+          {hasReprint(job) && <Badge tone="info">Reprint</Badge>}
         </span>
       </span>
       <strong className={styles.cardTeam}>{job.team_name}</strong>
@@ -176,6 +179,8 @@ export default function ProductionPage({ user }: PageProps) {
           </Button>
         }
       />
+
+      <LoadStrip days={phone ? 7 : 14} />
 
       {phone && !loading && (
         <Select

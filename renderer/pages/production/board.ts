@@ -20,6 +20,8 @@ export interface QuickJob {
   invoice_pdf_path?: string | null;
   primary_design_image_path?: string | null;
   design_image_path?: string | null;
+  /** Reprints recorded on the job's ledger. */
+  reprint_count?: number | null;
 }
 
 export interface BoardColumn<T> {
@@ -64,6 +66,10 @@ export const isDone = (job: Pick<QuickJob, 'production_status'>): boolean => sta
 
 export const isJobOverdue = (job: Pick<QuickJob, 'deadline' | 'production_status'>, today = new Date()): boolean =>
   !isDone(job) && isOverdue(job.deadline, today);
+
+/** Some of the job's pieces had to be made again. */
+export const hasReprint = (job: Pick<QuickJob, 'job_order_id' | 'reprint_count'>): boolean =>
+  Number(job.reprint_count ?? 0) > 0;
 
 export const hasPriority = (job: Pick<QuickJob, 'priority'>): boolean => Number(job.priority ?? 0) === 1;
 

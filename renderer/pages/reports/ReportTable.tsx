@@ -2,6 +2,8 @@ import type { ReportType } from '../../../common/channels/stock.ts';
 import { dateText, moneyText } from '../../shared/format.ts';
 import { type Column, DataTable } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
+import { reasonLabel } from '../jobDetail/proofs/labels.ts';
+import { hoursText } from '../jobDetail/stays.ts';
 import styles from './reports.module.css';
 import { monthName, tableOf } from './rules.ts';
 
@@ -75,6 +77,33 @@ const JOBS: readonly Column<Row>[] = [
   textColumn('production_status', 'Production', { cell: badgeOf('production_status'), secondary: true }),
 ];
 
+const hoursColumn = (field: string, header: string): Column<Row> =>
+  numberColumn(field, header, { cell: (r) => nowrap(hoursText(numberOf(r[field]))) });
+
+const STAGES: readonly Column<Row>[] = [
+  textColumn('status', 'Status', { cell: badgeOf('status'), main: true }),
+  numberColumn('stays', 'Stays'),
+  hoursColumn('median_hours', 'Median'),
+  hoursColumn('longest_hours', 'Longest'),
+  textColumn('longest_jo_number', 'Longest job', {
+    cell: (r) => <span className={styles.mono}>{textOf(r.longest_jo_number) || '—'}</span>,
+    secondary: true,
+    phoneLabel: 'Longest job',
+  }),
+  numberColumn('ongoing', 'Still there'),
+];
+
+const REPRINTS: readonly Column<Row>[] = [
+  textColumn('reason', 'Reason', { cell: (r) => reasonLabel(r.reason), main: true }),
+  numberColumn('reprints', 'Reprints'),
+  numberColumn('pieces', 'Pieces'),
+];
+
+const REPRINT_COST: Column<Row> = numberColumn('cost', 'Cost', {
+  cell: (r) => nowrap(moneyText(r.cost)),
+  align: 'right',
+});
+
 // The payment and balance columns, for the roles that handle money.
 const AMOUNTS: readonly Column<Row>[] = [
   textColumn('payment_status', 'Payment', { cell: badgeOf('payment_status') }),
@@ -85,6 +114,8 @@ const columnsOf = (type: ReportType, showAmounts: boolean): readonly Column<Row>
   const table = tableOf(type);
   if (table === 'sales') return SALES;
   if (table === 'stock') return STOCK;
+  if (table === 'stages') return STAGES;
+  if (table === 'reprints') return showAmounts ? [...REPRINTS, REPRINT_COST] : REPRINTS;
   return showAmounts ? [...JOBS, ...AMOUNTS] : JOBS;
 };
 
@@ -103,7 +134,7 @@ export function ReportTable({ type, label, rows, showAmounts }: Props) {
       label={label}
       rows={rows}
       columns={columnsOf(type, showAmounts)}
-      rowKey={(r) => textOf(r.job_order_id ?? r.item_id ?? r.month) || JSON.stringify(r)}
+      rowKey={(r) => textOf(r.job_order_id ?? r.item_id ?? r.month ?? r.status ?? r.reason) || JSON.stringify(r)}
       empty={null}
     />
   );

@@ -26,6 +26,7 @@ import {
   countText,
   csvFileName,
   csvOf,
+  csvRows,
   type ReportForm,
   reportFilters,
   reportLabel,
@@ -80,7 +81,7 @@ export default function ReportsPage({ user }: PageProps) {
 
   const exportCsv = () => {
     if (rows.length === 0) return;
-    offerFile(csvOf(rows), csvFileName(form.type), 'text/csv');
+    offerFile(csvOf(csvRows(form.type, rows)), csvFileName(form.type), 'text/csv');
     toast('CSV exported.', 'success');
   };
 

@@ -5,6 +5,7 @@ import {
   countText,
   csvFileName,
   csvOf,
+  csvRows,
   monthName,
   REPORT_OPTIONS,
   reportFilters,
@@ -93,13 +94,15 @@ describe('the report types', () => {
       'unpaid: Unpaid Orders',
       'overdue: Delayed / Overdue Jobs',
       'completed: Completed Jobs',
+      'stage_time: Time in each stage',
+      'reprints: Reprints by reason',
       'low_stock: Low Stock Report',
       'monthly_sales: Monthly Sales',
     ]);
   });
 
   const every = REPORT_OPTIONS.map((option) => option.key);
-  const noMoney = ['production', 'overdue', 'completed', 'low_stock'];
+  const noMoney = ['production', 'overdue', 'completed', 'stage_time', 'reprints', 'low_stock'];
   it.each([
     ['admin', every],
     ['sales', every],
@@ -109,9 +112,15 @@ describe('the report types', () => {
     expect(reportOptions(role).map((option) => option.key)).toEqual(keys);
   });
 
+  const OWN_TABLES: Record<string, string> = {
+    low_stock: 'stock',
+    monthly_sales: 'sales',
+    stage_time: 'stages',
+    reprints: 'reprints',
+  };
   it.each(REPORT_OPTIONS.map((option) => option.key))('%s: which table and which fields', (type) => {
     expect({ table: tableOf(type), dates: showsDates(type), status: showsStatus(type) }).toEqual({
-      table: type === 'low_stock' ? 'stock' : type === 'monthly_sales' ? 'sales' : 'jobs',
+      table: OWN_TABLES[type] ?? 'jobs',
       dates: type !== 'low_stock',
       status: type === 'production',
     });
@@ -174,5 +183,13 @@ describe('reading the answer', () => {
     ['null', null, null],
   ])('%s', (_, answer, expected) => {
     expect(reportRows(answer)).toEqual(expected);
+  });
+});
+
+describe('the CSV of the reprints report', () => {
+  it('writes each reason as the shop reads it and leaves other reports as they are', () => {
+    const rows = [{ reason: 'shop_press', reprints: 2, pieces: 5, cost: 300 }];
+    expect(csvOf(csvRows('reprints', rows))).toBe('reason,reprints,pieces,cost\n"Shop error: press","2","5","300"');
+    expect(csvRows('production', [{ reason: 'shop_press' }])).toEqual([{ reason: 'shop_press' }]);
   });
 });

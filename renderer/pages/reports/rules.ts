@@ -3,6 +3,7 @@ import { allows } from '../../../common/rights.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
 import { plural } from '../../shared/format.ts';
 import { readStatuses } from '../../shared/status.ts';
+import { reasonLabel } from '../jobDetail/proofs/labels.ts';
 
 /** The drop-down, in its order. */
 export const REPORT_OPTIONS: ReadonlyArray<{ key: ReportType; label: string }> = [
@@ -12,6 +13,8 @@ export const REPORT_OPTIONS: ReadonlyArray<{ key: ReportType; label: string }> =
   { key: 'unpaid', label: 'Unpaid Orders' },
   { key: 'overdue', label: 'Delayed / Overdue Jobs' },
   { key: 'completed', label: 'Completed Jobs' },
+  { key: 'stage_time', label: 'Time in each stage' },
+  { key: 'reprints', label: 'Reprints by reason' },
   { key: 'low_stock', label: 'Low Stock Report' },
   { key: 'monthly_sales', label: 'Monthly Sales' },
 ];
@@ -24,10 +27,16 @@ export const reportLabel = (type: ReportType): string =>
   REPORT_OPTIONS.find((option) => option.key === type)?.label ?? '';
 
 /** Which table a report's rows are drawn in. */
-export type ReportTable = 'jobs' | 'stock' | 'sales';
+export type ReportTable = 'jobs' | 'stock' | 'sales' | 'stages' | 'reprints';
 
-export const tableOf = (type: ReportType): ReportTable =>
-  type === 'low_stock' ? 'stock' : type === 'monthly_sales' ? 'sales' : 'jobs';
+const TABLES: Partial<Record<ReportType, ReportTable>> = {
+  low_stock: 'stock',
+  monthly_sales: 'sales',
+  stage_time: 'stages',
+  reprints: 'reprints',
+};
+
+export const tableOf = (type: ReportType): ReportTable => TABLES[type] ?? 'jobs';
 
 export const showsDates = (type: ReportType): boolean => type !== 'low_stock';
 export const showsStatus = (type: ReportType): boolean => type === 'production';
@@ -87,6 +96,10 @@ export function csvOf(rows: readonly Record<string, unknown>[]): string {
   }
   return lines.join('\n');
 }
+
+/** The rows a report's CSV is made of: a reprint's reason as the shop reads it. */
+export const csvRows = (type: ReportType, rows: readonly Record<string, unknown>[]): Record<string, unknown>[] =>
+  type === 'reprints' ? rows.map((row) => ({ ...row, reason: reasonLabel(row.reason) })) : [...rows];
 
 /** "overdue_report_2026-05-28.csv", the date being today in UTC. */
 export const csvFileName = (type: ReportType, now: Date = new Date()): string =>

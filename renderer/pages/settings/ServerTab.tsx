@@ -5,6 +5,7 @@ import type { ServerInfo } from '../../../common/channels/system.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
 import { Badge, Button, Card, Field, Notice, NumberInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { JobCodeAddressCard } from './JobCodeAddressCard.tsx';
 import { clientLink, hostModeFailure, hostModeOutcome, portOf } from './rules.ts';
 import styles from './settings.module.css';
 
@@ -17,6 +18,10 @@ interface Props {
   /** Host Mode is started and stopped by an administrator on the host computer. */
   canControl: boolean;
   refresh: () => Promise<void>;
+  /** The stored address for job codes, saved with the other settings. */
+  codeAddress: string;
+  setCodeAddress: (value: string) => void;
+  readOnly: boolean;
 }
 
 const MODE_TEXT = {
@@ -36,7 +41,18 @@ const MODE_TEXT = {
   },
 } as const;
 
-export function ServerTab({ dbConfig, server, port, setPort, browser, canControl, refresh }: Props) {
+export function ServerTab({
+  dbConfig,
+  server,
+  port,
+  setPort,
+  browser,
+  canControl,
+  refresh,
+  codeAddress,
+  setCodeAddress,
+  readOnly,
+}: Props) {
   const toast = useToast();
   const [busy, setBusy] = useState(false);
   const running = server?.running === true;
@@ -153,6 +169,13 @@ export function ServerTab({ dbConfig, server, port, setPort, browser, canControl
           </Card>
         </div>
       </Card>
+
+      <JobCodeAddressCard
+        value={codeAddress}
+        onChange={setCodeAddress}
+        readOnly={readOnly}
+        serverKey={`${running}:${shownPort}:${server?.ips?.join(',') ?? ''}`}
+      />
     </>
   );
 }

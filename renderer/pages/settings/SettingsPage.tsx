@@ -24,6 +24,7 @@ import {
   type Company,
   companyFrom,
   DEFAULT_COMPANY,
+  FLOOR_ADDRESS,
   isCompanyField,
   overridesFrom,
   type ScreenValues,
@@ -331,6 +332,9 @@ export default function SettingsPage({ user }: PageProps) {
           browser={browser}
           canControl={isAdmin}
           refresh={refreshServer}
+          codeAddress={settings[FLOOR_ADDRESS] ?? ''}
+          setCodeAddress={(value) => setSetting(FLOOR_ADDRESS, value)}
+          readOnly={!isAdmin}
         />,
       )}
     </Page>

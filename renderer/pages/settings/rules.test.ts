@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addressChoice,
   addStatus,
   COMPARED_SETTINGS,
   colourOf,
@@ -190,5 +191,18 @@ describe('the screen compared with another device’s save', () => {
     expect(show('archive_old_pdfs', 'false')).toBe('Off');
     expect(show('custom_production_statuses', '["NEW","PRINT"]')).toBe('NEW, PRINT');
     expect(show('custom_production_statuses', 'not a list')).toBe('not a list');
+    expect(show('floor_address', '')).toBe('Let the host choose');
+  });
+});
+
+describe('the address printed on job codes', () => {
+  const candidates = ['http://192.168.1.20:3737', 'http://10.0.0.5:3737'];
+  it.each([
+    ['nothing stored', '', false, ''],
+    ['one of the host’s addresses', 'http://10.0.0.5:3737', false, 'http://10.0.0.5:3737'],
+    ['an address of its own', 'http://shop.lan', false, 'other'],
+    ['"Other…" just picked', '', true, 'other'],
+  ])('%s shows as %j', (_, stored, typing, choice) => {
+    expect(addressChoice(stored, candidates, typing)).toBe(choice);
   });
 });

@@ -122,6 +122,17 @@ export function portOf(field: string): number {
 
 export const clientLink = (ip: string, port: number): string => `http://${ip}:${port}`;
 
+/** The setting naming the address printed on job codes; empty lets the host choose. */
+export const FLOOR_ADDRESS = 'floor_address';
+/** The drop-down's entry for an address typed by hand. */
+export const OTHER_ADDRESS = 'other';
+
+/** Which entry of the address drop-down a stored address shows as. */
+export function addressChoice(stored: string, candidates: readonly string[], typing: boolean): string {
+  if (typing || (stored !== '' && !candidates.includes(stored))) return OTHER_ADDRESS;
+  return stored;
+}
+
 export interface NewAccount {
   username: string;
   full_name: string;
@@ -200,7 +211,9 @@ export const isCompanyField = (field: string): field is CompanyField =>
 
 export function screenValues(settings: Settings, company: Company): ScreenValues {
   const values: ScreenValues = { ...company };
-  for (const key of ['production_folder', 'jo_format', 'custom_production_statuses']) values[key] = settings[key] ?? '';
+  for (const key of ['production_folder', 'jo_format', 'custom_production_statuses', FLOOR_ADDRESS]) {
+    values[key] = settings[key] ?? '';
+  }
   values.currency = shownCurrency(settings);
   for (const { key } of PDF_SWITCHES) values[key] = String(switchOn(settings, key));
   return values;
@@ -231,4 +244,5 @@ export const COMPARED_SETTINGS: readonly ComparedField<ScreenValues>[] = [
     show: (value: string) => (value === 'false' ? 'Off' : 'On'),
   })),
   { field: 'custom_production_statuses', label: 'Production statuses', show: listText },
+  { field: FLOOR_ADDRESS, label: 'Address printed on job codes', show: (value) => value || 'Let the host choose' },
 ];

@@ -1,0 +1,155 @@
+import type { Envelope } from '../envelope.ts';
+import type { SizeCount } from '../sizes.ts';
+import type { BasedOn, Channel, Saved } from './define.ts';
+import type { DocumentResult } from './documents.ts';
+
+/** Which unfinished job orders a plan adds up. */
+export interface PlanSelection {
+  /** Deadlines from and to, inclusive, "YYYY-MM-DD". */
+  start?: string;
+  end?: string;
+  status?: string;
+  /** A selection from the job list (array or comma text); the other filters narrow it further. */
+  ids?: number[] | string;
+}
+
+export type { SizeCount };
+
+/** A job the plan counted. `sets` are its lineup rows, or its quantity while it has no lineup. */
+export interface PlanJob {
+  job_order_id: number;
+  jo_number: string;
+  team_name: string | null;
+  deadline: string | null;
+  production_status: string;
+  product_type: string | null;
+  fabric_type: string | null;
+  sets: number;
+  /** True while the job has no lineup rows: its sets come from the quantity, sizes unknown. */
+  no_lineup: boolean;
+}
+
+export interface SizeRun {
+  jobs: PlanJob[];
+  sets: number;
+  /** Tops and shorts apart, small to large by the shared size rule. */
+  tops: SizeCount[];
+  shorts: SizeCount[];
+  byProduct: { product_type: string; fabric_type: string; sets: number; tops: SizeCount[]; shorts: SizeCount[] }[];
+  byDesign: {
+    job_order_id: number;
+    jo_number: string;
+    design: string;
+    sets: number;
+    tops: SizeCount[];
+    shorts: SizeCount[];
+  }[];
+  /** Sizes outside the shop's sizes (blank included), with the jobs that hold them, so they get fixed. */
+  unknown: {
+    size: string;
+    part: 'top' | 'shorts';
+    count: number;
+    jobs: { job_order_id: number; jo_number: string }[];
+  }[];
+}
+
+/** A material the plan counts, and the stock item it is bought as. */
+export interface PlanMaterial {
+  key: string;
+  name: string;
+  unit: string;
+  /** The stock item that holds it; null when none is linked (then no stock is set against it). */
+  item_id: number | null;
+}
+
+/** How much of a material one set of a size uses for a product type ("*" for any). */
+export interface MaterialUsage {
+  product_type: string;
+  size: string;
+  material: string;
+  per_set: number;
+}
+
+export interface PlanSettings {
+  materials: PlanMaterial[];
+  usage: MaterialUsage[];
+  /** Sets the shop finishes on a working day. */
+  capacity_per_day: number;
+  /** Working days, 0 = Sunday … 6 = Saturday. */
+  working_days: number[];
+  version: number;
+}
+
+export interface MaterialLine {
+  key: string;
+  name: string;
+  unit: string;
+  item_id: number | null;
+  item_name: string | null;
+  need: number;
+  /** Stock on hand and its minimum; null without a linked item. */
+  have: number | null;
+  minimum: number | null;
+  /** What to buy to cover the need: max(0, need − have). */
+  short: number;
+  /** What to buy to cover the need and stay at the minimum. */
+  to_buy: number;
+}
+
+export interface MaterialPlan {
+  jobs: PlanJob[];
+  sets: number;
+  lines: MaterialLine[];
+}
+
+export interface CapacityDay {
+  date: string;
+  sets: number;
+  jobs: number;
+  /** 0 on a day the shop does not work. */
+  capacity: number;
+  over: boolean;
+}
+
+export interface CapacityWeek {
+  /** Monday to Sunday. */
+  start: string;
+  end: string;
+  sets: number;
+  capacity: number;
+  over: boolean;
+}
+
+export interface CapacityPlan {
+  capacity_per_day: number;
+  working_days: number[];
+  days: CapacityDay[];
+  weeks: CapacityWeek[];
+}
+
+/** Asked before a job is created or moved to a deadline: would its week be over capacity? */
+export interface DeadlineCheck {
+  deadline: string;
+  /** The job being moved (its own sets are counted once, in the new week); absent for a new job. */
+  job_order_id?: number;
+  /** Its sets when it is new (the quantity typed). */
+  sets?: number;
+}
+
+export interface DeadlineVerdict {
+  over: boolean;
+  week: CapacityWeek | null;
+  /** e.g. "The week of Dec 28 – Jan 3 already has 212 sets for a capacity of 200." */
+  message: string | null;
+}
+
+export interface PlanChannels {
+  'plan:size-run': Channel<PlanSelection | undefined, SizeRun>;
+  'plan:materials': Channel<PlanSelection | undefined, MaterialPlan>;
+  'plan:capacity': Channel<{ start: string; end: string }, CapacityPlan>;
+  'plan:check-deadline': Channel<DeadlineCheck, DeadlineVerdict>;
+  'plan:get-settings': Channel<void, PlanSettings>;
+  'plan:save-settings': Channel<Omit<PlanSettings, 'version'> & BasedOn, Envelope<Saved>>;
+  /** The size run or the reorder list as a PDF, kept in the production folder's Plans folder. */
+  'plan:print': Channel<PlanSelection & { kind: 'size-run' | 'reorder' }, DocumentResult>;
+}

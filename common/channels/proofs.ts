@@ -1,0 +1,139 @@
+import type { Envelope, Failure } from '../envelope.ts';
+import type { LineupChanges } from '../lineupDiff.ts';
+import type { DesignSet, JobOrder, LineupRow } from '../records.ts';
+import type { Channel } from './define.ts';
+
+export const APPROVAL_METHODS = ['in_person', 'chat', 'email', 'signed_paper'] as const;
+export type ApprovalMethod = (typeof APPROVAL_METHODS)[number];
+
+/** A job's approval: the approved proof still matches the job, or the job changed since. */
+export type ApprovalState = 'approved' | 'changed';
+
+export const REPRINT_REASONS = [
+  'shop_print',
+  'shop_press',
+  'shop_sewing',
+  'customer_change',
+  'material_fault',
+] as const;
+export type ReprintReason = (typeof REPRINT_REASONS)[number];
+
+/** The line the production sheet's header states, from a job's approved version and state. */
+export function approvalText(version: unknown, state: unknown): string {
+  const approved = Number(version);
+  if (!Number.isSafeInteger(approved) || approved < 1 || (state !== 'approved' && state !== 'changed')) {
+    return 'Not approved';
+  }
+  return state === 'changed' ? `Approved v${approved} — changed since` : `Approved v${approved}`;
+}
+
+/** A design set as a proof shows it. */
+export type ProofDesign = Pick<
+  DesignSet,
+  | 'design_set_id'
+  | 'design_number'
+  | 'design_name'
+  | 'design_image_path'
+  | 'product_type'
+  | 'fabric_type'
+  | 'color_notes'
+  | 'print_notes'
+  | 'design_notes'
+>;
+
+export interface ProofApproval {
+  approved_by: string;
+  method: ApprovalMethod;
+  approved_at: string;
+  note: string | null;
+  /** A picture of the approval (a signed paper, a chat), kept in the job's folder. */
+  photo_path: string | null;
+  /** The signed-in user who recorded it; null for the host itself. */
+  recorded_by: number | null;
+  recorded_by_name: string | null;
+}
+
+export interface ProofVersion {
+  proof_id: number;
+  version: number;
+  pdf_path: string | null;
+  created_at: string;
+  created_by: number | null;
+  created_by_name: string | null;
+  rows: number;
+  approval: ProofApproval | null;
+}
+
+export interface ProofList {
+  versions: ProofVersion[];
+  approved_version: number | null;
+  changed_after_approval: boolean;
+}
+
+export interface ProofApprove {
+  joId: number;
+  version: number;
+  approved_by: string;
+  method: ApprovalMethod;
+  /** "YYYY-MM-DD HH:MM[:SS]" or an ISO time; now when left out. */
+  approved_at?: string;
+  note?: string;
+  /** A data URL of a JPEG, PNG or WebP picture. */
+  photo?: string;
+}
+
+export interface ProofDiff extends LineupChanges<LineupRow> {
+  from: number | 'approved';
+  to: number | 'current';
+}
+
+export interface Reprint {
+  reprint_id: number;
+  job_order_id: number;
+  players: string;
+  pieces: number;
+  reason: ReprintReason;
+  /** Left out for roles without the money right. */
+  cost?: number;
+  note: string | null;
+  created_by: number | null;
+  created_by_name: string | null;
+  created_at: string;
+}
+
+export interface ReprintAdd {
+  joId: number;
+  /** The players reprinted: as text, or as lineup row ids. */
+  players: string | number[];
+  pieces: number;
+  reason: ReprintReason;
+  cost: number | string;
+  note?: string;
+}
+
+/** One line of the reprints report. */
+export interface ReprintReportRow {
+  reason: ReprintReason;
+  reprints: number;
+  pieces: number;
+  cost?: number;
+}
+
+/** A season of a client's orders: the year of the order date. */
+export interface Season {
+  season: string;
+  orders: JobOrder[];
+}
+
+export interface ProofChannels {
+  'proofs:send': Channel<{ joId: number }, Envelope<{ proof_id: number; version: number; pdfPath: string }>>;
+  'proofs:approve': Channel<ProofApprove, Envelope<{ version: number; photo_path: string | null }>>;
+  'proofs:list': Channel<{ joId: number }, ProofList>;
+  'proofs:diff': Channel<{ joId: number; from: number | 'approved'; to: number | 'current' }, ProofDiff | Failure>;
+  'reprints:add': Channel<ReprintAdd, Envelope<{ reprint_id: number }>>;
+  'reprints:list': Channel<{ joId: number }, Reprint[]>;
+  'reprints:delete': Channel<number, Envelope<{ job_order_id: number }>>;
+  /** A new job order from an old one: same client, team, product, designs, and its approved lineup. */
+  'jo:reorder': Channel<{ id: number }, Envelope<{ job_order_id: number; jo_number: string }>>;
+  'clients:orders-by-season': Channel<{ clientId: number }, Season[]>;
+}

@@ -1,0 +1,468 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeRenderer } from '../../services/pdf/renderer.ts';
+import { pdfPageTexts } from '../../services/pdf/testing.ts';
+import { fixedClock } from '../context.ts';
+import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
+import { insertDesign, insertJob, insertLineup } from './documentFixtures.ts';
+import { addItem, clearStock } from './stockFixtures.ts';
+
+// The week of Monday 28 Dec 2026 to Sunday 3 Jan 2027, and one job the week after:
+//   A (Mon 28) Jersey, designs Home (Dri-Fit) and Away (no product of its own, Mesh): 5 rows
+//   B (Tue 29) Warmer on Spandex, rows without a design: 2 rows
+//   C (Thu 31) Jersey on Dri-fit, no lineup, quantity 10;  G (Sun 3) Jersey, no lineup, quantity 3
+//   H (Wed 6 Jan) no lineup, quantity 6
+//   a finished and a deleted job on Mon 28, and a deleted lineup row of A, count nowhere.
+let host: TestHost;
+let server: TestServer;
+const cookies: Record<string, string> = {};
+const jobs: Record<string, number> = {};
+let paperItem: number;
+let fabricItem: number;
+
+const WEEK = { start: '2026-12-28', end: '2027-01-03' };
+
+function addFixture() {
+  const store = host.ctx.store;
+  const job = (jo_number: string, values: Record<string, string | number | null>) =>
+    insertJob(store, { jo_number, team_name: `Team ${jo_number}`, production_status: 'PRINT', ...values });
+  jobs.A = job('JO-A', { deadline: '2026-12-28', product_type: 'Jersey', fabric_type: 'Dri-Fit' });
+  const home = insertDesign(store, jobs.A, { design_name: 'Home', product_type: 'Jersey', fabric_type: 'Dri-Fit' });
+  const away = insertDesign(store, jobs.A, {
+    design_number: 2,
+    design_name: 'Away',
+    product_type: '',
+    fabric_type: 'Mesh',
+  });
+  insertLineup(store, jobs.A, [
+    { design_set_id: home, top_size: 'xl', shorts_size: 'XL' },
+    { design_set_id: home, top_size: 'XL ', shorts_size: '' },
+    { design_set_id: home, top_size: 'X-Large', shorts_size: 'M' },
+    { design_set_id: away, top_size: 'M', shorts_size: 'M' },
+    { design_set_id: away, top_size: '', shorts_size: 'S' },
+    { design_set_id: away, top_size: 'L', shorts_size: 'L', deleted_at: '2026-12-01 10:00:00' },
+  ]);
+  jobs.B = job('JO-B', { deadline: '2026-12-29', product_type: 'Warmer', fabric_type: 'Spandex' });
+  insertLineup(store, jobs.B, [
+    { top_size: 'XL', shorts_size: 'S' },
+    { top_size: 'XXXXXXL', shorts_size: 'xxl' },
+  ]);
+  jobs.C = job('JO-C', { deadline: '2026-12-31', product_type: 'Jersey', quantity: 10 });
+  jobs.G = job('JO-G', { deadline: '2027-01-03', product_type: 'Jersey', quantity: 3, production_status: 'NEW' });
+  jobs.H = job('JO-H', { deadline: '2027-01-06', product_type: 'Jersey', quantity: 6 });
+  jobs.done = job('JO-DONE', { deadline: '2026-12-28', production_status: 'DONE', quantity: 50 });
+  insertLineup(store, jobs.done, [{ top_size: 'M', shorts_size: 'M' }]);
+  jobs.deleted = job('JO-DEL', { deadline: '2026-12-28', is_deleted: 1, quantity: 50 });
+  insertLineup(store, jobs.deleted, [{ top_size: 'S', shorts_size: 'S' }]);
+}
+
+// Paper: any set 2, any XL 3, a Jersey 1.5, a Jersey M 1. Ink: 12.5 for everything. Fabric: no usage.
+const SETTINGS = () => ({
+  materials: [
+    { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: paperItem },
+    { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: null },
+    { key: 'fabric', name: 'Fabric', unit: 'm', item_id: fabricItem },
+  ],
+  usage: [
+    { product_type: '*', size: '*', material: 'paper', per_set: 2 },
+    { product_type: '*', size: 'xl', material: 'paper', per_set: 3 },
+    { product_type: 'Jersey', size: '*', material: 'paper', per_set: 1.5 },
+    { product_type: 'jersey', size: 'M', material: 'paper', per_set: 1 },
+    { product_type: '*', size: '*', material: 'ink', per_set: 12.5 },
+  ],
+  capacity_per_day: 4,
+  working_days: [1, 2, 3, 4, 5, 6],
+});
+
+const as = (user: string, method: string, url: string, body?: unknown) =>
+  server.fetchJson(method, url, { cookie: cookies[user], body });
+const query = (values: Record<string, string | number>) =>
+  `?${new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString()}`;
+
+beforeAll(async () => {
+  host = makeTestHost({ clock: fixedClock('2026-12-23T10:00:00') });
+  clearStock(host.ctx.store);
+  paperItem = addItem(host.ctx.store, { item_name: 'Paper roll 44in', current_stock: 20, minimum_stock: 5 });
+  fabricItem = addItem(host.ctx.store, { item_name: 'White polyester', current_stock: 1, minimum_stock: 5 });
+  addFixture();
+  server = await startTestServer(host);
+  for (const user of ['admin', 'sales']) cookies[user] = await server.login(user);
+  const saved = await host.ask('plan:save-settings', SETTINGS());
+  expect(saved).toMatchObject({ success: true });
+});
+
+afterAll(async () => {
+  await closeRenderer();
+  await host.close();
+});
+
+describe('plan:size-run', () => {
+  it('counts the unfinished jobs of the range, tops and shorts apart, sizes read the shop way', async () => {
+    const run = await host.ask('plan:size-run', WEEK);
+    expect(
+      run.jobs.map((j: { jo_number: string; sets: number; no_lineup: boolean }) => [j.jo_number, j.sets, j.no_lineup]),
+    ).toEqual([
+      ['JO-A', 5, false],
+      ['JO-B', 2, false],
+      ['JO-C', 10, true],
+      ['JO-G', 3, true],
+    ]);
+    expect(run.sets).toBe(20);
+    expect(run.tops).toEqual([
+      { size: 'M', count: 1 },
+      { size: 'XL', count: 4 },
+      { size: 'XXXXXXL', count: 1 },
+      { size: '', count: 1 },
+    ]);
+    // A blank shorts size is a set without shorts, not an unknown size.
+    expect(run.shorts).toEqual([
+      { size: 'S', count: 2 },
+      { size: 'M', count: 2 },
+      { size: 'XL', count: 1 },
+      { size: '2XL', count: 1 },
+    ]);
+    expect(run.unknown).toEqual([
+      { size: 'XXXXXXL', part: 'top', count: 1, jobs: [{ job_order_id: jobs.B, jo_number: 'JO-B' }] },
+      { size: '', part: 'top', count: 1, jobs: [{ job_order_id: jobs.A, jo_number: 'JO-A' }] },
+    ]);
+  });
+
+  it('splits by product and fabric (jobs without a lineup add sets only) and by design', async () => {
+    const run = await host.ask('plan:size-run', WEEK);
+    expect(run.byProduct).toEqual([
+      {
+        product_type: 'Jersey',
+        fabric_type: 'Dri-Fit',
+        sets: 16,
+        tops: [{ size: 'XL', count: 3 }],
+        shorts: [
+          { size: 'M', count: 1 },
+          { size: 'XL', count: 1 },
+        ],
+      },
+      {
+        product_type: 'Jersey',
+        fabric_type: 'Mesh',
+        sets: 2,
+        tops: [
+          { size: 'M', count: 1 },
+          { size: '', count: 1 },
+        ],
+        shorts: [
+          { size: 'S', count: 1 },
+          { size: 'M', count: 1 },
+        ],
+      },
+      {
+        product_type: 'Warmer',
+        fabric_type: 'Spandex',
+        sets: 2,
+        tops: [
+          { size: 'XL', count: 1 },
+          { size: 'XXXXXXL', count: 1 },
+        ],
+        shorts: [
+          { size: 'S', count: 1 },
+          { size: '2XL', count: 1 },
+        ],
+      },
+    ]);
+    expect(
+      run.byDesign.map((d: { jo_number: string; design: string; sets: number }) => [d.jo_number, d.design, d.sets]),
+    ).toEqual([
+      ['JO-A', 'Home', 3],
+      ['JO-A', 'Away', 2],
+      ['JO-B', 'No design', 2],
+    ]);
+  });
+
+  it.each([
+    ['a status', { ...WEEK, status: 'NEW' }, ['JO-G']],
+    ['ids as a list', { ids: () => [jobs.B, jobs.H, jobs.done] }, ['JO-B', 'JO-H']],
+    ['ids as text', { ids: () => `${jobs.C}, ${jobs.A}` }, ['JO-A', 'JO-C']],
+    ['only an end', { end: '2026-12-29' }, ['JO-A', 'JO-B']],
+    ['nothing', {}, ['JO-A', 'JO-B', 'JO-C', 'JO-G', 'JO-H']],
+  ])('selects by %s', async (_case, given, expected) => {
+    const payload = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, typeof v === 'function' ? v() : v]));
+    const run = await host.ask('plan:size-run', payload);
+    expect(run.jobs.map((j: { jo_number: string }) => j.jo_number)).toEqual(expected);
+  });
+
+  it('refuses a date that is not one', async () => {
+    expect(await host.ask('plan:size-run', { start: '2026-02-30' })).toMatchObject({
+      success: false,
+      error: 'Start date must be a real date between 2000 and 2100.',
+    });
+  });
+});
+
+describe('plan:materials', () => {
+  it('needs what the most specific usage row says, against the linked stock', async () => {
+    const plan = await host.ask('plan:materials', WEEK);
+    expect(plan.sets).toBe(20);
+    // Paper: Home 3 × 1.5 + shorts 0.4 × (1.5 + 1) = 5.5; Away 1 + 0.4 + 1.5 + 0.6 = 3.5;
+    // Warmer XL 3 (any XL) + XXXXXXL 2 (any) + shorts 0.4 × (2 + 2) = 6.6; C and G 13 × 1.5 = 19.5.
+    expect(plan.lines).toEqual([
+      {
+        key: 'paper',
+        name: 'Sublimation paper',
+        unit: 'm',
+        item_id: paperItem,
+        item_name: 'Paper roll 44in',
+        need: 35.1,
+        have: 20,
+        minimum: 5,
+        short: 15.1,
+        to_buy: 20.1,
+      },
+      // Not linked: no stock is set against it. 7 tops and 13 quantity sets × 12.5, 6 shorts × 5.
+      {
+        key: 'ink',
+        name: 'Sublimation ink',
+        unit: 'ml',
+        item_id: null,
+        item_name: null,
+        need: 280,
+        have: null,
+        minimum: null,
+        short: 280,
+        to_buy: 280,
+      },
+      // Nothing needed, yet the stock is under its minimum.
+      {
+        key: 'fabric',
+        name: 'Fabric',
+        unit: 'm',
+        item_id: fabricItem,
+        item_name: 'White polyester',
+        need: 0,
+        have: 1,
+        minimum: 5,
+        short: 0,
+        to_buy: 4,
+      },
+    ]);
+  });
+});
+
+describe('plan:capacity', () => {
+  it('gives each day its sets against the day capacity, a day off included, and the whole weeks', async () => {
+    const plan = await host.ask('plan:capacity', { start: '2026-12-31', end: '2027-01-05' });
+    expect(plan.days).toEqual([
+      { date: '2026-12-31', sets: 10, jobs: 1, capacity: 4, over: true },
+      { date: '2027-01-01', sets: 0, jobs: 0, capacity: 4, over: false },
+      { date: '2027-01-02', sets: 0, jobs: 0, capacity: 4, over: false },
+      { date: '2027-01-03', sets: 3, jobs: 1, capacity: 0, over: true },
+      { date: '2027-01-04', sets: 0, jobs: 0, capacity: 4, over: false },
+      { date: '2027-01-05', sets: 0, jobs: 0, capacity: 4, over: false },
+    ]);
+    expect(plan.weeks).toEqual([
+      { start: '2026-12-28', end: '2027-01-03', sets: 20, capacity: 24, over: false },
+      { start: '2027-01-04', end: '2027-01-10', sets: 6, capacity: 24, over: false },
+    ]);
+  });
+
+  it.each([
+    [{ start: '2026-12-31' }, 'End date is required.'],
+    [{ start: '2027-01-05', end: '2026-12-31' }, 'The end date must not be before the start date.'],
+    [{ start: '2026-01-01', end: '2028-06-01' }, 'A plan covers at most two years.'],
+  ])('refuses %j', async (payload, error) => {
+    expect(await host.ask('plan:capacity', payload)).toMatchObject({ success: false, error });
+  });
+});
+
+describe('plan:check-deadline', () => {
+  it.each([
+    ['a new job that tips the week over', () => ({ deadline: '2027-01-02', sets: 5 }), 25, true],
+    ['a new job that fills it', () => ({ deadline: '2027-01-02', sets: 4 }), 24, false],
+    ['a job moved in from the next week', () => ({ deadline: '2026-12-30', job_order_id: jobs.H }), 26, true],
+    ['a job moved within its week, counted once', () => ({ deadline: '2026-12-30', job_order_id: jobs.C }), 20, false],
+    ['a job moved out, gone from its old week', () => ({ deadline: '2027-01-07', job_order_id: jobs.C }), 16, false],
+  ])('%s', async (_case, payload, sets, over) => {
+    const verdict = await host.ask('plan:check-deadline', payload());
+    expect(verdict.over).toBe(over);
+    expect(verdict.week.sets).toBe(sets);
+    if (over) {
+      expect(verdict.message).toBe(`The week of 28 Dec – 3 Jan would have ${sets} sets for a capacity of 24.`);
+    } else expect(verdict.message).toBeNull();
+  });
+
+  it('answers the same over Host Mode, from query text', async () => {
+    const res = await as(
+      'sales',
+      'GET',
+      `/api/plan/check-deadline${query({ deadline: '2026-12-30', job_order_id: jobs.H })}`,
+    );
+    expect(res.body).toEqual(await host.ask('plan:check-deadline', { deadline: '2026-12-30', job_order_id: jobs.H }));
+    expect(res.body.over).toBe(true);
+  });
+});
+
+describe('Host Mode', () => {
+  it('answers the size run, materials and capacity as the desktop does, ids as text', async () => {
+    const selection = { ...WEEK, ids: `${jobs.A},${jobs.C}` };
+    for (const [url, channel, payload] of [
+      ['/api/plan/size-run', 'plan:size-run', selection],
+      ['/api/plan/materials', 'plan:materials', selection],
+      ['/api/plan/capacity', 'plan:capacity', WEEK],
+    ] as const) {
+      const res = await as('sales', 'GET', `${url}${query(payload)}`);
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual(await host.ask(channel, payload));
+    }
+    const run = (await as('sales', 'GET', `/api/plan/size-run${query(selection)}`)).body;
+    expect(run.jobs.map((j: { jo_number: string }) => j.jo_number)).toEqual(['JO-A', 'JO-C']);
+  });
+});
+
+describe('plan settings', () => {
+  it('starts from defaults linked to the stock items named for them', async () => {
+    const fresh = makeTestHost();
+    try {
+      const settings = await fresh.ask('plan:get-settings');
+      const itemOf = (name: string) =>
+        fresh.ctx.store.queryOne<{ item_id: number }>('SELECT item_id FROM inventory_items WHERE item_name = ?', [name])
+          ?.item_id;
+      expect(settings.materials).toEqual([
+        { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: itemOf('Sublimation Paper A3') },
+        { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: itemOf('Sublimation Ink (Cyan)') },
+        { key: 'fabric', name: 'Fabric', unit: 'm', item_id: itemOf('Sublimation Fabric (White)') },
+      ]);
+      expect(settings).toMatchObject({ capacity_per_day: 40, working_days: [1, 2, 3, 4, 5, 6], version: 0 });
+      expect(settings.usage).toEqual(
+        expect.arrayContaining([
+          { product_type: '*', size: 'XS', material: 'paper', per_set: 1.3 },
+          { product_type: '*', size: '3XL', material: 'paper', per_set: 2.2 },
+          { product_type: '*', size: 'XS', material: 'ink', per_set: 15.6 },
+        ]),
+      );
+      // A shop sees figures at once.
+      const plan = await fresh.ask('plan:materials');
+      expect(plan.lines.every((line: { have: number | null }) => line.have !== null)).toBe(true);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it.each([
+    [
+      'a negative usage',
+      (s: Loose) => (s.usage[0].per_set = -1),
+      'Usage of paper for * * must be a number from 0 to 1,000,000.',
+    ],
+    [
+      'a usage of an unknown material',
+      (s: Loose) => (s.usage[0].material = 'glue'),
+      'Usage names material "glue", which is not in the list.',
+    ],
+    [
+      'a capacity that is not a number',
+      (s: Loose) => (s.capacity_per_day = 'lots'),
+      'Capacity per day must be a number.',
+    ],
+    [
+      'a linked item that does not exist',
+      (s: Loose) => (s.materials[0].item_id = 99999),
+      'Sublimation paper is linked to a stock item that does not exist.',
+    ],
+    [
+      'a day that is not one',
+      (s: Loose) => (s.working_days = [1, 7]),
+      'Working days must be days from 0 (Sunday) to 6 (Saturday).',
+    ],
+  ])('refuses %s and keeps what was saved', async (_case, spoil, error) => {
+    const before = await host.ask('plan:get-settings');
+    const settings: Loose = { ...SETTINGS(), version: before.version };
+    spoil(settings);
+    expect(await host.ask('plan:save-settings', settings)).toEqual({ success: false, error });
+    expect(await host.ask('plan:get-settings')).toEqual(before);
+  });
+
+  it('refuses a save based on a replaced version with the shared stale failure', async () => {
+    const { version } = await host.ask('plan:get-settings');
+    const saved = await host.ask('plan:save-settings', { ...SETTINGS(), capacity_per_day: 5, version });
+    expect(saved).toEqual({ success: true, version: expect.any(Number) });
+    expect(saved.version).toBeGreaterThan(version);
+    const late = await host.ask('plan:save-settings', { ...SETTINGS(), capacity_per_day: 9, version });
+    expect(late).toMatchObject({ success: false, code: 'stale' });
+    expect((await host.ask('plan:get-settings')).capacity_per_day).toBe(5);
+    expect(await host.ask('plan:save-settings', { ...SETTINGS(), version: saved.version })).toMatchObject({
+      success: true,
+    });
+  });
+
+  it('is saved over Host Mode by an administrator only', async () => {
+    const { version } = (await as('sales', 'GET', '/api/plan/settings')).body;
+    const refused = await as('sales', 'PUT', '/api/plan/settings', { ...SETTINGS(), capacity_per_day: 7, version });
+    expect(refused.status).toBe(403);
+    expect((await host.ask('plan:get-settings')).version).toBe(version);
+    const saved = await as('admin', 'PUT', '/api/plan/settings', { ...SETTINGS(), version });
+    expect(saved.body).toMatchObject({ success: true });
+    expect((await as('sales', 'GET', '/api/plan/settings')).body).toMatchObject({
+      capacity_per_day: 4,
+      version: saved.body.version,
+    });
+  });
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: a settings payload spoiled field by field
+type Loose = any;
+
+describe('on the reader threads', () => {
+  it('answers as the host itself does', async () => {
+    host.ctx.store.getDb().pragma('wal_checkpoint(TRUNCATE)');
+    const dir = fs.mkdtempSync(path.join(path.dirname(host.dir), 'marvek-plan-readers-'));
+    fs.copyFileSync(path.join(host.dir, 'marvek.db'), path.join(dir, 'marvek.db'));
+    const threads = makeTestHost({ dataDir: dir, readers: 'threads', clock: host.ctx.clock });
+    try {
+      expect(await threads.readers?.start()).toBe(true);
+      for (const [channel, payload] of [
+        ['plan:size-run', WEEK],
+        ['plan:materials', { ...WEEK, ids: [jobs.A, jobs.B] }],
+        ['plan:capacity', WEEK],
+      ] as const) {
+        expect(threads.registry.readsOffLoop(channel)).toBe(true);
+        expect(await threads.ask(channel, payload)).toEqual(await host.ask(channel, payload));
+      }
+    } finally {
+      await threads.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('plan:print', () => {
+  beforeAll(() => {
+    host.ctx.store.run("UPDATE settings SET setting_value = ? WHERE setting_key = 'production_folder'", [
+      path.join(host.dir, 'Production'),
+    ]);
+  });
+
+  it.each([
+    ['size-run', /^Size_Run_2026-12-23_1000\.pdf$/, ['Size Run', 'JOBS 4 SETS 20 TOPS 7 SHORTS 6', 'XL 4', 'XXXXXXL']],
+    [
+      'reorder',
+      /^Reorder_List_2026-12-23_1000\.pdf$/,
+      ['Reorder List', 'Sublimation paper (Paper roll 44in) 35.1 20 5 20.1 m', 'Fabric (White polyester) 0 1 5 4 m'],
+    ],
+  ])('writes the %s under Plans in the production folder', async (kind, name, texts) => {
+    const result = await host.ask('plan:print', { kind, ...WEEK });
+    expect(result).toMatchObject({ success: true });
+    expect(path.dirname(result.path)).toBe(path.join(host.dir, 'Production', 'Plans'));
+    expect(path.basename(result.path)).toMatch(name);
+    const text = (await pdfPageTexts(fs.readFileSync(result.path))).join(' ');
+    for (const piece of texts) expect(text).toContain(piece);
+  });
+
+  it('is served to the pages from the Plans folder', async () => {
+    const result = await as('sales', 'POST', '/api/plan/print', { kind: 'reorder', ...WEEK });
+    expect(result.body).toMatchObject({ success: true });
+    const served = await as('sales', 'GET', `/api/files/serve?path=${encodeURIComponent(result.body.path)}`);
+    expect(served.status).toBe(200);
+  });
+
+  it('refuses a kind it does not print', async () => {
+    expect(await host.ask('plan:print', { kind: 'poster' })).toMatchObject({ success: false });
+  });
+});

@@ -1,0 +1,155 @@
+// Most orders repeat an earlier one with a changed roster: a reorder starts the new job from
+// the old one's designs and its approved lineup, and a client's orders read by season.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ProofDesign, Season } from '../../common/channels/proofs.ts';
+import { type Failure, fail, isFailure } from '../../common/envelope.ts';
+import { type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
+import type { Store } from '../../database/connection.ts';
+import { id, record } from '../commands/payload.ts';
+import { type HandlerMap, sync } from '../commands/registry.ts';
+import type { Caller, HostContext } from '../context.ts';
+import { logActivity } from '../records/activity.ts';
+import { type Snapshot, snapshotOf } from './approval.ts';
+import { jobOrderHandlers, makeJobFolder } from './jobOrders.ts';
+import { forRole } from './moneyFields.ts';
+
+const JOB_MISSING = 'Job order not found.';
+
+/** What the new job repeats: the approved proof's lineup and designs, else the job as it is now. */
+function repeated(store: Store, jobId: number, approvedVersion: number | null): Snapshot {
+  const proof =
+    approvedVersion &&
+    store.queryOne<{ rows_json: string; designs_json: string }>(
+      'SELECT rows_json, designs_json FROM proofs WHERE job_order_id = ? AND version = ?',
+      [jobId, approvedVersion],
+    );
+  if (!proof) return snapshotOf(store, jobId);
+  return { rows: JSON.parse(proof.rows_json) as LineupRow[], designs: JSON.parse(proof.designs_json) as ProofDesign[] };
+}
+
+const same = (a: string, b: string) => path.resolve(a) === path.resolve(b);
+
+/** The new job's own folder: never the old job's, even where both would have the same name. */
+function ownFolder(ctx: HostContext, old: JobOrder, jobId: number, joNumber: string): string | null {
+  const given = ctx.store.queryOne<{ p: string | null }>(
+    'SELECT folder_path AS p FROM job_orders WHERE job_order_id = ?',
+    [jobId],
+  )?.p;
+  if (given && !(old.folder_path && same(given, old.folder_path))) return given;
+  const made = makeJobFolder(ctx, `${old.team_name ?? ''} ${joNumber}`.trim(), old.client_id, null);
+  ctx.store.run('UPDATE job_orders SET folder_path = ? WHERE job_order_id = ?', [made, jobId]);
+  return made;
+}
+
+/** A copy of the picture in the new job's Designs folder; none when the old one is gone. */
+function copyImage(source: string | null, folder: string | null, setId: number, at: number): string | null {
+  if (!source || !folder || !fs.existsSync(source)) return null;
+  const designs = path.join(folder, 'Designs');
+  fs.mkdirSync(designs, { recursive: true });
+  for (let ms = at; ; ms++) {
+    const target = path.join(designs, `Design_${setId}_${ms}${path.extname(source)}`);
+    try {
+      fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
+      return target;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
+  const oldId = id(record(payload).id, 'job order id');
+  const { store } = ctx;
+  const old = store.queryOne<JobOrder>('SELECT * FROM job_orders WHERE job_order_id = ? AND is_deleted = 0', [oldId]);
+  if (!old) return fail(JOB_MISSING);
+  const create = jobOrderHandlers['jo:create'];
+  if (create?.kind !== 'sync') throw new Error('jo:create is not available');
+  // The new job is made as any new job is: its number, folder, deadline event and activity.
+  const created = create.fn(
+    {
+      client_id: old.client_id,
+      team_name: old.team_name,
+      contact_person: old.contact_person,
+      product_type: old.product_type,
+      fabric_type: old.fabric_type,
+      notes: `from ${old.jo_number}`,
+    },
+    ctx,
+    caller,
+  );
+  if (isFailure(created)) return created as Failure;
+  const { job_order_id: jobId, jo_number: joNumber } = created;
+  const folder = ownFolder(ctx, old, jobId, joNumber);
+  const { rows, designs } = repeated(store, oldId, old.approved_proof_version as number | null);
+
+  // The new job's designs replace the one every new job starts with.
+  store.run('DELETE FROM design_sets WHERE job_order_id = ?', [jobId]);
+  const setIds = new Map<number, number>();
+  const at = ctx.clock.now().getTime();
+  designs.forEach((design, index) => {
+    const { lastInsertRowid: setId } = store.run(
+      `INSERT INTO design_sets (job_order_id, jo_number, design_number, design_name, product_type, fabric_type,
+         color_notes, print_notes, design_notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        jobId,
+        joNumber,
+        index + 1,
+        design.design_name,
+        design.product_type,
+        design.fabric_type,
+        design.color_notes,
+        design.print_notes,
+        design.design_notes,
+      ],
+    );
+    setIds.set(design.design_set_id, setId);
+    const image = copyImage(design.design_image_path, folder, setId, at);
+    if (image) {
+      store.run('UPDATE design_sets SET design_image_path = ? WHERE design_set_id = ?', [image, setId]);
+      store.run(
+        "INSERT INTO design_images (design_set_id, job_order_id, image_path, image_type) VALUES (?, ?, ?, 'design')",
+        [setId, jobId, image],
+      );
+    }
+  });
+
+  const insert = store.getDb().prepare(
+    `INSERT INTO team_lineups (job_order_id, jo_number, design_set_id, row_number, ${LINEUP_ROW_FIELDS.join(', ')})
+     VALUES (?, ?, ?, ?, ${LINEUP_ROW_FIELDS.map(() => '?').join(', ')})`,
+  );
+  rows.forEach((row, index) => {
+    const setId = row.design_set_id == null ? null : (setIds.get(Number(row.design_set_id)) ?? null);
+    insert.run(jobId, joNumber, setId, index + 1, ...LINEUP_ROW_FIELDS.map((f) => row[f] ?? ''));
+  });
+  store.run(
+    `UPDATE job_orders SET reorder_of = ?, quantity = ?, lineup_version = lineup_version + ?, updated_at = datetime('now')
+     WHERE job_order_id = ?`,
+    [oldId, rows.length, rows.length > 0 ? 1 : 0, jobId],
+  );
+  logActivity(store, jobId, joNumber, 'CREATE', `Reorder of ${old.jo_number}: ${rows.length} players`, caller);
+  return { success: true as const, job_order_id: jobId, jo_number: joNumber };
+}
+
+function ordersBySeason(payload: unknown, ctx: HostContext, caller: Caller): Season[] {
+  const clientId = id(record(payload).clientId ?? record(payload).client_id, 'client id');
+  const orders = ctx.store.query<JobOrder & { season: string }>(
+    `SELECT j.*, COALESCE(NULLIF(substr(j.order_date, 1, 4), ''), substr(j.created_at, 1, 4)) AS season
+     FROM job_orders j WHERE j.client_id = ? AND j.is_deleted = 0
+     ORDER BY season DESC, COALESCE(NULLIF(j.order_date, ''), j.created_at) DESC, j.job_order_id DESC`,
+    [clientId],
+  );
+  const seasons: Season[] = [];
+  for (const { season, ...order } of orders) {
+    const last = seasons[seasons.length - 1];
+    if (last?.season === season) last.orders.push(order as JobOrder);
+    else seasons.push({ season, orders: [order as JobOrder] });
+  }
+  return forRole(seasons, caller);
+}
+
+export const reorderHandlers: HandlerMap = {
+  'jo:reorder': sync(reorder),
+  'clients:orders-by-season': sync(ordersBySeason),
+};

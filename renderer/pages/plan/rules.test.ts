@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { MaterialLine, PlanSettings, SizeRun } from '../../../common/channels/plan.ts';
+import { draftOf, keyFor, reorderCsvRows, sizeRunCsvRows, valuesOf } from './rules.ts';
+
+const run: SizeRun = {
+  jobs: [],
+  sets: 5,
+  tops: [
+    { size: 'S', count: 2 },
+    { size: 'M', count: 3 },
+  ],
+  shorts: [
+    { size: 'M', count: 2 },
+    { size: 'XL', count: 1 },
+  ],
+  byProduct: [{ product_type: 'Jersey', fabric_type: 'Dryfit', sets: 5, tops: [{ size: 'M', count: 3 }], shorts: [] }],
+  byDesign: [],
+  unknown: [],
+};
+
+describe('the size run as a spreadsheet', () => {
+  it('gives every group a row per part, with a column for every size of the run', () => {
+    expect(sizeRunCsvRows(run)).toEqual([
+      { Group: 'All jobs', Fabric: '', Part: 'Tops', Sets: 5, S: 2, M: 3, XL: 0 },
+      { Group: 'All jobs', Fabric: '', Part: 'Shorts', Sets: 5, S: 0, M: 2, XL: 1 },
+      { Group: 'Jersey', Fabric: 'Dryfit', Part: 'Tops', Sets: 5, S: 0, M: 3, XL: 0 },
+      { Group: 'Jersey', Fabric: 'Dryfit', Part: 'Shorts', Sets: 5, S: 0, M: 0, XL: 0 },
+    ]);
+  });
+});
+
+describe('the reorder list', () => {
+  const line = (key: string, to_buy: number, have: number | null): MaterialLine => ({
+    key,
+    name: key,
+    unit: 'm',
+    item_id: have === null ? null : 1,
+    item_name: have === null ? null : 'Roll',
+    need: 10,
+    have,
+    minimum: have === null ? null : 2,
+    short: to_buy,
+    to_buy,
+  });
+
+  it('holds only what is to buy', () => {
+    const rows = reorderCsvRows([line('paper', 12, 0), line('ink', 0, 40), line('fabric', 10, null)]);
+    expect(rows.map((r) => [r.Material, r['To buy'], r.Have])).toEqual([
+      ['paper', 12, 0],
+      ['fabric', 10, ''],
+    ]);
+  });
+});
+
+describe('the settings form', () => {
+  const settings: PlanSettings = {
+    capacity_per_day: 40,
+    working_days: [1, 2, 3, 4, 5],
+    materials: [
+      { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: 7 },
+      { key: 'ink', name: 'Ink', unit: 'ml', item_id: null },
+    ],
+    usage: [
+      { product_type: '*', size: '*', material: 'paper', per_set: 1.6 },
+      { product_type: '*', size: '*', material: 'ink', per_set: 19.2 },
+      { product_type: 'Jersey', size: 'XL', material: 'paper', per_set: 1.8 },
+    ],
+    version: 3,
+  };
+
+  it('reads back as the settings it was made from', () => {
+    expect(valuesOf(draftOf(settings))).toEqual({ values: { ...settings, version: undefined } });
+  });
+
+  it('names a material added by its name, apart from the keys taken', () => {
+    const draft = draftOf(settings);
+    draft.materials.push({ id: 'new', key: '', name: 'Heat Press Tape', unit: 'roll', item_id: '' });
+    draft.usage[0].amounts.new = '0.1';
+    const checked = valuesOf(draft);
+    expect('values' in checked && checked.values.materials.at(-1)?.key).toBe('heat-press-tape');
+    expect('values' in checked && checked.values.usage).toContainEqual({
+      product_type: '*',
+      size: '*',
+      material: 'heat-press-tape',
+      per_set: 0.1,
+    });
+    expect(keyFor('Paper!', new Set(['paper', 'paper-2']))).toBe('paper-3');
+  });
+
+  it.each([
+    [{ capacity_per_day: '12.5' }, 'Capacity per day must be a whole number of sets.'],
+    [{ working_days: [] }, 'Tick at least one working day.'],
+  ])('refuses %j', (change, problem) => {
+    expect(valuesOf({ ...draftOf(settings), ...change })).toEqual({ problem });
+  });
+
+  it('refuses an amount that is not a number, and a product and size listed twice', () => {
+    const draft = draftOf(settings);
+    draft.usage[1].amounts.paper = 'lots';
+    expect(valuesOf(draft)).toEqual({ problem: 'Sublimation paper for Jersey XL must be a number.' });
+    const twice = draftOf(settings);
+    twice.usage.push({ id: 'x', product_type: 'jersey', size: 'xl', amounts: {} });
+    expect(valuesOf(twice)).toEqual({ problem: 'Usage for jersey XL is listed twice.' });
+  });
+});

@@ -1,0 +1,167 @@
+import type { MaterialLine, MaterialUsage, PlanSettings, SizeCount, SizeRun } from '../../../common/channels/plan.ts';
+
+/** "182 m", "1,250.5 ml": an amount as the shop reads it, two decimals at most. */
+export function amountText(amount: number, unit: string): string {
+  const text = amount.toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return unit ? `${text} ${unit}` : text;
+}
+
+/** Every size the run holds, tops' order first, so a table's columns line up. */
+export function sizesOf(run: SizeRun): string[] {
+  const sizes: string[] = [];
+  for (const list of [run.tops, run.shorts]) for (const { size } of list) if (!sizes.includes(size)) sizes.push(size);
+  return sizes;
+}
+
+export const sizeLabel = (size: string): string => size || '(blank)';
+
+/**
+ * The size run as a spreadsheet: one row per group and part with a column per size, so the
+ * whole order, each product and each design read across the same columns.
+ */
+export function sizeRunCsvRows(run: SizeRun): Record<string, string | number>[] {
+  const sizes = sizesOf(run);
+  const row = (group: string, fabric: string, part: string, sets: number, counts: readonly SizeCount[]) => {
+    const out: Record<string, string | number> = { Group: group, Fabric: fabric, Part: part, Sets: sets };
+    for (const size of sizes) out[sizeLabel(size)] = counts.find((c) => c.size === size)?.count ?? 0;
+    return out;
+  };
+  const pair = (group: string, fabric: string, sets: number, tops: SizeCount[], shorts: SizeCount[]) => [
+    row(group, fabric, 'Tops', sets, tops),
+    row(group, fabric, 'Shorts', sets, shorts),
+  ];
+  return [
+    ...pair('All jobs', '', run.sets, run.tops, run.shorts),
+    ...run.byProduct.flatMap((p) => pair(p.product_type || 'No product type', p.fabric_type, p.sets, p.tops, p.shorts)),
+    ...run.byDesign.flatMap((d) => pair(`${d.jo_number} ${d.design}`, '', d.sets, d.tops, d.shorts)),
+  ];
+}
+
+/** What to buy: the materials the plan needs more of than stock holds above its minimum. */
+export const reorderLines = (lines: readonly MaterialLine[]): MaterialLine[] => lines.filter((l) => l.to_buy > 0);
+
+export function reorderCsvRows(lines: readonly MaterialLine[]): Record<string, string | number>[] {
+  return reorderLines(lines).map((line) => ({
+    Material: line.name,
+    'Stock item': line.item_name ?? '',
+    Unit: line.unit,
+    Need: line.need,
+    Have: line.have ?? '',
+    Minimum: line.minimum ?? '',
+    Short: line.short,
+    'To buy': line.to_buy,
+  }));
+}
+
+export const sum = (counts: readonly SizeCount[]): number => counts.reduce((n, c) => n + c.count, 0);
+
+// ---- the settings as the form edits them
+
+/** A usage row as typed: one product type and size, an amount per material (text while typed). */
+export interface UsageDraft {
+  id: string;
+  product_type: string;
+  size: string;
+  amounts: Record<string, string>;
+}
+
+export interface MaterialDraft {
+  id: string;
+  /** Blank for a material added here: made from its name on save. */
+  key: string;
+  name: string;
+  unit: string;
+  item_id: string;
+}
+
+export interface SettingsDraft {
+  capacity_per_day: string;
+  working_days: number[];
+  materials: MaterialDraft[];
+  usage: UsageDraft[];
+}
+
+let drafted = 0;
+export const draftId = (): string => `d${++drafted}`;
+
+/** The stored usage, one row per product type and size with a column per material. */
+export function draftOf(settings: PlanSettings): SettingsDraft {
+  const rows = new Map<string, UsageDraft>();
+  for (const u of settings.usage) {
+    const key = `${u.product_type}\u0000${u.size}`;
+    const row = rows.get(key) ?? { id: draftId(), product_type: u.product_type, size: u.size, amounts: {} };
+    row.amounts[u.material] = String(u.per_set);
+    rows.set(key, row);
+  }
+  return {
+    capacity_per_day: String(settings.capacity_per_day),
+    working_days: [...settings.working_days],
+    materials: settings.materials.map((m) => ({
+      id: draftId(),
+      key: m.key,
+      name: m.name,
+      unit: m.unit,
+      item_id: m.item_id === null ? '' : String(m.item_id),
+    })),
+    usage: [...rows.values()],
+  };
+}
+
+/** "Heat transfer vinyl" → "heat-transfer-vinyl", unique among `taken`. */
+export function keyFor(name: string, taken: ReadonlySet<string>): string {
+  const base =
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 32) || 'material';
+  let key = base;
+  for (let n = 2; taken.has(key); n++) key = `${base}-${n}`;
+  return key;
+}
+
+const NUMBER = /^\d+(\.\d+)?$/;
+
+export type SettingsValues = Omit<PlanSettings, 'version'>;
+
+/** The draft as the host takes it, or the first thing to fix. Blank amounts are left out. */
+export function valuesOf(draft: SettingsDraft): { values: SettingsValues } | { problem: string } {
+  const capacity = draft.capacity_per_day.trim();
+  if (!/^\d+$/.test(capacity)) return { problem: 'Capacity per day must be a whole number of sets.' };
+  if (draft.working_days.length === 0) return { problem: 'Tick at least one working day.' };
+  const taken = new Set(draft.materials.map((m) => m.key).filter(Boolean));
+  const keys = new Map<string, string>();
+  const materials = [];
+  for (const m of draft.materials) {
+    const name = m.name.trim();
+    if (!name) return { problem: 'Every material needs a name.' };
+    const key = m.key || keyFor(name, taken);
+    taken.add(key);
+    keys.set(m.id, key);
+    materials.push({ key, name, unit: m.unit.trim(), item_id: m.item_id ? Number(m.item_id) : null });
+  }
+  const usage: MaterialUsage[] = [];
+  const seen = new Set<string>();
+  for (const row of draft.usage) {
+    const product_type = row.product_type.trim() || '*';
+    const size = row.size.trim().toUpperCase() || '*';
+    const pairKey = `${product_type.toLowerCase()}\u0000${size}`;
+    if (seen.has(pairKey)) return { problem: `Usage for ${product_type} ${size} is listed twice.` };
+    seen.add(pairKey);
+    for (const m of draft.materials) {
+      const typed = (row.amounts[m.key || m.id] ?? '').trim();
+      if (!typed) continue;
+      if (!NUMBER.test(typed))
+        return { problem: `${m.name || 'A material'} for ${product_type} ${size} must be a number.` };
+      usage.push({ product_type, size, material: keys.get(m.id) ?? m.key, per_set: Number(typed) });
+    }
+  }
+  return {
+    values: {
+      capacity_per_day: Number(capacity),
+      working_days: [...draft.working_days].sort((a, b) => a - b),
+      materials,
+      usage,
+    },
+  };
+}

@@ -1,0 +1,89 @@
+import { QrCode } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { FloorAddress } from '../../../common/channels/floor.ts';
+import { recordOf } from '../../api/results.ts';
+import { Card, Field, Select, TextInput } from '../../shared/kit/index.ts';
+import { addressChoice, OTHER_ADDRESS } from './rules.ts';
+import styles from './settings.module.css';
+
+interface Props {
+  /** The stored choice: "" lets the host choose. */
+  value: string;
+  onChange: (value: string) => void;
+  readOnly: boolean;
+  /** Changes when Host Mode is started or stopped, so the host's addresses are asked again. */
+  serverKey: string;
+}
+
+/** Which address the printed job codes carry, when the host can be reached at several. */
+export function JobCodeAddressCard({ value, onChange, readOnly, serverKey }: Props) {
+  const [host, setHost] = useState<FloorAddress | null>(null);
+  const [typing, setTyping] = useState(false);
+
+  useEffect(() => {
+    void serverKey;
+    let live = true;
+    (async () => {
+      try {
+        const answer = recordOf<FloorAddress, null>(await window.marvekAPI?.floor.getAddress(), null);
+        if (live) setHost(answer);
+      } catch {
+        if (live) setHost(null);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [serverKey]);
+
+  const candidates = host?.candidates ?? [];
+  const choice = addressChoice(value, candidates, typing);
+
+  const choose = (next: string) => {
+    setTyping(next === OTHER_ADDRESS);
+    if (next !== OTHER_ADDRESS) onChange(next);
+  };
+
+  return (
+    <Card
+      title={
+        <span className={styles.titleIcon}>
+          <QrCode size={17} aria-hidden /> Job codes
+        </span>
+      }
+    >
+      <div className={styles.stack}>
+        <Field
+          label="Address printed on job codes"
+          hint="Phones that scan a job's code open it at this address. Pick the one your shop's Wi-Fi reaches."
+        >
+          <Select value={choice} disabled={readOnly} onValueChange={choose}>
+            <option value="">Let the host choose</option>
+            {candidates.map((address) => (
+              <option key={address} value={address}>
+                {address}
+              </option>
+            ))}
+            <option value={OTHER_ADDRESS}>Other…</option>
+          </Select>
+        </Field>
+        {choice === OTHER_ADDRESS && (
+          <Field label="Other address">
+            <TextInput
+              className={styles.mono}
+              value={value}
+              readOnly={readOnly}
+              placeholder="http://192.168.1.20:3737"
+              onValueChange={onChange}
+            />
+          </Field>
+        )}
+        <p className={styles.help} data-testid="job-code-base">
+          {host?.base
+            ? `Codes now lead to ${host.base}`
+            : 'No address yet: start Host Mode, or type the address phones reach this computer at.'}
+        </p>
+      </div>
+    </Card>
+  );
+}
