@@ -37,18 +37,18 @@ test('two devices edit one job order: the later save is refused, keeps what was 
 
   // The second device's save, based on the version before, changes nothing.
   await second.editField('Team Name *').fill('Cougars Floor');
-  await second.editField('Quantity', 'spinbutton').fill('25');
+  await second.editField('Quantity').fill('25');
   await second.button('Save Changes').click();
   await expect(second.staleNotice()).toContainText(CHANGED);
   await expect(second.editField('Team Name *')).toHaveValue('Cougars Floor');
-  await expect(second.editField('Quantity', 'spinbutton')).toHaveValue('25');
+  await expect(second.editField('Quantity')).toHaveValue('25');
   expect(await api.job(job.id)).toMatchObject({ team_name: 'Cougars Front', quantity: 10, notes: 'front desk notes' });
 
   // Reloading shows the other device's values, each with what this one typed beside it.
   await second.button('Reload their version').click();
   await expect(second.editField('Team Name *')).toHaveValue('Cougars Front');
   await expect(second.editField('Notes')).toHaveValue('front desk notes');
-  await expect(second.editField('Quantity', 'spinbutton')).toHaveValue('10');
+  await expect(second.editField('Quantity')).toHaveValue('10');
   const teamRow = second.staleNotice().locator('[data-field="team_name"]');
   await expect(teamRow.getByTestId('theirs')).toHaveText('Cougars Front');
   await expect(teamRow.getByTestId('mine')).toHaveText('Cougars Floor');

@@ -45,7 +45,7 @@ test('a workbook picked in the browser is reviewed with its columns and saved in
   const review = tab.reviewDialog;
   await expect(review.getByRole('heading', { name: 'Rows From Spreadsheet' })).toBeVisible();
   await expect(review.getByRole('checkbox', { name: 'Each sheet is a design' })).toBeChecked();
-  await expect(review.getByRole('spinbutton', { name: 'Header row' })).toHaveValue('3');
+  await expect(review.getByRole('textbox', { name: 'Header row' })).toHaveValue('3');
   const table = review.getByRole('table', { name: 'Rows From Spreadsheet' });
   await expect(table.locator('thead th')).toHaveText(['Name', 'No.', 'Size', 'Design']);
   // "Tawag" is no title we know: matched by hand, it joins the review as the jersey name.

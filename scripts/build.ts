@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { APP_ROOT } from '../host/paths.ts';
-import { buildIsStale } from './stale.js';
+import { buildIsStale, sourceStamp } from './stale.js';
 
 const DIST = path.join(APP_ROOT, 'dist');
 const STAMP = path.join(DIST, 'build-stamp');
@@ -136,7 +136,10 @@ if (!fs.existsSync(path.join(APP_ROOT, 'renderer', 'index.html'))) {
   await buildPages();
   const parts = await buildHost();
   removeOldParts(new Set([...before, ...parts]));
-  fs.writeFileSync(STAMP, `${JSON.stringify({ builtAt: started.toISOString(), parts })}\n`);
+  fs.writeFileSync(
+    STAMP,
+    `${JSON.stringify({ builtAt: started.toISOString(), source: sourceStamp(APP_ROOT), parts })}\n`,
+  );
   // Dated to the build's start, so a source saved while it ran still counts as newer.
   fs.utimesSync(STAMP, started, started);
   console.log('[Build] Pages built into dist/renderer, the host into dist/host.js.');

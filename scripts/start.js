@@ -1,12 +1,13 @@
 // `npm start`: the built host, in this process. A checkout without a build (a fresh install),
-// or with a source newer than its build (an update), is built first.
+// or whose build was made from another commit or before the last install (an update), is built
+// first. One stamp is compared, so a start reads no source file.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { buildIsStale } from './stale.js';
+import { startNeedsBuild } from './stale.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-if (buildIsStale(root)) {
+if (startNeedsBuild(root)) {
   const build = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -191,19 +191,24 @@ class Screen<E> {
     await this.find({ role: 'heading', name: title });
     const broken = (await this.shownText()).includes('This page hit a display error');
     expect(broken, `${title} drew its error card`).toBe(false);
+    // Each engine lays out on its own: not one pixel of the page may run off the side.
+    const width = await this.engine.run(() => ({
+      scroll: document.documentElement.scrollWidth,
+      view: document.documentElement.clientWidth,
+    }));
+    expect(width.scroll, `${title} scrolls sideways`).toBeLessThanOrEqual(width.view);
   }
 }
 
 export type Layout = 'desktop' | 'phone';
 
-/** How each page is reached: the sidebar on a desktop, the tab bar on a phone, which has no Reports. */
-const NAV: Record<'jobs' | 'board' | 'calendar' | 'reports', { desktop: string; phone: string | null; path: string }> =
-  {
-    jobs: { desktop: 'Job Orders', phone: 'Job Orders', path: '/job-orders' },
-    board: { desktop: 'Production Flow', phone: 'Flow', path: '/production' },
-    calendar: { desktop: 'Calendar', phone: 'Calendar', path: '/calendar' },
-    reports: { desktop: 'Reports', phone: null, path: '/reports' },
-  };
+/** How each page is reached: the sidebar on a desktop, the tab bar on a phone, where Reports is under More. */
+const NAV: Record<'jobs' | 'board' | 'calendar' | 'reports', { desktop: string; phone: string; path: string }> = {
+  jobs: { desktop: 'Job Orders', phone: 'Job Orders', path: '/job-orders' },
+  board: { desktop: 'Production Flow', phone: 'Flow', path: '/production' },
+  calendar: { desktop: 'Calendar', phone: 'Calendar', path: '/calendar' },
+  reports: { desktop: 'Reports', phone: 'More', path: '/reports' },
+};
 
 const DETAIL_TABS: [tab: string, content: Target][] = [
   ['Overview', { role: 'heading', name: 'Job Timeline' }],
@@ -227,8 +232,12 @@ export async function walkMainPath<E>(
   const go = async (where: keyof typeof NAV) => {
     const { path, ...names } = NAV[where];
     const link = names[layout];
-    if (link) await screen.click({ role: 'link', name: link, within: { role: 'navigation', hasText: link } });
-    else await engine.open(`${readyHost()}${path}`);
+    if (link === 'More') {
+      await screen.click({ role: 'button', name: 'More', within: { role: 'navigation', hasText: 'More' } });
+      await screen.click({ role: 'link', name: NAV[where].desktop, within: { role: 'dialog', name: 'More' } });
+    } else {
+      await screen.click({ role: 'link', name: link, within: { role: 'navigation', hasText: link } });
+    }
     await screen.at(path);
   };
 

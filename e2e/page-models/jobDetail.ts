@@ -34,8 +34,7 @@ export class JobDetailScreen {
   // The edit dialog of the job's own fields
   readonly editDialog = () => this.page.getByRole('dialog').filter({ hasText: 'Edit Job Order Info' });
   // By role: a textarea's label also holds the text React first put inside it.
-  readonly editField = (label: string, role: 'textbox' | 'spinbutton' = 'textbox') =>
-    this.editDialog().getByRole(role, { name: label, exact: true });
+  readonly editField = (label: string) => this.editDialog().getByRole('textbox', { name: label, exact: true });
   readonly staleNotice = () => this.page.getByTestId('stale-notice');
 
   async openEdit() {

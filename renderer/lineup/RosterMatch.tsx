@@ -1,6 +1,6 @@
 // The review dialog's spreadsheet choices: which sheet, which row holds the titles, which column is what.
 import { type ColumnMatch, matchColumns, ROSTER_FIELDS, type RosterField } from '../../common/roster/match.ts';
-import { Field, Select, TextInput } from '../shared/kit/index.ts';
+import { Field, NumberInput, Select } from '../shared/kit/index.ts';
 import styles from './lineup.module.css';
 import { chooseColumn, chooseHeaderRow, chooseSheet, type DesignPlace, type Roster } from './spreadsheet.ts';
 
@@ -47,11 +47,8 @@ export function RosterMatch({ roster, rosterSheetCount, places, onChange }: Rost
           </label>
         )}
         <Field label="Header row">
-          <TextInput
-            type="number"
-            inputMode="numeric"
-            min={1}
-            max={lastRow}
+          <NumberInput
+            decimals={false}
             value={choice.headerRow + 1}
             onChange={(e) => {
               const row = Math.min(lastRow, Math.max(1, Number(e.target.value) || 1)) - 1;

@@ -1,6 +1,15 @@
 import type { JobOrder } from '../../../common/records.ts';
 import { Modal } from '../../shared/dialogs.tsx';
-import { Button, DateField, Field, FormGrid, StaleNotice, TextArea, TextInput } from '../../shared/kit/index.ts';
+import {
+  Button,
+  DateField,
+  Field,
+  FormGrid,
+  NumberInput,
+  StaleNotice,
+  TextArea,
+  TextInput,
+} from '../../shared/kit/index.ts';
 import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
 import { ProductChips } from '../jobOrders/ProductChips.tsx';
 
@@ -92,8 +101,8 @@ export function EditDialog({ form, chips, stale, busy, onChange, onClose, onSave
           <ProductChips chips={chips} value={form.product_type} onChange={set('product_type')} />
         </Field>
         <Field label="Quantity">
-          {/* A spin box: the count of sets only goes up or down by whole ones. */}
-          <TextInput type="number" min={0} inputMode="numeric" {...text('quantity')} />
+          {/* Whole sets; the kit's own field, so no engine draws its spinner. */}
+          <NumberInput decimals={false} {...text('quantity')} />
         </Field>
         <Field label="Fabric" wide>
           <TextInput {...text('fabric_type')} />
