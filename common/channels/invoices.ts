@@ -78,6 +78,9 @@ export interface FullInvoiceSaved {
 /** A page of the invoice list, with the amounts of every matching invoice added up. */
 export type InvoiceListPage = ListPage<Partial<Invoice>, { grand_total: number; total_paid: number; balance: number }>;
 
+/** A page of the payment list, with the amounts of every matching payment added up. */
+export type PaymentListPage = ListPage<Partial<Payment>, { amount: number }>;
+
 type Saved = { invoice_id: number; invoice: Invoice; version: number };
 
 export interface InvoiceChannels {
@@ -100,7 +103,10 @@ export interface InvoiceChannels {
   >;
   'invoices:delete': Channel<number, Envelope>;
   'invoices:mark-paid': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version: number }>>;
-  'payments:get-all': Channel<{ search?: string } | undefined, Payment[]>;
+  'payments:get-all': Channel<
+    ({ search?: string } & ListOptions) | undefined,
+    Payment[] | Partial<Payment>[] | PaymentListPage
+  >;
   'payments:get-by-jo': Channel<number, SheetPayment[]>;
   /** `version`: the job's sheet version after the payment, when the job has an invoice. */
   'payments:add': Channel<PaymentFields, Envelope<{ payment_id: number; version?: number }>>;

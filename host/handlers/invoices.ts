@@ -142,7 +142,14 @@ const invoiceList = (store: Store): ListDefinition => ({
   sums: { grand_total: 'i.grand_total', total_paid: 'i.total_paid', balance: 'i.balance' },
 });
 
-function invoiceFilter(filters: Fields): Filter {
+/**
+ * Overdue is no stored status: money still owed (to the cent) and a due date before the host's
+ * today, as the screen has always shown it.
+ */
+const OVERDUE_SQL = `ROUND(CAST(i.balance AS REAL), 2) > 0
+  AND i.due_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' AND substr(i.due_date, 1, 10) < ?`;
+
+function invoiceFilter(filters: Fields, today: string): Filter {
   const filter: Filter = { where: [], params: [] };
   const search = text(filters.search, 'search') ?? '';
   if (search.trim()) {
@@ -150,7 +157,10 @@ function invoiceFilter(filters: Fields): Filter {
     filter.params.push(`%${search}%`, `%${search}%`, `%${search}%`);
   }
   const status = text(filters.status, 'status') ?? '';
-  if (status) {
+  if (status === 'OVERDUE') {
+    filter.where.push(`(${OVERDUE_SQL})`);
+    filter.params.push(today);
+  } else if (status) {
     filter.where.push('i.status = ?');
     filter.params.push(status);
   }
@@ -549,7 +559,7 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
 export const invoiceHandlers: HandlerMap = {
   'invoices:get-all': sync((payload, ctx, caller) => {
     const filters = record(payload, true);
-    const filter = invoiceFilter(filters);
+    const filter = invoiceFilter(filters, ctx.clock.today());
     if (asksListOptions(filters)) return listAnswer(ctx.store, invoiceList(ctx.store), filter, filters, caller);
     return ctx.store.query<Invoice>(
       `${WITH_CLIENT} ${filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : ''}

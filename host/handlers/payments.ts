@@ -1,22 +1,38 @@
 import type { Payment } from '../../common/records.ts';
+import type { Store } from '../../database/connection.ts';
 import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
 import { sheetPayments, touchSheet } from './invoices.ts';
 
 const versionOnly = (version: number | undefined) => (version === undefined ? {} : { version });
 
+/** The payment list's columns and the total its screen shows, for callers that ask for a part of it. */
+const paymentList = (store: Store): ListDefinition => ({
+  table: 'payments p',
+  joins: 'LEFT JOIN job_orders j ON j.job_order_id = p.job_order_id',
+  id: 'payment_id',
+  columns: { ...tableColumns(store, 'payments', 'p'), team_name: 'j.team_name' },
+  order: 'p.payment_date DESC, p.created_at DESC, p.payment_id DESC',
+  sums: { amount: 'p.amount' },
+});
+
 export const paymentHandlers: HandlerMap = {
-  'payments:get-all': sync((payload, ctx) => {
-    const search = text(record(payload, true).search, 'search') ?? '';
-    const filtered = search.trim() !== '';
+  'payments:get-all': sync((payload, ctx, caller) => {
+    const filters = record(payload, true);
+    const search = text(filters.search, 'search') ?? '';
+    const filter: Filter = search.trim()
+      ? { where: ['(p.jo_number LIKE ? OR j.team_name LIKE ?)'], params: [`%${search}%`, `%${search}%`] }
+      : { where: [], params: [] };
+    if (asksListOptions(filters)) return listAnswer(ctx.store, paymentList(ctx.store), filter, filters, caller);
     return ctx.store.query<Payment>(
       `SELECT p.*, j.team_name FROM payments p LEFT JOIN job_orders j ON j.job_order_id = p.job_order_id
-       ${filtered ? 'WHERE p.jo_number LIKE ? OR j.team_name LIKE ?' : ''}
+       ${filter.where.length ? `WHERE ${filter.where[0]}` : ''}
        ORDER BY p.payment_date DESC, p.created_at DESC, p.payment_id DESC`,
-      filtered ? [`%${search}%`, `%${search}%`] : [],
+      filter.params,
     );
   }),
 

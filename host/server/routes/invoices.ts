@@ -31,7 +31,13 @@ export const invoiceRoutes: Route[] = [
     right: 'money',
   },
   { method: 'DELETE', path: '/api/invoices/:id', channel: 'invoices:delete', payload: param('id'), right: 'money' },
-  { method: 'GET', path: '/api/payments', channel: 'payments:get-all', payload: queryOf('search'), right: 'money' },
+  {
+    method: 'GET',
+    path: '/api/payments',
+    channel: 'payments:get-all',
+    payload: queryOf('search', ...LIST_OPTION_NAMES),
+    right: 'money',
+  },
   {
     method: 'GET',
     path: '/api/payments/by-jo/:joId',

@@ -170,7 +170,7 @@ export default function BackupPage(_props: PageProps) {
         message={banner.text}
       />
 
-      <Card title={<CardTitle icon={Database}>Create Backup</CardTitle>} aria-label="Create Backup">
+      <Card icon={<Database size={17} aria-hidden />} title="Create Backup" aria-label="Create Backup">
         <Stack>
           <Toolbar>
             <Button variant="primary" icon={<Database size={16} />} disabled={creating} onClick={() => void create()}>
@@ -188,7 +188,7 @@ export default function BackupPage(_props: PageProps) {
 
       <ScheduleCard status={status} browser={browser} onSaved={() => void load()} />
 
-      <Card flush title={<CardTitle icon={Clock}>Backup History</CardTitle>} aria-label="Backup History">
+      <Card flush icon={<Clock size={17} aria-hidden />} title="Backup History" aria-label="Backup History">
         <DataTable
           label="Backups"
           rows={backups}
@@ -237,14 +237,5 @@ export default function BackupPage(_props: PageProps) {
       </Notice>
       {confirmDialog}
     </Page>
-  );
-}
-
-/** A card's title with its icon before it. */
-function CardTitle({ icon: Icon, children }: { icon: typeof Database; children: string }) {
-  return (
-    <span className={styles.cardTitle}>
-      <Icon size={17} aria-hidden /> {children}
-    </span>
   );
 }

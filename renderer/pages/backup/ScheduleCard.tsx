@@ -52,14 +52,7 @@ export function ScheduleCard({ status, browser, onSaved }: Props) {
   };
 
   return (
-    <Card
-      title={
-        <span className={styles.cardTitle}>
-          <CalendarClock size={17} aria-hidden /> Automatic Backups
-        </span>
-      }
-      aria-label="Automatic Backups"
-    >
+    <Card icon={<CalendarClock size={17} aria-hidden />} title="Automatic Backups" aria-label="Automatic Backups">
       <Stack>
         <FormGrid>
           <Field label="Back up every (hours)">

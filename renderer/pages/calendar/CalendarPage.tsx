@@ -13,6 +13,7 @@ import {
   DataTable,
   EmptyState,
   IconButton,
+  layoutClass,
   Page,
   PageHeader,
   plural,
@@ -365,7 +366,7 @@ export default function CalendarPage({ user }: PageProps) {
           />
           <Button onClick={() => setShown(monthOf(new Date()))}>Today</Button>
         </div>
-        <fieldset className={styles.filters} aria-label="Status filter">
+        <fieldset className={`${layoutClass.optionGroup} ${styles.filters}`} aria-label="Status filter">
           {[ALL, ...filterStatuses(events)].map((status) => {
             const chosen = filter === status;
             const colors = status === ALL ? ALL_COLORS : statusColors(status);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import type { CapacityDay, MaterialLine } from '../../../common/channels/plan.ts';
 import { recordOf } from '../../api/results.ts';
-import { Card } from '../../shared/kit/index.ts';
+import { Card, layoutClass } from '../../shared/kit/index.ts';
 import { firstOverloaded, loadBar, planDayText } from '../../shared/planLoad.ts';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import styles from './dashboard.module.css';
@@ -52,7 +52,7 @@ export function PlanCard() {
             Enough stock for the next 14 days
           </span>
         ) : (
-          <ul className={styles.planList}>
+          <ul className={`${layoutClass.list} ${styles.planList}`}>
             {outlook.short.map((line) => (
               <li key={line.key} className={styles.planLine}>
                 <AlertTriangle size={16} color="var(--danger-strong)" aria-hidden />

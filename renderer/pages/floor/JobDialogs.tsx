@@ -1,6 +1,6 @@
 import { ImagePlus, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { Dialog, DialogButtons, DialogForm, Field, IconButton, TextArea } from '../../shared/kit/index.ts';
+import { Dialog, DialogButtons, DialogForm, Field, IconButton, layoutClass, TextArea } from '../../shared/kit/index.ts';
 import { StatusIcon } from '../../shared/StatusBadge.tsx';
 import { statusColors } from '../../shared/status.ts';
 import styles from './floor.module.css';
@@ -18,7 +18,7 @@ interface StatusPickerProps {
 export function StatusPicker({ open, current, statuses, onPick, onClose }: StatusPickerProps) {
   return (
     <Dialog open={open} title="Move to another status" width={420} onClose={onClose}>
-      <ul className={styles.statusList} aria-label="Statuses">
+      <ul className={layoutClass.list} aria-label="Statuses">
         {statuses
           .filter((s) => s !== current && s !== 'HOLD')
           .map((status) => {

@@ -10,7 +10,19 @@ import { errorOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { dateText } from '../../shared/format.ts';
-import { Badge, Button, Card, EmptyState, Field, Notice, Page, Skeleton, TextInput } from '../../shared/kit/index.ts';
+import {
+  Badge,
+  Button,
+  Card,
+  Columns,
+  EmptyState,
+  Field,
+  Notice,
+  Page,
+  Skeleton,
+  Stack,
+  TextInput,
+} from '../../shared/kit/index.ts';
 import { StatusIcon } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
@@ -180,8 +192,8 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
 
   return (
     <>
-      <div className={styles.layout}>
-        <div className={styles.side}>
+      <Columns even>
+        <Stack>
           <Card>
             <p className={styles.jo}>{job.jo_number}</p>
             <h2 className={styles.team}>{job.team_name || 'No team name'}</h2>
@@ -277,9 +289,9 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
               </a>
             </Card>
           )}
-        </div>
+        </Stack>
 
-        <div className={styles.side}>
+        <Stack>
           {job.sizes.length > 0 && (
             <Card title="Sizes">
               <ul className={styles.chips} aria-label="Sizes">
@@ -298,8 +310,8 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
             </Card>
           )}
           <Lineup players={job.players} />
-        </div>
-      </div>
+        </Stack>
+      </Columns>
 
       <StatusPicker
         open={open === 'other'}

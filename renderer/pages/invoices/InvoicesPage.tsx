@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Invoice, Payment } from '../../../common/records.ts';
-import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import type { Invoice } from '../../../common/records.ts';
+import { errorOf, recordOf, succeeded } from '../../api/results.ts';
 import { moneyText } from '../../shared/format.ts';
 import {
   Card,
@@ -13,11 +13,13 @@ import {
   Stat,
   Stats,
   type Tab,
+  type TableSort,
   Tabs,
   Toolbar,
 } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { type PageAsk, usePagedList } from '../../shared/usePagedList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { InvoiceEditor } from './InvoiceEditor.tsx';
 import styles from './invoices.module.css';
@@ -30,12 +32,13 @@ import {
   editorOf,
   editorSave,
   emptyPaidForm,
-  invoiceQuery,
-  LIST_COLUMNS,
+  invoicePageOf,
+  invoicePageQuery,
   markPaidPayload,
   type PaidForm,
+  paymentPageOf,
+  paymentPageQuery,
   STATUS_OPTIONS,
-  shownInvoices,
   totalsOf,
 } from './rules.ts';
 
@@ -49,31 +52,39 @@ const TABS: readonly Tab<TabKey>[] = [
 const bridge = () => window.marvekAPI;
 const today = () => dayFrom(new Date(), 0);
 
-type Bridge = NonNullable<ReturnType<typeof bridge>>;
-const askInvoices = (marvek: Bridge, search: string, status: string) =>
-  marvek.invoices.getAll({ ...invoiceQuery(search, status), columns: LIST_COLUMNS });
-const askPayments = (marvek: Bridge, search: string) => marvek.payments.getAll({ search });
+type InvoiceQuery = ReturnType<typeof invoicePageQuery>;
+type PaymentQuery = ReturnType<typeof paymentPageQuery>;
+type Asked = { list: 'invoices'; query: InvoiceQuery } | { list: 'payments'; query: PaymentQuery };
+
+const keyOf = (asked: Asked) => JSON.stringify(asked);
+const askHost = (asked: Asked): Promise<unknown> | undefined =>
+  asked.list === 'invoices' ? bridge()?.invoices.getAll(asked.query) : bridge()?.payments.getAll(asked.query);
 
 /**
- * React reveals a lazily loaded screen up to 300 ms after its code has come. The unfiltered lists
- * are asked as soon as the code is here instead, and the screen's first load takes them.
+ * React reveals a lazily loaded screen up to 300 ms after its code has come. The first pages of
+ * the unfiltered lists are asked as soon as the code is here instead, and the screen's first
+ * load takes them.
  */
 const EARLY_FOR_MS = 3000;
-let early: { at: number; invoices: Promise<unknown>; payments: Promise<unknown> } | null = (() => {
-  const marvek = bridge();
-  if (!marvek) return null;
-  const invoices = askInvoices(marvek, '', '');
-  const payments = askPayments(marvek, '');
-  // Never left as an unhandled failure, should the screen not take them.
-  invoices.catch(() => undefined);
-  payments.catch(() => undefined);
-  return { at: Date.now(), invoices, payments };
-})();
+const early = new Map<string, { at: number; answer: Promise<unknown> }>();
+for (const asked of [
+  { list: 'invoices', query: invoicePageQuery('', '', undefined, 0) },
+  { list: 'payments', query: paymentPageQuery('', undefined, 0) },
+] as const) {
+  const answer = askHost(asked);
+  if (!answer) break;
+  // Never left as an unhandled failure, should the screen not take it.
+  answer.catch(() => undefined);
+  early.set(keyOf(asked), { at: Date.now(), answer });
+}
 
-function takeEarly() {
-  const taken = early;
-  early = null;
-  return taken && Date.now() - taken.at < EARLY_FOR_MS ? taken : null;
+/** The early answer for exactly this page, once, while it is fresh; else the host is asked now. */
+function ask(asked: Asked): Promise<unknown> | null {
+  const key = keyOf(asked);
+  const taken = early.get(key);
+  early.delete(key);
+  if (taken && Date.now() - taken.at < EARLY_FOR_MS) return taken.answer;
+  return askHost(asked) ?? null;
 }
 
 export default function InvoicesPage() {
@@ -83,46 +94,61 @@ export default function InvoicesPage() {
   const [tab, setTab] = useState<TabKey>('invoices');
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
-  const [invoices, setInvoices] = useState<Invoice[]>([]);
-  const [payments, setPayments] = useState<Payment[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [invoiceOrder, setInvoiceOrder] = useState<TableSort | undefined>(undefined);
+  const [paymentOrder, setPaymentOrder] = useState<TableSort | undefined>(undefined);
+  const invoices = usePagedList(invoicePageOf);
+  const payments = usePagedList(paymentPageOf);
   const [editor, setEditor] = useState<EditorForm | null>(null);
   const [saving, setSaving] = useState(false);
   const [paying, setPaying] = useState<Invoice | null>(null);
   const [paidForm, setPaidForm] = useState<PaidForm>(() => emptyPaidForm(today()));
   const [deleting, setDeleting] = useState<Invoice | null>(null);
 
-  const query = useRef({ search, status });
-  query.current = { search, status };
-  const asked = useRef(0);
+  const query = useRef({ search, status, invoiceOrder, paymentOrder });
+  query.current = { search, status, invoiceOrder, paymentOrder };
+  // The next pages follow the filters the rows shown were asked with, not those still being typed.
+  const more = useRef<{ invoices: PageAsk; payments: PageAsk }>({ invoices: () => null, payments: () => null });
 
+  const { load: loadInvoicePage, loadMore: loadInvoicesAfter } = invoices;
+  const { load: loadPaymentPage, loadMore: loadPaymentsAfter } = payments;
+  const loadInvoices = useCallback(
+    (quiet: boolean) => {
+      const { search: text, status: chosen, invoiceOrder: order } = query.current;
+      more.current.invoices = (offset, limit) =>
+        ask({ list: 'invoices', query: invoicePageQuery(text, chosen, order, offset, limit) });
+      return loadInvoicePage(more.current.invoices, quiet);
+    },
+    [loadInvoicePage],
+  );
+  const loadPayments = useCallback(
+    (quiet: boolean) => {
+      const { search: text, paymentOrder: order } = query.current;
+      more.current.payments = (offset, limit) =>
+        ask({ list: 'payments', query: paymentPageQuery(text, order, offset, limit) });
+      return loadPaymentPage(more.current.payments, quiet);
+    },
+    [loadPaymentPage],
+  );
+
+  // Each list is drawn as soon as it comes: the invoices need not wait for the payments.
   const load = useCallback(
     async (quiet = false) => {
-      const marvek = bridge();
-      if (!marvek) return setLoading(false);
-      if (!quiet) setLoading(true);
-      const ticket = ++asked.current;
-      const { search: text, status: chosen } = query.current;
-      // An older, slower answer must not replace the lists of a newer search.
-      const current = () => ticket === asked.current;
-      const first = text === '' && chosen === '' ? takeEarly() : null;
-      // Each list is drawn as soon as it comes: the invoices need not wait for the payments.
-      const invoiceList = (first?.invoices ?? askInvoices(marvek, text, chosen)).then((answer) => {
-        if (current()) setInvoices(shownInvoices(rowsOf<Invoice>(answer), chosen, today()));
-      });
-      const paymentList = (first?.payments ?? askPayments(marvek, text)).then((answer) => {
-        if (current()) setPayments(rowsOf<Payment>(answer));
-      });
-      try {
-        await Promise.all([invoiceList, paymentList]);
-      } catch {
-        if (current()) toast('Failed to load data.', 'error');
-      } finally {
-        if (current()) setLoading(false);
-      }
+      const loaded = await Promise.all([loadInvoices(quiet), loadPayments(quiet)]);
+      if (loaded.includes(false)) toast('Failed to load data.', 'error');
     },
-    [toast],
+    [toast, loadInvoices, loadPayments],
   );
+
+  const sortInvoices = (next: TableSort) => {
+    setInvoiceOrder(next);
+    query.current.invoiceOrder = next;
+    void loadInvoices(false);
+  };
+  const sortPayments = (next: TableSort) => {
+    setPaymentOrder(next);
+    query.current.paymentOrder = next;
+    void loadPayments(false);
+  };
 
   useEffect(() => {
     void load();
@@ -163,7 +189,7 @@ export default function InvoicesPage() {
       if (succeeded(answer)) {
         toast('Invoice updated.', 'success');
         setEditor(null);
-        void load();
+        void load(true);
       } else {
         toast(errorOf(answer, 'Failed to update invoice.'), 'error');
       }
@@ -186,7 +212,7 @@ export default function InvoicesPage() {
         toast('Invoice marked as paid.', 'success');
         setPaying(null);
         setPaidForm(emptyPaidForm(today()));
-        void load();
+        void load(true);
       } else {
         toast(errorOf(answer, 'Failed to mark as paid.'), 'error');
       }
@@ -208,7 +234,7 @@ export default function InvoicesPage() {
       if (succeeded(answer)) {
         toast('Invoice deleted.', 'success');
         setDeleting(null);
-        void load();
+        void load(true);
       } else {
         toast(errorOf(answer, 'Failed to delete invoice.'), 'error');
       }
@@ -219,14 +245,14 @@ export default function InvoicesPage() {
     }
   };
 
-  const totals = totalsOf(invoices, payments);
+  const totals = totalsOf(invoices.summary, payments.summary);
   const cards = [
     { label: 'Total Invoices', value: String(totals.invoices) },
     { label: 'Total Collected', value: moneyText(totals.collected) },
     { label: 'Outstanding Balance', value: moneyText(totals.outstanding) },
     { label: 'Total Payments', value: String(totals.payments) },
   ];
-  const waiting = loading && invoices.length === 0 && payments.length === 0;
+  const waiting = (invoices.loading || payments.loading) && invoices.rows.length === 0 && payments.rows.length === 0;
 
   return (
     <Page>
@@ -266,15 +292,25 @@ export default function InvoicesPage() {
       >
         {tab === 'invoices' ? (
           <InvoiceList
-            invoices={invoices}
+            invoices={invoices.rows}
             loading={waiting}
+            sort={invoiceOrder}
+            onSortChange={sortInvoices}
+            onNearEnd={() => void loadInvoicesAfter(more.current.invoices)}
             onOpenJob={openJob}
             onEdit={(inv) => void openEditor(inv)}
             onMarkPaid={setPaying}
             onDelete={setDeleting}
           />
         ) : (
-          <PaymentList payments={payments} loading={waiting} onOpenJob={openJob} />
+          <PaymentList
+            payments={payments.rows}
+            loading={waiting}
+            sort={paymentOrder}
+            onSortChange={sortPayments}
+            onNearEnd={() => void loadPaymentsAfter(more.current.payments)}
+            onOpenJob={openJob}
+          />
         )}
       </Card>
 

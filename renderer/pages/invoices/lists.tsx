@@ -1,7 +1,7 @@
 import { CheckCircle2, ExternalLink, Pencil, Trash2 } from 'lucide-react';
 import type { Invoice, Payment } from '../../../common/records.ts';
 import { dateText, moneyText } from '../../shared/format.ts';
-import { type Column, DataTable, EmptyState, IconButton } from '../../shared/kit/index.ts';
+import { type Column, DataTable, EmptyState, IconButton, type TableSort } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import styles from './invoices.module.css';
 import { owes } from './rules.ts';
@@ -9,19 +9,17 @@ import { owes } from './rules.ts';
 const dash = (value: unknown) => (value === null || value === undefined || value === '' ? '—' : String(value));
 const amount = (value: unknown) => <span className={styles.nowrap}>{moneyText(value)}</span>;
 const oneLine = (text: string) => <span className={styles.nowrap}>{text}</span>;
-const number = (value: unknown) => Number(value) || 0;
-const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
 
 const INVOICE_COLUMNS: readonly Column<Invoice>[] = [
   {
-    key: 'number',
+    key: 'invoice_number',
     header: 'Invoice #',
     cell: (inv) => oneLine(inv.invoice_number),
-    sortValue: (inv) => inv.invoice_number,
+    sortable: true,
     main: true,
   },
   {
-    key: 'jo',
+    key: 'jo_number',
     header: 'JO Number',
     cell: (inv) =>
       inv.job_order_id ? (
@@ -29,41 +27,41 @@ const INVOICE_COLUMNS: readonly Column<Invoice>[] = [
       ) : (
         <span className={styles.grey}>No job order</span>
       ),
-    sortValue: (inv) => inv.jo_number,
+    sortable: true,
     secondary: true,
   },
-  { key: 'team', header: 'Team', cell: (inv) => inv.team_name, sortValue: (inv) => inv.team_name, secondary: true },
+  { key: 'team_name', header: 'Team', cell: (inv) => inv.team_name, sortable: true, secondary: true },
   {
-    key: 'client',
+    key: 'client_name',
     header: 'Client',
     cell: (inv) => dash(inv.client_name),
-    sortValue: (inv) => textOf(inv.client_name),
+    sortable: true,
   },
   {
-    key: 'date',
+    key: 'invoice_date',
     header: 'Date',
     cell: (inv) => oneLine(dateText(inv.invoice_date)),
-    sortValue: (inv) => inv.invoice_date,
+    sortable: true,
   },
   {
-    key: 'total',
+    key: 'grand_total',
     header: 'Grand Total',
     cell: (inv) => amount(inv.grand_total),
-    sortValue: (inv) => number(inv.grand_total),
+    sortable: true,
     align: 'right',
   },
   {
-    key: 'paid',
+    key: 'total_paid',
     header: 'Paid',
     cell: (inv) => amount(inv.total_paid),
-    sortValue: (inv) => number(inv.total_paid),
+    sortable: true,
     align: 'right',
   },
   {
     key: 'balance',
     header: 'Balance',
     cell: (inv) => (owes(inv) ? <strong>{amount(inv.balance)}</strong> : amount(inv.balance)),
-    sortValue: (inv) => number(inv.balance),
+    sortable: true,
     align: 'right',
     secondary: true,
     phoneLabel: 'Balance',
@@ -72,23 +70,31 @@ const INVOICE_COLUMNS: readonly Column<Invoice>[] = [
     key: 'status',
     header: 'Status',
     cell: (inv) => <StatusBadge status={inv.status} />,
-    sortValue: (inv) => inv.status,
+    sortable: true,
     secondary: true,
   },
 ];
 
-interface InvoiceListProps {
-  invoices: readonly Invoice[];
+/** Ordered by the host, a page at a time: the table hands a header click and its end over. */
+interface PagedProps {
   loading: boolean;
+  sort: TableSort | undefined;
+  onSortChange: (sort: TableSort) => void;
+  onNearEnd: () => void;
+}
+
+interface InvoiceListProps extends PagedProps {
+  invoices: readonly Invoice[];
   onOpenJob: (jobId: number | null) => void;
   onEdit: (invoice: Invoice) => void;
   onMarkPaid: (invoice: Invoice) => void;
   onDelete: (invoice: Invoice) => void;
 }
 
-export function InvoiceList({ invoices, loading, onOpenJob, onEdit, onMarkPaid, onDelete }: InvoiceListProps) {
+export function InvoiceList({ invoices, onOpenJob, onEdit, onMarkPaid, onDelete, ...paged }: InvoiceListProps) {
   return (
     <DataTable
+      {...paged}
       label="Invoices"
       compact
       rows={invoices}
@@ -117,7 +123,6 @@ export function InvoiceList({ invoices, loading, onOpenJob, onEdit, onMarkPaid, 
           />
         </>
       )}
-      loading={loading}
       empty={<EmptyState>No invoices found.</EmptyState>}
     />
   );
@@ -125,37 +130,37 @@ export function InvoiceList({ invoices, loading, onOpenJob, onEdit, onMarkPaid, 
 
 const PAYMENT_COLUMNS: readonly Column<Payment>[] = [
   {
-    key: 'date',
+    key: 'payment_date',
     header: 'Date',
     cell: (p) => dateText(p.payment_date),
-    sortValue: (p) => p.payment_date,
+    sortable: true,
     secondary: true,
   },
   {
-    key: 'jo',
+    key: 'jo_number',
     header: 'JO Number',
     cell: (p) => <span className={styles.code}>{p.jo_number}</span>,
-    sortValue: (p) => p.jo_number,
+    sortable: true,
     secondary: true,
   },
   {
     key: 'amount',
     header: 'Amount',
     cell: (p) => <strong>{amount(p.amount)}</strong>,
-    sortValue: (p) => number(p.amount),
+    sortable: true,
     align: 'right',
     main: true,
   },
   {
-    key: 'method',
+    key: 'payment_method',
     header: 'Method',
     cell: (p) => dash(p.payment_method),
-    sortValue: (p) => p.payment_method,
+    sortable: true,
     secondary: true,
     phoneLabel: 'Method',
   },
   {
-    key: 'reference',
+    key: 'reference_number',
     header: 'Reference',
     cell: (p) => dash(p.reference_number),
     secondary: true,
@@ -164,15 +169,15 @@ const PAYMENT_COLUMNS: readonly Column<Payment>[] = [
   { key: 'notes', header: 'Notes', cell: (p) => dash(p.notes) },
 ];
 
-interface PaymentListProps {
+interface PaymentListProps extends PagedProps {
   payments: readonly Payment[];
-  loading: boolean;
   onOpenJob: (jobId: number | null) => void;
 }
 
-export function PaymentList({ payments, loading, onOpenJob }: PaymentListProps) {
+export function PaymentList({ payments, onOpenJob, ...paged }: PaymentListProps) {
   return (
     <DataTable
+      {...paged}
       label="Payments"
       rows={payments}
       columns={PAYMENT_COLUMNS}
@@ -186,7 +191,6 @@ export function PaymentList({ payments, loading, onOpenJob }: PaymentListProps) 
           />
         ) : null
       }
-      loading={loading}
       empty={<EmptyState>No payments found.</EmptyState>}
     />
   );

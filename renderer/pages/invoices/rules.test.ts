@@ -8,17 +8,20 @@ import {
   editorSave,
   emptyRow,
   type ItemRow,
-  invoiceQuery,
+  invoicePageOf,
+  invoicePageQuery,
+  isOverdueInvoice,
   itemsOf,
   markPaidPayload,
   owes,
+  paymentPageOf,
+  paymentPageQuery,
   paymentsToKeep,
   quickSave,
   recordedPayments,
   removeRow,
   rowsForJob,
   rowsTotal,
-  shownInvoices,
   totalsOf,
 } from './rules.ts';
 
@@ -139,17 +142,40 @@ describe('lists and totals', () => {
     invoice({ invoice_id: 4, balance: 50, due_date: null }),
   ];
 
-  it('asks the host for every status when Overdue is chosen, and narrows it here', () => {
-    expect(invoiceQuery('x', 'OVERDUE')).toEqual({ search: 'x', status: '' });
-    expect(invoiceQuery('x', 'PAID')).toEqual({ search: 'x', status: 'PAID' });
-    expect(shownInvoices(list, 'OVERDUE', today).map((i) => i.invoice_id)).toEqual([1]);
-    expect(shownInvoices(list, '', today)).toHaveLength(4);
+  it('counts as overdue only money still owed with a due date before today', () => {
+    expect(list.filter((i) => isOverdueInvoice(i, today)).map((i) => i.invoice_id)).toEqual([1]);
   });
 
-  it('sums the listed balances, negative ones included, and the listed payments', () => {
-    const invoices = [invoice({ balance: 250 }), invoice({ balance: -10 }), invoice({ balance: 0.1 })];
-    const payments = [{ amount: 0.1 }, { amount: 0.2 }, { amount: 150 }] as Payment[];
-    expect(totalsOf(invoices, payments)).toEqual({ invoices: 3, collected: 150.3, outstanding: 240.1, payments: 3 });
+  it('asks for a page with the columns drawn, the chosen order, and Overdue left to the host', () => {
+    const order = { key: 'balance', direction: 'desc' } as const;
+    expect(invoicePageQuery('x', 'OVERDUE', order, 100)).toMatchObject({
+      search: 'x',
+      status: 'OVERDUE',
+      sort: 'balance',
+      direction: 'desc',
+      limit: 100,
+      offset: 100,
+    });
+    expect(invoicePageQuery('', '', undefined, 0, 250)).not.toHaveProperty('sort');
+    expect(invoicePageQuery('', '', undefined, 0).columns).toContain('client_name');
+    expect(paymentPageQuery('eag', undefined, 0, 5)).toMatchObject({ search: 'eag', limit: 5, offset: 0 });
+    expect(paymentPageQuery('', undefined, 0).columns).toEqual(expect.arrayContaining(['amount', 'job_order_id']));
+  });
+
+  it('shows the host’s counts and sums over every matching row, not those of the rows loaded', () => {
+    const invoices = invoicePageOf({ rows: [invoice({ balance: 5 })], total: 40, grand_total: 900, balance: 240.1 });
+    const payments = paymentPageOf({ rows: [{ amount: 0.1 }], total: 3, amount: 150.3 });
+    expect(totalsOf(invoices, payments)).toEqual({ invoices: 40, collected: 150.3, outstanding: 240.1, payments: 3 });
+    expect(totalsOf(null, null)).toEqual({ invoices: 0, collected: 0, outstanding: 0, payments: 0 });
+  });
+
+  it.each([
+    ['a refusal', { success: false, error: 'Your account is not allowed to do this.' }],
+    ['a whole list', [invoice({})]],
+    ['no answer', undefined],
+  ])('reads %s as no page, so the rows shown stay', (_, answer) => {
+    expect(invoicePageOf(answer)).toBeNull();
+    expect(paymentPageOf(answer)).toBeNull();
   });
 
   it('counts days in local time across a month end', () => {

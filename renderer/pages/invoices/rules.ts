@@ -1,5 +1,6 @@
 import type { ItemLineFields } from '../../../common/channels/invoices.ts';
 import type { Invoice, InvoiceItem, JobOrder, Payment } from '../../../common/records.ts';
+import { PAGE_SIZE } from '../../shared/usePagedList.ts';
 
 /** One row of an item table as typed: the number fields keep the text the user entered. */
 export interface ItemRow {
@@ -19,7 +20,7 @@ export const STATUS_OPTIONS: readonly { value: string; label: string }[] = [
   { value: 'OVERDUE', label: 'Overdue' },
 ];
 
-/** No invoice is stored as overdue; the page picks those out of the whole list itself. */
+/** No invoice is stored as overdue: the host picks those out by `isOverdueInvoice`'s rule. */
 export const OVERDUE = 'OVERDUE';
 
 const numberOf = (value: unknown): number => {
@@ -167,14 +168,75 @@ export const LIST_COLUMNS = [
   'version',
 ] as const;
 
-/** What the host is asked for: "Overdue" asks for every status and is narrowed here. */
-export const invoiceQuery = (search: string, status: string) => ({
+/** The columns of a payment the Payments tab draws or its button needs. */
+export const PAYMENT_COLUMNS = [
+  'payment_id',
+  'job_order_id',
+  'jo_number',
+  'payment_date',
+  'amount',
+  'payment_method',
+  'reference_number',
+  'notes',
+] as const;
+
+export interface ListOrder {
+  key: string;
+  direction: 'asc' | 'desc';
+}
+
+const orderOf = (order: ListOrder | undefined) => (order ? { sort: order.key, direction: order.direction } : {});
+
+/** One page of the invoices as the host is asked for it; "Overdue" is the host's to pick out. */
+export const invoicePageQuery = (
+  search: string,
+  status: string,
+  order: ListOrder | undefined,
+  offset: number,
+  limit = PAGE_SIZE,
+) => ({ search, status, columns: [...LIST_COLUMNS], ...orderOf(order), limit, offset });
+
+/** One page of the payments as the host is asked for it. */
+export const paymentPageQuery = (search: string, order: ListOrder | undefined, offset: number, limit = PAGE_SIZE) => ({
   search,
-  status: status === OVERDUE ? '' : status,
+  columns: [...PAYMENT_COLUMNS],
+  ...orderOf(order),
+  limit,
+  offset,
 });
 
-export function shownInvoices(list: readonly Invoice[], status: string, today: string): Invoice[] {
-  return status === OVERDUE ? list.filter((inv) => isOverdueInvoice(inv, today)) : [...list];
+const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The rows and count of a page answer, or null for anything else (a refusal, no host). */
+function pageRows<R>(answer: unknown): { rows: R[]; total: number; sums: Record<string, unknown> } | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { rows, total, ...sums } = answer as { rows?: unknown; total?: unknown };
+  if (!Array.isArray(rows) || typeof total !== 'number') return null;
+  return { rows: rows as R[], total, sums };
+}
+
+export interface InvoicePage {
+  rows: Invoice[];
+  total: number;
+  /** The balances of every matching invoice, added up by the host. */
+  balance: number;
+}
+
+export function invoicePageOf(answer: unknown): InvoicePage | null {
+  const page = pageRows<Invoice>(answer);
+  return page && { rows: page.rows, total: page.total, balance: figure(page.sums.balance) };
+}
+
+export interface PaymentPage {
+  rows: Payment[];
+  total: number;
+  /** The amounts of every matching payment, added up by the host. */
+  amount: number;
+}
+
+export function paymentPageOf(answer: unknown): PaymentPage | null {
+  const page = pageRows<Payment>(answer);
+  return page && { rows: page.rows, total: page.total, amount: figure(page.sums.amount) };
 }
 
 export interface Totals {
@@ -184,11 +246,15 @@ export interface Totals {
   payments: number;
 }
 
-export const totalsOf = (invoices: readonly Invoice[], payments: readonly Payment[]): Totals => ({
-  invoices: invoices.length,
-  collected: toCents(payments.reduce((sum, p) => sum + amountOf(p.amount), 0)),
-  outstanding: toCents(invoices.reduce((sum, inv) => sum + amountOf(inv.balance), 0)),
-  payments: payments.length,
+/** The cards above the lists: the host's counts and sums over every matching row, not the rows loaded. */
+export const totalsOf = (
+  invoices: Omit<InvoicePage, 'rows'> | null,
+  payments: Omit<PaymentPage, 'rows'> | null,
+): Totals => ({
+  invoices: invoices?.total ?? 0,
+  collected: payments?.amount ?? 0,
+  outstanding: invoices?.balance ?? 0,
+  payments: payments?.total ?? 0,
 });
 
 /** Choosing a job fills a still-untouched single row from it; typed rows are kept. */

@@ -1,5 +1,5 @@
 import type { ActivityEntry } from '../../../common/records.ts';
-import { Card, EmptyState } from '../../shared/kit/index.ts';
+import { Card, EmptyState, layoutClass } from '../../shared/kit/index.ts';
 import { stampText } from '../../shared/stamps.ts';
 import styles from './detail.module.css';
 import { byText } from './timeline.ts';
@@ -10,7 +10,7 @@ export function ActivityTab({ rows }: { rows: readonly ActivityEntry[] }) {
       {rows.length === 0 ? (
         <EmptyState>No activity recorded</EmptyState>
       ) : (
-        <ul className={styles.activity} data-testid="activity-log">
+        <ul className={`${layoutClass.list} ${styles.activity}`} data-testid="activity-log">
           {rows.map((row, i) => (
             <li key={row.log_id ?? i}>
               <div>

@@ -108,26 +108,36 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
   );
   const edit = useJobEdit(jobId, toast, loadJob);
 
-  const generate = async (type: DocType, showPreview: boolean) => {
-    const marvek = bridge();
-    const current = jobRef.current;
-    if (type === 'invoice' && !showAmounts) return toast(NO_INVOICE_RIGHT, 'error');
-    if (!marvek || !current) return;
+  /** Makes a PDF while the document buttons wait: its path, or null once the failure is shown. */
+  const makePdf = async (make: () => Promise<unknown>): Promise<string | null> => {
     setDocBusy(true);
     let answer: unknown;
     try {
-      answer =
-        type === 'lineup'
-          ? await marvek.pdf.generateLineup({ joId: current.job_order_id, tableConfig: readLineupTableConfig() })
-          : await marvek.pdf.generateInvoice(current.job_order_id);
+      answer = await make();
     } catch (error) {
       answer = { success: false, error: messageOf(error) };
     } finally {
       setDocBusy(false);
     }
-    if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+    if (!succeeded(answer)) {
+      toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
+      return null;
+    }
     const result = recordOf<{ path?: string; pdfPath?: string }, { path?: string; pdfPath?: string }>(answer, {});
-    const path = result.path || result.pdfPath || '';
+    return result.path || result.pdfPath || '';
+  };
+
+  const generate = async (type: DocType, showPreview: boolean) => {
+    const marvek = bridge();
+    const current = jobRef.current;
+    if (type === 'invoice' && !showAmounts) return toast(NO_INVOICE_RIGHT, 'error');
+    if (!marvek || !current) return;
+    const path = await makePdf(() =>
+      type === 'lineup'
+        ? marvek.pdf.generateLineup({ joId: current.job_order_id, tableConfig: readLineupTableConfig() })
+        : marvek.pdf.generateInvoice(current.job_order_id),
+    );
+    if (path === null) return;
     const doc = DOCS[type];
     setJob((j) => (j ? { ...j, [doc.field]: path } : j));
     if (showPreview) setPreview({ title: doc.preview, path, type });
@@ -137,19 +147,10 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
   const printTicket = async () => {
     const marvek = bridge();
     if (!marvek) return;
-    setDocBusy(true);
-    let answer: unknown;
-    try {
-      answer = await marvek.pdf.generateTicket(jobId);
-    } catch (error) {
-      answer = { success: false, error: messageOf(error) };
-    } finally {
-      setDocBusy(false);
-    }
-    if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
-    const result = recordOf<{ path?: string; pdfPath?: string }, { path?: string; pdfPath?: string }>(answer, {});
+    const path = await makePdf(() => marvek.pdf.generateTicket(jobId));
+    if (path === null) return;
     setCodeOpen(false);
-    setDone({ title: 'Job Ticket Generated', path: result.path || result.pdfPath || '' });
+    setDone({ title: 'Job Ticket Generated', path });
   };
 
   const showDocument = (type: DocType) => {

@@ -4,7 +4,7 @@ import type { DesignSet, JobOrder, ProductionLog } from '../../../common/records
 import { colourNamesText } from '../../lineup/colours.ts';
 import { DesignImageFrame } from '../../lineup/DesignImageFrame.tsx';
 import { pesoText } from '../../shared/format.ts';
-import { Button, Card, EmptyState, plural, Stat, Stats } from '../../shared/kit/index.ts';
+import { Button, Card, Columns, EmptyState, plural, Stack, Stat, Stats } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { dayText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
@@ -64,8 +64,8 @@ export function OverviewTab({
     </Button>
   );
   return (
-    <div className={styles.overview}>
-      <div className={styles.twoColumns}>
+    <Stack>
+      <Columns>
         <Card
           title="Main Design"
           subtitle="The artwork is the center of this job order."
@@ -99,7 +99,7 @@ export function OverviewTab({
           )}
         </Card>
 
-        <div className={styles.column}>
+        <Stack>
           <Card title="Current Status">
             <div className={styles.statusRow}>
               <StatusBadge status={job.production_status} size="md" />
@@ -157,8 +157,8 @@ export function OverviewTab({
               </ValueRow>
             </Card>
           )}
-        </div>
-      </div>
+        </Stack>
+      </Columns>
 
       {proofs}
 
@@ -235,7 +235,7 @@ export function OverviewTab({
         </Card>
       </div>
 
-      <div className={styles.twoColumns}>
+      <Columns>
         <Card title="Job Order Info" actions={editButton}>
           <ValueRow label="JO Number">{job.jo_number}</ValueRow>
           <ValueRow label="Team Name">{job.team_name}</ValueRow>
@@ -255,9 +255,9 @@ export function OverviewTab({
           </ValueRow>
           <ValueRow label="Folder Path">{folder}</ValueRow>
         </Card>
-      </div>
+      </Columns>
 
       <JobTimeline statuses={statuses} current={job.production_status} logs={logs} />
-    </div>
+    </Stack>
   );
 }

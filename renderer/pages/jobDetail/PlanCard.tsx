@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ChangeEvent } from '../../../common/changes.ts';
 import type { MaterialLine, MaterialPlan, SizeCount, SizeRun } from '../../../common/channels/plan.ts';
 import { succeeded } from '../../api/results.ts';
-import { Button, Card, Notice, plural, Skeleton } from '../../shared/kit/index.ts';
+import { Button, Card, layoutClass, Notice, plural, Skeleton } from '../../shared/kit/index.ts';
 import { useChanges } from '../../shared/useChanges.ts';
 import styles from './plan.module.css';
 
@@ -28,7 +28,7 @@ function SizeChips({ part, counts }: { part: 'Tops' | 'Shorts'; counts: readonly
       {counts.length === 0 ? (
         <span className={styles.none}>None</span>
       ) : (
-        <ul className={styles.chips} aria-label={`${part} per size`}>
+        <ul className={`${layoutClass.wrapList} ${styles.chips}`} aria-label={`${part} per size`}>
           {counts.map((c) => (
             <li key={c.size} data-size={c.size}>
               <span>{sizeName(c.size)}</span>
@@ -49,7 +49,7 @@ function MaterialUse({ lines, estimated }: { lines: readonly MaterialLine[]; est
   if (used.length === 0) return <p className={styles.none}>The plan settings give this job no material use.</p>;
   return (
     <>
-      <ul className={styles.materials} aria-label="Material use">
+      <ul className={`${layoutClass.list} ${styles.materials}`} aria-label="Material use">
         {used.map((line) => (
           <li key={line.key} data-material={line.key} data-short={isShort(line) || undefined}>
             <span>{line.name}</span>{' '}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ProductionLog } from '../../../common/records.ts';
-import { Card, EmptyState } from '../../shared/kit/index.ts';
+import { Card, EmptyState, layoutClass } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { stampText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
@@ -63,7 +63,7 @@ export function JobTimeline({ statuses, current, logs }: Props) {
       {moves.length === 0 ? (
         <EmptyState>No timeline updates yet. Change the status above to begin tracking the job history.</EmptyState>
       ) : (
-        <ul className={styles.moves} data-testid="timeline-log">
+        <ul className={`${layoutClass.list} ${styles.moves}`} data-testid="timeline-log">
           {moves.map((log) => {
             const stay = stays.get(log);
             return (

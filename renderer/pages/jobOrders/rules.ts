@@ -2,6 +2,7 @@ import type { JobListRow } from '../../../common/channels/jobs.ts';
 import { isOverdue, plural } from '../../shared/format.ts';
 import { PRODUCT_TYPES } from '../../shared/status.ts';
 import { readJson, STORAGE_KEYS } from '../../shared/storage.ts';
+import { PAGE_SIZE } from '../../shared/usePagedList.ts';
 
 /** One entry of the shop's price list as the Pricing screen keeps it. */
 export interface PriceItem {
@@ -98,8 +99,7 @@ export const LIST_COLUMNS = [
 /** The job's lineup or designs changed since the customer approved its proof. */
 export const changedAfterApproval = (row: { approval_state?: unknown }): boolean => row.approval_state === 'changed';
 
-/** Rows asked for at a time: a screen and a good scroll's worth. */
-export const PAGE_SIZE = 100;
+export { PAGE_SIZE } from '../../shared/usePagedList.ts';
 
 export interface ListOrder {
   key: string;

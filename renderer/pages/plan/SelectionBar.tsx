@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { Button, DateField, Field, Select } from '../../shared/kit/index.ts';
+import { Button, DateField, Field, layoutClass, Select } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import styles from './plan.module.css';
 import { customProblem, type PlanQuery, RANGES, type RangeKey } from './selection.ts';
@@ -14,7 +14,7 @@ export function SelectionBar({ query, onChange }: Props) {
   const problem = customProblem(query);
   return (
     <div className={styles.selection}>
-      <fieldset className={styles.ranges} aria-label="Deadlines">
+      <fieldset className={layoutClass.optionGroup} aria-label="Deadlines">
         {RANGES.map((r) => (
           <Button
             key={r.key}

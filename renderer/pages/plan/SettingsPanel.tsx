@@ -11,6 +11,7 @@ import {
   type EditColumn,
   EditTable,
   Field,
+  layoutClass,
   Notice,
   NumberInput,
   Select,
@@ -226,7 +227,7 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
               onValueChange={(capacity_per_day) => edit({ capacity_per_day })}
             />
           </Field>
-          <fieldset className={styles.weekdays}>
+          <fieldset className={`${layoutClass.optionGroup} ${styles.weekdays}`}>
             <legend>Working days</legend>
             {WEEKDAYS.map(([day, label]) => (
               <Checkbox
@@ -241,63 +242,35 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
         </div>
       </Card>
 
-      <Card
+      <RowsCard
         title="Materials"
-        aria-label="Material settings"
+        label="Material settings"
         subtitle="Each is counted against its stock item, if one is linked"
-        actions={
-          canEdit && (
-            <Button
-              size="sm"
-              icon={<Plus size={14} aria-hidden />}
-              onClick={() =>
-                edit({ materials: [...draft.materials, { id: draftId(), key: '', name: '', unit: '', item_id: '' }] })
-              }
-            >
-              Add material
-            </Button>
-          )
-        }
-      >
-        <EditTable
-          aria-label="Materials"
-          rows={draft.materials}
-          columns={materialColumns}
-          rowKey={(m) => m.id}
-          onRemove={canEdit ? (index) => edit({ materials: draft.materials.filter((_, i) => i !== index) }) : undefined}
-          removeLabel={(i) => `Remove ${draft.materials[i]?.name || 'material'}`}
-          empty="No materials yet."
-        />
-      </Card>
+        addText="Add material"
+        tableLabel="Materials"
+        canEdit={canEdit}
+        rows={draft.materials}
+        onRows={(materials) => edit({ materials })}
+        blank={() => ({ id: draftId(), key: '', name: '', unit: '', item_id: '' })}
+        columns={materialColumns}
+        removeLabel={(i) => `Remove ${draft.materials[i]?.name || 'material'}`}
+        empty="No materials yet."
+      />
 
-      <Card
+      <RowsCard
         title="Usage per set"
-        aria-label="Usage settings"
+        label="Usage settings"
         subtitle="A top of each size; shorts count a share of their size. “*” means any product type or size."
-        actions={
-          canEdit && (
-            <Button
-              size="sm"
-              icon={<Plus size={14} aria-hidden />}
-              onClick={() =>
-                edit({ usage: [...draft.usage, { id: draftId(), product_type: '*', size: '', amounts: {} }] })
-              }
-            >
-              Add row
-            </Button>
-          )
-        }
-      >
-        <EditTable
-          aria-label="Usage per set"
-          rows={draft.usage}
-          columns={usageColumns}
-          rowKey={(u) => u.id}
-          onRemove={canEdit ? (index) => edit({ usage: draft.usage.filter((_, i) => i !== index) }) : undefined}
-          removeLabel={(i) => `Remove usage row ${i + 1}`}
-          empty="No usage rows yet: the plan counts no material."
-        />
-      </Card>
+        addText="Add row"
+        tableLabel="Usage per set"
+        canEdit={canEdit}
+        rows={draft.usage}
+        onRows={(usage) => edit({ usage })}
+        blank={() => ({ id: draftId(), product_type: '*', size: '', amounts: {} })}
+        columns={usageColumns}
+        removeLabel={(i) => `Remove usage row ${i + 1}`}
+        empty="No usage rows yet: the plan counts no material."
+      />
 
       {problem && <Notice tone="danger" role="alert" message={problem} />}
       {canEdit && (
@@ -316,5 +289,50 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
         </div>
       )}
     </>
+  );
+}
+
+interface RowsCardProps<T> {
+  title: string;
+  label: string;
+  subtitle: string;
+  addText: string;
+  tableLabel: string;
+  canEdit: boolean;
+  rows: T[];
+  onRows: (rows: T[]) => void;
+  blank: () => T;
+  columns: EditColumn<T>[];
+  removeLabel: (index: number) => string;
+  empty: string;
+}
+
+/** A card of setting rows typed in place; the user who may edit adds and removes rows. */
+function RowsCard<T extends { id: string }>(props: RowsCardProps<T>) {
+  const { title, label, subtitle, addText, tableLabel, canEdit, rows, onRows, blank, columns, removeLabel, empty } =
+    props;
+  return (
+    <Card
+      title={title}
+      aria-label={label}
+      subtitle={subtitle}
+      actions={
+        canEdit && (
+          <Button size="sm" icon={<Plus size={14} aria-hidden />} onClick={() => onRows([...rows, blank()])}>
+            {addText}
+          </Button>
+        )
+      }
+    >
+      <EditTable
+        aria-label={tableLabel}
+        rows={rows}
+        columns={columns}
+        rowKey={(row) => row.id}
+        onRemove={canEdit ? (index) => onRows(rows.filter((_, i) => i !== index)) : undefined}
+        removeLabel={removeLabel}
+        empty={empty}
+      />
+    </Card>
   );
 }

@@ -9,6 +9,7 @@ import {
   type Column,
   DataTable,
   EmptyState,
+  layoutClass,
   Notice,
   plural,
   Stat,
@@ -27,44 +28,35 @@ const jobLink = (id: number, jo: string) => (
   </Link>
 );
 
-const PRODUCT_COLUMNS: readonly Column<Product>[] = [
-  { key: 'product', header: 'Product', main: true, cell: (p) => p.product_type || 'No product type' },
-  { key: 'fabric', header: 'Fabric', secondary: true, cell: (p) => p.fabric_type || '—' },
-  { key: 'sets', header: 'Sets', align: 'right', secondary: true, phoneLabel: 'Sets', cell: (p) => p.sets },
+/** The sets and the tops and shorts per size, the last columns of every table of the run. */
+const countColumns = <T extends Product | Design>(): Column<T>[] => [
+  { key: 'sets', header: 'Sets', align: 'right', secondary: true, phoneLabel: 'Sets', cell: (r) => r.sets },
   {
     key: 'tops',
     header: 'Tops',
     secondary: true,
     phoneLabel: 'Tops',
-    cell: (p) => <SizeChips counts={p.tops} label="Tops" />,
+    cell: (r) => <SizeChips counts={r.tops} label="Tops" />,
   },
   {
     key: 'shorts',
     header: 'Shorts',
     secondary: true,
     phoneLabel: 'Shorts',
-    cell: (p) => <SizeChips counts={p.shorts} label="Shorts" />,
+    cell: (r) => <SizeChips counts={r.shorts} label="Shorts" />,
   },
+];
+
+const PRODUCT_COLUMNS: readonly Column<Product>[] = [
+  { key: 'product', header: 'Product', main: true, cell: (p) => p.product_type || 'No product type' },
+  { key: 'fabric', header: 'Fabric', secondary: true, cell: (p) => p.fabric_type || '—' },
+  ...countColumns<Product>(),
 ];
 
 const DESIGN_COLUMNS: readonly Column<Design>[] = [
   { key: 'jo', header: 'Job', secondary: true, cell: (d) => jobLink(d.job_order_id, d.jo_number) },
   { key: 'design', header: 'Design', main: true, cell: (d) => d.design },
-  { key: 'sets', header: 'Sets', align: 'right', secondary: true, phoneLabel: 'Sets', cell: (d) => d.sets },
-  {
-    key: 'tops',
-    header: 'Tops',
-    secondary: true,
-    phoneLabel: 'Tops',
-    cell: (d) => <SizeChips counts={d.tops} label="Tops" />,
-  },
-  {
-    key: 'shorts',
-    header: 'Shorts',
-    secondary: true,
-    phoneLabel: 'Shorts',
-    cell: (d) => <SizeChips counts={d.shorts} label="Shorts" />,
-  },
+  ...countColumns<Design>(),
 ];
 
 interface Props {
@@ -136,7 +128,7 @@ export function SizeRunPanel({ run, busy, onPrint, onCsv }: Props) {
         <div className={styles.twoUp}>
           {run.unknown.length > 0 && (
             <Card title="Unknown sizes" aria-label="Unknown sizes" subtitle={`${plural(unknownCount, 'piece')} to fix`}>
-              <ul className={styles.plainList}>
+              <ul className={layoutClass.list}>
                 {run.unknown.map((u) => (
                   <li key={`${u.part}-${u.size}`} data-unknown={u.size}>
                     <Badge tone="warn">{`${u.part === 'top' ? 'Top' : 'Shorts'} ${sizeLabel(u.size)}`}</Badge>{' '}
@@ -158,7 +150,7 @@ export function SizeRunPanel({ run, busy, onPrint, onCsv }: Props) {
               aria-label="Jobs without a lineup"
               subtitle="Counted by quantity; their sizes are not known yet"
             >
-              <ul className={styles.plainList}>
+              <ul className={layoutClass.list}>
                 {noLineup.map((j) => (
                   <li key={j.job_order_id} data-job={j.jo_number}>
                     {jobLink(j.job_order_id, j.jo_number)} <span>{j.team_name ?? ''}</span>{' '}

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useState } from 'react';
 import type { CapacityDay, CapacityPlan } from '../../../common/channels/plan.ts';
 import { succeeded } from '../../api/results.ts';
-import { plural } from '../../shared/kit/index.ts';
+import { layoutClass, plural } from '../../shared/kit/index.ts';
 import { loadBar, planDayText } from '../../shared/planLoad.ts';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import styles from './load.module.css';
@@ -69,7 +69,7 @@ export function LoadStrip({ days: count }: { days: number }) {
               data-today={index === 0 || undefined}
               title={`${planDayText(day.date)}: ${bar.text}${jobs}`}
             >
-              <span className={styles.srOnly}>{`${planDayText(day.date)}: ${bar.text}${jobs}`}</span>
+              <span className={layoutClass.srOnly}>{`${planDayText(day.date)}: ${bar.text}${jobs}`}</span>
               <span className={styles.name} aria-hidden>
                 {index === 0 ? 'Today' : date.format('ddd')}
               </span>

@@ -45,13 +45,7 @@ export function JobCodeAddressCard({ value, onChange, readOnly, serverKey }: Pro
   };
 
   return (
-    <Card
-      title={
-        <span className={styles.titleIcon}>
-          <QrCode size={17} aria-hidden /> Job codes
-        </span>
-      }
-    >
+    <Card icon={<QrCode size={17} aria-hidden />} title="Job codes">
       <div className={styles.stack}>
         <Field
           label="Address printed on job codes"

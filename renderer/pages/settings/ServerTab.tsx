@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
-import { Badge, Button, Card, Field, Notice, NumberInput } from '../../shared/kit/index.ts';
+import { Badge, Button, Card, Field, layoutClass, Notice, NumberInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { JobCodeAddressCard } from './JobCodeAddressCard.tsx';
 import { clientLink, hostModeFailure, hostModeOutcome, portOf } from './rules.ts';
@@ -88,13 +88,7 @@ export function ServerTab({
 
   return (
     <>
-      <Card
-        title={
-          <span className={styles.titleIcon}>
-            <Database size={17} aria-hidden /> Database
-          </span>
-        }
-      >
+      <Card icon={<Database size={17} aria-hidden />} title="Database">
         <div className={styles.stack}>
           <p className={styles.strong}>SQLite — No configuration needed</p>
           <p className={styles.help}>
@@ -147,7 +141,7 @@ export function ServerTab({
               {browser && canControl && <HostOnly what="Starting and stopping Host Mode" />}
               {server?.error && <Notice tone="danger" role="alert" message={server.error} />}
               {server?.ips?.length ? (
-                <ul className={styles.links}>
+                <ul className={`${layoutClass.list} ${styles.links}`}>
                   {server.ips.map((ip) => {
                     const link = clientLink(ip, shownPort);
                     return (

@@ -3,6 +3,8 @@ import css from './kit.module.css';
 
 interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   title?: ReactNode;
+  /** A small icon before the title. */
+  icon?: ReactNode;
   /** A short line under the title. */
   subtitle?: ReactNode;
   actions?: ReactNode;
@@ -12,18 +14,29 @@ interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
 }
 
 /** A white panel with an optional title line and actions; a titled card is a named region. */
-export function Card({ title, subtitle, actions, flush = false, className, children, ...rest }: CardProps) {
+export function Card({ title, icon, subtitle, actions, flush = false, className, children, ...rest }: CardProps) {
+  const heading = title && (
+    <h2>
+      {icon ? (
+        <span className={css.cardIcon}>
+          {icon} {title}
+        </span>
+      ) : (
+        title
+      )}
+    </h2>
+  );
   return (
     <section className={`${css.card} ${className ?? ''}`} {...rest}>
       {(title || actions) && (
         <div className={css.cardHead}>
           {subtitle ? (
             <div className={css.cardTitles}>
-              {title && <h2>{title}</h2>}
+              {heading}
               <p>{subtitle}</p>
             </div>
           ) : (
-            title && <h2>{title}</h2>
+            heading
           )}
           {actions}
         </div>

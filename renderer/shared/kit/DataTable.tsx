@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import { ArrowDown, ArrowUp, ArrowUpDown } from 'lucide-react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { IconButton } from './Button.tsx';
@@ -64,8 +64,77 @@ const ROW_GUESS = 41;
 
 const phoneRole = <T,>(c: Column<T>) => (c.main ? 'main' : c.secondary ? 'secondary' : 'hide');
 
+/** The parts of the windowing the table uses. */
+interface Windowing {
+  getVirtualItems(): readonly Pick<VirtualItem, 'index' | 'start' | 'end' | 'key'>[];
+  getTotalSize(): number;
+  measureElement(element: Element | null): void;
+  scrollToIndex(index: number): void;
+}
+interface WindowOptions {
+  count: number;
+  getScrollElement: () => HTMLDivElement | null;
+  estimateSize: () => number;
+  overscan: number;
+}
+type UseWindow = (options: WindowOptions) => Windowing;
+
+// The windowing code is loaded apart: the short lists of the first screens never need it.
+let windowing: typeof import('@tanstack/react-virtual') | null = null;
+let windowingLoad: Promise<void> | null = null;
+const loadWindowing = () => {
+  windowingLoad ??= import('@tanstack/react-virtual').then((m) => {
+    windowing = m;
+  });
+  return windowingLoad;
+};
+// Fetched once the first screen is up, so a long list seldom waits for it.
+if (typeof window !== 'undefined') setTimeout(() => void loadWindowing().catch(() => undefined), 1500);
+
+const NO_WINDOW: Windowing = {
+  getVirtualItems: () => [],
+  getTotalSize: () => 0,
+  measureElement: () => undefined,
+  scrollToIndex: () => undefined,
+};
+const useNoWindow: UseWindow = () => NO_WINDOW;
+const useLoadedWindow: UseWindow = (options) => (windowing as NonNullable<typeof windowing>).useVirtualizer(options);
+
 /** A list of records as a table with sorting, keyboard rows and windowing; one card per row on a phone. */
-export function DataTable<T>({
+export function DataTable<T>(props: DataTableProps<T>) {
+  const [ownSort, setOwnSort] = useState(props.initialSort);
+  const long = props.rows.length > WINDOW_FROM;
+  const [ready, setReady] = useState(windowing !== null);
+  useEffect(() => {
+    if (!long || ready) return;
+    let live = true;
+    loadWindowing().then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [long, ready]);
+  // Drawn anew once the windowing has come: a table never changes its hooks while mounted.
+  return (
+    <TableView
+      key={ready ? 'windowed' : 'whole'}
+      {...props}
+      ownSort={ownSort}
+      setOwnSort={setOwnSort}
+      useWindow={ready ? useLoadedWindow : useNoWindow}
+    />
+  );
+}
+
+interface ViewProps<T> extends DataTableProps<T> {
+  ownSort: TableSort | undefined;
+  setOwnSort: (sort: TableSort) => void;
+  useWindow: UseWindow;
+}
+
+function TableView<T>({
   rows,
   columns,
   rowKey,
@@ -76,22 +145,26 @@ export function DataTable<T>({
   empty,
   loading = false,
   loadingLabel = 'Loading...',
-  initialSort,
   compact = false,
   sort: givenSort,
   onSortChange,
   onNearEnd,
-}: DataTableProps<T>) {
-  const [ownSort, setOwnSort] = useState(initialSort);
+  ownSort,
+  setOwnSort,
+  useWindow,
+}: ViewProps<T>) {
   const sort = onSortChange ? givenSort : ownSort;
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const sortColumn = columns.find((c) => c.key === sort?.key && c.sortValue);
-  const shown =
+  const sorted =
     !onSortChange && sortColumn?.sortValue && sort ? sortRows(rows, sortColumn.sortValue, sort.direction) : rows;
   const printing = usePrinting();
-  const windowed = shown.length > WINDOW_FROM && !printing;
-  const virtual = useVirtualizer({
+  const canWindow = useWindow !== useNoWindow;
+  // Until the windowing has come, a long list shows its first rows only, never all at once.
+  const shown = canWindow || printing ? sorted : sorted.slice(0, WINDOW_FROM);
+  const windowed = shown.length > WINDOW_FROM && !printing && canWindow;
+  const virtual = useWindow({
     count: windowed ? shown.length : 0,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_GUESS,

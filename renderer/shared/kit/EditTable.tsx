@@ -2,6 +2,7 @@ import { Trash2 } from 'lucide-react';
 import type { ReactNode, TableHTMLAttributes } from 'react';
 import { IconButton } from './Button.tsx';
 import css from './editTable.module.css';
+import layout from './layout.module.css';
 
 export interface EditColumn<T> {
   key: string;
@@ -69,7 +70,7 @@ export function EditTable<T>({
             ))}
             {onRemove && (
               <th scope="col">
-                <span className={css.srOnly}>Remove</span>
+                <span className={`${layout.srOnly} ${css.srOnly}`}>Remove</span>
               </th>
             )}
           </tr>

@@ -1,6 +1,7 @@
 import { Search, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import css from './kit.module.css';
+import layout from './layout.module.css';
 
 /** What a list shows when it has nothing: a line of text, an optional icon and action. */
 export function EmptyState({ icon, children, action }: { icon?: ReactNode; children: ReactNode; action?: ReactNode }) {
@@ -17,7 +18,7 @@ export function EmptyState({ icon, children, action }: { icon?: ReactNode; child
 export function Skeleton({ rows = 5, label = 'Loading...' }: { rows?: number; label?: string }) {
   return (
     <div className={css.skeleton}>
-      <span className={css.srOnly}>{label}</span>
+      <span className={layout.srOnly}>{label}</span>
       {Array.from({ length: rows }, (_, i) => (
         <div key={i} className={css.skeletonRow} />
       ))}
@@ -58,7 +59,7 @@ export function Badge({ tone = 'neutral', children, onRemove, removeLabel = 'Rem
 /** A wrapping list of Badges, one `<li>` each, named by `label`. */
 export function BadgeList({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <ul className={css.badgeList} aria-label={label}>
+    <ul className={layout.wrapList} aria-label={label}>
       {children}
     </ul>
   );

@@ -17,7 +17,7 @@ export { dayOf, isoOfDay, normaliseDate } from './dates.ts';
 export { type EditColumn, EditTable } from './EditTable.tsx';
 export { Badge, BadgeList, EmptyState, SearchBox, Skeleton, type Tone, Toolbar } from './Feedback.tsx';
 export { Checkbox, Field, FormGrid, NumberInput, Select, TextArea, TextInput, useFieldIds } from './Field.tsx';
-export { Columns, Stack } from './Layout.tsx';
+export { Columns, layoutClass, Stack } from './Layout.tsx';
 export { CompareList, type CompareRow, Notice } from './Notice.tsx';
 export { MoreActions, Page, PageHeader } from './PageHeader.tsx';
 export { StaleNotice } from './StaleNotice.tsx';

@@ -1,4 +1,5 @@
 import { CheckCircle2, FileText, GitCompare, Send } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { approvalText, type ProofVersion } from '../../../../common/channels/proofs.ts';
 import { fileUrl } from '../../../shared/fileUrl.ts';
 import {
@@ -64,6 +65,20 @@ const columns = (approved: number | null): Column<ProofVersion>[] => [
   { key: 'approval', header: 'Approval', secondary: true, cell: (v) => <ApprovalCell version={v} /> },
 ];
 
+function SendButton({ approval, children }: { approval: Approval; children: ReactNode }) {
+  return (
+    <Button
+      size="sm"
+      variant="primary"
+      icon={<Send size={15} aria-hidden />}
+      disabled={approval.sending}
+      onClick={() => void approval.send()}
+    >
+      {children}
+    </Button>
+  );
+}
+
 /** The band over the job while it differs from what the customer approved. */
 export function ApprovalBand({ approval }: { approval: Approval }) {
   const { proofs } = approval;
@@ -84,15 +99,7 @@ export function ApprovalBand({ approval }: { approval: Approval }) {
           <Button size="sm" icon={<GitCompare size={15} aria-hidden />} onClick={approval.openCompare}>
             See changes
           </Button>
-          <Button
-            size="sm"
-            variant="primary"
-            icon={<Send size={15} aria-hidden />}
-            disabled={approval.sending}
-            onClick={() => void approval.send()}
-          >
-            Send for approval
-          </Button>
+          <SendButton approval={approval}>Send for approval</SendButton>
         </>
       }
     />
@@ -109,15 +116,7 @@ export function ApprovalCard({ approval }: { approval: Approval }) {
   const phone = usePhone();
   const buttons = (
     <div className={phone ? `${styles.cardActions} ${styles.phoneActions}` : styles.cardActions}>
-      <Button
-        size="sm"
-        variant="primary"
-        icon={<Send size={15} aria-hidden />}
-        disabled={approval.sending}
-        onClick={() => void approval.send()}
-      >
-        {approval.sending ? 'Making proof…' : 'Send for approval'}
-      </Button>
+      <SendButton approval={approval}>{approval.sending ? 'Making proof…' : 'Send for approval'}</SendButton>
       <Button
         size="sm"
         icon={<CheckCircle2 size={15} aria-hidden />}
