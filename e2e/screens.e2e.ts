@@ -16,7 +16,7 @@ import {
   sidewaysScrollers,
   spanOf,
 } from './page-models/screens.ts';
-import { readyHost } from './support.ts';
+import { freshHost, readyHost } from './support.ts';
 
 const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844 },
@@ -367,4 +367,43 @@ for (const viewport of VIEWPORTS) {
       }
     });
   }
+}
+
+// The screens before anyone is signed in: the sign-in page, and the set-up wizard a new installation opens on.
+const SIGNED_OUT = [
+  {
+    name: 'Sign in',
+    url: () => `${readyHost()}/login`,
+    main: (page: Page) => page.getByRole('button', { name: 'Sign In' }),
+  },
+  {
+    name: 'Set-up wizard',
+    url: () => freshHost(),
+    main: (page: Page) => page.getByRole('button', { name: 'Continue' }),
+  },
+] as const;
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`signed out on a ${viewport.name} (${viewport.width}×${viewport.height})`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+    for (const screen of SIGNED_OUT) {
+      test(`${screen.name} [${viewport.width}px]`, async ({ page }) => {
+        await page.goto(screen.url());
+        const target = screen.main(page);
+        await expect(target).toBeVisible();
+        const overflow = await measureOverflow(page);
+        const shot = path.join(
+          test.info().project.outputDir,
+          'screens',
+          `signed-out-${viewport.width}-${slug(screen.name)}.png`,
+        );
+        await fullScreenshot(page, shot);
+        await test.info().attach('screen', { path: shot, contentType: 'image/png' });
+        expect(await sidewaysScrollers(page), overflowText(overflow)).toEqual([]);
+        const span = await spanOf(target);
+        expect(span?.left ?? -1).toBeGreaterThanOrEqual(-0.5);
+        expect(span?.right ?? Number.POSITIVE_INFINITY).toBeLessThanOrEqual(overflow.innerWidth + 0.5);
+      });
+    }
+  });
 }
