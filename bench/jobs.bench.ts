@@ -4,7 +4,7 @@ import { JOB_ALERTS } from '../common/channels/jobs.ts';
 import type { ChannelName } from '../common/channels.ts';
 import { DESKTOP } from '../host/context.ts';
 import { makeTestHost } from '../host/testHost.ts';
-import { buildDecade } from './data/decade.ts';
+import { buildDecadeTimed } from './data/decade.ts';
 import { medianMs, report } from './measure.ts';
 
 const ALERTS = JOB_ALERTS;
@@ -12,9 +12,7 @@ const ALERTS = JOB_ALERTS;
 export async function run(): Promise<void> {
   const host = makeTestHost();
   try {
-    const started = performance.now();
-    await buildDecade(host.ctx.store, Number(process.env.MARVEK_BENCH_SCALE ?? 1));
-    console.log(`decade data set built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await buildDecadeTimed(host.ctx.store);
     const invoke = async (channel: ChannelName, payload?: unknown) => {
       const answer = await host.registry.invoke(channel, payload, DESKTOP);
       if (answer && typeof answer === 'object' && 'success' in answer && answer.success === false) {

@@ -3,7 +3,7 @@
 import type { ChannelName } from '../common/channels.ts';
 import { DESKTOP } from '../host/context.ts';
 import { makeTestHost } from '../host/testHost.ts';
-import { buildDecade } from './data/decade.ts';
+import { buildDecadeTimed } from './data/decade.ts';
 import { medianMs, report } from './measure.ts';
 
 const GOAL_MS = 100;
@@ -16,9 +16,7 @@ const lastDay = (month: string) => {
 export async function run(): Promise<void> {
   const host = makeTestHost();
   try {
-    const started = performance.now();
-    await buildDecade(host.ctx.store, Number(process.env.MARVEK_BENCH_SCALE ?? 1));
-    console.log(`decade data set built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await buildDecadeTimed(host.ctx.store);
     const busiest = host.ctx.store.queryOne<{ month: string; jobs: number }>(
       `SELECT substr(deadline, 1, 7) AS month, COUNT(*) AS jobs FROM job_orders
        WHERE is_deleted = 0 AND COALESCE(production_status, '') <> 'DONE' AND deadline IS NOT NULL AND deadline <> ''

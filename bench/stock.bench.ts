@@ -8,7 +8,7 @@ import type { HandlerEntry } from '../host/commands/registry.ts';
 import { DESKTOP, type HostContext } from '../host/context.ts';
 import { HANDLERS } from '../host/handlers/index.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../host/testHost.ts';
-import { buildDecade } from './data/decade.ts';
+import { buildDecadeTimed } from './data/decade.ts';
 import { autocannon } from './load.ts';
 import { medianMs, report } from './measure.ts';
 
@@ -115,9 +115,7 @@ async function loadFigures(host: TestHost): Promise<void> {
 export async function run(): Promise<void> {
   const host = makeTestHost();
   try {
-    const started = performance.now();
-    await buildDecade(host.ctx.store, Number(process.env.MARVEK_BENCH_SCALE ?? 1));
-    console.log(`decade data set built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await buildDecadeTimed(host.ctx.store);
     await commandFigures(host);
     await loadFigures(host);
   } finally {

@@ -271,3 +271,10 @@ export async function buildDecade(store: Store, scale = 1): Promise<void> {
   })();
   db.exec('ANALYZE');
 }
+
+/** Builds the data set at the scale MARVEK_BENCH_SCALE asks (1 unless set) and says how long it took. */
+export async function buildDecadeTimed(store: Store): Promise<void> {
+  const started = performance.now();
+  await buildDecade(store, Number(process.env.MARVEK_BENCH_SCALE ?? 1));
+  console.log(`decade data set built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -12,6 +12,30 @@ export const NO_TEAM_FOLDER = 'Team folder not found. Please check the job order
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/**
+ * Writes the rendered document to `target`: beside it first, then renamed over it, so a failed
+ * write never leaves half a PDF. `before` runs once the folder is there, before the render.
+ */
+export async function writeDocumentFile(
+  target: string,
+  now: Date,
+  render: () => Promise<Buffer>,
+  before: () => void = () => {},
+): Promise<DocumentAnswer> {
+  const partial = `${target}.${process.pid}.${now.getTime()}.${Math.random().toString(36).slice(2)}.part`;
+  try {
+    await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    before();
+    const bytes = await render();
+    await fs.promises.writeFile(partial, bytes);
+    await fs.promises.rename(partial, target);
+    return { success: true, path: target, pdfPath: target };
+  } catch (error) {
+    await fs.promises.rm(partial, { force: true }).catch(() => {});
+    return { success: false, error: messageOf(error) };
+  }
+}
+
 export async function writeJobDocument(
   jo: JobInput | null | undefined,
   fileName: (jo: JobInput) => string,
@@ -23,17 +47,7 @@ export async function writeJobDocument(
   const teamFolder = String(jo.folder_path ?? '');
   if (!teamFolder.trim()) return { success: false, error: NO_TEAM_FOLDER };
   const target = path.join(teamFolder, fileName(jo));
-  const partial = `${target}.${process.pid}.${now.getTime()}.${Math.random().toString(36).slice(2)}.part`;
-  try {
-    await fs.promises.mkdir(teamFolder, { recursive: true });
+  return writeDocumentFile(target, now, render, () => {
     if (fs.existsSync(target)) archiveFile(target, path.join(teamFolder, 'Archive', archiveFolder), now);
-    const bytes = await render();
-    // Written beside the target and renamed over it, so a failed write never leaves half a PDF.
-    await fs.promises.writeFile(partial, bytes);
-    await fs.promises.rename(partial, target);
-    return { success: true, path: target, pdfPath: target };
-  } catch (error) {
-    await fs.promises.rm(partial, { force: true }).catch(() => {});
-    return { success: false, error: messageOf(error) };
-  }
+  });
 }

@@ -1,11 +1,10 @@
 // The plan's two print-outs: the size run the cutting table works from, and the list of
 // materials to buy. Each is written, dated, into the folder the host names.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { MaterialLine, MaterialPlan, SizeCount, SizeRun } from '../../common/channels/plan.ts';
 import { localDate } from '../../common/dates.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
-import type { DocumentAnswer } from './jobFile.ts';
+import { type DocumentAnswer, writeDocumentFile } from './jobFile.ts';
 import { renderPdf } from './renderer.ts';
 import { documentDate, escapeHtml } from './text.ts';
 
@@ -205,8 +204,6 @@ export type PlanInputs = PlanDocument & {
   now?: Date;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export async function writePlanPdf({
   folder,
   company,
@@ -215,16 +212,7 @@ export async function writePlanPdf({
   ...document
 }: PlanInputs): Promise<DocumentAnswer> {
   const target = path.join(folder, planFileName(document.kind, now));
-  const partial = `${target}.${process.pid}.${now.getTime()}.${Math.random().toString(36).slice(2)}.part`;
-  try {
-    await fs.promises.mkdir(folder, { recursive: true });
-    const bytes = await renderPdf(buildPlanHTML(document as PlanDocument, company, filter, localDate(now)));
-    // Written beside the target and renamed over it, so a failed write never leaves half a PDF.
-    await fs.promises.writeFile(partial, bytes);
-    await fs.promises.rename(partial, target);
-    return { success: true, path: target, pdfPath: target };
-  } catch (error) {
-    await fs.promises.rm(partial, { force: true }).catch(() => {});
-    return { success: false, error: messageOf(error) };
-  }
+  return writeDocumentFile(target, now, () =>
+    renderPdf(buildPlanHTML(document as PlanDocument, company, filter, localDate(now))),
+  );
 }
