@@ -122,7 +122,7 @@ export function PdfPreviewDialog({ preview, onClose, onPrint, onRegenerate }: Pd
         </>
       }
     >
-      {path && <iframe className={ui.pdfFrame} title={title} src={fileUrl(path)} />}
+      {path && <iframe className={ui.pdfFrame} title={title} src={fileUrl(path)} tabIndex={-1} />}
     </Dialog>
   );
 }

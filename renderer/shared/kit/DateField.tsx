@@ -48,6 +48,12 @@ export function DateField({ value, onChange, disabled, 'aria-label': ariaLabel }
     return () => document.removeEventListener('pointerdown', away);
   }, [open]);
 
+  // Closed from the keyboard or by a pick, the focus goes back to the button that opened it.
+  const closeCalendar = () => {
+    setOpen(false);
+    box.current?.querySelector<HTMLButtonElement>('button[aria-expanded]')?.focus();
+  };
+
   const selected = dayOf(value);
   return (
     <div className={css.date} ref={box}>
@@ -83,7 +89,7 @@ export function DateField({ value, onChange, disabled, 'aria-label': ariaLabel }
           onKeyDown={(e) => {
             if (e.key === 'Escape') {
               e.stopPropagation();
-              setOpen(false);
+              closeCalendar();
             }
           }}
         >
@@ -96,7 +102,7 @@ export function DateField({ value, onChange, disabled, 'aria-label': ariaLabel }
               const iso = day ? isoOfDay(day) : '';
               setDraft(iso);
               onChange(iso);
-              setOpen(false);
+              closeCalendar();
             }}
           />
         </div>

@@ -11,8 +11,18 @@ import {
 import { Button, IconButton } from './Button.tsx';
 import css from './dialog.module.css';
 
+// A frame is no stop: keys pressed inside its own page never reach the dialog, so Tab and Esc would be lost there.
 const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+// The control focused last: a button disabled while its work runs drops the focus before the
+// dialog it opens shows, and the dialog gives the focus back to it all the same.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+}
 
 export interface DialogProps {
   open: boolean;
@@ -64,7 +74,10 @@ function useFocusKept(open: boolean, panel: RefObject<HTMLDivElement | null>) {
   // Read during render: by the time effects run, an autoFocus inside has already taken the focus.
   const opener = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
-  if (open && !wasOpen.current) opener.current = document.activeElement as HTMLElement | null;
+  if (open && !wasOpen.current) {
+    const active = document.activeElement as HTMLElement | null;
+    opener.current = active && active !== document.body ? active : lastFocused;
+  }
   wasOpen.current = open;
   // Before the first paint, so a key pressed the moment the dialog shows already lands in it.
   useLayoutEffect(() => {
