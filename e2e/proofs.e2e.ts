@@ -129,6 +129,10 @@ test.describe('approvals and reorders', () => {
     expect(await approval.changedFields(approval.changes('Changed', view).first())).toEqual(['Top size L XL']);
     await view.getByRole('button', { name: 'Dismiss changes' }).click();
     await expect(view).toHaveCount(0);
+    // Dismissed on this device, it stays away when the job is opened again.
+    await page.reload();
+    await expect(page.getByRole('table', { name: 'Lineup' })).toBeVisible();
+    await expect(view).toHaveCount(0);
   });
 
   test('a recorded reprint shows on the board and in the reprints report, the cost for money roles only', async ({

@@ -131,7 +131,7 @@ test.describe('the Reports screen', () => {
     await reports.open();
     await reports.generate();
     await expect(reports.count()).toHaveText('600 records');
-    expect(await reports.rows().count()).toBeLessThan(100);
+    await expect.poll(() => reports.rows().count()).toBeLessThan(100);
 
     await reports.count().evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await reports.table().evaluate((table) => {

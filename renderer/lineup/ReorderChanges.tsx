@@ -5,6 +5,7 @@ import type { JobOrder, LineupRow } from '../../common/records.ts';
 import { api } from '../api/bridge.ts';
 import { recordOf, rowsOf, succeeded } from '../api/results.ts';
 import { IconButton, Notice, plural } from '../shared/kit/index.ts';
+import { readJson, STORAGE_KEYS, writeJson } from '../shared/storage.ts';
 import { ChangesList, type ChangeWords } from './ChangesList.tsx';
 import { changeCount, reorderChanges, rowsBefore } from './changes.ts';
 
@@ -42,6 +43,19 @@ export const reorderOf = (job: Record<string, unknown> | null): number | null =>
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 };
 
+// The reordered jobs whose changes view was dismissed on this device, newest last.
+const DISMISSED_KEPT = 200;
+const dismissedJobs = (): number[] => {
+  const stored = readJson(STORAGE_KEYS.reorderChangesDismissed);
+  return Array.isArray(stored) ? stored.filter((id): id is number => Number.isSafeInteger(id)) : [];
+};
+const wasDismissed = (jobId: number | undefined) => jobId !== undefined && dismissedJobs().includes(jobId);
+function rememberDismissed(jobId: number | undefined): void {
+  if (jobId === undefined) return;
+  const kept = [...dismissedJobs().filter((id) => id !== jobId), jobId].slice(-DISMISSED_KEPT);
+  writeJson(STORAGE_KEYS.reorderChangesDismissed, kept);
+}
+
 /**
  * On a job made by a reorder: who left, joined or changed size against the lineup the old job
  * was approved with, following the rows as they are edited here.
@@ -53,7 +67,7 @@ export function ReorderChanges({ job, rows }: { job: JobOrder | null; rows: read
 
   useEffect(() => {
     setEarlier(null);
-    setDismissed(false);
+    setDismissed(wasDismissed(job?.job_order_id));
     if (oldId === null) return;
     let live = true;
     earlierLineup(oldId)
@@ -62,7 +76,7 @@ export function ReorderChanges({ job, rows }: { job: JobOrder | null; rows: read
     return () => {
       live = false;
     };
-  }, [oldId]);
+  }, [oldId, job?.job_order_id]);
 
   const changes = useMemo(() => (earlier ? reorderChanges(earlier.rows, rows) : null), [earlier, rows]);
   if (!earlier || !changes || dismissed) return null;
@@ -75,7 +89,15 @@ export function ReorderChanges({ job, rows }: { job: JobOrder | null; rows: read
       aria-label={`Changes from ${earlier.joNumber}`}
       title={`Changes from ${earlier.joNumber}`}
       headActions={
-        <IconButton label="Dismiss changes" variant="ghost" icon={<X size={16} />} onClick={() => setDismissed(true)} />
+        <IconButton
+          label="Dismiss changes"
+          variant="ghost"
+          icon={<X size={16} />}
+          onClick={() => {
+            rememberDismissed(job?.job_order_id);
+            setDismissed(true);
+          }}
+        />
       }
       message={
         count === 0

@@ -8,6 +8,7 @@ export const STORAGE_KEYS = {
   lineupLabels: 'lineupLabels',
   lineupColumns: 'lineupColumns',
   station: 'marvekStation',
+  reorderChangesDismissed: 'marvekReorderChangesDismissed',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -60,6 +60,8 @@ export interface DataTableProps<T> {
 
 /** Beyond this many rows only those in view are drawn. */
 const WINDOW_FROM = 100;
+/** A long list's rows drawn in the moment before the windowing code has come: a screenful. */
+const FIRST_ROWS = 40;
 const ROW_GUESS = 41;
 
 const phoneRole = <T,>(c: Column<T>) => (c.main ? 'main' : c.secondary ? 'secondary' : 'hide');
@@ -88,8 +90,12 @@ const loadWindowing = () => {
   });
   return windowingLoad;
 };
-// Fetched once the first screen is up, so a long list seldom waits for it.
-if (typeof window !== 'undefined') setTimeout(() => void loadWindowing().catch(() => undefined), 1500);
+// Fetched as soon as the page is idle after its first screen, so a long list seldom waits for it.
+if (typeof window !== 'undefined') {
+  const fetchSoon = () => void loadWindowing().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchSoon, { timeout: 500 });
+  else setTimeout(fetchSoon, 200);
+}
 
 const NO_WINDOW: Windowing = {
   getVirtualItems: () => [],
@@ -162,7 +168,7 @@ function TableView<T>({
   const printing = usePrinting();
   const canWindow = useWindow !== useNoWindow;
   // Until the windowing has come, a long list shows its first rows only, never all at once.
-  const shown = canWindow || printing ? sorted : sorted.slice(0, WINDOW_FROM);
+  const shown = canWindow || printing || sorted.length <= WINDOW_FROM ? sorted : sorted.slice(0, FIRST_ROWS);
   const windowed = shown.length > WINDOW_FROM && !printing && canWindow;
   const virtual = useWindow({
     count: windowed ? shown.length : 0,
