@@ -153,3 +153,9 @@ export interface PlanChannels {
   /** The size run or the reorder list as a PDF, kept in the production folder's Plans folder. */
   'plan:print': Channel<PlanSelection & { kind: 'size-run' | 'reorder' }, DocumentResult>;
 }
+
+/** "182 m", "1,250.5 ml": an amount of a material as the shop reads it, two decimals at most. */
+export function amountText(amount: number, unit = ''): string {
+  const text = amount.toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return unit ? `${text} ${unit}` : text;
+}

@@ -1,3 +1,4 @@
+import { amountText } from '../../common/channels/plan.ts';
 import { approvalText } from '../../common/channels/proofs.ts';
 import type {
   CompanyProfile,
@@ -70,9 +71,7 @@ const designsOf = (ctx: HostContext, joId: number) =>
   );
 
 const materialText = (uses: readonly DesignMaterial[] | undefined) =>
-  uses?.length
-    ? uses.map((u) => `${u.name} ${u.need.toLocaleString('en-US', { maximumFractionDigits: 2 })} ${u.unit}`).join(' · ')
-    : null;
+  uses?.length ? uses.map((u) => `${u.name} ${amountText(u.need, u.unit)}`).join(' · ') : null;
 
 /** The job's designs, each with the line of what its players take to print. */
 function designsWithMaterials(ctx: HostContext, joId: number) {

@@ -1,48 +1,18 @@
-import { DEFAULT_STATUSES } from '../../common/settings.ts';
+import { DEFAULT_STATUSES, normaliseStatus, statusList, uniqueStatuses } from '../../common/settings.ts';
 import { readJson, STORAGE_KEYS, writeJson } from './storage.ts';
+
+export { normaliseStatus };
 
 export const DEFAULT_STATUS_LIST: readonly string[] = DEFAULT_STATUSES;
 
-/** Trim, one blank for every run of white space, upper case. */
-export const normaliseStatus = (value: unknown): string =>
-  String(value ?? '')
-    .trim()
-    .replace(/\s+/g, ' ')
-    .toUpperCase();
-
-function uniqueNormalised(values: readonly unknown[]): string[] {
-  const out: string[] = [];
-  for (const value of values) {
-    const name = normaliseStatus(value);
-    if (name && !out.includes(name)) out.push(name);
-  }
-  return out;
-}
-
-/** A stored or given list as the pages use it; anything unusable gives the default list. */
-function cleanList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [...DEFAULT_STATUS_LIST];
-  const list = uniqueNormalised(value);
-  return list.length ? list : [...DEFAULT_STATUS_LIST];
-}
-
-function parseList(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The cached list, then any extra statuses (from loaded rows) that it does not hold yet. */
 export function readStatuses(extras: readonly unknown[] = []): string[] {
-  return uniqueNormalised([...cleanList(readJson(STORAGE_KEYS.productionStatuses)), ...extras]);
+  return uniqueStatuses([...statusList(readJson(STORAGE_KEYS.productionStatuses)), ...extras]);
 }
 
 /** Normalises a list (or its JSON text), caches it and returns it. */
 export function storeStatuses(list: unknown): string[] {
-  const clean = cleanList(parseList(list));
+  const clean = statusList(list);
   writeJson(STORAGE_KEYS.productionStatuses, clean);
   return clean;
 }

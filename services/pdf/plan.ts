@@ -1,7 +1,13 @@
 // The plan's two print-outs: the size run the cutting table works from, and the list of
 // materials to buy. Each is written, dated, into the folder the host names.
 import path from 'node:path';
-import type { MaterialLine, MaterialPlan, SizeCount, SizeRun } from '../../common/channels/plan.ts';
+import {
+  amountText,
+  type MaterialLine,
+  type MaterialPlan,
+  type SizeCount,
+  type SizeRun,
+} from '../../common/channels/plan.ts';
 import { localDate } from '../../common/dates.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
 import { type DocumentAnswer, writeDocumentFile } from './jobFile.ts';
@@ -48,7 +54,7 @@ tr.total td { font-weight: 800; background: #f9fafb; }
 `;
 
 /** "1,234.5": two decimals at most, as the plan rounds. */
-const figure = (n: number | null) => (n === null ? '—' : n.toLocaleString('en-US', { maximumFractionDigits: 2 }));
+const figure = (n: number | null) => (n === null ? '—' : amountText(n));
 const sizeName = (size: string) => size || 'No size';
 const sizesLine = (counts: readonly SizeCount[]) =>
   counts.map(({ size, count }) => `${sizeName(size)} ${count}`).join(' · ');

@@ -1,7 +1,7 @@
 import { AlertTriangle, CheckCircle2, Gauge } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import type { CapacityDay, MaterialLine } from '../../../common/channels/plan.ts';
+import { amountText, type CapacityDay, type MaterialLine } from '../../../common/channels/plan.ts';
 import { recordOf } from '../../api/results.ts';
 import { Card, layoutClass } from '../../shared/kit/index.ts';
 import { firstOverloaded, loadBar, planDayText } from '../../shared/planLoad.ts';
@@ -14,8 +14,7 @@ interface Outlook {
   over: CapacityDay | null;
 }
 
-const amount = (line: MaterialLine) =>
-  `${line.short.toLocaleString('en-US', { maximumFractionDigits: 2 })}${line.unit ? ` ${line.unit}` : ''}`;
+const amount = (line: MaterialLine) => amountText(line.short, line.unit);
 
 /** What the coming weeks lack: materials short for the next 14 days, and the next day over capacity. */
 export function PlanCard() {

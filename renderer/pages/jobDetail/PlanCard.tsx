@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ChangeEvent } from '../../../common/changes.ts';
-import type { MaterialLine, MaterialPlan, SizeCount, SizeRun } from '../../../common/channels/plan.ts';
+import {
+  amountText,
+  type MaterialLine,
+  type MaterialPlan,
+  type SizeCount,
+  type SizeRun,
+} from '../../../common/channels/plan.ts';
 import { succeeded } from '../../api/results.ts';
 import { Button, Card, layoutClass, Notice, plural, Skeleton } from '../../shared/kit/index.ts';
 import { useChanges } from '../../shared/useChanges.ts';
@@ -12,7 +18,6 @@ interface Figures {
 }
 
 /** "18.4", "220", "1,250.5": the host rounds to cents already. */
-const amountText = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 2 });
 const sizeName = (size: string) => size || 'blank';
 
 // Its own lineup, designs and record, and any stock or plan settings, change what the card shows.
@@ -52,17 +57,10 @@ function MaterialUse({ lines, estimated }: { lines: readonly MaterialLine[]; est
       <ul className={`${layoutClass.list} ${styles.materials}`} aria-label="Material use">
         {used.map((line) => (
           <li key={line.key} data-material={line.key} data-short={isShort(line) || undefined}>
-            <span>{line.name}</span>{' '}
-            <strong data-need>
-              {amountText(line.need)} {line.unit}
-            </strong>
+            <span>{line.name}</span> <strong data-need>{amountText(line.need, line.unit)}</strong>
             {isShort(line) && (
-              <span
-                className={styles.short}
-                data-short-by
-                title={`${amountText(line.have ?? 0)} ${line.unit} in stock`}
-              >
-                short {amountText(line.short)} {line.unit}
+              <span className={styles.short} data-short-by title={`${amountText(line.have ?? 0, line.unit)} in stock`}>
+                short {amountText(line.short, line.unit)}
               </span>
             )}
           </li>

@@ -1,10 +1,13 @@
-import type { MaterialLine, MaterialUsage, PlanSettings, SizeCount, SizeRun } from '../../../common/channels/plan.ts';
+import {
+  amountText,
+  type MaterialLine,
+  type MaterialUsage,
+  type PlanSettings,
+  type SizeCount,
+  type SizeRun,
+} from '../../../common/channels/plan.ts';
 
-/** "182 m", "1,250.5 ml": an amount as the shop reads it, two decimals at most. */
-export function amountText(amount: number, unit: string): string {
-  const text = amount.toLocaleString('en-US', { maximumFractionDigits: 2 });
-  return unit ? `${text} ${unit}` : text;
-}
+export { amountText };
 
 /** Every size the run holds, tops' order first, so a table's columns line up. */
 export function sizesOf(run: SizeRun): string[] {
