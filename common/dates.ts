@@ -20,3 +20,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar date of a moment, YYYY-MM-DD: the shop's "today", not UTC's. */
 export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The local wall-clock time of a moment, HH:MM:SS. */
+export const localTime = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
