@@ -28,7 +28,8 @@ export function floorAddress(ctx: HostContext): FloorAddress {
       FLOOR_ADDRESS_KEY,
     ])?.v ?? '';
   const info = ctx.server.info();
-  const candidates = info.ips.map((ip) => `http://${ip}:${info.port}`);
+  // Host Mode answers other devices over TLS; plain HTTP leads them only to the trust page.
+  const candidates = info.ips.map((ip) => `https://${ip}:${info.port}`);
   // Printed codes outlive this session: Host Mode's port is used even while it is off.
   const base = baseAddressOf(chosen) ?? candidates[0] ?? null;
   return { base, chosen, candidates };

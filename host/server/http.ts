@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
+import type tls from 'node:tls';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -12,6 +15,10 @@ import { holdRenderer } from '../../services/pdf/warmth.ts';
 import { NOT_ALLOWED, type Registry } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { isJsonText } from '../records/jsonRows.ts';
+import { authorityDer, hostNames, type ShopTls } from '../tls/authority.ts';
+import { bothOnOnePort } from '../tls/onePort.ts';
+import { iphoneProfile } from '../tls/profile.ts';
+import { AUTHORITY_PATH, PROFILE_PATH, TRUST_PATH, trustPage } from '../tls/trustPage.ts';
 import { contentTypeOf } from './mime.ts';
 import { DEFAULT_UPLOAD_BYTES, type Route, type RouteRequest, tooLargeText } from './route.ts';
 import {
@@ -79,7 +86,40 @@ export interface HttpOptions {
   throttle?: LoginThrottle;
   /** The code that lets a device finish set-up; null once set-up is complete. */
   setupCode?: () => string | null;
+  /** TLS on the same port, and the names this host answers to; plain HTTP on loopback names only when left out. */
+  door?: SecureDoor;
 }
+
+/** What the one port needs to speak TLS and to tell its own names from a stranger's. */
+export interface SecureDoor {
+  secureContext: () => Promise<tls.SecureContext | undefined>;
+  authority: () => Promise<ShopTls>;
+  ownNames: () => string[];
+}
+
+const UNKNOWN_HOST = "This address is not one of the shop computer's own.";
+const USE_SECURE = 'Open Marvek at its secure address (https://).';
+
+/** The name a request addressed, without its port; undefined when it names none. */
+function hostOf(req: FastifyRequest): string | undefined {
+  const stated = req.headers.host;
+  if (!stated) return undefined;
+  try {
+    return new URL(`http://${stated}`).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+const isLoopback = (address: string | undefined): boolean =>
+  address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+
+const isEncrypted = (req: FastifyRequest): boolean => Boolean((req.raw.socket as { encrypted?: boolean }).encrypted);
+
+// Over TLS the browser keeps the cookie to secure connections only.
+const withSecure = (cookie: string, req: FastifyRequest) => (isEncrypted(req) ? `${cookie}; Secure` : cookie);
+
+const fingerprintOf = (authorityPem: string) => createHash('sha256').update(authorityDer(authorityPem)).digest('hex');
 
 /** Who a request acts as, settled before its body is read. */
 interface Access {
@@ -118,13 +158,34 @@ export function buildHttp({
   sessions,
   throttle = new LoginThrottle(),
   setupCode = () => null,
+  door,
 }: HttpOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+    ...(door ? { serverFactory: (handler: http.RequestListener) => bothOnOnePort(handler, door.secureContext) } : {}),
   });
+  const ownNames = door?.ownNames ?? (() => hostNames([]));
+
+  const shopName = () =>
+    ctx.store.queryOne<{ name: string | null }>(
+      'SELECT company_name AS name FROM company_profile ORDER BY company_id LIMIT 1',
+    )?.name || 'The shop';
+
+  /** The trust page, leading on to the same address over TLS. */
+  const sendTrustPage = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!door) return reply.code(404).send({ error: 'Not found' });
+    const made = await door.authority();
+    const port = req.raw.socket.localPort;
+    const host = hostOf(req) ?? '127.0.0.1';
+    const pathname = req.url.split('?')[0];
+    const onward = pathname === TRUST_PATH ? '/' : req.url;
+    const secureUrl = `https://${host.includes(':') ? `[${host}]` : host}:${port}${onward}`;
+    const html = await trustPage({ shopName: shopName(), secureUrl, fingerprint: fingerprintOf(made.authorityPem) });
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  };
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, text, done) => {
@@ -183,6 +244,18 @@ export function buildHttp({
   };
 
   app.addHook('onRequest', async (req, reply) => {
+    // A page whose name was pointed at this computer must not reach Host Mode through a browser here.
+    const host = hostOf(req);
+    if (!host || !ownNames().includes(host)) return refuse(req, reply, 421, UNKNOWN_HOST);
+    // Another device on plain HTTP sees only how to trust the shop; its passwords never cross in clear.
+    if (door && !isEncrypted(req) && !isLoopback(req.socket.remoteAddress)) {
+      const pathname = req.url.split('?')[0];
+      if (pathname === AUTHORITY_PATH || pathname === PROFILE_PATH) return;
+      if ((req.method === 'GET' || req.method === 'HEAD') && !pathname.startsWith('/api/')) {
+        return sendTrustPage(req, reply);
+      }
+      return refuse(req, reply, 403, USE_SECURE);
+    }
     reply.headers(CORS);
     reply.headers(PAGE_GUARDS);
     if (req.method === 'OPTIONS') return reply.code(204).send();
@@ -223,6 +296,25 @@ export function buildHttp({
 
   // In a scope of their own so the compression registered above reaches every route.
   app.register(async (api) => {
+    // The shop's authority: a phone installs it once, then trusts Host Mode's secure address.
+    api.get(AUTHORITY_PATH, async (_req, reply) => {
+      if (!door) return reply.code(404).send({ error: 'Not found' });
+      const made = await door.authority();
+      return reply
+        .type('application/x-x509-ca-cert')
+        .header('content-disposition', 'attachment; filename="shop-ca.crt"')
+        .send(authorityDer(made.authorityPem));
+    });
+    api.get(PROFILE_PATH, async (_req, reply) => {
+      if (!door) return reply.code(404).send({ error: 'Not found' });
+      const made = await door.authority();
+      return reply
+        .type('application/x-apple-aspen-config')
+        .header('content-disposition', 'attachment; filename="shop-ca.mobileconfig"')
+        .send(iphoneProfile(authorityDer(made.authorityPem), shopName()));
+    });
+    api.get(TRUST_PATH, sendTrustPage);
+
     api.post('/api/auth/login', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const username = typeof body.username === 'string' ? body.username : '';
@@ -233,7 +325,7 @@ export function buildHttp({
       if (answer.success) {
         throttle.recordSuccess(req.ip, username);
         sessions.drop(tokenOf(req));
-        reply.header('set-cookie', sessionCookie(sessions.issue(answer.user)));
+        reply.header('set-cookie', withSecure(sessionCookie(sessions.issue(answer.user)), req));
       } else {
         throttle.recordFailure(req.ip, username);
       }
