@@ -5,7 +5,7 @@ import bcrypt from 'bcrypt';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore, type Store } from './connection.ts';
-import { INDEXES, TABLES, TALLY_TABLE } from './schema.ts';
+import { INDEXES, STATUS_TALLY_TABLE, TABLES, TALLY_TABLE } from './schema.ts';
 
 const dirs: string[] = [];
 const stores: Store[] = [];
@@ -43,7 +43,8 @@ describe('opening the database', () => {
     expect(fs.existsSync(file)).toBe(false);
     expect(store.getDbPath()).toBe(file);
     // Beside the file's own tables, the job tallies the triggers keep.
-    expect(names(store, 'table').filter((name) => name !== TALLY_TABLE)).toHaveLength(TABLES.length);
+    const kept = [TALLY_TABLE, STATUS_TALLY_TABLE];
+    expect(names(store, 'table').filter((name) => !kept.includes(name))).toHaveLength(TABLES.length);
     expect(TABLES).toHaveLength(24);
     for (const idx of [
       'idx_jo_client',

@@ -391,6 +391,31 @@ function tallyStatements(): string[] {
   ];
 }
 
+export const STATUS_TALLY_TABLE = 'job_status_tallies';
+const STATUS_OF = (r: Row) => `COALESCE(CAST(${r}production_status AS TEXT), '')`;
+const LAST_STATUS_TRIGGER = 'status_tally_changed';
+
+/**
+ * The live job orders by production status, kept as jobs come, move and go: the job list's
+ * total and status counts, which otherwise walk every job of the shop's history.
+ */
+function statusTallyStatements(): string[] {
+  const unbuilt = `NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = '${LAST_STATUS_TRIGGER}')`;
+  const add = `INSERT INTO ${STATUS_TALLY_TABLE} (status, jobs) SELECT ${STATUS_OF('NEW.')}, 1 WHERE NEW.is_deleted = 0
+     ON CONFLICT (status) DO UPDATE SET jobs = jobs + 1;`;
+  const remove = `UPDATE ${STATUS_TALLY_TABLE} SET jobs = jobs - 1 WHERE status = ${STATUS_OF('OLD.')} AND OLD.is_deleted = 0;`;
+  return [
+    `CREATE TABLE IF NOT EXISTS ${STATUS_TALLY_TABLE} (status TEXT PRIMARY KEY, jobs INTEGER NOT NULL DEFAULT 0)`,
+    `DELETE FROM ${STATUS_TALLY_TABLE} WHERE ${unbuilt}`,
+    `INSERT INTO ${STATUS_TALLY_TABLE} (status, jobs)
+     SELECT ${STATUS_OF('')}, COUNT(*) FROM job_orders WHERE is_deleted = 0 AND ${unbuilt} GROUP BY 1`,
+    `CREATE TRIGGER IF NOT EXISTS status_tally_added AFTER INSERT ON job_orders BEGIN ${add} END`,
+    `CREATE TRIGGER IF NOT EXISTS status_tally_removed AFTER DELETE ON job_orders BEGIN ${remove} END`,
+    `CREATE TRIGGER IF NOT EXISTS ${LAST_STATUS_TRIGGER} AFTER UPDATE OF production_status, is_deleted ON job_orders
+     BEGIN ${remove} ${add} END`,
+  ];
+}
+
 // Indexes beyond the file format's own, for the busy lists; created on every start.
 export const PERFORMANCE_INDEXES: readonly string[] = [
   // Live lineup rows per job: the counts of the job lists and the retiring step of a save.
@@ -428,6 +453,7 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS idx_job_orders_open ON job_orders(deadline, production_status, quantity)
      WHERE is_deleted = 0 AND COALESCE(production_status, '') <> 'DONE'`,
   ...tallyStatements(),
+  ...statusTallyStatements(),
 ];
 
 // Tables an older file may lack; added without foreign keys, as older files had them.

@@ -4,7 +4,7 @@ import { type Failure, fail, stale } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
 import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
-import { TALLY_TABLE } from '../../database/schema.ts';
+import { STATUS_TALLY_TABLE, TALLY_TABLE } from '../../database/schema.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { generateJONumber } from '../commands/numbering.ts';
 import {
@@ -78,8 +78,10 @@ const INVOICE_COUNT = 'COALESCE(t.invoices, 0)';
 
 const LIST_COLUMNS = `j.*, c.full_name AS client_name, ${DESIGN_COUNT} AS design_count,
   ${LINEUP_COUNT} AS lineup_count, ${INVOICE_COUNT} AS invoice_count`;
-const LIST_JOINS = `LEFT JOIN clients c ON c.client_id = j.client_id
+const CLIENT_JOIN = 'LEFT JOIN clients c ON c.client_id = j.client_id';
+const LIST_JOINS = `${CLIENT_JOIN}
   LEFT JOIN ${TALLY_TABLE} t ON t.job_order_id = j.job_order_id`;
+const LIVE = 'j.is_deleted = 0';
 
 /** The job list's columns, order and counts, for callers that ask for a part of it. */
 const jobList = (store: Store): ListDefinition => ({
@@ -95,13 +97,20 @@ const jobList = (store: Store): ListDefinition => ({
   },
   order: 'j.deadline ASC, j.created_at DESC, j.job_order_id DESC',
   counts: { statuses: 'j.production_status' },
+  kept: {
+    where: LIVE,
+    counts: { statuses: `SELECT status AS v, jobs AS n FROM ${STATUS_TALLY_TABLE} WHERE jobs > 0` },
+  },
 });
 
 function jobFilter(filters: Record<string, unknown>, today: string): Filter {
-  const where = ['j.is_deleted = 0'];
+  const where = [LIVE];
   const params: SqlValue[] = [];
+  // Only a search reads the client; the counts of every other list skip the join.
+  let joins = '';
   const search = text(filters.search, 'search') ?? '';
   if (search.trim()) {
+    joins = CLIENT_JOIN;
     where.push('(j.jo_number LIKE ? OR j.team_name LIKE ? OR c.full_name LIKE ?)');
     const pattern = `%${search}%`;
     params.push(pattern, pattern, pattern);
@@ -122,7 +131,7 @@ function jobFilter(filters: Record<string, unknown>, today: string): Filter {
     where.push(ALERTS[alert].where);
     if (ALERTS[alert].today) params.push(today);
   }
-  return { where, params };
+  return { where, params, joins };
 }
 
 function listJobs(payload: unknown, ctx: HostContext, caller: Caller): JobListAnswer {

@@ -26,12 +26,19 @@ export interface ListDefinition {
   sums?: Readonly<Record<string, string>>;
   /** Counts of the matching rows by the value of a column: name → SQL of the value. */
   counts?: Readonly<Record<string, string>>;
+  /**
+   * Counts the database keeps for the list filtered by `where` alone, as SQL answering rows
+   * `(v, n)`; the total is their sum. They answer the unfiltered list without reading its rows.
+   */
+  kept?: { where: string; counts: Readonly<Record<string, string>> };
 }
 
 /** Which rows a list holds: conditions joined by AND, with their values. */
 export interface Filter {
   where: string[];
   params: SqlValue[];
+  /** The joins the conditions read, for the total and counts; without it, the list's own. */
+  joins?: string;
 }
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -117,9 +124,26 @@ function rowsText(store: Store, def: ListDefinition, filter: Filter, ask: Ask, w
     .get(...bound(filter.params), ask.page?.limit ?? -1, ask.page?.offset ?? 0) as string;
 }
 
+/** The list's total and counts as the database keeps them, when the filter is the one they are kept for. */
+function keptText(store: Store, def: ListDefinition, filter: Filter): string | undefined {
+  const { kept } = def;
+  const plain = kept && filter.where.length === 1 && filter.where[0] === kept.where && !def.sums;
+  const names = Object.keys(def.counts ?? {});
+  if (!plain || names.length === 0 || !names.every((name) => Object.hasOwn(kept.counts, name))) return undefined;
+  let total = 0;
+  const members = names.map((name) => {
+    const rows = store.query<{ v: string; n: number }>(`${kept.counts[name]} ORDER BY v`);
+    if (name === names[0]) total = rows.reduce((sum, row) => sum + row.n, 0);
+    return `${JSON.stringify(name)}:${JSON.stringify(Object.fromEntries(rows.map(({ v, n }) => [v, n])))}`;
+  });
+  return [`"total":${total}`, ...members].join(',');
+}
+
 /** `"total":…` and the list's sums and counts over every matching row, as JSON members. */
 function summaryText(store: Store, def: ListDefinition, filter: Filter, caller: Caller, where: string): string {
-  const from = `FROM ${def.table} ${def.joins ?? ''} WHERE ${where}`;
+  const kept = keptText(store, def, filter);
+  if (kept !== undefined) return kept;
+  const from = `FROM ${def.table} ${filter.joins ?? def.joins ?? ''} WHERE ${where}`;
   const sums = Object.entries(def.sums ?? {}).filter(([name]) => seesMoney(caller) || !MONEY_FIELDS.has(name));
   const totals = store.queryOne<Record<string, number>>(
     `SELECT ${['COUNT(*) AS total', ...sums.map(([name, sql]) => `COALESCE(SUM(${sql}), 0) AS "${name}"`)].join(', ')}
