@@ -60,6 +60,11 @@ export interface PlanMaterial {
   unit: string;
   /** The stock item that holds it; null when none is linked (then no stock is set against it). */
   item_id: number | null;
+  /**
+   * The production status in which a job uses it up: a job past that status needs none of it.
+   * Null: needed until the job is done.
+   */
+  used_at: string | null;
 }
 
 /** How much of a material one set of a size uses for a product type ("*" for any). */
@@ -77,6 +82,8 @@ export interface PlanSettings {
   capacity_per_day: number;
   /** Working days, 0 = Sunday … 6 = Saturday. */
   working_days: number[];
+  /** Days the shop is closed although they are working days (holidays), "YYYY-MM-DD", in order. */
+  closed_days: string[];
   version: number;
 }
 
@@ -123,6 +130,7 @@ export interface CapacityWeek {
 export interface CapacityPlan {
   capacity_per_day: number;
   working_days: number[];
+  closed_days: string[];
   days: CapacityDay[];
   weeks: CapacityWeek[];
 }
@@ -138,8 +146,10 @@ export interface DeadlineCheck {
 
 export interface DeadlineVerdict {
   over: boolean;
+  /** The deadline falls on a day the shop does not work (an off weekday or a closed day). */
+  closed: boolean;
   week: CapacityWeek | null;
-  /** e.g. "The week of Dec 28 – Jan 3 already has 212 sets for a capacity of 200." */
+  /** What to tell the user, each warning in a sentence of its own; null when nothing is wrong. */
   message: string | null;
 }
 

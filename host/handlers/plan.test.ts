@@ -6,6 +6,7 @@ import { pdfPageTexts } from '../../services/pdf/testing.ts';
 import { fixedClock } from '../context.ts';
 import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
 import { insertDesign, insertJob, insertLineup } from './documentFixtures.ts';
+import { stillNeeds } from './plan.ts';
 import { addItem, clearStock } from './stockFixtures.ts';
 
 // The week of Monday 28 Dec 2026 to Sunday 3 Jan 2027, and one job the week after:
@@ -209,6 +210,7 @@ describe('plan:materials', () => {
         name: 'Sublimation paper',
         unit: 'm',
         item_id: paperItem,
+        used_at: null,
         item_name: 'Paper roll 44in',
         need: 35.1,
         have: 20,
@@ -222,6 +224,7 @@ describe('plan:materials', () => {
         name: 'Sublimation ink',
         unit: 'ml',
         item_id: null,
+        used_at: null,
         item_name: null,
         need: 280,
         have: null,
@@ -235,6 +238,7 @@ describe('plan:materials', () => {
         name: 'Fabric',
         unit: 'm',
         item_id: fabricItem,
+        used_at: null,
         item_name: 'White polyester',
         need: 0,
         have: 1,
@@ -325,11 +329,28 @@ describe('plan settings', () => {
         fresh.ctx.store.queryOne<{ item_id: number }>('SELECT item_id FROM inventory_items WHERE item_name = ?', [name])
           ?.item_id;
       expect(settings.materials).toEqual([
-        { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: itemOf('Sublimation Paper A3') },
-        { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: itemOf('Sublimation Ink (Cyan)') },
-        { key: 'fabric', name: 'Fabric', unit: 'm', item_id: itemOf('Sublimation Fabric (White)') },
+        {
+          key: 'paper',
+          name: 'Sublimation paper',
+          unit: 'm',
+          item_id: itemOf('Sublimation Paper A3'),
+          used_at: 'PRINT',
+        },
+        {
+          key: 'ink',
+          name: 'Sublimation ink',
+          unit: 'ml',
+          item_id: itemOf('Sublimation Ink (Cyan)'),
+          used_at: 'PRINT',
+        },
+        { key: 'fabric', name: 'Fabric', unit: 'm', item_id: itemOf('Sublimation Fabric (White)'), used_at: 'PRESS' },
       ]);
-      expect(settings).toMatchObject({ capacity_per_day: 40, working_days: [1, 2, 3, 4, 5, 6], version: 0 });
+      expect(settings).toMatchObject({
+        capacity_per_day: 40,
+        working_days: [1, 2, 3, 4, 5, 6],
+        closed_days: [],
+        version: 0,
+      });
       expect(settings.usage).toEqual(
         expect.arrayContaining([
           { product_type: '*', size: 'XS', material: 'paper', per_set: 1.3 },
@@ -403,6 +424,104 @@ describe('plan settings', () => {
       capacity_per_day: 4,
       version: saved.body.version,
     });
+  });
+});
+
+describe('finished work, days off and stages', () => {
+  // Its own host: the shop here closes on New Year's Day, and a job sits in each stage.
+  let shop: TestHost;
+  const ids: Record<string, number> = {};
+  const settings = () => ({
+    ...SETTINGS(),
+    materials: [
+      { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: null, used_at: 'PRINT' },
+      { key: 'fabric', name: 'Fabric', unit: 'm', item_id: null, used_at: 'PRESS' },
+    ],
+    usage: [
+      { product_type: '*', size: '*', material: 'paper', per_set: 2 },
+      { product_type: '*', size: '*', material: 'fabric', per_set: 1 },
+    ],
+    closed_days: ['2027-01-01', '2026-12-31', '2027-01-01'],
+  });
+
+  beforeAll(async () => {
+    shop = makeTestHost({ clock: fixedClock('2026-12-23T10:00:00') });
+    const store = shop.ctx.store;
+    for (const [status, sets] of [
+      ['NEW', 1],
+      ['PRINT', 2],
+      ['PRESS', 4],
+      ['SEWING', 8],
+      ['DONE', 16],
+    ] as const) {
+      ids[status] = insertJob(store, { jo_number: `JO-${status}`, production_status: status, deadline: '2026-12-29' });
+      insertLineup(
+        store,
+        ids[status],
+        Array.from({ length: sets }, () => ({ top_size: 'M', shorts_size: '' })),
+      );
+    }
+    expect(await shop.ask('plan:save-settings', settings())).toMatchObject({ success: true });
+  });
+
+  afterAll(() => shop.close());
+
+  it('keeps the closed days once each, in order, and gives them no capacity', async () => {
+    expect((await shop.ask('plan:get-settings')).closed_days).toEqual(['2026-12-31', '2027-01-01']);
+    const plan = await shop.ask('plan:capacity', { start: '2026-12-30', end: '2027-01-02' });
+    expect(plan.days.map((d: { date: string; capacity: number }) => [d.date, d.capacity])).toEqual([
+      ['2026-12-30', 4],
+      ['2026-12-31', 0],
+      ['2027-01-01', 0],
+      ['2027-01-02', 4],
+    ]);
+    expect(plan.weeks[0]).toMatchObject({ capacity: 16, sets: 15 });
+  });
+
+  it.each([
+    ['a closed day', '2027-01-01', 'The shop does not work on Friday 1 Jan.'],
+    ['an off weekday', '2027-01-03', 'The shop does not work on Sunday 3 Jan.'],
+  ])('warns of a deadline on %s', async (_case, deadline, message) => {
+    const verdict = await shop.ask('plan:check-deadline', { deadline, sets: 1 });
+    expect(verdict).toMatchObject({ closed: true, over: false, message });
+  });
+
+  it('puts both warnings in one message', async () => {
+    const verdict = await shop.ask('plan:check-deadline', { deadline: '2027-01-01', sets: 2 });
+    expect(verdict).toMatchObject({ closed: true, over: true });
+    expect(verdict.message).toBe(
+      'The shop does not work on Friday 1 Jan. The week of 28 Dec – 3 Jan would have 17 sets for a capacity of 16.',
+    );
+  });
+
+  it('counts no sets of a finished job moved to another deadline', async () => {
+    const verdict = await shop.ask('plan:check-deadline', { deadline: '2026-12-30', job_order_id: ids.DONE });
+    expect(verdict).toMatchObject({ over: false, closed: false, message: null });
+    expect(verdict.week.sets).toBe(15);
+  });
+
+  it('needs a material only for the jobs not yet past the stage that uses it up', async () => {
+    const plan = await shop.ask('plan:materials');
+    // Paper is used at PRINT: NEW 1 + PRINT 2 sets. Fabric at PRESS: NEW, PRINT and PRESS, 7 sets.
+    expect(plan.lines.map((l: { key: string; need: number }) => [l.key, l.need])).toEqual([
+      ['paper', 6],
+      ['fabric', 7],
+    ]);
+  });
+
+  it('keeps needing a material for a status outside the shop list', () => {
+    const order = ['NEW', 'PRINT', 'SEWING', 'DONE'];
+    expect(
+      (
+        [
+          [null, 'SEWING'],
+          ['PRINT', 'PRINT'],
+          ['PRINT', 'SEWING'],
+          ['PRINT', 'REWORK'],
+          ['GONE', 'SEWING'],
+        ] as const
+      ).map(([usedAt, status]) => stillNeeds(order, usedAt, status)),
+    ).toEqual([true, true, false, true, true]);
   });
 });
 

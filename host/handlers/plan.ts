@@ -11,7 +11,7 @@ import type {
   SizeCount,
   SizeRun,
 } from '../../common/channels/plan.ts';
-import { MONTH_NAMES } from '../../common/dates.ts';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import type { CompanyProfile } from '../../common/records.ts';
 import { compareSizes, isKnownSize, readSize } from '../../common/sizes.ts';
@@ -25,6 +25,7 @@ import type { Filter } from '../records/listQuery.ts';
 import { plansFolder } from '../shopPlaces.ts';
 import { ANY, readPlanSettings, savePlanSettings } from './planSettings.ts';
 import { HAS_DEADLINE, UNFINISHED } from './reports.ts';
+import { shopStatuses } from './shopStatuses.ts';
 
 /** A job's sets: its live lineup rows, or its quantity while it has none. */
 const SETS = `CASE WHEN COALESCE(t.lineup_rows, 0) > 0 THEN t.lineup_rows
@@ -332,11 +333,24 @@ export function designMaterials(store: Store, joId: number): Map<number | null, 
   return result;
 }
 
+/**
+ * Whether a job in `status` still needs a material used up in `usedAt`: until the job has moved
+ * past that status. A status outside the shop's list, on either side, keeps the need.
+ */
+export function stillNeeds(order: readonly string[], usedAt: string | null, status: string): boolean {
+  if (!usedAt) return true;
+  const used = order.indexOf(usedAt);
+  const now = order.indexOf(status);
+  return used < 0 || now < 0 || now <= used;
+}
+
 function materialPlan(store: Store, selection: Selection): MaterialPlan {
   const settings = readPlanSettings(store);
   const jobs = jobsOf(store, selection);
   const perSet = usageLookup(settings);
-  const groups = setGroupsOf(setRowsOf(store, selection));
+  const rows = setRowsOf(store, selection);
+  const order = shopStatuses(store);
+  const statusOf = new Map(jobs.map((job) => [job.job_order_id, job.production_status]));
   const linked = settings.materials.map((m) => m.item_id).filter((v): v is number => v !== null);
   const stock = new Map(
     store
@@ -348,9 +362,13 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
       .map((item) => [item.item_id, item]),
   );
   const lines: MaterialLine[] = settings.materials.map((material) => {
-    let need = needOf(material.key, groups, perSet);
+    const needing = (jobId: number) => stillNeeds(order, material.used_at, statusOf.get(jobId) ?? '');
+    let need = needOf(material.key, setGroupsOf(rows.filter((row) => needing(row.job_order_id))), perSet);
     // Sizes unknown: the product's usage for any size, per set of its quantity.
-    for (const job of jobs) if (job.no_lineup) need += job.sets * perSet(material.key, job.product_type ?? '', ANY);
+    for (const job of jobs) {
+      if (job.no_lineup && needing(job.job_order_id))
+        need += job.sets * perSet(material.key, job.product_type ?? '', ANY);
+    }
     const item = material.item_id === null ? undefined : stock.get(material.item_id);
     const have = item ? cents(item.current_stock ?? 0) : null;
     const minimum = item ? cents(item.minimum_stock ?? 0) : null;
@@ -368,8 +386,11 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
   return { jobs, sets: jobs.reduce((sum, job) => sum + job.sets, 0), lines };
 }
 
-const capacityOn = (settings: PlanSettings, day: string) =>
-  settings.working_days.includes(weekdayOf(day)) ? settings.capacity_per_day : 0;
+/** Whether the shop works on a day: one of its working weekdays and not one of its closed days. */
+const worksOn = (settings: PlanSettings, day: string) =>
+  settings.working_days.includes(weekdayOf(day)) && !settings.closed_days.includes(day);
+
+const capacityOn = (settings: PlanSettings, day: string) => (worksOn(settings, day) ? settings.capacity_per_day : 0);
 
 /** Sets and jobs due per day from `start` to `end`, unfinished ones only. */
 function dueByDay(store: Store, start: string, end: string, leaveOut: number | null = null) {
@@ -412,7 +433,8 @@ function capacityPlan(store: Store, payload: unknown): CapacityPlan {
     for (let i = 0; i < 7; i++) sets += due.get(addDays(monday, i))?.sets ?? 0;
     weeks.push(weekOf(settings, monday, sets));
   }
-  return { capacity_per_day: settings.capacity_per_day, working_days: settings.working_days, days, weeks };
+  const { capacity_per_day, working_days, closed_days } = settings;
+  return { capacity_per_day, working_days, closed_days, days, weeks };
 }
 
 const setsText = (n: number) => `${n} ${n === 1 ? 'set' : 'sets'}`;
@@ -425,12 +447,14 @@ function checkDeadline(store: Store, payload: unknown): DeadlineVerdict {
     p.sets === undefined || p.sets === null || p.sets === '' ? null : quantity(p.sets, 'Sets', { whole: true });
   let own = typed ?? 0;
   if (jobId !== null) {
-    const job = store.queryOne<{ sets: number }>(
-      `SELECT ${SETS} AS sets FROM job_orders j ${TALLY_JOIN} WHERE j.job_order_id = ? AND j.is_deleted = 0`,
+    const job = store.queryOne<{ sets: number; finished: number }>(
+      `SELECT ${SETS} AS sets, NOT (${UNFINISHED}) AS finished
+       FROM job_orders j ${TALLY_JOIN} WHERE j.job_order_id = ? AND j.is_deleted = 0`,
       [jobId],
     );
     if (!job) throw new PayloadError('Job order not found.');
-    own = typed ?? job.sets;
+    // A finished job takes no more of the shop's time, as the capacity plan leaves it out.
+    own = job.finished ? 0 : (typed ?? job.sets);
   }
   const settings = readPlanSettings(store);
   const monday = mondayOf(deadline);
@@ -438,10 +462,14 @@ function checkDeadline(store: Store, payload: unknown): DeadlineVerdict {
   let sets = own;
   for (const day of dueByDay(store, monday, addDays(monday, 6), jobId).values()) sets += day.sets;
   const week = weekOf(settings, monday, sets);
-  const message = week.over
-    ? `The week of ${shortDay(week.start)} – ${shortDay(week.end)} would have ${setsText(sets)} for a capacity of ${week.capacity}.`
-    : null;
-  return { over: week.over, week, message };
+  const closed = !worksOn(settings, deadline);
+  const warnings = [
+    closed ? `The shop does not work on ${WEEKDAY_NAMES[weekdayOf(deadline)]} ${shortDay(deadline)}.` : '',
+    week.over
+      ? `The week of ${shortDay(week.start)} – ${shortDay(week.end)} would have ${setsText(sets)} for a capacity of ${week.capacity}.`
+      : '',
+  ].filter(Boolean);
+  return { over: week.over, closed, week, message: warnings.length ? warnings.join(' ') : null };
 }
 
 const NO_PLANS_FOLDER = 'The production folder is not set to a folder of its own, so the plan has nowhere to go.';

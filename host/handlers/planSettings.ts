@@ -1,9 +1,19 @@
 // The plan's settings: the materials it counts, how much of each a set takes, and how many sets
 // the shop finishes a day. Kept as one JSON value in the settings table, versioned by its row.
 import type { MaterialUsage, PlanMaterial, PlanSettings } from '../../common/channels/plan.ts';
+import { normaliseStatus } from '../../common/settings.ts';
 import { readSize, SIZE_VOCABULARY } from '../../common/sizes.ts';
 import type { Store } from '../../database/connection.ts';
-import { isRecord, list, optionalId, PayloadError, quantity, record, trimmed } from '../commands/payload.ts';
+import {
+  calendarDay,
+  isRecord,
+  list,
+  optionalId,
+  PayloadError,
+  quantity,
+  record,
+  trimmed,
+} from '../commands/payload.ts';
 import { baseVersion, changedElsewhere } from '../records/versions.ts';
 
 export const PLAN_SETTINGS_KEY = 'plan_settings';
@@ -13,10 +23,11 @@ export const ANY = '*';
 type PlanValues = Omit<PlanSettings, 'version'>;
 
 // A shop starts from these and adjusts them: paper in metres per top, ink by the metre of paper.
+// Paper and ink are used up once printed, the fabric once the print is pressed onto it.
 const DEFAULT_MATERIALS: readonly (PlanMaterial & { word: RegExp })[] = [
-  { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: null, word: /\bpaper\b/i },
-  { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: null, word: /\bink\b/i },
-  { key: 'fabric', name: 'Fabric', unit: 'm', item_id: null, word: /\bfabric\b/i },
+  { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: null, used_at: 'PRINT', word: /\bpaper\b/i },
+  { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: null, used_at: 'PRINT', word: /\bink\b/i },
+  { key: 'fabric', name: 'Fabric', unit: 'm', item_id: null, used_at: 'PRESS', word: /\bfabric\b/i },
 ];
 const PAPER_PER_SIZE: Readonly<Record<string, number>> = {
   [ANY]: 1.6,
@@ -55,7 +66,7 @@ function defaults(store: Store): PlanValues {
     ...material,
     item_id: items.find((item) => word.test(item.item_name))?.item_id ?? null,
   }));
-  return { materials, usage: defaultUsage(), capacity_per_day: 40, working_days: [1, 2, 3, 4, 5, 6] };
+  return { materials, usage: defaultUsage(), capacity_per_day: 40, working_days: [1, 2, 3, 4, 5, 6], closed_days: [] };
 }
 
 const MAX_MATERIALS = 50;
@@ -75,7 +86,16 @@ function materialsOf(value: unknown): PlanMaterial[] {
     seen.add(key);
     const name = trimmed(entry.name, 'material name');
     if (!name) throw new PayloadError(`Material "${key}" needs a name.`);
-    return { key, name, unit: trimmed(entry.unit, 'unit'), item_id: optionalId(entry.item_id, 'stock item id') };
+    // Settings saved before materials had a stage are needed until the job is done.
+    const stage =
+      entry.used_at === undefined || entry.used_at === null ? '' : normaliseStatus(trimmed(entry.used_at, 'used at'));
+    return {
+      key,
+      name,
+      unit: trimmed(entry.unit, 'unit'),
+      item_id: optionalId(entry.item_id, 'stock item id'),
+      used_at: stage || null,
+    };
   });
 }
 
@@ -111,6 +131,20 @@ function workingDaysOf(value: unknown): number[] {
   return [...new Set(days)].sort((a, b) => a - b);
 }
 
+const MAX_CLOSED_DAYS = 1000;
+
+/** Holidays and other closed days, each once, in order; settings saved before them have none. */
+function closedDaysOf(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  const days = list(value, 'closed_days').map((day) => {
+    const read = calendarDay(day, 'Closed day');
+    if (!read) throw new PayloadError('Each closed day must be a date.');
+    return read;
+  });
+  if (days.length > MAX_CLOSED_DAYS) throw new PayloadError(`At most ${MAX_CLOSED_DAYS} closed days.`);
+  return [...new Set(days)].sort();
+}
+
 /** The settings a payload or a stored value holds, checked field by field. */
 function valuesOf(value: unknown): PlanValues {
   const p = record(value);
@@ -120,6 +154,7 @@ function valuesOf(value: unknown): PlanValues {
     usage: usageOf(p.usage, new Set(materials.map((m) => m.key))),
     capacity_per_day: quantity(p.capacity_per_day, 'Capacity per day', { whole: true }),
     working_days: workingDaysOf(p.working_days),
+    closed_days: closedDaysOf(p.closed_days),
   };
 }
 

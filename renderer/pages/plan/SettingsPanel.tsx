@@ -1,4 +1,4 @@
-import { Plus, RefreshCw, Save } from 'lucide-react';
+import { Plus, RefreshCw, Save, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlanSettings } from '../../../common/channels/plan.ts';
 import { isStale } from '../../../common/envelope.ts';
@@ -8,9 +8,11 @@ import {
   Button,
   Card,
   Checkbox,
+  DateField,
   type EditColumn,
   EditTable,
   Field,
+  IconButton,
   layoutClass,
   Notice,
   NumberInput,
@@ -18,6 +20,7 @@ import {
   Skeleton,
   TextInput,
 } from '../../shared/kit/index.ts';
+import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useUnsavedGuard } from '../../shared/useUnsavedGuard.ts';
@@ -53,6 +56,7 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
   const [stale, setStale] = useState<string | null>(null);
   const [dirty, setDirtyState] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [closedDay, setClosedDay] = useState('');
   // Read after an await: typing that began while the settings were being read is never replaced.
   const edited = useRef(false);
   const setDirty = useCallback((value: boolean) => {
@@ -109,6 +113,12 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
     edit({ usage: draft.usage.map((u, i) => (i === index ? { ...u, ...change } : u)) });
   const toggleDay = (day: number, on: boolean) =>
     edit({ working_days: on ? [...draft.working_days, day] : draft.working_days.filter((d) => d !== day) });
+  const addClosedDay = () => {
+    if (!closedDay) return;
+    edit({ closed_days: [...new Set([...draft.closed_days, closedDay])].sort() });
+    setClosedDay('');
+  };
+  const statuses = readStatuses(draft.materials.map((m) => m.used_at).filter(Boolean));
 
   const save = async () => {
     const plan = window.marvekAPI?.plan;
@@ -179,6 +189,26 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
         </Select>
       ),
     },
+    {
+      key: 'used',
+      header: 'Used up at',
+      width: '150px',
+      cell: (m, i) => (
+        <Select
+          aria-label="Used up at"
+          value={m.used_at}
+          disabled={!canEdit}
+          onValueChange={(used_at) => editMaterial(i, { used_at })}
+        >
+          <option value="">Until done</option>
+          {statuses.map((status) => (
+            <option key={status} value={status}>
+              {status}
+            </option>
+          ))}
+        </Select>
+      ),
+    },
   ];
 
   const usageColumns: EditColumn<UsageDraft>[] = [
@@ -240,18 +270,44 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
             ))}
           </fieldset>
         </div>
+        <fieldset className={`${layoutClass.optionGroup} ${styles.weekdays} ${styles.closedDays}`}>
+          <legend>Closed days and holidays</legend>
+          {draft.closed_days.length === 0 && (
+            <span className={styles.hint}>None: the shop works every working day.</span>
+          )}
+          {draft.closed_days.map((day) => (
+            <span key={day} className={styles.closedDay}>
+              {day}
+              {canEdit && (
+                <IconButton
+                  label={`Remove ${day}`}
+                  icon={<X size={13} aria-hidden />}
+                  onClick={() => edit({ closed_days: draft.closed_days.filter((d) => d !== day) })}
+                />
+              )}
+            </span>
+          ))}
+          {canEdit && (
+            <span className={styles.closedDay}>
+              <DateField aria-label="Closed day" value={closedDay} onChange={setClosedDay} />
+              <Button size="sm" icon={<Plus size={14} aria-hidden />} disabled={!closedDay} onClick={addClosedDay}>
+                Add day
+              </Button>
+            </span>
+          )}
+        </fieldset>
       </Card>
 
       <RowsCard
         title="Materials"
         label="Material settings"
-        subtitle="Each is counted against its stock item, if one is linked"
+        subtitle="Each is counted against its stock item, if one is linked, for the jobs not yet past the status that uses it up"
         addText="Add material"
         tableLabel="Materials"
         canEdit={canEdit}
         rows={draft.materials}
         onRows={(materials) => edit({ materials })}
-        blank={() => ({ id: draftId(), key: '', name: '', unit: '', item_id: '' })}
+        blank={() => ({ id: draftId(), key: '', name: '', unit: '', item_id: '', used_at: '' })}
         columns={materialColumns}
         removeLabel={(i) => `Remove ${draft.materials[i]?.name || 'material'}`}
         empty="No materials yet."

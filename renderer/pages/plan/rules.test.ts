@@ -56,9 +56,10 @@ describe('the settings form', () => {
   const settings: PlanSettings = {
     capacity_per_day: 40,
     working_days: [1, 2, 3, 4, 5],
+    closed_days: ['2026-12-25', '2027-01-01'],
     materials: [
-      { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: 7 },
-      { key: 'ink', name: 'Ink', unit: 'ml', item_id: null },
+      { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: 7, used_at: 'PRINT' },
+      { key: 'ink', name: 'Ink', unit: 'ml', item_id: null, used_at: null },
     ],
     usage: [
       { product_type: '*', size: '*', material: 'paper', per_set: 1.6 },
@@ -74,7 +75,7 @@ describe('the settings form', () => {
 
   it('names a material added by its name, apart from the keys taken', () => {
     const draft = draftOf(settings);
-    draft.materials.push({ id: 'new', key: '', name: 'Heat Press Tape', unit: 'roll', item_id: '' });
+    draft.materials.push({ id: 'new', key: '', name: 'Heat Press Tape', unit: 'roll', item_id: '', used_at: '' });
     draft.usage[0].amounts.new = '0.1';
     const checked = valuesOf(draft);
     expect('values' in checked && checked.values.materials.at(-1)?.key).toBe('heat-press-tape');

@@ -75,11 +75,14 @@ export interface MaterialDraft {
   name: string;
   unit: string;
   item_id: string;
+  /** The status in which a job uses it up; blank: needed until done. */
+  used_at: string;
 }
 
 export interface SettingsDraft {
   capacity_per_day: string;
   working_days: number[];
+  closed_days: string[];
   materials: MaterialDraft[];
   usage: UsageDraft[];
 }
@@ -99,12 +102,14 @@ export function draftOf(settings: PlanSettings): SettingsDraft {
   return {
     capacity_per_day: String(settings.capacity_per_day),
     working_days: [...settings.working_days],
+    closed_days: [...settings.closed_days],
     materials: settings.materials.map((m) => ({
       id: draftId(),
       key: m.key,
       name: m.name,
       unit: m.unit,
       item_id: m.item_id === null ? '' : String(m.item_id),
+      used_at: m.used_at ?? '',
     })),
     usage: [...rows.values()],
   };
@@ -141,7 +146,13 @@ export function valuesOf(draft: SettingsDraft): { values: SettingsValues } | { p
     const key = m.key || keyFor(name, taken);
     taken.add(key);
     keys.set(m.id, key);
-    materials.push({ key, name, unit: m.unit.trim(), item_id: m.item_id ? Number(m.item_id) : null });
+    materials.push({
+      key,
+      name,
+      unit: m.unit.trim(),
+      item_id: m.item_id ? Number(m.item_id) : null,
+      used_at: m.used_at || null,
+    });
   }
   const usage: MaterialUsage[] = [];
   const seen = new Set<string>();
@@ -163,6 +174,7 @@ export function valuesOf(draft: SettingsDraft): { values: SettingsValues } | { p
     values: {
       capacity_per_day: Number(capacity),
       working_days: [...draft.working_days].sort((a, b) => a - b),
+      closed_days: [...new Set(draft.closed_days)].sort(),
       materials,
       usage,
     },
