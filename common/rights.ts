@@ -8,6 +8,8 @@ export const RIGHTS = {
   money: ['admin', 'sales'],
   /** production status, priority and deadline */
   production: ['admin', 'production_manager'],
+  /** removing a job order, with its lineup and invoice, from the shop's books */
+  orders: ['admin', 'sales', 'production_manager'],
   /** stock levels and movements */
   stock: ['admin', 'inventory', 'production_manager'],
   /** accounts, settings of the shop, Host Mode */
@@ -17,29 +19,55 @@ export const RIGHTS = {
 export type Right = keyof typeof RIGHTS;
 
 /**
- * The commands reserved to a right, on both doors; a command not listed is for everyone
- * signed in. Host Mode checks a route's command here before it reads the body.
+ * The right of every command, on both doors: the type leaves no command out. Host Mode checks
+ * a route's command here before it reads the body.
  */
-export const CHANNEL_RIGHTS: Partial<Record<ChannelName, Right>> = {
+export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
+  'auth:login': 'everyone',
+  'auth:logout': 'everyone',
   'auth:list-users': 'admin',
   'auth:create-user': 'admin',
+  // Each user changes their own; the route lets an administrator change anyone's.
+  'auth:update-password': 'everyone',
+  'window:minimize': 'everyone',
+  'window:toggle-maximize': 'everyone',
+  'window:is-maximized': 'everyone',
+  'window:close': 'everyone',
+  'notify:show': 'everyone',
+  'settings:get-all': 'everyone',
   'settings:save': 'admin',
+  'settings:get-company': 'everyone',
   'settings:save-company': 'admin',
+  'settings:get-db-config': 'everyone',
   'settings:save-db-config': 'admin',
-  'backup:create': 'admin',
-  'backup:export-sql': 'admin',
-  'backup:restore': 'admin',
-  'backup:get-list': 'admin',
-  'backup:get-status': 'admin',
-  'backup:delete': 'admin',
-  'backup:save-settings': 'admin',
-  'server:start': 'admin',
-  'server:stop': 'admin',
-  'files:upload-logo': 'admin',
-  'setup:check-folder': 'admin',
+  'db:test': 'admin',
+  // Every role picks a job's client by name; contact details are left out for those without money.
+  'clients:get-all': 'everyone',
+  'clients:get-by-id': 'everyone',
   'clients:create': 'money',
   'clients:update': 'money',
   'clients:delete': 'money',
+  'clients:orders-by-season': 'money',
+  'jo:generate-number': 'everyone',
+  'jo:get-all': 'everyone',
+  'jo:get-by-id': 'everyone',
+  'jo:create': 'everyone',
+  // The job's details are everyone's; its deadline is checked against the production right inside.
+  'jo:update': 'everyone',
+  'jo:update-status': 'production',
+  'jo:toggle-priority': 'production',
+  'jo:update-deadline': 'production',
+  'jo:delete': 'orders',
+  'jo:get-production-board': 'everyone',
+  'jo:get-timeline': 'everyone',
+  'jo:get-dashboard-stats': 'everyone',
+  'jo:reorder': 'everyone',
+  'lineup:get-by-jo': 'everyone',
+  'lineup:save-bulk': 'everyone',
+  'designs:get-by-jo': 'everyone',
+  'designs:create': 'everyone',
+  'designs:update': 'everyone',
+  'designs:delete': 'everyone',
   'invoices:get-all': 'money',
   'invoices:get-by-jo': 'money',
   'invoices:get-by-id': 'money',
@@ -54,23 +82,78 @@ export const CHANNEL_RIGHTS: Partial<Record<ChannelName, Right>> = {
   'payments:get-by-jo': 'money',
   'payments:add': 'money',
   'payments:delete': 'money',
-  'pdf:generate-invoice': 'money',
-  'pricing:save': 'money',
-  'jo:update-status': 'production',
-  'jo:toggle-priority': 'production',
-  'jo:update-deadline': 'production',
+  'calendar:get-events': 'everyone',
+  'inventory:get-all': 'everyone',
   'inventory:create': 'stock',
   'inventory:update': 'stock',
   'inventory:transaction': 'stock',
   'inventory:get-transactions': 'stock',
   'inventory:delete': 'stock',
+  'activity:get-by-jo': 'everyone',
+  'floor:get-job': 'everyone',
+  'floor:get-queue': 'everyone',
+  'floor:report-problem': 'everyone',
+  'floor:get-address': 'everyone',
+  'plan:size-run': 'everyone',
+  'plan:materials': 'everyone',
+  'plan:capacity': 'everyone',
+  'plan:check-deadline': 'everyone',
+  'plan:get-settings': 'everyone',
   'plan:save-settings': 'admin',
-  // Proofs, reprints and reorders are for everyone signed in: a reprint's cost is left out of
-  // the answers of roles without the money right, as amounts are.
+  'plan:print': 'everyone',
+  // A reprint's cost is left out of the answers of roles without the money right, as amounts are.
+  'proofs:send': 'everyone',
+  'proofs:approve': 'everyone',
+  'proofs:list': 'everyone',
+  'proofs:diff': 'everyone',
+  'reprints:add': 'everyone',
+  'reprints:list': 'everyone',
+  'reprints:delete': 'everyone',
+  'reports:generate': 'everyone',
+  'reports:get': 'everyone',
+  'files:open-folder': 'everyone',
+  'files:open-file': 'everyone',
+  'files:print-file': 'everyone',
+  'files:choose-folder': 'everyone',
+  'files:choose-file': 'everyone',
+  'files:read-text-file': 'everyone',
+  'files:read-file-bytes': 'everyone',
+  'files:upload-logo': 'admin',
+  'files:upload-design': 'everyone',
+  'clipboard:read-image': 'everyone',
+  'clipboard:read-text': 'everyone',
+  'pdf:generate-lineup': 'everyone',
+  // The invoice shows the job's amounts.
+  'pdf:generate-invoice': 'money',
+  'pdf:generate-ticket': 'everyone',
+  'backup:create': 'admin',
+  // The dashboard's line needs the date alone; the rest of the record is the administrator's.
+  'backup:get-last': 'everyone',
+  'backup:get-list': 'admin',
+  'backup:export-sql': 'admin',
+  'backup:restore': 'admin',
+  'backup:get-status': 'admin',
+  'backup:delete': 'admin',
+  'backup:save-settings': 'admin',
+  'pricing:get': 'everyone',
+  'pricing:save': 'money',
+  'setup:check-folder': 'admin',
+  'server:info': 'everyone',
+  'server:start': 'admin',
+  'server:stop': 'admin',
+  'server:setup-code': 'admin',
+  'shell:open-url': 'everyone',
+  'devices:pair': 'admin',
+  'devices:list': 'admin',
+  'devices:rename': 'admin',
+  'devices:revoke': 'admin',
+  // The pairing link is opened before its device is signed in.
+  'devices:claim': 'everyone',
+  'auth:session': 'everyone',
 };
 
 /** The right a command needs, if any. */
-export const rightOf = (channel: ChannelName): Right | undefined => CHANNEL_RIGHTS[channel];
+export const rightOf = (channel: ChannelName): Right => CHANNEL_RIGHTS[channel];
 
 export function allows(right: Right, role: string | null | undefined): boolean {
   return (RIGHTS[right] as readonly string[]).includes(role || 'sales');

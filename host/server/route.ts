@@ -1,6 +1,6 @@
 import type { ChannelName } from '../../common/channels.ts';
 import type { SignedInUser } from '../../common/records.ts';
-import type { Right } from '../../common/rights.ts';
+import { type Right, rightOf } from '../../common/rights.ts';
 import type { Caller, HostContext } from '../context.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -32,19 +32,15 @@ export interface RawAnswer {
   body: string | Buffer | NodeJS.ReadableStream;
 }
 
-export interface Route {
+interface RouteRow {
   method: Method;
   path: string;
-  /** The command this route runs. */
-  channel?: ChannelName;
   /** How the request becomes the command's payload; the body when left out. */
   payload?: (req: RouteRequest) => unknown;
   /** A route that is not one command: computes its own JSON answer. */
   answer?: (req: RouteRequest, ctx: HostContext, invoke: Invoke, caller: Caller) => unknown;
   /** A route that answers with its own status and body. */
   raw?: (req: RouteRequest, ctx: HostContext) => Promise<RawAnswer>;
-  /** Which roles may use it; everyone signed in when left out. */
-  right?: Right;
   /** A further check on the signed-in user. */
   allow?: (req: RouteRequest) => boolean;
   /** Served without a sign-in. */
@@ -56,6 +52,23 @@ export interface Route {
   /** The largest file an upload route takes, in bytes. */
   maxBytes?: number;
 }
+
+/**
+ * A route runs a command and takes that command's right from the one table, or, serving files
+ * or pages of its own, states its right.
+ */
+export type Route = RouteRow &
+  (
+    | {
+        /** The command this route runs (through `answer` when it computes the payload itself). */
+        channel: ChannelName;
+        right?: never;
+      }
+    | { channel?: never; right: Right }
+  );
+
+/** Which roles may use a route. */
+export const routeRight = (route: Route): Right => route.right ?? rightOf(route.channel);
 
 export const DEFAULT_UPLOAD_BYTES = 10 * 1024 * 1024;
 

@@ -17,6 +17,7 @@ export const documentRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/pdf/generate-lineup',
+    channel: 'pdf:generate-lineup',
     answer: (req, _ctx, invoke) => {
       const joId = joIdOf(req);
       if (joId === undefined) return fail(JO_ID_REQUIRED);
@@ -26,8 +27,7 @@ export const documentRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/pdf/generate-invoice',
-    // The invoice shows the job's amounts, which only roles that handle money may see.
-    right: 'money',
+    channel: 'pdf:generate-invoice',
     answer: (req, _ctx, invoke) => {
       const joId = joIdOf(req);
       if (joId === undefined) return fail(JO_ID_REQUIRED);
@@ -37,6 +37,7 @@ export const documentRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/pdf/generate-ticket',
+    channel: 'pdf:generate-ticket',
     answer: (req, _ctx, invoke) => {
       const joId = joIdOf(req);
       if (joId === undefined) return fail(JO_ID_REQUIRED);

@@ -3,8 +3,8 @@ import type { Route } from '../route.ts';
 import { bodyWith, param, queryOf } from '../route.ts';
 
 export const accountRoutes: Route[] = [
-  { method: 'GET', path: '/api/auth/users', channel: 'auth:list-users', right: 'admin' },
-  { method: 'POST', path: '/api/auth/users', channel: 'auth:create-user', right: 'admin', setup: true },
+  { method: 'GET', path: '/api/auth/users', channel: 'auth:list-users' },
+  { method: 'POST', path: '/api/auth/users', channel: 'auth:create-user', setup: true },
   {
     method: 'PUT',
     path: '/api/auth/users/:id/password',
@@ -27,9 +27,9 @@ export const settingsRoutes: Route[] = [
 export const clientRoutes: Route[] = [
   { method: 'GET', path: '/api/clients', channel: 'clients:get-all', payload: queryOf('search', ...LIST_OPTION_NAMES) },
   { method: 'GET', path: '/api/clients/:id', channel: 'clients:get-by-id', payload: param('id') },
-  { method: 'POST', path: '/api/clients', channel: 'clients:create', right: 'money' },
-  { method: 'PUT', path: '/api/clients/:id', channel: 'clients:update', payload: bodyWith('id'), right: 'money' },
-  { method: 'DELETE', path: '/api/clients/:id', channel: 'clients:delete', payload: param('id'), right: 'money' },
+  { method: 'POST', path: '/api/clients', channel: 'clients:create' },
+  { method: 'PUT', path: '/api/clients/:id', channel: 'clients:update', payload: bodyWith('id') },
+  { method: 'DELETE', path: '/api/clients/:id', channel: 'clients:delete', payload: param('id') },
 ];
 
 export const numberingRoutes: Route[] = [
@@ -40,6 +40,7 @@ export const serverRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/server-info',
+    channel: 'server:info',
     answer: (_req, ctx) => ({ port: ctx.server.info().port, version: '1.0.0' }),
   },
 ];

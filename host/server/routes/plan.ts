@@ -15,6 +15,6 @@ export const planRoutes: Route[] = [
     payload: queryOf('deadline', 'job_order_id', 'sets'),
   },
   { method: 'GET', path: '/api/plan/settings', channel: 'plan:get-settings' },
-  { method: 'PUT', path: '/api/plan/settings', channel: 'plan:save-settings', right: 'admin' },
+  { method: 'PUT', path: '/api/plan/settings', channel: 'plan:save-settings' },
   { method: 'POST', path: '/api/plan/print', channel: 'plan:print' },
 ];

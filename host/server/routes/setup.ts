@@ -12,6 +12,7 @@ export const setupRoutes: Route[] = [
     path: '/api/setup/check-code',
     open: true,
     setup: true,
+    right: 'everyone',
     answer: (req, ctx) => {
       if (ctx.server.setupCode() === null) return fail(SETUP_DONE);
       return req.user === SETUP_WIZARD ? { success: true } : fail(CODE_NEEDED);

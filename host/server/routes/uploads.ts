@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { ChannelName } from '../../../common/channels.ts';
 import { fail } from '../../../common/envelope.ts';
 import { ReceivedFile } from '../../handlers/files.ts';
 import { type Invoke, pathId, type Route, type RouteRequest, tooLargeText } from '../route.ts';
@@ -30,7 +31,7 @@ async function received(route: Route, req: RouteRequest, use: (file: ReceivedFil
 type Use = (file: ReceivedFile, req: RouteRequest, invoke: Invoke) => Promise<unknown>;
 
 /** An upload route: its command's right is checked before the form is read. */
-function upload(row: Omit<Route, 'method' | 'upload' | 'answer'>, use: Use): Route {
+function upload(row: Pick<Route, 'path' | 'maxBytes' | 'setup'> & { channel: ChannelName }, use: Use): Route {
   const route: Route = {
     ...row,
     method: 'POST',
