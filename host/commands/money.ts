@@ -1,2 +1,11 @@
-// The host's handlers read and round amounts with the same helpers the documents use.
-export { cents, money } from '../../common/money.ts';
+// The host's handlers read, round and judge amounts with the rules the documents and screens use.
+export {
+  balanceOf,
+  cents,
+  lineAmount,
+  money,
+  notAnAmount,
+  paymentState,
+  readAmount,
+  sumAmounts,
+} from '../../common/money.ts';

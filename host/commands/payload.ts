@@ -2,7 +2,7 @@
 // shape throws a PayloadError, which the registry answers as a failure envelope before
 // anything is written.
 
-import { cents, money } from './money.ts';
+import { cents, notAnAmount, readAmount } from './money.ts';
 
 export class PayloadError extends Error {}
 
@@ -72,19 +72,20 @@ export const QUANTITY_LIMIT = 1e6;
 
 const figure = (n: number) => n.toLocaleString('en-US');
 
-/** A number as the amount parser reads it, except that a figure too large to hold stays infinite. */
-function amountNumber(value: unknown): number {
+/**
+ * An amount as the shop writes it ("1,500", "₱1,500.50"); a text that is not one is refused
+ * with the field's name, never read as part of itself or as 0. A number is taken as it is.
+ */
+function amountNumber(value: unknown, label: string): number {
   if (typeof value === 'number') return value;
-  // The amount parser reads "1e400" as 0; it must be refused, not taken as nothing.
-  if (typeof value === 'string' && Math.abs(Number.parseFloat(value)) === Number.POSITIVE_INFINITY) {
-    return Number.POSITIVE_INFINITY;
-  }
-  return money(value);
+  const n = readAmount(value);
+  if (n === null) throw new PayloadError(notAnAmount(label));
+  return n;
 }
 
-/** An amount of money as the amount parser reads it (text without a number is 0), within ±1e9. */
+/** An amount of money as the shop writes it (blank is 0), within ±1e9. */
 export function amount(value: unknown, label: string): number {
-  const n = amountNumber(value);
+  const n = amountNumber(value, label);
   if (!Number.isFinite(n) || Math.abs(n) > AMOUNT_LIMIT) {
     throw new PayloadError(`${label} must be between ${figure(-AMOUNT_LIMIT)} and ${figure(AMOUNT_LIMIT)}.`);
   }
@@ -97,8 +98,8 @@ export const NOT_A_PAYMENT = 'A payment must be more than zero.';
  * A payment's amount in hundredths. A negative one is refused; 0 is refused too unless
  * `zeroAllowed` (a blank payment row that the caller drops).
  */
-export function paymentAmount(value: unknown, zeroAllowed = false): number {
-  const n = amountNumber(value);
+export function paymentAmount(value: unknown, zeroAllowed = false, label = 'The payment amount'): number {
+  const n = amountNumber(value, label);
   if (Number.isNaN(n) || n < 0 || (cents(n) === 0 && !zeroAllowed)) throw new PayloadError(NOT_A_PAYMENT);
   if (n > AMOUNT_LIMIT) throw new PayloadError(`A payment must be at most ${figure(AMOUNT_LIMIT)}.`);
   return cents(n);
@@ -107,7 +108,7 @@ export function paymentAmount(value: unknown, zeroAllowed = false): number {
 export interface QuantityRule {
   /** Pieces: whole numbers only. */
   whole?: boolean;
-  /** Read as the amount parser reads it (the leading number, else 0) rather than refusing other text. */
+  /** Read as amounts are (grouping commas, blank is 0) rather than as plain decimal text only. */
   loose?: boolean;
   /** A missing or empty value counts as 0 rather than being refused. */
   optional?: boolean;
@@ -119,7 +120,7 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 export function quantity(value: unknown, label: string, rule: QuantityRule = {}): number {
   const blank = value === undefined || value === null || value === '';
   let n: number;
-  if (rule.loose) n = amountNumber(value);
+  if (rule.loose) n = typeof value === 'number' ? value : (readAmount(value) ?? Number.NaN);
   else if (blank && rule.optional) n = 0;
   else if (typeof value === 'number') n = value;
   else n = typeof value === 'string' && DECIMAL.test(value) ? Number(value) : Number.NaN;

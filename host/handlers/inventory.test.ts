@@ -155,21 +155,25 @@ describe('inventory:create, update and delete', () => {
     });
   });
 
-  it('never stores a stock level that is not a number', async () => {
+  it('reads a stock level written with grouping commas, and refuses one that is not a number', async () => {
     const answer = await host.ask('inventory:create', {
       item_name: 'Labels',
-      current_stock: 'lots',
+      current_stock: '1,200',
       minimum_stock: '5',
     });
     const row = host.ctx.store.queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [answer.item_id]);
-    expect(row).toMatchObject({ current_stock: 0, minimum_stock: 5 });
+    expect(row).toMatchObject({ current_stock: 1200, minimum_stock: 5 });
+    expect(await host.ask('inventory:create', { item_name: 'Tags', current_stock: 'lots' })).toEqual({
+      success: false,
+      error: 'Stock must be a number.',
+    });
   });
 
   it.each([
     [{ current_stock: -70 }, 'Stock must be a number from 0 to 1,000,000.'],
-    [{ minimum_stock: '2e6' }, 'Minimum stock must be a number from 0 to 1,000,000.'],
+    [{ minimum_stock: '2,000,000' }, 'Minimum stock must be a number from 0 to 1,000,000.'],
     [{ cost: 1e308 }, 'Cost must be between -1,000,000,000 and 1,000,000,000.'],
-    [{ cost: '1e400' }, 'Cost must be between -1,000,000,000 and 1,000,000,000.'],
+    [{ cost: '1e400' }, 'Cost must be an amount such as 1500, 1,500.50 or ₱1,500.'],
   ])('refuses to create or update an item with %j', async (fields, error) => {
     const itemId = addItem(host.ctx.store, { item_name: 'Paper', current_stock: 12 });
     const before = host.ctx.store.query('SELECT * FROM inventory_items');

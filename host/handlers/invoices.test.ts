@@ -93,8 +93,8 @@ describe('invoices:save-full', () => {
   it('keeps every payment it was not told to delete, and stores no blank rows', async () => {
     const first = await saveFull({ payments: [pay(30)] });
     await host.call('payments:add', { job_order_id: jobId, jo_number: joNumber, amount: 50 });
-    const res = await saveFull({ payments: [pay(100), pay(0), pay(''), pay('abc')] });
-    expect(res.payment_ids).toEqual([3, null, null, null]);
+    const res = await saveFull({ payments: [pay(100), pay(0), pay('')] });
+    expect(res.payment_ids).toEqual([3, null, null]);
     expect(
       db().query('SELECT amount, payment_method, jo_number, invoice_id FROM payments ORDER BY payment_id'),
     ).toEqual([
@@ -187,7 +187,7 @@ describe('invoices:save-full', () => {
     ],
     [
       'a unit price too large to add up',
-      { job_order_id: 1, items: [{ description: 'Jersey', quantity: 1, unit_price: '1e308' }] },
+      { job_order_id: 1, items: [{ description: 'Jersey', quantity: 1, unit_price: 1e308 }] },
       'Item 1 unit price must be between -1,000,000,000 and 1,000,000,000.',
     ],
     [
@@ -297,7 +297,7 @@ describe('marking paid, deleting and the other invoice commands', () => {
       [],
       [
         { description: ' ', quantity: 0, unit_price: 0 },
-        { quantity: '', unit_price: 'x' },
+        { quantity: '', unit_price: '  ' },
       ],
     ]) {
       expect(await host.call('invoices:save-standalone', { team_name: 'Lions', items })).toEqual({
@@ -368,9 +368,9 @@ describe('marking paid, deleting and the other invoice commands', () => {
 
   it.each([
     ['invoices:create', { rush_fee: 1e308 }, 'Rush fee must be between -1,000,000,000 and 1,000,000,000.'],
-    ['invoices:create', { discount: '-2e9' }, 'Discount must be between -1,000,000,000 and 1,000,000,000.'],
+    ['invoices:create', { discount: '-2,000,000,000' }, 'Discount must be between -1,000,000,000 and 1,000,000,000.'],
     ['invoices:create', { due_date: '2026-02-30' }, 'Due date must be a real date between 2000 and 2100.'],
-    ['invoices:update', { subtotal: '1e400' }, 'Subtotal must be between -1,000,000,000 and 1,000,000,000.'],
+    ['invoices:update', { subtotal: '1e400' }, 'Subtotal must be an amount such as 1500, 1,500.50 or ₱1,500.'],
     ['invoices:update', { delivery_fee: 1e10 }, 'Delivery fee must be between -1,000,000,000 and 1,000,000,000.'],
     ['invoices:mark-paid', { payment_date: '1999-12-31' }, 'Payment date must be a real date between 2000 and 2100.'],
   ] as const)('%s refuses %j and changes nothing', async (channel, fields, error) => {
@@ -460,7 +460,7 @@ describe('payments', () => {
     [{ amount: '' }, 'A payment must be more than zero.'],
     [{ amount: 0.004 }, 'A payment must be more than zero.'],
     [{ amount: 1e308 }, 'A payment must be at most 1,000,000,000.'],
-    [{ amount: '1e400' }, 'A payment must be at most 1,000,000,000.'],
+    [{ amount: '1e400' }, 'The payment amount must be an amount such as 1500, 1,500.50 or ₱1,500.'],
     [{ amount: 50, payment_date: '0020-05-21' }, 'Payment date must be a real date between 2000 and 2100.'],
     [{ amount: 50, payment_date: '2026-02-30' }, 'Payment date must be a real date between 2000 and 2100.'],
     [{ amount: 50, payment_date: '2101-01-01' }, 'Payment date must be a real date between 2000 and 2100.'],

@@ -2,7 +2,7 @@ import type { InvoiceWithItems, SheetPayment } from '../../common/channels/invoi
 import { type Failure, stale } from '../../common/envelope.ts';
 import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
-import { cents, money } from '../commands/money.ts';
+import { cents, lineAmount, money, sumAmounts } from '../commands/money.ts';
 import { generateInvoiceNumber } from '../commands/numbering.ts';
 import {
   amount,
@@ -100,7 +100,7 @@ function itemLines(value: unknown): { lines: ItemLine[]; subtotal: number } {
       return line;
     })
     .filter((line) => line.description.trim() || line.quantity !== 0 || line.unitPrice !== 0);
-  const subtotal = cents(lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0));
+  const subtotal = sumAmounts(lines.map((line) => lineAmount(line.quantity, line.unitPrice)));
   return { lines, subtotal: amount(subtotal, 'Subtotal') };
 }
 
@@ -109,7 +109,7 @@ function replaceItems(store: Store, invoiceId: number, lines: ItemLine[]): void 
   for (const line of lines) {
     store.run(
       'INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount) VALUES (?, ?, ?, ?, ?)',
-      [invoiceId, line.description, line.quantity, line.unitPrice, cents(line.quantity * line.unitPrice)],
+      [invoiceId, line.description, line.quantity, line.unitPrice, lineAmount(line.quantity, line.unitPrice)],
     );
   }
 }
@@ -197,11 +197,11 @@ interface StoredPayment {
 }
 
 const paymentLines = (value: unknown): PaymentLine[] =>
-  records(value, 'payment').map((entry) => ({
+  records(value, 'payment').map((entry, index) => ({
     id: optionalId(entry.payment_id, 'payment id'),
     date: calendarDay(entry.payment_date, 'Payment date'),
     // A blank row (0) stores nothing; a negative payment is refused.
-    amount: paymentAmount(entry.amount, true),
+    amount: paymentAmount(entry.amount, true, `Payment ${index + 1} amount`),
     method: text(entry.payment_method, 'payment_method'),
     reference: text(entry.reference_number, 'reference_number'),
     notes: text(entry.notes, 'notes'),

@@ -1,13 +1,6 @@
 import type { PaymentStatus } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
-import { cents, money } from '../commands/money.ts';
-
-/** The payment status of figures already rounded to hundredths. */
-export function paymentStatus(grandTotal: number, totalPaid: number): PaymentStatus {
-  const balance = cents(grandTotal - totalPaid);
-  if (balance <= 0 && grandTotal > 0) return balance < 0 ? 'OVERPAID' : 'PAID';
-  return totalPaid > 0 ? 'PARTIAL' : 'UNPAID';
-}
+import { balanceOf, cents, money, paymentState, sumAmounts } from '../commands/money.ts';
 
 export interface Totals {
   grand_total: number;
@@ -45,12 +38,12 @@ export function recalcInvoice(store: Store, invoiceId: number, touchJob = false)
       money(invoice.discount),
   );
   const amounts = store.query<{ amount: unknown }>('SELECT amount FROM payments WHERE invoice_id = ?', [invoiceId]);
-  const paid = cents(amounts.reduce((sum, p) => sum + cents(money(p.amount)), 0));
+  const paid = sumAmounts(amounts.map((p) => money(p.amount)));
   const totals: Totals = {
     grand_total: grand,
     total_paid: paid,
-    balance: cents(grand - paid),
-    payment_status: paymentStatus(grand, paid),
+    balance: balanceOf(grand, paid),
+    payment_status: paymentState(grand, paid),
   };
   store.run('UPDATE invoices SET grand_total = ?, total_paid = ?, balance = ?, status = ? WHERE invoice_id = ?', [
     totals.grand_total,

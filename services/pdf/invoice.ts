@@ -1,7 +1,7 @@
 // The one-page invoice the shop hands to the customer.
 
 import { localDate } from '../../common/dates.ts';
-import { cents, money } from '../../common/money.ts';
+import { balanceOf, lineAmount, money, paymentState, sumAmounts } from '../../common/money.ts';
 import type { Invoice, InvoiceItem, Payment } from '../../common/records.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
 import { JOB_CODE_STYLE, jobCodeHtml } from './jobCode.ts';
@@ -55,16 +55,16 @@ export function invoiceFigures(
       quantity: item.quantity,
       description: String(item.description ?? ''),
       unitPrice,
-      amount: stored !== 0 ? stored : money(item.quantity) * unitPrice,
+      amount: stored !== 0 ? stored : lineAmount(money(item.quantity), unitPrice),
     };
   });
-  const subtotal = cents(rows.reduce((sum, row) => sum + row.amount, 0));
-  const paid = cents(payments.reduce((sum, p) => sum + money(p.amount), 0));
+  const subtotal = sumAmounts(rows.map((row) => row.amount));
+  const paid = sumAmounts(payments.map((p) => money(p.amount)));
   const total = invoice && given(invoice.grand_total) ? money(invoice.grand_total) : subtotal;
-  const balance = invoice && given(invoice.balance) ? money(invoice.balance) : cents(total - paid);
-  // Compared in cents, so a float left-over like 1e-12 does not count as money owed.
-  const status: DocumentStatus =
-    cents(balance) <= 0 && cents(total) > 0 ? 'PAID' : cents(paid) > 0 ? 'PARTIAL' : 'UNPAID';
+  const balance = invoice && given(invoice.balance) ? money(invoice.balance) : balanceOf(total, paid);
+  // The customer's copy calls a bill paid over its total simply paid.
+  const state = paymentState(total, paid, balance);
+  const status: DocumentStatus = state === 'OVERPAID' ? 'PAID' : state;
   const jobQuantity = money(jo.quantity);
   const quantity = jobQuantity !== 0 ? jobQuantity : rows.reduce((sum, row) => sum + money(row.quantity), 0);
   return { rows, subtotal, paid, total, balance, status, quantity };

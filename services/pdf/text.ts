@@ -1,7 +1,7 @@
 // Text helpers shared by the lineup sheet and the invoice document.
 import fs from 'node:fs';
 import { MONTH_NAMES } from '../../common/dates.ts';
-import { money } from '../../common/money.ts';
+import { amountText, money } from '../../common/money.ts';
 import { fitName, MAX_NAME_BYTES } from '../folderService.ts';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -69,16 +69,5 @@ export function shortDocumentDate(value: unknown): string {
   return `${MONTH_NAMES[d.month - 1].slice(0, 3)} ${d.day}, ${d.year}`;
 }
 
-/**
- * "PHP 1,234.50": thousands commas, two or three decimals, halves away from zero. The
- * rounding works on the decimal text, so 1.0005 gives 1.001 as a person would expect.
- */
-export function documentAmount(value: unknown): string {
-  const n = money(value);
-  const thousandths = Math.round(Number((Math.abs(n) * 1000).toPrecision(12)));
-  const whole = Math.floor(thousandths / 1000);
-  let fraction = String(thousandths % 1000).padStart(3, '0');
-  if (fraction.endsWith('0')) fraction = fraction.slice(0, 2);
-  const sign = n < 0 && thousandths > 0 ? '-' : '';
-  return `PHP ${sign}${whole.toLocaleString('en-US')}.${fraction}`;
-}
+/** "PHP 1,234.50": thousands commas, two or three decimals, halves away from zero. */
+export const documentAmount = (value: unknown): string => amountText(money(value), 2, 3);

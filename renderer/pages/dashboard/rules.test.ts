@@ -54,7 +54,7 @@ describe('what each role sees', () => {
     ['sales', false, true, true],
     ['inventory', false, false, false],
     ['production_manager', true, true, false],
-    ['guest', false, true, true],
+    ['guest', false, true, false],
   ])('%s: pipeline %s, monthly chart %s, payments %s', (role, pipeline, monthly, payments) => {
     expect([showsPipeline(role), showsMonthlyChart(role), showsPayments(role)]).toEqual([pipeline, monthly, payments]);
   });

@@ -1,16 +1,18 @@
 import dayjs from 'dayjs';
 import type { DashboardStats } from '../../../common/channels/stock.ts';
-import type { BackupRecord } from '../../../common/records.ts';
+import { dayFrom, localDate } from '../../../common/dates.ts';
+import { groupedAmount, money } from '../../../common/money.ts';
+import { type BackupRecord, ROLES, type Role } from '../../../common/records.ts';
+import { allows } from '../../../common/rights.ts';
 import { recordOf } from '../../api/results.ts';
 import { normaliseStatus } from '../../shared/status.ts';
 
 export type Stats = Partial<DashboardStats> & Record<string, unknown>;
 type StatKey = keyof DashboardStats;
 
-export const KNOWN_ROLES = ['admin', 'sales', 'inventory', 'production_manager'] as const;
-export type KnownRole = (typeof KNOWN_ROLES)[number];
+export type KnownRole = Role;
 
-const isKnown = (role: string): role is KnownRole => (KNOWN_ROLES as readonly string[]).includes(role);
+const isKnown = (role: string): role is KnownRole => (ROLES as readonly string[]).includes(role);
 /** Unknown roles read the sales words, buttons and alerts. */
 export const viewRole = (role: string): KnownRole => (isKnown(role) ? role : 'sales');
 
@@ -170,11 +172,10 @@ export const setsThisWeek = (stats: Stats | null): number => numberOf(stats?.set
 export const setsThisMonth = (stats: Stats | null): number => numberOf(stats?.setsThisMonth);
 
 /** Grouped in thousands, at most three decimals, no trailing zeros. */
-export const groupedAmount = (value: unknown): string =>
-  numberOf(value).toLocaleString('en-US', { maximumFractionDigits: 3 });
+const shortAmount = (value: unknown): string => groupedAmount(money(value), 0, 3);
 
-export const revenueText = (value: unknown): string => `PHP ${groupedAmount(value)}`;
-export const paymentText = (value: unknown): string => `₱${groupedAmount(value)}`;
+export const revenueText = (value: unknown): string => `PHP ${shortAmount(value)}`;
+export const paymentText = (value: unknown): string => `₱${shortAmount(value)}`;
 
 export function largeCards(role: string, stats: Stats, today: Date = new Date()): CardView[] {
   const month = dayjs(today).format('MMMM');
@@ -265,7 +266,8 @@ export function metricCards(role: string, stats: Stats): CardView[] {
 
 export const showsPipeline = (role: string): boolean => role === 'admin' || role === 'production_manager';
 export const showsMonthlyChart = (role: string): boolean => viewRole(role) !== 'inventory';
-export const showsPayments = (role: string): boolean => viewRole(role) === 'admin' || viewRole(role) === 'sales';
+/** Payments are money: shown to the roles the host gives amounts to. */
+export const showsPayments = (role: string): boolean => allows('money', role);
 
 const COUNT_KEYS: readonly StatKey[] = [
   'active',
@@ -409,13 +411,8 @@ export function shortDate(value: unknown, fallback: string): string {
   return when.isValid() ? when.format('MMM D') : fallback;
 }
 
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const daysFrom = (today: Date, n: number) =>
-  isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
-
 /** The plan card's windows: materials for the next 14 days and capacity for the next 30, today included. */
 export const planWindow = (today: Date) => ({
-  materials: { start: isoDay(today), end: daysFrom(today, 13) },
-  capacity: { start: isoDay(today), end: daysFrom(today, 29) },
+  materials: { start: localDate(today), end: dayFrom(today, 13) },
+  capacity: { start: localDate(today), end: dayFrom(today, 29) },
 });

@@ -47,11 +47,25 @@ const invoice = (fields: Partial<Invoice>): Invoice =>
 describe('item rows', () => {
   it.each([
     ['numbers from text', [row('2', 'Jersey', '150')], [{ quantity: 2, description: 'Jersey', unit_price: 150 }]],
-    ['non-numbers read as 0', [row('abc', 'Shorts', 'x')], [{ quantity: 0, description: 'Shorts', unit_price: 0 }]],
+    [
+      'amounts as the shop writes them',
+      [row('1,000', 'Jersey', '₱1,500.50')],
+      [{ quantity: 1000, description: 'Jersey', unit_price: 1500.5 }],
+    ],
     ['wholly blank rows dropped', [row('', '  ', ''), row('0', '', '0')], []],
     ['a price alone is kept', [row('', '', '75')], [{ quantity: 0, description: '', unit_price: 75 }]],
   ])('%s', (_name, rows, items) => {
-    expect(itemsOf(rows)).toEqual(items);
+    expect(itemsOf(rows)).toEqual({ ok: true, value: items });
+  });
+
+  it.each([
+    [
+      [row('2', 'Jersey', '150'), row('1', 'Shorts', '1.500,00')],
+      'Item 2 unit price must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    [[row('abc', 'Shorts', '5')], 'Item 1 quantity must be a number.'],
+  ])('refuses a figure that is not one, naming its field', (rows, error) => {
+    expect(itemsOf(rows)).toEqual({ ok: false, error });
   });
 
   it('totals the rows to the cent', () => {

@@ -1,4 +1,6 @@
 import type { ItemLineFields } from '../../../common/channels/invoices.ts';
+import { dayFrom } from '../../../common/dates.ts';
+import { cents, lineAmount, money, parseAmount, readAmount, sumAmounts } from '../../../common/money.ts';
 import type { Invoice, InvoiceItem, JobOrder, Payment } from '../../../common/records.ts';
 import { PAGE_SIZE } from '../../shared/usePagedList.ts';
 
@@ -23,30 +25,30 @@ export const STATUS_OPTIONS: readonly { value: string; label: string }[] = [
 /** No invoice is stored as overdue: the host picks those out by `isOverdueInvoice`'s rule. */
 export const OVERDUE = 'OVERDUE';
 
-const numberOf = (value: unknown): number => {
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
+/** A typed figure as the host reads it; text that says no amount counts as 0 in a live total. */
+const figureOf = (value: unknown): number => money(value);
 
-const amountOf = (value: unknown): number => numberOf(value ?? 0);
+export const rowAmount = (row: ItemRow): number => lineAmount(figureOf(row.quantity), figureOf(row.unit_price));
 
-/** Sums of money are kept to the cent, so that many small amounts do not drift. */
-const toCents = (n: number): number => Math.round(n * 100) / 100;
+export const rowsTotal = (rows: readonly ItemRow[]): number => sumAmounts(rows.map(rowAmount));
 
-export const rowAmount = (row: ItemRow): number => toCents(numberOf(row.quantity) * numberOf(row.unit_price));
-
-export const rowsTotal = (rows: readonly ItemRow[]): number => toCents(rows.reduce((sum, r) => sum + rowAmount(r), 0));
-
-/** The items to send: numbers for the number fields, and rows left wholly blank dropped. */
-export function itemsOf(rows: readonly ItemRow[]): ItemLineFields[] {
-  return rows
-    .map((r) => ({
-      quantity: numberOf(r.quantity),
-      description: r.description ?? '',
-      unit_price: numberOf(r.unit_price),
-    }))
-    .filter((item) => item.quantity !== 0 || item.unit_price !== 0 || item.description.trim() !== '');
+/**
+ * The items to send: numbers read the host's way ("1,500", "₱1,500"), rows left wholly blank
+ * dropped. A figure that is not one stops the save with the field named, as the host would.
+ */
+export function itemsOf(rows: readonly ItemRow[]): Checked<ItemLineFields[]> {
+  const items: ItemLineFields[] = [];
+  for (const [index, r] of rows.entries()) {
+    const quantity = readAmount(r.quantity);
+    if (quantity === null) return { ok: false, error: `Item ${index + 1} quantity must be a number.` };
+    const price = parseAmount(r.unit_price, `Item ${index + 1} unit price`);
+    if (!price.ok) return price;
+    const description = r.description ?? '';
+    if (quantity !== 0 || price.value !== 0 || description.trim() !== '') {
+      items.push({ quantity, description, unit_price: price.value });
+    }
+  }
+  return { ok: true, value: items };
 }
 
 export const appendRow = (rows: readonly ItemRow[]): ItemRow[] => [...rows, emptyRow()];
@@ -89,8 +91,10 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
 /** The editor's save payload, or the first rule it breaks. */
 export function editorSave(form: EditorForm): Checked<Record<string, unknown> & { invoice_id: number }> {
-  const items = itemsOf(form.rows);
   if (!form.team_name.trim()) return { ok: false, error: 'Customer or team name is required.' };
+  const checked = itemsOf(form.rows);
+  if (!checked.ok) return checked;
+  const items = checked.value;
   if (!items.length) return { ok: false, error: 'Add at least one invoice item.' };
   const { items: _stored, ...invoice } = form.invoice;
   return {
@@ -132,17 +136,9 @@ export const deleteMessage = (invoice: Pick<Invoice, 'invoice_number'>): string 
   `Delete ${invoice.invoice_number || 'this invoice'}? This will also delete its invoice items and linked payments.`;
 
 /** A balance above 0 is still owed; a tiny float remainder is not. */
-export const owes = (invoice: Pick<Invoice, 'balance'>): boolean => toCents(amountOf(invoice.balance)) > 0;
+export const owes = (invoice: Pick<Invoice, 'balance'>): boolean => cents(money(invoice.balance)) > 0;
 
-const isoDay = (date: Date): string => {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-};
-
-export const dayFrom = (today: Date, days: number): string => {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
-  return isoDay(d);
-};
+export { dayFrom };
 
 /** Overdue: money still owed and a due date that lies before today. */
 export const isOverdueInvoice = (invoice: Pick<Invoice, 'balance' | 'due_date'>, today: string): boolean =>
@@ -296,7 +292,9 @@ export function quickSave(
 ): Checked<QuickSave> {
   const jobId = form.job_order_id ? Number(form.job_order_id) : 0;
   if (!jobId && !form.customer_name.trim()) return { ok: false, error: 'Enter customer or team name.' };
-  const items = itemsOf(form.rows);
+  const checked = itemsOf(form.rows);
+  if (!checked.ok) return checked;
+  const items = checked.value;
   if (!items.length) return { ok: false, error: 'Add at least one invoice item.' };
   const base = { due_date: form.due_date, remarks: form.remarks, items };
   if (!jobId) return { ok: true, value: { kind: 'quotation', customer_name: form.customer_name, ...base } };

@@ -1,3 +1,4 @@
+import { amountText, money } from '../../../common/money.ts';
 import { allows } from '../../../common/rights.ts';
 import { isOverdue } from '../../shared/format.ts';
 import { type ColorSet, normaliseStatus, statusColors } from '../../shared/status.ts';
@@ -109,11 +110,7 @@ export const designImageOf = (job: Pick<QuickJob, 'primary_design_image_path' | 
   job.primary_design_image_path || job.design_image_path || null;
 
 /** "PHP 12,500.00", with a third decimal only when the amount has one. */
-export const balanceText = (balance: unknown): string => {
-  const n = Number(balance);
-  const amount = Number.isFinite(n) ? n : 0;
-  return `PHP ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
-};
+export const balanceText = (balance: unknown): string => amountText(money(balance), 2, 3);
 
 export const setsLine = (job: Pick<QuickJob, 'quantity' | 'product_type'>): string =>
   `${Number(job.quantity) || 0} sets / ${job.product_type || 'N/A'}`;

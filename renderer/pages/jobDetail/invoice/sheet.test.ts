@@ -82,7 +82,7 @@ describe('sheet totals', () => {
   const pay = (...amounts: ItemRow['amount'][]) => amounts.map((amount) => ({ ...emptyPayment(), amount }));
   it.each([
     ['paid exactly', [item(1, 1000)], pay(600, '400'), { balance: 0, status: 'PAID' }],
-    ['overpaid', [item(1, 1000)], pay(1200), { balance: -200, status: 'PAID' }],
+    ['overpaid', [item(1, 1000)], pay(1200), { balance: -200, status: 'OVERPAID' }],
     ['partly paid', [item(2, 0.1), item(1, 0.2)], pay('0.1'), { subtotal: 0.4, balance: 0.3, status: 'PARTIAL' }],
     ['empty', [item('', '')], pay(''), { subtotal: 0, totalPaid: 0, status: 'UNPAID' }],
     ['paid with nothing to pay', [item('', '')], pay(50), { balance: -50, status: 'PARTIAL' }],

@@ -1,4 +1,12 @@
 import type { SheetPayment } from '../../../../common/channels/invoices.ts';
+import {
+  lineAmount as amountOfLine,
+  type BillFigures,
+  billFigures,
+  isBlankAmount,
+  money,
+  readAmount,
+} from '../../../../common/money.ts';
 import type { Invoice, JobOrder } from '../../../../common/records.ts';
 import type { PriceItem } from '../../jobOrders/rules.ts';
 import { productParts } from '../../jobOrders/rules.ts';
@@ -34,39 +42,22 @@ let nextUid = 1;
 export const keyed = <R extends { uid?: number }>(rows: readonly R[]): R[] =>
   rows.map((row) => ({ ...row, uid: nextUid++ }));
 
-/** A cell as a number; anything that is not one counts as 0. */
-export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || value.trim() === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+/** A cell as the amount it says, the host's way ("1,500", "₱1,500"); text that says none counts as 0 here. */
+export const num = (value: unknown): number => money(value);
 
-const isNumber = (value: unknown) =>
-  typeof value === 'number'
-    ? Number.isFinite(value)
-    : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
-
-// Two decimals, without the binary noise of 0.1 + 0.2.
-const round = (n: number) => Math.round(n * 100) / 100;
+const isNumber = (value: unknown) => !isBlankAmount(value) && readAmount(value) !== null;
 
 export const lineAmount = (row: Pick<ItemRow, 'quantity' | 'unit_price'>) =>
-  round(num(row.quantity) * num(row.unit_price));
+  amountOfLine(num(row.quantity), num(row.unit_price));
 
-export interface SheetTotals {
-  subtotal: number;
-  totalPaid: number;
-  balance: number;
-  status: 'PAID' | 'PARTIAL' | 'UNPAID';
-}
+export type SheetTotals = BillFigures;
 
-export function sheetTotals(items: readonly ItemRow[], payments: readonly PaymentRow[]): SheetTotals {
-  const subtotal = round(items.reduce((sum, row) => sum + num(row.quantity) * num(row.unit_price), 0));
-  const totalPaid = round(payments.reduce((sum, row) => sum + num(row.amount), 0));
-  const balance = round(subtotal - totalPaid);
-  const status = balance <= 0 && subtotal > 0 ? 'PAID' : totalPaid > 0 ? 'PARTIAL' : 'UNPAID';
-  return { subtotal, totalPaid, balance, status };
-}
+/** The live totals under the sheet, worked out as the host will store them. */
+export const sheetTotals = (items: readonly ItemRow[], payments: readonly PaymentRow[]): SheetTotals =>
+  billFigures(
+    items.map((row) => ({ quantity: num(row.quantity), unit_price: num(row.unit_price) })),
+    payments.map((row) => num(row.amount)),
+  );
 
 const itemName = (item: PriceItem) => String(item.item_name ?? item.name ?? '');
 const itemPrice = (item: PriceItem): Cell => (item.unit_price ?? item.price ?? 0) as Cell;
@@ -103,12 +94,17 @@ export function withDescription(row: ItemRow, text: string, priceList: readonly 
   if (!match) return { ...row, description: text };
   const price = match.unit_price ?? 0;
   const quantity = isNumber(row.quantity) ? num(row.quantity) : 1;
-  return { ...row, description: itemName(match), unit_price: price as Cell, amount: round(quantity * num(price)) };
+  return {
+    ...row,
+    description: itemName(match),
+    unit_price: price as Cell,
+    amount: amountOfLine(quantity, num(price)),
+  };
 }
 
 export function quickAddRow(item: PriceItem): ItemRow {
   const price = itemPrice(item);
-  return { quantity: 1, description: itemName(item), unit_price: price, amount: num(price) };
+  return { quantity: 1, description: itemName(item), unit_price: price, amount: amountOfLine(1, num(price)) };
 }
 
 export const emptyItem = (): ItemRow => ({ quantity: '', description: '', unit_price: '', amount: 0 });
