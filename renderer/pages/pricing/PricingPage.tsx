@@ -36,6 +36,7 @@ import {
   matchesSearch,
   type PriceRow,
   priceCell,
+  priceProblem,
   rowsFromHost,
 } from './rules.ts';
 
@@ -102,6 +103,11 @@ export default function PricingPage() {
 
   const store = async (list: readonly PriceRow[]): Promise<boolean> => {
     if (version === null) return false;
+    const problem = priceProblem(list);
+    if (problem) {
+      toast(problem, 'error');
+      return false;
+    }
     setSaving(true);
     try {
       const answer = await api().pricing.save({ items: itemsToSave(list), version });

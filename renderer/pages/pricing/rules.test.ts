@@ -14,6 +14,7 @@ import {
   normaliseRow,
   type PriceRow,
   priceCell,
+  priceProblem,
   rowsFromHost,
   rowsFromStored,
 } from './rules.ts';
@@ -87,6 +88,16 @@ describe('saving', () => {
     ]);
     expect(productChips(sent)).toEqual(['Polo Shirt', 'Shorts']);
     expect(sent[0]).toMatchObject({ item_name: 'Polo Shirt', unit_price: 350 });
+  });
+
+  it('reads a price the way the shop writes it, and names the item of one that is no amount', () => {
+    const rows = [
+      row({ item_name: 'Jersey Set', unit_price: '₱1,500' }),
+      row({ item_name: '', unit_price: '1.500,00' }),
+    ];
+    expect(itemsToSave(rows.slice(0, 1))[0].unit_price).toBe(1500);
+    expect(priceProblem(rows.slice(0, 1))).toBeNull();
+    expect(priceProblem(rows)).toBe('The unit price of row 2 must be an amount such as 1500, 1,500.50 or ₱1,500.');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { PriceItem, PriceList } from '../../../common/channels/pricing.ts';
+import { money, parseAmount } from '../../../common/money.ts';
 import { readText, removeKey, STORAGE_KEYS } from '../../shared/storage.ts';
 
 /** One priced item of the shop's price list, as the table edits it. */
@@ -73,11 +74,17 @@ export function rowsFromStored(text: string | null, makeId: () => string = newPr
   return rows.length > 0 ? rows.map((r) => rowOf(r, makeId)) : [defaultPriceRow(makeId())];
 }
 
-/** A price as a number: 0 for anything that does not read as one. */
-export function priceOf(value: unknown): number {
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
+/** A price as the host reads it ("1,500", "₱1,500"); 0 for anything that does not read as one. */
+export const priceOf = (value: unknown): number => money(value);
+
+/** The refusal of the first price that is not an amount, naming its item; null when all read. */
+export function priceProblem(rows: readonly PriceRow[]): string | null {
+  for (const [index, row] of rows.entries()) {
+    const name = textOf(row.item_name).trim() || `row ${index + 1}`;
+    const price = parseAmount(row.unit_price, `The unit price of ${name}`);
+    if (!price.ok) return price.error;
+  }
+  return null;
 }
 
 /** The row as stored: texts never missing, unit "set" when empty, the price a number. */
