@@ -17,6 +17,8 @@ export interface StoreOptions {
   /** The installation's initial password for the default accounts. */
   initialPassword?: string;
   log?: (line: string) => void;
+  /** The host's clock; SQL's datetime('now') and the columns stamped by default follow it. */
+  now?: () => Date;
 }
 
 /** The single connection to the shop's database, opened on first use. */
@@ -44,6 +46,7 @@ export function createStore(options: StoreOptions): Store {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     const conn = new Database(dbPath);
     db = conn;
+    if (options.now) followClock(conn, options.now);
     conn.pragma('journal_mode = WAL');
     // Each committed payment or stock move survives a power cut, not only a crash of the host.
     conn.pragma('synchronous = FULL');
@@ -91,6 +94,29 @@ export function createStore(options: StoreOptions): Store {
       db = undefined;
     },
   };
+}
+
+/** "2025-05-28 06:30:05": a UTC moment as SQLite writes it. */
+export const sqlMoment = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ');
+
+/**
+ * Makes `datetime()` read 'now' from the host's clock, so every stamp the host records (the
+ * schema's defaults included) comes from one clock, and a pinned clock pins them all. Other
+ * arguments are worked out by SQLite's own datetime on a private connection.
+ */
+function followClock(conn: Database.Database, now: () => Date): void {
+  const builtIn = new Database(':memory:');
+  const statements = new Map<number, Database.Statement>();
+  conn.function('datetime', { varargs: true, deterministic: false }, (...args: unknown[]) => {
+    if (args.length === 0) args = ['now'];
+    if (args[0] === 'now') args[0] = sqlMoment(now());
+    let statement = statements.get(args.length);
+    if (!statement) {
+      statement = builtIn.prepare(`SELECT datetime(${args.map(() => '?').join(', ')})`).pluck();
+      statements.set(args.length, statement);
+    }
+    return statement.get(...args) as string | null;
+  });
 }
 
 export function migrate(db: Database.Database, initialPassword: string | undefined): void {

@@ -48,6 +48,8 @@ export function createHost(options: HostOptions = {}): Host {
     path: paths.dbPath,
     initialPassword: options.initialPassword ?? process.env.MARVEK_INITIAL_PASSWORD,
     log: log.info,
+    // Read through the context, where a test may set another clock.
+    now: () => ctx.clock.now(),
   });
   const where = options.readers ?? (process.env.MARVEK_READERS === 'threads' ? 'threads' : 'inline');
   const readers = where === 'threads' ? new ReaderPool({ dbPath: opened.getDbPath(), paths, log }) : undefined;

@@ -2,20 +2,10 @@
 // SIGINT or SIGTERM, then closes Host Mode and the database cleanly.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ROOT } from './paths.ts';
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 const running: ChildProcess[] = [];
 const dirs: string[] = [];
@@ -24,10 +14,11 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function startHeadless(dataDir: string, port: number) {
+// Port 0: the system picks a free port, named in the log line.
+function startHeadless(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(APP_ROOT, 'host', 'main.ts'), '--headless'], {
     cwd: APP_ROOT,
-    env: { ...process.env, MARVEK_DATA_DIR: dataDir, MARVEK_PORT: String(port), MARVEK_INITIAL_PASSWORD: 'run-pass-1' },
+    env: { ...process.env, MARVEK_DATA_DIR: dataDir, MARVEK_PORT: '0', MARVEK_INITIAL_PASSWORD: 'run-pass-1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
@@ -46,7 +37,11 @@ function startHeadless(dataDir: string, port: number) {
     }
   };
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, waitFor, exited, output: () => output };
+  const servedPort = async () => {
+    await waitFor('[Network Server] Running on port ');
+    return Number(/\[Network Server\] Running on port (\d+)/.exec(output)?.[1]);
+  };
+  return { child, waitFor, exited, servedPort, output: () => output };
 }
 
 describe('running headless', () => {
@@ -55,9 +50,9 @@ describe('running headless', () => {
     async (signal) => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-run-'));
       dirs.push(dataDir);
-      const port = await freePort();
-      const app = startHeadless(dataDir, port);
-      await app.waitFor(`[Network Server] Running on port ${port}`);
+      const app = startHeadless(dataDir);
+      const port = await app.servedPort();
+      expect(port).toBeGreaterThan(0);
 
       const settings = await fetch(`http://127.0.0.1:${port}/api/settings`);
       expect(settings.status).toBe(200);

@@ -12,6 +12,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 function portFromEnv(fallback: number): number {
   const port = Number(process.env.MARVEK_PORT);
+  // 0 lets the system choose a free port; the log line names the one it chose.
+  if (process.env.MARVEK_PORT === '0') return 0;
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback;
 }
 

@@ -2,14 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { ChangeEvent } from '../../common/changes.ts';
 import { isStale } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { type Caller, fixedClock } from '../context.ts';
 import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
 import { NOT_A_PHOTO, NOTE_NEEDED, NOTE_TOO_LONG, PHOTO_TOO_LARGE } from './floor.ts';
-import { addJob, addLineupRow, addStatusMove } from './stockFixtures.ts';
+import { addJob, addLineupRow, addStatusMove, storedAt } from './stockFixtures.ts';
 
 let host: TestHost;
 let server: TestServer;
@@ -267,11 +267,17 @@ describe('a problem reported from the floor', () => {
 
 describe('the time in each stage report', () => {
   it('measures every stay that began in the range, the ongoing ones up to now', async () => {
+    // The range is of the shop's days, so the moves are the shop's wall-clock times and so is now.
+    const clock = host.ctx.clock;
+    host.ctx.clock = fixedClock('2025-05-20T09:00:00');
+    onTestFinished(() => {
+      host.ctx.clock = clock;
+    });
     let count = 0;
     const moves = (status: string[], at: string[], fields = {}) => {
       const jo = `ST-${++count}`;
       const jobId = addJob(db(), { jo_number: jo, ...fields });
-      for (const [i, s] of status.entries()) addStatusMove(db(), jobId, s, at[i]);
+      for (const [i, s] of status.entries()) addStatusMove(db(), jobId, s, storedAt(at[i]));
       return jo;
     };
     const finished = moves(
@@ -284,7 +290,6 @@ describe('the time in each stage report', () => {
       ['2025-05-13 00:00:00', '2025-05-13 01:00:00', '2025-05-13 03:00:00', '2025-05-14 12:00:00'],
     );
     moves(['NEW', 'PRINT'], ['2025-05-12 00:00:00', '2025-05-19 00:00:00'], { is_deleted: 1 });
-    // Far enough from the range's ends to lie outside it in any time zone of a shop.
     moves(['NEW', 'PRINT'], ['2025-04-30 10:00:00', '2025-05-15 12:00:00']);
 
     const inventory = signedIn('inventory');

@@ -1,5 +1,5 @@
 // Rows for the stock, calendar, dashboard and report tests, written straight into the store.
-import type { Store } from '../../database/connection.ts';
+import { type Store, sqlMoment } from '../../database/connection.ts';
 
 type Value = string | number | null;
 
@@ -11,6 +11,9 @@ function insert(store: Store, table: string, fields: Record<string, Value | unde
     entries.map(([, v]) => v as Value),
   ).lastInsertRowid;
 }
+
+/** The stored (UTC) stamp of a wall-clock time in the shop, "2025-05-10 08:00:00", in whatever zone the test runs. */
+export const storedAt = (localTime: string) => sqlMoment(new Date(localTime.replace(' ', 'T')));
 
 /** Drops the seeded sample items, so a test sees only its own. */
 export function clearStock(store: Store): void {

@@ -181,16 +181,18 @@ describe('writes from other pages', () => {
     ['a text body', { 'content-type': 'text/plain' }, 415],
     ['a multipart body', { 'content-type': 'multipart/form-data; boundary=x' }, 415],
   ])('refuses %s and changes nothing', async (_name, headers, status) => {
+    const before = paid();
     const res = await markPaid(headers, headers['content-type'] === 'application/json' ? '{}' : 'a=1');
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ success: false });
-    expect(paid()).toBe(0);
+    expect(paid()).toBe(before);
   });
 
   it("takes a JSON write from Host Mode's own pages", async () => {
+    const before = paid() ?? 0;
     const res = await markPaid({ origin: server.base, 'content-type': 'application/json' });
     expect(res.status).toBe(200);
-    expect(paid()).toBe(1);
+    expect(paid()).toBe(before + 1);
   });
 
   it('sends the pages with guards against framing, sniffing and leaking addresses', async () => {

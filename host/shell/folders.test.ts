@@ -100,6 +100,13 @@ describe('openTyped', () => {
 });
 
 describe('new folders', () => {
+  // A folder of their own, so the listings above see the same entries in any order.
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-new-folders-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
   it('makes a named folder in the folder shown, once', () => {
     const made = makeFolder(dir, '  Team Hawks ');
     expect(made).toBe(path.join(dir, 'Team Hawks'));

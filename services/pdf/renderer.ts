@@ -141,7 +141,12 @@ function launch(): Promise<Browser> {
 
 function browser(): Promise<Browser> {
   launching ??= launch();
-  return launching;
+  const current = launching;
+  // A browser not found is looked for again next time: it may be installed meanwhile.
+  current.catch(() => {
+    if (launching === current) launching = undefined;
+  });
+  return current;
 }
 
 function armIdleTimer(): void {

@@ -40,7 +40,9 @@ describe('a typical job over Host Mode', () => {
       deadline: '2025-05-28',
       product_type: 'Jersey',
     });
-    expect(created).toMatchObject({ success: true, jo_number: 'JO-2025-0001' });
+    // Other tests of this file may have taken numbers first; the year is the clock's.
+    expect(number).toMatch(/^JO-2025-\d{4}$/);
+    expect(created).toMatchObject({ success: true, jo_number: number });
     const jobId = created.job_order_id;
     const job = await as('sales', 'GET', `/api/jo/${jobId}`);
     const team = path.join(
@@ -92,7 +94,9 @@ describe('a typical job over Host Mode', () => {
       { description: 'Rush', quantity: 1, unit_price: 150 },
     ];
     const saved = await as('sales', 'POST', '/api/invoices/full', { job_order_id: jobId, items, payments: [] });
-    expect(saved).toMatchObject({ success: true, invoice_number: 'INV-2025-0001', invoice: { grand_total: 1500 } });
+    expect(saved).toMatchObject({ success: true, invoice: { grand_total: 1500 } });
+    const invoiceNumber: string = saved.invoice_number;
+    expect(invoiceNumber).toMatch(/^INV-2025-\d{4}$/);
     expect(await mirror(jobId)).toEqual([1500, 0, 1500, 'UNPAID']);
     const payments = [{ amount: 500, payment_date: '2025-05-20', payment_method: 'CASH' }];
     await as('sales', 'POST', '/api/invoices/full', { job_order_id: jobId, items, payments });
@@ -129,7 +133,8 @@ describe('a typical job over Host Mode', () => {
     expect(db().query('SELECT status FROM calendar_events WHERE job_order_id = ?', [jobId])).toEqual([
       { status: 'DONE' },
     ]);
-    expect(await as('sales', 'GET', '/api/jo/production-board')).toEqual([]);
+    const board: { job_order_id: number }[] = await as('sales', 'GET', '/api/jo/production-board');
+    expect(board.filter((j) => j.job_order_id === jobId)).toEqual([]);
     expect(host.logs.info.filter((line) => line.startsWith('[Notify]'))).toEqual([]);
 
     const feed = db()
@@ -138,13 +143,13 @@ describe('a typical job over Host Mode', () => {
       ])
       .map((a) => a.description);
     expect(feed).toEqual([
-      'Job order created: JO-2025-0001',
+      `Job order created: ${number}`,
       'Lineup saved: 2 rows',
       'Lineup saved: 3 rows',
-      'Invoice saved: INV-2025-0001',
-      'Invoice saved: INV-2025-0001',
+      `Invoice saved: ${invoiceNumber}`,
+      `Invoice saved: ${invoiceNumber}`,
       'Payment added: PHP 1000 via GCASH',
-      'Invoice saved: INV-2025-0001',
+      `Invoice saved: ${invoiceNumber}`,
       'Status changed: NEW → PRINT',
       'Status changed: PRINT → PRESS',
       'Status changed: PRESS → DONE',
