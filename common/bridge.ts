@@ -17,6 +17,7 @@ export const BRIDGE = {
     listUsers: 'auth:list-users',
     createUser: 'auth:create-user',
     updatePassword: 'auth:update-password',
+    session: 'auth:session',
   },
   window: {
     minimize: 'window:minimize',
@@ -100,6 +101,13 @@ export const BRIDGE = {
     getQueue: 'floor:get-queue',
     reportProblem: 'floor:report-problem',
     getAddress: 'floor:get-address',
+  },
+  devices: {
+    pair: 'devices:pair',
+    list: 'devices:list',
+    rename: merge('devices:rename'),
+    revoke: 'devices:revoke',
+    claim: 'devices:claim',
   },
   plan: {
     sizeRun: 'plan:size-run',

@@ -1,4 +1,5 @@
 import type { AuthChannels } from './channels/auth.ts';
+import type { DeviceChannels } from './channels/devices.ts';
 import type { DocumentChannels } from './channels/documents.ts';
 import type { FileChannels } from './channels/files.ts';
 import type { FloorChannels } from './channels/floor.ts';
@@ -28,7 +29,8 @@ export interface Channels
     SetupChannels,
     FloorChannels,
     PlanChannels,
-    ProofChannels {}
+    ProofChannels,
+    DeviceChannels {}
 
 export type ChannelName = keyof Channels;
 export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];

@@ -40,6 +40,31 @@ const PROOF_TABLES: readonly string[] = [
 ];
 
 // The tables in their fixed order, then the indexes. A new file gets all of it at once.
+// Phones and tablets paired with the shop, and the moves they sent, so a replay never moves twice.
+const DEVICE_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS devices (
+    device_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    role TEXT NOT NULL,
+    pair_hash TEXT UNIQUE,
+    pair_expires_at TEXT,
+    token_hash TEXT UNIQUE,
+    paired_at TEXT,
+    last_seen_at TEXT,
+    revoked_at TEXT,
+    created_by INTEGER,
+    version INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT DEFAULT (datetime('now'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS move_keys (
+    move_key TEXT PRIMARY KEY,
+    job_order_id INTEGER NOT NULL,
+    new_status TEXT NOT NULL,
+    created_at TEXT DEFAULT (datetime('now'))
+  )`,
+];
+
 export const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
     user_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -314,6 +339,7 @@ export const TABLES: readonly string[] = [
     copied_at TEXT
   )`,
   ...PROOF_TABLES,
+  ...DEVICE_TABLES,
   // The shop's price list: one row, one version for the whole list.
   `CREATE TABLE IF NOT EXISTS price_list (
     list_id INTEGER PRIMARY KEY CHECK (list_id = 1),
@@ -459,6 +485,7 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
 // Tables an older file may lack; added without foreign keys, as older files had them.
 export const LATE_TABLES: readonly string[] = [
   ...PROOF_TABLES,
+  ...DEVICE_TABLES,
   `CREATE TABLE IF NOT EXISTS invoice_items (
     item_id INTEGER PRIMARY KEY AUTOINCREMENT,
     invoice_id INTEGER,

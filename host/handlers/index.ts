@@ -7,6 +7,7 @@ import { clientHandlers } from './clients.ts';
 import { clipboardHandlers } from './clipboard.ts';
 import { dashboardHandlers } from './dashboard.ts';
 import { designHandlers } from './designs.ts';
+import { deviceHandlers } from './devices.ts';
 import { fileHandlers } from './files.ts';
 import { floorHandlers } from './floor.ts';
 import { inventoryHandlers } from './inventory.ts';
@@ -53,4 +54,5 @@ export const HANDLERS: readonly HandlerMap[] = [
   setupHandlers,
   floorHandlers,
   proofHandlers,
+  deviceHandlers,
 ];

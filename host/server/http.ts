@@ -8,12 +8,13 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mayHear } from '../../common/changes.ts';
-import { fail } from '../../common/envelope.ts';
+import { fail, isFailure } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { allows, rightOf } from '../../common/rights.ts';
 import { holdRenderer } from '../../services/pdf/warmth.ts';
 import { NOT_ALLOWED, type Registry } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
+import { deviceLive, deviceUser, hashOf, revokeDevice, touchDevice } from '../records/devices.ts';
 import { isJsonText } from '../records/jsonRows.ts';
 import { authorityDer, hostNames, type ShopTls } from '../tls/authority.ts';
 import { bothOnOnePort } from '../tls/onePort.ts';
@@ -125,7 +126,19 @@ const fingerprintOf = (authorityPem: string) => createHash('sha256').update(auth
 interface Access {
   user?: SignedInUser;
   token?: string;
+  /** The paired device it came from. */
+  device?: number;
+  deviceName?: string;
 }
+
+const DEVICE_COOKIE = 'marvek_device';
+// The longest a browser keeps a cookie; the device stays paired until it is revoked.
+const DEVICE_COOKIE_DAYS = 400;
+const deviceCookie = (token: string) =>
+  `${DEVICE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${DEVICE_COOKIE_DAYS * 86_400}`;
+const clearedDeviceCookie = `${DEVICE_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`;
+// Last seen is kept to the minute: a busy phone does not write on every request.
+const SEEN_EVERY_MS = 60_000;
 
 /** A browser names the page a request came from; tools that send neither are not pages. */
 function fromOwnPages(req: FastifyRequest): boolean {
@@ -168,6 +181,9 @@ export function buildHttp({
     ...(door ? { serverFactory: (handler: http.RequestListener) => bothOnOnePort(handler, door.secureContext) } : {}),
   });
   const ownNames = door?.ownNames ?? (() => hostNames([]));
+
+  const deviceNameOf = (deviceId: number) =>
+    ctx.store.queryOne<{ name: string }>('SELECT name FROM devices WHERE device_id = ?', [deviceId])?.name ?? '';
 
   const shopName = () =>
     ctx.store.queryOne<{ name: string | null }>(
@@ -226,6 +242,52 @@ export function buildHttp({
   const access = new WeakMap<FastifyRequest, Access>();
   const tokenOf = (req: FastifyRequest) => readCookie(req.headers.cookie, COOKIE_NAME);
 
+  // Sessions that a paired device's kept sign-in opened, so revoking the device ends them.
+  const deviceSessions = new Map<string, number>();
+  const lastTouched = new Map<number, number>();
+  const seen = (deviceId: number) => {
+    const now = ctx.clock.now();
+    if (now.getTime() - (lastTouched.get(deviceId) ?? 0) < SEEN_EVERY_MS) return;
+    lastTouched.set(deviceId, now.getTime());
+    touchDevice(ctx.store, deviceId, now.toISOString());
+  };
+  const dropDeviceSession = (token: string | undefined) => {
+    sessions.drop(token);
+    if (token) deviceSessions.delete(token);
+  };
+  const stillSignedIn = (token: string | undefined): boolean => {
+    if (!sessions.has(token)) return false;
+    const deviceId = token ? deviceSessions.get(token) : undefined;
+    return deviceId === undefined || deviceLive(ctx.store, deviceId);
+  };
+
+  /**
+   * Who a request acts as: its session, or the kept sign-in of a paired device, which opens a
+   * new session. A revoked device is signed out here, at its next request.
+   */
+  const whoIs = (req: FastifyRequest, reply: FastifyReply): Access => {
+    const token = tokenOf(req);
+    const user = sessions.userOf(token);
+    const deviceId = token ? deviceSessions.get(token) : undefined;
+    if (user && deviceId === undefined) return { user, token };
+    if (user && deviceId !== undefined && deviceLive(ctx.store, deviceId)) {
+      seen(deviceId);
+      return { user, token, device: deviceId };
+    }
+    if (user) dropDeviceSession(token);
+    const kept = readCookie(req.headers.cookie, DEVICE_COOKIE);
+    const device = kept ? deviceUser(ctx.store, hashOf(kept)) : undefined;
+    if (!device) {
+      if (kept || user) reply.header('set-cookie', [clearedSessionCookie, clearedDeviceCookie]);
+      return {};
+    }
+    const issued = sessions.issue(device.user);
+    deviceSessions.set(issued, device.device_id);
+    seen(device.device_id);
+    reply.header('set-cookie', withSecure(sessionCookie(issued), req));
+    return { user: device.user, token: issued, device: device.device_id, deviceName: device.name };
+  };
+
   // A refusal before the body is read closes the connection, so the body is never taken in.
   const refuse = (req: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
     if (carriesBody(req)) reply.header('connection', 'close');
@@ -267,8 +329,9 @@ export function buildHttp({
       }
     }
     if (!route) return;
-    const token = tokenOf(req);
-    let user = sessions.userOf(token);
+    const who = whoIs(req, reply);
+    const token = who.token;
+    let user = who.user;
     // A device that sends a set-up code is judged by it, signed in or not.
     if (route.setup && setupCode() !== null && (!user || headerText(req.headers[SETUP_HEADER]) !== undefined)) {
       if (throttle.isLocked(req.ip, SETUP_NAME)) return refuse(req, reply, 429, TOO_MANY);
@@ -285,7 +348,7 @@ export function buildHttp({
     if (route.upload && declaredLength(req) > (route.maxBytes ?? DEFAULT_UPLOAD_BYTES) + FORM_OVERHEAD) {
       return refuse(req, reply, 413, tooLargeText(route));
     }
-    access.set(req, { user, token: user ? token : undefined });
+    access.set(req, { user, token: user ? token : undefined, device: who.device });
   });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
@@ -324,7 +387,7 @@ export function buildHttp({
         | { success: false; error: string };
       if (answer.success) {
         throttle.recordSuccess(req.ip, username);
-        sessions.drop(tokenOf(req));
+        dropDeviceSession(tokenOf(req));
         reply.header('set-cookie', withSecure(sessionCookie(sessions.issue(answer.user)), req));
       } else {
         throttle.recordFailure(req.ip, username);
@@ -335,17 +398,47 @@ export function buildHttp({
     api.post('/api/auth/logout', async (req, reply) => {
       const token = tokenOf(req);
       const user = sessions.userOf(token);
-      sessions.drop(token);
-      reply.header('set-cookie', clearedSessionCookie);
+      const deviceId = token ? deviceSessions.get(token) : undefined;
+      // A paired device that signs out forgets its kept sign-in; it is paired again with a new link.
+      if (deviceId !== undefined) revokeDevice(ctx.store, deviceId, ctx.clock.now().toISOString());
+      dropDeviceSession(token);
+      reply.header('set-cookie', [clearedSessionCookie, clearedDeviceCookie]);
       if (!user) return { success: true };
       return registry.invoke('auth:logout', undefined, { door: 'lan', user });
+    });
+
+    // Who this browser is signed in as: the pages ask on load instead of trusting what they kept.
+    api.get('/api/auth/session', async (req, reply) => {
+      const who = whoIs(req, reply);
+      const caller: Caller = who.user
+        ? { door: 'lan', user: who.user, session: who.token }
+        : { door: 'lan', user: anonymous };
+      const answer = await registry.invoke('auth:session', undefined, caller);
+      if (who.device === undefined || isFailure(answer)) return answer;
+      const name = who.deviceName ?? deviceNameOf(who.device);
+      return { ...answer, device: { device_id: who.device, name } };
+    });
+
+    // The pairing link's page sends its one-time code here; the device keeps a sign-in of its own.
+    api.post('/api/devices/claim', async (req, reply) => {
+      if (throttle.isLocked(req.ip, PAIR_NAME)) return reply.code(429).send(fail(TOO_MANY));
+      const answer = await registry.invoke('devices:claim', req.body, { door: 'lan', user: anonymous });
+      if (isFailure(answer)) {
+        throttle.recordFailure(req.ip, PAIR_NAME);
+        return answer;
+      }
+      const { token: kept, ...shown } = answer;
+      dropDeviceSession(tokenOf(req));
+      const issued = sessions.issue(answer.user);
+      deviceSessions.set(issued, answer.device_id);
+      reply.header('set-cookie', [withSecure(sessionCookie(issued), req), withSecure(deviceCookie(kept ?? ''), req)]);
+      return shown;
     });
 
     // Committed changes as server-sent events, each told only to the roles that may hear of it.
     // A stream ends with its session; the page's reconnect then finds itself signed out.
     api.get('/api/events', { compress: false }, async (req, reply) => {
-      const token = tokenOf(req);
-      const user = sessions.userOf(token);
+      const { user, token } = whoIs(req, reply);
       if (!user) return reply.code(401).send(fail(SIGN_IN_AGAIN));
       reply.hijack();
       const out = reply.raw;
@@ -363,11 +456,11 @@ export function buildHttp({
         out.end();
       };
       const unsubscribe = ctx.events.subscribe((event) => {
-        if (!sessions.has(token)) return close();
+        if (!stillSignedIn(token)) return close();
         if (mayHear(event, user.role)) out.write(`id: ${event.seq}\ndata: ${JSON.stringify(event)}\n\n`);
       });
       const beat = setInterval(() => {
-        if (!sessions.has(token)) return close();
+        if (!stillSignedIn(token)) return close();
         out.write(': still here\n\n');
       }, HEARTBEAT_MS);
       req.raw.on('close', close);
@@ -433,5 +526,6 @@ export function buildHttp({
 // Open routes still need a caller; nobody signed in acts with no rights.
 const anonymous: SignedInUser = { user_id: 0, username: '', full_name: null, role: 'sales' };
 
-// Wrong set-up codes are counted by address like wrong passwords.
+// Wrong set-up codes and pairing codes are counted by address like wrong passwords.
 const SETUP_NAME = '\u0000set-up';
+const PAIR_NAME = '\u0000pairing';

@@ -1,5 +1,6 @@
 import type { Route } from './route.ts';
 import { backupRoutes } from './routes/backups.ts';
+import { deviceRoutes } from './routes/devices.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { floorRoutes } from './routes/floor.ts';
@@ -34,4 +35,5 @@ export const ROUTES: readonly Route[] = [
   ...backupRoutes,
   ...setupRoutes,
   ...serverRoutes,
+  ...deviceRoutes,
 ];

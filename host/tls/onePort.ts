@@ -18,7 +18,17 @@ export function bothOnOnePort(handler: http.RequestListener, secureContext: Secu
   const handOver = (socket: net.Socket) => {
     for (const listener of plainListeners) listener.call(server, socket);
   };
+  // Stopping Host Mode ends every connection, those still silent and those handed on alike.
+  const open = new Set<net.Socket>();
+  const close = server.close.bind(server);
+  server.close = ((done?: (error?: Error) => void) => {
+    close(done);
+    for (const socket of open) socket.destroy();
+    return server;
+  }) as typeof server.close;
   server.on('connection', (socket: net.Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
     socket.once('data', (first: Buffer) => {
       socket.pause();
       socket.unshift(first);

@@ -105,6 +105,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
     auth: {
       login: (data) => post('/auth/login', data),
       logout: () => post('/auth/logout', {}),
+      session: () => get('/auth/session'),
       listUsers: () => get('/auth/users'),
       createUser: (data) => post('/auth/users', data),
       updatePassword: (data) => put(`/auth/users/${data.user_id}/password`, data),
@@ -194,6 +195,13 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
         get(`/floor/queue${queryText({ statuses: Array.isArray(statuses) ? statuses.join(',') : statuses })}`),
       reportProblem: ({ id, ...report }) => post(`/floor/jobs/${id}/problems`, report),
       getAddress: () => get('/floor/address'),
+    },
+    devices: {
+      pair: (data) => post('/devices/pair', data),
+      list: () => get('/devices'),
+      rename: (id, data) => put(`/devices/${id}`, data),
+      revoke: (id) => del(`/devices/${id}`),
+      claim: (data) => post('/devices/claim', data),
     },
     plan: {
       sizeRun: (selection) => get(`/plan/size-run${queryText(planQuery(selection))}`),
