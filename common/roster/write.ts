@@ -2,6 +2,7 @@
 import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
 import { SIZE_VOCABULARY } from '../lineupParser.ts';
+import { withShortsColumn } from '../sizes.ts';
 
 export interface ExportColumn {
   key: string;
@@ -31,10 +32,22 @@ function addSheet(book: ExcelJS.Workbook, name: string, columns: readonly Export
   return sheet;
 }
 
+const SHORTS_COLUMN: ExportColumn = { key: 'shorts_size', label: 'Shorts' };
+
+/** The table's columns; a lineup with shorts sizes exports them even when the table hides them. */
+const exportColumns = (columns: readonly ExportColumn[], designs: readonly ExportDesign[]) =>
+  withShortsColumn(
+    columns,
+    (column) => column.key,
+    designs.flatMap((design) => design.rows),
+    () => SHORTS_COLUMN,
+  );
+
 export async function lineupWorkbook(
-  columns: readonly ExportColumn[],
+  shown: readonly ExportColumn[],
   designs: readonly ExportDesign[],
 ): Promise<Uint8Array> {
+  const columns = exportColumns(shown, designs);
   const book = new ExcelJS.Workbook();
   const taken = new Set<string>();
   for (const design of designs) {
@@ -45,7 +58,8 @@ export async function lineupWorkbook(
 }
 
 /** One table; a "Design" column comes first when there is more than one design. */
-export function lineupCsv(columns: readonly ExportColumn[], designs: readonly ExportDesign[]): string {
+export function lineupCsv(shown: readonly ExportColumn[], designs: readonly ExportDesign[]): string {
+  const columns = exportColumns(shown, designs);
   const withDesign = designs.length > 1;
   const header = [...(withDesign ? ['Design'] : []), ...columns.map((c) => c.label)];
   const rows = designs.flatMap((d) =>

@@ -99,7 +99,7 @@ describe('pdf:generate-lineup', () => {
       'Fabric: Mesh',
       'Product Type: Jersey Set',
       'Colors: Silver Red',
-      '8: 1 10: 1 M: 2 S: 1 Unknown: 1 Total: 6',
+      '8: 1 10: 1 S: 1 M: 2 Unknown: 1 Total: 6',
       'ORDER STATUS 1. For Printing 5. For Quality Control 2. For Heatpressing 6. For Packaging 3. For Cutting 7. For Releasing',
       'DISPATCH DETAILS Qty Delivered : No. of bags Delivery Date: Delivery Mode : Pickup Delivery Courier Received By : Remarks :',
       'PREPARED BY CHECKED BY APPROVED BY AUDITED BY',

@@ -5,19 +5,27 @@ import { buildLineupHTML, columnsOf, columnWidths, designTitle, sizeCounts } fro
 const sizes = (...values: Array<string | null>): LineupRow[] => values.map((top_size) => ({ top_size }));
 
 describe('sizeCounts', () => {
+  const chips = (rows: LineupRow[], field?: 'top_size' | 'shorts_size') =>
+    sizeCounts(rows, field).map(({ size, count, unreadable }) => `${size}: ${count}${unreadable ? ' (check)' : ''}`);
+
   it.each([
     [
       ['M', 'S', '10', '8', 'M', ''],
-      ['8: 1', '10: 1', 'M: 2', 'S: 1', 'Unknown: 1'],
+      ['8: 1', '10: 1', 'S: 1', 'M: 2', 'Unknown: 1'],
     ],
-    // Leading zeros and decimals are not whole numbers; they keep their first-met place.
+    // Every spelling counts under its size; texts that are no size come after, to be checked.
     [
-      ['XL', '08', '12', '2', '1.5', null, '0'],
-      ['0: 1', '2: 1', '12: 1', 'XL: 1', '08: 1', '1.5: 1', 'Unknown: 1'],
+      ['XL', 'xl', 'X-Large', '08', '12', '2', '1.5', null, 'XLL'],
+      ['2: 1', '8: 1', '12: 1', 'XL: 3', '1.5: 1 (check)', 'XLL: 1 (check)', 'Unknown: 1'],
     ],
     [[], []],
-  ])('%j', (values, chips) => {
-    expect(sizeCounts(sizes(...values)).map(({ size, count }) => `${size}: ${count}`)).toEqual(chips);
+  ])('%j', (values, expected) => {
+    expect(chips(sizes(...values))).toEqual(expected);
+  });
+
+  it('counts the shorts sizes too', () => {
+    const rows: LineupRow[] = [{ shorts_size: 'l' }, { shorts_size: 'Large' }, { shorts_size: 'S' }];
+    expect(chips(rows, 'shorts_size')).toEqual(['S: 1', 'L: 2']);
   });
 });
 
@@ -37,6 +45,24 @@ describe('columns', () => {
     const fields = ['player_full_name', 'jersey_number', 'top_size', 'notes'];
     expect(columnsOf(null).map((c) => c.field)).toEqual(fields);
     expect(columnsOf({ columns: [] }).map((c) => c.field)).toEqual(fields);
+  });
+
+  it('prints the shorts sizes whenever the lineup has them, after the size', () => {
+    const rows: LineupRow[] = [
+      { top_size: 'M', shorts_size: 'L' },
+      { top_size: 'S', shorts_size: '' },
+    ];
+    expect(columnsOf(null, rows).map((c) => c.label)).toEqual(['Player Name', 'No.', 'Size', 'Shorts', 'Notes']);
+    const shown = {
+      columns: [
+        { field: 'player_full_name', label: 'Name' },
+        { field: 'top_size', label: 'Top' },
+      ],
+    };
+    expect(columnsOf(shown, rows).map((c) => c.label)).toEqual(['Name', 'Top', 'Shorts']);
+    expect(columnsOf(null, [{ top_size: 'M', shorts_size: '' }]).map((c) => c.field)).not.toContain('shorts_size');
+    const html = buildLineupHTML({ jo_number: 'JO-1' }, rows, [], {});
+    expect(html).toContain('<th>Shorts</th>');
   });
 
   it('drops columns without a field or label', () => {

@@ -5,6 +5,7 @@ import type { LineupColumn, TableConfig } from '../../common/channels/documents.
 import { colorNamesFromNotes } from '../../common/colors.ts';
 import { localDate } from '../../common/dates.ts';
 import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
+import { sizeSummary, withShortsColumn } from '../../common/sizes.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
 import { JOB_CODE_STYLE, type JobCode, jobCodeHtml } from './jobCode.ts';
 import { documentDate, escapeHtml, fileUrl } from './text.ts';
@@ -66,10 +67,19 @@ function groupsOf(lineup: readonly LineupRow[], designs: readonly DesignInput[])
   }));
 }
 
-export function columnsOf(tableConfig?: TableConfig | null): LineupColumn[] {
+const SHORTS_COLUMN: LineupColumn = { key: 'shorts', field: 'shorts_size', label: 'Shorts' };
+
+/** The configured columns, or the default ones; a lineup with shorts sizes always prints them. */
+export function columnsOf(tableConfig?: TableConfig | null, rows: readonly LineupRow[] = []): LineupColumn[] {
   const configured = tableConfig?.columns;
   const chosen = Array.isArray(configured) && configured.length > 0 ? configured : DEFAULT_COLUMNS;
-  return chosen.filter((column) => column.field && column.label);
+  const named = chosen.filter((column) => column.field && column.label);
+  return withShortsColumn(
+    named,
+    (column) => column.field,
+    rows,
+    () => SHORTS_COLUMN,
+  );
 }
 
 function shareOf(field: string, anyNotes: boolean): number {
@@ -92,19 +102,35 @@ export function columnWidths(columns: readonly LineupColumn[]): number[] {
   return shares.map((share) => (share / total) * 100);
 }
 
-const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+export interface SizeChip {
+  size: string;
+  count: number;
+  /** A text that is no size: printed apart, to be checked. */
+  unreadable?: boolean;
+}
 
-/** "{size}: {count}" chips: whole-number sizes in numeric order, then the rest as first met. */
-export function sizeCounts(rows: readonly LineupRow[]): Array<{ size: string; count: number }> {
-  const counts = new Map<string, number>();
-  for (const row of rows) {
-    const size = String(row.top_size ?? '').trim() || 'Unknown';
-    counts.set(size, (counts.get(size) ?? 0) + 1);
-  }
-  const sizes = [...counts.keys()];
-  const numeric = sizes.filter((s) => WHOLE_NUMBER.test(s)).sort((a, b) => Number(a) - Number(b));
-  const others = sizes.filter((s) => !WHOLE_NUMBER.test(s));
-  return [...numeric, ...others].map((size) => ({ size, count: counts.get(size) ?? 0 }));
+/** "{size}: {count}" chips by the shop's sizes, small to large; texts that are no size after them, then blanks as "Unknown". */
+export function sizeCounts(rows: readonly LineupRow[], field: 'top_size' | 'shorts_size' = 'top_size'): SizeChip[] {
+  const { sizes, unreadable, blank } = sizeSummary(rows.map((row) => String(row[field] ?? '')));
+  return [
+    ...sizes,
+    ...unreadable.map((chip) => ({ ...chip, unreadable: true })),
+    ...(blank > 0 ? [{ size: 'Unknown', count: blank }] : []),
+  ];
+}
+
+const chipHtml = ({ size, count, unreadable }: SizeChip) =>
+  `<span class="chip${unreadable ? ' chip-odd' : ''}"${unreadable ? ' title="Not a size: check it"' : ''}>${escapeHtml(size)}: ${count}</span>`;
+
+/** The chips of the tops, and of the shorts when the group has any. */
+function sizeChipsHtml(rows: readonly LineupRow[]): string {
+  const tops = sizeCounts(rows).map(chipHtml).concat(`<span class="chip chip-total">Total: ${rows.length}</span>`);
+  const shorts = sizeCounts(rows, 'shorts_size').filter((chip) => chip.size !== 'Unknown' || chip.unreadable);
+  const shortsLine =
+    shorts.length > 0
+      ? `<div class="chips"><span class="chip-label">Shorts</span>${shorts.map(chipHtml).join('')}</div>`
+      : '';
+  return `<div class="chips">${tops.join('')}</div>${shortsLine}`;
 }
 
 /** The title a group is printed under; empty means "Design Preview". */
@@ -209,10 +235,6 @@ function designPage(
           )
           .join('')}</div>`
       : '<div class="muted">No colors detected</div>';
-  const chips = sizeCounts(group.rows)
-    .map(({ size, count }) => `<span class="chip">${escapeHtml(size)}: ${count}</span>`)
-    .concat(`<span class="chip chip-total">Total: ${group.rows.length}</span>`)
-    .join('');
   const deadline = jo.deadline ? documentDate(jo.deadline) : 'N/A';
   // A proof is for the customer: what the shop uses to print stays off it.
   const materialLine = proof ? null : set ? set.material_line : jo.material_line;
@@ -233,7 +255,7 @@ ${headerHtml({ jo, company, subline: `Client: ${jo.client_name ?? ''}`, title: '
     <div class="detail"><b>Product Type:</b> ${escapeHtml(set?.product_type || jo.product_type)}</div>
     <div class="detail"><b>Colors:</b></div>
     ${swatches}
-    <div class="chips">${chips}</div>
+    ${sizeChipsHtml(group.rows)}
     ${materialLine ? `<div class="detail materials"><b>Materials:</b> ${escapeHtml(materialLine)}</div>` : ''}
     ${ORDER_FORM}
   </aside>
@@ -334,6 +356,9 @@ body { font-family: Arial, 'Liberation Sans', Helvetica, sans-serif; font-size: 
 .chips { display: flex; flex-wrap: wrap; gap: 1mm; }
 .chip { border: 1px solid #d1d5db; border-radius: 8px; padding: 0.3mm 1.8mm; background: #f3f4f6; font-size: 8.5px; }
 .chip-total { font-weight: 800; background: #e5e7eb; }
+.chip-odd { border: 1px dashed #b45309; background: #fffbeb; color: #92400e; }
+.chips + .chips { margin-top: 1mm; }
+.chip-label { font-size: 8px; font-weight: 800; text-transform: uppercase; align-self: center; }
 .order-form { font-size: 7.5px; display: flex; flex-direction: column; gap: 1.2mm; margin-top: auto; }
 .bar-small { font-size: 8px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.6px; padding: 0.9mm 2mm; }
 .checks { display: grid; grid-template-columns: 1fr 1fr; gap: 1.2mm 2mm; }
@@ -383,7 +408,7 @@ export function buildLineupHTML(
   proof: ProofStamp | null = null,
 ): string {
   const groups = groupsOf(lineup, designs);
-  const columns = columnsOf(tableConfig);
+  const columns = columnsOf(tableConfig, printedRows(lineup, designs));
   const noLabel = tableConfig?.noLabel || '#';
   const pages = groups.map((group, i) => {
     const title = designTitle(group.set, i, groups.length);

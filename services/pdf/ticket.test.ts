@@ -3,14 +3,14 @@ import { sizeSets, ticketFileName } from './ticket.ts';
 
 describe('sizeSets', () => {
   it.each([
-    // Sizes are read the shop's way and counted together, small to large, other sizes after them.
+    // Sizes are read the shop's way and counted together, children's first, other sizes after them.
     [
       ['M', 'xl', 's', 'Medium', 'XXL', '2 XL'],
       ['S 1', 'M 2', 'XL 1', '2XL 2'],
     ],
     [
       ['10', '', 'L', 'Kids 8', null],
-      ['L 1', '10 1', 'Kids 8 1', 'No size 2'],
+      ['8 1', '10 1', 'L 1', 'No size 2'],
     ],
     [[], []],
   ])('%j', (sizes, sets) => {

@@ -4,27 +4,45 @@ import { draftOf, keyFor, reorderCsvRows, sizeRunCsvRows, valuesOf } from './rul
 
 const run: SizeRun = {
   jobs: [],
-  sets: 5,
+  sets: 6,
   tops: [
     { size: 'S', count: 2 },
     { size: 'M', count: 3 },
+    { size: 'XLL', count: 1 },
   ],
   shorts: [
+    { size: '10', count: 1 },
     { size: 'M', count: 2 },
     { size: 'XL', count: 1 },
   ],
   byProduct: [{ product_type: 'Jersey', fabric_type: 'Dryfit', sets: 5, tops: [{ size: 'M', count: 3 }], shorts: [] }],
   byDesign: [],
-  unknown: [],
+  unknown: [{ size: 'XLL', part: 'top', count: 1, jobs: [{ job_order_id: 4, jo_number: 'JO-0004' }] }],
 };
 
 describe('the size run as a spreadsheet', () => {
-  it('gives every group a row per part, with a column for every size of the run', () => {
-    expect(sizeRunCsvRows(run)).toEqual([
-      { Group: 'All jobs', Fabric: '', Part: 'Tops', Sets: 5, S: 2, M: 3, XL: 0 },
-      { Group: 'All jobs', Fabric: '', Part: 'Shorts', Sets: 5, S: 0, M: 2, XL: 1 },
-      { Group: 'Jersey', Fabric: 'Dryfit', Part: 'Tops', Sets: 5, S: 0, M: 3, XL: 0 },
-      { Group: 'Jersey', Fabric: 'Dryfit', Part: 'Shorts', Sets: 5, S: 0, M: 0, XL: 0 },
+  it('gives every group a row per part, its sizes as columns in size order, and the sizes to fix apart', () => {
+    const rows = sizeRunCsvRows(run);
+    expect(Object.keys(rows[0])).toEqual([
+      'Group',
+      'Fabric',
+      'Part',
+      'Sets',
+      'Kids 10',
+      'S',
+      'M',
+      'XL',
+      'Not a size',
+      'Written as',
+      'Jobs',
+    ]);
+    const line = (r: Record<string, unknown>) => Object.values(r).join('|');
+    expect(rows.map(line)).toEqual([
+      'All jobs||Tops|6|0|2|3|0|1||',
+      'All jobs||Shorts|6|1|0|2|1|0||',
+      'Jersey|Dryfit|Tops|5|0|0|3|0|0||',
+      'Jersey|Dryfit|Shorts|5|0|0|0|0|0||',
+      'Size to fix||Tops||||||1|XLL|JO-0004',
     ]);
   });
 });

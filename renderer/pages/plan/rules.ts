@@ -6,37 +6,57 @@ import {
   type SizeCount,
   type SizeRun,
 } from '../../../common/channels/plan.ts';
+import { compareSizes, isKnownSize } from '../../../common/sizes.ts';
 
 export { amountText };
 
-/** Every size the run holds, tops' order first, so a table's columns line up. */
+/** The shop's sizes the run holds, small to large, so a table's columns line up and read in order. */
 export function sizesOf(run: SizeRun): string[] {
-  const sizes: string[] = [];
-  for (const list of [run.tops, run.shorts]) for (const { size } of list) if (!sizes.includes(size)) sizes.push(size);
-  return sizes;
+  const sizes = new Set<string>();
+  for (const list of [run.tops, run.shorts]) for (const { size } of list) if (isKnownSize(size)) sizes.add(size);
+  return [...sizes].sort(compareSizes);
 }
 
 export const sizeLabel = (size: string): string => size || '(blank)';
 
+const NOT_A_SIZE = 'Not a size';
+
+// A column named by a bare number would be put before every other by the row object itself.
+const sizeColumn = (size: string): string => (/^\d+$/.test(size) ? `Kids ${size}` : size);
+
 /**
- * The size run as a spreadsheet: one row per group and part with a column per size, so the
- * whole order, each product and each design read across the same columns.
+ * The size run as a spreadsheet: one row per group and part with a column per size in size
+ * order, so the whole order, each product and each design read across the same columns. Sizes
+ * that cannot be read are counted in their own column and listed apart below, with their jobs.
  */
 export function sizeRunCsvRows(run: SizeRun): Record<string, string | number>[] {
   const sizes = sizesOf(run);
+  const blankSizes = Object.fromEntries(sizes.map((size) => [sizeColumn(size), '']));
   const row = (group: string, fabric: string, part: string, sets: number, counts: readonly SizeCount[]) => {
     const out: Record<string, string | number> = { Group: group, Fabric: fabric, Part: part, Sets: sets };
-    for (const size of sizes) out[sizeLabel(size)] = counts.find((c) => c.size === size)?.count ?? 0;
-    return out;
+    for (const size of sizes) out[sizeColumn(size)] = counts.find((c) => c.size === size)?.count ?? 0;
+    out[NOT_A_SIZE] = counts.filter((c) => !isKnownSize(c.size)).reduce((n, c) => n + c.count, 0);
+    return { ...out, 'Written as': '', Jobs: '' };
   };
   const pair = (group: string, fabric: string, sets: number, tops: SizeCount[], shorts: SizeCount[]) => [
     row(group, fabric, 'Tops', sets, tops),
     row(group, fabric, 'Shorts', sets, shorts),
   ];
+  const apart = run.unknown.map((u) => ({
+    Group: 'Size to fix',
+    Fabric: '',
+    Part: u.part === 'top' ? 'Tops' : 'Shorts',
+    Sets: '',
+    ...blankSizes,
+    [NOT_A_SIZE]: u.count,
+    'Written as': sizeLabel(u.size),
+    Jobs: u.jobs.map((job) => job.jo_number).join(' '),
+  }));
   return [
     ...pair('All jobs', '', run.sets, run.tops, run.shorts),
     ...run.byProduct.flatMap((p) => pair(p.product_type || 'No product type', p.fabric_type, p.sets, p.tops, p.shorts)),
     ...run.byDesign.flatMap((d) => pair(`${d.jo_number} ${d.design}`, '', d.sets, d.tops, d.shorts)),
+    ...apart,
   ];
 }
 
