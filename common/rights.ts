@@ -47,7 +47,7 @@ export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
   'clients:create': 'money',
   'clients:update': 'money',
   'clients:delete': 'money',
-  'clients:orders-by-season': 'money',
+  'clients:orders-by-season': 'everyone',
   'jo:generate-number': 'everyone',
   'jo:get-all': 'everyone',
   'jo:get-by-id': 'everyone',
@@ -77,6 +77,7 @@ export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
   'invoices:save-standalone': 'money',
   'invoices:save-by-id': 'money',
   'invoices:mark-paid': 'money',
+  'invoices:accept-quotation': 'money',
   'invoices:delete': 'money',
   'payments:get-all': 'money',
   'payments:get-by-jo': 'money',
@@ -150,6 +151,14 @@ export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
   // The pairing link is opened before its device is signed in.
   'devices:claim': 'everyone',
   'auth:session': 'everyone',
+  // Templates and print files are for anyone on the job; the lettering fonts belong to the shop's settings.
+  'printFiles:list-templates': 'everyone',
+  'printFiles:upload-template': 'everyone',
+  'printFiles:delete-template': 'everyone',
+  'printFiles:list-fonts': 'everyone',
+  'printFiles:upload-font': 'admin',
+  'printFiles:make': 'everyone',
+  'printFiles:get': 'everyone',
 };
 
 /** The right a command needs, if any. */
@@ -187,3 +196,10 @@ export function canOpenPage(pathname: string, role: string | null | undefined): 
   );
   return entry ? allows(entry.right, role) : false;
 }
+
+/** Whether a caller holds a right; the host's own window before anyone signs in holds them all. */
+export const callerMay = (right: Right, user: { role?: string | null } | undefined): boolean =>
+  user === undefined || allows(right, user.role);
+
+/** A client's contact details, shown only on the screens of the money roles. */
+export const CLIENT_CONTACT_FIELDS = ['mobile_number', 'email', 'address', 'facebook_link'] as const;

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { BackupListEntry } from '../../common/channels/files.ts';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
+import { callerMay } from '../../common/rights.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
 import { COMPANIONS, copyDatabase, PARTIAL, removeCompanions } from '../backups/copy.ts';
 import { applyRetention, isGood, makeBackup, recordAgain, removeBackup, retained } from '../backups/make.ts';
@@ -16,6 +17,7 @@ import { id, PayloadError, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
+import { lastBackupDate } from './backupForRole.ts';
 import { fileCommand, hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
@@ -148,11 +150,13 @@ export const backupHandlers: HandlerMap = {
 
   'backup:get-list': sync((_payload, ctx) => listed(ctx)),
 
-  'backup:get-last': sync((_payload, ctx) => {
+  'backup:get-last': sync((_payload, ctx, caller) => {
     const last = newestGood(ctx);
     const warning = backupStatus(ctx).warnings[0];
     // Without any good backup the dashboard's own line already says so.
     if (!last) return null;
+    // Other roles' dashboards say only when; where a backup lies and what it holds is the administrator's.
+    if (!callerMay('admin', caller.user)) return lastBackupDate(last);
     return warning ? { ...last, warning } : last;
   }),
 

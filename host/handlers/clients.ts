@@ -1,9 +1,12 @@
+import { isFailure } from '../../common/envelope.ts';
 import type { Client } from '../../common/records.ts';
+import { CLIENT_CONTACT_FIELDS, callerMay } from '../../common/rights.ts';
 import type { Store } from '../../database/connection.ts';
 import { type Fields, id, optionalId, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import type { Caller } from '../context.ts';
 import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
+import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 
 const CLIENT_FIELDS = [
   'full_name',
@@ -19,20 +22,42 @@ const CLIENT_FIELDS = [
 
 const clientValues = (p: Fields) => CLIENT_FIELDS.map((field) => text(p[field], field));
 
-const clientList = (store: Store): ListDefinition => ({
+const CONTACTS: ReadonlySet<string> = new Set(CLIENT_CONTACT_FIELDS);
+
+/** The client columns a caller may read: contact details only for the roles whose screens show them. */
+function clientColumns(store: Store, caller: Caller): Record<string, string> {
+  const all = tableColumns(store, 'clients', 'c');
+  if (callerMay('money', caller.user)) return all;
+  return Object.fromEntries(Object.entries(all).filter(([name]) => !CONTACTS.has(name)));
+}
+
+const selectList = (columns: Record<string, string>) =>
+  Object.entries(columns)
+    .map(([name, sql]) => `${sql} AS "${name}"`)
+    .join(', ');
+
+const clientList = (store: Store, caller: Caller): ListDefinition => ({
   table: 'clients c',
   id: 'client_id',
-  columns: tableColumns(store, 'clients', 'c'),
+  columns: clientColumns(store, caller),
   order: 'c.full_name ASC, c.client_id ASC',
 });
 
-function clientFilter(filters: Fields): Filter {
+function clientFilter(filters: Fields, caller: Caller): Filter {
   const filter: Filter = { where: ['c.is_deleted = 0'], params: [] };
   const search = text(filters.search, 'search') ?? '';
   if (search) {
     const like = `%${search}%`;
-    filter.where.push('(c.full_name LIKE ? OR c.team_company_name LIKE ? OR c.mobile_number LIKE ? OR c.email LIKE ?)');
-    filter.params.push(like, like, like, like);
+    // A search by phone or email would tell those who may not see them whose they are.
+    if (callerMay('money', caller.user)) {
+      filter.where.push(
+        '(c.full_name LIKE ? OR c.team_company_name LIKE ? OR c.mobile_number LIKE ? OR c.email LIKE ?)',
+      );
+      filter.params.push(like, like, like, like);
+    } else {
+      filter.where.push('(c.full_name LIKE ? OR c.team_company_name LIKE ?)');
+      filter.params.push(like, like);
+    }
   }
   return filter;
 }
@@ -40,16 +65,21 @@ function clientFilter(filters: Fields): Filter {
 export const clientHandlers: HandlerMap = {
   'clients:get-all': sync((payload, ctx, caller) => {
     const filters = record(payload, true);
-    const filter = clientFilter(filters);
-    if (asksListOptions(filters)) return listAnswer(ctx.store, clientList(ctx.store), filter, filters, caller);
+    const filter = clientFilter(filters, caller);
+    if (asksListOptions(filters)) return listAnswer(ctx.store, clientList(ctx.store, caller), filter, filters, caller);
     return ctx.store.query<Client>(
-      `SELECT * FROM clients c WHERE ${filter.where.join(' AND ')} ORDER BY c.full_name ASC`,
+      `SELECT ${selectList(clientColumns(ctx.store, caller))} FROM clients c WHERE ${filter.where.join(' AND ')}
+       ORDER BY c.full_name ASC`,
       filter.params,
     );
   }),
 
   'clients:get-by-id': sync(
-    (payload, ctx) => ctx.store.queryOne<Client>('SELECT * FROM clients WHERE client_id = ?', [id(payload)]) ?? null,
+    (payload, ctx, caller) =>
+      ctx.store.queryOne<Client>(
+        `SELECT ${selectList(clientColumns(ctx.store, caller))} FROM clients c WHERE c.client_id = ?`,
+        [id(payload)],
+      ) ?? null,
   ),
 
   'clients:create': sync((payload, ctx) => {
@@ -62,10 +92,11 @@ export const clientHandlers: HandlerMap = {
     return { success: true, client_id: result.lastInsertRowid };
   }),
 
-  'clients:update': sync((payload, ctx) => {
+  'clients:update': sync((payload, ctx, caller) => {
     const p = record(payload);
     const clientId = optionalId(p.id, 'client id') ?? id(p.client_id, 'client id');
-    const based = baseVersion(p.version);
+    const based = requiredBaseVersion(p.version, caller.door);
+    if (isFailure(based)) return based;
     if (isOutdated(ctx.store, 'clients', clientId, based)) return changedElsewhere('clients');
     ctx.store.run(
       `UPDATE clients SET ${CLIENT_FIELDS.map((f) => `${f} = ?`).join(', ')}, ${NEXT_VERSION},

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock } from '../context.ts';
-import { makeTestHost, type TestHost } from '../testHost.ts';
+import type { ChannelName } from '../../common/channels.ts';
+import type { SignedInUser } from '../../common/records.ts';
+import { type Caller, fixedClock } from '../context.ts';
+import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
 
 let host: TestHost;
 let production: string;
@@ -221,8 +223,8 @@ describe('jo:update and jo:update-deadline', () => {
       folder_path: before.folder_path,
       production_status: 'PRINT',
       jo_number: before.jo_number,
-      contact_person: '',
-      quantity: 0,
+      contact_person: before.contact_person,
+      quantity: before.quantity,
     });
     expect(db().queryOne('SELECT title, start_date, end_date FROM calendar_events')).toEqual({
       title: 'Eagles Away — Deadline',
@@ -430,5 +432,122 @@ describe('the host today', () => {
       await local.close();
       process.env.TZ = saved;
     }
+  });
+});
+
+describe('what a change may touch', () => {
+  const as = (username: string): Caller => {
+    const user = db().queryOne<SignedInUser>(
+      'SELECT user_id, username, full_name, role FROM users WHERE username = ?',
+      [username],
+    );
+    if (!user) throw new Error(`no account ${username}`);
+    return { door: 'lan', user };
+  };
+  const stored = (jobId: number) => db().queryOne<Loose>('SELECT * FROM job_orders WHERE job_order_id = ?', [jobId]);
+
+  it('keeps every field an update leaves out, and clears only one sent empty', async () => {
+    const { job_order_id } = await job({
+      order_date: '2025-05-01',
+      quantity: 12,
+      notes: 'Rush',
+      contact_person: 'Ana',
+    });
+    const { version } = stored(job_order_id);
+    const sent = { job_order_id, team_name: 'Eagles B', version };
+    expect(await host.ask('jo:update', sent, as('admin'))).toMatchObject({ success: true });
+    expect(stored(job_order_id)).toMatchObject({
+      team_name: 'Eagles B',
+      order_date: '2025-05-01',
+      quantity: 12,
+      notes: 'Rush',
+      contact_person: 'Ana',
+    });
+    const cleared = { job_order_id, notes: '', order_date: '', quantity: '', version: version + 1 };
+    expect(await host.ask('jo:update', cleared, as('admin'))).toMatchObject({ success: true });
+    expect(stored(job_order_id)).toMatchObject({ notes: '', order_date: '', quantity: 0, contact_person: 'Ana' });
+  });
+
+  it('lets only the production roles move the deadline through a whole update', async () => {
+    const { job_order_id } = await job({ deadline: '2025-05-28' });
+    const cases: [string, string, boolean][] = [
+      ['inventory', '2025-06-30', false],
+      ['sales', '', false],
+      ['sales', '2025-05-28', true],
+      ['production', '2025-06-02', true],
+    ];
+    for (const [user, deadline, allowed] of cases) {
+      const before = stored(job_order_id);
+      const answer = await host.ask(
+        'jo:update',
+        { job_order_id, team_name: `Eagles ${user}`, deadline, version: before.version },
+        as(user),
+      );
+      if (allowed) {
+        expect(answer, `${user} ${deadline}`).toMatchObject({ success: true });
+        expect(stored(job_order_id).deadline).toBe(deadline);
+      } else {
+        expect(answer, `${user} ${deadline}`).toEqual({
+          success: false,
+          error: 'Only admin and production manager can change the deadline.',
+        });
+        expect(stored(job_order_id)).toEqual(before);
+      }
+    }
+  });
+
+  it('refuses every change to a deleted job order and changes nothing', async () => {
+    const { job_order_id } = await job({ deadline: '2025-05-28' });
+    expect(await host.ask('jo:delete', job_order_id)).toEqual({ success: true });
+    const before = [stored(job_order_id), count('production_logs'), count('activity_logs')];
+    const changes: [string, unknown][] = [
+      ['jo:update-status', { id: job_order_id, status: 'PRINT' }],
+      ['jo:update', { job_order_id, team_name: 'Ghost' }],
+      ['jo:toggle-priority', { id: job_order_id, priority: true }],
+      ['jo:update-deadline', { id: job_order_id, deadline: '2025-07-01' }],
+      ['jo:delete', job_order_id],
+    ];
+    for (const [channel, payload] of changes) {
+      expect(await host.ask(channel as ChannelName, payload), channel).toEqual({
+        success: false,
+        error: 'This job order was deleted, so nothing was changed.',
+      });
+    }
+    expect([stored(job_order_id), count('production_logs'), count('activity_logs')]).toEqual(before);
+  });
+
+  it('refuses text beyond its limit with the field named', async () => {
+    const { job_order_id } = await job();
+    const long = (n: number) => 'x'.repeat(n);
+    const cases: [string, unknown, string][] = [
+      ['jo:update-status', { id: job_order_id, status: 'PRINT', remarks: long(1024 * 1024) }, 'The remarks'],
+      ['jo:update-status', { id: job_order_id, status: 'PRINT', station: long(61) }, 'The station name'],
+      ['jo:update', { job_order_id, team_name: long(201) }, 'The team name'],
+      ['jo:update', { job_order_id, notes: long(10_001) }, 'The notes'],
+      ['jo:create', { team_name: 'Hawks', product_type: long(201) }, 'The product type'],
+    ];
+    const before = [stored(job_order_id), count('job_orders'), count('production_logs')];
+    for (const [channel, payload, label] of cases) {
+      const answer = await host.ask(channel as ChannelName, payload);
+      expect(answer.error, label).toMatch(new RegExp(`^${label} is too long: at most [\\d,]+ characters\\.$`));
+    }
+    expect([stored(job_order_id), count('job_orders'), count('production_logs')]).toEqual(before);
+  });
+
+  it('logs a move sent twice once, and refuses a status the shop does not use', async () => {
+    const { job_order_id } = await job();
+    const move = { id: job_order_id, status: 'print', from: 'NEW' };
+    expect(await host.ask('jo:update-status', move)).toEqual({ success: true });
+    const after = [stored(job_order_id), count('production_logs'), count('activity_logs')];
+    expect(await host.ask('jo:update-status', move)).toEqual({ success: true });
+    expect(await host.ask('jo:update-status', { id: job_order_id, status: 'PRINT' })).toEqual({ success: true });
+    expect([stored(job_order_id), count('production_logs'), count('activity_logs')]).toEqual(after);
+    expect(after[0].production_status).toBe('PRINT');
+
+    expect(await host.ask('jo:update-status', { id: job_order_id, status: 'LAUNDRY' })).toEqual({
+      success: false,
+      error: "LAUNDRY is not one of the shop's production statuses, so the job was not moved.",
+    });
+    expect([stored(job_order_id), count('production_logs')]).toEqual(after.slice(0, 2));
   });
 });

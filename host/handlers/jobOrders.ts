@@ -1,8 +1,10 @@
 import path from 'node:path';
 import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListAnswer } from '../../common/channels/jobs.ts';
-import { type Failure, fail, stale } from '../../common/envelope.ts';
+import { type Failure, fail, isFailure, stale } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
-import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
+import { callerMay } from '../../common/rights.ts';
+import { DEFAULT_PRODUCTION_FOLDER, normaliseStatus } from '../../common/settings.ts';
+import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { STATUS_TALLY_TABLE, TALLY_TABLE } from '../../database/schema.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
@@ -19,10 +21,10 @@ import {
   truthy,
 } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
+import { boundedText } from '../commands/text.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { authorName } from '../records/authors.ts';
-import { orEmpty } from '../records/fields.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
 import {
   asksListOptions,
@@ -32,8 +34,9 @@ import {
   tableColumns,
   wholeListAnswer,
 } from '../records/listQuery.ts';
-import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
+import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 import { forRole } from './moneyFields.ts';
+import { shopStatuses } from './shopStatuses.ts';
 
 const LIVE_IMAGE = `d.deleted_at IS NULL AND d.design_image_path IS NOT NULL AND d.design_image_path <> ''`;
 
@@ -180,7 +183,7 @@ const jobQuantity = (value: unknown) => quantity(value, 'Quantity', { whole: tru
 function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
-  const given = (text(p.jo_number, 'jo_number') ?? '').trim();
+  const given = (boundedText(p.jo_number, 'jo_number', 'The JO number', TEXT_LIMITS.name) ?? '').trim();
   // Two devices may propose the same number; the later one is offered the next free one.
   if (given && store.queryOne('SELECT 1 FROM job_orders WHERE jo_number = ?', [given])) {
     const nextNumber = generateJONumber(store, ctx.clock);
@@ -192,10 +195,10 @@ function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const joNumber = given || generateJONumber(store, ctx.clock);
   const clientId = optionalId(p.client_id, 'client_id');
   // A missing team name is left to the table's NOT NULL rule, whose message the pages show.
-  const teamName = text(p.team_name, 'team_name');
+  const teamName = boundedText(p.team_name, 'team_name', 'The team name', TEXT_LIMITS.name);
   const deadline = calendarDay(p.deadline, 'Deadline');
-  const productType = text(p.product_type, 'product_type');
-  const fabricType = text(p.fabric_type, 'fabric_type');
+  const productType = boundedText(p.product_type, 'product_type', 'The product type', TEXT_LIMITS.name);
+  const fabricType = boundedText(p.fabric_type, 'fabric_type', 'The fabric', TEXT_LIMITS.name);
   const { lastInsertRowid: jobId } = store.run(
     `INSERT INTO job_orders (jo_number, client_id, team_name, contact_person, order_date, deadline, product_type,
        fabric_type, quantity, production_status, notes, created_by)
@@ -204,14 +207,14 @@ function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
       joNumber,
       clientId,
       teamName,
-      text(p.contact_person, 'contact_person'),
+      boundedText(p.contact_person, 'contact_person', 'The contact person', TEXT_LIMITS.name),
       calendarDay(p.order_date, 'Order date') ?? ctx.clock.today(),
       deadline,
       productType,
       fabricType,
       jobQuantity(p.quantity),
       (text(p.production_status, 'production_status') ?? '').trim() || 'NEW',
-      text(p.notes, 'notes'),
+      boundedText(p.notes, 'notes', 'The notes', TEXT_LIMITS.notes),
       userIdOf(caller),
     ],
   );
@@ -231,13 +234,53 @@ function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
   return { success: true as const, job_order_id: jobId, jo_number: joNumber };
 }
 
+interface StoredJob {
+  jo_number: string;
+  team_name: string | null;
+  client_id: number | null;
+  contact_person: string | null;
+  order_date: string | null;
+  deadline: string | null;
+  product_type: string | null;
+  fabric_type: string | null;
+  notes: string | null;
+  quantity: number | null;
+  production_status: string | null;
+  priority: number | null;
+  is_deleted: number;
+}
+
+const JOB_MISSING = 'Job order not found.';
+const JOB_DELETED = 'This job order was deleted, so nothing was changed.';
+const DEADLINE_RIGHT = 'Only admin and production manager can change the deadline.';
+const TEAM_NEEDED = 'Team name is required';
+
+/** The job a change is for, undefined when there is none; a deleted job takes no change at all. */
+function liveJob(store: Store, jobId: number): StoredJob | undefined {
+  const job = store.queryOne<StoredJob>('SELECT * FROM job_orders WHERE job_order_id = ?', [jobId]);
+  if (job?.is_deleted) throw new PayloadError(JOB_DELETED);
+  return job;
+}
+
+const sameDay = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
+
 function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const jobId = id(p.job_order_id ?? p.id, 'job order id');
-  const based = baseVersion(p.version);
+  const based = requiredBaseVersion(p.version, caller.door);
+  if (isFailure(based)) return based;
+  const job = liveJob(ctx.store, jobId);
+  if (!job) return { success: true as const };
   if (isOutdated(ctx.store, 'job_orders', jobId, based)) return changedElsewhere('job_orders');
-  const teamName = text(p.team_name, 'team_name');
-  const deadline = calendarDay(p.deadline, 'Deadline') ?? '';
+  // A field left out keeps its value; only one sent empty is cleared.
+  const sent = (field: string) => p[field] !== undefined;
+  const kept = <T>(field: string, read: (value: unknown) => T, stored: T): T => (sent(field) ? read(p[field]) : stored);
+  const named = (field: keyof StoredJob, label: string, max: number = TEXT_LIMITS.name) =>
+    kept(field, (v) => boundedText(v, field, label, max) ?? '', job[field] as string | null);
+  const teamName = named('team_name', 'The team name');
+  if (!teamName?.trim()) return fail(TEAM_NEEDED);
+  const deadline = kept('deadline', (v) => calendarDay(v, 'Deadline') ?? '', job.deadline);
+  if (!sameDay(deadline, job.deadline) && !callerMay('production', caller.user)) return fail(DEADLINE_RIGHT);
   ctx.store.run(
     `UPDATE job_orders SET team_name = ?, client_id = ?, contact_person = ?, order_date = ?, deadline = ?,
        product_type = ?, fabric_type = ?, notes = ?, quantity = ?, updated_by = ?, ${NEXT_VERSION},
@@ -245,14 +288,14 @@ function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
      WHERE job_order_id = ?`,
     [
       teamName,
-      optionalId(p.client_id, 'client_id'),
-      orEmpty(p.contact_person, 'contact_person'),
-      calendarDay(p.order_date, 'Order date') ?? '',
+      kept('client_id', (v) => optionalId(v, 'client_id'), job.client_id),
+      named('contact_person', 'The contact person'),
+      kept('order_date', (v) => calendarDay(v, 'Order date') ?? '', job.order_date),
       deadline,
-      orEmpty(p.product_type, 'product_type'),
-      orEmpty(p.fabric_type, 'fabric_type'),
-      orEmpty(p.notes, 'notes'),
-      jobQuantity(p.quantity),
+      named('product_type', 'The product type'),
+      named('fabric_type', 'The fabric'),
+      named('notes', 'The notes', TEXT_LIMITS.notes),
+      kept('quantity', jobQuantity, job.quantity),
       userIdOf(caller),
       jobId,
     ],
@@ -260,7 +303,7 @@ function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
   ctx.store.run(
     `UPDATE calendar_events SET title = ?, start_date = ?, end_date = ?, updated_at = datetime('now')
      WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
-    [deadlineTitle(teamName ?? ''), deadline, deadline, jobId],
+    [deadlineTitle(teamName), deadline, deadline, jobId],
   );
   return { success: true as const, ...savedVersion(ctx.store, 'job_orders', jobId, based) };
 }
@@ -280,27 +323,25 @@ interface StatusMove {
   to: string;
 }
 
-const STATION_LIMIT = 60;
-
-function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove | Failure {
+/** A move, or nothing to do: the job already has the status (a replayed scan, a double tap). */
+function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove | Failure | null {
   const p = record(payload);
   const jobId = id(p.id ?? p.job_order_id, 'job order id');
-  const status = (text(p.status, 'status') ?? '').trim();
+  const status = normaliseStatus(text(p.status, 'status'));
   if (!status) throw new PayloadError('Status is required.');
-  const remarks = text(p.remarks, 'remarks') ?? '';
-  const station = trimmed(p.station, 'station') || null;
-  if (station && station.length > STATION_LIMIT) {
-    throw new PayloadError(`The station name is too long: at most ${STATION_LIMIT} characters.`);
-  }
+  const remarks = boundedText(p.remarks, 'remarks', 'The remarks', TEXT_LIMITS.remark) ?? '';
+  const station = (boundedText(p.station, 'station', 'The station name', TEXT_LIMITS.station) ?? '').trim() || null;
   const shown = trimmed(p.from, 'from');
-  const job = store.queryOne<{ production_status: string | null; jo_number: string; team_name: string | null }>(
-    'SELECT production_status, jo_number, team_name FROM job_orders WHERE job_order_id = ?',
-    [jobId],
-  );
-  if (!job) return { success: false, error: 'Job order not found.' };
+  const job = liveJob(store, jobId);
+  if (!job) return fail(JOB_MISSING);
+  if (!shopStatuses(store).includes(status)) {
+    return fail(`${status} is not one of the shop's production statuses, so the job was not moved.`);
+  }
   const old = job.production_status;
+  const current = old || 'NEW';
+  if (status === current) return null;
   // A device that moves what it showed must not undo a move made meanwhile on another one.
-  if (shown && shown !== (old || 'NEW')) return stale(`This job was moved to ${old || 'NEW'} on another device.`);
+  if (shown && shown !== current) return stale(`This job was moved to ${current} on another device.`);
   setJobField(store, jobId, 'production_status = ?', status, caller);
   store.run(
     `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, station, updated_by)
@@ -312,7 +353,7 @@ function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove 
     jobId,
   ]);
   logActivity(store, jobId, job.jo_number, 'STATUS', `Status changed: ${old ?? ''} → ${status}`, caller);
-  return { team: job.team_name || job.jo_number || 'Job order', from: old || 'NEW', to: status };
+  return { team: job.team_name || job.jo_number || 'Job order', from: current, to: status };
 }
 
 export const jobOrderHandlers: HandlerMap = {
@@ -338,6 +379,7 @@ export const jobOrderHandlers: HandlerMap = {
   // Waits only for the notification, which follows the committed change.
   'jo:update-status': waits(async (payload, ctx, caller) => {
     const move = ctx.store.transaction(() => moveStatus(payload, ctx.store, caller));
+    if (move === null) return { success: true as const };
     if ('success' in move) return move;
     // Host Mode moves show nothing on the host's screen; a failing notification is not the move's failure.
     if (caller.door === 'desktop') {
@@ -349,6 +391,7 @@ export const jobOrderHandlers: HandlerMap = {
   'jo:toggle-priority': sync((payload, ctx, caller) => {
     const p = record(payload);
     const jobId = id(p.id ?? p.job_order_id, 'job order id');
+    liveJob(ctx.store, jobId);
     setJobField(ctx.store, jobId, 'priority = ?', truthy(p.priority) ? 1 : 0, caller);
     return { success: true as const };
   }),
@@ -357,6 +400,7 @@ export const jobOrderHandlers: HandlerMap = {
     const p = record(payload);
     const jobId = id(p.id ?? p.job_order_id, 'job order id');
     const deadline = calendarDay(p.deadline, 'Deadline');
+    liveJob(ctx.store, jobId);
     setJobField(ctx.store, jobId, 'deadline = ?', deadline, caller);
     ctx.store.run(
       `UPDATE calendar_events SET start_date = ?, end_date = ?, updated_at = datetime('now')
@@ -367,7 +411,9 @@ export const jobOrderHandlers: HandlerMap = {
   }),
 
   'jo:delete': sync((payload, ctx, caller) => {
-    setJobField(ctx.store, id(payload, 'job order id'), 'is_deleted = ?', 1, caller);
+    const jobId = id(payload, 'job order id');
+    liveJob(ctx.store, jobId);
+    setJobField(ctx.store, jobId, 'is_deleted = ?', 1, caller);
     return { success: true as const };
   }),
 

@@ -1,11 +1,12 @@
 // Two devices editing one record: a save based on a version another device has since
 // replaced changes nothing and says so, on both doors; a caller that names no version saves
-// as it always did.
+// as it always did, except a job order or client from the network, which is refused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChannelName } from '../../common/channels.ts';
 import { isStale } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { type Caller, DESKTOP } from '../context.ts';
+import { NO_BASE_VERSION } from '../records/versions.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { addItem, addJob } from './stockFixtures.ts';
 
@@ -41,6 +42,8 @@ interface Edited {
   stored: (id: number) => string;
   row: (id: number) => unknown;
   message: string;
+  /** Refused from the network door when it names no version. */
+  versionNeededOverNetwork?: true;
 }
 
 const firstCompany = () =>
@@ -63,6 +66,7 @@ const EDITED: Edited[] = [
       db().query('SELECT * FROM calendar_events WHERE job_order_id = ?', [id]),
     ],
     message: 'This job order was changed on another device. Your changes are kept on screen; reload to see theirs.',
+    versionNeededOverNetwork: true,
   },
   {
     what: 'client',
@@ -76,6 +80,7 @@ const EDITED: Edited[] = [
       db().queryOne<{ v: string }>('SELECT full_name AS v FROM clients WHERE client_id = ?', [id])?.v ?? '',
     row: (id) => db().queryOne('SELECT * FROM clients WHERE client_id = ?', [id]),
     message: 'This client was changed on another device. Your changes are kept on screen; reload to see theirs.',
+    versionNeededOverNetwork: true,
   },
   {
     what: 'stock item',
@@ -153,6 +158,12 @@ describe.each(DOORS)('saves through %s', (_door, callerOf) => {
     const id = edited.make();
     const seen = await edited.read(id, caller);
     const [channel, payload] = edited.save(id, 'No version');
+    if (caller.door === 'lan' && edited.versionNeededOverNetwork) {
+      const before = edited.row(id);
+      expect(await host.ask(channel, payload, caller)).toEqual({ success: false, error: NO_BASE_VERSION });
+      expect(edited.row(id)).toEqual(before);
+      return;
+    }
     expect(await host.ask(channel, payload, caller)).toEqual({ success: true });
     expect(edited.stored(id)).toBe('No version');
     // A screen that read the record before this save is now behind.
@@ -172,8 +183,8 @@ describe('one-field commands', () => {
   it.each(QUICK)(
     '%s goes through without a version and puts an open job form behind',
     async (_name, channel, payload) => {
-      const jobId = addJob(db(), { team_name: 'Hawks' });
       for (const [, callerOf] of DOORS) {
+        const jobId = addJob(db(), { team_name: 'Hawks' });
         const caller = callerOf();
         const seen = (await host.ask('jo:get-by-id', jobId, caller)).version;
         expect(await host.ask(channel, payload(jobId), caller)).toEqual({ success: true });

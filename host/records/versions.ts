@@ -1,4 +1,4 @@
-import { type Failure, stale } from '../../common/envelope.ts';
+import { type Failure, fail, stale } from '../../common/envelope.ts';
 import type { Store } from '../../database/connection.ts';
 import { PayloadError, wholeNumberOf } from '../commands/payload.ts';
 
@@ -58,4 +58,16 @@ export function savedVersion(
   if (based === null) return {};
   const version = versionOf(store, table, id);
   return version === undefined ? {} : { version };
+}
+
+export const NO_BASE_VERSION =
+  'This change did not say which version it was made on, so nothing was saved. Reload and try again.';
+
+/**
+ * The version a save was based on, required from the network door: the pages always send it,
+ * and a bare request would overwrite what it never saw.
+ */
+export function requiredBaseVersion(value: unknown, door: 'desktop' | 'lan'): number | null | Failure {
+  const based = baseVersion(value);
+  return based === null && door === 'lan' ? fail(NO_BASE_VERSION) : based;
 }

@@ -216,11 +216,15 @@ describe('differences of the routes from their commands', () => {
 
   it('takes ids from the path and answers bad bodies with failure envelopes', async () => {
     const jobId = await freshJob({ deadline: '2025-06-01' });
+    const { version } = await as('admin', 'GET', `/api/jo/${jobId}`);
     expect(
-      await as('admin', 'PUT', `/api/jo/${jobId}`, { job_order_id: 1, team_name: 'Hawks B', deadline: '2025-06-03' }),
-    ).toEqual({
-      success: true,
-    });
+      await as('admin', 'PUT', `/api/jo/${jobId}`, {
+        job_order_id: 1,
+        team_name: 'Hawks B',
+        deadline: '2025-06-03',
+        version,
+      }),
+    ).toEqual({ success: true, version: version + 1 });
     expect(await as('admin', 'GET', `/api/jo/${jobId}`)).toMatchObject({
       team_name: 'Hawks B',
       deadline: '2025-06-03',

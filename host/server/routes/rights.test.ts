@@ -66,4 +66,22 @@ describe('every route and every role', () => {
     }
     expect(refused).toEqual([]);
   });
+
+  it('tells the other roles only when the last backup was made', async () => {
+    const made = await server.fetchJson('POST', '/api/backups', { cookie: cookies.admin, body: {} });
+    expect(made.body).toMatchObject({ success: true });
+    const full = (await server.fetchJson('GET', '/api/backups/last', { cookie: cookies.admin })).body;
+    expect(full).toMatchObject({ backup_path: made.body.path, created_at: expect.any(String) });
+    for (const user of ['sales', 'production', 'inventory']) {
+      const seen = (await server.fetchJson('GET', '/api/backups/last', { cookie: cookies[user] })).body;
+      expect(seen, user).toEqual({
+        backup_id: full.backup_id,
+        backup_name: null,
+        backup_path: null,
+        backup_type: null,
+        notes: null,
+        created_at: full.created_at,
+      });
+    }
+  });
 });

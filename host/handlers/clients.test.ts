@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../../common/records.ts';
+import { CLIENT_CONTACT_FIELDS } from '../../common/rights.ts';
+import { type Caller, DESKTOP } from '../context.ts';
+import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
+
+let host: TestHost;
+beforeEach(() => {
+  host = makeTestHost();
+});
+afterEach(() => host.close());
+
+function lan(username: string): Caller {
+  const user = host.ctx.store.queryOne<SignedInUser>(
+    'SELECT user_id, username, full_name, role FROM users WHERE username = ?',
+    [username],
+  );
+  if (!user) throw new Error(`no account ${username}`);
+  return { door: 'lan', user };
+}
+
+// The network door gets lists as the JSON text SQLite wrote.
+const parsed = (answer: Loose) => (typeof answer?.jsonText === 'string' ? JSON.parse(answer.jsonText) : answer);
+
+describe("a client's contact details", () => {
+  const contact = { mobile_number: '0917 555 0101', email: 'coach@riverside.example', address: '12 Mabini St' };
+
+  it.each([
+    ['admin', true],
+    ['sales', true],
+    ['inventory', false],
+    ['production', false],
+  ])('are read by %s: %s', async (username, sees) => {
+    const made = await host.ask('clients:create', { full_name: 'Riverside Club', ...contact });
+    const caller = lan(username);
+    const search = 'Riverside';
+    const reads: Loose[] = [
+      parsed(await host.ask('clients:get-all', { search }, caller))[0],
+      await host.ask('clients:get-by-id', made.client_id, caller),
+      parsed(await host.ask('clients:get-all', { search, limit: 10 }, caller)).rows[0],
+    ];
+    for (const read of reads) {
+      expect(read.full_name).toBe('Riverside Club');
+      for (const field of CLIENT_CONTACT_FIELDS.filter((f) => f in contact)) {
+        if (sees) expect(read[field], field).toBe(contact[field as keyof typeof contact]);
+        else expect(read, field).not.toHaveProperty(field);
+      }
+    }
+    // Searching by a phone number would tell whose it is.
+    const found = parsed(await host.ask('clients:get-all', { search: '555 0101' }, caller));
+    expect(found).toHaveLength(sees ? 1 : 0);
+  });
+
+  it('are all there for the host window before anyone signs in', async () => {
+    const made = await host.ask('clients:create', { full_name: 'Riverside Club', ...contact });
+    expect(await host.ask('clients:get-by-id', made.client_id, DESKTOP)).toMatchObject(contact);
+  });
+});
