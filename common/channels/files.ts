@@ -64,7 +64,14 @@ export interface BackupStatus {
   second_folder: string;
   /** When a backup last reached the second place (UTC, as the database writes it). */
   second_reached_at: string | null;
+  /** What is wrong with the second place, in the words of the warnings; null when nothing is. */
+  second_problem: string | null;
   newest_good_at: string | null;
+  newest_good_name: string | null;
+  /** Stored copies that failed a later check. */
+  damaged: number;
+  /** Listed copies whose file is gone. */
+  missing: number;
   warnings: string[];
 }
 
@@ -74,10 +81,22 @@ export interface BackupSettings {
   second_folder: string;
 }
 
+/**
+ * A stored copy's state: checked good, a backup that failed when made (no file), a file that
+ * failed a later check, a file gone, or null while its check is still to come.
+ */
+export type BackupState = 'good' | 'failed' | 'damaged' | 'missing' | null;
+
 /** A listed backup with the reasons the keep rule keeps it (empty for a failed one awaiting a good one). */
 export interface BackupListEntry extends BackupRecord {
   made_by: string | null;
-  status: 'good' | 'failed' | null;
+  status: BackupState;
   copied_at: string | null;
   kept: string[];
+  /** Dated later than now: made while the clock was ahead. */
+  ahead: boolean;
+  /** What the shop should know before relying on it, in one sentence; absent when nothing. */
+  warning?: string;
+  /** Whether a restore may be asked of it. */
+  restorable: boolean;
 }

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../context.ts';
 import { headlessShell } from '../shell/headless.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
+import { sqlMoment } from './catalogue.ts';
 import { checkBackup } from './check.ts';
-import { sqlMoment } from './make.ts';
+import { SECOND_PLACE_UNFIT } from './secondPlace.ts';
 
 const HOUR = 3_600_000;
 const START = new Date('2025-05-28T06:00:00.000Z');
@@ -27,6 +28,16 @@ function movingClock(): Clock & { advance(hours: number): void } {
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-second-'));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
+// The worked examples are the shop's days in UTC; the zone is pinned so they read the same anywhere.
+let zone: string | undefined;
+beforeAll(() => {
+  zone = process.env.TZ;
+  process.env.TZ = 'UTC';
+});
+afterAll(() => {
+  process.env.TZ = zone;
+});
+
 let host: TestHost;
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -45,6 +56,8 @@ interface Row {
   kept: string[];
 }
 const list = async (): Promise<Row[]> => host.ask('backup:get-list');
+/** The backup files of a folder, without the facts beside them. */
+const backupFiles = (dir: string) => fs.readdirSync(dir).filter((name) => name.endsWith('.db'));
 const status = () => host.ask('backup:get-status');
 
 describe('the schedule', () => {
@@ -166,7 +179,7 @@ describe('the check', () => {
       ['failed', null],
       ['good', good.path],
     ]);
-    expect(fs.readdirSync(host.ctx.paths.backupsDir)).toEqual([path.basename(good.path)]);
+    expect(backupFiles(host.ctx.paths.backupsDir)).toEqual([path.basename(good.path)]);
     // The dashboard's line names the newest good backup and the warning.
     expect(await host.ask('backup:get-last')).toMatchObject({
       backup_path: good.path,
@@ -189,7 +202,7 @@ describe('the second place', () => {
       success: true,
     });
     const made = await host.ask('backup:create');
-    expect(fs.readdirSync(second)).toEqual([path.basename(made.path)]);
+    expect(backupFiles(second)).toEqual([path.basename(made.path)]);
     expect(fs.readFileSync(path.join(second, path.basename(made.path)))).toEqual(fs.readFileSync(made.path));
     expect(await status()).toMatchObject({
       second_folder: second,
@@ -202,8 +215,9 @@ describe('the second place', () => {
     clock.advance(2);
     expect((await host.ask('backup:create')).success).toBe(true);
     expect(fs.existsSync(second)).toBe(false);
-    expect((await status()).warnings).toEqual(['The second place cannot be reached.']);
-    expect(await host.ask('backup:get-last')).toMatchObject({ warning: 'The second place cannot be reached.' });
+    const unplugged = `The second place ${second} cannot be reached. Plug in the drive or connect the shared folder.`;
+    expect((await status()).warnings).toEqual([unplugged]);
+    expect(await host.ask('backup:get-last')).toMatchObject({ warning: unplugged });
 
     // Plugged in again, but nothing has reached it for longer than the interval.
     fs.mkdirSync(second);
@@ -212,7 +226,7 @@ describe('the second place', () => {
     clock.advance(1);
     await host.backups.look();
     expect((await status()).warnings).toEqual([]);
-    expect(fs.readdirSync(second)).toHaveLength(1);
+    expect(backupFiles(second)).toHaveLength(1);
   });
 
   it.each([
@@ -234,7 +248,7 @@ describe('the second place', () => {
     const made = await host.ask('backup:create');
     expect(made.success).toBe(true);
     expect(fs.existsSync(path.join('/etc', path.basename(made.path)))).toBe(false);
-    expect((await status()).warnings).toEqual(['The second place cannot be reached.']);
+    expect((await status()).warnings).toEqual([SECOND_PLACE_UNFIT]);
   });
 });
 
@@ -261,10 +275,12 @@ describe('deleting and keeping', () => {
     host = makeTestHost({ clock });
     const dir = host.ctx.paths.backupsDir;
     fs.mkdirSync(dir, { recursive: true });
+    const whole = path.join(host.dir, 'whole.db');
+    await host.ctx.store.getDb().backup(whole);
     // Ten nightly automatic backups from the same day of an earlier month: only the newest stays, as its month's.
     const old = Array.from({ length: 10 }, (_, i) => {
-      const file = path.join(dir, `old_${i}.db`);
-      fs.writeFileSync(file, 'x');
+      const file = path.join(dir, `marvek_2025-01-01T0${i}-00-00.db`);
+      fs.copyFileSync(whole, file);
       host.ctx.store.run(
         "INSERT INTO backups (backup_name, backup_path, created_at, made_by, status) VALUES (?, ?, ?, 'schedule', 'good')",
         [path.basename(file), file, `2025-01-01 0${i}:00:00`],
@@ -315,7 +331,7 @@ describe('before the schema is brought up to date', () => {
     const columns = kept.prepare("SELECT name FROM pragma_table_info('backups')").pluck().all();
     expect(columns).not.toContain('copied_at');
     kept.close();
-    expect((await checkBackup(String(row.backup_path), ['clients'])).rowCounts.clients).toBeGreaterThan(0);
+    expect((await checkBackup(String(row.backup_path), { tables: ['clients'] })).rowCounts.clients).toBeGreaterThan(0);
     await host.close();
 
     // Opened again, the file is current: no further copy.

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
+import { localDate, localTime } from '../../common/dates.ts';
 import type { Store } from '../../database/connection.ts';
 
 export const COMPANIONS = ['-wal', '-shm'];
 // The name a copy has until it is complete; only a finished copy ever has its own name.
 export const PARTIAL = '.partial';
 
-/** "2025-05-28T06-30-05": the UTC moment without its fraction and zone, colons as hyphens. */
-export const backupStamp = (at: Date) => at.toISOString().slice(0, 19).replace(/:/g, '-');
+/** "2025-05-28T14-30-05": the shop's local time of the moment, colons as hyphens, as the list shows it. */
+export const backupStamp = (at: Date) => `${localDate(at)}T${localTime(at).replace(/:/g, '-')}`;
 
 export const removeCompanions = (file: string) => {
   for (const suffix of COMPANIONS) fs.rmSync(file + suffix, { force: true });

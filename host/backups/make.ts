@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupRecord } from '../../common/records.ts';
 import type { HostContext } from '../context.ts';
+import { BACKUP_FILE, catalogue, recheckAll, reconcile, retained, sqlMoment } from './catalogue.ts';
 import { checkBackup } from './check.ts';
-import { backupStamp, copyDatabase, removeCompanions } from './copy.ts';
+import { backupStamp, copyDatabase } from './copy.ts';
+import { removeFacts, writeFacts } from './facts.ts';
 import { keptBackups } from './retention.ts';
-import { copyToSecondPlace } from './secondPlace.ts';
+import { copyToSecondPlace, secondCopyOf } from './secondPlace.ts';
 import { oneAtATime } from './turns.ts';
 
 /** How a backup came about; only those made by hand stay until the administrator deletes them. */
@@ -21,23 +23,22 @@ export interface BackupOutcome {
   second_place?: string;
 }
 
-/** "2025-05-28 06:30:05", as SQLite's datetime('now') writes it. */
-export const sqlMoment = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ');
-export const momentOf = (text: string) => new Date(`${text.replace(' ', 'T')}Z`);
-
-// A backup made by hand keeps the note the shop has always seen on it.
-const NOTES: Record<MadeBy, string> = {
-  manual: 'Auto backup',
+export const NOTES: Record<MadeBy, string> = {
+  manual: 'Backup made by hand',
   schedule: 'Automatic backup',
   'before restore': 'Automatic backup before a restore',
   'before update': 'Automatic backup before an update of the database',
 };
 
+/** A name no file and no listed backup has, so a name always means one backup. */
 function freeTarget(ctx: HostContext, at: Date): { name: string; file: string } {
+  const taken = new Set(
+    ctx.store.query<{ backup_name: string }>('SELECT backup_name FROM backups').map((row) => row.backup_name),
+  );
   for (let n = 1; ; n++) {
     const name = `marvek_${backupStamp(at)}${n > 1 ? `_${n}` : ''}.db`;
     const file = path.join(ctx.paths.backupsDir, name);
-    if (!fs.existsSync(file)) return { name, file };
+    if (!taken.has(name) && !fs.existsSync(file)) return { name, file };
   }
 }
 
@@ -49,6 +50,7 @@ interface Attempt {
   file: string;
   at: Date;
   rowCounts: Record<string, number>;
+  sha256?: string;
   problem?: string;
 }
 
@@ -60,9 +62,7 @@ async function attempt(ctx: HostContext): Promise<Attempt> {
   try {
     await copyDatabase(ctx.store, file);
     const check = await checkBackup(file);
-    // A read-only look at a copy in WAL mode leaves its side files behind.
-    removeCompanions(file);
-    if (check.good) return { name, file, at, rowCounts: check.rowCounts };
+    if (check.good) return { name, file, at, rowCounts: check.rowCounts, sha256: check.sha256 };
     fs.rmSync(file, { force: true });
     return { name, file, at, rowCounts: {}, problem: `It failed its check: ${check.problem ?? 'unknown'}` };
   } catch (error) {
@@ -98,48 +98,42 @@ export function recordUpdateBackup(ctx: HostContext, file: string): void {
   );
 }
 
-/** Writes a backup's row again, into a database that was replaced after the backup was made. */
-export function recordAgain(ctx: HostContext, row: BackupRecord): void {
-  ctx.store.run(
-    `INSERT INTO backups (backup_name, backup_path, backup_type, notes, created_at, made_by, status, row_counts, copied_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      row.backup_name,
-      row.backup_path,
-      row.backup_type,
-      row.notes,
-      row.created_at,
-      String(row.made_by ?? 'manual'),
-      String(row.status ?? 'good'),
-      String(row.row_counts ?? '{}'),
-      (row.copied_at as string | null) ?? null,
-    ],
-  );
+/** What the keep rule lets go: missing files are no longer the rule's to count. */
+function letGo(ctx: HostContext): BackupRecord[] {
+  const now = ctx.clock.now();
+  const rows = catalogue(ctx).filter((row) => row.status !== 'missing');
+  const kept = keptBackups(rows.map((row) => retained(row, now)));
+  return rows.filter((row) => !kept.has(row.backup_id));
 }
 
-/** Deletes what the keep rule no longer keeps: the file and its row. */
-export function applyRetention(ctx: HostContext): number[] {
-  const rows = ctx.store.query<BackupRecord>('SELECT * FROM backups');
-  const kept = keptBackups(rows.map(retained));
-  const gone = rows.filter((row) => !kept.has(row.backup_id));
+/**
+ * Deletes what the keep rule no longer keeps, the file, its copy in the second place and its
+ * row. Every copy is checked again first, so a copy damaged since its last check is never
+ * the good one the others were let go for.
+ */
+export async function applyRetention(ctx: HostContext): Promise<number[]> {
+  if (!letGo(ctx).length) return [];
+  await recheckAll(ctx);
+  const gone = letGo(ctx);
   for (const row of gone) removeBackup(ctx, row);
   return gone.map((row) => row.backup_id);
 }
 
-export const retained = (row: BackupRecord) => ({
-  id: row.backup_id,
-  at: momentOf(String(row.created_at)),
-  manual: (row.made_by ?? 'manual') === 'manual' && isGood(row),
-  good: isGood(row),
-});
-
-// A backup from before the check existed counts as good: it is all the shop has.
-export const isGood = (row: BackupRecord) => row.status !== 'failed' && Boolean(row.backup_path);
-
-/** Only files in the Backups folder are removed, whatever a row says. */
+/** Only backup files in the Backups folder and the second place are removed, whatever a row says. */
 export function removeBackup(ctx: HostContext, row: BackupRecord): void {
-  const file = row.backup_path;
-  if (file && path.dirname(path.resolve(file)) === path.resolve(ctx.paths.backupsDir)) fs.rmSync(file, { force: true });
+  const name = path.basename(String(row.backup_name ?? ''));
+  // A failed attempt has no file of its own, whatever its name.
+  if (row.backup_path && BACKUP_FILE.test(name)) {
+    for (const file of [path.join(ctx.paths.backupsDir, name), secondCopyOf(ctx, name)]) {
+      if (!file) continue;
+      try {
+        fs.rmSync(file, { force: true });
+        removeFacts(file);
+      } catch {
+        // An unplugged drive keeps its copy; the list no longer does.
+      }
+    }
+  }
   ctx.store.run('DELETE FROM backups WHERE backup_id = ?', [row.backup_id]);
 }
 
@@ -153,6 +147,15 @@ export function makeBackup(ctx: HostContext, madeBy: MadeBy): Promise<BackupOutc
     if (made.problem) {
       ctx.log.error(`[Backup] ${made.name} failed (${made.problem}); trying once more.`);
       made = await attempt(ctx);
+    }
+    if (!made.problem && made.sha256) {
+      await writeFacts(made.file, {
+        made_by: madeBy,
+        notes: NOTES[madeBy],
+        created_at: sqlMoment(made.at),
+        sha256: made.sha256,
+        row_counts: made.rowCounts,
+      }).catch((error) => ctx.log.error(`[Backup] ${made.name}: its facts were not written (${error})`));
     }
     const backupId = record(ctx, made, madeBy);
     const outcome: BackupOutcome = {
@@ -169,13 +172,14 @@ export function makeBackup(ctx: HostContext, madeBy: MadeBy): Promise<BackupOutc
       } else if (copy) {
         outcome.second_place = copy.reason;
       }
-      applyRetention(ctx);
+      await applyRetention(ctx);
     } else {
       ctx.log.error(`[Backup] ${made.name} failed again: ${made.problem}`);
       await ctx.shell
         .notify('Backup failed', 'The latest backup failed twice. Open Backup / Restore to try again.')
         .catch(() => {});
     }
+    reconcile(ctx);
     changed(ctx, backupId);
     return outcome;
   });

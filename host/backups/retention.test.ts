@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptBackups, type RetainedBackup } from './retention.ts';
+
+// The worked examples are the shop's days in UTC; the zone is pinned so they read the same anywhere.
+let zone: string | undefined;
+beforeAll(() => {
+  zone = process.env.TZ;
+  process.env.TZ = 'UTC';
+});
+afterAll(() => {
+  process.env.TZ = zone;
+});
 
 const at = (day: string) => new Date(`${day}T02:00:00Z`);
 

@@ -1,29 +1,38 @@
 import type { HostContext } from '../context.ts';
-import { makeBackup, momentOf } from './make.ts';
+import { isAhead, momentOf, newestGood, recheckAll } from './catalogue.ts';
+import { makeBackup } from './make.ts';
 import { intervalMs } from './settings.ts';
-import { newestGood } from './status.ts';
 
 // How often the host looks whether a backup is due; the interval itself is hours. The first
 // look waits a little, so a backup never slows the launch.
 const LOOK_EVERY_MS = 5 * 60_000;
 const FIRST_LOOK_MS = 60_000;
+// The stored copies are read again soon after start, then once a day, timed by the process's
+// own steady clock, so a wall clock put forward or back neither skips nor repeats it.
+const FIRST_CHECK_MS = 15_000;
+const CHECK_EVERY_MS = 24 * 3_600_000;
 
 /**
  * Makes a backup whenever the newest good one is older than the interval: at start, and
- * then as the hours pass. A look while a backup runs does nothing.
+ * then as the hours pass. A look while a backup runs does nothing. A backup stamped later
+ * than now tells nothing of when it was made, so it never holds the next one back.
  */
 export class BackupScheduler {
   private timer: NodeJS.Timeout | undefined;
   private first: NodeJS.Timeout | undefined;
+  private firstCheck: NodeJS.Timeout | undefined;
   private running: Promise<unknown> | undefined;
+  private checking: Promise<void> | undefined;
+  private checkedAt: number | undefined;
 
   constructor(private readonly ctx: HostContext) {}
 
   /** Whether a backup is due now by the host's clock. */
   isDue(): boolean {
     const good = newestGood(this.ctx);
-    if (!good) return true;
-    return this.ctx.clock.now().getTime() - momentOf(String(good.created_at)).getTime() >= intervalMs(this.ctx);
+    const now = this.ctx.clock.now();
+    if (!good || isAhead(good, now)) return true;
+    return now.getTime() - momentOf(String(good.created_at)).getTime() >= intervalMs(this.ctx);
   }
 
   /** Makes the backup when one is due; answers the running or finished work, for tests and shutdown. */
@@ -40,19 +49,42 @@ export class BackupScheduler {
     return this.running;
   }
 
+  /** Every stored copy read again, the list brought in line with the files; joins a check under way. */
+  recheck(): Promise<void> {
+    this.checking ??= recheckAll(this.ctx)
+      .catch((error) =>
+        this.ctx.log.error(
+          `[Backup] The check of the stored backups stopped: ${error instanceof Error ? error.message : error}`,
+        ),
+      )
+      .finally(() => {
+        this.checkedAt = performance.now();
+        this.checking = undefined;
+      });
+    return this.checking;
+  }
+
+  private tick(): void {
+    if (this.checkedAt !== undefined && performance.now() - this.checkedAt >= CHECK_EVERY_MS) void this.recheck();
+    void this.look();
+  }
+
   start(): void {
     if (this.timer) return;
+    this.firstCheck = setTimeout(() => void this.recheck(), FIRST_CHECK_MS);
+    this.firstCheck.unref();
     this.first = setTimeout(() => void this.look(), FIRST_LOOK_MS);
     this.first.unref();
-    this.timer = setInterval(() => void this.look(), LOOK_EVERY_MS);
+    this.timer = setInterval(() => this.tick(), LOOK_EVERY_MS);
     this.timer.unref();
   }
 
-  /** Stops looking and waits for a backup under way, so the store can close after it. */
+  /** Stops looking and waits for a backup or check under way, so the store can close after it. */
   async stop(): Promise<void> {
+    clearTimeout(this.firstCheck);
     clearTimeout(this.first);
     clearInterval(this.timer);
     this.timer = undefined;
-    await this.running;
+    await Promise.all([this.running, this.checking]);
   }
 }

@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { localDate } from '../../common/dates.ts';
+import { backupStamp } from '../backups/copy.ts';
 import { type Caller, fixedClock, type Shell } from '../context.ts';
 import { headlessShell } from '../shell/headless.ts';
 import { makeTestHost, TEST_PASSWORD, type TestHost } from '../testHost.ts';
 
 const MOMENT = new Date('2025-05-28T06:30:05.000Z');
-const NAME = 'marvek_2025-05-28T06-30-05.db';
+const NAME = `marvek_${backupStamp(MOMENT)}.db`;
 const LAN: Caller = { door: 'lan', user: { user_id: 1, username: 'admin', full_name: null, role: 'admin' } };
 
 const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-exports-'));
@@ -21,6 +23,8 @@ afterEach(async () => {
 });
 
 const addClient = (name: string) => host.ctx.store.run('INSERT INTO clients (full_name) VALUES (?)', [name]);
+/** The backup files of a folder, without the facts beside them. */
+const backupFiles = (dir: string) => fs.readdirSync(dir).filter((name) => name.endsWith('.db'));
 const clientNames = (store: { query: TestHost['ctx']['store']['query'] } = host.ctx.store) =>
   store.query<{ full_name: string }>('SELECT full_name FROM clients ORDER BY client_id').map((r) => r.full_name);
 
@@ -62,9 +66,10 @@ describe('backup:create', () => {
       backup_name: NAME,
       backup_path: target,
       backup_type: 'full',
-      notes: 'Auto backup',
+      notes: 'Backup made by hand',
+      made_by: 'manual',
     });
-    expect(fs.readdirSync(host.ctx.paths.backupsDir)).toEqual([NAME]);
+    expect(backupFiles(host.ctx.paths.backupsDir)).toEqual([NAME]);
   });
 
   it('two backups in the same second get a file each and two rows, newest first', async () => {
@@ -72,8 +77,8 @@ describe('backup:create', () => {
     const first = await host.ask('backup:create');
     addClient('Between The Two');
     const second = await host.ask('backup:create');
-    expect(path.basename(second.path)).toBe('marvek_2025-05-28T06-30-05_2.db');
-    expect(fs.readdirSync(host.ctx.paths.backupsDir).sort()).toEqual([NAME, path.basename(second.path)]);
+    expect(path.basename(second.path)).toBe(NAME.replace('.db', '_2.db'));
+    expect(backupFiles(host.ctx.paths.backupsDir).sort()).toEqual([NAME, path.basename(second.path)]);
     expect(namesIn(second.path)).toContain('Between The Two');
     expect(namesIn(first.path)).not.toContain('Between The Two');
     const list = await host.ask('backup:get-list');
@@ -163,10 +168,12 @@ describe('backup:restore', () => {
     });
     expect(fs.existsSync(`${live}-wal`)).toBe(false);
     expect(fs.existsSync(`${live}-shm`)).toBe(false);
-    // The restored copy predates its own row and every later backup, but the one made just before the restore is listed again.
+    // The restored copy predates its own row and every later backup: the list is the files', not the copy's.
     const list = await host.ask('backup:get-list');
     expect(list.map((r: { made_by: string; status: string }) => [r.made_by, r.status])).toEqual([
       ['before restore', 'good'],
+      ['manual', 'good'],
+      ['manual', 'good'],
     ]);
     expect(namesIn(list[0].backup_path)).toEqual(expect.arrayContaining(['Before', 'After']));
     expect(clientNames()).toContain('Before');
@@ -232,7 +239,9 @@ describe('backup:restore', () => {
 
   it('takes an older shop file that lacks the tables added since, and adds them', async () => {
     const { backup, id } = await withBackup();
+    // A copy from an older version, with none of the facts this one writes beside its copies.
     dropTables(backup.path, 'invoice_items', 'design_images');
+    fs.rmSync(`${backup.path}.json`);
     expect((await host.ask('backup:restore', id)).success).toBe(true);
     expect(clientNames()).toContain('Before');
     expect(host.ctx.store.query('SELECT * FROM invoice_items')).toEqual([]);
@@ -281,7 +290,7 @@ describe('copies that did not finish', () => {
     });
     expect(await host.ask('backup:create')).toEqual({ success: false, error: 'Backup failed: The disk is full.' });
     vi.restoreAllMocks();
-    expect(fs.readdirSync(backupsDir)).toEqual([]);
+    expect(backupFiles(backupsDir)).toEqual([]);
     // Tried twice, recorded once as failed, with no file to offer.
     expect(
       (await host.ask('backup:get-list')).map((r: { status: string; backup_path: string | null }) => [
@@ -302,7 +311,7 @@ describe('copies that did not finish', () => {
     host.ctx.store.close();
     host = makeTestHost({ dataDir: dir });
     expect(leftovers.filter((file) => fs.existsSync(file))).toEqual([]);
-    expect(fs.readdirSync(backupsDir)).toEqual([path.basename(finished)]);
+    expect(backupFiles(backupsDir)).toEqual([path.basename(finished)]);
     expect(namesIn(finished)).toEqual(clientNames());
     await host.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -330,7 +339,7 @@ describe('backup:export-sql', () => {
     const asked = exporting(() => target);
     addClient('Exported');
     expect(await host.ask('backup:export-sql')).toEqual({ success: true, path: target });
-    expect(asked).toEqual([['marvek_2025-05-28.db', [{ name: 'SQLite Database', extensions: ['db'] }]]]);
+    expect(asked).toEqual([[`marvek_${localDate(MOMENT)}.db`, [{ name: 'SQLite Database', extensions: ['db'] }]]]);
     expect(namesIn(target)).toContain('Exported');
     expect(await host.ask('backup:get-list')).toEqual([]);
   });

@@ -4,24 +4,38 @@ import Database from 'better-sqlite3';
 import type { BackupListEntry } from '../../common/channels/files.ts';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
-import { callerMay } from '../../common/rights.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
+import {
+  catalogue,
+  isAhead,
+  isGood,
+  newestGood,
+  recheck,
+  reconcile,
+  retained,
+  sqlMoment,
+} from '../backups/catalogue.ts';
 import { COMPANIONS, copyDatabase, PARTIAL, removeCompanions } from '../backups/copy.ts';
-import { applyRetention, isGood, makeBackup, recordAgain, removeBackup, retained } from '../backups/make.ts';
+import { applyRetention, makeBackup, removeBackup } from '../backups/make.ts';
 import { keptBackups } from '../backups/retention.ts';
-import { copyToSecondPlace, isFitSecondPlace, SECOND_PLACE_UNFIT } from '../backups/secondPlace.ts';
+import {
+  copyToSecondPlace,
+  forgetSecondPlaceFailure,
+  isFitSecondPlace,
+  SECOND_PLACE_UNFIT,
+} from '../backups/secondPlace.ts';
 import { INTERVAL_KEY, MAX_INTERVAL_HOURS, SECOND_FOLDER_KEY } from '../backups/settings.ts';
-import { backupStatus, newestGood } from '../backups/status.ts';
+import { backupStatus } from '../backups/status.ts';
 import { oneAtATime } from '../backups/turns.ts';
 import { id, PayloadError, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
-import { lastBackupDate } from './backupForRole.ts';
 import { fileCommand, hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
 const DAMAGED = 'Backup file is damaged.';
+const MISSING = 'Backup file missing.';
 /**
  * Removes what an interrupted backup or restore left behind (a copy under its temporary name,
  * a staged restore), so a half-written file is never taken for a backup. Run at start.
@@ -65,24 +79,47 @@ function refusesLiveFile(ctx: HostContext, target: string): boolean {
   return [live, ...COMPANIONS.map((s) => live + s)].some((file) => sameFile(file, target));
 }
 
+/** The list as it stands, to be written into whatever file is put in place. */
+const catalogueRows = (ctx: HostContext) => ctx.store.query<BackupRecord>('SELECT * FROM backups ORDER BY backup_id');
+
+/** Replaces the list inside the database now in place with the one kept across the swap. */
+function writeCatalogue(ctx: HostContext, rows: BackupRecord[]): void {
+  const db = ctx.store.getDb();
+  const columns = new Set(db.prepare("SELECT name FROM pragma_table_info('backups')").pluck().all() as string[]);
+  db.transaction(() => {
+    db.prepare('DELETE FROM backups').run();
+    for (const row of rows) {
+      const names = Object.keys(row).filter((name) => columns.has(name));
+      db.prepare(
+        `INSERT INTO backups (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      ).run(...names.map((name) => row[name] as string | number | null));
+    }
+  })();
+}
+
 /**
- * Puts the backup in place of the live database. The backup is staged and checked beside
- * the live file first, so a damaged one changes nothing; then today's records are backed up
- * as usual. The swap itself runs without a wait, so no command can reopen the old file halfway.
+ * Puts the backup in place of the live database. The copy is checked again first and staged
+ * and checked beside the live file, so a damaged one changes nothing; then today's records
+ * are backed up as usual. The list of backups is the files', not the restored file's: it is
+ * carried across the swap. The swap itself runs without a wait, so no command can reopen the
+ * old file halfway.
  */
-async function restore(ctx: HostContext, backupPath: string) {
+async function restore(ctx: HostContext, row: BackupRecord) {
   const live = ctx.store.getDbPath();
   const staged = `${live}.restoring`;
   const safety = `${live}.before_restore`;
+  const found = await recheck(ctx, row);
+  if (found === 'missing') return fail(MISSING);
+  if (found === 'damaged') return fail(DAMAGED);
   try {
-    await fs.promises.copyFile(backupPath, staged);
+    await fs.promises.copyFile(String(row.backup_path), staged);
     if (!isMarvekDatabase(staged)) return fail(DAMAGED);
     removeCompanions(staged);
     const before = await makeBackup(ctx, 'before restore');
     if (!before.good) return fail(`Restore stopped: today's records could not be backed up (${before.problem}).`);
-    const beforeRow = ctx.store.queryOne<BackupRecord>('SELECT * FROM backups WHERE backup_id = ?', [before.backup_id]);
-    return await oneAtATime(async () => {
+    const answer = await oneAtATime(async () => {
       await copyDatabase(ctx.store, safety);
+      const kept = catalogueRows(ctx);
       ctx.store.close();
       try {
         removeCompanions(live);
@@ -92,11 +129,12 @@ async function restore(ctx: HostContext, backupPath: string) {
         removeCompanions(live);
         throw error;
       }
-      // The restored file predates today's backup; its row is written again so the list still offers it.
-      if (beforeRow) recordAgain(ctx, beforeRow);
+      writeCatalogue(ctx, kept);
+      reconcile(ctx);
       ctx.store.close();
       return { success: true as const, message: RESTORED };
     });
+    return answer;
   } finally {
     fs.rmSync(staged, { force: true });
     removeCompanions(staged);
@@ -123,13 +161,33 @@ export function backupFileOf(ctx: HostContext, backupId: number): string | undef
   }
 }
 
-const NEWEST_FIRST = 'SELECT * FROM backups ORDER BY created_at DESC, backup_id DESC';
+/** What the shop should know of a copy before relying on it. */
+function warningOf(row: BackupRecord, ahead: boolean): string | undefined {
+  if (row.status === 'damaged') return 'This copy is damaged: make a new backup now, and check the drive.';
+  if (row.status === 'missing') return 'Its file is gone from the folder it was in.';
+  if (row.status === 'failed') return 'This backup failed when it was made; there is no file to restore.';
+  if (ahead) return "It is dated later than now: the computer's clock was ahead when it was made.";
+  if (!row.status) return 'Not checked yet: it is checked before it is restored.';
+  return undefined;
+}
 
-/** Every backup with what the keep rule says of it. */
+/** Every backup as the files say, with what the keep rule says of it. */
 function listed(ctx: HostContext): BackupListEntry[] {
-  const rows = ctx.store.query<BackupListEntry>(NEWEST_FIRST);
-  const kept = keptBackups(rows.map(retained));
-  return rows.map((row) => ({ ...row, kept: kept.get(row.backup_id) ?? [] }));
+  reconcile(ctx);
+  const now = ctx.clock.now();
+  const rows = catalogue(ctx);
+  const kept = keptBackups(rows.filter((row) => row.status !== 'missing').map((row) => retained(row, now)));
+  return rows.map((row) => {
+    const ahead = isAhead(row, now);
+    const warning = warningOf(row, ahead);
+    return {
+      ...(row as BackupListEntry),
+      kept: kept.get(row.backup_id) ?? [],
+      ahead,
+      ...(warning ? { warning } : {}),
+      restorable: isGood(row),
+    };
+  });
 }
 
 function intervalOf(value: unknown): number {
@@ -150,13 +208,12 @@ export const backupHandlers: HandlerMap = {
 
   'backup:get-list': sync((_payload, ctx) => listed(ctx)),
 
-  'backup:get-last': sync((_payload, ctx, caller) => {
-    const last = newestGood(ctx);
-    const warning = backupStatus(ctx).warnings[0];
-    // Without any good backup the dashboard's own line already says so.
+  // The dashboard's line, from the same status as the Backup screen: the newest good backup, or
+  // without one the newest copy there is, with every warning.
+  'backup:get-last': sync((_payload, ctx) => {
+    const warning = backupStatus(ctx).warnings.join(' ');
+    const last = newestGood(ctx) ?? catalogue(ctx).find((row) => row.backup_path);
     if (!last) return null;
-    // Other roles' dashboards say only when; where a backup lies and what it holds is the administrator's.
-    if (!callerMay('admin', caller.user)) return lastBackupDate(last);
     return warning ? { ...last, warning } : last;
   }),
 
@@ -189,25 +246,34 @@ export const backupHandlers: HandlerMap = {
       upsert.run(SECOND_FOLDER_KEY, folder, current + 1);
     })();
     ctx.events.emit({ kind: 'settings', id: null, joId: null, version: current + 1, by: null });
-    // A newly named second place gets the newest good backup at once, so its state is known now.
-    const last = newestGood(ctx);
-    if (folder && last?.backup_path) {
-      const copied = await oneAtATime(() => copyToSecondPlace(ctx, String(last.backup_path)));
-      if (copied?.copied) {
-        ctx.store.run('UPDATE backups SET copied_at = datetime(?) WHERE backup_id = ?', [
-          ctx.clock.now().toISOString(),
-          last.backup_id,
-        ]);
-      } else if (copied) {
-        return { success: true, warning: copied.reason };
-      }
-    }
-    applyRetention(ctx);
+    forgetSecondPlaceFailure(ctx);
+    // A newly named second place gets the newest good backup at once, so its state is known now;
+    // the copy is read again first, so no damaged file is sent there as the good one.
+    const copied = folder
+      ? await oneAtATime(async () => {
+          const tried = new Set<number>();
+          for (let last = newestGood(ctx); last?.backup_path && !tried.has(last.backup_id); last = newestGood(ctx)) {
+            tried.add(last.backup_id);
+            if ((await recheck(ctx, last)) !== 'good') continue;
+            const outcome = await copyToSecondPlace(ctx, String(last.backup_path));
+            if (outcome?.copied) {
+              ctx.store.run('UPDATE backups SET copied_at = ? WHERE backup_id = ?', [
+                sqlMoment(ctx.clock.now()),
+                last.backup_id,
+              ]);
+            }
+            return outcome;
+          }
+          return undefined;
+        })
+      : undefined;
+    await applyRetention(ctx);
+    if (copied && !copied.copied) return { success: true, warning: copied.reason };
     return { success: true };
   }),
 
   'backup:export-sql': hostCommand(async (_payload, ctx) => {
-    const proposed = `marvek_${ctx.clock.now().toISOString().slice(0, 10)}.db`;
+    const proposed = `marvek_${ctx.clock.today()}.db`;
     const target = await ctx.shell.chooseSavePath(proposed, [{ name: 'SQLite Database', extensions: ['db'] }]);
     if (!target) return fail('Cancelled');
     if (refusesLiveFile(ctx, target)) return fail('Choose another file: this one is the live database.');
@@ -216,13 +282,11 @@ export const backupHandlers: HandlerMap = {
   }),
 
   'backup:restore': hostCommand(async (payload, ctx) => {
-    const row = ctx.store.queryOne<BackupRecord>('SELECT * FROM backups WHERE backup_id = ?', [
-      id(payload, 'backup id'),
-    ]);
+    const backupId = id(payload, 'backup id');
+    reconcile(ctx);
+    const row = ctx.store.queryOne<BackupRecord>('SELECT * FROM backups WHERE backup_id = ?', [backupId]);
     if (!row) return fail('Backup not found.');
-    if (!row.backup_path || !fs.statSync(row.backup_path, { throwIfNoEntry: false })?.isFile()) {
-      return fail('Backup file missing.');
-    }
-    return restore(ctx, row.backup_path);
+    if (!row.backup_path) return fail(MISSING);
+    return restore(ctx, row);
   }),
 };

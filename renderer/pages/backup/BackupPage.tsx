@@ -24,7 +24,7 @@ import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
 import styles from './backup.module.css';
-import { backupTimeText, bannerOf, checkText, keptText, mayDelete, restoreQuestion } from './rules.ts';
+import { backupTimeText, checkText, checkTone, keptText, mayDelete, restoreQuestion, statusBanner } from './rules.ts';
 import { ScheduleCard } from './ScheduleCard.tsx';
 
 const COLUMNS: readonly Column<BackupListEntry>[] = [
@@ -46,14 +46,22 @@ const COLUMNS: readonly Column<BackupListEntry>[] = [
   {
     key: 'check',
     header: 'Check',
-    cell: (b) => (b.status === 'failed' ? <Badge tone="danger">{checkText(b.status)}</Badge> : checkText(b.status)),
+    cell: (b) => {
+      const tone = checkTone(b);
+      return (
+        <span className={styles.check} data-check={b.status ?? 'unchecked'}>
+          {tone ? <Badge tone={tone}>{checkText(b.status)}</Badge> : checkText(b.status)}
+          {b.warning && tone && <span className={styles.checkNote}>{b.warning}</span>}
+        </span>
+      );
+    },
     secondary: true,
     phoneLabel: 'Check',
   },
   {
     key: 'kept',
     header: 'Kept because',
-    cell: (b) => keptText(b.kept, b.status),
+    cell: (b) => keptText(b.kept, b.status, b.ahead),
     secondary: true,
     phoneLabel: 'Kept because',
   },
@@ -150,13 +158,8 @@ export default function BackupPage(_props: PageProps) {
     }
   };
 
-  const newestGood = backups.find((backup) => backup.status !== 'failed' && backup.backup_path) ?? null;
-  const warnings = status?.warnings ?? [];
-  // Without any good backup the banner's own words say it best.
-  const banner =
-    warnings.length && newestGood
-      ? { kind: 'warning' as const, text: warnings.join(' ') }
-      : bannerOf(newestGood, new Date());
+  // The same status the dashboard's line reads, so the two never disagree.
+  const banner = statusBanner(status, new Date());
   const BannerIcon = banner.kind === 'success' ? CheckCircle2 : AlertTriangle;
 
   return (
@@ -197,7 +200,7 @@ export default function BackupPage(_props: PageProps) {
           rowAttributes={(b) => ({ 'data-backup': b.backup_id })}
           rowActions={(backup) => (
             <>
-              {!backup.backup_path ? null : browser ? (
+              {!backup.restorable ? null : browser ? (
                 <a
                   className={buttonClass('secondary', 'sm', styles.download)}
                   href={backupDownloadAt(backup.backup_id)}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backupTimeText, bannerOf, daysSince, restoreQuestion } from './rules.ts';
+import { backupTimeText, bannerOf, daysSince, restoreQuestion, statusBanner } from './rules.ts';
 
 // The shop's clock is east of UTC, so a stamp read as local time would be eight hours off.
 let zone: string | undefined;
@@ -59,8 +59,37 @@ it.each([
   expect(backupTimeText(created_at)).toBe(shown);
 });
 
-it('the restore question names the backup', () => {
+it('the restore question names the backup, and what to know of it', () => {
   expect(restoreQuestion({ backup_name: 'marvek_2026-05-05T07-07-00.db' })).toBe(
     'Restore from "marvek_2026-05-05T07-07-00.db"? This will overwrite current data.',
   );
+  expect(
+    restoreQuestion({ backup_name: 'b.db', warning: 'Not checked yet: it is checked before it is restored.' }),
+  ).toBe(
+    'Restore from "b.db"? This will overwrite current data. Not checked yet: it is checked before it is restored.',
+  );
+});
+
+describe("the banner from the host's status", () => {
+  const damaged = 'A stored backup is damaged: make a new backup now, and check the drive.';
+  it.each([
+    ['nothing loaded yet', null, { kind: 'warning', text: 'No backups found. Create your first backup now.' }],
+    [
+      'a recent good backup and nothing to warn of',
+      { newest_good_at: '2026-05-13 07:00:00', warnings: [] },
+      { kind: 'success', text: "Last backup: May 13, 2026 3:00 PM — You're good!" },
+    ],
+    [
+      'a recent good backup beside a damaged one',
+      { newest_good_at: '2026-05-13 07:00:00', warnings: [damaged] },
+      { kind: 'warning', text: damaged },
+    ],
+    [
+      'only damaged copies',
+      { newest_good_at: null, warnings: [damaged, 'No good backup has been made yet.'] },
+      { kind: 'warning', text: `No backups found. Create your first backup now. ${damaged}` },
+    ],
+  ])('%s', (_, status, banner) => {
+    expect(statusBanner(status, now)).toEqual(banner);
+  });
 });

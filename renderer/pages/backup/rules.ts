@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { BackupListEntry, BackupStatus } from '../../../common/channels/files.ts';
 import type { BackupRecord } from '../../../common/records.ts';
 import { stampText } from '../../shared/stamps.ts';
 
@@ -37,14 +38,40 @@ export function bannerOf(latest: Pick<BackupRecord, 'created_at'> | null, now: D
   return { kind: 'success', text: `Last backup: ${backupTimeText(latest.created_at)} — You're good!` };
 }
 
-export const restoreQuestion = (backup: Pick<BackupRecord, 'backup_name'>): string =>
-  `Restore from "${backup.backup_name ?? ''}"? This will overwrite current data.`;
+const NO_GOOD_BACKUP = 'No good backup has been made yet.';
+
+/**
+ * The banner, from the host's one status the dashboard reads too: how recent the newest good
+ * backup is, and every warning beside it.
+ */
+export function statusBanner(status: Pick<BackupStatus, 'newest_good_at' | 'warnings'> | null, now: Date): Banner {
+  const latest = status?.newest_good_at ? { created_at: status.newest_good_at } : null;
+  const base = bannerOf(latest, now);
+  const warnings = (status?.warnings ?? []).filter((w) => latest || w !== NO_GOOD_BACKUP);
+  if (!warnings.length) return base;
+  return { kind: 'warning', text: (latest ? warnings : [base.text, ...warnings]).join(' ') };
+}
+
+/** The question before a restore; a copy with something to know says it there too. */
+export const restoreQuestion = (backup: Pick<BackupListEntry, 'backup_name' | 'warning'>): string =>
+  [`Restore from "${backup.backup_name ?? ''}"? This will overwrite current data.`, backup.warning]
+    .filter(Boolean)
+    .join(' ');
+
+const CHECK_TEXT: Record<string, string> = {
+  good: 'Good',
+  failed: 'Failed',
+  damaged: 'Damaged',
+  missing: 'Missing',
+};
 
 /** What the list shows of a backup's check. */
-export function checkText(status: unknown): string {
-  if (status === 'good') return 'Good';
-  if (status === 'failed') return 'Failed';
-  return 'Not checked';
+export const checkText = (status: unknown): string => CHECK_TEXT[String(status)] ?? 'Not checked';
+
+/** How loudly the list shows a backup's state: a copy that cannot be used is a danger, one to doubt a warning. */
+export function checkTone(backup: Pick<BackupListEntry, 'status' | 'ahead'>): 'danger' | 'warn' | undefined {
+  if (backup.status === 'failed' || backup.status === 'damaged' || backup.status === 'missing') return 'danger';
+  return backup.ahead ? 'warn' : undefined;
 }
 
 const REASON_TEXT: Record<string, string> = {
@@ -56,8 +83,10 @@ const REASON_TEXT: Record<string, string> = {
 };
 
 /** Why the keep rule keeps a backup, in the list's words. */
-export function keptText(kept: readonly string[] | undefined, status: unknown): string {
+export function keptText(kept: readonly string[] | undefined, status: unknown, ahead = false): string {
   if (status === 'failed') return 'Kept until a good backup follows';
+  if (status === 'missing') return '—';
+  if (!kept?.length && (status === 'damaged' || ahead)) return 'Kept until you delete it';
   if (!kept?.length) return '—';
   return kept.map((reason) => REASON_TEXT[reason] ?? reason).join(', ');
 }
