@@ -25,3 +25,7 @@ export const errorOf = (answer: unknown, fallback: string): string => {
   const error = isRecord(answer) ? answer.error : undefined;
   return typeof error === 'string' && error ? error : fallback;
 };
+
+/** The text of something thrown: an error's message, else the fallback or the value as text. */
+export const thrownText = (error: unknown, fallback?: string): string =>
+  error instanceof Error ? error.message : (fallback ?? String(error));

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import type { Season } from '../../../common/channels/proofs.ts';
 import type { Client, JobOrder } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
-import { errorOf, succeeded } from '../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../api/results.ts';
 import { Button, Dialog, EmptyState, plural, Skeleton } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { dayText } from '../../shared/stamps.ts';
@@ -45,7 +45,7 @@ export function SeasonsDialog({ client, onClose }: { client: Client | null; onCl
       toast(`${answer.jo_number} made from ${order.jo_number}`, 'success');
       navigate(`/job-orders/${answer.job_order_id}?tab=lineup`);
     } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     } finally {
       setBusy(false);
     }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackupRecord, JobOrder } from '../../../common/records.ts';
-import { errorOf, succeeded } from '../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { Button, Page, PageHeader, Skeleton } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
@@ -96,7 +96,7 @@ export default function DashboardPage({ user }: PageProps) {
         const answer = await bridge()?.backup.create();
         if (answer && !succeeded(answer)) toast(errorOf(answer, 'Backup failed.'), 'error');
       } catch (error) {
-        toast(error instanceof Error ? error.message : 'Backup failed.', 'error');
+        toast(thrownText(error, 'Backup failed.'), 'error');
       }
       void load();
     }

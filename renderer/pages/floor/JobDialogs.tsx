@@ -1,5 +1,6 @@
 import { ImagePlus, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { thrownText } from '../../api/results.ts';
 import { Dialog, DialogButtons, DialogForm, Field, IconButton, layoutClass, TextArea } from '../../shared/kit/index.ts';
 import { StatusIcon } from '../../shared/StatusBadge.tsx';
 import { statusColors } from '../../shared/status.ts';
@@ -105,7 +106,7 @@ export function ProblemDialog({
     try {
       setPhoto(await smallPhoto(file));
     } catch (e) {
-      setPhotoError(e instanceof Error ? e.message : String(e));
+      setPhotoError(thrownText(e));
     }
   };
 

@@ -6,7 +6,7 @@ import type { FloorJob } from '../../../common/channels/floor.ts';
 import { joNumberOf, STATION_PATH } from '../../../common/floor.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
-import { errorOf, succeeded } from '../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { dateText } from '../../shared/format.ts';
@@ -56,7 +56,7 @@ export default function FloorJobPage({ user }: PageProps) {
       else if (answer === null || succeeded(answer)) setShown({ state: 'missing' });
       else setShown({ state: 'failed', message: errorOf(answer, 'The job could not be loaded.') });
     } catch (error) {
-      setShown({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
+      setShown({ state: 'failed', message: thrownText(error) });
     }
   }, [jo]);
 
@@ -182,7 +182,7 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
         setOpen('none');
       } else toast(errorOf(answer, 'The report could not be sent.'), 'error', 5000);
     } catch (error) {
-      toast(error instanceof Error ? error.message : String(error), 'error', 5000);
+      toast(thrownText(error), 'error', 5000);
     } finally {
       setBusy(false);
     }

@@ -1,6 +1,7 @@
 import { Camera, Search } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { joNumberOf } from '../../../common/floor.ts';
+import { thrownText } from '../../api/results.ts';
 import { Button, Dialog, Field, Notice, TextInput } from '../../shared/kit/index.ts';
 import styles from './floor.module.css';
 import { readCanvas, readPhoto } from './images.ts';
@@ -107,7 +108,7 @@ export function Scanner({ open, onClose, onFound }: ScannerProps) {
     try {
       found(await readPhoto(file));
     } catch (error) {
-      setMessage(error instanceof Error ? error.message : String(error));
+      setMessage(thrownText(error));
     } finally {
       setReading(false);
     }

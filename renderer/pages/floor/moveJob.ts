@@ -1,6 +1,6 @@
 import { isStale } from '../../../common/envelope.ts';
 import { api } from '../../api/bridge.ts';
-import { errorOf, succeeded } from '../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../api/results.ts';
 import { readStation } from './stationStore.ts';
 
 export type MoveResult = { ok: true } | { ok: false; stale: boolean; message: string };
@@ -20,6 +20,6 @@ export async function moveJob(move: {
     if (succeeded(answer)) return { ok: true };
     return { ok: false, stale: isStale(answer), message: errorOf(answer, 'The job could not be moved.') };
   } catch (error) {
-    return { ok: false, stale: false, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, stale: false, message: thrownText(error) };
   }
 }

@@ -1,4 +1,4 @@
-import { errorOf } from '../../api/results.ts';
+import { errorOf, thrownText } from '../../api/results.ts';
 import { isOpenable } from './links.ts';
 
 interface Opener {
@@ -28,7 +28,7 @@ export async function openAddress(
     }
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : 'The address could not be opened.' };
+    return { ok: false, error: thrownText(error, 'The address could not be opened.') };
   }
 }
 

@@ -3,7 +3,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { concernsJob } from '../../../common/changes.ts';
 import type { ActivityEntry, DesignSet, JobOrder, LineupRow, ProductionLog } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
-import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
 import { readLineupTableConfig } from '../../lineup/columns.ts';
 import { LineupDesignsTab } from '../../lineup/index.tsx';
 import type { PageProps } from '../../routes.ts';
@@ -41,8 +41,6 @@ const DOCS = {
 const NO_INVOICE_RIGHT = 'You do not have permission to view invoice details.';
 
 const bridge = () => window.marvekAPI;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function firstTab(param: string | null, showAmounts: boolean): TabKey {
   if (param === 'lineup') return 'lineup';
   if (param === 'invoice' && showAmounts) return 'invoice';
@@ -115,7 +113,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     try {
       answer = await make();
     } catch (error) {
-      answer = { success: false, error: messageOf(error) };
+      answer = { success: false, error: thrownText(error) };
     } finally {
       setDocBusy(false);
     }
@@ -248,7 +246,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
       toast('Status updated', 'success');
       await loadJob();
     } catch (error) {
-      toast(`Error: ${messageOf(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     } finally {
       setStatusOpen(false);
     }
@@ -259,7 +257,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
       const answer = await bridge()?.files.printFile(path);
       if (!succeeded(answer)) toast(`Print error: ${errorOf(answer, 'Unable to print PDF')}`, 'error');
     } catch (error) {
-      toast(`Print error: ${messageOf(error)}`, 'error');
+      toast(`Print error: ${thrownText(error)}`, 'error');
     }
   };
 
@@ -273,7 +271,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
       // The new job opens on its lineup, where last season's players wait to be checked.
       navigate(`/job-orders/${answer.job_order_id}?tab=lineup`);
     } catch (error) {
-      toast(`Error: ${messageOf(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     }
   };
 

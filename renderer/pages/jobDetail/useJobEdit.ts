@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { isStale } from '../../../common/envelope.ts';
 import type { JobOrder } from '../../../common/records.ts';
-import { errorOf, recordOf, succeeded } from '../../api/results.ts';
+import { errorOf, recordOf, succeeded, thrownText } from '../../api/results.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import type { useToast } from '../../shared/Toasts.tsx';
 import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
 import { EDIT_FIELDS, type EditForm, editFormOf } from './EditDialog.tsx';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The job's edit form: it saves on the version it was opened on, and a save another device got
@@ -48,7 +46,7 @@ export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, re
       close();
       await reloadJob();
     } catch (error) {
-      toast(`Error: ${messageOf(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     } finally {
       setBusy(false);
     }
@@ -68,7 +66,7 @@ export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, re
       setBase(theirs);
       await reloadJob();
     } catch (error) {
-      toast(`Error: ${messageOf(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     } finally {
       setBusy(false);
     }

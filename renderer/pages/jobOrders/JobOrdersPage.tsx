@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useNavigate, useSearchParams } from 'react-router';
 import type { Client } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
-import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
+import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
 import {
@@ -194,7 +194,7 @@ export default function JobOrdersPage({ user }: PageProps) {
         toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
       }
     } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     }
   };
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { CapacityPlan, MaterialPlan, PlanSelection, SizeRun } from '../../../common/channels/plan.ts';
 import { allows } from '../../../common/rights.ts';
-import { errorOf, recordOf, succeeded } from '../../api/results.ts';
+import { errorOf, recordOf, succeeded, thrownText } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
 import { dateText } from '../../shared/format.ts';
@@ -93,8 +93,7 @@ export default function PlanPage({ user }: PageProps) {
         capacity: recordOf<CapacityPlan, null>(capacity, null),
       });
     } catch (error) {
-      if (ticket === asked.current)
-        setFailed(error instanceof Error ? error.message : 'The plan could not be worked out.');
+      if (ticket === asked.current) setFailed(thrownText(error, 'The plan could not be worked out.'));
     }
   }, [key]);
 
@@ -116,7 +115,7 @@ export default function PlanPage({ user }: PageProps) {
       if (!answer.success) return toast(`Error: ${errorOf(answer, 'The plan could not be printed.')}`, 'error');
       setPreview({ title: kind === 'size-run' ? 'Size run' : 'Reorder list', path: answer.pdfPath || answer.path });
     } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : 'The plan could not be printed.'}`, 'error');
+      toast(`Error: ${thrownText(error, 'The plan could not be printed.')}`, 'error');
     } finally {
       setPrinting(false);
     }

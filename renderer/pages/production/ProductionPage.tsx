@@ -1,7 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BoardJob } from '../../../common/channels/jobs.ts';
-import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
+import { errorOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { dateText } from '../../shared/format.ts';
 import { Badge, Button, Page, PageHeader, plural, Select, Skeleton, usePhone } from '../../shared/kit/index.ts';
@@ -129,7 +129,7 @@ export default function ProductionPage({ user }: PageProps) {
       // Quietly, so a phone stays on the column it shows.
       void load(true);
     } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     }
   };
 

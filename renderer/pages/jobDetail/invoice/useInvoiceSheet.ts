@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { FullInvoiceSaved, InvoiceWithItems, SheetPayment } from '../../../../common/channels/invoices.ts';
 import { isFailure, isStale } from '../../../../common/envelope.ts';
 import type { JobOrder } from '../../../../common/records.ts';
-import { errorOf, recordOf, rowsOf, succeeded } from '../../../api/results.ts';
+import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../../api/results.ts';
 import { CHANGED_ELSEWHERE } from '../../../lineup/conflict.ts';
 import type { LeftoverLine } from '../../../lineup/leftovers.ts';
 import type { AddToast } from '../../../shared/Toasts.tsx';
@@ -219,7 +219,7 @@ export function useInvoiceSheet({
       try {
         answer = await marvek.invoices.saveFull(payloadOf(sheet, removed));
       } catch (error) {
-        answer = { success: false, error: error instanceof Error ? error.message : String(error) };
+        answer = { success: false, error: thrownText(error) };
       }
       if (succeeded(answer)) applySaved(answer as FullInvoiceSaved, sheet, removed);
       else if (isStale(answer)) setConflict(errorOf(answer, CHANGED_ELSEWHERE));

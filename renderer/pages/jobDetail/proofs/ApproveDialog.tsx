@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { APPROVAL_METHODS, type ApprovalMethod } from '../../../../common/channels/proofs.ts';
 import { api } from '../../../api/bridge.ts';
-import { errorOf, succeeded } from '../../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import {
   Button,
   Dialog,
@@ -82,7 +82,7 @@ export function ApproveDialog({ approval }: { approval: Approval }) {
       close();
       await approval.reload();
     } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     } finally {
       setBusy(false);
     }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReprintReason } from '../../../../common/channels/proofs.ts';
 import type { LineupRow } from '../../../../common/records.ts';
 import { api } from '../../../api/bridge.ts';
-import { errorOf, succeeded } from '../../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import { playerLabel } from '../../../lineup/changes.ts';
 import {
   Checkbox,
@@ -89,7 +89,7 @@ export function ReprintDialog({ approval, open, lineup, showCost, onClose }: Pro
       onClose();
       await approval.reload();
     } catch (error) {
-      setProblem(error instanceof Error ? error.message : String(error));
+      setProblem(thrownText(error));
     } finally {
       setBusy(false);
     }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Reprint } from '../../../../common/channels/proofs.ts';
 import type { LineupRow } from '../../../../common/records.ts';
 import { api } from '../../../api/bridge.ts';
-import { errorOf, succeeded } from '../../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import { moneyText } from '../../../shared/format.ts';
 import { Button, Card, type Column, DataTable, EmptyState, IconButton, plural } from '../../../shared/kit/index.ts';
 import { stampText } from '../../../shared/stamps.ts';
@@ -65,7 +65,7 @@ export function ReprintsCard({
       toast('Reprint deleted', 'success');
       await approval.reload();
     } catch (error) {
-      toast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     }
   };
 

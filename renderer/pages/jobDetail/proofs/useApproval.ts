@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import type { ProofDiff } from '../../../../common/channels/proofs.ts';
 import { api } from '../../../api/bridge.ts';
-import { errorOf, succeeded } from '../../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import type { PdfPreview } from '../../../shared/dialogs.tsx';
 import type { useToast } from '../../../shared/Toasts.tsx';
 import { type CompareChoice, firstComparison } from './labels.ts';
 import { useProofs } from './useProofs.ts';
 
 type Toast = ReturnType<typeof useToast>;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The job's approval: its versions, and the dialogs the band and the card open. */
 export function useApproval(jobId: number, toast: Toast) {
@@ -31,7 +29,7 @@ export function useApproval(jobId: number, toast: Toast) {
       setPreview({ title: `Proof v${answer.version}`, path: answer.pdfPath, type: 'proof' });
       await reload();
     } catch (error) {
-      toast(`Error: ${messageOf(error)}`, 'error');
+      toast(`Error: ${thrownText(error)}`, 'error');
     } finally {
       setSending(false);
     }
@@ -46,7 +44,7 @@ export function useApproval(jobId: number, toast: Toast) {
       if (succeeded(answer) && 'added' in answer) setDiff(answer);
       else setDiffProblem(errorOf(answer, 'The versions could not be compared.'));
     } catch (error) {
-      setDiffProblem(messageOf(error));
+      setDiffProblem(thrownText(error));
     }
   };
 
