@@ -26,6 +26,7 @@ import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { authorName } from '../records/authors.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
+import { moveOnce } from '../records/moveKeys.ts';
 import {
   asksListOptions,
   type Filter,
@@ -378,7 +379,10 @@ export const jobOrderHandlers: HandlerMap = {
 
   // Waits only for the notification, which follows the committed change.
   'jo:update-status': waits(async (payload, ctx, caller) => {
-    const move = ctx.store.transaction(() => moveStatus(payload, ctx.store, caller));
+    // A phone's move sent again (its answer lost on the way) is made once.
+    const move = ctx.store.transaction(() =>
+      moveOnce(ctx.store, payload, () => moveStatus(payload, ctx.store, caller)),
+    );
     if (move === null) return { success: true as const };
     if ('success' in move) return move;
     // Host Mode moves show nothing on the host's screen; a failing notification is not the move's failure.
