@@ -78,6 +78,7 @@ export const BRIDGE = {
     saveById: 'invoices:save-by-id',
     delete: 'invoices:delete',
     markPaid: 'invoices:mark-paid',
+    acceptQuotation: 'invoices:accept-quotation',
   },
   payments: {
     getAll: 'payments:get-all',

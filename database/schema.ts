@@ -549,6 +549,10 @@ export const ADDED_COLUMNS: readonly string[] = [
   'ALTER TABLE job_orders ADD COLUMN approved_fingerprint TEXT',
   'ALTER TABLE job_orders ADD COLUMN reorder_of INTEGER',
   'ALTER TABLE job_orders ADD COLUMN reprint_count INTEGER NOT NULL DEFAULT 0',
+  // a quotation is kept apart from the invoices, and price lines copied by a reorder wait for a check
+  "ALTER TABLE invoices ADD COLUMN kind TEXT NOT NULL DEFAULT 'invoice'",
+  'ALTER TABLE invoice_items ADD COLUMN needs_review INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE invoices ADD COLUMN quotation_number TEXT',
 ];
 
 const tableName = (sql: string) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? '';

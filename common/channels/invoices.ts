@@ -103,6 +103,11 @@ export interface InvoiceChannels {
   >;
   'invoices:delete': Channel<number, Envelope>;
   'invoices:mark-paid': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version: number }>>;
+  /** The customer took the quotation: it becomes an invoice, numbered as one, and is owed from now on. */
+  'invoices:accept-quotation': Channel<
+    SheetBasis & { invoice_id: number },
+    Envelope<{ invoice_number: string; version: number }>
+  >;
   'payments:get-all': Channel<
     ({ search?: string } & ListOptions) | undefined,
     Payment[] | Partial<Payment>[] | PaymentListPage

@@ -134,6 +134,7 @@ export interface ProofChannels {
   'reprints:list': Channel<{ joId: number }, Reprint[]>;
   'reprints:delete': Channel<number, Envelope<{ job_order_id: number }>>;
   /** A new job order from an old one: same client, team, product, designs, and its approved lineup. */
-  'jo:reorder': Channel<{ id: number }, Envelope<{ job_order_id: number; jo_number: string }>>;
+  /** `existing`: the job was reordered already, and this is that reorder. */
+  'jo:reorder': Channel<{ id: number }, Envelope<{ job_order_id: number; jo_number: string; existing: boolean }>>;
   'clients:orders-by-season': Channel<{ clientId: number }, Season[]>;
 }

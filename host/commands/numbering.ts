@@ -27,13 +27,18 @@ export function generateJONumber(store: Store, clock: Clock): string {
   return buildJONumber(template, highest + 1, now);
 }
 
-export function generateInvoiceNumber(store: Store, clock: Clock): string {
+/**
+ * The next number of the year: INV-{year}-0001 on; quotations count apart as QUO-{year}-0001,
+ * the numbers of quotations since accepted as invoices included, so none is given twice.
+ */
+export function generateInvoiceNumber(store: Store, clock: Clock, prefix: 'INV' | 'QUO' = 'INV'): string {
   const year = clock.now().getFullYear();
+  const number = prefix === 'QUO' ? 'COALESCE(quotation_number, invoice_number)' : 'invoice_number';
   const row = store.queryOne<{ invoice_number: string }>(
-    'SELECT invoice_number FROM invoices WHERE invoice_number LIKE ? ORDER BY invoice_id DESC LIMIT 1',
-    [`INV-${year}-%`],
+    `SELECT ${number} AS invoice_number FROM invoices WHERE ${number} LIKE ? ORDER BY invoice_id DESC LIMIT 1`,
+    [`${prefix}-${year}-%`],
   );
-  if (!row) return `INV-${year}-0001`;
+  if (!row) return `${prefix}-${year}-0001`;
   const next = Number.parseInt(row.invoice_number.split('-')[2] ?? '', 10) + 1;
-  return `INV-${year}-${String(Number.isFinite(next) ? next : 1).padStart(4, '0')}`;
+  return `${prefix}-${year}-${String(Number.isFinite(next) ? next : 1).padStart(4, '0')}`;
 }

@@ -46,9 +46,9 @@ function complete(jobId: number) {
 
 describe('dashboardDates', () => {
   it.each([
-    ['2026-05-27', '2026-06-03', '2026-05-01', '2026-05-31', '2026-06-01'],
-    ['2026-12-28', '2027-01-04', '2026-12-01', '2026-12-31', '2027-01-01'],
-    ['2028-02-25', '2028-03-03', '2028-02-01', '2028-02-29', '2028-03-01'],
+    ['2026-05-27', '2026-06-02', '2026-05-01', '2026-05-31', '2026-06-01'],
+    ['2026-12-28', '2027-01-03', '2026-12-01', '2026-12-31', '2027-01-01'],
+    ['2028-02-25', '2028-03-02', '2028-02-01', '2028-02-29', '2028-03-01'],
   ])('%s: week ends %s, month %s to %s', (today, weekEnd, monthFirst, monthLast, nextMonthFirst) => {
     expect(dashboardDates(today)).toMatchObject({ today, weekEnd, monthFirst, monthLast, nextMonthFirst });
   });
@@ -121,13 +121,14 @@ describe('jo:get-dashboard-stats', () => {
     expect(await stats()).toMatchObject({ missingDesign: 0, missingLineup: 0, missingInvoice: 0 });
   });
 
-  it('counts a job due exactly seven days ahead in the week, on today’s weekday, but not in this month', async () => {
+  it('counts seven days from today in the week, each weekday once, the next month’s days not in this month', async () => {
     const s = host.ctx.store;
-    addJob(s, { deadline: '2026-06-03', quantity: 25, production_status: 'PRINT' });
-    addJob(s, { deadline: '2026-06-04', quantity: 1000, production_status: 'PRINT' });
+    addJob(s, { deadline: '2026-06-02', quantity: 25, production_status: 'PRINT' });
+    addJob(s, { deadline: '2026-06-03', quantity: 1000, production_status: 'PRINT' });
     addJob(s, { deadline: TODAY, quantity: 5, production_status: 'NEW' });
     const weekly = zeros(7);
-    weekly[WEDNESDAY] = 30;
+    weekly[WEDNESDAY] = 5;
+    weekly[WEDNESDAY - 1] = 25;
     const monthly = zeros(12);
     monthly[4] = 5;
     monthly[5] = 1025;
@@ -194,7 +195,7 @@ describe('jo:get-dashboard-stats', () => {
     );
   });
 
-  it('counts moves to DONE since the first of the month, deleted jobs included', async () => {
+  it('counts moves to DONE within the month, deleted jobs included', async () => {
     const s = host.ctx.store;
     const job = addJob(s, { production_status: 'DONE' });
     const gone = addJob(s, { production_status: 'DONE', is_deleted: 1 });
@@ -205,6 +206,27 @@ describe('jo:get-dashboard-stats', () => {
     expect((await stats()).completedThisMonth).toBe(2);
     addStatusMove(s, gone, 'DONE', '2026-05-01 00:00:00');
     expect((await stats()).completedThisMonth).toBe(3);
+  });
+
+  it.each([
+    // Late on 31 January in UTC−8 is already 1 February in UTC.
+    ['America/Los_Angeles', '2027-02-01 03:30:00', 0],
+    ['America/Los_Angeles', '2027-02-01 08:30:00', 1],
+    // Early on 1 February in UTC+8 is still 31 January in UTC.
+    ['Asia/Manila', '2027-01-31 17:00:00', 1],
+    ['Asia/Manila', '2027-01-31 15:59:59', 0],
+    ['Asia/Manila', '2027-02-28 16:00:00', 0],
+  ])('in %s counts a move to DONE stamped %s in February by the shop clock: %i', async (zone, stamp, count) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    const shop = makeTestHost({ clock: fixedClock('2027-02-15T10:00:00') });
+    try {
+      addStatusMove(shop.ctx.store, addJob(shop.ctx.store, { production_status: 'DONE' }), 'DONE', stamp);
+      expect((await shop.ask('jo:get-dashboard-stats')).completedThisMonth).toBe(count);
+    } finally {
+      await shop.close();
+      process.env.TZ = saved;
+    }
   });
 
   it('counts missing work per live job and outdated documents once per job', async () => {

@@ -1,4 +1,5 @@
 import type { DashboardStats, StatusSets } from '../../common/channels/stock.ts';
+import { dayStartStamp } from '../../common/dates.ts';
 import type { JobOrder, Payment } from '../../common/records.ts';
 import { TALLY_TABLE } from '../../database/schema.ts';
 import { cents } from '../commands/money.ts';
@@ -10,12 +11,12 @@ import { HAS_DEADLINE, JOBS_WITH_CLIENT, LOW_STOCK, overdue, UNFINISHED } from '
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDate = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 
-/** Today, the last day of its week (seven days on), and its month and year. */
+/** Today, the last day of its week (seven days with today, so each weekday once), and its month and year. */
 export function dashboardDates(today: string) {
   const [year, month, day] = today.split('-').map(Number);
   return {
     today,
-    weekEnd: isoDate(new Date(Date.UTC(year, month - 1, day + 7))),
+    weekEnd: isoDate(new Date(Date.UTC(year, month - 1, day + 6))),
     monthFirst: `${today.slice(0, 7)}-01`,
     monthLast: isoDate(new Date(Date.UTC(year, month, 0))),
     nextMonthFirst: isoDate(new Date(Date.UTC(year, month, 1))),
@@ -141,9 +142,10 @@ export function dashboardStats(ctx: HostContext): DashboardStats {
     'SELECT TOTAL(amount) AS total FROM payments WHERE payment_date >= ? AND payment_date < ?',
     [monthFirst, nextMonthFirst],
   );
+  // Moves are stamped in UTC: the month runs from the shop's own midnight to the next month's.
   const completed = store.queryOne<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM production_logs WHERE new_status = 'DONE' AND created_at >= ?",
-    [monthFirst],
+    "SELECT COUNT(*) AS n FROM production_logs WHERE new_status = 'DONE' AND created_at >= ? AND created_at < ?",
+    [dayStartStamp(monthFirst), dayStartStamp(nextMonthFirst)],
   );
   const dueTodayJobs = store.query<JobOrder>(
     `${JOBS_WITH_CLIENT} WHERE j.is_deleted = 0 AND ${UNFINISHED} AND ${HAS_DEADLINE} AND j.deadline = ?

@@ -67,7 +67,8 @@ describe.each(['inline', 'threads'] as const)('with reads %s', (readers) => {
   afterAll(() => host.close());
 
   it.each([
-    ['invoices:get-all', {}, { total: 8, grand_total: 770.3, total_paid: 385, balance: 385.3 }],
+    // What is owed: the overpaid INV-7 owes nothing, and takes nothing off what the others owe.
+    ['invoices:get-all', {}, { total: 8, grand_total: 770.3, total_paid: 385, balance: 390.3 }],
     ['invoices:get-all', { search: 'eagles' }, { total: 2, grand_total: 300.3, total_paid: 50, balance: 250.3 }],
     ['invoices:get-all', { status: 'OVERDUE' }, { total: 2, grand_total: 180.1, total_paid: 20, balance: 160.1 }],
     [

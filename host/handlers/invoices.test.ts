@@ -287,8 +287,9 @@ describe('marking paid, deleting and the other invoice commands', () => {
       jo_number: '',
       notes: 'Standalone quotation',
       grand_total: 400,
-      status: 'UNPAID',
+      kind: 'quotation',
     });
+    expect(res.invoice_number).toBe('QUO-2025-0001');
     expect(await host.call('invoices:save-standalone', { items: ITEMS })).toEqual({
       success: false,
       error: 'Customer or team name is required.',
@@ -307,7 +308,7 @@ describe('marking paid, deleting and the other invoice commands', () => {
     }
     // The refusals took no number.
     expect((await host.ask('invoices:save-standalone', { team_name: 'Lions', items: ITEMS })).invoice_number).toBe(
-      'INV-2025-0002',
+      'QUO-2025-0002',
     );
     expect(db().queryOne("SELECT COUNT(*) AS n FROM activity_logs WHERE action_type = 'INVOICE'")).toEqual({ n: 0 });
   });
@@ -394,13 +395,13 @@ describe('marking paid, deleting and the other invoice commands', () => {
     await host.call('invoices:save-standalone', { team_name: '50%_Tigers', items: ITEMS });
     const all = await host.ask('invoices:get-all');
     expect(all.map((i: Record<string, unknown>) => [i.invoice_number, i.client_name])).toEqual([
-      ['INV-2025-0002', null],
+      ['QUO-2025-0001', null],
       ['INV-2025-0001', 'Riverside Club'],
     ]);
     const numbers = async (filters: unknown) =>
       (await host.ask('invoices:get-all', filters)).map((i: Record<string, unknown>) => i.invoice_number);
     expect(await numbers({ search: joNumber })).toEqual(['INV-2025-0001']);
-    expect(await numbers({ search: '%_t' })).toEqual(['INV-2025-0002']);
+    expect(await numbers({ search: '%_t' })).toEqual(['QUO-2025-0001']);
     expect(await numbers({ search: "' OR 1=1 --" })).toEqual([]);
     expect(await numbers({ status: 'PARTIAL' })).toEqual(['INV-2025-0001']);
     const byJob = await host.ask('invoices:get-by-jo', jobId);

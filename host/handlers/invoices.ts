@@ -1,5 +1,6 @@
 import type { InvoiceWithItems, SheetPayment } from '../../common/channels/invoices.ts';
 import { type Failure, stale } from '../../common/envelope.ts';
+import { type DocumentKind, isQuotation, owedSql, QUOTATION_STATUS } from '../../common/owed.ts';
 import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { cents, lineAmount, money, sumAmounts } from '../commands/money.ts';
@@ -86,6 +87,7 @@ const records = (value: unknown, what: string): Fields[] => {
 };
 
 const NO_ITEMS = 'Add at least one item.';
+const PAID_QUOTATION = 'This is a quotation: accept it as an invoice before recording a payment.';
 
 /** The lines that say something (a blank description with both numbers 0 says nothing) and their subtotal. */
 function itemLines(value: unknown): { lines: ItemLine[]; subtotal: number } {
@@ -139,14 +141,15 @@ const invoiceList = (store: Store): ListDefinition => ({
   id: 'invoice_id',
   columns: { ...tableColumns(store, 'invoices', 'i'), client_name: 'c.full_name' },
   order: 'i.created_at DESC, i.invoice_id DESC',
-  sums: { grand_total: 'i.grand_total', total_paid: 'i.total_paid', balance: 'i.balance' },
+  // The balance card is what is owed: a quotation's price is no money owed yet.
+  sums: { grand_total: 'i.grand_total', total_paid: 'i.total_paid', balance: owedSql('i') },
 });
 
 /**
  * Overdue is no stored status: money still owed (to the cent) and a due date before the host's
  * today, as the screen has always shown it.
  */
-const OVERDUE_SQL = `ROUND(CAST(i.balance AS REAL), 2) > 0
+const OVERDUE_SQL = `${owedSql('i')} > 0
   AND i.due_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' AND substr(i.due_date, 1, 10) < ?`;
 
 function invoiceFilter(filters: Fields, today: string): Filter {
@@ -160,8 +163,10 @@ function invoiceFilter(filters: Fields, today: string): Filter {
   if (status === 'OVERDUE') {
     filter.where.push(`(${OVERDUE_SQL})`);
     filter.params.push(today);
+  } else if (status === QUOTATION_STATUS) {
+    filter.where.push("i.kind = 'quotation'");
   } else if (status) {
-    filter.where.push('i.status = ?');
+    filter.where.push("i.kind <> 'quotation' AND i.status = ?");
     filter.params.push(status);
   }
   return filter;
@@ -305,8 +310,9 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
     invoice_number: string;
     invoice_date: string | null;
     version: number;
+    kind: DocumentKind;
   }>(
-    `SELECT invoice_id, invoice_number, invoice_date, version FROM invoices WHERE job_order_id = ?
+    `SELECT invoice_id, invoice_number, invoice_date, version, kind FROM invoices WHERE job_order_id = ?
      ORDER BY invoice_id DESC LIMIT 1`,
     [jobId],
   );
@@ -319,6 +325,11 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   if (refused) return refused;
   // A sheet without a line would use up an invoice number for nothing.
   if (!existing && lines.length === 0) return { success: false as const, error: NO_ITEMS };
+  // A new sheet may start as a quotation; a stored one keeps its kind until it is accepted.
+  const kind: DocumentKind = existing?.kind ?? (p.kind === 'quotation' ? 'quotation' : 'invoice');
+  if (kind === 'quotation' && payments.some((line) => line.amount > 0)) {
+    return { success: false as const, error: PAID_QUOTATION };
+  }
   let invoiceId: number;
   let invoiceNumber: string;
   if (existing) {
@@ -341,13 +352,14 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
       ],
     );
   } else {
-    invoiceNumber = generateInvoiceNumber(store, ctx.clock);
+    invoiceNumber = generateInvoiceNumber(store, ctx.clock, kind === 'quotation' ? 'QUO' : 'INV');
     invoiceId = store.run(
-      `INSERT INTO invoices (invoice_number, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
-         subtotal, grand_total, total_paid, balance, status, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
+      `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date,
+         due_date, subtotal, grand_total, total_paid, balance, status, notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
       [
         invoiceNumber,
+        kind,
         jobId,
         job.jo_number,
         job.client_id,
@@ -387,11 +399,12 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
   const customer = trimmed(p.team_name, 'team_name') || trimmed(p.customer_name, 'customer_name');
   if (!customer) return { success: false as const, error: 'Customer or team name is required.' };
   if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
-  const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
+  // Without a job order it is a quotation: numbered apart and owed nothing until it is accepted.
+  const invoiceNumber = generateInvoiceNumber(store, ctx.clock, 'QUO');
   const { lastInsertRowid: invoiceId } = store.run(
-    `INSERT INTO invoices (invoice_number, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
+    `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
        subtotal, grand_total, total_paid, balance, status, notes)
-     VALUES (?, NULL, ?, NULL, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
+     VALUES (?, 'quotation', NULL, ?, NULL, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
     [
       invoiceNumber,
       orEmpty(p.jo_number, 'jo_number'),
@@ -413,6 +426,46 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
     invoice_number: invoiceNumber,
     invoice,
     version: invoice.version as number,
+  };
+}
+
+/** The customer took the quotation: an invoice number of its own, dated today, owed from now on. */
+function acceptQuotation(payload: unknown, ctx: HostContext, caller: Caller) {
+  const p = record(payload);
+  const { store } = ctx;
+  const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
+  const quotation = store.queryOne<{
+    invoice_number: string;
+    kind: DocumentKind;
+    job_order_id: number | null;
+    jo_number: string | null;
+    version: number;
+  }>('SELECT invoice_number, kind, job_order_id, jo_number, version FROM invoices WHERE invoice_id = ?', [invoiceId]);
+  if (!quotation) return { success: false as const, error: 'Invoice not found.' };
+  const refused = outdated(p, quotation.version);
+  if (refused) return refused;
+  if (!isQuotation(quotation)) return { success: false as const, error: 'This is an invoice already.' };
+  const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
+  store.run(
+    `UPDATE invoices SET kind = 'invoice', quotation_number = invoice_number, invoice_number = ?, invoice_date = ?,
+       version = version + 1, updated_at = datetime('now')
+     WHERE invoice_id = ?`,
+    [invoiceNumber, ctx.clock.today(), invoiceId],
+  );
+  store.run('UPDATE invoice_items SET needs_review = 0 WHERE invoice_id = ?', [invoiceId]);
+  recalcInvoice(store, invoiceId, fromRoute(caller));
+  logActivity(
+    store,
+    quotation.job_order_id,
+    quotation.jo_number,
+    'INVOICE',
+    `Quotation ${quotation.invoice_number} accepted as ${invoiceNumber}`,
+    caller,
+  );
+  return {
+    success: true as const,
+    invoice_number: invoiceNumber,
+    version: invoiceRow(store, invoiceId).version as number,
   };
 }
 
@@ -525,8 +578,12 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
     balance: unknown;
     grand_total: unknown;
     version: number;
-  }>('SELECT job_order_id, jo_number, balance, grand_total, version FROM invoices WHERE invoice_id = ?', [invoiceId]);
+    kind: DocumentKind;
+  }>('SELECT job_order_id, jo_number, balance, grand_total, version, kind FROM invoices WHERE invoice_id = ?', [
+    invoiceId,
+  ]);
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
+  if (isQuotation(invoice)) return { success: false as const, error: PAID_QUOTATION };
   const paidOn = calendarDay(p.payment_date, 'Payment date');
   const refused = outdated(p, invoice.version);
   if (refused) return refused;
@@ -613,6 +670,7 @@ export const invoiceHandlers: HandlerMap = {
   }),
 
   'invoices:mark-paid': sync(markPaid),
+  'invoices:accept-quotation': sync(acceptQuotation),
 
   'invoices:delete': sync((payload, ctx) => {
     const { store } = ctx;

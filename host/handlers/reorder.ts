@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ProofDesign, Season } from '../../common/channels/proofs.ts';
+import { dayOfStamp } from '../../common/dates.ts';
 import { type Failure, fail, isFailure } from '../../common/envelope.ts';
 import { type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
@@ -63,6 +64,12 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
   const { store } = ctx;
   const old = store.queryOne<JobOrder>('SELECT * FROM job_orders WHERE job_order_id = ? AND is_deleted = 0', [oldId]);
   if (!old) return fail(JOB_MISSING);
+  // A second press (or a second device) finds the reorder already made instead of a twin.
+  const made = store.queryOne<{ job_order_id: number; jo_number: string }>(
+    'SELECT job_order_id, jo_number FROM job_orders WHERE reorder_of = ? AND is_deleted = 0 ORDER BY job_order_id LIMIT 1',
+    [oldId],
+  );
+  if (made) return { success: true as const, ...made, existing: true };
   const create = jobOrderHandlers['jo:create'];
   if (create?.kind !== 'sync') throw new Error('jo:create is not available');
   // The new job is made as any new job is: its number, folder, deadline event and activity.
@@ -129,19 +136,25 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
     [oldId, rows.length, rows.length > 0 ? 1 : 0, jobId],
   );
   logActivity(store, jobId, joNumber, 'CREATE', `Reorder of ${old.jo_number}: ${rows.length} players`, caller);
-  return { success: true as const, job_order_id: jobId, jo_number: joNumber };
+  return { success: true as const, job_order_id: jobId, jo_number: joNumber, existing: false };
 }
+
+/** The shop's day a job was ordered: its order date, else the local day it was made. */
+const orderDay = (order: JobOrder): string =>
+  String(order.order_date ?? '')
+    .trim()
+    .slice(0, 10) || dayOfStamp(order.created_at as string | null);
 
 function ordersBySeason(payload: unknown, ctx: HostContext, caller: Caller): Season[] {
   const clientId = id(record(payload).clientId ?? record(payload).client_id, 'client id');
-  const orders = ctx.store.query<JobOrder & { season: string }>(
-    `SELECT j.*, COALESCE(NULLIF(substr(j.order_date, 1, 4), ''), substr(j.created_at, 1, 4)) AS season
-     FROM job_orders j WHERE j.client_id = ? AND j.is_deleted = 0
-     ORDER BY season DESC, COALESCE(NULLIF(j.order_date, ''), j.created_at) DESC, j.job_order_id DESC`,
-    [clientId],
-  );
+  // A job without an order date was ordered on the shop's day of its creation (stamped in UTC).
+  const orders = ctx.store
+    .query<JobOrder>('SELECT j.* FROM job_orders j WHERE j.client_id = ? AND j.is_deleted = 0', [clientId])
+    .map((order) => ({ order, day: orderDay(order) }))
+    .sort((a, b) => b.day.localeCompare(a.day) || b.order.job_order_id - a.order.job_order_id);
   const seasons: Season[] = [];
-  for (const { season, ...order } of orders) {
+  for (const { order, day } of orders) {
+    const season = day.slice(0, 4);
     const last = seasons[seasons.length - 1];
     if (last?.season === season) last.orders.push(order as JobOrder);
     else seasons.push({ season, orders: [order as JobOrder] });

@@ -169,6 +169,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       saveById: (data) => post('/invoices/save-by-id', data),
       delete: (id) => del(`/invoices/${id}`),
       markPaid: (data) => post(`/invoices/${field(data, 'invoice_id')}/mark-paid`, data),
+      acceptQuotation: (data) => post(`/invoices/${field(data, 'invoice_id')}/accept`, data),
     },
     payments: {
       getAll: (filters) => get(`/payments${queryText(filters as Filters)}`),

@@ -55,6 +55,7 @@ const FIXED_SETS: Readonly<Record<string, ColorSet>> = {
   PAID: set('#dcfce7', '#15803d', '#86efac', '#22c55e'),
   OVERPAID: set('#eff6ff', '#1d4ed8', '#93c5fd', '#3b82f6'),
   DRAFT: set('#f3f4f6', '#4b5563', '#d1d5db', '#6b7280'),
+  QUOTATION: set('#f5f3ff', '#6d28d9', '#c4b5fd', '#8b5cf6'),
   ACTIVE: set('#dcfce7', '#15803d', '#86efac', '#22c55e'),
   INACTIVE: set('#f3f4f6', '#6b7280', '#d1d5db', '#9ca3af'),
 };

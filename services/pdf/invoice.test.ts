@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { invoiceFigures } from './invoice.ts';
+import { buildCompactInvoiceHTML, invoiceFigures } from './invoice.ts';
 
 const job = { jo_number: 'JO-1', quantity: 0, product_type: 'Jersey', subtotal: 0 };
 
@@ -57,5 +57,18 @@ describe('invoiceFigures', () => {
       [{ quantity: 1, unit_price: 0, amount: 1 }],
     );
     expect([f.total, f.paid, f.balance]).toEqual([1, 0.3, 0.7]);
+  });
+});
+
+describe('the document title', () => {
+  const jo = { jo_number: 'JO-1', team_name: 'Eagles' };
+  const items = [{ description: 'Jersey', quantity: 2, unit_price: 950, amount: 1900 }];
+  it.each([
+    [{ invoice_number: 'INV-2027-0001', kind: 'invoice' }, 'INVOICE', 'UNPAID'],
+    [{ invoice_number: 'QUO-2027-0001', kind: 'quotation' }, 'QUOTATION', 'QUOTATION'],
+  ])('%j is titled %s and shows %s', (invoice, title, status) => {
+    const html = buildCompactInvoiceHTML(jo, invoice, [], {}, items, '2027-03-10');
+    expect(html).toContain(`<div class="doc-title">${title}</div>`);
+    expect(html).toContain(`<div class="badge">${status}</div>`);
   });
 });

@@ -2,6 +2,7 @@
 
 import { localDate } from '../../common/dates.ts';
 import { balanceOf, lineAmount, money, paymentState, sumAmounts } from '../../common/money.ts';
+import { documentTitle, isQuotation, QUOTATION_STATUS } from '../../common/owed.ts';
 import type { Invoice, InvoiceItem, Payment } from '../../common/records.ts';
 import { brandHtml, type CompanyInput } from './brand.ts';
 import { JOB_CODE_STYLE, jobCodeHtml } from './jobCode.ts';
@@ -136,6 +137,9 @@ export function buildCompactInvoiceHTML(
   const figures = invoiceFigures(jo, invoice, payments, items);
   const details = `${escapeHtml(company?.address)}<br>${escapeHtml(company?.contact_number)} ${escapeHtml(company?.email)}`;
   const number = invoice?.invoice_number || jo.jo_number;
+  // A quotation is titled as one, and shows its own state in place of a payment status.
+  const title = documentTitle(invoice);
+  const status = isQuotation(invoice) ? QUOTATION_STATUS : figures.status;
   const rows = figures.rows
     .map(
       (row) =>
@@ -145,17 +149,17 @@ export function buildCompactInvoiceHTML(
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src file: data:; style-src 'unsafe-inline'">
-<title>${escapeHtml(number)} Invoice</title><style>${STYLE}</style></head>
+<title>${escapeHtml(number)} ${title === 'INVOICE' ? 'Invoice' : 'Quotation'}</title><style>${STYLE}</style></head>
 <body>
 <header class="letterhead">
   ${brandHtml(company, undefined, details)}
   <div class="head-side">
     <div class="head-right">
-      <div class="doc-title">INVOICE</div>
+      <div class="doc-title">${title}</div>
       <div class="invoice-number">${escapeHtml(number)}</div>
       <div>JO: ${escapeHtml(jo.jo_number)}</div>
       <div>Date: ${escapeHtml(shortDocumentDate(invoice?.invoice_date || today))}</div>
-      <div class="badge">${figures.status}</div>
+      <div class="badge">${status}</div>
     </div>${jobCodeHtml(jo.job_code, 'invoice-code')}
   </div>
 </header>
@@ -171,7 +175,7 @@ export function buildCompactInvoiceHTML(
   ${card('Total', documentAmount(figures.total))}
   ${card('Paid', documentAmount(figures.paid))}
   ${card('Balance', documentAmount(figures.balance))}
-  ${card('Status', figures.status)}
+  ${card('Status', status)}
 </div>
 <div class="section-title">Order Items</div>
 <table class="items">

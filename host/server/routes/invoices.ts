@@ -27,6 +27,12 @@ export const invoiceRoutes: Route[] = [
     channel: 'invoices:mark-paid',
     payload: bodyWith('id', 'invoice_id'),
   },
+  {
+    method: 'POST',
+    path: '/api/invoices/:id/accept',
+    channel: 'invoices:accept-quotation',
+    payload: bodyWith('id', 'invoice_id'),
+  },
   { method: 'DELETE', path: '/api/invoices/:id', channel: 'invoices:delete', payload: param('id') },
   {
     method: 'GET',

@@ -42,7 +42,12 @@ export function SeasonsDialog({ client, onClose }: { client: Client | null; onCl
       const answer = await api().jobOrders.reorder({ id: order.job_order_id });
       if (!succeeded(answer) || !answer.success)
         return toast(`Error: ${errorOf(answer, 'Unable to reorder')}`, 'error');
-      toast(`${answer.jo_number} made from ${order.jo_number}`, 'success');
+      toast(
+        answer.existing
+          ? `Already reordered as ${answer.jo_number}`
+          : `${answer.jo_number} made from ${order.jo_number}`,
+        'success',
+      );
       navigate(`/job-orders/${answer.job_order_id}?tab=lineup`);
     } catch (error) {
       toast(`Error: ${thrownText(error)}`, 'error');

@@ -223,6 +223,30 @@ export default function InvoicesPage() {
     }
   };
 
+  const [accepting, setAccepting] = useState<Invoice | null>(null);
+  const acceptQuotation = async () => {
+    const marvek = bridge();
+    if (!marvek || !accepting) return;
+    setSaving(true);
+    try {
+      const answer = await marvek.invoices.acceptQuotation({
+        invoice_id: accepting.invoice_id,
+        version: accepting.version as number | undefined,
+      });
+      if (succeeded(answer) && answer.success) {
+        toast(`${accepting.invoice_number} accepted as ${answer.invoice_number}.`, 'success');
+        setAccepting(null);
+        void load(true);
+      } else {
+        toast(errorOf(answer, 'Could not accept the quotation.'), 'error');
+      }
+    } catch {
+      toast('Could not accept the quotation.', 'error');
+    } finally {
+      setSaving(false);
+    }
+  };
+
   // A second click while the first delete runs would only answer "Invoice not found.".
   const deletingNow = useRef(false);
   const confirmDelete = async () => {
@@ -300,6 +324,7 @@ export default function InvoicesPage() {
             onOpenJob={openJob}
             onEdit={(inv) => void openEditor(inv)}
             onMarkPaid={setPaying}
+            onAccept={setAccepting}
             onDelete={setDeleting}
           />
         ) : (
@@ -328,6 +353,19 @@ export default function InvoicesPage() {
         onChange={setPaidForm}
         onClose={() => setPaying(null)}
         onConfirm={() => void markPaid()}
+      />
+      <ConfirmDialog
+        open={accepting !== null}
+        title="Accept quotation"
+        message={
+          accepting
+            ? `The customer accepted ${accepting.invoice_number}? It becomes an invoice with its own number, and its total is owed from today.`
+            : ''
+        }
+        confirmLabel={saving ? 'Accepting...' : 'Accept as invoice'}
+        busy={saving}
+        onConfirm={() => void acceptQuotation()}
+        onCancel={() => setAccepting(null)}
       />
       <ConfirmDialog
         open={deleting !== null}

@@ -1,10 +1,10 @@
-import { CheckCircle2, ExternalLink, Pencil, Trash2 } from 'lucide-react';
+import { CheckCircle2, ExternalLink, FileCheck2, Pencil, Trash2 } from 'lucide-react';
 import type { Invoice, Payment } from '../../../common/records.ts';
 import { dateText, moneyText } from '../../shared/format.ts';
 import { type Column, DataTable, EmptyState, IconButton, type TableSort } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import styles from './invoices.module.css';
-import { owes } from './rules.ts';
+import { isQuotation, owes, statusWord } from './rules.ts';
 
 const dash = (value: unknown) => (value === null || value === undefined || value === '' ? '—' : String(value));
 const amount = (value: unknown) => <span className={styles.nowrap}>{moneyText(value)}</span>;
@@ -69,7 +69,7 @@ const INVOICE_COLUMNS: readonly Column<Invoice>[] = [
   {
     key: 'status',
     header: 'Status',
-    cell: (inv) => <StatusBadge status={inv.status} />,
+    cell: (inv) => <StatusBadge status={statusWord(inv)} />,
     sortable: true,
     secondary: true,
   },
@@ -88,10 +88,19 @@ interface InvoiceListProps extends PagedProps {
   onOpenJob: (jobId: number | null) => void;
   onEdit: (invoice: Invoice) => void;
   onMarkPaid: (invoice: Invoice) => void;
+  onAccept: (invoice: Invoice) => void;
   onDelete: (invoice: Invoice) => void;
 }
 
-export function InvoiceList({ invoices, onOpenJob, onEdit, onMarkPaid, onDelete, ...paged }: InvoiceListProps) {
+export function InvoiceList({
+  invoices,
+  onOpenJob,
+  onEdit,
+  onMarkPaid,
+  onAccept,
+  onDelete,
+  ...paged
+}: InvoiceListProps) {
   return (
     <DataTable
       {...paged}
@@ -114,6 +123,9 @@ export function InvoiceList({ invoices, onOpenJob, onEdit, onMarkPaid, onDelete,
           <IconButton label="Edit Invoice" icon={<Pencil size={15} />} onClick={() => onEdit(inv)} />
           {owes(inv) && (
             <IconButton label="Mark as Paid" icon={<CheckCircle2 size={15} />} onClick={() => onMarkPaid(inv)} />
+          )}
+          {isQuotation(inv) && (
+            <IconButton label="Accept as invoice" icon={<FileCheck2 size={15} />} onClick={() => onAccept(inv)} />
           )}
           <IconButton
             label="Delete Invoice"

@@ -1,6 +1,7 @@
 import type { ItemLineFields } from '../../../common/channels/invoices.ts';
 import { dayFrom } from '../../../common/dates.ts';
 import { cents, lineAmount, money, parseAmount, readAmount, sumAmounts } from '../../../common/money.ts';
+import { isQuotation, owedOf, QUOTATION_STATUS } from '../../../common/owed.ts';
 import type { Invoice, InvoiceItem, JobOrder, Payment } from '../../../common/records.ts';
 import { PAGE_SIZE } from '../../shared/usePagedList.ts';
 
@@ -20,6 +21,7 @@ export const STATUS_OPTIONS: readonly { value: string; label: string }[] = [
   { value: 'PAID', label: 'Paid' },
   { value: 'OVERPAID', label: 'Overpaid' },
   { value: 'OVERDUE', label: 'Overdue' },
+  { value: QUOTATION_STATUS, label: 'Quotations' },
 ];
 
 /** No invoice is stored as overdue: the host picks those out by `isOverdueInvoice`'s rule. */
@@ -135,10 +137,14 @@ export function markPaidPayload(
 export const deleteMessage = (invoice: Pick<Invoice, 'invoice_number'>): string =>
   `Delete ${invoice.invoice_number || 'this invoice'}? This will also delete its invoice items and linked payments.`;
 
-/** A balance above 0 is still owed; a tiny float remainder is not. */
-export const owes = (invoice: Pick<Invoice, 'balance'>): boolean => cents(money(invoice.balance)) > 0;
+/** Money still owed, by the host's one rule: a quotation, or a tiny float remainder, owes nothing. */
+export const owes = (invoice: Pick<Invoice, 'balance'>): boolean => owedOf(invoice) > 0;
 
-export { dayFrom };
+/** The status word a row shows: a quotation's own, else its payment status. */
+export const statusWord = (invoice: Pick<Invoice, 'status'>): string =>
+  isQuotation(invoice) ? QUOTATION_STATUS : invoice.status;
+
+export { dayFrom, isQuotation };
 
 /** Overdue: money still owed and a due date that lies before today. */
 export const isOverdueInvoice = (invoice: Pick<Invoice, 'balance' | 'due_date'>, today: string): boolean =>
@@ -160,6 +166,7 @@ export const LIST_COLUMNS = [
   'total_paid',
   'balance',
   'status',
+  'kind',
   'notes',
   'version',
 ] as const;

@@ -267,7 +267,12 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
       const answer = await bridge()?.jobOrders.reorder({ id: jobId });
       if (!succeeded(answer) || !answer?.success)
         return toast(`Error: ${errorOf(answer, 'Unable to reorder')}`, 'error');
-      toast(`${answer.jo_number} made from ${jobRef.current?.jo_number ?? 'this job'}`, 'success');
+      toast(
+        answer.existing
+          ? `Already reordered as ${answer.jo_number}`
+          : `${answer.jo_number} made from ${jobRef.current?.jo_number ?? 'this job'}`,
+        'success',
+      );
       // The new job opens on its lineup, where last season's players wait to be checked.
       navigate(`/job-orders/${answer.job_order_id}?tab=lineup`);
     } catch (error) {

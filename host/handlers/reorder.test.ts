@@ -1,0 +1,56 @@
+// Reorders: one new job however often it is asked for, and a client's orders by the shop's years.
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../context.ts';
+import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
+import { insertClient, insertJob } from './documentFixtures.ts';
+
+let host: TestHost | undefined;
+let zone: string | undefined;
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+  if (zone !== undefined) process.env.TZ = zone;
+  zone = undefined;
+});
+
+describe('jo:reorder', () => {
+  it('answers the reorder already made when pressed again, from any door', async () => {
+    host = makeTestHost({ clock: fixedClock('2027-03-10T09:00:00') });
+    const store = host.ctx.store;
+    const client = insertClient(store, 'Riverside Club');
+    const old = insertJob(store, { client_id: client, team_name: 'Eagles', jo_number: 'JO-OLD' });
+    const first = await host.ask('jo:reorder', { id: old });
+    expect(first).toMatchObject({ success: true, existing: false });
+    const again = await host.ask('jo:reorder', { id: old });
+    expect(again).toEqual({ ...first, existing: true });
+    const made = store.query('SELECT job_order_id FROM job_orders WHERE reorder_of = ?', [old]);
+    expect(made).toEqual([{ job_order_id: first.job_order_id }]);
+    // Once that reorder is deleted, a new one may be made.
+    store.run('UPDATE job_orders SET is_deleted = 1 WHERE job_order_id = ?', [first.job_order_id]);
+    expect(await host.ask('jo:reorder', { id: old })).toMatchObject({ success: true, existing: false });
+  });
+});
+
+describe('clients:orders-by-season', () => {
+  it('puts a job without an order date in the year of the shop’s day it was made', async () => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Asia/Manila';
+    host = makeTestHost({ clock: fixedClock('2027-03-10T09:00:00') });
+    const store = host.ctx.store;
+    const client = insertClient(store, 'Riverside Club');
+    // 31 Dec 20:00 in UTC is already 1 January at UTC+8.
+    insertJob(store, { client_id: client, team_name: 'New Year', order_date: null, created_at: '2026-12-31 20:00:00' });
+    insertJob(store, { client_id: client, team_name: 'Late', order_date: '', created_at: '2026-12-31 15:00:00' });
+    insertJob(store, {
+      client_id: client,
+      team_name: 'Dated',
+      order_date: '2026-06-01',
+      created_at: '2027-01-05 01:00:00',
+    });
+    const seasons = await host.ask('clients:orders-by-season', { clientId: client });
+    expect(seasons.map((s: Loose) => [s.season, s.orders.map((o: Loose) => o.team_name)])).toEqual([
+      ['2027', ['New Year']],
+      ['2026', ['Late', 'Dated']],
+    ]);
+  });
+});
