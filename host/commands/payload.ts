@@ -2,6 +2,7 @@
 // shape throws a PayloadError, which the registry answers as a failure envelope before
 // anything is written.
 
+import { isCalendarDay, notACalendarDay } from '../../common/dates.ts';
 import { cents, notAnAmount, readAmount } from './money.ts';
 
 export class PayloadError extends Error {}
@@ -132,26 +133,10 @@ export function quantity(value: unknown, label: string, rule: QuantityRule = {})
   return n;
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-// A phone's date field can yield year 0020; no shop record is that old or that far ahead.
-const FIRST_YEAR = 2000;
-const LAST_YEAR = 2100;
-
 /** A calendar date YYYY-MM-DD of a real day between 2000 and 2100, or null when missing or empty. */
 export function calendarDay(value: unknown, label: string): string | null {
   const given = trimmed(value, label);
   if (!given) return null;
-  const match = DAY.exec(given);
-  const [year, month, day] = match ? [Number(match[1]), Number(match[2]), Number(match[3])] : [0, 0, 0];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (
-    !match ||
-    year < FIRST_YEAR ||
-    year > LAST_YEAR ||
-    date.getUTCMonth() !== month - 1 ||
-    date.getUTCDate() !== day
-  ) {
-    throw new PayloadError(`${label} must be a real date between ${FIRST_YEAR} and ${LAST_YEAR}.`);
-  }
+  if (!isCalendarDay(given)) throw new PayloadError(notACalendarDay(label));
   return given;
 }

@@ -15,6 +15,7 @@ import {
   type Reprint,
   type ReprintReason,
 } from '../../common/channels/proofs.ts';
+import { notACalendarDay, sentMoment, storedStamp } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import { lineupChanges, playerName } from '../../common/lineupDiff.ts';
 import { type CompanyProfile, type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
@@ -170,13 +171,9 @@ async function sendProof(payload: unknown, ctx: HostContext, caller: Caller) {
 /** A stored time "YYYY-MM-DD HH:MM:SS" in UTC, as SQLite stamps rows; a time without a zone is the shop's own. */
 function approvalTime(value: unknown, now: Date): string {
   const given = trimmed(value, 'approved_at');
-  let moment = now;
-  if (given) {
-    const local = /^\d{4}-\d{2}-\d{2}$/.test(given) ? `${given}T00:00` : given.replace(' ', 'T');
-    moment = new Date(local);
-    if (Number.isNaN(moment.getTime())) throw new PayloadError('The approval time must be a date and time.');
-  }
-  return moment.toISOString().slice(0, 19).replace('T', ' ');
+  const moment = given ? sentMoment(given) : now;
+  if (!moment) throw new PayloadError(`${notACalendarDay('The approval date')} Give it as YYYY-MM-DD and a time.`);
+  return storedStamp(moment);
 }
 
 /** A sent picture, checked and made into a JPEG; a failure's text otherwise. */

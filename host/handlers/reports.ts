@@ -241,8 +241,8 @@ function generate(payload: unknown, ctx: HostContext, caller: Caller): ReportAns
     ctx,
     type,
     text(p.status, 'status') ?? '',
-    text(p.start_date, 'start_date') ?? '',
-    text(p.end_date, 'end_date') ?? '',
+    calendarDay(p.start_date, 'Start date') ?? '',
+    calendarDay(p.end_date, 'End date') ?? '',
   );
   return options ? listAnswer(ctx.store, jobReportList(ctx), filter, p, caller) : jobReport(ctx, filter, caller);
 }
