@@ -126,6 +126,15 @@ export const BRIDGE = {
     diff: 'proofs:diff',
   },
   reprints: { add: 'reprints:add', list: 'reprints:list', delete: 'reprints:delete' },
+  printFiles: {
+    listTemplates: 'print:list-templates',
+    uploadTemplate: 'print:upload-template',
+    deleteTemplate: 'print:delete-template',
+    listFonts: 'print:list-fonts',
+    uploadFont: 'print:upload-font',
+    make: 'print:make-files',
+    get: 'print:get-files',
+  },
   reports: { generate: 'reports:generate', get: 'reports:get' },
   files: {
     openFolder: 'files:open-folder',

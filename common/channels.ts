@@ -8,6 +8,7 @@ import type { JobChannels } from './channels/jobs.ts';
 import type { LineupChannels } from './channels/lineup.ts';
 import type { PlanChannels } from './channels/plan.ts';
 import type { PricingChannels } from './channels/pricing.ts';
+import type { PrintFileChannels } from './channels/printFiles.ts';
 import type { ProofChannels } from './channels/proofs.ts';
 import type { SettingsChannels } from './channels/settings.ts';
 import type { SetupChannels } from './channels/setup.ts';
@@ -30,7 +31,8 @@ export interface Channels
     FloorChannels,
     PlanChannels,
     ProofChannels,
-    DeviceChannels {}
+    DeviceChannels,
+    PrintFileChannels {}
 
 export type ChannelName = keyof Channels;
 export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];

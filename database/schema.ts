@@ -39,6 +39,38 @@ const PROOF_TABLES: readonly string[] = [
   )`,
 ];
 
+// Print templates by design set and size, and the print files made from them.
+const PRINT_FILE_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS print_templates (
+    template_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    design_set_id INTEGER NOT NULL,
+    job_order_id INTEGER NOT NULL,
+    size TEXT NOT NULL,
+    file_name TEXT,
+    svg TEXT NOT NULL,
+    pieces_json TEXT NOT NULL,
+    families_json TEXT NOT NULL,
+    warnings_json TEXT NOT NULL,
+    width_mm REAL NOT NULL,
+    height_mm REAL NOT NULL,
+    preview TEXT,
+    uploaded_by INTEGER,
+    created_at TEXT DEFAULT (datetime('now')),
+    UNIQUE (design_set_id, size)
+  )`,
+  `CREATE TABLE IF NOT EXISTS print_runs (
+    run_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    job_order_id INTEGER NOT NULL,
+    settings_json TEXT NOT NULL,
+    result_json TEXT NOT NULL,
+    paper_length_mm REAL NOT NULL,
+    lineup_version INTEGER NOT NULL,
+    templates_stamp TEXT,
+    made_by INTEGER,
+    created_at TEXT DEFAULT (datetime('now'))
+  )`,
+];
+
 // The tables in their fixed order, then the indexes. A new file gets all of it at once.
 // Phones and tablets paired with the shop, and the moves they sent, so a replay never moves twice.
 const DEVICE_TABLES: readonly string[] = [
@@ -485,6 +517,7 @@ export const PERFORMANCE_INDEXES: readonly string[] = [
 // Tables an older file may lack; added without foreign keys, as older files had them.
 export const LATE_TABLES: readonly string[] = [
   ...PROOF_TABLES,
+  ...PRINT_FILE_TABLES,
   ...DEVICE_TABLES,
   `CREATE TABLE IF NOT EXISTS invoice_items (
     item_id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,4 +1,5 @@
 import type { CalendarEntry } from '../../common/channels/stock.ts';
+import { addDays } from '../../common/dates.ts';
 import { calendarDay, type Fields, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
@@ -33,13 +34,6 @@ function dateRange(p: Fields, caller: Caller): { from: string; to: string; inclu
 const UPCOMING_SHOWN = 8;
 const UPCOMING_MOST = 50;
 
-/** The day after `day`, as YYYY-MM-DD. */
-function dayAfter(day: string): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + 1);
-  return d.toISOString().slice(0, 10);
-}
-
 /**
  * What the calendar shows beside its month: the next deadlines after `upcoming` (a day), and
  * every priority job's, whenever due. One answer holds both, whatever month is on show.
@@ -53,7 +47,7 @@ function agendaFilter(p: Fields): { where: string; params: (string | number)[] }
       SELECT u.event_id FROM calendar_events u LEFT JOIN job_orders uj ON uj.job_order_id = u.job_order_id
       WHERE COALESCE(uj.is_deleted, 0) = 0 AND u.start_date >= ?
       ORDER BY u.start_date ASC, u.event_id ASC LIMIT ?))`,
-    params: [dayAfter(after), limit],
+    params: [addDays(after, 1), limit],
   };
 }
 

@@ -55,7 +55,7 @@ export class ReceivedFile {
 }
 
 /** The file a command works on: a path from the host's own screen, or a file a device sent. */
-function sourceOf(given: unknown, caller: Caller): string | Failure {
+export function sourceOf(given: unknown, caller: Caller): string | Failure {
   if (given instanceof ReceivedFile) return given.path;
   return refuseNetwork(caller) ?? pathOf(given);
 }

@@ -18,6 +18,7 @@ import { paymentHandlers } from './payments.ts';
 import { pdfHandlers } from './pdf.ts';
 import { planHandlers } from './plan.ts';
 import { pricingHandlers } from './pricing.ts';
+import { printFileHandlers } from './printFiles.ts';
 import { proofHandlers } from './proofs.ts';
 import { reportHandlers } from './reports.ts';
 import { serverHandlers } from './server.ts';
@@ -54,5 +55,6 @@ export const HANDLERS: readonly HandlerMap[] = [
   setupHandlers,
   floorHandlers,
   proofHandlers,
+  printFileHandlers,
   deviceHandlers,
 ];

@@ -10,6 +10,7 @@ import { jobRoutes } from './routes/jobs.ts';
 import { lineupRoutes } from './routes/lineup.ts';
 import { planRoutes } from './routes/plan.ts';
 import { pricingRoutes } from './routes/pricing.ts';
+import { printFileRoutes } from './routes/printFiles.ts';
 import { proofRoutes } from './routes/proofs.ts';
 import { setupRoutes } from './routes/setup.ts';
 import { stockRoutes } from './routes/stock.ts';
@@ -26,6 +27,7 @@ export const ROUTES: readonly Route[] = [
   ...planRoutes,
   ...lineupRoutes,
   ...proofRoutes,
+  ...printFileRoutes,
   ...invoiceRoutes,
   ...stockRoutes,
   ...documentRoutes,

@@ -224,6 +224,16 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       list: ({ joId }) => get(`/reprints/${joId}`),
       delete: (id) => del(`/reprints/entry/${id}`),
     },
+    printFiles: {
+      listTemplates: ({ designSetId }) => get(`/print-templates/${designSetId}`),
+      uploadTemplate: ({ sourcePath, designSetId, size }) =>
+        upload(`/uploads/print-template/${designSetId}${queryText({ size })}`, sourcePath ?? ''),
+      deleteTemplate: ({ templateId }) => del(`/print-templates/entry/${templateId}`),
+      listFonts: () => get('/fonts'),
+      uploadFont: ({ sourcePath }) => upload('/uploads/font', sourcePath ?? ''),
+      make: ({ joId, ...settings }) => post(`/jo/${joId}/print-files`, settings),
+      get: ({ joId }) => get(`/jo/${joId}/print-files`),
+    },
     reports: {
       generate: (filters) => get(`/reports${queryText(filters as Filters)}`),
       get: (filters) => get(`/reports${queryText(filters as Filters)}`),

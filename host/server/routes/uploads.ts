@@ -31,7 +31,7 @@ async function received(route: Route, req: RouteRequest, use: (file: ReceivedFil
 type Use = (file: ReceivedFile, req: RouteRequest, invoke: Invoke) => Promise<unknown>;
 
 /** An upload route: its command's right is checked before the form is read. */
-function upload(row: Pick<Route, 'path' | 'maxBytes' | 'setup'> & { channel: ChannelName }, use: Use): Route {
+export function upload(row: Pick<Route, 'path' | 'maxBytes' | 'setup'> & { channel: ChannelName }, use: Use): Route {
   const route: Route = {
     ...row,
     method: 'POST',

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { CapacityDay, CapacityPlan } from '../../../common/channels/plan.ts';
 import type { CalendarEntry } from '../../../common/channels/stock.ts';
+import { localDate } from '../../../common/dates.ts';
 import { allows } from '../../../common/rights.ts';
 import { plural } from '../../shared/format.ts';
 import { normaliseStatus, readStatuses } from '../../shared/status.ts';
@@ -50,10 +51,10 @@ export function shiftMonth(shown: ShownMonth, step: number): ShownMonth {
 export const monthTitle = (shown: ShownMonth): string => `${MONTH_NAMES[shown.month]} ${shown.year}`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const ymd = localDate;
 
 /** A local calendar day as YYYY-MM-DD. */
-export const dayKey = (d: Date): string => ymd(d);
+export const dayKey = localDate;
 
 /** The dates asked for: a week either side of the month. */
 export function loadRange(shown: ShownMonth): { start: string; end: string } {

@@ -1,4 +1,5 @@
 import type { PlanSelection } from '../../../common/channels/plan.ts';
+import { localDate } from '../../../common/dates.ts';
 
 /** The deadline ranges offered above the plan; `any` leaves the deadlines out. */
 export const RANGES = [
@@ -17,8 +18,7 @@ export interface DayRange {
   end: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const iso = localDate;
 const at = (today: Date, days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
 /** Days back to Monday: the host's weeks run Monday to Sunday. */
 const sinceMonday = (d: Date) => (d.getDay() + 6) % 7;

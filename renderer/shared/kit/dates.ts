@@ -1,3 +1,5 @@
+import { localDate } from '../../../common/dates.ts';
+
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -33,4 +35,4 @@ export function dayOf(iso: string): Date | undefined {
 }
 
 /** A local calendar day as 'YYYY-MM-DD'. */
-export const isoOfDay = (day: Date): string => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+export const isoOfDay = localDate;

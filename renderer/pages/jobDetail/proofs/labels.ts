@@ -5,6 +5,8 @@ import {
   type Reprint,
   type ReprintReason,
 } from '../../../../common/channels/proofs.ts';
+import { localDate, localTime } from '../../../../common/dates.ts';
+import { money, sumAmounts } from '../../../../common/money.ts';
 
 export const METHOD_LABELS: Readonly<Record<ApprovalMethod, string>> = {
   in_person: 'In person',
@@ -59,20 +61,13 @@ export function endOf(value: string): CompareEnd {
 /** The ledger's totals: entries and pieces, and the cost where the role sees it. */
 export function reprintTotals(rows: readonly Pick<Reprint, 'pieces' | 'cost'>[]) {
   let pieces = 0;
-  let cost = 0;
-  let costs = false;
+  const costs: number[] = [];
   for (const row of rows) {
     pieces += Number(row.pieces) || 0;
-    if (row.cost !== undefined) {
-      costs = true;
-      cost += Number(row.cost) || 0;
-    }
+    if (row.cost !== undefined) costs.push(money(row.cost));
   }
-  return { entries: rows.length, pieces, cost: costs ? Math.round(cost * 100) / 100 : undefined };
+  return { entries: rows.length, pieces, cost: costs.length > 0 ? sumAmounts(costs) : undefined };
 }
 
 /** "2026-05-01 14:30" as the approval dialog's date-time field writes it, in the shop's own time. */
-export function localDateTime(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}`;
-}
+export const localDateTime = (now: Date = new Date()): string => `${localDate(now)}T${localTime(now).slice(0, 5)}`;

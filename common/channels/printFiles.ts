@@ -1,0 +1,168 @@
+import type { Envelope } from '../envelope.ts';
+import type { Channel } from './define.ts';
+
+export type ZoneKind = 'NAME' | 'NUMBER' | 'TEAM';
+
+export interface TemplateZone {
+  kind: ZoneKind;
+  font: string;
+  font_size_mm: number;
+  colour: string;
+  /** Whether the drawing gives the zone a box of its own. */
+  boxed: boolean;
+}
+
+export interface TemplatePiece {
+  name: string;
+  width_mm: number;
+  height_mm: number;
+  /** Whether the piece may be turned a quarter on the paper. */
+  turns_90: boolean;
+  zones: TemplateZone[];
+}
+
+export interface PrintTemplate {
+  template_id: number;
+  design_set_id: number;
+  size: string;
+  file_name: string;
+  width_mm: number;
+  height_mm: number;
+  pieces: TemplatePiece[];
+  /** Fonts the drawing names that the shop has not uploaded. */
+  missing_fonts: string[];
+  /** What was taken out of the file (scripts, links) and other notes for the designer. */
+  warnings: string[];
+  /** A small picture of the pieces with their zones outlined, as a data URL. */
+  preview: string;
+  uploaded_at: string;
+}
+
+export interface TemplateList {
+  templates: PrintTemplate[];
+  /** Sizes in the set's lineup without a template of their own. */
+  sizes_without_template: string[];
+}
+
+export interface UploadTemplatePayload {
+  /** A file on the host's disk (the desktop) or one a device sent. */
+  sourcePath?: string;
+  upload?: unknown;
+  designSetId: number;
+  size: string;
+  /** The file's own name, for the list. */
+  fileName?: string;
+}
+
+export interface ShopFont {
+  family: string;
+  style: string;
+  file_name: string;
+}
+
+export type NameSource = 'display' | 'full';
+
+export interface PrintSettings {
+  roll_width_mm: number;
+  gap_mm: number;
+  margin_mm: number;
+  mirror: boolean;
+  name_source: NameSource;
+  upper_case: boolean;
+  /** How narrow a long name's letters may become, as a fraction of their width: 0.8 is 80%. */
+  condense_floor: number;
+}
+
+export interface Placement {
+  player: string;
+  number: string;
+  size: string;
+  piece: string;
+  design_set_id: number;
+  page: number;
+  x_mm: number;
+  y_mm: number;
+  width_mm: number;
+  height_mm: number;
+  rotated: boolean;
+}
+
+/** A lineup row left out of the files, and why. */
+export interface LeftOut {
+  player: string;
+  number: string;
+  size: string;
+  reason: string;
+}
+
+export interface PrintFile {
+  design_set_id: number;
+  design_name: string;
+  pdf_path: string;
+  preview_path: string;
+  pages: number;
+  paper_length_mm: number;
+}
+
+export interface PrintFilesResult {
+  files: PrintFile[];
+  paper_length_mm: number;
+  placements: Placement[];
+  /** Whether pieces were nested by their outlines; boxes round them otherwise. */
+  true_shape: boolean;
+  left_out: LeftOut[];
+  warnings: string[];
+}
+
+export interface PrintRun extends PrintFilesResult {
+  settings: PrintSettings;
+  made_at: string;
+  made_by_name: string | null;
+  /** The lineup changed after these files were made. */
+  outdated: boolean;
+}
+
+export type MakePrintFiles = { joId: number } & Partial<PrintSettings>;
+
+export interface PrintFileChannels {
+  'print:list-templates': Channel<{ designSetId: number }, TemplateList>;
+  'print:upload-template': Channel<UploadTemplatePayload, Envelope<{ template: PrintTemplate }>>;
+  'print:delete-template': Channel<{ templateId: number }, Envelope>;
+  'print:list-fonts': Channel<void, ShopFont[]>;
+  'print:upload-font': Channel<
+    { sourcePath?: string; upload?: unknown; fileName?: string },
+    Envelope<{ font: ShopFont }>
+  >;
+  'print:make-files': Channel<MakePrintFiles, Envelope<PrintFilesResult>>;
+  'print:get-files': Channel<{ joId: number }, PrintRun | null>;
+}
+
+export const DEFAULT_PRINT_SETTINGS: PrintSettings = {
+  roll_width_mm: 1118,
+  gap_mm: 10,
+  margin_mm: 10,
+  mirror: true,
+  name_source: 'display',
+  upper_case: true,
+  condense_floor: 0.8,
+};
+
+/** The longest page a PDF may hold: 200 inches. */
+export const MAX_PAGE_MM = 200 * 25.4;
+
+const cleaned = (value: unknown) =>
+  String(value ?? '')
+    .trim()
+    .replace(/\s+/g, ' ');
+
+/** The name printed on a player's pieces: the shop's chosen name, the other when it is blank. */
+export function letteringName(
+  row: { player_full_name?: string | null; jersey_display_name?: string | null },
+  source: NameSource,
+  upperCase: boolean,
+): string {
+  const display = cleaned(row.jersey_display_name);
+  const full = cleaned(row.player_full_name);
+  const name = source === 'full' ? full || display : display || full;
+  return upperCase ? name.toLocaleUpperCase() : name;
+}

@@ -1,0 +1,91 @@
+// Laying the pieces on the roll: a fixed width, as short as the packer can make it, cut into
+// pages no longer than a PDF page may be.
+import { MaxRectsPacker, PACKING_LOGIC, Rectangle } from 'maxrects-packer/dist/maxrects-packer.mjs';
+import { MAX_PAGE_MM } from '../../common/channels/printFiles.ts';
+import { TemplateError } from './svgDoc.ts';
+
+export interface PackItem<T> {
+  /** The space the piece takes with its label, in millimetres. */
+  width: number;
+  height: number;
+  turns90: boolean;
+  data: T;
+}
+
+export interface Placed<T> {
+  item: PackItem<T>;
+  page: number;
+  /** Top-left corner on its page, margin included, in millimetres. */
+  x: number;
+  y: number;
+  rotated: boolean;
+}
+
+export interface Packing<T> {
+  placed: Placed<T>[];
+  /** Each page's length, margins included. */
+  pageLengths: number[];
+  paperLength: number;
+}
+
+export interface Roll {
+  width: number;
+  gap: number;
+  margin: number;
+}
+
+const LOGICS = [PACKING_LOGIC.MAX_AREA, PACKING_LOGIC.MAX_EDGE, PACKING_LOGIC.FILL_WIDTH];
+
+function packOnce<T>(items: readonly PackItem<T>[], roll: Roll, logic: PACKING_LOGIC): Packing<T> {
+  const usable = roll.width - 2 * roll.margin;
+  const tallest = MAX_PAGE_MM - 2 * roll.margin;
+  // The gap is kept on the right and below each piece; the last one's overhang is given back.
+  const packer = new MaxRectsPacker(usable + roll.gap, tallest + roll.gap, 0, {
+    smart: true,
+    pot: false,
+    square: false,
+    allowRotation: true,
+    logic,
+  });
+  const rects = items.map((item, index) => {
+    const rect = new Rectangle(item.width + roll.gap, item.height + roll.gap, 0, 0, false, item.turns90);
+    rect.data = index;
+    return rect;
+  });
+  packer.addArray(rects);
+  const placed: Placed<T>[] = [];
+  const pageLengths: number[] = [];
+  packer.bins.forEach((bin, page) => {
+    let bottom = 0;
+    for (const rect of bin.rects) {
+      if (rect.oversized) continue;
+      const item = items[rect.data as number];
+      placed.push({ item, page, x: rect.x + roll.margin, y: rect.y + roll.margin, rotated: rect.rot });
+      bottom = Math.max(bottom, rect.y + rect.height - roll.gap);
+    }
+    pageLengths.push(bottom + 2 * roll.margin);
+  });
+  return { placed, pageLengths, paperLength: pageLengths.reduce((a, b) => a + b, 0) };
+}
+
+/** Packs the pieces for the shortest paper of a few packing orders; a piece wider than the roll throws. */
+export function packPieces<T>(items: readonly PackItem<T>[], roll: Roll, describe: (item: T) => string): Packing<T> {
+  const usable = roll.width - 2 * roll.margin;
+  if (!(usable > 0)) throw new TemplateError('The roll is narrower than its two margins.');
+  for (const item of items) {
+    const fits = item.width <= usable || (item.turns90 && item.height <= usable);
+    if (!fits || Math.min(item.height, item.turns90 ? item.width : item.height) > MAX_PAGE_MM - 2 * roll.margin) {
+      throw new TemplateError(
+        `${describe(item.data)} (${Math.round(item.width)} mm wide) does not fit on a roll of ${Math.round(roll.width)} mm.`,
+      );
+    }
+  }
+  if (items.length === 0) return { placed: [], pageLengths: [], paperLength: 0 };
+  let best: Packing<T> | undefined;
+  for (const logic of LOGICS) {
+    const packing = packOnce(items, roll, logic);
+    if (packing.placed.length === items.length && (!best || packing.paperLength < best.paperLength)) best = packing;
+  }
+  if (!best) throw new TemplateError('The pieces could not be laid on the roll.');
+  return best;
+}
