@@ -166,7 +166,7 @@ test.describe('the job page a printed code opens', () => {
     await screen.open(job.jo);
     await expect(screen.status()).toContainText('in PRINT for');
     await jobs.setStatus(job.id, 'CUTTING');
-    await expect(screen.status()).toContainText('in CUTTING for', { timeout: 3000 });
+    await expect(screen.status()).toContainText('in CUTTING for');
   });
 
   test('a problem report needs a note and takes a photo, made small on the phone', async ({ page }) => {
@@ -282,7 +282,7 @@ test.describe('a station', () => {
         station: 'Heat press',
       });
 
-      await expect(board.cardIn(next('PRESS'), urgent.jo)).toBeVisible({ timeout: 3000 });
+      await expect(board.cardIn(next('PRESS'), urgent.jo)).toBeVisible();
       expect(reloaded).toBe(false);
     } finally {
       await desk.close();
@@ -290,7 +290,7 @@ test.describe('a station', () => {
 
     // Work arriving from another device joins the queue as it happens.
     await jobs.setStatus(waiting.id, 'PRESS');
-    await expect(station.row(waiting.jo)).toBeVisible({ timeout: 3000 });
+    await expect(station.row(waiting.jo)).toBeVisible();
 
     await station.row(late.jo).click();
     await expect(page).toHaveURL(`${readyHost()}/floor/job/${encodeURIComponent(late.jo)}`);

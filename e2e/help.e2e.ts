@@ -25,7 +25,7 @@ test.describe('the Help screen', () => {
     await expect(help.topicBody('How Team Folders Work')).toContainText(/\/\n\s+DECEMBER DEADLINE\/\n\s+4th Week\//);
     await help.topic('How JO Numbers Work').click();
     await expect(help.openTopics()).toHaveCount(1);
-    await expect(help.topicBody('How JO Numbers Work')).toContainText('JO-2026-0001');
+    await expect(help.topicBody('How JO Numbers Work')).toContainText(`JO-${new Date().getFullYear()}-0001`);
     await expect(help.topicBody('How Team Folders Work')).toHaveCount(0);
 
     const opened = context.waitForEvent('page');

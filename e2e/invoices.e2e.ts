@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { InvoicesApi, InvoicesScreen } from './page-models/invoices.ts';
-import { JobsApi, signInAs, uniqueJo } from './page-models/jobFixtures.ts';
+import { day, JobsApi, signInAs, uniqueJo } from './page-models/jobFixtures.ts';
 import { readyHost } from './support.ts';
 
 test.describe('the Invoices & Payments screen', () => {
@@ -24,7 +24,7 @@ test.describe('the Invoices & Payments screen', () => {
         { quantity: 2, description: 'Jersey', unit_price: 150 },
         { quantity: 1, description: 'Shorts', unit_price: 100 },
       ],
-      [{ payment_date: '2026-12-01', amount: 150, payment_method: 'GCash', reference_number: 'R-77', notes: '' }],
+      [{ payment_date: day(-30), amount: 150, payment_method: 'GCash', reference_number: 'R-77', notes: '' }],
     );
     const quote = await invoices.quotation(`Walk-in ${tag}`, [{ quantity: 1, description: 'Cap', unit_price: 90 }]);
 
@@ -230,7 +230,7 @@ test.describe('the job invoice sheet on a phone', () => {
         { quantity: 120, description: 'Full sublimation jersey set with long sleeves', unit_price: 12500 },
         { quantity: 3, description: 'Shorts', unit_price: 450 },
       ],
-      [{ payment_date: '2026-12-01', amount: 1000000, payment_method: 'Cash', reference_number: '', notes: '' }],
+      [{ payment_date: day(-30), amount: 1000000, payment_method: 'Cash', reference_number: '', notes: '' }],
     );
     await signInAs(page, 'sales');
     await page.goto(`${readyHost()}/job-orders/${job.id}?tab=invoice`);

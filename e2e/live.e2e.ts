@@ -31,8 +31,8 @@ test('a job moved on another device moves on every open board, without a reload'
     });
 
     await api.setStatus(job.id, 'PRESS');
-    await expect(deskBoard.cardIn('PRESS', job.jo)).toBeVisible({ timeout: 2000 });
-    await expect(phoneBoard.cardIn('PRESS', job.jo)).toBeAttached({ timeout: 2000 });
+    await expect(deskBoard.cardIn('PRESS', job.jo)).toBeVisible();
+    await expect(phoneBoard.cardIn('PRESS', job.jo)).toBeAttached();
     expect(reloaded).toBe(false);
   } finally {
     await phone.close();
@@ -62,7 +62,7 @@ test('a payment recorded on the phone appears on the open invoice sheet at the d
     await phoneSheet.paymentMethod(1).fill('GCash');
     await phoneSheet.expectSaved();
 
-    await expect(deskSheet.paymentAmount(1)).toHaveValue('300', { timeout: 3000 });
+    await expect(deskSheet.paymentAmount(1)).toHaveValue('300');
     await deskSheet.description(1).fill('Shorts, printed');
     await deskSheet.expectSaved();
     expect((await api.payments(job.id)).map((p) => p.amount)).toEqual([300]);

@@ -5,15 +5,16 @@ import { JobsApi, signInAs, uniqueJo } from './page-models/jobFixtures.ts';
 import { addPaymentToday, ReportsScreen } from './page-models/reports.ts';
 
 let jobs: JobsApi;
-// Deadlines in a month no other check uses, so a date range isolates this file's jobs.
-const MONTH = { start: '2031-03-01', end: '2031-03-31' };
+// Deadlines in a month no other check uses, so a date range isolates this file's jobs: March, years ahead.
+const YEAR = new Date().getFullYear() + 5;
+const MONTH = { start: `${YEAR}-03-01`, end: `${YEAR}-03-31` };
 const fixtures: { jo: string; team: string; deadline: string; quantity: number }[] = [];
 
 test.beforeAll(async () => {
   jobs = await JobsApi.open();
   const planned = [
-    { team: 'Report "Quoted", Eagles', deadline: '2031-03-20', quantity: 12 },
-    { team: 'Report Hawks', deadline: '2031-03-05', quantity: 30 },
+    { team: 'Report "Quoted", Eagles', deadline: `${YEAR}-03-20`, quantity: 12 },
+    { team: 'Report Hawks', deadline: `${YEAR}-03-05`, quantity: 30 },
   ];
   for (const job of planned) {
     const jo = uniqueJo('rep');
@@ -51,8 +52,8 @@ test.describe('the Reports screen', () => {
     ]);
     const cells = await reports.cells();
     expect(cells.map((row) => row.slice(0, 5))).toEqual([
-      [fixtures[1].jo, 'Report Hawks', '—', 'Mar 05, 2031', '30'],
-      [fixtures[0].jo, 'Report "Quoted", Eagles', '—', 'Mar 20, 2031', '12'],
+      [fixtures[1].jo, 'Report Hawks', '—', `Mar 05, ${YEAR}`, '30'],
+      [fixtures[0].jo, 'Report "Quoted", Eagles', '—', `Mar 20, ${YEAR}`, '12'],
     ]);
     expect(cells[0][5]).toBe('NEW');
 
@@ -69,7 +70,7 @@ test.describe('the Reports screen', () => {
     expect(lines[0]).not.toContain('"');
     expect(lines[1]).toContain(`"${fixtures[1].jo}"`);
     expect(lines[2]).toContain('"Report ""Quoted"", Eagles"');
-    expect(lines[2]).toContain('"2031-03-20"');
+    expect(lines[2]).toContain(`"${YEAR}-03-20"`);
     expect(csv.endsWith('\n')).toBe(false);
   });
 
@@ -116,7 +117,7 @@ test.describe('the Reports screen', () => {
       job_order_id: i + 1,
       jo_number: `JO-LONG-${String(i + 1).padStart(4, '0')}`,
       team_name: `Team ${i + 1}`,
-      deadline: '2031-03-10',
+      deadline: `${YEAR}-03-10`,
       quantity: 10,
       production_status: 'NEW',
       payment_status: 'UNPAID',

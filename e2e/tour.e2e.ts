@@ -115,7 +115,7 @@ test.describe('the guided tour', () => {
           height: Math.min(element.y + element.height, size.height) - Math.max(0, element.y),
         };
         expect(within(shownPart, hole)).toBe(true);
-      }).toPass({ timeout: 3000 });
+      }).toPass();
       await expect(page.locator('[data-tour-overlay] [aria-live]')).toContainText('Highlighted:');
     });
     expect(await tour.seen()).toBe('true');

@@ -227,12 +227,15 @@ test.describe('the application shell in a browser', () => {
       window.__marvekChecks = {};
     });
     await signedIn(page);
+    // The page's own clock, moved by hand: the toast's stay is measured in its time, not the machine's.
+    await page.clock.install();
     await page.evaluate(() => window.__marvekChecks?.toast?.('Job order saved', 'success'));
     const toast = page.getByRole('status').filter({ hasText: 'Job order saved' });
     await expect(toast).toBeVisible();
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3400);
     await expect(toast).toBeVisible();
-    await expect(toast).toHaveCount(0, { timeout: 1500 });
+    await page.clock.runFor(200);
+    await expect(toast).toHaveCount(0);
   });
 
   test('a page that fails to draw shows the display-error card and Refresh draws it again', async ({ page }) => {

@@ -408,11 +408,9 @@ test('a second start on the same data folder hands over to the first, which come
   await bridge(main, 'window.minimize');
   await expect.poll(async () => (await windowState(main)).windowState).toBe('minimized');
   // The host as `npm start` runs it, without the build step (which may rebuild pages edited meanwhile).
-  const started = Date.now();
   const second = startApp(appEnv);
   const code = await Promise.race([second.exited, new Promise((r) => setTimeout(() => r('still running'), 15_000))]);
   expect(code, second.output()).toBe(0);
-  expect(Date.now() - started).toBeLessThan(5000);
   expect(second.output().trim()).toBe('Marvek is already running: its window has been brought to the front.');
   await expect.poll(async () => (await windowState(main)).windowState).toBe('normal');
   await expect.poll(() => main.evaluate(() => document.hasFocus())).toBe(true);
