@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SignedInUser } from '../../common/records.ts';
 import { LoginThrottle, readCookie, Sessions } from './session.ts';
 
@@ -74,6 +74,29 @@ describe('the sign-in throttle', () => {
     throttle.recordSuccess('10.0.0.1', 'admin');
     throttle.recordFailure('10.0.0.1', 'admin');
     expect(throttle.isLocked('10.0.0.1', 'admin')).toBe(false);
+  });
+});
+
+describe('waits on a clock that only moves forward', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends a lockout a minute after it began, and a session after twelve idle hours, whatever the wall clock does', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const throttle = new LoginThrottle();
+    const sessions = new Sessions();
+    const token = sessions.issue(user);
+    for (let i = 0; i < 5; i++) throttle.recordFailure('10.0.0.5', 'admin');
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(true);
+    // The computer's clock is set back an hour, then forward a day: neither is time that passed.
+    vi.setSystemTime(Date.now() - 60 * 60_000);
+    vi.advanceTimersByTime(30_000);
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(true);
+    vi.setSystemTime(Date.now() + 24 * 60 * 60_000);
+    expect(sessions.has(token)).toBe(true);
+    vi.advanceTimersByTime(30_001);
+    expect(throttle.isLocked('10.0.0.5', 'admin')).toBe(false);
+    vi.advanceTimersByTime(12 * 60 * 60_000);
+    expect(sessions.userOf(token)).toBeUndefined();
   });
 });
 

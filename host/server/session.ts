@@ -4,6 +4,9 @@ import type { SignedInUser } from '../../common/records.ts';
 export const COOKIE_NAME = 'marvek_session';
 const IDLE_LIMIT_MS = 12 * 60 * 60 * 1000;
 
+/** Milliseconds that only move forward: a wall clock set back must not stretch a wait. */
+export const monotonicMs = (): number => performance.now();
+
 interface Session {
   user: SignedInUser;
   lastUsed: number;
@@ -13,7 +16,7 @@ interface Session {
 export class Sessions {
   private readonly tokens = new Map<string, Session>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = monotonicMs) {}
 
   issue(user: SignedInUser): string {
     const token = randomBytes(32).toString('base64url');
@@ -68,7 +71,7 @@ export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = monotonicMs) {}
 
   private keys(address: string, username: string): Array<[string, number]> {
     return [
