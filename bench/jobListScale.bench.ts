@@ -50,7 +50,7 @@ async function firstPage(jobs: number) {
   const host = makeTestHost();
   try {
     addJobs(host.ctx.store, jobs);
-    const answer = JSON.parse(await host.registry.invokeJson('jo:get-all', PAGE, LAN)) as { total: number };
+    const answer = JSON.parse(String(await host.registry.invokeJson('jo:get-all', PAGE, LAN))) as { total: number };
     const timing = await timedMs(() => host.registry.invokeJson('jo:get-all', PAGE, LAN), 25, 5);
     reportTiming(`job list first page, ${jobs} job orders (total ${answer.total})`, timing, 60);
     return timing.median;

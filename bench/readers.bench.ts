@@ -45,20 +45,18 @@ function copyOf(host: TestHost): string {
   return dir;
 }
 
+// What a browser sends with every request: it takes compressed answers.
+const BROWSER_ACCEPTS = 'gzip, deflate, br';
+
 async function load(url: string, cookie: string): Promise<LoadResult> {
+  const headers = { cookie, 'accept-encoding': BROWSER_ACCEPTS };
   // The load comes from a thread of its own, so it never waits on the host's loop.
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: { cookie },
-    workers: 1,
-  });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: 1 });
   if (result.non2xx || result.errors || result.timeouts) {
     console.log(`  ${url}: ${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
   }
   // Requests still queued when the run stopped would eat into the next run: one more marks their end.
-  await fetch(url, { headers: { cookie } });
+  await fetch(url, { headers });
   return result;
 }
 

@@ -7,6 +7,7 @@ import { changesOf } from '../events.ts';
 import { READERS } from '../readers/channels.ts';
 import type { ReaderPool } from '../readers/pool.ts';
 import { isJsonText } from '../records/jsonRows.ts';
+import type { AnswerCoding } from '../server/answerCoding.ts';
 import { safeRun, safeRunAsync } from './safeRun.ts';
 
 type Answer<C extends ChannelName> = AnswerOf<C> | Failure;
@@ -36,8 +37,8 @@ export const NOT_ALLOWED = 'Your account is not allowed to do this.';
 /** Whose commands must stay in order: the desktop window's, and each network user's. */
 const orderOf = (caller: Caller) => (caller.door === 'desktop' ? 'desktop' : `lan:${caller.user.user_id}`);
 
-/** An answer as a value, or as the UTF-8 JSON a reader thread wrote. */
-type Outcome = { value: unknown } | { json: Uint8Array | undefined };
+/** An answer as a value, or as the UTF-8 JSON a reader thread wrote (compressed when `coding` says so). */
+type Outcome = { value: unknown } | { json: Uint8Array | undefined; coding?: AnswerCoding };
 
 const bytesOf = (json: Uint8Array) => Buffer.from(json.buffer, json.byteOffset, json.byteLength);
 const parseJson = (json: Uint8Array | undefined): unknown =>
@@ -95,18 +96,36 @@ export class Registry {
    * they came, never parsed and written again on the host's loop.
    */
   async invokeJson(channel: ChannelName, payload: unknown, caller: Caller): Promise<string | Buffer> {
-    const answer = await this.answer(channel, payload, caller);
-    if ('json' in answer) return answer.json ? bytesOf(answer.json) : 'null';
-    return isJsonText(answer.value) ? answer.value.jsonText : JSON.stringify(answer.value ?? null);
+    return (await this.invokeWire(channel, payload, caller)).body;
   }
 
-  private async answer(channel: ChannelName, payload: unknown, caller: Caller): Promise<Outcome> {
+  /**
+   * The JSON answer as it goes on the wire: a reader thread asked for `coding` compresses a
+   * long answer itself, and says so; any other answer comes as plain JSON.
+   */
+  async invokeWire(
+    channel: ChannelName,
+    payload: unknown,
+    caller: Caller,
+    coding?: AnswerCoding,
+  ): Promise<{ body: string | Buffer; coding?: AnswerCoding }> {
+    const answer = await this.answer(channel, payload, caller, coding);
+    if ('json' in answer) return { body: answer.json ? bytesOf(answer.json) : 'null', coding: answer.coding };
+    return { body: isJsonText(answer.value) ? answer.value.jsonText : JSON.stringify(answer.value ?? null) };
+  }
+
+  private async answer(
+    channel: ChannelName,
+    payload: unknown,
+    caller: Caller,
+    coding?: AnswerCoding,
+  ): Promise<Outcome> {
     const entry = this.handlers.get(channel);
     if (!entry) return { value: fail(`This command is not available: ${String(channel)}.`) };
     // The same rights on both doors; the host's own window before sign-in acts as the host.
     const right = rightOf(channel);
     if (right && caller.user && !allows(right, caller.user.role)) return { value: fail(NOT_ALLOWED) };
-    if (this.readers && READERS.has(channel)) return this.read(channel, entry, payload, caller);
+    if (this.readers && READERS.has(channel)) return this.read(channel, entry, payload, caller, coding);
     const answer = await this.track(caller, this.run(entry, payload, caller), entry.kind === 'async');
     // Told only once the change is committed; a refusal tells nobody.
     if (!isFailure(answer))
@@ -120,13 +139,14 @@ export class Registry {
     entry: HandlerEntry<ChannelName>,
     payload: unknown,
     caller: Caller,
+    coding?: AnswerCoding,
   ): Promise<Outcome> {
     const { ctx } = this;
     const earlier = this.writing.get(orderOf(caller));
     if (earlier) await Promise.allSettled(earlier);
     // The host opens the file (creating it, bringing it up to date) before any thread reads it.
     ctx.store.getDb();
-    const job = { channel, payload, caller, now: ctx.clock.now().getTime(), today: ctx.clock.today() };
+    const job = { channel, payload, caller, now: ctx.clock.now().getTime(), today: ctx.clock.today(), coding };
     const outcome = await this.readers?.read(job, caller.door);
     if (!outcome) return { value: await this.run(entry, payload, caller) };
     if ('error' in outcome) {

@@ -1,14 +1,18 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import type { Logger } from '../context.ts';
+import type { AnswerCoding } from '../server/answerCoding.ts';
 import type { ReaderSetup, ReadRequest, ThreadMessage } from './messages.ts';
 import { spawnReader } from './spawn.ts';
 
 /** The desktop's reads have a lane of their own, so they never queue behind the network's. */
 export type Lane = 'desktop' | 'lan';
 
-/** A thread's answer as UTF-8 JSON, or the error it raised; undefined when the host should run the command itself. */
-export type ReadOutcome = { json: Uint8Array | undefined } | { error: string } | undefined;
+/**
+ * A thread's answer as UTF-8 JSON (compressed in `coding` when it says so), or the error it
+ * raised; undefined when the host should run the command itself.
+ */
+export type ReadOutcome = { json: Uint8Array | undefined; coding?: AnswerCoding } | { error: string } | undefined;
 
 export type ReadJob = Omit<ReadRequest, 'id'>;
 

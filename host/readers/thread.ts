@@ -3,6 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { HostContext, Logger, ServerControl, Shell } from '../context.ts';
 import { ChangeBus } from '../events.ts';
 import { isJsonText } from '../records/jsonRows.ts';
+import { encodeAnswer } from '../server/answerCoding.ts';
 import { readerHandlers } from './handlers.ts';
 import type { ReaderSetup, ReadReply, ReadRequest, ThreadMessage } from './messages.ts';
 import { readOnlyStore } from './store.ts';
@@ -55,7 +56,11 @@ async function answer(request: ReadRequest): Promise<ReadReply> {
         ? store.transaction(() => entry.fn(request.payload, ctx, request.caller))
         : await entry.fn(request.payload, ctx, request.caller);
     const text = isJsonText(value) ? value.jsonText : JSON.stringify(value);
-    return { id, json: text === undefined ? undefined : utf8.encode(text) };
+    if (text === undefined) return { id, json: undefined };
+    const json = utf8.encode(text);
+    // Compressed here, not on the host's loop, where a long list's compression holds up every other command.
+    const encoded = request.coding && encodeAnswer(json, request.coding);
+    return encoded ? { id, json: encoded, coding: request.coding } : { id, json };
   } catch (error) {
     if (triedToWrite(error) || error instanceof OnlyOnHost) return { id, here: true };
     return { id, error: messageOf(error) };

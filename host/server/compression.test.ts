@@ -109,3 +109,52 @@ describe('compression', () => {
     }
   });
 });
+
+describe('compression of answers read on reader threads', () => {
+  let threaded: TestHost;
+  let base: TestServer;
+  beforeAll(async () => {
+    threaded = makeTestHost({ readers: 'threads' });
+    for (let i = 0; i < 20; i++) insertJob(threaded.ctx.store);
+    expect(await threaded.readers?.start()).toBe(true);
+    base = await startTestServer(threaded);
+  });
+  afterAll(() => threaded.close());
+
+  const fetchRaw = (urlPath: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(base.base + urlPath, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  it('sends the thread’s compressed bytes in the coding the browser takes, and small answers plain', async () => {
+    const cookie = await base.login();
+    const plain = await fetchRaw('/api/jo', { cookie });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const whole = JSON.parse(plain.body.toString());
+    expect(whole).toHaveLength(20);
+    for (const [urlPath, accept, expected] of [
+      ['/api/jo', 'gzip, deflate, br', 'br'],
+      ['/api/jo', 'gzip', 'gzip'],
+      ['/api/jo', 'br;q=0, gzip', 'gzip'],
+      ['/api/jo', 'identity', undefined],
+      // One row is smaller than compressing is worth.
+      ['/api/jo?columns=jo_number&limit=1', 'br, gzip', undefined],
+    ] as const) {
+      const res = await fetchRaw(urlPath, { cookie, 'accept-encoding': accept });
+      const label = `${urlPath} ${accept}`;
+      expect(res.headers['content-encoding'], label).toBe(expected);
+      expect(res.headers['content-type'], label).toMatch(/^application\/json/);
+      expect(res.headers.vary, label).toMatch(/accept-encoding/i);
+      const answer = JSON.parse(decode(res.body, expected));
+      if (urlPath === '/api/jo') {
+        expect(answer, label).toEqual(whole);
+      } else expect(answer.rows, label).toHaveLength(1);
+    }
+  });
+});

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import type tls from 'node:tls';
-import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -20,7 +19,9 @@ import { authorityDer, hostNames, type ShopTls } from '../tls/authority.ts';
 import { bothOnOnePort } from '../tls/onePort.ts';
 import { iphoneProfile } from '../tls/profile.ts';
 import { AUTHORITY_PATH, PROFILE_PATH, TRUST_PATH, trustPage } from '../tls/trustPage.ts';
+import { ANSWER_CODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD, codingFor, GZIP_OPTIONS } from './answerCoding.ts';
 import { contentTypeOf } from './mime.ts';
+import { serviceWorkerScript, WORKER_PATH } from './serviceWorker.ts';
 import { DEFAULT_UPLOAD_BYTES, type Route, type RouteRequest, tooLargeText } from './route.ts';
 import {
   COOKIE_NAME,
@@ -221,14 +222,13 @@ export function buildHttp({
     }
     done(null, parsed);
   });
-  // Answers are made per request, so the fastest level: nearly all of the size win (a 7 MB list
-  // goes out as 0.7 MB) for a few milliseconds.
+  // Answers a reader thread compressed already carry their coding and pass through untouched.
   // The event stream is hijacked, so it never passes through here and is never buffered.
   app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    encodings: [...ANSWER_CODINGS],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
   });
   // Documents asked for from other devices find the PDF browser warm while Host Mode runs.
   let releaseRenderer: (() => void) | undefined;
@@ -377,6 +377,14 @@ export function buildHttp({
         .send(iphoneProfile(authorityDer(made.authorityPem), shopName()));
     });
     api.get(TRUST_PATH, sendTrustPage);
+    // Written from the build on disk, so a new build is a new worker; never kept by a cache in between.
+    api.get(WORKER_PATH, async (_req, reply) =>
+      reply
+        .type('text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('service-worker-allowed', '/')
+        .send(serviceWorkerScript(ctx.paths.rendererDir)),
+    );
 
     api.post('/api/auth/login', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
@@ -492,6 +500,15 @@ export function buildHttp({
             if (route.answer) return (await route.answer(request, ctx, invoke, caller)) ?? null;
             if (!route.channel) return fail('This route has no command.');
             const payload = route.payload ? route.payload(request) : request.body;
+            if (user && registry.readsOffLoop(route.channel)) {
+              // A reader thread's JSON goes out as it came, compressed on the thread for a browser
+              // that takes it: never parsed, written again or compressed on the host's loop.
+              const accepts = codingFor(headerText(req.headers['accept-encoding']));
+              const wire = await registry.invokeWire(route.channel, payload, caller, accepts);
+              reply.header('vary', 'accept-encoding');
+              if (wire.coding) reply.header('content-encoding', wire.coding);
+              return reply.type('application/json; charset=utf-8').send(wire.body);
+            }
             const answer = await invoke(route.channel, payload);
             if (isJsonText(answer)) return reply.type('application/json; charset=utf-8').send(answer.jsonText);
             return answer === undefined ? null : answer;

@@ -3,20 +3,17 @@ import os from 'node:os';
 import type tls from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import type { ServerInfo } from '../../common/channels/system.ts';
-import { fail } from '../../common/envelope.ts';
 import type { Registry } from '../commands/registry.ts';
 import type { HostContext, ServerControl } from '../context.ts';
 import { baseAddressOf, FLOOR_ADDRESS_KEY } from '../floorAddress.ts';
 import { authorityDer, ensureShopTls, hostNames, type ShopTls } from '../tls/authority.ts';
 import { makeSecureContext } from '../tls/onePort.ts';
 import { buildHttp, type SecureDoor } from './http.ts';
-import type { Route } from './route.ts';
 import { ROUTES } from './routes.ts';
 import { Sessions } from './session.ts';
 import { isSetupComplete, makeSetupCode } from './setup.ts';
 
 export const DEFAULT_PORT = 3737;
-const SIGN_IN_AGAIN = 'Please sign in to continue.';
 
 // Addresses come and go (a laptop changes Wi-Fi); the certificate follows them.
 const ADDRESS_CHECK_MS = 60_000;
@@ -30,28 +27,6 @@ export function localAddresses(): string[] {
     for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) ips.push(a.address);
   }
   return ips;
-}
-
-/**
- * A route whose command runs on a reader thread sends the thread's JSON as it came: a long
- * list is then neither parsed nor written again on the host's loop.
- */
-function sentAsItCame(route: Route, registry: Registry): Route {
-  const { channel } = route;
-  if (!channel || route.open || route.answer || route.raw || route.upload || !registry.readsOffLoop(channel)) {
-    return route;
-  }
-  const payloadOf = route.payload ?? ((req) => req.body);
-  return {
-    ...route,
-    raw: async (req) => ({
-      status: 200,
-      type: 'application/json; charset=utf-8',
-      body: req.user
-        ? await registry.invokeJson(channel, payloadOf(req), { door: 'lan', user: req.user })
-        : JSON.stringify(fail(SIGN_IN_AGAIN)),
-    }),
-  };
 }
 
 /** Host Mode: stopped, or running one listener that answers TLS and plain HTTP on the same port. */
@@ -148,7 +123,7 @@ export class HostServer implements ServerControl {
     const app = buildHttp({
       ctx,
       registry,
-      routes: ROUTES.map((route) => sentAsItCame(route, registry)),
+      routes: ROUTES,
       sessions: this.sessions,
       setupCode: () => this.setupCode(),
       door: this.door(),
