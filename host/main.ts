@@ -87,20 +87,24 @@ async function main() {
     ctx.store.close();
   };
 
+  const serveNow = () => {
+    // The database is open before the first device can ask.
+    Promise.resolve()
+      .then(() => ctx.store.getDb())
+      .then(() => server.start(portFromEnv(DEFAULT_PORT)))
+      // Documents asked for from any device then find the PDF browser warm.
+      .then(() => warmRenderer().catch(() => {}))
+      .catch((error) => {
+        log.error(`[Network Server] Failed to start: ${messageOf(error)}`);
+      });
+  };
   const startHostMode = () => {
-    timer = setTimeout(() => {
-      server
-        .start(portFromEnv(DEFAULT_PORT))
-        // Documents asked for from any device then find the PDF browser warm.
-        .then(() => warmRenderer().catch(() => {}))
-        .catch((error) => {
-          log.error(`[Network Server] Failed to start: ${messageOf(error)}`);
-        });
-    }, AUTO_START_DELAY_MS);
+    timer = setTimeout(serveNow, AUTO_START_DELAY_MS);
   };
 
   if (!desktop) {
-    startHostMode();
+    // Without windows the wait has nothing to wait for: the database opens, then Host Mode answers.
+    serveNow();
     return;
   }
   // 4. The windows; 5. Host Mode two seconds after the shell is ready.
