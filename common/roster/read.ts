@@ -3,6 +3,7 @@
 import * as XLSX from '@e965/xlsx';
 import Papa from 'papaparse';
 
+import { unguardedCell } from '../csv.ts';
 import { ROSTER_MAX_BYTES, ROSTER_MAX_ROWS, ROSTER_TOO_LARGE } from './limits.ts';
 
 export interface RosterSheet {
@@ -36,7 +37,8 @@ function textSheet(bytes: Uint8Array, name: string): RosterBook {
   if (text.includes('\u0000')) return fail('This file is not a spreadsheet or text roster.');
   // Papa Parse guesses the delimiter (comma, semicolon, tab, bar); blank lines stay so row numbers match the file.
   const parsed = Papa.parse<string[]>(text, { skipEmptyLines: false, dynamicTyping: false });
-  const cells = parsed.data.map(trimRow);
+  // A number such as "-" or "+1" comes back from our own export after a guarding quote.
+  const cells = parsed.data.map((row) => trimRow(row).map(unguardedCell));
   return { ok: true, sheets: [{ name: name.replace(/\.[^.]+$/, '') || 'Sheet 1', cells }] };
 }
 

@@ -1,6 +1,6 @@
 // The lineup back out as a spreadsheet (one sheet per design) or CSV, and the blank roster template.
 import ExcelJS from 'exceljs';
-import Papa from 'papaparse';
+import { csvText } from '../csv.ts';
 import { SIZE_VOCABULARY } from '../lineupParser.ts';
 import { withShortsColumn } from '../sizes.ts';
 
@@ -66,7 +66,7 @@ export function lineupCsv(shown: readonly ExportColumn[], designs: readonly Expo
     d.rows.map((row) => [...(withDesign ? [d.name] : []), ...columns.map((c) => row[c.key] ?? '')]),
   );
   // The mark lets spreadsheet programs read the names' accents as UTF-8.
-  return `\uFEFF${Papa.unparse([header, ...rows])}`;
+  return `\uFEFF${csvText([header, ...rows])}`;
 }
 
 const TEMPLATE_ROWS = 60;

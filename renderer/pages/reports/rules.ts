@@ -1,4 +1,5 @@
 import { MONEY_REPORTS, type ReportFilters, type ReportType } from '../../../common/channels/stock.ts';
+import { csvText } from '../../../common/csv.ts';
 import { allows } from '../../../common/rights.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
 import { plural } from '../../shared/format.ts';
@@ -77,6 +78,9 @@ export function monthName(month: unknown): string {
   return Number.isInteger(n) && n >= 1 && n <= 12 ? MONTHS[n - 1] : String(month ?? '');
 }
 
+// A number is written as it is: a negative balance is no formula.
+const csvCell = (value: unknown): unknown => (typeof value === 'number' ? value : cellText(value));
+
 function cellText(value: unknown): string {
   if (value === undefined || value === null) return '';
   // String() writes a number with the fewest digits that read back as the same number.
@@ -90,11 +94,8 @@ function cellText(value: unknown): string {
 export function csvOf(rows: readonly Record<string, unknown>[]): string {
   if (rows.length === 0) return '';
   const fields = Object.keys(rows[0]);
-  const lines = [fields.join(',')];
-  for (const row of rows) {
-    lines.push(fields.map((field) => `"${cellText(row[field]).replaceAll('"', '""')}"`).join(','));
-  }
-  return lines.join('\n');
+  const cells = rows.map((row) => fields.map((field) => csvCell(row[field])));
+  return `${fields.join(',')}\n${csvText(cells, { quoteAll: true, newline: '\n' })}`;
 }
 
 /** The rows a report's CSV is made of: a reprint's reason as the shop reads it. */
