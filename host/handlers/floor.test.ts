@@ -268,11 +268,10 @@ describe('a problem reported from the floor', () => {
 describe('the time in each stage report', () => {
   it('measures every stay that began in the range, the ongoing ones up to now', async () => {
     // The range is of the shop's days, so the moves are the shop's wall-clock times and so is now.
-    const clock = host.ctx.clock;
-    host.ctx.clock = fixedClock('2025-05-20T09:00:00');
-    onTestFinished(() => {
-      host.ctx.clock = clock;
-    });
+    // A shop of its own: every job the other tests made would wait in its first status here.
+    const shop = makeTestHost({ clock: fixedClock('2025-05-20T09:00:00') });
+    onTestFinished(() => shop.close());
+    const db = () => shop.ctx.store;
     let count = 0;
     const moves = (status: string[], at: string[], fields = {}) => {
       const jo = `ST-${++count}`;
@@ -293,7 +292,7 @@ describe('the time in each stage report', () => {
     moves(['NEW', 'PRINT'], ['2025-04-30 10:00:00', '2025-05-15 12:00:00']);
 
     const inventory = signedIn('inventory');
-    const report = await host.ask(
+    const report = await shop.ask(
       'reports:generate',
       { type: 'stage_time', start_date: '2025-05-01', end_date: '2025-05-14' },
       inventory,
@@ -305,7 +304,7 @@ describe('the time in each stage report', () => {
       { status: 'PRINT', stays: 4, median_hours: 76.5, longest_hours: 197, longest_jo_number: waiting, ongoing: 2 },
       { status: 'PRESS', stays: 1, median_hours: 2.3, longest_hours: 2.3, longest_jo_number: finished, ongoing: 0 },
     ]);
-    expect(await host.ask('reports:get', { type: 'stage_time', limit: 5 }, inventory)).toMatchObject({
+    expect(await shop.ask('reports:get', { type: 'stage_time', limit: 5 }, inventory)).toMatchObject({
       success: false,
     });
   });

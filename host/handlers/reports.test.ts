@@ -52,12 +52,6 @@ describe('job order reports', () => {
     ['production by status and dates', { type: 'production', status: 'PRINT', start_date: '2026-01-01' }, ['B', 'H']],
     ['production up to a date', { end_date: '2026-04-01' }, ['D', 'A', 'B']],
     ['a word outside the list', { type: 'weekly', status: 'PRINT' }, ['E', 'I', 'B', 'H']],
-    [
-      'outstanding keeps OVERPAID, ignores status',
-      { type: 'outstanding', status: 'HOLD' },
-      ['I', 'A', 'B', 'C', 'G', 'H'],
-    ],
-    ['outstanding within dates', { type: 'outstanding', start_date: '2026-04-01', end_date: '2026-05-05' }, ['B', 'C']],
     ['paid', { type: 'paid', status: 'DONE' }, ['E', 'D']],
     ['unpaid', { type: 'unpaid' }, ['I', 'A', 'G', 'H']],
     ['overdue: past deadline, not DONE', { type: 'overdue', status: 'PRINT' }, ['A', 'B', 'G']],
@@ -147,6 +141,87 @@ describe('report payloads', () => {
   it('refuses filters that are not text', async () => {
     const answer = await host.ask('reports:generate', { type: 'production', status: { $ne: 1 } });
     expect(answer).toMatchObject({ success: false });
+  });
+});
+
+describe('the outstanding balance', () => {
+  // Owed: A (9,000 of 9,450 paid 450), a walk-in invoice without a job (1,000 left), a deleted
+  // job's invoice (700, still on the Invoices page). Not owed: a quotation, B paid in full, C
+  // overpaid, D with no invoice.
+  beforeEach(() => {
+    const s = host.ctx.store;
+    s.run('DELETE FROM invoices');
+    const client = addClient(s, 'Coach Lim');
+    const invoice = (values: Record<string, string | number | null>) => {
+      const columns = Object.keys(values);
+      s.run(`INSERT INTO invoices (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, [
+        ...Object.values(values),
+      ]);
+    };
+    const job = (jo: string, deadline: string, fields = {}) =>
+      addJob(s, { jo_number: jo, team_name: `Team ${jo}`, deadline, client_id: client, ...fields });
+    const a = job('A', '2026-05-10');
+    invoice({
+      invoice_number: 'INV-1',
+      job_order_id: a,
+      grand_total: 9450,
+      total_paid: 450,
+      balance: 9000,
+      status: 'PARTIAL',
+    });
+    invoice({
+      invoice_number: 'INV-2',
+      team_name: 'Walk-in Ana',
+      due_date: '2026-05-20',
+      grand_total: 1000,
+      balance: 1000,
+    });
+    invoice({
+      invoice_number: 'QUO-1',
+      kind: 'quotation',
+      team_name: 'Walk-in Ben',
+      grand_total: 19000,
+      balance: 19000,
+    });
+    invoice({
+      invoice_number: 'INV-3',
+      job_order_id: job('B', '2026-05-11'),
+      grand_total: 500,
+      total_paid: 500,
+      balance: 0,
+    });
+    invoice({
+      invoice_number: 'INV-4',
+      job_order_id: job('C', '2026-05-12'),
+      grand_total: 500,
+      total_paid: 600,
+      balance: -100,
+    });
+    job('D', '2026-05-13', { payment_status: 'UNPAID' });
+    invoice({ invoice_number: 'INV-5', job_order_id: job('E', '2026-05-14', { is_deleted: 1 }), balance: 700 });
+  });
+
+  it('lists each owed invoice by the Invoices page’s rule, and their sum is the page’s card', async () => {
+    const rows = await host.ask('reports:generate', { type: 'outstanding' });
+    expect(rows.map((r: Record<string, unknown>) => [r.invoice_number, r.jo_number, r.team_name, r.balance])).toEqual([
+      ['INV-1', 'A', 'Team A', 9000],
+      ['INV-5', 'E', 'Team E', 700],
+      ['INV-2', null, 'Walk-in Ana', 1000],
+    ]);
+    expect(rows[0]).toMatchObject({ client_name: 'Coach Lim', deadline: '2026-05-10', payment_status: 'PARTIAL' });
+    const page = await host.ask('reports:generate', { type: 'outstanding', limit: 1 });
+    const card = await host.ask('invoices:get-all', { limit: 1 });
+    expect(page).toMatchObject({ total: 3, balance: 10700 });
+    expect(card.balance).toBe(page.balance);
+  });
+
+  it('takes the job’s deadline, else the invoice’s due date, as the day of the range', async () => {
+    const within = await host.ask('reports:generate', {
+      type: 'outstanding',
+      start_date: '2026-05-15',
+      end_date: '2026-05-31',
+    });
+    expect(within.map((r: Record<string, unknown>) => r.invoice_number)).toEqual(['INV-2']);
   });
 });
 

@@ -8,10 +8,11 @@ import {
   type StageTimeRow,
 } from '../../common/channels/stock.ts';
 import { type Failure, fail } from '../../common/envelope.ts';
+import { owedSql } from '../../common/owed.ts';
 import type { InventoryItem, Row } from '../../common/records.ts';
 import type { SqlValue } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
-import { calendarDay, record, text } from '../commands/payload.ts';
+import { calendarDay, type Fields, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
@@ -36,7 +37,6 @@ export const JOBS_WITH_CLIENT = `SELECT j.*, c.full_name AS client_name
   FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id`;
 
 const JOB_CONDITIONS: Partial<Record<ReportType, string>> = {
-  outstanding: "COALESCE(j.payment_status, '') <> 'PAID'",
   paid: "j.payment_status = 'PAID'",
   unpaid: "j.payment_status = 'UNPAID'",
   overdue: overdue(),
@@ -52,6 +52,62 @@ const jobReportList = (ctx: HostContext): ListDefinition => ({
   columns: { ...tableColumns(ctx.store, 'job_orders', 'j'), client_name: 'c.full_name' },
   order: 'j.deadline ASC, j.job_order_id ASC',
 });
+
+// What is owed, one row per invoice by the one rule the Invoices page sums: a quotation, a paid
+// or overpaid invoice and a job without an invoice owe nothing. Invoices without a job count too.
+const OWED = owedSql('i');
+const OWED_COLUMNS: Readonly<Record<string, string>> = {
+  invoice_id: 'i.invoice_id',
+  invoice_number: 'i.invoice_number',
+  job_order_id: 'i.job_order_id',
+  jo_number: "COALESCE(j.jo_number, NULLIF(i.jo_number, ''))",
+  team_name: "COALESCE(NULLIF(i.team_name, ''), j.team_name)",
+  client_name: 'c.full_name',
+  deadline: 'j.deadline',
+  due_date: 'i.due_date',
+  quantity: 'j.quantity',
+  production_status: 'j.production_status',
+  payment_status: 'i.status',
+  grand_total: 'i.grand_total',
+  total_paid: 'i.total_paid',
+  balance: OWED,
+};
+const owedList: ListDefinition = {
+  table: 'invoices i',
+  joins: `LEFT JOIN job_orders j ON j.job_order_id = i.job_order_id
+    LEFT JOIN clients c ON c.client_id = COALESCE(i.client_id, j.client_id)`,
+  id: 'invoice_id',
+  columns: OWED_COLUMNS,
+  order: "COALESCE(j.deadline, i.due_date, '') ASC, i.invoice_id ASC",
+  sums: { balance: OWED },
+};
+
+/** The owed invoices whose job's deadline (else the invoice's due date) is in the range. */
+function owedFilter(start: string, end: string): Filter {
+  // An invoice stays owed when its job is deleted, as the Invoices page keeps listing it.
+  const where = [`${OWED} > 0`];
+  const params: SqlValue[] = [];
+  const day = "NULLIF(COALESCE(NULLIF(j.deadline, ''), i.due_date), '')";
+  if (start || end) where.push(`${day} IS NOT NULL`);
+  if (start) {
+    where.push(`${day} >= ?`);
+    params.push(start);
+  }
+  if (end) {
+    where.push(`substr(${day}, 1, 10) <= ?`);
+    params.push(end);
+  }
+  return { where, params };
+}
+
+function owedReport(ctx: HostContext, filter: Filter, payload: Fields, caller: Caller): Row[] {
+  if (asksListOptions(payload)) return listAnswer(ctx.store, owedList, filter, payload, caller);
+  const select = `SELECT ${Object.entries(OWED_COLUMNS)
+    .map(([name, sql]) => `${sql} AS ${name}`)
+    .join(', ')} FROM ${owedList.table} ${owedList.joins} WHERE ${filter.where.join(' AND ')}`;
+  const order = "COALESCE(x.deadline, x.due_date, '') ASC, x.invoice_id ASC";
+  return wholeListAnswer<Row[]>(jsonRowsText(ctx.store, select, order, filter.params), caller);
+}
 
 const lowStockList = (ctx: HostContext): ListDefinition => ({
   table: 'inventory_items s',
@@ -145,11 +201,30 @@ function stageTime(ctx: HostContext, start: string, end: string): Row[] {
     where.push('began < ?');
     params.push(storedTime(after));
   }
+  // A job's first stay runs from its creation to its first move, in the status that move left
+  // (NEW for most); a job never moved is still in its first stay. Moves without the status they
+  // left begin the job's record themselves.
   const stays = ctx.store.query<Stay>(
-    `WITH moves AS (
-       SELECT COALESCE(NULLIF(p.new_status, ''), 'NEW') AS status, j.jo_number, p.created_at AS began,
-         LEAD(p.created_at) OVER (PARTITION BY p.job_order_id ORDER BY p.created_at, p.log_id) AS ended
-       FROM production_logs p JOIN job_orders j ON j.job_order_id = p.job_order_id
+    `WITH firsts AS (
+       SELECT j.job_order_id, j.created_at AS began,
+         (SELECT p.old_status FROM production_logs p WHERE p.job_order_id = j.job_order_id
+          ORDER BY p.created_at, p.log_id LIMIT 1) AS left_status,
+         EXISTS (SELECT 1 FROM production_logs p WHERE p.job_order_id = j.job_order_id) AS moved,
+         j.production_status
+       FROM job_orders j WHERE j.is_deleted = 0 AND j.created_at IS NOT NULL
+     ),
+     steps AS (
+       SELECT job_order_id, COALESCE(NULLIF(CASE WHEN moved THEN left_status ELSE production_status END, ''), 'NEW')
+         AS status, began, 0 AS seq
+       FROM firsts WHERE NOT moved OR COALESCE(left_status, '') <> ''
+       UNION ALL
+       SELECT p.job_order_id, COALESCE(NULLIF(p.new_status, ''), 'NEW'), p.created_at, p.log_id
+       FROM production_logs p
+     ),
+     moves AS (
+       SELECT s.status, j.jo_number, s.began,
+         LEAD(s.began) OVER (PARTITION BY s.job_order_id ORDER BY s.began, s.seq) AS ended
+       FROM steps s JOIN job_orders j ON j.job_order_id = s.job_order_id
        WHERE j.is_deleted = 0
      )
      SELECT status, jo_number, (julianday(COALESCE(ended, ?)) - julianday(began)) * 24 AS hours,
@@ -236,6 +311,10 @@ function generate(payload: unknown, ctx: HostContext, caller: Caller): ReportAns
   if (type === 'stage_time') {
     const range = [calendarDay(p.start_date, 'Start date') ?? '', calendarDay(p.end_date, 'End date') ?? ''] as const;
     return stageTime(ctx, ...range);
+  }
+  if (type === 'outstanding') {
+    const range = [calendarDay(p.start_date, 'Start date') ?? '', calendarDay(p.end_date, 'End date') ?? ''] as const;
+    return owedReport(ctx, owedFilter(...range), p, caller);
   }
   const filter = jobFilter(
     ctx,

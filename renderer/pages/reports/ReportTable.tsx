@@ -77,6 +77,25 @@ const JOBS: readonly Column<Row>[] = [
   textColumn('production_status', 'Production', { cell: badgeOf('production_status'), secondary: true }),
 ];
 
+// One row per invoice still owed; a walk-in invoice has no job, so its due date stands for the deadline.
+const OWED: readonly Column<Row>[] = [
+  textColumn('invoice_number', 'Invoice #', {
+    cell: (r) => <span className={styles.mono}>{textOf(r.invoice_number)}</span>,
+    secondary: true,
+  }),
+  textColumn('jo_number', 'JO Number', { cell: (r) => textOf(r.jo_number) || '—', secondary: true }),
+  textColumn('team_name', 'Team', { main: true }),
+  textColumn('client_name', 'Client', { cell: (r) => textOf(r.client_name) || '—' }),
+  textColumn('deadline', 'Deadline / due', {
+    cell: (r) => nowrap(dateText(r.deadline || r.due_date)),
+    sortValue: (r) => textOf(r.deadline || r.due_date),
+    secondary: true,
+    phoneLabel: 'Deadline / due',
+  }),
+  textColumn('payment_status', 'Payment', { cell: badgeOf('payment_status') }),
+  numberColumn('balance', 'Balance', { cell: (r) => nowrap(moneyText(r.balance)), align: 'right' }),
+];
+
 const hoursColumn = (field: string, header: string): Column<Row> =>
   numberColumn(field, header, { cell: (r) => nowrap(hoursText(numberOf(r[field]))) });
 
@@ -115,6 +134,7 @@ const columnsOf = (type: ReportType, showAmounts: boolean): readonly Column<Row>
   if (table === 'sales') return SALES;
   if (table === 'stock') return STOCK;
   if (table === 'stages') return STAGES;
+  if (table === 'owed') return OWED;
   if (table === 'reprints') return showAmounts ? [...REPRINTS, REPRINT_COST] : REPRINTS;
   return showAmounts ? [...JOBS, ...AMOUNTS] : JOBS;
 };
@@ -134,7 +154,9 @@ export function ReportTable({ type, label, rows, showAmounts }: Props) {
       label={label}
       rows={rows}
       columns={columnsOf(type, showAmounts)}
-      rowKey={(r) => textOf(r.job_order_id ?? r.item_id ?? r.month ?? r.status ?? r.reason) || JSON.stringify(r)}
+      rowKey={(r) =>
+        textOf(r.invoice_id ?? r.job_order_id ?? r.item_id ?? r.month ?? r.status ?? r.reason) || JSON.stringify(r)
+      }
       empty={null}
     />
   );

@@ -4,6 +4,7 @@ import type { ReportType } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import type { PageProps } from '../../routes.ts';
+import { moneyText } from '../../shared/format.ts';
 import {
   Button,
   Card,
@@ -27,6 +28,7 @@ import {
   csvFileName,
   csvOf,
   csvRows,
+  outstandingTotal,
   type ReportForm,
   reportFilters,
   reportLabel,
@@ -165,6 +167,12 @@ export default function ReportsPage({ user }: PageProps) {
             <EmptyState>No data found for the selected filters.</EmptyState>
           ) : (
             <ReportTable type={form.type} label={reportLabel(form.type)} rows={rows} showAmounts={showAmounts} />
+          )}
+          {form.type === 'outstanding' && rows.length > 0 && (
+            <p className={styles.total} data-testid="report-total">
+              <span>Total outstanding</span>
+              <strong>{moneyText(outstandingTotal(rows))}</strong>
+            </p>
           )}
         </Card>
       )}

@@ -56,14 +56,43 @@ describe('the CSV text', () => {
   });
 });
 
-describe('the CSV file name', () => {
+describe('the CSV by the shop’s clock', () => {
+  let zone: string | undefined;
+  beforeEach(() => {
+    zone = process.env.TZ;
+  });
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
   it.each([
-    ['overdue', '2026-05-28T10:00:00Z', 'overdue_report_2026-05-28.csv'],
-    // Late evening west of Greenwich is already the next day in UTC.
-    ['monthly_sales', '2026-12-31T23:30:00-05:00', 'monthly_sales_report_2027-01-01.csv'],
-    ['low_stock', '2026-01-01T00:30:00+08:00', 'low_stock_report_2025-12-31.csv'],
-  ] as const)('%s at %s is %s', (type, at, name) => {
+    ['America/Los_Angeles', 'overdue', '2026-05-28T10:00:00Z', 'overdue_report_2026-05-28.csv'],
+    // Late evening west of Greenwich is already the next day in UTC: the file keeps the shop's day.
+    ['America/New_York', 'monthly_sales', '2026-12-31T23:30:00-05:00', 'monthly_sales_report_2026-12-31.csv'],
+    ['Asia/Manila', 'low_stock', '2026-01-01T00:30:00+08:00', 'low_stock_report_2026-01-01.csv'],
+  ] as const)('in %s, %s at %s is %s', (tz, type, at, name) => {
+    process.env.TZ = tz;
     expect(csvFileName(type, new Date(at))).toBe(name);
+  });
+
+  it.each([
+    ['America/Los_Angeles', '2027-02-01 03:30:00', '2027-01-31T19:30:00-08:00'],
+    ['Asia/Manila', '2027-01-31 17:00:00', '2027-02-01T01:00:00+08:00'],
+  ])('in %s gives the stamp %s as %s', (tz, stamp, shown) => {
+    process.env.TZ = tz;
+    const [row] = csvRows('production', [
+      { jo_number: 'JO-1', created_at: stamp, updated_at: stamp, deadline: '2027-02-01' },
+    ]);
+    expect(row).toEqual({ jo_number: 'JO-1', created_at: shown, updated_at: shown, deadline: '2027-02-01' });
+  });
+
+  it('closes the outstanding report with its total', () => {
+    const rows = [
+      { invoice_number: 'INV-1', team_name: 'Eagles', balance: 9000 },
+      { invoice_number: 'INV-2', team_name: 'Walk-in', balance: 450.1 },
+    ];
+    expect(csvRows('outstanding', rows).at(-1)).toEqual({ invoice_number: 'TOTAL', team_name: '', balance: 9450.1 });
+    expect(csvRows('outstanding', [])).toEqual([]);
   });
 });
 
@@ -113,6 +142,7 @@ describe('the report types', () => {
   });
 
   const OWN_TABLES: Record<string, string> = {
+    outstanding: 'owed',
     low_stock: 'stock',
     monthly_sales: 'sales',
     stage_time: 'stages',

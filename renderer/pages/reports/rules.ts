@@ -1,5 +1,7 @@
 import { MONEY_REPORTS, type ReportFilters, type ReportType } from '../../../common/channels/stock.ts';
 import { csvText } from '../../../common/csv.ts';
+import { localDate, localStampText } from '../../../common/dates.ts';
+import { money, sumAmounts } from '../../../common/money.ts';
 import { allows } from '../../../common/rights.ts';
 import { rowsOf, succeeded } from '../../api/results.ts';
 import { plural } from '../../shared/format.ts';
@@ -28,9 +30,10 @@ export const reportLabel = (type: ReportType): string =>
   REPORT_OPTIONS.find((option) => option.key === type)?.label ?? '';
 
 /** Which table a report's rows are drawn in. */
-export type ReportTable = 'jobs' | 'stock' | 'sales' | 'stages' | 'reprints';
+export type ReportTable = 'jobs' | 'owed' | 'stock' | 'sales' | 'stages' | 'reprints';
 
 const TABLES: Partial<Record<ReportType, ReportTable>> = {
+  outstanding: 'owed',
   low_stock: 'stock',
   monthly_sales: 'sales',
   stage_time: 'stages',
@@ -98,10 +101,30 @@ export function csvOf(rows: readonly Record<string, unknown>[]): string {
   return `${fields.join(',')}\n${csvText(cells, { quoteAll: true, newline: '\n' })}`;
 }
 
-/** The rows a report's CSV is made of: a reprint's reason as the shop reads it. */
-export const csvRows = (type: ReportType, rows: readonly Record<string, unknown>[]): Record<string, unknown>[] =>
-  type === 'reprints' ? rows.map((row) => ({ ...row, reason: reasonLabel(row.reason) })) : [...rows];
+/** What the outstanding report's rows owe together, summed by the money rule. */
+export const outstandingTotal = (rows: readonly Record<string, unknown>[]): number =>
+  sumAmounts(rows.map((row) => money(row.balance)));
 
-/** "overdue_report_2026-05-28.csv", the date being today in UTC. */
-export const csvFileName = (type: ReportType, now: Date = new Date()): string =>
-  `${type}_report_${now.toISOString().slice(0, 10)}.csv`;
+// Stored stamps are UTC; the CSV gives them on the shop's clock, with the offset that says so.
+const STAMPS = ['created_at', 'updated_at'] as const;
+const onShopClock = (row: Record<string, unknown>): Record<string, unknown> => {
+  const out = { ...row };
+  for (const field of STAMPS) if (typeof out[field] === 'string') out[field] = localStampText(out[field] as string);
+  return out;
+};
+
+/**
+ * The rows a report's CSV is made of: a reprint's reason as the shop reads it, stamps on the
+ * shop's clock, and the outstanding report closed by its total.
+ */
+export function csvRows(type: ReportType, rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  const out = rows.map((row) => (type === 'reprints' ? { ...row, reason: reasonLabel(row.reason) } : onShopClock(row)));
+  if (type === 'outstanding' && out.length > 0) {
+    const total: Record<string, unknown> = Object.fromEntries(Object.keys(out[0]).map((field) => [field, '']));
+    out.push({ ...total, invoice_number: 'TOTAL', balance: outstandingTotal(rows) });
+  }
+  return out;
+}
+
+/** "overdue_report_2026-05-28.csv", the date being the shop's today, as the plan's CSV names it. */
+export const csvFileName = (type: ReportType, now: Date = new Date()): string => `${type}_report_${localDate(now)}.csv`;
