@@ -7,7 +7,13 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import type { LineupRow } from '../common/records.ts';
 import { findBrowser } from '../services/pdf/browser.ts';
-import { buildLineupHTML, closeRenderer, generateLineupPDF, LINEUP_RENDER_OPTIONS } from '../services/pdfService.ts';
+import {
+  buildLineupHTML,
+  closeRenderer,
+  generateLineupPDF,
+  LINEUP_RENDER_OPTIONS,
+  renderPdf,
+} from '../services/pdfService.ts';
 import { medianMs, report, reportTiming, timedMs } from './measure.ts';
 
 const SIZES = ['XS', 'S', 'M', 'L', 'XL', '10', '12'];
@@ -63,6 +69,22 @@ async function coldRender(html: string): Promise<Buffer> {
   }
 }
 
+/** The least a document can cost: the same sheet again and again on one page kept open. */
+async function onOneReusedPage(html: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
+  try {
+    const page = await (await browser.newContext({ javaScriptEnabled: false })).newPage();
+    await page.goto(`file://${path.resolve('storage/blank.html')}`);
+    const render = async () => {
+      await page.setContent(html, { waitUntil: 'load' });
+      await page.pdf({ format: 'A4', printBackground: true, ...LINEUP_RENDER_OPTIONS });
+    };
+    return (await timedMs(render, 20, 3)).median;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function run(): Promise<void> {
   if (!findBrowser()) {
     console.log('documents: no Chromium, Chrome or Edge browser found; skipped');
@@ -86,6 +108,12 @@ export async function run(): Promise<void> {
     reportTiming('lineup sheet, 20 back to back', await timedMs(generate, 20, 1), 200);
 
     const html = buildLineupHTML(inputs.jo, inputs.lineup, inputs.designs, inputs.company);
+    // The renderer's own pages against the one page reused: what taking a page costs a document.
+    const pooled = await timedMs(() => renderPdf(html, LINEUP_RENDER_OPTIONS), 20, 3);
+    const reused = await onOneReusedPage(html);
+    console.log(`${'same sheet rendered on one reused page'.padEnd(56)} ${reused.toFixed(1).padStart(9)} ms`);
+    reportTiming('same sheet rendered back to back by the renderer', pooled, 200);
+    report('back to back / one reused page', pooled.median / reused, 1.3, '×');
     const cold = await medianMs(() => coldRender(html), 3, 1);
     console.log(`${'same sheet, cold browser + fixed 650 ms wait'.padEnd(56)} ${cold.toFixed(1).padStart(9)} ms`);
     report('cold / warm', cold / warm, 4, 'x', false);

@@ -1,7 +1,8 @@
 // The HTML-to-PDF renderer: one headless browser, started on the first document, kept warm
 // while documents keep coming (or while Host Mode holds it) and closed after a minute idle.
-// Every document gets a fresh page of its own, closed once it is printed, so nothing of one
-// document survives into the next; a few are made ready ahead, while others render.
+// Documents print on a few warm pages, each taken back to the blank page between documents
+// (a new document, so nothing of one survives into the next): a fresh page costs more than
+// twice the document itself.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,9 +74,13 @@ interface Lot {
 interface Sheet {
   lot: Lot;
   page: Page;
+  /** Documents printed on it. */
+  uses: number;
 }
 
 const PAGES_PER_CONTEXT = 50;
+// A page is retired after this many documents, so whatever a page's process keeps stays bounded.
+const USES_PER_PAGE = 50;
 let lot: Lot | undefined;
 
 function currentLot(instance: Browser): Lot {
@@ -91,19 +96,19 @@ function closeLot(old: Lot): void {
   old.context.then((context) => context.close()).catch(() => {});
 }
 
-async function release(sheet: Sheet): Promise<void> {
+async function retire(sheet: Sheet): Promise<void> {
   await sheet.page.close().catch(() => {});
   sheet.lot.open--;
   if (sheet.lot !== lot && sheet.lot.open === 0) closeLot(sheet.lot);
 }
 
-// Blank pages made ready ahead, so a document on a warm renderer skips the page start-up
-// (about half its time). Each is used once. A few are enough to keep ahead of back-to-back
-// documents; more would only take cores from the one rendering.
-const SPARES = Math.min(3, Math.max(1, Math.floor(os.availableParallelism() / 4)));
+// Warm pages on the blank page, oldest first. A few are enough to keep ahead of back-to-back
+// documents; more would only take cores from the one rendering. Documents asked for at once
+// beyond them get pages of their own, retired afterwards.
+const WARM_PAGES = Math.min(3, Math.max(2, Math.floor(os.availableParallelism() / 4)));
 
 let launching: Promise<Browser> | undefined;
-let spares: Promise<Sheet | undefined>[] = [];
+let ready: Promise<Sheet | undefined>[] = [];
 let active = 0;
 let idleTimer: NodeJS.Timeout | undefined;
 let launches = 0;
@@ -164,7 +169,7 @@ export async function closeRenderer(): Promise<void> {
   clearTimeout(idleTimer);
   const current = launching;
   launching = undefined;
-  spares = [];
+  ready = [];
   lot = undefined;
   if (!current) return;
   try {
@@ -179,41 +184,56 @@ async function freshSheet(instance: Browser): Promise<Sheet> {
   const owner = currentLot(instance);
   owner.made++;
   owner.open++;
-  const sheet: Sheet = { lot: owner, page: undefined as unknown as Page };
+  const sheet: Sheet = { lot: owner, page: undefined as unknown as Page, uses: 0 };
   try {
     sheet.page = await (await owner.context).newPage();
     await sheet.page.goto(theBlankPage());
     return sheet;
   } catch (error) {
-    if (sheet.page) await release(sheet);
+    if (sheet.page) await retire(sheet);
     else owner.open--;
     throw error;
   }
 }
 
-async function takeSheet(current: Promise<Browser>): Promise<Sheet> {
-  const ready = spares.shift();
-  // The next documents' pages start now, while this one renders.
-  topUp(current);
-  const sheet = ready ? await ready : undefined;
-  if (sheet && !sheet.page.isClosed()) return sheet;
-  return freshSheet(await current);
-}
+/** A page of the browser still warm: a page made for a browser since closed is closed with it. */
+const stillWarm = (current: Promise<Browser>) => (sheet: Sheet | undefined) => {
+  if (!sheet) return undefined;
+  if (launching === current && !sheet.page.isClosed()) return sheet;
+  void retire(sheet);
+  return undefined;
+};
 
-function topUp(current: Promise<Browser>): void {
-  while (spares.length < SPARES) {
-    spares.push(
+async function takeSheet(current: Promise<Browser>): Promise<Sheet> {
+  const next = ready.shift();
+  // While every warm page is taken, the next document's page starts now, while this one renders.
+  if (ready.length === 0)
+    ready.push(
       current
         .then(freshSheet)
-        // A spare made for a browser since closed is closed with it.
-        .then((sheet) => {
-          if (launching === current) return sheet;
-          void release(sheet);
-          return undefined;
-        })
+        .then(stillWarm(current))
         .catch(() => undefined),
     );
+  const sheet = next ? await next : undefined;
+  return sheet ?? freshSheet(await current);
+}
+
+/** Back to the blank page and among the warm ones, or retired when enough are warm or it has done its share. */
+function giveBack(sheet: Sheet, current: Promise<Browser>): void {
+  sheet.uses++;
+  if (ready.length >= WARM_PAGES || sheet.uses >= USES_PER_PAGE || sheet.lot !== lot || launching !== current) {
+    void retire(sheet);
+    return;
   }
+  ready.push(
+    sheet.page
+      .goto(theBlankPage())
+      .then(() => stillWarm(current)(sheet))
+      .catch(() => {
+        void retire(sheet);
+        return undefined;
+      }),
+  );
 }
 
 /** The document's PDF bytes. The page is closed whether rendering worked or not. */
@@ -221,19 +241,24 @@ export async function renderPdf(html: string, options: RenderOptions = {}): Prom
   active++;
   clearTimeout(idleTimer);
   try {
-    const sheet = await takeSheet(browser());
+    const current = browser();
+    const sheet = await takeSheet(current);
+    let printed = false;
     try {
       // 'load' comes once every image has loaded or failed; the documents' policy allows no
       // fonts but the system's, so nothing more is left to wait for.
       await sheet.page.setContent(html, { waitUntil: 'load' });
-      return await sheet.page.pdf({
+      const pdf = await sheet.page.pdf({
         format: 'A4',
         printBackground: true,
         ...options,
       });
+      printed = true;
+      return pdf;
     } finally {
-      // The page is never used again, so the document need not wait for it to close.
-      void release(sheet);
+      // The document need not wait for its page to be reset; a page that failed is not used again.
+      if (printed) giveBack(sheet, current);
+      else void retire(sheet);
     }
   } finally {
     active--;
@@ -241,11 +266,18 @@ export async function renderPdf(html: string, options: RenderOptions = {}): Prom
   }
 }
 
-/** Starts the browser and its spare pages ahead of the first document. */
+/** Starts the browser and its warm pages ahead of the first document. */
 export async function warmRenderer(): Promise<void> {
   const current = browser();
   await current;
-  topUp(current);
-  await Promise.all(spares);
+  while (ready.length < WARM_PAGES) {
+    ready.push(
+      current
+        .then(freshSheet)
+        .then(stillWarm(current))
+        .catch(() => undefined),
+    );
+  }
+  await Promise.all(ready);
   if (active === 0) armIdleTimer();
 }
