@@ -194,6 +194,19 @@ describe('proofs', () => {
     expect(db().query('SELECT * FROM proof_approvals WHERE job_order_id = ?', [jobId])).toEqual([]);
     expect(stateOf(jobId)).toEqual({ approved_proof_version: null, approval_state: null });
   });
+
+  it('refuses an older proof once a newer one was sent', async () => {
+    const { jobId } = await newJob('Replaced');
+    await host.ask('proofs:send', { joId: jobId });
+    await host.ask('proofs:send', { joId: jobId });
+    const fields = { joId: jobId, approved_by: 'Coach', method: 'chat' };
+    expect(await host.ask('proofs:approve', { ...fields, version: 1 }, sales)).toEqual({
+      success: false,
+      error: 'Proof v2 was sent after v1: approve v2, or send a new proof.',
+    });
+    expect(stateOf(jobId)).toEqual({ approved_proof_version: null, approval_state: null });
+    expect(await host.ask('proofs:approve', { ...fields, version: 2 }, sales)).toMatchObject({ success: true });
+  });
 });
 
 describe('changed after approval', () => {
@@ -311,8 +324,12 @@ describe('reprints', () => {
     expect(
       await add({ players: [ana.lineup_id, ben.lineup_id], pieces: 2, reason: 'shop_press', cost: '450.505' }),
     ).toMatchObject({ success: true });
+    // The cost is money: the stock role records the reprint, the office its cost.
     expect(
       await add({ players: 'Whole set, wrong gold', pieces: 12, reason: 'material_fault', cost: 1200 }, stock),
+    ).toEqual({ success: false, error: 'Your account cannot enter a cost: leave it to the office.' });
+    expect(
+      await add({ players: 'Whole set, wrong gold', pieces: 12, reason: 'material_fault', cost: '' }, stock),
     ).toMatchObject({ success: true });
     const third = await add({ players: 'Ana Cruz #7', pieces: 1, reason: 'shop_press', cost: 0 });
 
@@ -330,7 +347,7 @@ describe('reprints', () => {
     const ledger = await host.ask('reprints:list', { joId: jobId });
     expect(ledger.map((r: Loose) => [r.players, r.pieces, r.reason, r.cost, r.created_by_name])).toEqual([
       ['Ana Cruz #7', 1, 'shop_press', 0, account('sales').full_name],
-      ['Whole set, wrong gold', 12, 'material_fault', 1200, account('inventory').full_name],
+      ['Whole set, wrong gold', 12, 'material_fault', 0, account('inventory').full_name],
       ['Ana Cruz #7, Ben Reyes #10', 2, 'shop_press', 450.51, account('sales').full_name],
     ]);
     const board = () => host.ask('jo:get-production-board');
@@ -344,7 +361,7 @@ describe('reprints', () => {
     const mine = (rows: Loose[]) => rows.filter((r) => ['shop_press', 'material_fault'].includes(r.reason));
     expect(mine(await report(sales))).toEqual(
       expect.arrayContaining([
-        { reason: 'material_fault', reprints: 1, pieces: 12, cost: 1200 },
+        { reason: 'material_fault', reprints: 1, pieces: 12, cost: 0 },
         { reason: 'shop_press', reprints: 1, pieces: 2, cost: 450.51 },
       ]),
     );

@@ -41,6 +41,7 @@ const PHOTO_LIMIT = 8 * 1024 * 1024;
 const PHOTO_TOO_LARGE = `The picture is larger than ${PHOTO_LIMIT / (1024 * 1024)} MB.`;
 const NO_FOLDER = "The picture could not be kept: this job's folder was not made by Marvek in a production folder.";
 const REPRINT_MISSING = 'Reprint not found.';
+const COST_NOT_ALLOWED = 'Your account cannot enter a cost: leave it to the office.';
 const TEXT_LIMIT = 500;
 const PHOTO_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]*={0,2})$/;
 
@@ -213,6 +214,13 @@ async function approveProof(payload: unknown, ctx: HostContext, caller: Caller) 
   if (!jo) return fail(JOB_MISSING);
   const proof = proofOf(store, jobId, version);
   if (!proof) return fail(PROOF_MISSING);
+  // The customer saw the newest proof last: an older one approved now would stand for a lineup they replaced.
+  const newest = store.queryOne<{ v: number }>('SELECT MAX(version) AS v FROM proofs WHERE job_order_id = ?', [
+    jobId,
+  ])?.v;
+  if (newest && version < newest) {
+    return fail(`Proof v${newest} was sent after v${version}: approve v${newest}, or send a new proof.`);
+  }
 
   let photoPath: string | null = null;
   if (sent.trim()) {
@@ -361,6 +369,8 @@ function addReprint(payload: unknown, ctx: HostContext, caller: Caller) {
   }
   const cost = amount(p.cost, 'The cost');
   if (cost < 0) throw new PayloadError('The cost cannot be below zero.');
+  // The cost is money: a role without the money right records the reprint without one.
+  if (cost !== 0 && !seesMoney(caller)) return fail(COST_NOT_ALLOWED);
   const { lastInsertRowid } = store.run(
     `INSERT INTO reprints (job_order_id, players, lineup_ids, pieces, reason, cost, note, created_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
