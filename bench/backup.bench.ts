@@ -1,6 +1,10 @@
 // A backup of the decade data set while a stream of saves goes on: the copy steps through
 // the pages between saves and the check runs in a worker, so no save should wait much longer
-// than it does with no backup running.
+// than it does with no backup running. Then fifty stored copies of it checked again while the
+// dashboard is opened over and over: the checks read on a thread of their own, so the
+// dashboard should answer about as fast as when nothing is checked.
+import fs from 'node:fs';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { makeTestHost, type TestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
@@ -9,6 +13,9 @@ import { report } from './measure.ts';
 const EVERY_MS = 5;
 const QUIET_MS = 3000;
 const EXTRA_GOAL_MS = 50;
+const STORED_COPIES = 50;
+const DASHBOARD_EVERY_MS = 20;
+const DASHBOARD_RATIO_GOAL = 1.2;
 
 /** Saves at a steady pace until `until` settles; each save's wait counts from when it was due. */
 async function saveStream(host: TestHost, jobId: number, until: Promise<unknown>): Promise<number[]> {
@@ -32,6 +39,58 @@ async function saveStream(host: TestHost, jobId: number, until: Promise<unknown>
 const worst = (waits: number[]) => Math.max(...waits);
 const percentile = (waits: number[], p: number) => [...waits].sort((a, b) => a - b)[Math.floor(waits.length * p)];
 
+/** The dashboard opened at a steady pace until `until` settles: each opening's time from when it was due. */
+async function dashboardStream(host: TestHost, until: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  const waits: number[] = [];
+  const start = performance.now();
+  for (let i = 0; !done; i++) {
+    const due = start + i * DASHBOARD_EVERY_MS;
+    const ahead = due - performance.now();
+    if (ahead > 0) await sleep(ahead);
+    await Promise.all([host.call('jo:get-dashboard-stats'), host.call('backup:get-last')]);
+    waits.push(performance.now() - due);
+  }
+  return waits;
+}
+
+/** Fifty copies of one backup under names of their own, each with the facts of its first check. */
+function storeCopies(host: TestHost, made: { path: string }): void {
+  const dir = host.ctx.paths.backupsDir;
+  for (let i = 1; i <= STORED_COPIES; i++) {
+    const name = `marvek_2020-01-01T00-00-${String(i).padStart(2, '0')}.db`;
+    fs.copyFileSync(made.path, path.join(dir, name));
+    fs.copyFileSync(`${made.path}.json`, path.join(dir, `${name}.json`));
+  }
+}
+
+async function dashboardDuringChecks(host: TestHost, made: { path: string }, facts: boolean): Promise<void> {
+  if (!facts)
+    for (const name of fs.readdirSync(host.ctx.paths.backupsDir)) {
+      if (name.endsWith('.json')) fs.rmSync(path.join(host.ctx.paths.backupsDir, name));
+    }
+  await dashboardStream(host, sleep(300));
+  const idle = await dashboardStream(host, sleep(QUIET_MS));
+  const started = performance.now();
+  const busy = await dashboardStream(host, host.backups.recheck());
+  const took = performance.now() - started;
+  const how = facts ? 'by fingerprint' : 'checked through (no fingerprint yet)';
+  const size = fs.statSync(made.path).size / 1024 / 1024;
+  console.log(`${STORED_COPIES + 1} copies of ${size.toFixed(0)} MB ${how}: ${(took / 1000).toFixed(1)} s`);
+  console.log(
+    `dashboard idle: p99 ${percentile(idle, 0.99).toFixed(1)} ms; during the checks: p99 ${percentile(busy, 0.99).toFixed(1)} ms (${busy.length} openings)`,
+  );
+  report(
+    `dashboard p99 during the checks ${how}, × idle`,
+    percentile(busy, 0.99) / percentile(idle, 0.99),
+    DASHBOARD_RATIO_GOAL,
+    '×',
+  );
+}
+
 export async function run(): Promise<void> {
   const host = makeTestHost();
   try {
@@ -41,7 +100,7 @@ export async function run(): Promise<void> {
 
     const quiet = await saveStream(host, job.job_order_id, sleep(QUIET_MS));
     const started = performance.now();
-    let made: { success: boolean; error?: string } = { success: false };
+    let made: { success: boolean; error?: string; path?: string } = { success: false };
     const backup = host.ask('backup:create').then((answer) => {
       made = answer;
     });
@@ -57,6 +116,11 @@ export async function run(): Promise<void> {
       `save wait during the backup: p99 ${percentile(busy, 0.99).toFixed(1)} ms, worst ${worst(busy).toFixed(1)} ms`,
     );
     report('longest save wait added by a running backup', Math.max(0, worst(busy) - worst(quiet)), EXTRA_GOAL_MS);
+
+    const stored = { path: String(made.path) };
+    storeCopies(host, stored);
+    await dashboardDuringChecks(host, stored, true);
+    await dashboardDuringChecks(host, stored, false);
   } finally {
     await host.close();
   }

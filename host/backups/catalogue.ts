@@ -141,13 +141,17 @@ const isPath = (folder: string, file: string) => path.dirname(path.resolve(file)
  * fingerprint of its first check is compared byte for byte; one without is checked through,
  * and gets its facts. Answers the state found.
  */
-export async function recheck(ctx: HostContext, row: BackupRecord): Promise<'good' | 'damaged' | 'missing'> {
+export async function recheck(
+  ctx: HostContext,
+  row: BackupRecord,
+  options: { paced?: boolean } = {},
+): Promise<'good' | 'damaged' | 'missing'> {
   const file = String(row.backup_path);
   const facts = readFacts(file);
   // A copy from an older version may lack the tables added since; one kept before an update
   // has the older schema: only its wholeness is asked of it.
   const tables = row.made_by === 'before update' ? [] : REQUIRED_TABLES;
-  const found = await checkBackup(file, { tables, sha256: facts?.sha256 });
+  const found = await checkBackup(file, { tables, sha256: facts?.sha256, paced: options.paced });
   if (found.good && !facts && found.sha256) {
     await writeFacts(file, {
       made_by: String(row.made_by ?? 'manual'),
@@ -180,7 +184,7 @@ async function recheckSecondPlace(ctx: HostContext): Promise<void> {
     const facts = readFacts(String(row.backup_path));
     if (!copy || !facts) continue;
     const present = isFile(copy);
-    const whole = present && (await checkBackup(copy, { sha256: facts.sha256 })).good;
+    const whole = present && (await checkBackup(copy, { sha256: facts.sha256, paced: true })).good;
     if (whole || (!present && index > 0)) continue;
     ctx.log.error(`[Backup] The second place's copy of ${row.backup_name} is ${present ? 'damaged' : 'missing'}.`);
     const outcome = await copyToSecondPlace(ctx, String(row.backup_path));
@@ -209,7 +213,7 @@ export function recheckAll(ctx: HostContext): Promise<void> {
     reconcile(ctx, { secondPlace: true });
     for (const row of catalogue(ctx)) {
       if (!row.backup_path || row.status === 'failed' || row.status === 'missing') continue;
-      await recheck(ctx, row);
+      await recheck(ctx, row, { paced: true });
     }
     await recheckSecondPlace(ctx);
   })().finally(() => running.delete(ctx));

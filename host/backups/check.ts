@@ -22,7 +22,15 @@ export interface CheckOptions {
    * it is that same whole copy; one that differs has changed on the disk since.
    */
   sha256?: string;
+  /**
+   * Reads at a gentle pace, for the checks in the background: nobody waits for them, and
+   * reading at the disk's full speed slows every answer the host gives meanwhile.
+   */
+  paced?: boolean;
 }
+
+// At most a megabyte every few milliseconds: some 250 MB a second.
+const PACE_MS = 4;
 
 const tableName = (sql: string) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? '';
 /** Every table a backup of a file opened by this version must have. */
@@ -43,9 +51,13 @@ try {
 }
 const hash = crypto.createHash('sha256');
 const chunk = Buffer.allocUnsafe(1 << 20);
+const pause = new Int32Array(new SharedArrayBuffer(4));
 try {
   let n;
-  while ((n = fs.readSync(fd, chunk, 0, chunk.length, null)) > 0) hash.update(chunk.subarray(0, n));
+  while ((n = fs.readSync(fd, chunk, 0, chunk.length, null)) > 0) {
+    hash.update(chunk.subarray(0, n));
+    if (data.paceMs) Atomics.wait(pause, 0, 0, data.paceMs);
+  }
 } finally {
   fs.closeSync(fd);
 }
@@ -82,6 +94,7 @@ export async function checkBackup(file: string, options: CheckOptions = {}): Pro
       tables,
       sha256: options.sha256 ?? '',
       changed: CHANGED_ON_DISK,
+      paceMs: options.paced ? PACE_MS : 0,
     });
     return { good: true, state: 'good', ...found };
   } catch (error) {
