@@ -73,7 +73,11 @@ function DesignCard({ design, ...p }: DesignCardsProps & { design: DesignSet }) 
         if (e.key === 'Enter' && e.target === e.currentTarget) p.onSelect(design.design_set_id);
       }}
     >
-      <DesignImageFrame path={design.design_image_path} height={420} />
+      <DesignImageFrame
+        path={design.design_image_path}
+        height={420}
+        onChoose={uploading ? undefined : () => p.onUpload(design)}
+      />
       <TextInput
         placeholder="Optional design name"
         aria-label="Design name"

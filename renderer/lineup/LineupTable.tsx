@@ -119,7 +119,7 @@ export function LineupTable({
         if (row) onDelete(row.uid);
       }}
       removeLabel={(index) => `Delete row ${index + 1}`}
-      empty="No lineup for this design yet. Click “Add Row”."
+      empty="No lineup for this design yet. Click “Row”."
     />
   );
 }
