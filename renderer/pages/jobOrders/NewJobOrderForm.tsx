@@ -12,6 +12,7 @@ import {
   TextArea,
   TextInput,
 } from '../../shared/kit/index.ts';
+import { withClient } from './clientPick.ts';
 import { ProductChips } from './ProductChips.tsx';
 
 export interface NewJobForm {
@@ -75,7 +76,7 @@ export function NewJobOrderForm({ show, form, clients, chips, creating, onChange
             <TextInput value={form.jo_number} onValueChange={set('jo_number')} />
           </Field>
           <Field label="Client">
-            <Select value={form.client_id} onValueChange={set('client_id')}>
+            <Select value={form.client_id} onValueChange={(id) => onChange(withClient(form, id, clients))}>
               <option value="">Select client...</option>
               {clients.map((c) => (
                 <option key={c.client_id} value={String(c.client_id)}>
