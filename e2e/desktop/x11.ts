@@ -43,6 +43,16 @@ export class X11 {
     for (const combo of combos) this.xdotool('key', '--clearmodifiers', combo);
   }
 
+  /** The pointer to a point of the window, in its own coordinates. */
+  moveTo(window: string, x: number, y: number): void {
+    this.xdotool('mousemove', '--window', window, String(Math.round(x)), String(Math.round(y)));
+  }
+
+  /** A left click where the pointer is. */
+  click(): void {
+    this.xdotool('click', '1');
+  }
+
   /** A right click at a point of the window, in its own coordinates. */
   rightClick(window: string, x: number, y: number): void {
     this.xdotool('mousemove', '--window', window, String(Math.round(x)), String(Math.round(y)), 'click', '3');

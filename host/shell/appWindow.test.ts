@@ -14,22 +14,23 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(profile, { recursive: true, force: true }));
 
 describe('the browser profile', () => {
-  it('turns off saving passwords, translating and filling forms in a new profile', () => {
+  it('turns off saving passwords, translating, filling forms and private windows in a new profile', () => {
     applyProfileSettings(profile);
     expect(read()).toMatchObject({
       credentials_enable_service: false,
+      incognito: { mode_availability: 1 },
       profile: { password_manager_enabled: false },
       autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
       translate: { enabled: false },
     });
   });
 
-  it('keeps what the browser stored, turning back on only what it must not do', () => {
+  it('keeps what the browser stored, turning off only what it must not do, and forgets a crash', () => {
     fs.mkdirSync(path.dirname(preferences()), { recursive: true });
     fs.writeFileSync(
       preferences(),
       JSON.stringify({
-        profile: { exit_type: 'Normal', password_manager_enabled: true },
+        profile: { exit_type: 'Crashed', password_manager_enabled: true },
         translate: { enabled: true },
         spellcheck: { dictionaries: ['en-US'] },
       }),

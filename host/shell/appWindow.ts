@@ -36,11 +36,21 @@ export function launchArgs({ place, defaultSize, debugPort }: LaunchArgs): strin
   ];
 }
 
-/** The profile's own settings: no offers to save passwords, translate pages or fill forms. */
+/**
+ * The profile's own settings: no offers to save passwords, translate pages or fill forms, and
+ * no private browser window (its shortcut reaches the browser even from a page without our script).
+ */
 export const PROFILE_SETTINGS = {
+  incognito: { mode_availability: 1 },
   credentials_enable_service: false,
   credentials_enable_autosignin: false,
-  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  // A browser that died would otherwise offer, in a bubble of its own, to restore its pages.
+  profile: {
+    password_manager_enabled: false,
+    password_manager_leak_detection: false,
+    exit_type: 'Normal',
+    exited_cleanly: true,
+  },
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
   browser: { check_default_browser: false },
@@ -120,6 +130,16 @@ const BLOCKED_KEYS: readonly { code: string; ctrl?: boolean; shift?: boolean; al
   { code: 'Delete', ctrl: true, shift: true },
   { code: 'Escape', shift: true },
   { code: 'KeyF', alt: true },
+  { code: 'KeyG', ctrl: true },
+  { code: 'KeyG', ctrl: true, shift: true },
+  { code: 'F3' },
+  { code: 'F3', shift: true },
+  { code: 'F6' },
+  { code: 'KeyL', ctrl: true },
+  { code: 'KeyE', ctrl: true },
+  { code: 'KeyK', ctrl: true },
+  { code: 'F7' },
+  { code: 'F11' },
   { code: 'KeyE', alt: true },
   { code: 'F1' },
   { code: 'F10' },
@@ -134,8 +154,11 @@ const BLOCKED_KEYS: readonly { code: string; ctrl?: boolean; shift?: boolean; al
 /**
  * Runs first in every page of the browser. The browser's own context menu never shows (the
  * pages draw their own for text fields); its shortcuts are off; the mouse's back and forward
- * buttons and the link clicks that open a browser tab do nothing. `devTools` keeps the
- * developer tools' keys for the test setting.
+ * buttons and the link clicks that open a browser tab do nothing. Ctrl+F goes to the page's
+ * own search field instead of the browser's find bar. A link under the pointer or the focus
+ * lends its address to the script for that moment, so the browser has none to show in its
+ * status bubble; a click still goes where the link leads. `devTools` keeps the developer
+ * tools' keys for the test setting.
  */
 export function appWindowScript(devTools: boolean): string {
   const keys = BLOCKED_KEYS.filter((k) => !(devTools && k.tools)).map((k) => [
@@ -156,5 +179,48 @@ export function appWindowScript(devTools: boolean): string {
   const link = (e) => e.target instanceof Element && e.target.closest('a[href]');
   addEventListener('click', (e) => { if ((e.ctrlKey || e.shiftKey || e.metaKey) && link(e)) e.preventDefault(); }, true);
   addEventListener('auxclick', (e) => { if (e.button === 1 && link(e)) e.preventDefault(); }, true);
+  const visible = (el) => el.getClientRects().length > 0 && !el.disabled;
+  addEventListener('keydown', (e) => {
+    if (e.code !== 'KeyF' || !(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    const fields = document.querySelectorAll('input[type=search], [role=search] input, input[placeholder^="Search" i]');
+    const field = [...fields].find(visible);
+    if (field) { field.focus(); field.select(); }
+  }, true);
+  const HELD = 'data-marvek-href';
+  const lend = (a) => {
+    if (!a.hasAttribute('href') || a.hasAttribute('download')) return;
+    a.setAttribute(HELD, a.getAttribute('href'));
+    a.removeAttribute('href');
+    if (!a.hasAttribute('role')) { a.setAttribute('role', 'link'); a.dataset.marvekRole = ''; }
+    if (!a.hasAttribute('tabindex')) { a.tabIndex = 0; a.dataset.marvekTab = ''; }
+    a.style.cursor = 'pointer';
+  };
+  const giveBack = (a) => {
+    if (!a.hasAttribute(HELD)) return;
+    a.setAttribute('href', a.getAttribute(HELD));
+    a.removeAttribute(HELD);
+    if ('marvekRole' in a.dataset) { a.removeAttribute('role'); delete a.dataset.marvekRole; }
+    if ('marvekTab' in a.dataset) { a.removeAttribute('tabindex'); delete a.dataset.marvekTab; }
+    a.style.cursor = '';
+  };
+  const anchor = (node) => (node instanceof Element ? node.closest('a[href], a[' + HELD + ']') : null);
+  const held = (a) => a && document.activeElement !== a && !a.matches(':hover');
+  addEventListener('mouseover', (e) => { const a = anchor(e.target); if (a) lend(a); }, true);
+  addEventListener('focusin', (e) => { const a = anchor(e.target); if (a) lend(a); }, true);
+  addEventListener('mouseout', (e) => { const a = anchor(e.target); if (a && anchor(e.relatedTarget) !== a) setTimeout(() => { if (held(a)) giveBack(a); }); }, true);
+  addEventListener('focusout', (e) => { const a = anchor(e.target); if (a) setTimeout(() => { if (held(a)) giveBack(a); }); }, true);
+  addEventListener('keydown', (e) => {
+    const a = anchor(e.target);
+    if (e.key === 'Enter' && a && a.hasAttribute(HELD)) { e.preventDefault(); a.click(); }
+  });
+  // After the page's own handlers: a link they did not take goes where it leads.
+  addEventListener('click', (e) => {
+    const a = anchor(e.target);
+    if (!a || !a.hasAttribute(HELD) || e.defaultPrevented) return;
+    const href = new URL(a.getAttribute(HELD), location.href).href;
+    if (a.target && a.target !== '_self') window.open(href, a.target, a.rel.includes('opener') ? '' : 'noopener');
+    else location.assign(href);
+  });
 })();`;
 }

@@ -18,11 +18,12 @@ import { Handover } from './handover.ts';
 import type { HandoverAnswer } from './instance.ts';
 import { NOTICE_SCRIPT, notifyDesktop } from './notify.ts';
 import { type Answered, APP_ORIGIN, answerAppRequest, SHELL_ASSETS, SPLASH_ORIGIN } from './origin.ts';
-import { PRINT_ORIGIN, PrintJobs, printInWindow } from './print.ts';
+import { offerSaveInWindow, PRINT_ORIGIN, PrintJobs, printersInstalled, printInWindow } from './print.ts';
 import { iconUrl, splashHtml } from './splash.ts';
 import { openSplash } from './splashWindow.ts';
-import { OpenerFailed, openWithSystem } from './systemOpen.ts';
-import { readPlace } from './windowPlace.ts';
+import { OpenerFailed, openPathWithSystem, openWithSystem } from './systemOpen.ts';
+import { createTray, type Tray } from './tray.ts';
+import { readPlace, type Size } from './windowPlace.ts';
 import { MAIN_SIZE, MainWindow, RESIZED_BINDING, RESIZED_SCRIPT, type WindowState } from './windows.ts';
 
 export { MAIN_MIN_SIZE, MAIN_SIZE, type WindowState } from './windows.ts';
@@ -38,6 +39,9 @@ const CLOSED_AFTER_LEAVING_MS = 1500;
 const CLOSE_ASKED_MS = 5000;
 /** Lets the last messages of a closing window arrive before the shell judges how it ended. */
 const JUDGE_AFTER_MS = 150;
+const FOLDER_WINDOW_SIZE = { width: 1000, height: 700 };
+const PRINT_WINDOW_SIZE = { width: 900, height: 700 };
+const ERROR_BOX_SIZE = { width: 720, height: 480 };
 const OWN_ORIGINS = new Set([APP_ORIGIN, SPLASH_ORIGIN, FILES_ORIGIN, PRINT_ORIGIN]);
 
 type Invoke = (channel: ChannelName, payload: unknown) => Promise<unknown>;
@@ -69,6 +73,8 @@ export interface DesktopOptions {
   onQuit: () => void;
   /** A loopback DevTools port, for the end-to-end tests that watch the windows from outside; it also keeps DevTools' keys. */
   debugPort?: number;
+  /** Whether the computer has a printer; CUPS or Windows is asked by default. */
+  hasPrinter?: () => Promise<boolean>;
 }
 
 async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -96,6 +102,7 @@ export class DesktopShell implements Shell {
   private main: MainWindow | undefined;
   private splash: Page | undefined;
   private handover: Handover | undefined;
+  private tray: Tray | undefined;
   private launching: Promise<BrowserContext> | undefined;
   private phase: Phase = 'idle';
   /** Each start of the browser is a run; events of an earlier run are ignored. */
@@ -118,6 +125,9 @@ export class DesktopShell implements Shell {
   private readonly chosenFiles = new Set<string>();
   private readonly shownFolders = new ShownFolders();
   private readonly printJobs = new PrintJobs();
+  private readonly furtherWindows = new Set<Page>();
+  /** Where the main window's pages were last: path, query and fragment. */
+  private lastPlace = '/';
 
   constructor(private readonly options: DesktopOptions) {}
 
@@ -207,11 +217,24 @@ export class DesktopShell implements Shell {
 
     if (first) {
       await this.createSplash().catch((error) => log.error(`Splash failed to load: ${messageOf(error)}`));
-      log.info(
-        'Tray unavailable: no maintained tray package that ships its own tray program works on this computer; the main window stays in the taskbar.',
-      );
+      void this.createTray(host.ctx.paths.storageDir);
     }
     await this.createMain(main, host.invoke, run, first);
+  }
+
+  /** At most one icon, for the life of the host; a click brings the window back. */
+  private async createTray(storageDir: string): Promise<void> {
+    if (this.tray) return;
+    try {
+      const tray = await createTray({
+        iconPath: path.join(storageDir, 'Logo', 'icon.png'),
+        onActivate: () => void this.bringForward().catch(() => {}),
+      });
+      if (this.phase === 'closed') tray.close();
+      else this.tray = tray;
+    } catch (error) {
+      this.options.log.info(`Tray unavailable: ${messageOf(error)}`);
+    }
   }
 
   private async answer(ctx: HostContext, route: Route): Promise<void> {
@@ -239,6 +262,20 @@ export class DesktopShell implements Shell {
         .fulfill({ status: 500, contentType: 'text/plain; charset=utf-8', body: messageOf(error) })
         .catch(() => {});
     }
+  }
+
+  /**
+   * A further window of the shell's own (a folder, a file being printed, the error box), blank,
+   * apart from the main window so that both stay in view.
+   */
+  private async openWindow(size: Size): Promise<Page> {
+    const main = this.requireMain();
+    const popup = await this.openPopup(main.page);
+    const open = this.furtherWindows.size;
+    this.furtherWindows.add(popup);
+    popup.once('close', () => this.furtherWindows.delete(popup));
+    await main.placeBeside(popup, size, open).catch(() => {});
+    return popup;
   }
 
   /** A popup window of the shell's own, opened from `from`, blank. */
@@ -333,8 +370,15 @@ export class DesktopShell implements Shell {
     });
     handover.created();
     if (first) this.marks.mainCreated = performance.now();
+    // A window opened again after its browser died comes back where the user was.
+    const address = first ? `${APP_ORIGIN}/` : `${APP_ORIGIN}${this.lastPlace}`;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || run !== this.run) return;
+      const url = URL.canParse(frame.url()) ? new URL(frame.url()) : undefined;
+      if (url?.origin === APP_ORIGIN) this.lastPlace = `${url.pathname}${url.search}${url.hash}`;
+    });
     page
-      .goto(`${APP_ORIGIN}/`, { waitUntil: 'commit', timeout: 0 })
+      .goto(address, { waitUntil: 'commit', timeout: 0 })
       // Back from the first screen would lead to the browser's start page.
       .then(() => main.forgetHistory().catch(() => {}))
       .catch((error) => {
@@ -494,6 +538,7 @@ export class DesktopShell implements Shell {
     this.quitting = true;
     this.handover?.dispose();
     this.main?.stopRemembering();
+    this.closeTray();
     this.options.onQuit();
   }
 
@@ -522,9 +567,15 @@ export class DesktopShell implements Shell {
     await main?.remember().catch(() => {});
     this.handover?.dispose();
     main?.stopRemembering();
+    this.closeTray();
     const context = this.context;
     this.context = undefined;
     await context?.close().catch(() => {});
+  }
+
+  private closeTray(): void {
+    this.tray?.close();
+    this.tray = undefined;
   }
 
   get splashOpen(): boolean {
@@ -613,7 +664,7 @@ export class DesktopShell implements Shell {
    */
   async openPath(target: string): Promise<void> {
     try {
-      await openWithSystem(target);
+      await openPathWithSystem(target);
     } catch (error) {
       if (!(error instanceof OpenerFailed)) throw error;
       const isFolder = fs.statSync(target, { throwIfNoEntry: false })?.isDirectory() === true;
@@ -640,7 +691,7 @@ export class DesktopShell implements Shell {
       ? 'No program on this computer opens folders, so Marvek shows this folder here. Files Marvek can show open in this window.'
       : `No program on this computer opens ${what}, so Marvek shows its folder here. Files Marvek can show open in this window.`;
     const real = this.shownFolders.add(folder, note);
-    const popup = await this.openPopup(main.page);
+    const popup = await this.openWindow(FOLDER_WINDOW_SIZE);
     popup.on('download', (download) => void this.saveDownload(download));
     await popup.goto(browseUrl(real), { waitUntil: 'domcontentloaded' });
     await popup.bringToFront();
@@ -706,19 +757,29 @@ export class DesktopShell implements Shell {
     return this.dialogs.chooseSavePath(defaultName, filters);
   }
 
+  /**
+   * Prints through the browser's print dialog. With no printer, the file's window says so and
+   * offers to save it, and the answer says it was not printed.
+   */
   async printFile(filePath: string): Promise<void> {
-    const main = this.requireMain();
+    this.requireMain();
     const browser = this.context?.browser();
     if (!browser) throw new Error('The main window is closed.');
+    const printer = await (this.options.hasPrinter ?? printersInstalled)();
     const job = this.printJobs.add(filePath);
     let popup: Page;
     try {
-      popup = await this.openPopup(main.page);
+      popup = await this.openWindow(PRINT_WINDOW_SIZE);
     } catch (error) {
       job.done();
       throw error;
     }
-    await printInWindow(popup, job.url, browser, job.done);
+    if (printer) return printInWindow(popup, job.url, browser, job.done);
+    const name = path.basename(filePath);
+    const ext = path.extname(name).slice(1).toLowerCase();
+    const filters = ext ? [{ name: `${ext.toUpperCase()} Files`, extensions: [ext] }] : [];
+    await offerSaveInWindow(popup, job.url, filePath, () => this.chooseSavePath(name, filters), job.done);
+    throw new Error('No printer is installed on this computer: Marvek offers to save the file instead.');
   }
 
   /** The start-up error box: the splash goes, then a window with the failure's text. */
@@ -731,7 +792,7 @@ export class DesktopShell implements Shell {
       if (!context) return;
       const main = this.live();
       let page: Page;
-      if (main) page = await this.openPopup(main.page);
+      if (main) page = await this.openWindow(ERROR_BOX_SIZE);
       else {
         this.ownPopups++;
         page = await context.newPage();

@@ -24,6 +24,9 @@ const NOTE_STYLE = `<style>
 .bar { display: flex; gap: 12px; align-items: baseline; height: 28px; }
 </style>`;
 
+/** Each further window says what it shows, then whose it is, so the task bar tells them apart. */
+export const windowTitle = (shown: string) => `${shown} – Marvek`;
+
 export const browseUrl = (folder: string) => `${FILES_ORIGIN}/browse?path=${encodeURIComponent(folder)}`;
 
 function realPath(raw: string): string | undefined {
@@ -90,6 +93,7 @@ export function folderWindowPage(folder: string, root: string, note: string, ent
       ? ''
       : `<a class="up" href="/browse?path=${encodeURIComponent(path.dirname(folder))}">&#8593; Up to ${escapeHtml(path.basename(path.dirname(folder)) || path.dirname(folder))}</a>`;
   return page
+    .replace(/<title>(.*?)<\/title>/, (_all, name: string) => `<title>${windowTitle(name)}</title>`)
     .replace('</head>', `${NOTE_STYLE}</head>`)
     .replace('<body>', `<body><p class="note" role="status">${escapeHtml(note)}</p>${up}`);
 }
@@ -97,7 +101,7 @@ export function folderWindowPage(folder: string, root: string, note: string, ent
 /** A file shown in the folder window: a bar back to its folder over the file itself. */
 function viewerPage(file: string): string {
   const folder = path.dirname(file);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(path.basename(file))}</title>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${windowTitle(escapeHtml(path.basename(file)))}</title>
 <style>body{margin:0;padding:8px 16px;font-family:system-ui,'Segoe UI',Arial,sans-serif;color:#111827}</style>${NOTE_STYLE}</head>
 <body><div class="bar"><a class="up" href="/browse?path=${encodeURIComponent(folder)}">&#8592; ${escapeHtml(path.basename(folder) || folder)}</a>
 <strong>${escapeHtml(path.basename(file))}</strong></div>

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listFolder, makeFolder, makeTypedFolder, openTyped, saveTarget, usualPlaces } from './folders.ts';
+import { listFolder, makeFolder, makeTypedFolder, mountPoints, openTyped, saveTarget, usualPlaces } from './folders.ts';
 
 let dir: string;
 
@@ -145,6 +145,23 @@ describe('usualPlaces', () => {
     } finally {
       if (config !== undefined) process.env.XDG_CONFIG_HOME = config;
       fs.rmSync(home, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('mountPoints', () => {
+  it('reads the mounted folders, names with spaces included, and none when the table cannot be read', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-mounts-'));
+    try {
+      const table = path.join(dir, 'mounts');
+      fs.writeFileSync(
+        table,
+        '/dev/sda1 / ext4 rw 0 0\n/dev/sdb1 /mnt/Shop\\040Drive vfat rw 0 0\ntmpfs /mnt/tools/deep tmpfs ro 0 0\n',
+      );
+      expect([...mountPoints(table)]).toEqual(['/', '/mnt/Shop Drive', '/mnt/tools/deep']);
+      expect(mountPoints(path.join(dir, 'none')).size).toBe(0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

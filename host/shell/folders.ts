@@ -174,6 +174,24 @@ function userFolder(home: string, key: string, usual: string): string {
   return path.join(home, usual);
 }
 
+/** The folders something is mounted on, as the kernel lists them (spaces and such escaped in octal). */
+export function mountPoints(table = '/proc/self/mounts'): Set<string> {
+  try {
+    return new Set(
+      fs
+        .readFileSync(table, 'utf8')
+        .split('\n')
+        .map((line) => line.split(' ')[1])
+        .filter((field): field is string => Boolean(field))
+        .map((field) =>
+          field.replace(/\\([0-7]{3})/g, (_all, code: string) => String.fromCharCode(Number.parseInt(code, 8))),
+        ),
+    );
+  } catch {
+    return new Set();
+  }
+}
+
 /** The usual places of the side bar: the home folder and its usual folders, then drives and mounts. */
 export function usualPlaces(platform: NodeJS.Platform = process.platform, home = os.homedir()): Place[] {
   const own = [
@@ -189,7 +207,13 @@ export function usualPlaces(platform: NodeJS.Platform = process.platform, home =
     drives = subfolders('/Volumes').map((p) => ({ name: path.basename(p), path: p }));
   } else {
     const user = path.basename(home);
-    const mounts = [path.join('/media', user), path.join('/run/media', user), '/mnt'].flatMap(subfolders);
+    // What the desktop mounts for the user (drives, sticks) is theirs; under /mnt only what is
+    // itself mounted there counts: other folders there are the system's.
+    const mounted = mountPoints();
+    const mounts = [
+      ...[path.join('/media', user), path.join('/run/media', user)].flatMap(subfolders),
+      ...subfolders('/mnt').filter((p) => mounted.has(p)),
+    ];
     drives = [{ name: 'Computer', path: '/' }, ...mounts.map((p) => ({ name: path.basename(p), path: p }))];
   }
   return [...own, ...drives].filter((p, i, all) => isFolder(p.path) && all.findIndex((q) => q.path === p.path) === i);

@@ -1,10 +1,14 @@
 // Printing a file: a window of Marvek's own (its name, its icon) showing the file, then the
-// browser's print dialog for it; the window goes once the dialog has come and gone.
+// browser's print dialog for it; the window goes once the dialog has come and gone. With no
+// printer the browser would offer only its "Save as PDF": the window says so instead, and
+// offers to save a copy where the user chooses.
+import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { contentTypeOf } from '../server/mime.ts';
+import { windowTitle } from './folderWindow.ts';
 import type { Answered } from './origin.ts';
 
 export const PRINT_ORIGIN = 'https://print.marvek.invalid';
@@ -14,6 +18,40 @@ const PRINT_DIALOG_WAIT_MS = 6000;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+/** The binding through which the no-printer window asks to save its file. */
+export const SAVE_COPY_BINDING = '__marvekSaveCopy';
+
+/** Whether the computer has a printer to print on. Windows always has one ("Microsoft Print to PDF"). */
+export function printersInstalled(): Promise<boolean> {
+  if (process.platform === 'win32') return Promise.resolve(true);
+  // CUPS (Linux, macOS) lists its printers; without CUPS there are none.
+  return new Promise((resolve) => {
+    execFile('lpstat', ['-e'], { timeout: 3000, encoding: 'utf8' }, (error, stdout) =>
+      resolve(!error && stdout.trim() !== ''),
+    );
+  });
+}
+
+export const noPrinterNote = (name: string) =>
+  `No printer is installed on this computer, so “${name}” cannot be printed here. Save it and print it from a computer that has a printer, or install a printer and try again.`;
+
+const NO_PRINTER_SCRIPT = `(() => {
+  const button = document.getElementById('save');
+  const said = document.getElementById('said');
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    try {
+      const saved = await window.${SAVE_COPY_BINDING}();
+      if (saved) said.textContent = 'Saved to ' + saved;
+    } catch (error) {
+      said.textContent = String(error && error.message || error);
+    } finally {
+      button.disabled = false;
+    }
+  });
+  document.getElementById('close').addEventListener('click', () => window.close());
+})();`;
+
 const notFound = (): Answered => ({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found.' });
 
 /** The files being printed, each under an address of its own that nothing can guess. */
@@ -37,11 +75,28 @@ export class PrintJobs {
       return { status: 200, contentType: contentTypeOf(file), body: await fs.promises.readFile(file) };
     }
     const name = escapeHtml(path.basename(file));
+    const head = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${windowTitle(`Print ${name}`)}</title>
+<link rel="icon" href="${iconUrl}">`;
+    if (url.searchParams.has('no-printer')) {
+      const saveWhat = path.extname(file).toLowerCase() === '.pdf' ? 'Save as PDF…' : 'Save a copy…';
+      return {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `${head}<style>
+html,body{margin:0;height:100%}body{display:flex;flex-direction:column;font:14px "Segoe UI",Arial,"Liberation Sans",sans-serif;color:#0f172a}
+.bar{display:flex;flex-wrap:wrap;gap:10px;align-items:center;padding:12px 16px;background:#fef3c7;border-bottom:1px solid #fcd34d;color:#78350f}
+.bar p{margin:0;flex:1 1 320px}button{font:inherit;padding:6px 14px;border-radius:6px;border:1px solid #cbd5e1;background:#fff;color:#0f172a;cursor:pointer}
+#save{background:#1d4ed8;border-color:#1d4ed8;color:#fff}#said{flex-basis:100%;margin:0;font-size:13px}
+iframe{flex:1;border:0;width:100%}</style></head><body>
+<div class="bar" role="alert"><p>${escapeHtml(noPrinterNote(path.basename(file)))}</p>
+<button id="save" type="button">${saveWhat}</button><button id="close" type="button">Close</button><p id="said" role="status"></p></div>
+<iframe title="${name}" src="?file"></iframe><script>${NO_PRINTER_SCRIPT}</script></body></html>`,
+      };
+    }
     return {
       status: 200,
       contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${name}</title>
-<link rel="icon" href="${iconUrl}"><style>html,body,iframe{margin:0;border:0;width:100%;height:100%;display:block}</style>
+      body: `${head}<style>html,body,iframe{margin:0;border:0;width:100%;height:100%;display:block}</style>
 </head><body><iframe title="${name}" src="?file"></iframe></body></html>`,
     };
   }
@@ -81,6 +136,32 @@ export async function printInWindow(popup: Page, url: string, browser: Browser, 
       done();
       await popup.close().catch(() => {});
     }
+  }
+}
+
+/**
+ * Shows the file in `popup` with the word that there is no printer and a button that saves a
+ * copy through `save` (the shell's save dialog; it answers where, or null when cancelled).
+ */
+export async function offerSaveInWindow(
+  popup: Page,
+  url: string,
+  file: string,
+  save: () => Promise<string | null>,
+  done: () => void,
+): Promise<void> {
+  popup.once('close', done);
+  try {
+    await popup.exposeBinding(SAVE_COPY_BINDING, async () => {
+      const target = await save();
+      if (!target) return null;
+      await fs.promises.copyFile(file, target);
+      return target;
+    });
+    await popup.goto(`${url}?no-printer`, { waitUntil: 'load' });
+  } catch (error) {
+    await popup.close().catch(() => {});
+    throw error;
   }
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { centred, onScreen, readPlace, writePlace } from './windowPlace.ts';
+import { CASCADE_STEP, cascaded, centred, onScreen, readPlace, writePlace } from './windowPlace.ts';
 
 const screen = { left: 0, top: 0, width: 1920, height: 1050 };
 
@@ -64,5 +64,28 @@ describe('the main window place', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a further window', () => {
+  const main = { left: 260, top: 75, width: 1400, height: 900, maximized: false };
+  const size = { width: 1000, height: 700 };
+
+  it.each([
+    ['the first', main, 0, { left: 260 + CASCADE_STEP, top: 75 + CASCADE_STEP }],
+    ['the second', main, 1, { left: 260 + 2 * CASCADE_STEP, top: 75 + 2 * CASCADE_STEP }],
+    ['one beside a main window at the screen edge', { ...main, left: 1500, top: 600 }, 0, { left: 920, top: 350 }],
+  ])('sits apart from the main window: %s', (_name, from, open, at) => {
+    expect(cascaded(from, size, screen, open)).toEqual({ ...at, ...size, maximized: false });
+  });
+
+  it('is no larger than the screen', () => {
+    expect(cascaded(main, { width: 3000, height: 2000 }, screen, 0)).toEqual({
+      left: 0,
+      top: 0,
+      width: 1920,
+      height: 1050,
+      maximized: false,
+    });
   });
 });

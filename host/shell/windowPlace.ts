@@ -81,3 +81,19 @@ export function onScreen(place: WindowPlace, screen: ScreenArea): WindowPlace {
   if (!inReach) return { ...centred({ width, height }, screen), maximized: place.maximized };
   return { ...place, width, height };
 }
+
+/** How far each further window of the application sits from the one before, down and right. */
+export const CASCADE_STEP = 32;
+
+/**
+ * A further window (a folder, a file being printed) of this size: down and to the right of the
+ * main window, one step more for each one already open, and kept whole on the screen.
+ */
+export function cascaded(main: WindowPlace, size: Size, screen: ScreenArea, open: number): WindowPlace {
+  const width = Math.min(size.width, screen.width);
+  const height = Math.min(size.height, screen.height);
+  const step = CASCADE_STEP * (open + 1);
+  const left = Math.min(main.left + step, screen.left + screen.width - width);
+  const top = Math.min(main.top + step, screen.top + screen.height - height);
+  return { left: Math.max(screen.left, left), top: Math.max(screen.top, top), width, height, maximized: false };
+}

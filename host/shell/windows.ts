@@ -1,7 +1,16 @@
 // The main window as the window manager sees it: its state, its place and size, kept above
 // the minimum size and remembered for the next start.
 import type { CDPSession, Page } from 'playwright-core';
-import { centred, onScreen, type ScreenArea, samePlace, type WindowPlace, writePlace } from './windowPlace.ts';
+import {
+  cascaded,
+  centred,
+  onScreen,
+  type ScreenArea,
+  type Size,
+  samePlace,
+  type WindowPlace,
+  writePlace,
+} from './windowPlace.ts';
 
 export const MAIN_SIZE = { width: 1400, height: 900 } as const;
 export const MAIN_MIN_SIZE = { width: 1100, height: 700 } as const;
@@ -134,6 +143,26 @@ export class MainWindow {
   stopRemembering(): void {
     clearInterval(this.placeTimer);
     this.placeTimer = undefined;
+  }
+
+  /** Puts a further window of the application apart from this one, down and to the right. */
+  async placeBeside(other: Page, size: Size, open: number): Promise<void> {
+    const [{ bounds }, screen] = await Promise.all([
+      this.session.send('Browser.getWindowBounds', { windowId: this.windowId }),
+      this.screen(),
+    ]);
+    const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+    const target = cascaded({ left, top, width, height, maximized: false }, size, screen, open);
+    const session = await other.context().newCDPSession(other);
+    try {
+      const { windowId } = await session.send('Browser.getWindowForTarget');
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { left: target.left, top: target.top, width: target.width, height: target.height },
+      });
+    } finally {
+      await session.detach().catch(() => {});
+    }
   }
 
   async screen(): Promise<ScreenArea> {

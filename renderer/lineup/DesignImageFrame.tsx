@@ -8,10 +8,19 @@ export interface DesignImageFrameProps {
   path: string | null | undefined;
   height?: number;
   zoomable?: boolean;
+  /** Without an image, a click on the placeholder does this (the card's upload). */
+  onChoose?: () => void;
+  chooseLabel?: string;
 }
 
 /** A design image fitted whole in a white box; a click opens it large. */
-export function DesignImageFrame({ path, height = 340, zoomable = true }: DesignImageFrameProps) {
+export function DesignImageFrame({
+  path,
+  height = 340,
+  zoomable = true,
+  onChoose,
+  chooseLabel = 'Upload Design Image',
+}: DesignImageFrameProps) {
   const [zoomed, setZoomed] = useState(false);
   const url = fileUrl(path);
   const open = (e: React.MouseEvent) => {
@@ -35,6 +44,19 @@ export function DesignImageFrame({ path, height = 340, zoomable = true }: Design
             </Button>
           )}
         </>
+      ) : onChoose ? (
+        <button
+          type="button"
+          className={styles.choose}
+          title={chooseLabel}
+          aria-label={chooseLabel}
+          onClick={(e) => {
+            e.stopPropagation();
+            onChoose();
+          }}
+        >
+          <ImageIcon size={56} className={styles.placeholder} aria-hidden />
+        </button>
       ) : (
         <ImageIcon size={56} className={styles.placeholder} aria-label="No design image" />
       )}

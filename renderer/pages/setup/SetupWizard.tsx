@@ -322,6 +322,9 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
                   placeholder="Repeat password"
                   value={form.confirm}
                   onValueChange={(v) => set('confirm', v)}
+                  onEnter={() => {
+                    if (!saving && !checking) void next();
+                  }}
                 />
               </Field>
             </>
@@ -479,9 +482,21 @@ function useSetupCode(): string | null {
 
 type InputProps = ComponentProps<typeof KitInput>;
 
-/** Enter in a wizard field does nothing: only the main button moves on. */
-function TextInput(props: InputProps) {
-  return <KitInput {...props} onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()} />;
+/**
+ * Enter in a wizard field does not move on by itself, so a half-filled step is not sent; the
+ * last field of a step may say `onEnter` (moving on, as its main button does).
+ */
+function TextInput({ onEnter, ...props }: InputProps & { onEnter?: () => void }) {
+  return (
+    <KitInput
+      {...props}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        onEnter?.();
+      }}
+    />
+  );
 }
 
 function AutoFocusInput(props: InputProps) {
