@@ -50,7 +50,11 @@ interface Group {
   rows: LineupRow[];
 }
 
-const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
+const hasText = (value: unknown) => hasValue(value) && String(value).trim() !== '';
+const untouched = (set: DesignInput) =>
+  !hasText(set.design_image_path) &&
+  !hasText(set.color_notes) &&
+  (!hasText(set.design_name) || String(set.design_name).trim() === `Design ${set.design_number ?? 1}`);
 
 /** The rows the sheet prints: those of the live design sets, or without sets the rows that have none. */
 export function printedRows(lineup: readonly LineupRow[], designs: readonly DesignInput[]): LineupRow[] {
@@ -58,13 +62,17 @@ export function printedRows(lineup: readonly LineupRow[], designs: readonly Desi
 }
 
 function groupsOf(lineup: readonly LineupRow[], designs: readonly DesignInput[]): Group[] {
-  if (designs.length === 0) return [{ set: null, rows: lineup.filter((row) => !hasValue(row.design_set_id)) }];
-  return designs.map((set) => ({
-    set,
-    rows: lineup.filter(
-      (row) => hasValue(row.design_set_id) && Number(row.design_set_id) === Number(set.design_set_id),
-    ),
-  }));
+  const groups = designs
+    .map((set) => ({
+      set,
+      rows: lineup.filter(
+        (row) => hasValue(row.design_set_id) && Number(row.design_set_id) === Number(set.design_set_id),
+      ),
+    }))
+    // The design every job starts with, left as it came (no players, picture, colours or name), has no pages.
+    .filter((group) => group.rows.length > 0 || !untouched(group.set));
+  if (groups.length > 0) return groups;
+  return [{ set: null, rows: lineup.filter((row) => !hasValue(row.design_set_id)) }];
 }
 
 const SHORTS_COLUMN: LineupColumn = { key: 'shorts', field: 'shorts_size', label: 'Shorts' };
