@@ -4,7 +4,15 @@ import * as XLSX from '@e965/xlsx';
 import Papa from 'papaparse';
 
 import { unguardedCell } from '../csv.ts';
-import { ROSTER_MAX_BYTES, ROSTER_MAX_ROWS, ROSTER_TOO_LARGE } from './limits.ts';
+import {
+  ROSTER_EXTENSIONS,
+  ROSTER_MAX_BYTES,
+  ROSTER_MAX_ROWS,
+  ROSTER_MAX_UNPACKED,
+  ROSTER_TOO_LARGE,
+  ROSTER_UNPACKS_TOO_LARGE,
+} from './limits.ts';
+import { lookInsideZip } from './unpacked.ts';
 
 export interface RosterSheet {
   name: string;
@@ -76,15 +84,62 @@ function workbook(bytes: Uint8Array): RosterBook {
 
 const hasValues = (sheet: RosterSheet) => sheet.cells.some((row) => row.some((v) => v !== ''));
 
+const startsWith = (bytes: Uint8Array, mark: readonly number[]) => mark.every((b, i) => bytes[i] === b);
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const COMPOUND = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+// The part that makes a zip a workbook of its kind.
+const ZIP_WORKBOOK: Record<string, string> = { xlsx: 'xl/workbook.xml', ods: 'content.xml' };
+
+const notWhatItsNameSays = (ext: string) =>
+  `This file is named .${ext} but is not a .${ext} spreadsheet, so nothing was read. Open it in a spreadsheet program and save it again as .${ext} or .csv.`;
+
+/** An old Excel file: a compound file, or the web page or XML sheet that programs save as .xls. */
+function isOldExcel(bytes: Uint8Array): boolean {
+  if (startsWith(bytes, COMPOUND)) return true;
+  const head = decodeText(bytes.subarray(0, 4096))
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .toLowerCase();
+  return (
+    head.startsWith('<') &&
+    /<table|<workbook|<\?mso-application|urn:schemas-microsoft-com:office:spreadsheet/.test(head)
+  );
+}
+
+/** An .xlsx saved with a password: Excel wraps it in a compound file, which the reader then names. */
+function isLockedWorkbook(bytes: Uint8Array): boolean {
+  try {
+    return Boolean(XLSX.CFB.find(XLSX.CFB.read(bytes, { type: 'array' }), 'EncryptionInfo'));
+  } catch {
+    return false;
+  }
+}
+
+/** Why the bytes are not the kind of file the name says, or null when they are. */
+function kindRefusal(bytes: Uint8Array, ext: string): string | null {
+  if (ext === 'xlsx' || ext === 'ods') {
+    if (startsWith(bytes, COMPOUND)) return ext === 'xlsx' && isLockedWorkbook(bytes) ? null : notWhatItsNameSays(ext);
+    if (!startsWith(bytes, ZIP)) return DAMAGED;
+    const inside = lookInsideZip(bytes, ROSTER_MAX_UNPACKED);
+    if (!inside.ok) return inside.why === 'too-large' ? ROSTER_UNPACKS_TOO_LARGE : DAMAGED;
+    return inside.names.includes(ZIP_WORKBOOK[ext]) ? null : notWhatItsNameSays(ext);
+  }
+  if (ext === 'xls') return isOldExcel(bytes) ? null : notWhatItsNameSays(ext);
+  if (startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND)) return notWhatItsNameSays(ext);
+  return null;
+}
+
 /** Reads a picked roster file; every refusal is a sentence for the person. */
 export function readRosterFile(bytes: Uint8Array, fileName: string): RosterBook {
   if (bytes.byteLength === 0) return fail('This file is empty.');
   if (bytes.byteLength > ROSTER_MAX_BYTES) return fail(ROSTER_TOO_LARGE);
   const ext = extensionOf(fileName);
-  const zipOrOle = (bytes[0] === 0x50 && bytes[1] === 0x4b) || (bytes[0] === 0xd0 && bytes[1] === 0xcf);
-  // A workbook with a password is a compound file whatever its name; other .xlsx and .ods are zips.
-  if ((ext === 'xlsx' || ext === 'ods') && !zipOrOle) return fail(DAMAGED);
-  const book = ['csv', 'tsv', 'txt'].includes(ext) && !zipOrOle ? textSheet(bytes, fileName) : workbook(bytes);
+  if (!(ROSTER_EXTENSIONS as readonly string[]).includes(ext)) {
+    return fail(`Marvek reads rosters from ${ROSTER_EXTENSIONS.map((e) => `.${e}`).join(', ')} files.`);
+  }
+  const refusal = kindRefusal(bytes, ext);
+  if (refusal) return fail(refusal);
+  const book = ['csv', 'tsv', 'txt'].includes(ext) ? textSheet(bytes, fileName) : workbook(bytes);
   if (!book.ok) return book;
   const sheets = book.sheets.filter(hasValues);
   if (sheets.length === 0) return fail('This file has no rows.');

@@ -669,8 +669,8 @@ export function LineupDesignsTab({
       if (!succeeded(answer) || !answer.success) {
         return { kind: 'error', message: errorOf(answer, 'The file could not be read.') };
       }
-      const { openRoster } = await import('./rosterFile.ts');
-      const opened = openRoster(fromBase64(answer.data), answer.name);
+      const { readRosterOffPage } = await import('./rosterReader.ts');
+      const opened = await readRosterOffPage(fromBase64(answer.data), answer.name);
       if (opened.kind === 'error') return opened;
       setReview({ rows: reviewRows(opened.roster), source: 'Spreadsheet', image: null, roster: opened.roster });
       return { kind: 'nothing' };
