@@ -106,12 +106,35 @@ function itemLines(value: unknown): { lines: ItemLine[]; subtotal: number } {
   return { lines, subtotal: amount(subtotal, 'Subtotal') };
 }
 
+const lineKey = (description: unknown, quantity: unknown, unitPrice: unknown) =>
+  JSON.stringify([String(description ?? ''), money(quantity), money(unitPrice)]);
+
+/**
+ * Replaces an invoice's lines. A line still waiting for its price check (copied by a reorder)
+ * keeps waiting while it comes back as it was; a line changed or typed anew has been looked at.
+ */
 function replaceItems(store: Store, invoiceId: number, lines: ItemLine[]): void {
+  const waiting = store
+    .query<{ description: string | null; quantity: unknown; unit_price: unknown }>(
+      'SELECT description, quantity, unit_price FROM invoice_items WHERE invoice_id = ? AND needs_review = 1',
+      [invoiceId],
+    )
+    .map((item) => lineKey(item.description, item.quantity, item.unit_price));
   store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
   for (const line of lines) {
+    const at = waiting.indexOf(lineKey(line.description, line.quantity, line.unitPrice));
+    if (at >= 0) waiting.splice(at, 1);
     store.run(
-      'INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount) VALUES (?, ?, ?, ?, ?)',
-      [invoiceId, line.description, line.quantity, line.unitPrice, lineAmount(line.quantity, line.unitPrice)],
+      `INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount, needs_review)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        invoiceId,
+        line.description,
+        line.quantity,
+        line.unitPrice,
+        lineAmount(line.quantity, line.unitPrice),
+        at >= 0 ? 1 : 0,
+      ],
     );
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../context.ts';
 import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
-import { insertClient, insertJob } from './documentFixtures.ts';
+import { insertClient, insertInvoice, insertItem, insertJob } from './documentFixtures.ts';
 
 let host: TestHost | undefined;
 let zone: string | undefined;
@@ -28,6 +28,52 @@ describe('jo:reorder', () => {
     // Once that reorder is deleted, a new one may be made.
     store.run('UPDATE job_orders SET is_deleted = 1 WHERE job_order_id = ?', [first.job_order_id]);
     expect(await host.ask('jo:reorder', { id: old })).toMatchObject({ success: true, existing: false });
+  });
+});
+
+describe('the reorder’s prices', () => {
+  it('come along as a quotation of the new job, each line marked for review until checked', async () => {
+    host = makeTestHost({ clock: fixedClock('2027-03-10T09:00:00') });
+    const store = host.ctx.store;
+    const old = insertJob(store, { team_name: 'Eagles', jo_number: 'JO-OLD', deadline: '2026-03-01' });
+    const invoice = insertInvoice(store, old, { grand_total: 28450, balance: 0, status: 'PAID' });
+    insertItem(store, invoice, { description: 'Jersey set', quantity: 15, unit_price: 1850, amount: 27750 });
+    insertItem(store, invoice, { description: 'Rush fee', quantity: 1, unit_price: 700, amount: 700 });
+    const { job_order_id: jobId } = await host.ask('jo:reorder', { id: old });
+
+    const sheet = await host.ask('invoices:get-by-jo', jobId);
+    expect(sheet).toMatchObject({
+      kind: 'quotation',
+      invoice_number: 'QUO-2027-0001',
+      grand_total: 28450,
+      notes: 'Prices from JO-OLD: check them before sending.',
+    });
+    expect(sheet.items.map((i: Loose) => [i.description, i.quantity, i.unit_price, i.needs_review])).toEqual([
+      ['Jersey set', 15, 1850, 1],
+      ['Rush fee', 1, 700, 1],
+    ]);
+    // Nothing is owed for it yet.
+    expect((await host.ask('invoices:get-all', { limit: 1 })).balance).toBe(0);
+
+    // A save that sends a line back as it was keeps it waiting; a line given a new price was checked.
+    const saved = await host.ask('invoices:save-full', {
+      job_order_id: jobId,
+      version: sheet.version,
+      items: [
+        { description: 'Jersey set', quantity: 15, unit_price: 1950 },
+        { description: 'Rush fee', quantity: 1, unit_price: 700 },
+      ],
+    });
+    expect(saved).toMatchObject({ success: true });
+    const after = await host.ask('invoices:get-by-jo', jobId);
+    expect(after.items.map((i: Loose) => i.needs_review)).toEqual([0, 1]);
+  });
+
+  it('are none when the old job had no invoice', async () => {
+    host = makeTestHost({ clock: fixedClock('2027-03-10T09:00:00') });
+    const old = insertJob(host.ctx.store, { team_name: 'Hawks', jo_number: 'JO-H' });
+    const { job_order_id: jobId } = await host.ask('jo:reorder', { id: old });
+    expect(await host.ask('invoices:get-by-jo', jobId)).toBeNull();
   });
 });
 

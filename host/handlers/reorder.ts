@@ -7,10 +7,13 @@ import { dayOfStamp } from '../../common/dates.ts';
 import { type Failure, fail, isFailure } from '../../common/envelope.ts';
 import { type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
+import { lineAmount, money, sumAmounts } from '../commands/money.ts';
+import { generateInvoiceNumber } from '../commands/numbering.ts';
 import { id, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
+import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { type Snapshot, snapshotOf } from './approval.ts';
 import { jobOrderHandlers, makeJobFolder } from './jobOrders.ts';
 import { forRole } from './moneyFields.ts';
@@ -57,6 +60,52 @@ function copyImage(source: string | null, folder: string | null, setId: number, 
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
   }
+}
+
+/**
+ * The old job's price lines as a quotation of the new one, each marked for review: last season's
+ * prices are a start, not yet what this customer is asked to pay. Nothing when the old job had none.
+ */
+function copyPrices(ctx: HostContext, oldId: number, oldNumber: string, jobId: number, joNumber: string): void {
+  const { store } = ctx;
+  const items = store.query<{ description: string | null; quantity: number | null; unit_price: number | null }>(
+    `SELECT description, quantity, unit_price FROM invoice_items
+     WHERE invoice_id = (SELECT MAX(invoice_id) FROM invoices WHERE job_order_id = ?) ORDER BY item_id ASC`,
+    [oldId],
+  );
+  if (items.length === 0) return;
+  const job = store.queryOne<{ client_id: number | null; team_name: string | null; deadline: string | null }>(
+    'SELECT client_id, team_name, deadline FROM job_orders WHERE job_order_id = ?',
+    [jobId],
+  );
+  const amounts = items.map((item) => lineAmount(money(item.quantity), money(item.unit_price)));
+  const subtotal = sumAmounts(amounts);
+  const { lastInsertRowid: invoiceId } = store.run(
+    `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
+       subtotal, grand_total, total_paid, balance, status, notes)
+     VALUES (?, 'quotation', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
+    [
+      generateInvoiceNumber(store, ctx.clock, 'QUO'),
+      jobId,
+      joNumber,
+      job?.client_id ?? null,
+      job?.team_name ?? null,
+      ctx.clock.today(),
+      job?.deadline ?? '',
+      subtotal,
+      subtotal,
+      subtotal,
+      `Prices from ${oldNumber}: check them before sending.`,
+    ],
+  );
+  items.forEach((item, index) => {
+    store.run(
+      `INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount, needs_review)
+       VALUES (?, ?, ?, ?, ?, 1)`,
+      [invoiceId, item.description, item.quantity, item.unit_price, amounts[index]],
+    );
+  });
+  recalcInvoice(store, Number(invoiceId));
 }
 
 function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
@@ -135,6 +184,7 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
      WHERE job_order_id = ?`,
     [oldId, rows.length, rows.length > 0 ? 1 : 0, jobId],
   );
+  copyPrices(ctx, oldId, old.jo_number, jobId, joNumber);
   logActivity(store, jobId, joNumber, 'CREATE', `Reorder of ${old.jo_number}: ${rows.length} players`, caller);
   return { success: true as const, job_order_id: jobId, jo_number: joNumber, existing: false };
 }

@@ -1,4 +1,5 @@
-import { FileDown, Plus, Save } from 'lucide-react';
+import { FileCheck2, FileDown, Plus, Save } from 'lucide-react';
+import { isQuotation, QUOTATION_STATUS } from '../../../../common/owed.ts';
 import type { JobOrder } from '../../../../common/records.ts';
 import { pesoText } from '../../../shared/format.ts';
 import {
@@ -49,6 +50,8 @@ const numberField = (label: string, value: unknown, onChange: (value: string) =>
 export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) {
   const { items, payments, form, edit, paymentToDelete } = sheet;
   const totals = sheetTotals(items, payments);
+  const quotation = isQuotation(sheet.stored);
+  const toCheck = items.filter((row) => row.needs_review).length;
   const names = priceList.map((p) => String(p.item_name ?? p.name ?? '')).filter(Boolean);
 
   const itemColumns: EditColumn<ItemRow>[] = [
@@ -83,7 +86,12 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
       header: 'Amount',
       width: '120px',
       align: 'right',
-      cell: (row) => <strong>{pesoText(lineAmount(row))}</strong>,
+      cell: (row) => (
+        <>
+          <strong>{pesoText(lineAmount(row))}</strong>
+          {row.needs_review && <small className={styles.recordedBy}>Check price</small>}
+        </>
+      ),
     },
   ];
 
@@ -130,9 +138,24 @@ export function InvoicePanel({ job, sheet, priceList, busy, onPreview }: Props) 
         <Stat label="TOTAL PAID">{pesoText(totals.totalPaid)}</Stat>
         <Stat label="BALANCE">{pesoText(totals.balance)}</Stat>
         <Stat label="STATUS">
-          <StatusBadge status={totals.status} size="md" />
+          <StatusBadge status={quotation ? QUOTATION_STATUS : totals.status} size="md" />
         </Stat>
       </Stats>
+      {quotation && (
+        <Notice
+          tone="info"
+          message={`${sheet.stored?.invoice_number ?? 'This sheet'} is a quotation: nothing is owed until the customer accepts it.${
+            toCheck > 0
+              ? ` ${toCheck === 1 ? 'One price was' : `${toCheck} prices were`} copied from the last order: check them before sending.`
+              : ''
+          }`}
+          actions={
+            <Button icon={<FileCheck2 size={15} aria-hidden />} onClick={() => void sheet.acceptQuotation()}>
+              Accept as invoice
+            </Button>
+          }
+        />
+      )}
       {sheet.loadFailed && <Notice message={NOT_LOADED} />}
       <ChangedElsewhere
         message={sheet.conflict}

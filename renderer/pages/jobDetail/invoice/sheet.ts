@@ -19,6 +19,8 @@ export interface ItemRow {
   description: string;
   unit_price: Cell;
   amount: Cell;
+  /** A price copied from an earlier order that nobody has checked yet. */
+  needs_review?: boolean;
   /** Keeps the page's rows apart while they are edited. */
   uid?: number;
 }
@@ -149,6 +151,7 @@ export function itemRows(invoice: Invoice | null, job: JobOrder, priceList: read
     description: item.description ?? '',
     unit_price: item.unit_price,
     amount: item.amount,
+    needs_review: Boolean(item.needs_review),
   }));
 }
 

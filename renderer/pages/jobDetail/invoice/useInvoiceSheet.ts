@@ -86,6 +86,8 @@ export function useInvoiceSheet({
   const [conflict, setConflictState] = useState<string | null>(null);
   const [leftovers, setLeftovers] = useState<SheetLeftover[]>([]);
   const [paymentToDelete, setPaymentToDelete] = useState<PaymentRow | null>(null);
+  // What the stored sheet is: an invoice, or a quotation waiting to be accepted.
+  const [stored, setStored] = useState<Pick<InvoiceWithItems, 'invoice_id' | 'invoice_number' | 'kind'> | null>(null);
 
   // Latest values for the autosave timer, and a count of edits so an answer to an older save
   // never marks newer typing as saved.
@@ -139,6 +141,9 @@ export function useInvoiceSheet({
       setPayments(loaded.payments);
       setForm((f) => ({ ...loaded.form, currency: f.currency || DEFAULT_CURRENCY }));
       setLoadFailed(failed);
+      setStored(
+        invoice && { invoice_id: invoice.invoice_id, invoice_number: invoice.invoice_number, kind: invoice.kind },
+      );
       // Read twice and still apart, the older version stands: a save on it is refused, never wrong.
       const version = versionOf(invoice);
       const versions = stored.map((p) => p.invoice_version).filter((v) => typeof v === 'number');
@@ -342,10 +347,32 @@ export function useInvoiceSheet({
     form: (field: keyof SheetForm, value: string) => setForm((f) => ({ ...f, [field]: value })),
   };
 
+  /** The customer took the quotation: it becomes the job's invoice. */
+  const acceptQuotation = async () => {
+    const marvek = bridge();
+    const { version, invoiceId } = basis.current;
+    if (!marvek || invoiceId === null || version === null) return;
+    if (dirty.current) return toast('Save the sheet first, then accept the quotation.', 'error');
+    try {
+      const answer = await marvek.invoices.acceptQuotation({ invoice_id: invoiceId, version });
+      if (!succeeded(answer) || !answer.success) {
+        if (isStale(answer)) setConflict(errorOf(answer, CHANGED_ELSEWHERE));
+        return toast(errorOf(answer, 'Could not accept the quotation.'), 'error');
+      }
+      toast(`Accepted as ${answer.invoice_number}`, 'success');
+      await load();
+      await reloadJob();
+    } catch (error) {
+      toast(`Error: ${thrownText(error)}`, 'error');
+    }
+  };
+
   return {
     items,
     payments,
     form,
+    stored,
+    acceptQuotation,
     loadFailed,
     conflict,
     leftovers: leftovers.map((l) => l.line),
