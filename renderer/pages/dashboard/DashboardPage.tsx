@@ -187,7 +187,13 @@ function Overview({ role, stats, backup, banner, onTarget, onAlert, onJob }: Ove
         <DueTodayCard jobs={dueToday} onAll={() => onTarget('/job-orders?alert=due_today')} onJob={onJob} />
       )}
       <div className={styles.row}>
-        <ActionNeededCard role={role} stats={stats} backupLine={backupLine(backup)} onAlert={onAlert} />
+        <ActionNeededCard
+          role={role}
+          stats={stats}
+          backupLine={backupLine(backup)}
+          backupWarns={typeof backup?.warning === 'string' && backup.warning !== ''}
+          onAlert={onAlert}
+        />
         <PlanCard />
         <BarChart title="Sets This Week" labels={WEEKDAY_LABELS} values={weeklyValues(stats)} />
         {showsMonthlyChart(role) && (

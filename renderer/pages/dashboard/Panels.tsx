@@ -96,11 +96,14 @@ export function ActionNeededCard({
   role,
   stats,
   backupLine,
+  backupWarns = false,
   onAlert,
 }: {
   role: string;
   stats: Stats;
   backupLine: string;
+  /** The line carries a warning of the backups' status: drawn so it is seen. */
+  backupWarns?: boolean;
   onAlert: (alert: AlertDef) => void;
 }) {
   return (
@@ -126,7 +129,9 @@ export function ActionNeededCard({
           );
         })}
       </div>
-      <p className={styles.backupLine}>{backupLine}</p>
+      <p className={styles.backupLine} data-warning={backupWarns || undefined}>
+        {backupLine}
+      </p>
     </Card>
   );
 }
