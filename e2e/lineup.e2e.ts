@@ -21,6 +21,35 @@ async function openNewJob(page: import('@playwright/test').Page) {
 const players = (count: number, prefix: string) =>
   Array.from({ length: count }, (_, i) => `${prefix} Player${String.fromCharCode(65 + i)}, ${i + 1}, M`).join('\n');
 
+test('typing a lineup: Enter goes down a column, and in the last row starts the next player', async ({ page }) => {
+  const { tab } = await openNewJob(page);
+  await tab.button('Row').click();
+  for (const [i, [name, number, size]] of [
+    ['Ann Bell', '23', 'XL'],
+    ['Bo Chan', '7', 'M'],
+    ['Cy Dunn', '11', 'L'],
+  ].entries()) {
+    if (i === 0) await tab.cell('Player Name', 1).click();
+    await page.keyboard.type(name);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(number);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(size);
+    // Back to the name, then Enter from the last row: a new row with its name cell ready.
+    await tab.cell('Player Name', i + 1).press('Enter');
+    await expect(tab.cell('Player Name', i + 2)).toBeFocused();
+  }
+  expect((await tab.values()).slice(0, 3).map((row) => row.slice(0, 3))).toEqual([
+    ['Ann Bell', '23', 'XL'],
+    ['Bo Chan', '7', 'M'],
+    ['Cy Dunn', '11', 'L'],
+  ]);
+  // Enter above the last row moves down the same column and adds nothing.
+  await tab.cell('No.', 1).press('Enter');
+  await expect(tab.cell('No.', 2)).toBeFocused();
+  expect(await tab.rows().count()).toBe(4);
+});
+
 test('"Paste Text" with CRLF line ends and blank lines adds one row per player after review', async ({ page }) => {
   const { tab } = await openNewJob(page);
   await expect(tab.table).toContainText('No lineup for this design yet. Click “Add Row”.');

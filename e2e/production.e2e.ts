@@ -34,6 +34,21 @@ test.describe('the Production Flow board', () => {
     expect(await api.job(job.id)).toMatchObject({ production_status: 'DONE' });
   });
 
+  test('a move can be taken back from its toast, and the job returns to its column', async ({ page }) => {
+    const job = await api.createJob({ team_name: 'Second Thoughts', deadline: day(5) });
+    await api.setStatus(job.id, 'PRINT');
+    await signInAs(page, 'production');
+    const board = new ProductionScreen(page);
+    await board.open();
+    await board.dragTo(job.jo, 'PRESS');
+    const moved = board.toast('Status updated successfully');
+    await expect(board.cardIn('PRESS', job.jo)).toBeVisible();
+    await moved.getByRole('button', { name: 'Undo' }).click();
+    await expect(board.toast('Moved back to PRINT')).toBeVisible();
+    await expect(board.cardIn('PRINT', job.jo)).toBeVisible();
+    expect(await api.job(job.id)).toMatchObject({ production_status: 'PRINT' });
+  });
+
   test('an inventory user may drag a card but the drop is refused and the card stays', async ({ page }) => {
     const job = await api.createJob({ team_name: 'Stock Watchers', deadline: day(4) });
     await api.setStatus(job.id, 'PRINT');

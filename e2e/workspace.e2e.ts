@@ -106,7 +106,8 @@ test.describe('the application shell in a browser', () => {
       window.__marvekChecks?.toast?.('Could not save.', 'error');
       window.__marvekChecks?.toast?.('Heads up', 'info');
     });
-    await expect(page.getByRole('status')).toHaveCount(3);
+    // The newest two show; each still played its tone as it came.
+    await expect(page.getByRole('status')).toHaveText([/Could not save/, /Heads up/]);
     expect(await page.evaluate(() => window.__heard?.tones)).toEqual([
       { type: 'sine', frequency: 600 },
       { type: 'sine', frequency: 900 },
@@ -236,6 +237,12 @@ test.describe('the application shell in a browser', () => {
     await expect(toast).toBeVisible();
     await page.clock.runFor(200);
     await expect(toast).toHaveCount(0);
+
+    // Quick work shows the newest two, not a column of them.
+    await page.evaluate(() => {
+      for (const n of [1, 2, 3, 4, 5]) window.__marvekChecks?.toast?.(`Moved ${n}`, 'success');
+    });
+    await expect(page.getByRole('status').filter({ hasText: /^Moved/ })).toHaveText(['Moved 4', 'Moved 5']);
   });
 
   test('a page that fails to draw shows the display-error card and Refresh draws it again', async ({ page }) => {

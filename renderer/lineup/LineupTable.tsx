@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { type EditColumn, EditTable, IconButton, TextInput } from '../shared/kit/index.ts';
 import { type ColumnKey, type ColumnModel, type Labels, type Shown, shownColumns } from './columns.ts';
 import styles from './lineup.module.css';
@@ -15,6 +16,8 @@ export interface LineupTableProps {
   onCell: (uid: number, field: RowTextField, value: string) => void;
   onDelete: (uid: number) => void;
   onAskDelete: (uid: number, number: number) => void;
+  /** Adds an empty row at the end: Enter in the last row asks for it. */
+  onRow: () => void;
 }
 
 // Short entries keep a narrow column; names and notes share the rest.
@@ -31,8 +34,34 @@ export function LineupTable({
   onCell,
   onDelete,
   onAskDelete,
+  onRow,
 }: LineupTableProps) {
   const name = (c: ColumnModel) => labels[c.key] || c.key;
+  const table = useRef<HTMLDivElement>(null);
+  // The cell to take the focus once the row Enter added is drawn.
+  const focusNext = useRef<string | null>(null);
+  const cellLabel = (c: ColumnModel, index: number) => `${name(c)} ${index + 1}`;
+  const focusCell = (label: string) => {
+    const cell = table.current?.querySelector<HTMLInputElement>(`input[aria-label="${CSS.escape(label)}"]`);
+    cell?.focus();
+    cell?.select();
+    return Boolean(cell);
+  };
+  useEffect(() => {
+    if (focusNext.current && focusCell(focusNext.current)) focusNext.current = null;
+  });
+  // Enter goes down a row as in a spreadsheet; in the last row it starts the next player.
+  const onEnter = (c: ColumnModel, index: number) => (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (index + 1 < rows.length) {
+      focusCell(cellLabel(c, index + 1));
+      return;
+    }
+    const first = shownColumns(shown)[0];
+    focusNext.current = cellLabel(first ?? c, index + 1);
+    onRow();
+  };
   const heading = (c: ColumnModel) => (
     <div className={styles.headCell}>
       <TextInput
@@ -53,8 +82,10 @@ export function LineupTable({
   );
   const field = (c: ColumnModel, row: EditorRow, index: number) => (
     <TextInput
-      aria-label={`${name(c)} ${index + 1}`}
+      aria-label={cellLabel(c, index)}
       value={row[c.field]}
+      enterKeyHint={index + 1 < rows.length ? 'next' : 'enter'}
+      onKeyDown={onEnter(c, index)}
       onValueChange={(v) => onCell(row.uid, c.field, v)}
     />
   );
@@ -107,19 +138,21 @@ export function LineupTable({
   ];
 
   return (
-    <EditTable
-      className={`${styles.flaggable} ${styles.lineup}`}
-      aria-label="Lineup"
-      rows={rows}
-      columns={columns}
-      rowKey={(row) => row.uid}
-      rowAttributes={(_, index) => ({ 'data-flagged': (reasons[index] ?? []).length > 0 })}
-      onRemove={(index) => {
-        const row = rows[index];
-        if (row) onDelete(row.uid);
-      }}
-      removeLabel={(index) => `Delete row ${index + 1}`}
-      empty="No lineup for this design yet. Click “Row”."
-    />
+    <div ref={table}>
+      <EditTable
+        className={`${styles.flaggable} ${styles.lineup}`}
+        aria-label="Lineup"
+        rows={rows}
+        columns={columns}
+        rowKey={(row) => row.uid}
+        rowAttributes={(_, index) => ({ 'data-flagged': (reasons[index] ?? []).length > 0 })}
+        onRemove={(index) => {
+          const row = rows[index];
+          if (row) onDelete(row.uid);
+        }}
+        removeLabel={(index) => `Delete row ${index + 1}`}
+        empty="No lineup for this design yet. Click “Row”."
+      />
+    </div>
   );
 }

@@ -22,6 +22,9 @@ export type AddToast = (message: string, kind?: ToastKind, duration?: number, ac
 
 const ToastContext = createContext<AddToast | null>(null);
 
+/** The newest toasts shown at once; an older one gives way. */
+const MOST_SHOWN = 2;
+
 const ICONS = { success: CheckCircle2, error: XCircle, warning: AlertTriangle, info: Info } as const;
 
 export function ToastProvider({ children }: { children: ReactNode }) {
@@ -35,7 +38,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       if (kind === 'success') playCue('success');
       if (kind === 'error') playCue('error');
       const toast: Toast = { id: Date.now() + Math.random(), message, type: kind, action };
-      setToasts((list) => [...list, toast]);
+      // Quick work (five moves in a row) would stack a column of toasts over the controls.
+      setToasts((list) => [...list, toast].slice(-MOST_SHOWN));
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         remove(toast.id);

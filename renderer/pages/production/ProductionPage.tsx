@@ -84,6 +84,9 @@ function ProductionCard({
   );
 }
 
+/** How long a move can be taken back from its toast. */
+const UNDO_MS = 6000;
+
 export default function ProductionPage({ user }: PageProps) {
   const rights = boardRights(roleOf(user));
   const toast = useToast();
@@ -93,7 +96,7 @@ export default function ProductionPage({ user }: PageProps) {
   const { target, dragProps, zoneProps } = useDropZones<BoardJob, string>((job, status) => {
     const action = dropAction(job, status, rights.status);
     if (action.kind === 'refuse') toast(action.message, 'error');
-    else if (action.kind === 'move' && job) void move(job.job_order_id, action.status);
+    else if (action.kind === 'move' && job) void move(job.job_order_id, job.production_status, action.status);
   });
   const board = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
@@ -118,14 +121,20 @@ export default function ProductionPage({ user }: PageProps) {
   // A job moved on another device moves here too, without the board blinking.
   useChanges(ofKinds('job', 'lineup', 'designs'), () => load(true));
 
-  const move = async (id: number, status: string) => {
+  // `from` is the column the job was dragged from: a job moved meanwhile on another device stays put.
+  const move = async (id: number, from: string, status: string, undoing = false) => {
     const marvek = bridge();
     if (!marvek) return;
     if (!rights.status) return toast(NO_STATUS_RIGHT, 'error');
     try {
-      const answer = await marvek.jobOrders.updateStatus({ id, status });
+      const answer = await marvek.jobOrders.updateStatus({ id, from, status });
       if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
-      toast('Status updated successfully', 'success');
+      if (undoing) toast(`Moved back to ${status}`, 'success');
+      else
+        toast('Status updated successfully', 'success', UNDO_MS, {
+          label: 'Undo',
+          run: () => void move(id, status, from, true),
+        });
       // Quietly, so a phone stays on the column it shows.
       void load(true);
     } catch (error) {
@@ -243,7 +252,10 @@ export default function ProductionPage({ user }: PageProps) {
       <JobQuickView
         job={viewed}
         onClose={() => setViewed(null)}
-        onStatusChange={move}
+        onStatusChange={(id, status) => {
+          const from = rows.find((r) => r.job_order_id === id)?.production_status;
+          return from ? move(id, from, status) : undefined;
+        }}
         onTogglePriority={togglePriority}
         canUpdateStatus={rights.status}
         canSeeCash={rights.cash}
