@@ -371,6 +371,7 @@ export const TABLES: readonly string[] = [
     copied_at TEXT
   )`,
   ...PROOF_TABLES,
+  ...PRINT_FILE_TABLES,
   ...DEVICE_TABLES,
   // The shop's price list: one row, one version for the whole list.
   `CREATE TABLE IF NOT EXISTS price_list (

@@ -92,6 +92,11 @@ const CHANGES: Partial<Record<ChannelName, (payload: unknown, answer: Record_) =
   'pricing:save': () => [{ kind: 'pricing' }],
   'backup:create': () => [{ kind: 'backup' }],
   'backup:restore': () => [{ kind: 'backup' }],
+  // Print files are documents of the job; a template belongs to its design set.
+  'print:make-files': (p) => [{ kind: 'documents', joId: jobOf(p) }],
+  'print:upload-template': (p) => [{ kind: 'designs', id: rec(p).designSetId }],
+  'print:delete-template': () => [{ kind: 'designs' }],
+  'print:upload-font': () => [{ kind: 'settings' }],
 };
 
 const idOf = (value: unknown): number | string | null =>

@@ -166,3 +166,15 @@ export function letteringName(
   const name = source === 'full' ? full || display : display || full;
   return upperCase ? name.toLocaleUpperCase() : name;
 }
+
+/** A length of paper as the shop reads it: "12.35 m". */
+export const paperLengthText = (mm: number): string => `${(Math.max(mm, 0) / 1000).toFixed(2)} m`;
+
+/** The roll widths shops buy, in millimetres. */
+export const ROLL_PRESETS: readonly { label: string; mm: number }[] = [
+  { label: '24 in', mm: 610 },
+  { label: '44 in', mm: 1118 },
+  { label: '54 in', mm: 1372 },
+  { label: '64 in', mm: 1626 },
+  { label: '72 in', mm: 1829 },
+];

@@ -9,6 +9,7 @@ import {
   type PrintRun,
   type PrintSettings,
   type PrintTemplate,
+  paperLengthText,
   type ShopFont,
   type TemplatePiece,
 } from '../../common/channels/printFiles.ts';
@@ -192,8 +193,6 @@ const templatesStamp = (store: Store, jobId: number) =>
 
 const lineupVersion = (store: Store, jobId: number) =>
   store.queryOne<{ v: number }>('SELECT lineup_version AS v FROM job_orders WHERE job_order_id = ?', [jobId])?.v ?? 0;
-
-const metres = (mm: number) => `${(mm / 1000).toFixed(2)} m`;
 
 export const printFileHandlers: HandlerMap = {
   'print:list-templates': sync((payload, ctx) => {
@@ -422,7 +421,7 @@ export const printFileHandlers: HandlerMap = {
         jobId,
         job.jo_number,
         'PRINT_FILES',
-        `Print files made: ${outcome.placements.length} pieces on ${metres(outcome.paperLength)} of paper`,
+        `Print files made: ${outcome.placements.length} pieces on ${paperLengthText(outcome.paperLength)} of paper`,
         caller,
       );
     });

@@ -1,6 +1,7 @@
 import { Palette, Plus, Trash2, Upload } from 'lucide-react';
 import { useState } from 'react';
 import type { DesignSet } from '../../common/records.ts';
+import { PrintTemplatesButton } from '../pages/jobDetail/printFiles/PrintTemplates.tsx';
 import { Button, Card, TextArea, TextInput } from '../shared/kit/index.ts';
 import { colourNamesText, type PaletteMap, paletteNames, paletteOfDesign } from './colours.ts';
 import { DesignImageFrame } from './DesignImageFrame.tsx';
@@ -141,6 +142,7 @@ function DesignCard({ design, ...p }: DesignCardsProps & { design: DesignSet }) 
         <Button icon={<Upload size={16} />} disabled={uploading} onClick={() => p.onUpload(design)}>
           {uploading ? 'Uploading...' : 'Upload Design Image'}
         </Button>
+        <PrintTemplatesButton design={design} label={label} />
         {p.designs.length > 1 && (
           <Button icon={<Trash2 size={16} />} onClick={() => p.onDelete(design)}>
             Delete Design

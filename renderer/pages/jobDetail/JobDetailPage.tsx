@@ -22,6 +22,7 @@ import { useInvoiceSheet } from './invoice/useInvoiceSheet.ts';
 import { JobCodeDialog } from './JobCodeDialog.tsx';
 import { JobHeader, type TabKey } from './JobHeader.tsx';
 import { OverviewTab } from './OverviewTab.tsx';
+import { PrintFilesCard } from './printFiles/PrintFilesCard.tsx';
 import { ApprovalBand, ApprovalCard } from './proofs/ApprovalCard.tsx';
 import { ApproveDialog } from './proofs/ApproveDialog.tsx';
 import { CompareDialog } from './proofs/CompareDialog.tsx';
@@ -339,6 +340,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
             <>
               <ApprovalCard approval={approval} />
               <ReprintsCard approval={approval} lineup={lineup} showCost={showAmounts} />
+              <PrintFilesCard jobId={job.job_order_id} />
             </>
           }
         />
