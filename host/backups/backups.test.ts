@@ -9,6 +9,7 @@ import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { sqlMoment } from './catalogue.ts';
 import { checkBackup } from './check.ts';
 import { SECOND_PLACE_UNFIT } from './secondPlace.ts';
+import { turnsTaken } from './turns.ts';
 
 const HOUR = 3_600_000;
 const START = new Date('2025-05-28T06:00:00.000Z');
@@ -188,6 +189,8 @@ describe('the check', () => {
 
     clock.advance(1);
     await host.ask('backup:create');
+    // The keep rule follows the answer, and lets the failure's record go.
+    await turnsTaken();
     expect((await list()).map((r) => r.status)).toEqual(['good', 'good']);
     expect((await status()).warnings).toEqual([]);
   });

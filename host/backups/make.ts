@@ -139,7 +139,8 @@ export function removeBackup(ctx: HostContext, row: BackupRecord): void {
 
 /**
  * A backup, checked, tried once more if the check fails, copied to the second place when
- * good, then the keep rule applied. One at a time with every other copy and restore.
+ * good, then the keep rule applied in the turn after. One at a time with every other copy
+ * and restore.
  */
 export function makeBackup(ctx: HostContext, madeBy: MadeBy): Promise<BackupOutcome> {
   return oneAtATime(async () => {
@@ -172,7 +173,11 @@ export function makeBackup(ctx: HostContext, madeBy: MadeBy): Promise<BackupOutc
       } else if (copy) {
         outcome.second_place = copy.reason;
       }
-      await applyRetention(ctx);
+      // The keep rule reads every copy again first, which takes a while with a large shop: it
+      // follows in the next turn, so the one who asked for the backup hears of it at once.
+      void oneAtATime(() => applyRetention(ctx)).catch((error) =>
+        ctx.log.error(`[Backup] The keep rule stopped: ${error instanceof Error ? error.message : error}`),
+      );
     } else {
       ctx.log.error(`[Backup] ${made.name} failed again: ${made.problem}`);
       await ctx.shell

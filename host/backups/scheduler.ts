@@ -2,6 +2,7 @@ import type { HostContext } from '../context.ts';
 import { isAhead, momentOf, newestGood, recheckAll } from './catalogue.ts';
 import { makeBackup } from './make.ts';
 import { intervalMs } from './settings.ts';
+import { turnsTaken } from './turns.ts';
 
 // How often the host looks whether a backup is due; the interval itself is hours. The first
 // look waits a little, so a backup never slows the launch.
@@ -40,6 +41,7 @@ export class BackupScheduler {
     if (this.running) return this.running;
     if (!this.isDue()) return Promise.resolve();
     this.running = makeBackup(this.ctx, 'schedule')
+      .then(turnsTaken)
       .catch((error) =>
         this.ctx.log.error(`[Backup] Automatic backup failed: ${error instanceof Error ? error.message : error}`),
       )
@@ -86,5 +88,7 @@ export class BackupScheduler {
     clearInterval(this.timer);
     this.timer = undefined;
     await Promise.all([this.running, this.checking]);
+    // The keep rule of a backup made by hand may still be at work.
+    await turnsTaken();
   }
 }

@@ -7,3 +7,6 @@ export function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   turn = next.catch(() => {});
   return next;
 }
+
+/** Waits until every turn asked for so far has been taken. */
+export const turnsTaken = (): Promise<void> => oneAtATime(async () => {});
