@@ -207,3 +207,28 @@ describe('a lineup text file sent from a browser', () => {
     });
   });
 });
+
+describe('a form that is not one file', () => {
+  it.each([
+    [
+      'too many fields before its file',
+      1100,
+      true,
+      'This form carries more than the one file it takes. Send the file alone.',
+    ],
+    ['no file at all', 3, false, 'Choose a file to upload.'],
+  ])('is refused for %s, in words that say so, and saves nothing', async (_what, fields, withFile, error) => {
+    const form = new FormData();
+    for (let i = 0; i < fields; i++) form.append(`f${i}`, 'x');
+    if (withFile) form.append('file', new Blob([new Uint8Array(redPng)]), 'shirt.png');
+    const request = new Request(server.base + designPath(), { method: 'POST', body: form });
+    const res = await fetch(server.base + designPath(), {
+      method: 'POST',
+      headers: { 'content-type': request.headers.get('content-type') ?? '', cookie: cookies.admin },
+      body: Buffer.from(await request.arrayBuffer()),
+    });
+    expect(await res.json()).toEqual({ success: false, error });
+    expect(storedDesigns()).toEqual([]);
+    expect(stagingLeft()).toEqual([]);
+  });
+});

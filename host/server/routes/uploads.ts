@@ -9,14 +9,36 @@ import { type Invoke, pathId, type Route, type RouteRequest, tooLargeText } from
 
 const MB = 1024 * 1024;
 const NO_FILE = 'Choose a file to upload.';
+const ONE_FILE_ONLY = 'This form carries more than the one file it takes. Send the file alone.';
+
+// Why a form could not be read, by the reader's code; any other reason is a form cut short.
+const FORM_REFUSALS: Readonly<Record<string, string>> = {
+  FST_PARTS_LIMIT: ONE_FILE_ONLY,
+  FST_FIELDS_LIMIT: ONE_FILE_ONLY,
+  FST_FILES_LIMIT: ONE_FILE_ONLY,
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the file as a form upload.',
+};
+const FORM_BROKEN = 'The form arrived incomplete, so nothing was saved. Send the file again.';
+
+type Part = NonNullable<Awaited<ReturnType<NonNullable<RouteRequest['file']>>>>;
+
+/** The form's file, or the sentence saying why there is none. */
+async function partOf(req: RouteRequest): Promise<Part | string> {
+  try {
+    return (await req.file?.()) ?? NO_FILE;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    return (typeof code === 'string' && FORM_REFUSALS[code]) || FORM_BROKEN;
+  }
+}
 
 /**
  * Streams the form's one file into a staging folder the host makes for it, then hands the
  * staged file on. The stated file name is never used; the folder goes once the command is done.
  */
 async function received(route: Route, req: RouteRequest, use: (file: ReceivedFile) => Promise<unknown>) {
-  const part = await req.file?.().catch(() => undefined);
-  if (!part) return fail(NO_FILE);
+  const part = await partOf(req);
+  if (typeof part === 'string') return fail(part);
   const folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'marvek-upload-'));
   try {
     const staged = path.join(folder, 'upload');
