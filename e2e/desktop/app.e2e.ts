@@ -228,7 +228,8 @@ test('the set-up wizard runs in the window, with the logo and the production fol
   await wizard.input('admin').fill('ana');
   await wizard.input('Min. 6 characters').fill('eagles-2025');
   await wizard.input('Repeat password').fill('eagles-2025');
-  await wizard.next();
+  // Enter in the step's last field moves on, as its button does.
+  await wizard.input('Repeat password').press('Enter');
 
   await wizard.expectStep(3, 'Production Folder');
   const production = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-production-'));

@@ -43,6 +43,9 @@ export async function mainPageOf(debugPort: number): Promise<{ browser: Browser;
     .contexts()
     .flatMap((c) => c.pages())
     .find((p) => p.url().startsWith(APP_ORIGIN));
-  if (!main) throw new Error('No main window.');
+  if (!main) {
+    await browser.close();
+    throw new Error('No main window.');
+  }
   return { browser, main };
 }

@@ -111,6 +111,22 @@ test("the browser's shortcuts show none of its windows or bars; Ctrl+F goes to t
   expect(browser.contexts().flatMap((c) => c.pages())).toEqual([main]);
 });
 
+test('a file dropped where the page takes none is not opened in the window; text still drops into a field', async () => {
+  const refused = await main.evaluate(() => {
+    const drop = (type: string, data: DataTransfer) =>
+      !document.body.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+    const files = new DataTransfer();
+    files.items.add(new File(['x'], 'front.png', { type: 'image/png' }));
+    const text = new DataTransfer();
+    text.setData('text/plain', 'Eagles');
+    return {
+      files: [drop('dragover', files), drop('drop', files)],
+      text: [drop('dragover', text), drop('drop', text)],
+    };
+  });
+  expect(refused).toEqual({ files: [true, true], text: [false, false] });
+});
+
 test('a link under the pointer lends the browser no address to show, and its click still leads there', async () => {
   const window = await focusMain();
   const link = main.getByText('Clients');
@@ -195,6 +211,13 @@ test('after its browser died, the window comes back on the screen the user was o
     .poll(() => desktop.host.logs.info.some((l) => l.includes('Opening the window again')), { timeout: 15_000 })
     .toBe(true);
   await expect.poll(() => desktop.shell.mainWindowState(), { timeout: 15_000 }).toBe('normal');
-  ({ browser, main } = await mainPageOf(desktop.debugPort));
+  // The new browser lists the window's page once it has its first address.
+  await expect
+    .poll(async () => {
+      const found = await mainPageOf(desktop.debugPort).catch(() => undefined);
+      if (found) ({ browser, main } = found);
+      return found !== undefined;
+    })
+    .toBe(true);
   await expect(main.locator('#where')).toHaveText('/clients?tab=2#top');
 });

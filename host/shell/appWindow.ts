@@ -155,7 +155,8 @@ const BLOCKED_KEYS: readonly { code: string; ctrl?: boolean; shift?: boolean; al
  * Runs first in every page of the browser. The browser's own context menu never shows (the
  * pages draw their own for text fields); its shortcuts are off; the mouse's back and forward
  * buttons and the link clicks that open a browser tab do nothing. Ctrl+F goes to the page's
- * own search field instead of the browser's find bar. A link under the pointer or the focus
+ * own search field instead of the browser's find bar; a file dropped beside the pages' drop
+ * places is not opened in the window. A link under the pointer or the focus
  * lends its address to the script for that moment, so the browser has none to show in its
  * status bubble; a click still goes where the link leads. `devTools` keeps the developer
  * tools' keys for the test setting.
@@ -179,6 +180,14 @@ export function appWindowScript(devTools: boolean): string {
   const link = (e) => e.target instanceof Element && e.target.closest('a[href]');
   addEventListener('click', (e) => { if ((e.ctrlKey || e.shiftKey || e.metaKey) && link(e)) e.preventDefault(); }, true);
   addEventListener('auxclick', (e) => { if (e.button === 1 && link(e)) e.preventDefault(); }, true);
+  // A file dropped where no page takes it would replace Marvek's pages with the file.
+  const carriesFiles = (e) => Boolean(e.dataTransfer && [...e.dataTransfer.types].includes('Files'));
+  addEventListener('dragover', (e) => {
+    if (e.defaultPrevented || !carriesFiles(e)) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'none';
+  });
+  addEventListener('drop', (e) => { if (!e.defaultPrevented && carriesFiles(e)) e.preventDefault(); });
   const visible = (el) => el.getClientRects().length > 0 && !el.disabled;
   addEventListener('keydown', (e) => {
     if (e.code !== 'KeyF' || !(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey) return;

@@ -79,6 +79,8 @@ export class PrintJobs {
 <link rel="icon" href="${iconUrl}">`;
     if (url.searchParams.has('no-printer')) {
       const saveWhat = path.extname(file).toLowerCase() === '.pdf' ? 'Save as PDF…' : 'Save a copy…';
+      // Without the viewer's own bar, whose print button would open the browser's preview again.
+      const viewer = '?file#toolbar=0';
       return {
         status: 200,
         contentType: 'text/html; charset=utf-8',
@@ -90,7 +92,7 @@ html,body{margin:0;height:100%}body{display:flex;flex-direction:column;font:14px
 iframe{flex:1;border:0;width:100%}</style></head><body>
 <div class="bar" role="alert"><p>${escapeHtml(noPrinterNote(path.basename(file)))}</p>
 <button id="save" type="button">${saveWhat}</button><button id="close" type="button">Close</button><p id="said" role="status"></p></div>
-<iframe title="${name}" src="?file"></iframe><script>${NO_PRINTER_SCRIPT}</script></body></html>`,
+<iframe title="${name}" src="${viewer}"></iframe><script>${NO_PRINTER_SCRIPT}</script></body></html>`,
       };
     }
     return {
