@@ -56,3 +56,19 @@ describe("a client's contact details", () => {
     expect(await host.ask('clients:get-by-id', made.client_id, DESKTOP)).toMatchObject(contact);
   });
 });
+
+describe("a client's texts", () => {
+  it.each([
+    ['full_name', 'The client name', 201],
+    ['address', 'The address', 2001],
+    ['notes', 'The notes', 10_001],
+  ])('refuses a %s beyond its limit and saves nothing', async (field, label, length) => {
+    const before = host.ctx.store.query('SELECT * FROM clients');
+    const answer = await host.ask('clients:create', { full_name: 'Riverside Club', [field]: 'x'.repeat(length) });
+    expect(answer).toEqual({
+      success: false,
+      error: `${label} is too long: at most ${(length - 1).toLocaleString('en-US')} characters.`,
+    });
+    expect(host.ctx.store.query('SELECT * FROM clients')).toEqual(before);
+  });
+});

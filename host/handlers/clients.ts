@@ -1,9 +1,11 @@
 import { isFailure } from '../../common/envelope.ts';
 import type { Client } from '../../common/records.ts';
 import { CLIENT_CONTACT_FIELDS, callerMay } from '../../common/rights.ts';
+import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { Store } from '../../database/connection.ts';
 import { type Fields, id, optionalId, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { boundedText } from '../commands/text.ts';
 import type { Caller } from '../context.ts';
 import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
 import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
@@ -20,7 +22,20 @@ const CLIENT_FIELDS = [
   'notes',
 ] as const;
 
-const clientValues = (p: Fields) => CLIENT_FIELDS.map((field) => text(p[field], field));
+// Each field's name in a refusal, and the longest text it takes.
+const CLIENT_TEXT: Record<(typeof CLIENT_FIELDS)[number], [string, number]> = {
+  full_name: ['The client name', TEXT_LIMITS.name],
+  team_company_name: ['The team or company name', TEXT_LIMITS.name],
+  contact_person: ['The contact person', TEXT_LIMITS.name],
+  mobile_number: ['The mobile number', TEXT_LIMITS.name],
+  email: ['The email', TEXT_LIMITS.name],
+  facebook_link: ['The Facebook link', TEXT_LIMITS.remark],
+  address: ['The address', TEXT_LIMITS.remark],
+  client_type: ['The client type', TEXT_LIMITS.name],
+  notes: ['The notes', TEXT_LIMITS.notes],
+};
+
+const clientValues = (p: Fields) => CLIENT_FIELDS.map((field) => boundedText(p[field], field, ...CLIENT_TEXT[field]));
 
 const CONTACTS: ReadonlySet<string> = new Set(CLIENT_CONTACT_FIELDS);
 

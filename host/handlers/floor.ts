@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { FloorJob, QueueJob } from '../../common/channels/floor.ts';
 import { fail } from '../../common/envelope.ts';
 import { countSizes } from '../../common/sizes.ts';
+import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { Store } from '../../database/connection.ts';
 import { id, PayloadError, record, text, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
@@ -16,7 +17,7 @@ import { isJobFolderPlace } from '../shopPlaces.ts';
 import { makeJobFolder } from './jobOrders.ts';
 import { shopStatuses } from './shopStatuses.ts';
 
-export const NOTE_LIMIT = 2000;
+export const NOTE_LIMIT = TEXT_LIMITS.remark;
 export const PHOTO_LIMIT = 8 * 1024 * 1024;
 const PHOTO_SIDE = 2000;
 

@@ -468,6 +468,14 @@ describe('what a change may touch', () => {
     expect(stored(job_order_id)).toMatchObject({ notes: '', order_date: '', quantity: 0, contact_person: 'Ana' });
   });
 
+  it('moves neither status nor priority through a whole update', async () => {
+    const { job_order_id } = await job();
+    const before = stored(job_order_id);
+    const sent = { job_order_id, production_status: 'DONE', priority: 1, version: before.version };
+    expect(await host.ask('jo:update', sent, as('inventory'))).toMatchObject({ success: true });
+    expect(stored(job_order_id)).toMatchObject({ production_status: 'NEW', priority: 0 });
+  });
+
   it('lets only the production roles move the deadline through a whole update', async () => {
     const { job_order_id } = await job({ deadline: '2025-05-28' });
     const cases: [string, string, boolean][] = [
