@@ -60,7 +60,7 @@ export function ScheduleCard({ status, browser, onSaved }: Props) {
           </Field>
           <Field
             label="Second place (a USB drive or a shared folder)"
-            hint={status?.second_folder ? reachedText(status.second_reached_at) : undefined}
+            hint={status?.second_folder ? (status.second_problem ?? reachedText(status.second_reached_at)) : undefined}
             wide
           >
             <div className={styles.inline}>
