@@ -126,7 +126,7 @@ const DAY = new RegExp(
 );
 
 /** The production folder a job folder was made in, read from the tree above it; undefined for another tree. */
-function productionFolderAbove(jobFolder: string): string | undefined {
+export function productionFolderAbove(jobFolder: string): string | undefined {
   const day = path.dirname(jobFolder);
   if (path.basename(day) === UNDATED) return path.dirname(day);
   const week = path.dirname(day);

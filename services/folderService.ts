@@ -132,3 +132,47 @@ export function archiveFile(filePath: string, archiveDir: string, now = new Date
   fs.copyFileSync(filePath, target);
   return target;
 }
+
+export type FolderMove = { moved: true; to: string } | { moved: false; reason: string };
+
+// The codes a rename gives while a program holds a file in the folder (Windows) or may not write.
+const HELD = new Set(['EBUSY', 'EPERM', 'EACCES']);
+
+/**
+ * Moves a job folder with all its files to `to`, made under the same production folder `root`;
+ * the day, week and month folders left empty behind it are removed. Nothing moves when the
+ * folder is gone, the new place is taken, or a file in it is held open: the reason says which.
+ */
+export function moveJobFolder(from: string, to: string, root: string): FolderMove {
+  if (path.resolve(from) === path.resolve(to)) return { moved: false, reason: 'The job folder is already there.' };
+  if (!fs.existsSync(from)) return { moved: false, reason: `The job folder is not there: ${from}` };
+  if (fs.existsSync(to)) return { moved: false, reason: `Another folder already has its place: ${to}` };
+  const made = path.dirname(to);
+  const existed = fs.existsSync(made);
+  fs.mkdirSync(made, { recursive: true });
+  try {
+    fs.renameSync(from, to);
+  } catch (error) {
+    if (!existed) removeEmptyUpTo(made, root);
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (HELD.has(code)) {
+      return { moved: false, reason: 'A file in the job folder is open: close it, then set the deadline again.' };
+    }
+    return { moved: false, reason: error instanceof Error ? error.message : String(error) };
+  }
+  removeEmptyUpTo(path.dirname(from), root);
+  return { moved: true, to };
+}
+
+/** Removes `folder` and the folders above it while they are empty, never `root` or above it. */
+function removeEmptyUpTo(folder: string, root: string): void {
+  const top = path.resolve(root);
+  for (let at = path.resolve(folder); at !== top && at.startsWith(top + path.sep); at = path.dirname(at)) {
+    try {
+      if (fs.readdirSync(at).length > 0) return;
+      fs.rmdirSync(at);
+    } catch {
+      return;
+    }
+  }
+}

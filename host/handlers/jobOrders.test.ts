@@ -210,17 +210,19 @@ describe('dates and quantities a job accepts', () => {
 });
 
 describe('jo:update and jo:update-deadline', () => {
-  it('moves the deadline event and renames it, but leaves the folder and the status', async () => {
+  it('moves the deadline event and renames it, and the folder to the new day under its own name', async () => {
     const { job_order_id } = await job({ deadline: '2025-05-28' });
     await host.call('jo:update-status', { id: job_order_id, status: 'PRINT' });
     const before = await host.ask('jo:get-by-id', job_order_id);
     const res = await host.ask('jo:update', { job_order_id, team_name: 'Eagles Away', deadline: '2025-06-10' });
     expect(res).toEqual({ success: true });
     const after = await host.ask('jo:get-by-id', job_order_id);
+    const dayOf = (folder: string, ...day: string[]) =>
+      path.join(path.dirname(path.dirname(path.dirname(path.dirname(folder)))), ...day, path.basename(folder));
     expect(after).toMatchObject({
       team_name: 'Eagles Away',
       deadline: '2025-06-10',
-      folder_path: before.folder_path,
+      folder_path: dayOf(before.folder_path, 'JUNE DEADLINE', '2nd Week', 'Jun 10 - Tuesday'),
       production_status: 'PRINT',
       jo_number: before.jo_number,
       contact_person: before.contact_person,
@@ -236,7 +238,9 @@ describe('jo:update and jo:update-deadline', () => {
       start_date: '2025-07-01',
       end_date: '2025-07-01',
     });
-    expect((await host.ask('jo:get-by-id', job_order_id)).folder_path).toBe(before.folder_path);
+    expect((await host.ask('jo:get-by-id', job_order_id)).folder_path).toBe(
+      dayOf(before.folder_path, 'JULY DEADLINE', '1st Week', 'Jul 1 - Tuesday'),
+    );
   });
 
   it('refuses a client that does not exist before touching the event', async () => {

@@ -23,6 +23,7 @@ import {
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { boundedText } from '../commands/text.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
+import { followDeadline } from '../jobFolder.ts';
 import { logActivity } from '../records/activity.ts';
 import { authorName } from '../records/authors.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
@@ -306,6 +307,7 @@ function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
      WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
     [deadlineTitle(teamName), deadline, deadline, jobId],
   );
+  if (!sameDay(deadline, job.deadline)) followDeadline(ctx, jobId);
   return { success: true as const, ...savedVersion(ctx.store, 'job_orders', jobId, based) };
 }
 
@@ -411,6 +413,7 @@ export const jobOrderHandlers: HandlerMap = {
        WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
       [deadline, deadline, jobId],
     );
+    followDeadline(ctx, jobId);
     return { success: true as const };
   }),
 
