@@ -242,6 +242,24 @@ describe('the second place in plain words', () => {
     expect(fs.readdirSync(folder).filter((name) => name.endsWith('.db'))).toHaveLength(1);
   });
 
+  it('lists the copies it holds when the Backups folder is lost, and restores from them', async () => {
+    const folder = fs.mkdtempSync(path.join(scratch, 'usb-'));
+    const made = await withSecondPlace(folder);
+    fs.rmSync(host.ctx.paths.backupsDir, { recursive: true });
+    host.ctx.store.run('DELETE FROM backups');
+    await host.backups.recheck();
+    const [copy] = await list();
+    expect(copy).toMatchObject({
+      backup_name: path.basename(made.path),
+      backup_path: path.join(folder, path.basename(made.path)),
+      made_by: 'manual',
+      notes: 'Backup made by hand',
+      status: 'good',
+      restorable: true,
+    });
+    expect((await host.ask('backup:restore', copy.backup_id)).success).toBe(true);
+  });
+
   it('has its copies checked too: a damaged one is replaced from the good copy', async () => {
     const folder = fs.mkdtempSync(path.join(scratch, 'usb-'));
     const made = await withSecondPlace(folder);
