@@ -19,7 +19,7 @@ export function splashHtml(storageDir: string): string {
   const background = pictureUrl(storageDir, 'landing-bg-clean.png');
   const logo = pictureUrl(storageDir, 'landing-logo-tight.png');
   const icon = iconUrl(storageDir);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Marvek</title>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Marvek is starting</title>
 ${icon ? `<link rel="icon" href="${icon}">` : ''}
 <style>
 html,body{margin:0;height:100%;overflow:hidden;background:#fff;font-family:"Segoe UI",Arial,"Liberation Sans",sans-serif;

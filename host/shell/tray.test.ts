@@ -45,6 +45,19 @@ describe.runIf(process.platform === 'linux')('the tray icon on the session bus',
     }
   });
 
+  it('registers again with a tray that restarts', async () => {
+    const first = await runWatcher(bus.address);
+    const tray = await createTray({ iconPath: ICON, busAddress: bus.address, onActivate: () => {} });
+    first.stop();
+    const again = await runWatcher(bus.address);
+    try {
+      await expect.poll(() => again.registered).toEqual([`org.kde.StatusNotifierItem-${process.pid}-1`]);
+    } finally {
+      tray.close();
+      again.stop();
+    }
+  });
+
   it.each([
     ['no tray on the desktop', () => bus.address, /no StatusNotifierWatcher/],
     ['a session bus that is not there', () => `unix:path=${path.join(dir, 'gone')}`, /cannot be reached/],

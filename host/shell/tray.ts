@@ -119,14 +119,25 @@ StatusNotifierItem.configureMembers({
   },
 });
 
+async function tellWatcher(bus: dbus.MessageBus, name: string): Promise<void> {
+  const watcher = await bus.getProxyObject(WATCHER_NAME, WATCHER_PATH);
+  await watcher.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(name);
+}
+
 async function register(bus: dbus.MessageBus, item: StatusNotifierItem): Promise<void> {
-  const watcher = await bus.getProxyObject(WATCHER_NAME, WATCHER_PATH).catch(() => {
-    throw new Error('the desktop shows no tray icons (no StatusNotifierWatcher on the session bus).');
-  });
   const name = `org.kde.StatusNotifierItem-${process.pid}-1`;
+  const daemon = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
+  const names = daemon.getInterface('org.freedesktop.DBus');
+  if (!(await names.NameHasOwner(WATCHER_NAME))) {
+    throw new Error('the desktop shows no tray icons (no StatusNotifierWatcher on the session bus).');
+  }
   bus.export(ITEM_PATH, item);
   await bus.requestName(name, dbus.NameFlag.DO_NOT_QUEUE);
-  await watcher.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(name);
+  await tellWatcher(bus, name);
+  // The desktop's tray restarting (a panel that crashed, a new session) forgets its icons.
+  names.on('NameOwnerChanged', (changed: string, _from: string, to: string) => {
+    if (changed === WATCHER_NAME && to) void tellWatcher(bus, name).catch(() => {});
+  });
 }
 
 /**
