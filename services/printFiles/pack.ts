@@ -2,6 +2,7 @@
 // pages no longer than a PDF page may be.
 import { MaxRectsPacker, PACKING_LOGIC, Rectangle } from 'maxrects-packer/dist/maxrects-packer.mjs';
 import { MAX_PAGE_MM } from '../../common/channels/printFiles.ts';
+import { skylinePage } from './skyline.ts';
 import { TemplateError } from './svgDoc.ts';
 
 export interface PackItem<T> {
@@ -68,7 +69,43 @@ function packOnce<T>(items: readonly PackItem<T>[], roll: Roll, logic: PACKING_L
   return { placed, pageLengths, paperLength: pageLengths.reduce((a, b) => a + b, 0) };
 }
 
-/** Packs the pieces for the shortest paper of a few packing orders; a piece wider than the roll throws. */
+type Order<T> = (a: PackItem<T>, b: PackItem<T>) => number;
+
+// Orders the skyline is tried in: tallest, largest and widest pieces first.
+const ORDERS: Order<unknown>[] = [
+  (a, b) => b.height - a.height || b.width - a.width,
+  (a, b) => b.width * b.height - a.width * a.height,
+  (a, b) => b.width - a.width || b.height - a.height,
+];
+
+function packSkyline<T>(items: readonly PackItem<T>[], roll: Roll, order: Order<T>): Packing<T> {
+  const width = roll.width - 2 * roll.margin + roll.gap;
+  const height = MAX_PAGE_MM - 2 * roll.margin + roll.gap;
+  let waiting = [...items].sort(order);
+  const placed: Placed<T>[] = [];
+  const pageLengths: number[] = [];
+  for (let page = 0; waiting.length > 0; page++) {
+    const spots = skylinePage(
+      waiting.map((item) => ({ width: item.width + roll.gap, height: item.height + roll.gap, turns: item.turns90 })),
+      width,
+      height,
+    );
+    const next: PackItem<T>[] = [];
+    let bottom = 0;
+    spots.forEach((spot, i) => {
+      const item = waiting[i];
+      if (!spot) return next.push(item);
+      placed.push({ item, page, x: spot.x + roll.margin, y: spot.y + roll.margin, rotated: spot.rotated });
+      bottom = Math.max(bottom, spot.y + (spot.rotated ? item.width : item.height));
+    });
+    if (next.length === waiting.length) break;
+    pageLengths.push(bottom + 2 * roll.margin);
+    waiting = next;
+  }
+  return { placed, pageLengths, paperLength: pageLengths.reduce((a, b) => a + b, 0) };
+}
+
+/** Packs the pieces for the shortest paper of a few packers and orders; a piece wider than the roll throws. */
 export function packPieces<T>(items: readonly PackItem<T>[], roll: Roll, describe: (item: T) => string): Packing<T> {
   const usable = roll.width - 2 * roll.margin;
   if (!(usable > 0)) throw new TemplateError('The roll is narrower than its two margins.');
@@ -82,8 +119,12 @@ export function packPieces<T>(items: readonly PackItem<T>[], roll: Roll, describ
   }
   if (items.length === 0) return { placed: [], pageLengths: [], paperLength: 0 };
   let best: Packing<T> | undefined;
-  for (const logic of LOGICS) {
-    const packing = packOnce(items, roll, logic);
+  const candidates = [
+    ...LOGICS.map((logic) => () => packOnce(items, roll, logic)),
+    ...ORDERS.map((order) => () => packSkyline(items, roll, order)),
+  ];
+  for (const candidate of candidates) {
+    const packing = candidate();
     if (packing.placed.length === items.length && (!best || packing.paperLength < best.paperLength)) best = packing;
   }
   if (!best) throw new TemplateError('The pieces could not be laid on the roll.');
