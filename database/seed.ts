@@ -1,16 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import bcrypt from 'bcrypt';
 import type Database from 'better-sqlite3';
+import { DEFAULT_ACCOUNTS } from '../common/accounts.ts';
 import { DEFAULT_JO_FORMAT, DEFAULT_PRODUCTION_FOLDER, DEFAULT_STATUSES } from '../common/settings.ts';
 
 export const BCRYPT_COST = 10;
-
-export const DEFAULT_ACCOUNTS = [
-  { username: 'admin', full_name: 'Administrator', role: 'admin' },
-  { username: 'sales', full_name: 'Sales Staff', role: 'sales' },
-  { username: 'inventory', full_name: 'Inventory Staff', role: 'inventory' },
-  { username: 'production', full_name: 'Production Manager', role: 'production_manager' },
-] as const;
 
 const DEFAULT_SETTINGS: ReadonlyArray<[string, string]> = [
   ['production_folder', DEFAULT_PRODUCTION_FOLDER],

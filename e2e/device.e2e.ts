@@ -80,7 +80,7 @@ test('a fresh installation is set up from a browser with the set-up code shown o
   await wizard.next();
 
   await wizard.input('Your full name').fill(OWNER.full_name);
-  await wizard.input('admin').fill(OWNER.username);
+  await wizard.input('e.g. maria').fill(OWNER.username);
   await wizard.input('Min. 6 characters').fill(OWNER.password);
   await wizard.input('Repeat password').fill(OWNER.password);
   await wizard.next();
@@ -95,6 +95,8 @@ test('a fresh installation is set up from a browser with the set-up code shown o
   await wizard.expectStep(4, 'Production Statuses');
   await wizard.next();
 
+  await expect(page.getByRole('heading', { name: 'Set-up is done' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go to Sign In' }).click();
   await expect(page.getByText('Sign in to continue')).toBeVisible();
   const settings = await (await page.request.get(`${deviceHost()}/api/settings`)).json();
   expect(settings).toMatchObject({ setup_complete: 'true', production_folder: `${deviceData()}/Production` });

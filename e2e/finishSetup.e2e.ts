@@ -46,9 +46,24 @@ test('set-up creates the administrator before it marks the installation complete
   await wizard.input('e.g. Marvek Sports Shop').fill('Ace Sports');
   await wizard.next();
   await wizard.input('Your full name').fill('Ana Cruz');
-  await wizard.input('admin').fill('admin');
+  await wizard.input('Min. 6 characters').fill('owner-pass');
+  // A reload keeps what was typed, but never the passwords.
+  await page.reload();
+  await wizard.expectStep(2, 'Admin Account');
+  await expect(wizard.input('Your full name')).toHaveValue('Ana Cruz');
+  await expect(wizard.input('Min. 6 characters')).toHaveValue('');
+  await wizard.back();
+  await expect(wizard.input('e.g. Marvek Sports Shop')).toHaveValue('Ace Sports');
+  await wizard.next();
+
+  // The built-in accounts hold their names: the step says so before moving on.
+  await wizard.input('e.g. maria').fill('Admin');
   await wizard.input('Min. 6 characters').fill('owner-pass');
   await wizard.input('Repeat password').fill('owner-pass');
+  await wizard.next();
+  await expect(wizard.card()).toContainText('“admin” is one of the built-in accounts. Choose a username of your own.');
+  await wizard.expectStep(2, 'Admin Account');
+  await wizard.input('e.g. maria').fill('owner');
   await wizard.next();
   await wizard.card().getByRole('button', { name: 'Browse' }).click();
   await expect(wizard.input('Click Browse to choose a folder…')).toHaveValue(`${setupData()}/Production`);
@@ -69,18 +84,13 @@ test('set-up creates the administrator before it marks the installation complete
   await expect(page.getByText('Status already exists.')).toHaveCount(0);
   await expect(chips).toHaveCount(10);
 
-  // The seeded accounts already hold the name "admin": the host's reason is shown, nothing is complete.
-  await wizard.next();
-  await expect(wizard.card().getByRole('alert')).toHaveText('Setup failed: Username already exists.');
-  await wizard.expectStep(4, 'Production Statuses');
   expect((await settings()).setup_complete).not.toBe('true');
-
-  await wizard.back();
-  await wizard.back();
-  await wizard.input('admin').fill('owner');
   await wizard.next();
-  await wizard.next();
-  await wizard.next();
+  // Done, in words, with who can sign in; then the sign-in page.
+  await expect(page.getByRole('heading', { name: 'Set-up is done' })).toBeVisible();
+  await expect(page.getByText('Sign in as owner with the password you chose.')).toBeVisible();
+  await expect(page.getByText(/built-in accounts \(admin, sales, inventory, production\)/)).toBeVisible();
+  await page.getByRole('button', { name: 'Go to Sign In' }).click();
 
   const signIn = new SignInPage(page);
   await expect(page.getByText('Sign in to continue')).toBeVisible();

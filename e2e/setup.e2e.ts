@@ -27,8 +27,8 @@ test.describe('first start of a new installation', () => {
 
     await wizard.expectStep(2, 'Admin Account');
     await expect(page.getByText('Company name is required.')).toHaveCount(0);
-    await wizard.input('admin').pressSequentially('Admin User 1');
-    await expect(wizard.input('admin')).toHaveValue('adminuser1');
+    await wizard.input('e.g. maria').pressSequentially('Admin User 1');
+    await expect(wizard.input('e.g. maria')).toHaveValue('adminuser1');
     await wizard.input('Your full name').fill('Ana Cruz');
     await wizard.input('Min. 6 characters').fill('Secret');
     await wizard.input('Repeat password').fill('secret');
@@ -57,7 +57,7 @@ test.describe('first start of a new installation', () => {
     await wizard.back();
     await wizard.expectStep(2, 'Admin Account');
     await expect(page.getByText('Please choose a production folder.')).toHaveCount(0);
-    await expect(wizard.input('admin')).toHaveValue('adminuser1');
+    await expect(wizard.input('e.g. maria')).toHaveValue('adminuser1');
     await expect(wizard.input('Your full name')).toHaveValue('Ana Cruz');
   });
 });

@@ -225,7 +225,7 @@ test('the set-up wizard runs in the window, with the logo and the production fol
 
   await wizard.expectStep(2, 'Admin Account');
   await wizard.input('Your full name').fill('Ana Cruz');
-  await wizard.input('admin').fill('ana');
+  await wizard.input('e.g. maria').fill('ana');
   await wizard.input('Min. 6 characters').fill('eagles-2025');
   await wizard.input('Repeat password').fill('eagles-2025');
   // Enter in the step's last field moves on, as its button does.
@@ -244,6 +244,7 @@ test('the set-up wizard runs in the window, with the logo and the production fol
 
   await wizard.expectStep(4, 'Production Statuses');
   await wizard.next();
+  await main.getByRole('button', { name: 'Go to Sign In' }).click();
   const signIn = new SignInPage(main);
   await expect(main.getByText('Sign in to continue')).toBeVisible();
   await signIn.signIn('ana', 'eagles-2025');

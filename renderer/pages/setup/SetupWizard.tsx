@@ -13,6 +13,7 @@ import {
   UserCog,
 } from 'lucide-react';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { DEFAULT_ACCOUNTS } from '../../../common/accounts.ts';
 import { api, isBrowserMode } from '../../api/bridge.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
 import { checkSetupCode, dropSetupCode } from '../../api/setupCode.ts';
@@ -31,6 +32,7 @@ import {
 } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import { DragStrip, WindowControls } from '../../shell/WindowControls.tsx';
+import { dropDraft, readDraft, saveDraft } from './draft.ts';
 import styles from './setup.module.css';
 import {
   addStatus,
@@ -61,9 +63,13 @@ const initialForm = (): SetupForm => ({
 });
 
 export function SetupWizard({ onComplete }: { onComplete: () => void }) {
-  const [step, setStep] = useState(0);
+  // A browser types the set-up code again after a reload: the page held it in memory only.
+  const browser = isBrowserMode();
+  const [draft] = useState(() => readDraft(initialForm(), STEPS.length));
+  const [step, setStep] = useState(browser ? 0 : draft.step);
   const [forward, setForward] = useState(true);
-  const [form, setForm] = useState(initialForm);
+  const [form, setForm] = useState(draft.form);
+  const [done, setDone] = useState<string | null>(null);
   const [errors, setErrors] = useState<Errors>({});
   const [saving, setSaving] = useState(false);
   const [showPasswords, setShowPasswords] = useState(false);
@@ -72,10 +78,13 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
   const code = useSetupCode();
   const last = step === STEPS.length - 1;
   // A browser on another device proves with the host's code that it may set the shop up.
-  const browser = isBrowserMode();
   const [typedCode, setTypedCode] = useState('');
   const [codeAccepted, setCodeAccepted] = useState(false);
   const [checking, setChecking] = useState(false);
+
+  useEffect(() => {
+    if (!done) saveDraft({ step, form });
+  }, [step, form, done]);
 
   const set = <K extends keyof SetupForm>(key: K, value: SetupForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -125,7 +134,8 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
     const result = await finishSetup(api(), form, adminCreated.current);
     if (result.ok) {
       dropSetupCode();
-      onComplete();
+      dropDraft();
+      setDone(form.username);
       return;
     }
     adminCreated.current = result.adminCreated;
@@ -171,6 +181,8 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
     else if (edit.list !== form.statuses) setErrors({});
     if (edit.clearInput) setNewStatus('');
   };
+
+  if (done) return <SetupDone username={done} onSignIn={onComplete} />;
 
   const StepIcon = STEP_ICONS[step];
   const required = (label: string) => (
@@ -296,7 +308,8 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
               </Field>
               <Field label={required('Username')} error={errors.username}>
                 <TextInput
-                  placeholder="admin"
+                  placeholder="e.g. maria"
+                  autoComplete="username"
                   value={form.username}
                   onValueChange={(v) => set('username', cleanUsername(v))}
                 />
@@ -459,6 +472,38 @@ export function SetupWizard({ onComplete }: { onComplete: () => void }) {
           To finish set-up from another device instead, enter the set-up code <strong>{code}</strong> there.
         </p>
       )}
+    </div>
+  );
+}
+
+/** Says that set-up is done and who can sign in now. */
+function SetupDone({ username, onSignIn }: { username: string; onSignIn: () => void }) {
+  const others = DEFAULT_ACCOUNTS.map((a) => a.username).filter((name) => name !== 'admin');
+  return (
+    <div className={styles.screen}>
+      <DragStrip height={42} />
+      <WindowControls light />
+      <img src={logoUrl} alt="Marvek Production Manager" className={styles.logo} />
+      <Card className={styles.card}>
+        <section className={styles.stack} aria-labelledby="setup-done">
+          <h2 className={styles.heading} id="setup-done">
+            <Check size={20} aria-hidden /> Set-up is done
+          </h2>
+          <p className={styles.description}>
+            Sign in as <strong>{username}</strong> with the password you chose.
+          </p>
+          <Notice
+            tone="info"
+            icon={null}
+            message={`To let your staff sign in with the built-in accounts (admin, ${others.join(', ')}), give each a password in Settings › Users.`}
+          />
+          <div className={styles.buttons}>
+            <Button variant="primary" size="lg" className={styles.next} autoFocus onClick={onSignIn}>
+              Go to Sign In <ArrowRight size={16} aria-hidden />
+            </Button>
+          </div>
+        </section>
+      </Card>
     </div>
   );
 }

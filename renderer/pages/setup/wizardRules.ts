@@ -1,3 +1,4 @@
+import { isBuiltInAccount } from '../../../common/accounts.ts';
 import { DEFAULT_JO_FORMAT } from '../../../common/settings.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
 import type { PageAPI } from '../../api/types.ts';
@@ -39,6 +40,8 @@ export function validateStep(step: number, form: SetupForm): Errors {
   if (step === 1) {
     if (!form.full_name.trim()) errors.full_name = 'Full name is required.';
     if (!form.username.trim()) errors.username = 'Username is required.';
+    else if (isBuiltInAccount(form.username))
+      errors.username = `“${cleanUsername(form.username)}” is one of the built-in accounts. Choose a username of your own.`;
     if (form.password.length < 6) errors.password = 'Password must be at least 6 characters.';
     if (form.password !== form.confirm) errors.confirm = 'Passwords do not match.';
   }
