@@ -8,6 +8,7 @@ import {
   money,
   parseAmount,
   paymentState,
+  pesoAmount,
   readAmount,
   sumAmounts,
 } from './money.ts';
@@ -124,7 +125,13 @@ describe('amount texts', () => {
     expect(groupedAmount(value, min, max)).toBe(text);
   });
 
-  it('prints the currency before the amount', () => {
+  it('prints the currency before the amount, and a minus before the peso sign', () => {
     expect(amountText(1234.5)).toBe('PHP 1,234.50');
+    expect([pesoAmount(1234.5), pesoAmount(-0.005), pesoAmount(-0.0004), pesoAmount(2500.1, 0, 3)]).toEqual([
+      '₱1,234.50',
+      '-₱0.005',
+      '₱0.00',
+      '₱2,500.1',
+    ]);
   });
 });

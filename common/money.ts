@@ -126,3 +126,9 @@ export function groupedAmount(value: number, min = 2, max = 2): string {
 
 /** "PHP 1,234.50": the form of amounts in documents and tables. */
 export const amountText = (value: number, min = 2, max = 2): string => `PHP ${groupedAmount(value, min, max)}`;
+
+/** "₱1,234.50", and "-₱0.01" below zero: the form of amounts on the job pages. */
+export function pesoAmount(value: number, min = 2, max = 3): string {
+  const n = roundTo(Number.isFinite(value) ? value : 0, max);
+  return `${n < 0 ? '-' : ''}₱${groupedAmount(Math.abs(n), min, max)}`;
+}

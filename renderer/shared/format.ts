@@ -1,14 +1,14 @@
 import dayjs from 'dayjs';
-import { amountText, groupedAmount, money } from '../../common/money.ts';
+import { amountText, money, pesoAmount } from '../../common/money.ts';
 
 /** "PHP 1,234.50": two decimals always. */
 export const moneyText = (amount: unknown): string => amountText(money(amount));
 
 /** "₱1,234.50": two to three decimals. */
-export const pesoText = (amount: unknown): string => `₱${groupedAmount(money(amount), 2, 3)}`;
+export const pesoText = (amount: unknown): string => pesoAmount(money(amount));
 
 /** "₱1,234.5": grouped by commas, at most three decimals and no trailing zeros. */
-export const shortPesoText = (amount: unknown): string => `₱${groupedAmount(money(amount), 0, 3)}`;
+export const shortPesoText = (amount: unknown): string => pesoAmount(money(amount), 0, 3);
 
 export function dateText(date: unknown, pattern = 'MMM DD, YYYY'): string {
   if (date === undefined || date === null || date === '') return '—';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { DashboardStats } from '../../../common/channels/stock.ts';
 import { dayFrom, localDate } from '../../../common/dates.ts';
-import { groupedAmount, money } from '../../../common/money.ts';
+import { groupedAmount, money, pesoAmount } from '../../../common/money.ts';
 import { type BackupRecord, ROLES, type Role } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { recordOf } from '../../api/results.ts';
@@ -175,7 +175,7 @@ export const setsThisMonth = (stats: Stats | null): number => numberOf(stats?.se
 const shortAmount = (value: unknown): string => groupedAmount(money(value), 0, 3);
 
 export const revenueText = (value: unknown): string => `PHP ${shortAmount(value)}`;
-export const paymentText = (value: unknown): string => `₱${shortAmount(value)}`;
+export const paymentText = (value: unknown): string => pesoAmount(money(value), 0, 3);
 
 export function largeCards(role: string, stats: Stats, today: Date = new Date()): CardView[] {
   const month = dayjs(today).format('MMMM');
