@@ -96,9 +96,11 @@ function clean(el: Element, removed: string[]): void {
         el.removeAttributeNode(attr);
         removed.push(`link to ${value.slice(0, 60)}`);
       }
-    } else if (name === 'style' && EXTERNAL_URL.test(attr.value)) {
-      el.setAttribute('style', attr.value.replace(EXTERNAL_URL, 'none'));
-      removed.push('address in a style');
+    } else if (EXTERNAL_URL.test(attr.value)) {
+      // fill, filter, mask, clip-path and style can all name a resource by address.
+      EXTERNAL_URL.lastIndex = 0;
+      el.setAttribute(name, attr.value.replace(EXTERNAL_URL, 'none'));
+      removed.push(`address in ${name}`);
     }
     EXTERNAL_URL.lastIndex = 0;
   }

@@ -69,6 +69,7 @@ describe('reading a template', () => {
         <style>@import url(http://example.org/x.css); .a{fill:url(https://example.org/p.svg#g)}</style>
         <g id="FRONT" onload="alert(2)">
           <rect width="10" height="10" fill="url(#ok)"/>
+          <rect width="10" height="10" filter="url(https://example.org/f.svg#blur)" style="mask:url('http://example.org/m.svg#m')"/>
           <image href="http://example.org/track.png" width="5" height="5"/>
           <image xlink:href="file:///etc/passwd" width="5" height="5"/>
           <image href="data:image/png;base64,iVBORw0KGgo=" width="5" height="5"/>
