@@ -2,11 +2,13 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { BrowserRouter, matchPath, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import type { SignedInUser } from '../common/records.ts';
 import { canOpenPage } from '../common/rights.ts';
-import { api, onSignInLost } from './api/bridge.ts';
+import { api, isBrowserMode, onSignInLost } from './api/bridge.ts';
 import { recordOf } from './api/results.ts';
 import { LoginPage } from './pages/login/LoginPage.tsx';
 import { returnPath, type SignInState } from './pages/login/signInRules.ts';
+import { PairPage } from './pages/pair/PairPage.tsx';
 import { PAGE_ROUTES, type PageRoute } from './routes.ts';
+import { AppUpdate } from './shared/AppUpdate.tsx';
 import { CheckHooksBridge } from './shared/checkHooks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
 import { refreshStatuses } from './shared/status.ts';
@@ -38,6 +40,23 @@ export function App() {
     let live = true;
     (async () => {
       try {
+        // The host says who this browser is; what the page remembered is only a guess (a revoked
+        // device, a restarted host). Out of reach, the remembered user stays, so a station works offline.
+        if (isBrowserMode()) {
+          const session = await api()
+            .auth.session()
+            .catch(() => undefined);
+          if (live && session) {
+            if (session.user) {
+              setUser(session.user);
+              writeJson(STORAGE_KEYS.user, session.user);
+            } else if (signedIn.current) {
+              setUser(null);
+              removeKey(STORAGE_KEYS.user);
+              setNotice('Please sign in again.');
+            }
+          }
+        }
         const settings = await api().settings.getAll();
         refreshStatuses(recordOf(settings));
         if (live) setPhase(isSetupComplete(settings) ? 'ready' : 'setup');
@@ -105,6 +124,7 @@ export function App() {
     <ToastProvider>
       <TourContext.Provider value={tourState}>
         <CheckHooksBridge />
+        <AppUpdate />
         <TextMenu />
         {phase === 'waiting' && <Spinner />}
         {phase === 'setup' && (
@@ -117,6 +137,10 @@ export function App() {
             <Routes>
               <Route path="/" element={<Navigate replace to={user ? homePage(roleOf(user)) : '/login'} />} />
               <Route path="/login" element={<LoginRoute user={user} notice={notice} onSignedIn={signIn} />} />
+              <Route
+                path="/pair"
+                element={user ? <Navigate replace to={homePage(roleOf(user))} /> : <PairPage onSignedIn={signIn} />}
+              />
               <Route
                 element={<ShellLayout user={user} keepPlace={!loggedOut} onLogout={logOut} onRestartTour={startTour} />}
               >

@@ -77,6 +77,8 @@ export interface JobChannels {
       station?: string | null;
       /** The status the device showed: a job moved meanwhile by another device is left where it is. */
       from?: string | null;
+      /** Made by the device once per move: the same move sent again is made once. */
+      idempotency_key?: string;
     },
     Envelope<Partial<Saved>>
   >;

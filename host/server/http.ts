@@ -21,8 +21,8 @@ import { iphoneProfile } from '../tls/profile.ts';
 import { AUTHORITY_PATH, PROFILE_PATH, TRUST_PATH, trustPage } from '../tls/trustPage.ts';
 import { ANSWER_CODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD, codingFor, GZIP_OPTIONS } from './answerCoding.ts';
 import { contentTypeOf } from './mime.ts';
-import { serviceWorkerScript, WORKER_PATH } from './serviceWorker.ts';
 import { DEFAULT_UPLOAD_BYTES, type Route, type RouteRequest, tooLargeText } from './route.ts';
+import { serviceWorkerScript, WORKER_PATH } from './serviceWorker.ts';
 import {
   COOKIE_NAME,
   clearedSessionCookie,

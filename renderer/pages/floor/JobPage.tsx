@@ -34,6 +34,7 @@ import { jobPath, mainMove, timeSince } from './floorRules.ts';
 import { HoldDialog, ProblemDialog, StatusPicker } from './JobDialogs.tsx';
 import { Lineup } from './Lineup.tsx';
 import { moveJob } from './moveJob.ts';
+import { OutboxNotice } from './OutboxNotice.tsx';
 import { Scanner } from './Scanner.tsx';
 import { readStation } from './stationStore.ts';
 import { useNow } from './useNow.ts';
@@ -81,6 +82,7 @@ export default function FloorJobPage({ user }: PageProps) {
             Back to the station
           </Link>
         )}
+        <OutboxNotice />
         {shown.state === 'loading' && <Skeleton label="Loading the job..." />}
         {shown.state === 'failed' && (
           <Notice
@@ -161,10 +163,19 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
 
   const move = async (status: string, remarks?: string) => {
     setBusy(true);
-    const result = await moveJob({ id: job.job_order_id, from: job.production_status, status, remarks });
+    const result = await moveJob({
+      id: job.job_order_id,
+      jo: job.jo_number,
+      from: job.production_status,
+      status,
+      remarks,
+    });
     setBusy(false);
     if (result.ok) {
-      toast(`Moved to ${status}`, 'success');
+      toast(
+        result.queued ? `The move to ${status} waits for the connection` : `Moved to ${status}`,
+        result.queued ? 'info' : 'success',
+      );
       setOpen('none');
     } else {
       toast(result.message, 'error', 5000);

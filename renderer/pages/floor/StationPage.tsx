@@ -30,6 +30,7 @@ import { DeadlineBadge } from './DeadlineBadge.tsx';
 import styles from './floor.module.css';
 import { jobPath, queueOrder, timeSince } from './floorRules.ts';
 import { moveJob } from './moveJob.ts';
+import { OutboxNotice } from './OutboxNotice.tsx';
 import { Scanner } from './Scanner.tsx';
 import { clearStation, readStation, saveStation } from './stationStore.ts';
 import { useNow } from './useNow.ts';
@@ -193,9 +194,10 @@ function StationHome({ station, canMove, onChange }: HomeProps) {
         ? list.map((r) => (r.job_order_id === job.job_order_id ? { ...r, production_status: status } : r))
         : list.filter((r) => r.job_order_id !== job.job_order_id),
     );
-    const result = await moveJob({ id: job.job_order_id, from: job.production_status, status });
+    const result = await moveJob({ id: job.job_order_id, jo: job.jo_number, from: job.production_status, status });
     setMoving((ids) => ids.filter((id) => id !== job.job_order_id));
-    if (result.ok) toast(`${job.jo_number} moved to ${status}`, 'success');
+    if (result.ok && result.queued) toast(`${job.jo_number}: the move to ${status} waits for the connection`, 'info');
+    else if (result.ok) toast(`${job.jo_number} moved to ${status}`, 'success');
     else toast(result.message, 'error', 5000);
     await load();
   };
@@ -255,6 +257,7 @@ function StationHome({ station, canMove, onChange }: HomeProps) {
           </Button>
         }
       />
+      <OutboxNotice />
       <DataTable
         rows={rows}
         columns={columns}

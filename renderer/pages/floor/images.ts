@@ -30,22 +30,43 @@ export async function smallPhoto(file: Blob): Promise<string> {
   }
 }
 
-type Decoder = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
-let decoder: Promise<Decoder> | undefined;
+interface Detector {
+  detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>;
+}
+interface DetectorClass {
+  new (options: { formats: string[] }): Detector;
+  getSupportedFormats(): Promise<string[]>;
+}
+let detector: Promise<Detector> | undefined;
 
-// Loaded on the first scan only: no other page carries the decoder.
-function loadDecoder(): Promise<Decoder> {
-  // The package is CommonJS: its default export arrives as the function or as a module holding it.
-  if (!decoder)
-    decoder = import('jsqr').then(({ default: found }) => (typeof found === 'function' ? found : found.default));
-  return decoder;
+/**
+ * The browser's own barcode reader where it has one for QR codes; elsewhere the same interface
+ * over a WebAssembly decoder whose file the host serves, never fetched from the internet.
+ * Loaded on the first scan only: no other page carries the decoder.
+ */
+function loadDetector(): Promise<Detector> {
+  detector ??= (async () => {
+    const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+    if (native) {
+      const formats = await native.getSupportedFormats().catch(() => [] as string[]);
+      if (formats.includes('qr_code')) return new native({ formats: ['qr_code'] });
+    }
+    const [{ BarcodeDetector, setZXingModuleOverrides }, { default: wasmUrl }] = await Promise.all([
+      import('barcode-detector/ponyfill'),
+      import('zxing-wasm/reader/zxing_reader.wasm?url'),
+    ]);
+    setZXingModuleOverrides({
+      locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? wasmUrl : prefix + file),
+    });
+    return new BarcodeDetector({ formats: ['qr_code'] });
+  })();
+  return detector;
 }
 
 /** The text of a QR code drawn on a canvas, or null. */
 export async function readCanvas(canvas: HTMLCanvasElement): Promise<string | null> {
-  const jsQR = await loadDecoder();
-  const pixels = canvas.getContext('2d', { willReadFrequently: true })?.getImageData(0, 0, canvas.width, canvas.height);
-  return pixels ? (jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null) : null;
+  const found = await (await loadDetector()).detect(canvas);
+  return found[0]?.rawValue ?? null;
 }
 
 /** The text of a QR code in a picture, tried whole and at smaller sizes; null when none reads. */

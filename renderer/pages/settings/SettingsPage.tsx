@@ -1,4 +1,4 @@
-import { Building2, Lock, Palette, Server, UserCog } from 'lucide-react';
+import { Building2, Lock, Palette, Server, Smartphone, UserCog } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
@@ -17,6 +17,7 @@ import { useToast } from '../../shared/Toasts.tsx';
 import { roleOf } from '../../shell/roles.ts';
 import { AccountTab } from './AccountTab.tsx';
 import { CompanyTab } from './CompanyTab.tsx';
+import { DevicesTab } from './DevicesTab.tsx';
 import { ProductionTab } from './ProductionTab.tsx';
 import {
   ADMIN_ONLY_LINE,
@@ -35,7 +36,7 @@ import {
 import { ServerTab } from './ServerTab.tsx';
 import styles from './settings.module.css';
 
-type TabKey = 'company' | 'account' | 'production' | 'server';
+type TabKey = 'company' | 'account' | 'production' | 'server' | 'devices';
 
 const tab = (key: TabKey, label: string, Icon: typeof Server): Tab<TabKey> => ({
   key,
@@ -53,6 +54,9 @@ const TABS: readonly Tab<TabKey>[] = [
   tab('production', 'Production', Palette),
   tab('server', 'Server', Server),
 ];
+
+// Pairing signs a device in as any role: only an administrator sees the tab.
+const ADMIN_TABS: readonly Tab<TabKey>[] = [...TABS, tab('devices', 'Devices', Smartphone)];
 
 /** The tabs that are the whole shop's, which only an administrator changes. */
 const SHOP_TABS: readonly TabKey[] = ['company', 'production', 'server'];
@@ -301,7 +305,7 @@ export default function SettingsPage({ user }: PageProps) {
         onUseMine={putBackMine}
       />
 
-      <Tabs tabs={TABS} value={shown} onChange={setShown} label="Settings sections" idBase="settings" />
+      <Tabs tabs={isAdmin ? ADMIN_TABS : TABS} value={shown} onChange={setShown} label="Settings sections" idBase="settings" />
 
       {!isAdmin && SHOP_TABS.includes(shown) && (
         <Notice tone="neutral" icon={<Lock size={15} aria-hidden />} message={ADMIN_ONLY_LINE} />
@@ -337,6 +341,7 @@ export default function SettingsPage({ user }: PageProps) {
           readOnly={!isAdmin}
         />,
       )}
+      {isAdmin && panel('devices', <DevicesTab />)}
     </Page>
   );
 }
