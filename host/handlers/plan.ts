@@ -16,6 +16,7 @@ import { fail } from '../../common/envelope.ts';
 import type { CompanyProfile } from '../../common/records.ts';
 import { compareSizes, isKnownSize, readSize } from '../../common/sizes.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
+import { unitFactor } from '../../common/units.ts';
 import { isPlanKind, writePlanPdf } from '../../services/pdf/plan.ts';
 import { cents } from '../commands/money.ts';
 import { calendarDay, id, optionalId, PayloadError, quantity, record, text, trimmed } from '../commands/payload.ts';
@@ -23,6 +24,7 @@ import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Filter } from '../records/listQuery.ts';
 import { plansFolder } from '../shopPlaces.ts';
+import { measuredPaperMm } from '../records/printRuns.ts';
 import { ANY, readPlanSettings, savePlanSettings } from './planSettings.ts';
 import { HAS_DEADLINE, UNFINISHED } from './reports.ts';
 import { shopStatuses } from './shopStatuses.ts';
@@ -363,7 +365,15 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
   );
   const lines: MaterialLine[] = settings.materials.map((material) => {
     const needing = (jobId: number) => stillNeeds(order, material.used_at, statusOf.get(jobId) ?? '');
-    let need = needOf(material.key, setGroupsOf(rows.filter((row) => needing(row.job_order_id))), perSet);
+    // A job's print files measure its paper; its sizes only estimate it.
+    const perMetre = material.key === 'paper' ? unitFactor('m', material.unit) : null;
+    const printed = perMetre === null ? new Map<number, number>() : measured;
+    let need = needOf(
+      material.key,
+      setGroupsOf(rows.filter((row) => needing(row.job_order_id) && !printed.has(row.job_order_id))),
+      perSet,
+    );
+    for (const [jobId, mm] of printed) if (needing(jobId)) need += (mm / 1000) * (perMetre ?? 1);
     // Sizes unknown: the product's usage for any size, per set of its quantity.
     for (const job of jobs) {
       if (job.no_lineup && needing(job.job_order_id))
@@ -379,6 +389,10 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
       need: rounded,
       have,
       minimum,
+  const measured = measuredPaperMm(
+    store,
+    jobs.map((job) => job.job_order_id),
+  );
       short: cents(Math.max(0, rounded - (have ?? 0))),
       to_buy: cents(Math.max(0, rounded + (minimum ?? 0) - (have ?? 0))),
     };

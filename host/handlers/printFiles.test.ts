@@ -241,6 +241,11 @@ describe('print files', () => {
       paper_length_mm: made.paper_length_mm,
       settings: { roll_width_mm: 1626, gap_mm: 8 },
     });
+    // The plan's paper for the job is what its files measured, not the estimate from its sizes.
+    const plan = await host.ask('plan:materials', { ids: [jobId] });
+    const paper = plan.lines.find((line: Loose) => line.key === 'paper');
+    expect(paper.need).toBeCloseTo(made.paper_length_mm / 1000, 2);
+
     const rows = await host.ask('lineup:get-by-jo', jobId);
     await host.ask('lineup:save-bulk', { joId: jobId, rows: rows.slice(1) }, sales);
     expect(await host.ask('print:get-files', { joId: jobId })).toMatchObject({ outdated: true });

@@ -23,7 +23,7 @@ import { id, PayloadError, record, text, trimmed } from '../commands/payload.ts'
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
-import { authorName } from '../records/authors.ts';
+import { isOutdated, lastPrintRun, lineupVersionOf, templatesStamp } from '../records/printRuns.ts';
 import { fileCommand, ReceivedFile, sourceOf } from './files.ts';
 
 const TEMPLATE_LIMIT_BYTES = 20 * 1024 * 1024;
@@ -165,34 +165,6 @@ export function settingsOf(fields: Record<string, unknown>, last: PrintSettings)
     condense_floor: measure(fields.condense_floor, 'The narrowest letters', 0.5, 1, last.condense_floor),
   };
 }
-
-interface RunRow {
-  run_id: number;
-  settings_json: string;
-  result_json: string;
-  lineup_version: number;
-  templates_stamp: string | null;
-  created_at: string;
-  made_by_name: string | null;
-}
-
-const lastRun = (store: Store, jobId: number) =>
-  store.queryOne<RunRow>(
-    `SELECT r.*, ${authorName('u')} AS made_by_name FROM print_runs r LEFT JOIN users u ON u.user_id = r.made_by
-     WHERE r.job_order_id = ? ORDER BY r.run_id DESC LIMIT 1`,
-    [jobId],
-  );
-
-/** What the files were made from: the templates as they stood. */
-const templatesStamp = (store: Store, jobId: number) =>
-  store.queryOne<{ stamp: string | null }>(
-    `SELECT group_concat(template_id || ':' || created_at, ',') AS stamp
-     FROM (SELECT template_id, created_at FROM print_templates WHERE job_order_id = ? ORDER BY template_id)`,
-    [jobId],
-  )?.stamp ?? '';
-
-const lineupVersion = (store: Store, jobId: number) =>
-  store.queryOne<{ v: number }>('SELECT lineup_version AS v FROM job_orders WHERE job_order_id = ?', [jobId])?.v ?? 0;
 
 export const printFileHandlers: HandlerMap = {
   'print:list-templates': sync((payload, ctx) => {
@@ -350,7 +322,7 @@ export const printFileHandlers: HandlerMap = {
       [jobId],
     );
     if (!job) return fail(JOB_MISSING);
-    const previous = lastRun(ctx.store, jobId);
+    const previous = lastPrintRun(ctx.store, jobId);
     const settings = settingsOf(
       fields,
       previous
@@ -358,7 +330,7 @@ export const printFileHandlers: HandlerMap = {
         : DEFAULT_PRINT_SETTINGS,
     );
     if (!job.folder_path?.trim()) return fail(NO_FOLDER);
-    const version = lineupVersion(ctx.store, jobId);
+    const version = lineupVersionOf(ctx.store, jobId);
     const stamp = templatesStamp(ctx.store, jobId);
     const templates = ctx.store.query<{ design_set_id: number; size: string; svg: string }>(
       'SELECT design_set_id, size, svg FROM print_templates WHERE job_order_id = ?',
@@ -430,12 +402,10 @@ export const printFileHandlers: HandlerMap = {
 
   'print:get-files': sync((payload, ctx) => {
     const jobId = id(record(payload).joId, 'job order id');
-    const run = lastRun(ctx.store, jobId);
+    const run = lastPrintRun(ctx.store, jobId);
     if (!run) return null;
     const result = JSON.parse(run.result_json) as PrintFilesResult;
-    const outdated =
-      run.lineup_version !== lineupVersion(ctx.store, jobId) ||
-      (run.templates_stamp ?? '') !== templatesStamp(ctx.store, jobId);
+    const outdated = isOutdated(ctx.store, run);
     return {
       ...result,
       settings: { ...DEFAULT_PRINT_SETTINGS, ...(JSON.parse(run.settings_json) as PrintSettings) },
