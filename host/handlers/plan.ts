@@ -363,6 +363,10 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
       )
       .map((item) => [item.item_id, item]),
   );
+  const measured = measuredPaperMm(
+    store,
+    jobs.map((job) => job.job_order_id),
+  );
   const lines: MaterialLine[] = settings.materials.map((material) => {
     const needing = (jobId: number) => stillNeeds(order, material.used_at, statusOf.get(jobId) ?? '');
     // A job's print files measure its paper; its sizes only estimate it.
@@ -389,10 +393,6 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
       need: rounded,
       have,
       minimum,
-  const measured = measuredPaperMm(
-    store,
-    jobs.map((job) => job.job_order_id),
-  );
       short: cents(Math.max(0, rounded - (have ?? 0))),
       to_buy: cents(Math.max(0, rounded + (minimum ?? 0) - (have ?? 0))),
     };
