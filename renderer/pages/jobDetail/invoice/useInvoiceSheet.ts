@@ -100,6 +100,8 @@ export function useInvoiceSheet({
   const base = useRef<SheetBase>({ items: [], payments: [], form: { due_date: '', remarks: '' } });
   const deleted = useRef(new Set<number>());
   const saves = useRef<Promise<unknown>>(Promise.resolve());
+  // The refusal an autosave last showed, so the same one is not shown at every keystroke.
+  const refused = useRef<string | null>(null);
   // While set, another device changed the sheet: nothing saves until the user reloads.
   const conflictRef = useRef<string | null>(null);
 
@@ -258,7 +260,11 @@ export function useInvoiceSheet({
   const autosave = async () => {
     if (!canEditAmounts || !bridge() || !latest.current.job || latest.current.loadFailed || conflictRef.current) return;
     setSaveState('Autosaving...');
-    const { clean } = await send();
+    const { answer, clean } = await send();
+    // A refused figure ("1.500,00") must reach the user, not only keep the sheet unsaved.
+    const problem = answer && !succeeded(answer) && !isStale(answer) ? errorOf(answer, 'Unable to save invoice') : null;
+    if (problem && problem !== refused.current) toast(`Error: ${problem}`, 'error');
+    refused.current = problem;
     setSaveState(conflictRef.current ? CHANGED_ELSEWHERE : clean ? 'Saved' : 'Unsaved changes');
   };
 
