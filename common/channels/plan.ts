@@ -65,6 +65,12 @@ export interface PlanMaterial {
    * Null: needed until the job is done.
    */
   used_at: string | null;
+  /**
+   * How many of the plan's unit one unit of the stock item gives, where the two measure different
+   * things (a sheet of A3 in metres of paper). Units of one kind (m and meters, l and ml) convert
+   * by themselves; null otherwise.
+   */
+  per_stock_unit: number | null;
 }
 
 /** How much of a material one set of a size uses for a product type ("*" for any). */
@@ -93,10 +99,15 @@ export interface MaterialLine {
   unit: string;
   item_id: number | null;
   item_name: string | null;
+  /** The unit the stock item is counted in. */
+  item_unit: string | null;
   need: number;
-  /** Stock on hand and its minimum; null without a linked item. */
+  /** Stock on hand and its minimum in the plan's unit; null without a linked item or when they cannot be compared. */
   have: number | null;
   minimum: number | null;
+  /** False when the stock cannot be set against the need; `warning` says why, and nothing is counted short. */
+  comparable: boolean;
+  warning: string | null;
   /** What to buy to cover the need: max(0, need − have). */
   short: number;
   /** What to buy to cover the need and stay at the minimum. */

@@ -86,6 +86,7 @@ beforeAll(async () => {
   clearStock(host.ctx.store);
   paperItem = addItem(host.ctx.store, { item_name: 'Paper roll 44in', current_stock: 20, minimum_stock: 5 });
   fabricItem = addItem(host.ctx.store, { item_name: 'White polyester', current_stock: 1, minimum_stock: 5 });
+  host.ctx.store.run("UPDATE inventory_items SET unit = 'meters' WHERE item_id IN (?, ?)", [paperItem, fabricItem]);
   addFixture();
   server = await startTestServer(host);
   for (const user of ['admin', 'sales']) cookies[user] = await server.login(user);
@@ -211,7 +212,11 @@ describe('plan:materials', () => {
         unit: 'm',
         item_id: paperItem,
         used_at: null,
+        per_stock_unit: null,
         item_name: 'Paper roll 44in',
+        item_unit: 'meters',
+        comparable: true,
+        warning: null,
         need: 35.1,
         have: 20,
         minimum: 5,
@@ -225,7 +230,11 @@ describe('plan:materials', () => {
         unit: 'ml',
         item_id: null,
         used_at: null,
+        per_stock_unit: null,
         item_name: null,
+        item_unit: null,
+        comparable: true,
+        warning: null,
         need: 280,
         have: null,
         minimum: null,
@@ -239,7 +248,11 @@ describe('plan:materials', () => {
         unit: 'm',
         item_id: fabricItem,
         used_at: null,
+        per_stock_unit: null,
         item_name: 'White polyester',
+        item_unit: 'meters',
+        comparable: true,
+        warning: null,
         need: 0,
         have: 1,
         minimum: 5,
@@ -328,22 +341,22 @@ describe('plan settings', () => {
       const itemOf = (name: string) =>
         fresh.ctx.store.queryOne<{ item_id: number }>('SELECT item_id FROM inventory_items WHERE item_name = ?', [name])
           ?.item_id;
+      const material = (key: string, name: string, unit: string, item: string, used_at: string) => ({
+        key,
+        name,
+        unit,
+        item_id: itemOf(item),
+        used_at,
+        per_stock_unit: null,
+      });
+      // Ink kept by colour is planned by colour, each against its own stock.
       expect(settings.materials).toEqual([
-        {
-          key: 'paper',
-          name: 'Sublimation paper',
-          unit: 'm',
-          item_id: itemOf('Sublimation Paper A3'),
-          used_at: 'PRINT',
-        },
-        {
-          key: 'ink',
-          name: 'Sublimation ink',
-          unit: 'ml',
-          item_id: itemOf('Sublimation Ink (Cyan)'),
-          used_at: 'PRINT',
-        },
-        { key: 'fabric', name: 'Fabric', unit: 'm', item_id: itemOf('Sublimation Fabric (White)'), used_at: 'PRESS' },
+        material('paper', 'Sublimation paper', 'm', 'Sublimation Paper A3', 'PRINT'),
+        material('ink-cyan', 'Sublimation ink (Cyan)', 'ml', 'Sublimation Ink (Cyan)', 'PRINT'),
+        material('ink-magenta', 'Sublimation ink (Magenta)', 'ml', 'Sublimation Ink (Magenta)', 'PRINT'),
+        material('ink-yellow', 'Sublimation ink (Yellow)', 'ml', 'Sublimation Ink (Yellow)', 'PRINT'),
+        material('ink-black', 'Sublimation ink (Black)', 'ml', 'Sublimation Ink (Black)', 'PRINT'),
+        material('fabric', 'Fabric', 'm', 'Sublimation Fabric (White)', 'PRESS'),
       ]);
       expect(settings).toMatchObject({
         capacity_per_day: 40,
@@ -355,12 +368,19 @@ describe('plan settings', () => {
         expect.arrayContaining([
           { product_type: '*', size: 'XS', material: 'paper', per_set: 1.3 },
           { product_type: '*', size: '3XL', material: 'paper', per_set: 2.2 },
-          { product_type: '*', size: 'XS', material: 'ink', per_set: 15.6 },
+          { product_type: '*', size: 'XS', material: 'ink-cyan', per_set: 3.9 },
         ]),
       );
-      // A shop sees figures at once.
+      // A shop sees figures at once, and the paper counted in sheets says it cannot be compared.
       const plan = await fresh.ask('plan:materials');
-      expect(plan.lines.every((line: { have: number | null }) => line.have !== null)).toBe(true);
+      expect(plan.lines.map((line: Loose) => [line.key, line.comparable])).toEqual([
+        ['paper', false],
+        ['ink-cyan', true],
+        ['ink-magenta', true],
+        ['ink-yellow', true],
+        ['ink-black', true],
+        ['fabric', true],
+      ]);
     } finally {
       await fresh.close();
     }
@@ -522,6 +542,67 @@ describe('finished work, days off and stages', () => {
         ] as const
       ).map(([usedAt, status]) => stillNeeds(order, usedAt, status)),
     ).toEqual([true, true, false, true, true]);
+  });
+});
+
+describe('stock in its own unit', () => {
+  let shop: TestHost;
+  const item = (item_name: string, unit: string, current_stock: number, minimum_stock = 0) => {
+    const itemId = addItem(shop.ctx.store, { item_name, current_stock, minimum_stock });
+    shop.ctx.store.run('UPDATE inventory_items SET unit = ? WHERE item_id = ?', [unit, itemId]);
+    return itemId;
+  };
+
+  beforeAll(() => {
+    shop = makeTestHost({ clock: fixedClock('2026-12-23T10:00:00') });
+    clearStock(shop.ctx.store);
+    const job = insertJob(shop.ctx.store, { jo_number: 'JO-U', production_status: 'NEW', deadline: '2026-12-29' });
+    insertLineup(
+      shop.ctx.store,
+      job,
+      Array.from({ length: 10 }, () => ({ top_size: 'M', shorts_size: '' })),
+    );
+  });
+  afterAll(() => shop.close());
+
+  it('converts what it can, and warns instead of counting short what it cannot', async () => {
+    const sheets = item('Sublimation Paper A3', 'sheets', 500, 100);
+    const cut = item('Transfer paper', 'sheets', 50);
+    const tape = item('Heat tape', 'cm', 800, 100);
+    const cyan = item('Sublimation Ink (Cyan)', 'ml', 1000);
+    const litres = item('Ink (Black)', 'l', 2);
+    const saved = await shop.ask('plan:save-settings', {
+      materials: [
+        { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: sheets },
+        { key: 'transfer', name: 'Transfer paper', unit: 'm', item_id: cut, per_stock_unit: 0.42 },
+        { key: 'tape', name: 'Heat tape', unit: 'm', item_id: tape },
+        { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: cyan },
+        { key: 'black', name: 'Black ink', unit: 'ml', item_id: litres },
+      ],
+      usage: ['paper', 'transfer', 'tape', 'ink', 'black'].map((material) => ({
+        product_type: '*',
+        size: '*',
+        material,
+        per_set: 3,
+      })),
+      capacity_per_day: 40,
+      working_days: [1, 2, 3, 4, 5, 6],
+    });
+    expect(saved).toMatchObject({ success: true });
+    const lines = (await shop.ask('plan:materials')).lines as Loose[];
+    const of = (key: string) => lines.find((line) => line.key === key);
+    // Sheets against metres: no figure is set against the need, nothing is to buy.
+    expect(of('paper')).toMatchObject({ need: 30, have: null, comparable: false, short: 0, to_buy: 0 });
+    expect(of('paper').warning).toBe(
+      'Sublimation Paper A3 is counted in sheets and the plan in m: set how many m one of its sheets gives to compare them.',
+    );
+    // 50 sheets at 0.42 m each; 800 cm is 8 m; 2 l is 2,000 ml.
+    expect(of('transfer')).toMatchObject({ have: 21, comparable: true, short: 9, to_buy: 9 });
+    expect(of('tape')).toMatchObject({ have: 8, minimum: 1, short: 22, to_buy: 23 });
+    expect(of('black')).toMatchObject({ have: 2000, short: 0, to_buy: 0, comparable: true });
+    // One colour against every colour is no comparison either.
+    expect(of('ink')).toMatchObject({ comparable: false, have: null, to_buy: 0 });
+    expect(of('ink').warning).toContain('holds Cyan alone');
   });
 });
 

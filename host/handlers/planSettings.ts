@@ -25,10 +25,38 @@ type PlanValues = Omit<PlanSettings, 'version'>;
 // A shop starts from these and adjusts them: paper in metres per top, ink by the metre of paper.
 // Paper and ink are used up once printed, the fabric once the print is pressed onto it.
 const DEFAULT_MATERIALS: readonly (PlanMaterial & { word: RegExp })[] = [
-  { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: null, used_at: 'PRINT', word: /\bpaper\b/i },
-  { key: 'ink', name: 'Sublimation ink', unit: 'ml', item_id: null, used_at: 'PRINT', word: /\bink\b/i },
-  { key: 'fabric', name: 'Fabric', unit: 'm', item_id: null, used_at: 'PRESS', word: /\bfabric\b/i },
+  {
+    key: 'paper',
+    name: 'Sublimation paper',
+    unit: 'm',
+    item_id: null,
+    used_at: 'PRINT',
+    per_stock_unit: null,
+    word: /\bpaper\b/i,
+  },
+  {
+    key: 'ink',
+    name: 'Sublimation ink',
+    unit: 'ml',
+    item_id: null,
+    used_at: 'PRINT',
+    per_stock_unit: null,
+    word: /\bink\b/i,
+  },
+  {
+    key: 'fabric',
+    name: 'Fabric',
+    unit: 'm',
+    item_id: null,
+    used_at: 'PRESS',
+    per_stock_unit: null,
+    word: /\bfabric\b/i,
+  },
 ];
+
+/** An ink colour a stock item's name says it holds, as the shop writes it; null for none. */
+export const inkColourOf = (name: string | null | undefined): string | null =>
+  /\b(cyan|magenta|yellow|black)\b/i.exec(name ?? '')?.[1] ?? null;
 const PAPER_PER_SIZE: Readonly<Record<string, number>> = {
   [ANY]: 1.6,
   '2XS': 1.2,
@@ -46,12 +74,18 @@ const INK_PER_METRE_OF_PAPER = 12;
 const FABRIC_PER_METRE_OF_PAPER = 0.9;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-function defaultUsage(): MaterialUsage[] {
+/** The usage rows; the ink a metre of paper takes is shared out among the ink materials. */
+function defaultUsage(inks: readonly string[]): MaterialUsage[] {
   return [ANY, ...SIZE_VOCABULARY].flatMap((size) => {
     const paper = PAPER_PER_SIZE[size];
     return [
       { product_type: ANY, size, material: 'paper', per_set: paper },
-      { product_type: ANY, size, material: 'ink', per_set: round2(paper * INK_PER_METRE_OF_PAPER) },
+      ...inks.map((ink) => ({
+        product_type: ANY,
+        size,
+        material: ink,
+        per_set: round2((paper * INK_PER_METRE_OF_PAPER) / inks.length),
+      })),
       { product_type: ANY, size, material: 'fabric', per_set: round2(paper * FABRIC_PER_METRE_OF_PAPER) },
     ];
   });
@@ -62,11 +96,33 @@ function defaults(store: Store): PlanValues {
   const items = store.query<{ item_id: number; item_name: string }>(
     'SELECT item_id, item_name FROM inventory_items WHERE is_deleted = 0 ORDER BY item_id',
   );
-  const materials = DEFAULT_MATERIALS.map(({ word, ...material }) => ({
+  const linked = DEFAULT_MATERIALS.map(({ word, ...material }) => ({
     ...material,
     item_id: items.find((item) => word.test(item.item_name))?.item_id ?? null,
   }));
-  return { materials, usage: defaultUsage(), capacity_per_day: 40, working_days: [1, 2, 3, 4, 5, 6], closed_days: [] };
+  // Ink kept by colour is planned by colour, each against its own stock item.
+  const colours = items.filter((item) => /\bink\b/i.test(item.item_name) && inkColourOf(item.item_name));
+  const materials = linked.flatMap((material) =>
+    material.key === 'ink' && colours.length > 0
+      ? colours.map((item) => {
+          const colour = inkColourOf(item.item_name) ?? '';
+          return {
+            ...material,
+            key: `ink-${colour.toLowerCase()}`,
+            name: `Sublimation ink (${colour})`,
+            item_id: item.item_id,
+          };
+        })
+      : [material],
+  );
+  const inks = materials.filter((m) => m.key.startsWith('ink')).map((m) => m.key);
+  return {
+    materials,
+    usage: defaultUsage(inks),
+    capacity_per_day: 40,
+    working_days: [1, 2, 3, 4, 5, 6],
+    closed_days: [],
+  };
 }
 
 const MAX_MATERIALS = 50;
@@ -89,12 +145,16 @@ function materialsOf(value: unknown): PlanMaterial[] {
     // Settings saved before materials had a stage are needed until the job is done.
     const stage =
       entry.used_at === undefined || entry.used_at === null ? '' : normaliseStatus(trimmed(entry.used_at, 'used at'));
+    const given = entry.per_stock_unit;
+    const perStockUnit =
+      given === undefined || given === null || given === '' ? null : quantity(given, `${name}: one stock unit`);
     return {
       key,
       name,
       unit: trimmed(entry.unit, 'unit'),
       item_id: optionalId(entry.item_id, 'stock item id'),
       used_at: stage || null,
+      per_stock_unit: perStockUnit || null,
     };
   });
 }

@@ -31,11 +31,17 @@ function MaterialRow({ line }: { line: MaterialLine }) {
         )}
         {linked && line.short === 0 && line.need > 0 && <span className={styles.enough}> — enough</span>}
       </p>
-      <p className={styles.materialNote}>
-        {linked
-          ? `${line.item_name ?? 'Stock item'}, minimum ${amountText(line.minimum ?? 0, line.unit)}`
-          : 'No stock item linked, so no stock is counted against it.'}
-      </p>
+      {line.comparable ? (
+        <p className={styles.materialNote}>
+          {linked
+            ? `${line.item_name ?? 'Stock item'}, minimum ${amountText(line.minimum ?? 0, line.unit)}`
+            : 'No stock item linked, so no stock is counted against it.'}
+        </p>
+      ) : (
+        <p className={`${styles.materialNote} ${styles.short}`} role="note">
+          {line.warning}
+        </p>
+      )}
     </li>
   );
 }

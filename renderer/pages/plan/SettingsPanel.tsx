@@ -190,6 +190,20 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
       ),
     },
     {
+      key: 'per-unit',
+      header: 'One stock unit gives',
+      width: '130px',
+      cell: (m, i) => (
+        <NumberInput
+          aria-label="One stock unit gives"
+          value={m.per_stock_unit}
+          placeholder={m.unit || 'plan units'}
+          disabled={!canEdit}
+          onValueChange={(per_stock_unit) => editMaterial(i, { per_stock_unit })}
+        />
+      ),
+    },
+    {
       key: 'used',
       header: 'Used up at',
       width: '150px',
@@ -307,7 +321,7 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
         canEdit={canEdit}
         rows={draft.materials}
         onRows={(materials) => edit({ materials })}
-        blank={() => ({ id: draftId(), key: '', name: '', unit: '', item_id: '', used_at: '' })}
+        blank={() => ({ id: draftId(), key: '', name: '', unit: '', item_id: '', used_at: '', per_stock_unit: '' })}
         columns={materialColumns}
         removeLabel={(i) => `Remove ${draft.materials[i]?.name || 'material'}`}
         empty="No materials yet."

@@ -54,6 +54,9 @@ describe('the reorder list', () => {
     unit: 'm',
     item_id: have === null ? null : 1,
     item_name: have === null ? null : 'Roll',
+    item_unit: have === null ? null : 'm',
+    comparable: true,
+    warning: null,
     need: 10,
     have,
     minimum: have === null ? null : 2,
@@ -76,8 +79,8 @@ describe('the settings form', () => {
     working_days: [1, 2, 3, 4, 5],
     closed_days: ['2026-12-25', '2027-01-01'],
     materials: [
-      { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: 7, used_at: 'PRINT' },
-      { key: 'ink', name: 'Ink', unit: 'ml', item_id: null, used_at: null },
+      { key: 'paper', name: 'Sublimation paper', unit: 'm', item_id: 7, used_at: 'PRINT', per_stock_unit: 0.42 },
+      { key: 'ink', name: 'Ink', unit: 'ml', item_id: null, used_at: null, per_stock_unit: null },
     ],
     usage: [
       { product_type: '*', size: '*', material: 'paper', per_set: 1.6 },
@@ -93,7 +96,15 @@ describe('the settings form', () => {
 
   it('names a material added by its name, apart from the keys taken', () => {
     const draft = draftOf(settings);
-    draft.materials.push({ id: 'new', key: '', name: 'Heat Press Tape', unit: 'roll', item_id: '', used_at: '' });
+    draft.materials.push({
+      id: 'new',
+      key: '',
+      name: 'Heat Press Tape',
+      unit: 'roll',
+      item_id: '',
+      used_at: '',
+      per_stock_unit: '',
+    });
     draft.usage[0].amounts.new = '0.1';
     const checked = valuesOf(draft);
     expect('values' in checked && checked.values.materials.at(-1)?.key).toBe('heat-press-tape');

@@ -97,6 +97,8 @@ export interface MaterialDraft {
   item_id: string;
   /** The status in which a job uses it up; blank: needed until done. */
   used_at: string;
+  /** How many of the plan's unit one unit of the stock item gives; blank when the units convert alone. */
+  per_stock_unit: string;
 }
 
 export interface SettingsDraft {
@@ -130,6 +132,7 @@ export function draftOf(settings: PlanSettings): SettingsDraft {
       unit: m.unit,
       item_id: m.item_id === null ? '' : String(m.item_id),
       used_at: m.used_at ?? '',
+      per_stock_unit: m.per_stock_unit === null ? '' : String(m.per_stock_unit),
     })),
     usage: [...rows.values()],
   };
@@ -166,12 +169,15 @@ export function valuesOf(draft: SettingsDraft): { values: SettingsValues } | { p
     const key = m.key || keyFor(name, taken);
     taken.add(key);
     keys.set(m.id, key);
+    const perStockUnit = m.per_stock_unit.trim();
+    if (perStockUnit && !NUMBER.test(perStockUnit)) return { problem: `${name}: one stock unit must be a number.` };
     materials.push({
       key,
       name,
       unit: m.unit.trim(),
       item_id: m.item_id ? Number(m.item_id) : null,
       used_at: m.used_at || null,
+      per_stock_unit: perStockUnit ? Number(perStockUnit) : null,
     });
   }
   const usage: MaterialUsage[] = [];
