@@ -162,7 +162,9 @@ test.describe('the Job Orders list', () => {
     await expect(list.row(other.jo)).toBeVisible();
   });
 
-  test('priority is for admin and production; an inventory user sees no amounts but can delete', async ({ page }) => {
+  test('priority is for admin and production; an inventory user sees no amounts and cannot delete', async ({
+    page,
+  }) => {
     const job = await api.createJob({ team_name: 'Priority Panthers', deadline: day(9) });
     await signInAs(page, 'production');
     const list = new JobOrdersScreen(page);
@@ -183,7 +185,12 @@ test.describe('the Job Orders list', () => {
     await expect(page.getByRole('button', { name: /Priority$/ })).toHaveCount(0);
     await expect(page.getByTitle('View Invoice PDF')).toHaveCount(0);
     await expect(page.locator('main')).not.toContainText('₱');
+    await expect(list.row(job.jo).getByTitle('Delete')).toHaveCount(0);
 
+    await page.context().clearCookies();
+    await signInAs(page, 'production');
+    await list.open();
+    await list.find(job.jo);
     await list.row(job.jo).getByTitle('Delete').click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText(

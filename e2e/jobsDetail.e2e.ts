@@ -357,7 +357,7 @@ test.describe('roles on the job order detail', () => {
 test.describe('editing and documents', () => {
   test('the edit dialog refuses a blank team name and saves a cleared deadline', async ({ page }) => {
     const job = await api.createJob({ team_name: 'Edit Elks', deadline: day(3) });
-    await signInAs(page, 'inventory');
+    await signInAs(page, 'production');
     const detail = new JobDetailScreen(page);
     await detail.open(job.id);
     await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
@@ -373,6 +373,20 @@ test.describe('editing and documents', () => {
     await expect(page.getByText('Due: N/A')).toBeVisible();
     expect(await api.job(job.id)).toMatchObject({ team_name: 'Edit Elks Away' });
     expect((await api.job(job.id)).deadline || '').toBe('');
+  });
+
+  test('the edit dialog shows the deadline to a role that may not move it, and saves the rest', async ({ page }) => {
+    const job = await api.createJob({ team_name: 'Locked Lynx', deadline: day(4) });
+    await signInAs(page, 'inventory');
+    const detail = new JobDetailScreen(page);
+    await detail.open(job.id);
+    await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Edit Job Order Info' });
+    await expect(dialog.getByLabel('Deadline')).toBeDisabled();
+    await dialog.getByLabel('Team Name *').fill('Locked Lynx B');
+    await dialog.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(detail.toast('Job order updated')).toBeVisible();
+    expect(await api.job(job.id)).toMatchObject({ team_name: 'Locked Lynx B', deadline: day(4) });
   });
 
   test('"Lineup PDF" generates the sheet once, then previews the stored file', async ({ page }) => {

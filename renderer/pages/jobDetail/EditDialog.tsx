@@ -63,9 +63,21 @@ interface Props {
   onClose: () => void;
   onSave: () => void;
   onReloadTheirs: () => void;
+  /** The deadline is moved only by the roles with the production right; the others see it. */
+  deadlineLocked?: boolean;
 }
 
-export function EditDialog({ form, chips, stale, busy, onChange, onClose, onSave, onReloadTheirs }: Props) {
+export function EditDialog({
+  form,
+  chips,
+  stale,
+  busy,
+  onChange,
+  onClose,
+  onSave,
+  onReloadTheirs,
+  deadlineLocked,
+}: Props) {
   if (!form) return null;
   const set = (field: keyof EditForm) => (value: string) => onChange({ ...form, [field]: value });
   const text = (field: keyof EditForm) => ({ value: String(form[field] ?? ''), onValueChange: set(field) });
@@ -95,7 +107,7 @@ export function EditDialog({ form, chips, stale, busy, onChange, onClose, onSave
           <DateField value={form.order_date} onChange={set('order_date')} />
         </Field>
         <Field label="Deadline">
-          <DateField value={form.deadline} onChange={set('deadline')} />
+          <DateField value={form.deadline} onChange={set('deadline')} disabled={deadlineLocked} />
         </Field>
         <Field label="Product Type">
           <ProductChips chips={chips} value={form.product_type} onChange={set('product_type')} />

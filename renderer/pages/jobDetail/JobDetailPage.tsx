@@ -375,6 +375,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
         onClose={edit.close}
         onSave={() => void edit.save()}
         onReloadTheirs={() => void edit.reloadTheirs()}
+        deadlineLocked={!canChangeStatus}
       />
       {edit.deadlineQuestion}
       <StatusDialog

@@ -18,6 +18,7 @@ export interface RowActions {
 export interface ListRights {
   showAmounts: boolean;
   showPriority: boolean;
+  canDelete: boolean;
 }
 
 const DEADLINE = 'MMM D, YYYY';
@@ -143,7 +144,9 @@ export function RowButtons({ row, rights, actions }: { row: JobRow; rights: List
           onClick={() => actions.priority(row)}
         />
       )}
-      <IconButton label="Delete" variant="danger" icon={<Trash2 size={15} />} onClick={() => actions.remove(row)} />
+      {rights.canDelete && (
+        <IconButton label="Delete" variant="danger" icon={<Trash2 size={15} />} onClick={() => actions.remove(row)} />
+      )}
     </>
   );
 }

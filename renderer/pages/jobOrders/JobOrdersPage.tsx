@@ -3,7 +3,7 @@ import { ClipboardList, Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { Client } from '../../../common/records.ts';
-import { allows } from '../../../common/rights.ts';
+import { allows, rightOf } from '../../../common/rights.ts';
 import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
@@ -55,7 +55,11 @@ const askHost = (query: Parameters<NonNullable<typeof window.marvekAPI>['jobOrde
 
 export default function JobOrdersPage({ user }: PageProps) {
   const role = roleOf(user);
-  const rights = { showAmounts: allows('money', role), showPriority: allows('production', role) };
+  const rights = {
+    showAmounts: allows('money', role),
+    showPriority: allows('production', role),
+    canDelete: allows(rightOf('jo:delete'), role),
+  };
   const toast = useToast();
   const navigate = useNavigate();
   const phone = usePhone();
