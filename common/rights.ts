@@ -152,13 +152,13 @@ export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
   'devices:claim': 'everyone',
   'auth:session': 'everyone',
   // Templates and print files are for anyone on the job; the lettering fonts belong to the shop's settings.
-  'printFiles:list-templates': 'everyone',
-  'printFiles:upload-template': 'everyone',
-  'printFiles:delete-template': 'everyone',
-  'printFiles:list-fonts': 'everyone',
-  'printFiles:upload-font': 'admin',
-  'printFiles:make': 'everyone',
-  'printFiles:get': 'everyone',
+  'print:list-templates': 'everyone',
+  'print:upload-template': 'everyone',
+  'print:delete-template': 'everyone',
+  'print:list-fonts': 'everyone',
+  'print:upload-font': 'admin',
+  'print:make-files': 'everyone',
+  'print:get-files': 'everyone',
 };
 
 /** The right a command needs, if any. */
