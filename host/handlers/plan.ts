@@ -7,6 +7,7 @@ import type {
   MaterialLine,
   MaterialPlan,
   PlanJob,
+  PlanMaterial,
   PlanSettings,
   SizeCount,
   SizeRun,
@@ -15,6 +16,7 @@ import { MONTH_NAMES, WEEKDAY_NAMES } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import type { CompanyProfile } from '../../common/records.ts';
 import { compareSizes, isKnownSize, readSize } from '../../common/sizes.ts';
+import { unitFactor } from '../../common/units.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { isPlanKind, writePlanPdf } from '../../services/pdf/plan.ts';
 import { cents } from '../commands/money.ts';
@@ -22,9 +24,9 @@ import { calendarDay, id, optionalId, PayloadError, quantity, record, text, trim
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Filter } from '../records/listQuery.ts';
-import { plansFolder } from '../shopPlaces.ts';
 import { measuredPaperMm } from '../records/printRuns.ts';
-import { ANY, readPlanSettings, savePlanSettings } from './planSettings.ts';
+import { plansFolder } from '../shopPlaces.ts';
+import { ANY, inkColourOf, readPlanSettings, savePlanSettings } from './planSettings.ts';
 import { HAS_DEADLINE, UNFINISHED } from './reports.ts';
 import { shopStatuses } from './shopStatuses.ts';
 
@@ -273,8 +275,25 @@ function usageLookup(settings: PlanSettings): (material: string, productType: st
 interface StockRow {
   item_id: number;
   item_name: string;
+  unit: string | null;
   current_stock: number | null;
   minimum_stock: number | null;
+}
+
+/**
+ * How many of the material's unit one unit of its stock item gives, or why the two cannot be
+ * set against each other: units of different kinds with no conversion given, or one colour of
+ * ink against a material that counts them all.
+ */
+function stockFactor(material: PlanMaterial, item: StockRow): number | string {
+  const colour = inkColourOf(item.item_name);
+  if (colour && !inkColourOf(material.name)) {
+    return `${item.item_name} holds ${colour} alone, while ${material.name} counts every colour: give each colour a material of its own to compare them.`;
+  }
+  const factor = unitFactor(item.unit, material.unit) ?? material.per_stock_unit;
+  if (factor) return factor;
+  const stockUnit = item.unit?.trim() || 'units';
+  return `${item.item_name} is counted in ${stockUnit} and the plan in ${material.unit || 'another unit'}: set how many ${material.unit || 'plan units'} one of its ${stockUnit} gives to compare them.`;
 }
 
 interface SetGroup {
@@ -356,7 +375,7 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
   const stock = new Map(
     store
       .query<StockRow>(
-        `SELECT item_id, item_name, current_stock, minimum_stock FROM inventory_items
+        `SELECT item_id, item_name, unit, current_stock, minimum_stock FROM inventory_items
          WHERE is_deleted = 0 AND item_id IN (SELECT value FROM json_each(?))`,
         [JSON.stringify(linked)],
       )
@@ -369,7 +388,7 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
   const lines: MaterialLine[] = settings.materials.map((material) => {
     const needing = (jobId: number) => stillNeeds(order, material.used_at, statusOf.get(jobId) ?? '');
     // A job's print files measure its paper; its sizes only estimate it.
-    const perMetre = material.key === 'paper' && /^(m|metres?|meters?)$/i.test(material.unit.trim()) ? 1 : null;
+    const perMetre = material.key === 'paper' ? unitFactor('m', material.unit) : null;
     const printed = perMetre === null ? new Map<number, number>() : measured;
     let need = needOf(
       material.key,
@@ -383,15 +402,21 @@ function materialPlan(store: Store, selection: Selection): MaterialPlan {
         need += job.sets * perSet(material.key, job.product_type ?? '', ANY);
     }
     const item = material.item_id === null ? undefined : stock.get(material.item_id);
-    const have = item ? cents(item.current_stock ?? 0) : null;
-    const minimum = item ? cents(item.minimum_stock ?? 0) : null;
     const rounded = cents(need);
+    const linked = { ...material, item_name: item?.item_name ?? null, item_unit: item?.unit ?? null, need: rounded };
+    const factor = item ? stockFactor(material, item) : 1;
+    // Stock that cannot be compared counts nothing short: a plain warning instead of a false reorder line.
+    if (typeof factor === 'string') {
+      return { ...linked, have: null, minimum: null, comparable: false, warning: factor, short: 0, to_buy: 0 };
+    }
+    const have = item ? cents((item.current_stock ?? 0) * factor) : null;
+    const minimum = item ? cents((item.minimum_stock ?? 0) * factor) : null;
     return {
-      ...material,
-      item_name: item?.item_name ?? null,
-      need: rounded,
+      ...linked,
       have,
       minimum,
+      comparable: true,
+      warning: null,
       short: cents(Math.max(0, rounded - (have ?? 0))),
       to_buy: cents(Math.max(0, rounded + (minimum ?? 0) - (have ?? 0))),
     };
