@@ -150,7 +150,8 @@ test('an uploaded design image shows on its card with its colours named', async 
     <rect y="20" width="200" height="90" fill="#1E3A5F"/><rect y="110" width="200" height="70" fill="#C62828"/></svg>`;
   fs.writeFileSync(path.join(scratch, 'front.png'), await sharp(Buffer.from(svg)).png().toBuffer());
   const card = tab.designCard(0);
-  await card.getByRole('button', { name: 'Upload Design Image' }).click();
+  // The empty picture itself asks for one, as the card's upload button does.
+  await card.getByLabel('No design image').click();
   await chooseInShellDialog(scratch, 'front.png');
 
   await expect(tab.toast(/^Design image uploaded. Colors detected: .*Navy/)).toBeVisible({ timeout: 15_000 });

@@ -16,7 +16,7 @@ test.describe.configure({ mode: 'serial', timeout: 60_000 });
 // field, and a link to another screen.
 const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Marvek</title></head><body>
 <input aria-label="Team name"> <input type="search" aria-label="Search jobs" placeholder="Search">
-<p><a href="/clients?tab=2#top" style="font-size:32px">Clients</a></p>
+<p><a href="/clients?tab=2#top" style="font-size:32px">Clients</a> <a href="/jobs">Jobs</a></p>
 <p id="where"></p>
 <script>document.getElementById('where').textContent = location.pathname + location.search + location.hash;</script>
 </body></html>`;
@@ -127,7 +127,13 @@ test('a file dropped where the page takes none is not opened in the window; text
   expect(refused).toEqual({ files: [true, true], text: [false, false] });
 });
 
-test('a link under the pointer lends the browser no address to show, and its click still leads there', async () => {
+test('a link under the pointer or the focus lends the browser no address to show, and still leads there', async () => {
+  const jobs = main.getByRole('link', { name: 'Jobs' });
+  await jobs.focus();
+  await expect(jobs).not.toHaveAttribute('href');
+  await main.keyboard.press('Enter');
+  await expect(main.locator('#where')).toHaveText('/jobs');
+
   const window = await focusMain();
   const link = main.getByText('Clients');
   const box = await link.boundingBox();

@@ -221,7 +221,7 @@ export function appWindowScript(devTools: boolean): string {
   addEventListener('focusout', (e) => { const a = anchor(e.target); if (a) setTimeout(() => { if (held(a)) giveBack(a); }); }, true);
   addEventListener('keydown', (e) => {
     const a = anchor(e.target);
-    if (e.key === 'Enter' && a && a.hasAttribute(HELD)) { e.preventDefault(); a.click(); }
+    if (e.key === 'Enter' && !e.defaultPrevented && a && a.hasAttribute(HELD)) { e.preventDefault(); a.click(); }
   });
   // After the page's own handlers: a link they did not take goes where it leads.
   addEventListener('click', (e) => {

@@ -45,18 +45,17 @@ export function DesignImageFrame({
           )}
         </>
       ) : onChoose ? (
-        <button
-          type="button"
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the card's upload button is the keyboard's way in
+        <div
           className={styles.choose}
           title={chooseLabel}
-          aria-label={chooseLabel}
           onClick={(e) => {
             e.stopPropagation();
             onChoose();
           }}
         >
-          <ImageIcon size={56} className={styles.placeholder} aria-hidden />
-        </button>
+          <ImageIcon size={56} className={styles.placeholder} aria-label="No design image" />
+        </div>
       ) : (
         <ImageIcon size={56} className={styles.placeholder} aria-label="No design image" />
       )}
