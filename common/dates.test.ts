@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayFrom, localDate } from './dates.ts';
+import { addDays, dayFrom, dayText, localDate, shortDayText } from './dates.ts';
 
 describe('the shop’s calendar day', () => {
   it.each([
@@ -18,5 +18,16 @@ describe('the shop’s calendar day', () => {
     expect(localDate(lateEvening)).toBe('2026-01-31');
     expect(dayFrom(lateEvening, 1)).toBe('2026-02-01');
     expect(dayFrom(lateEvening, -31)).toBe('2025-12-31');
+  });
+});
+
+describe('a calendar day in words', () => {
+  it.each([
+    ['2025-05-28', 'May 28, 2025', 'May 28, 2025'],
+    ['2025-09-03T23:30:00Z', 'September 3, 2025', 'Sep 3, 2025'],
+    ['soon', 'soon', 'soon'],
+    [null, '', ''],
+  ])('%j reads %j, short %j', (value, long, short) => {
+    expect([dayText(value), shortDayText(value)]).toEqual([long, short]);
   });
 });

@@ -34,6 +34,27 @@ export function addDays(day: string, days: number): string {
 /** The shop's calendar day `days` after the day of a moment. */
 export const dayFrom = (now: Date, days: number): string => addDays(localDate(now), days);
 
+/** The calendar day of a "YYYY-MM-DD…" text, read without any time-zone shift. */
+function dayParts(value: unknown): { year: number; month: number; day: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? '').trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return { year, month, day };
+}
+
+/** "May 28, 2025": a calendar day as documents print it; a text that is no day as it stands. */
+export function dayText(value: unknown): string {
+  const d = dayParts(value);
+  return d ? `${MONTH_NAMES[d.month - 1]} ${d.day}, ${d.year}` : String(value ?? '');
+}
+
+/** "Sep 3, 2025": the same day with the month cut to three letters. */
+export function shortDayText(value: unknown): string {
+  const d = dayParts(value);
+  return d ? `${MONTH_NAMES[d.month - 1].slice(0, 3)} ${d.day}, ${d.year}` : String(value ?? '');
+}
+
 /** The local wall-clock time of a moment, HH:MM:SS. */
 export const localTime = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 

@@ -1,6 +1,6 @@
 // Text helpers shared by the lineup sheet and the invoice document.
 import fs from 'node:fs';
-import { MONTH_NAMES } from '../../common/dates.ts';
+import { dayText, shortDayText } from '../../common/dates.ts';
 import { amountText, money } from '../../common/money.ts';
 import { fitName, MAX_NAME_BYTES } from '../folderService.ts';
 
@@ -46,28 +46,11 @@ export function pdfFileName(teamName: unknown, clientName: unknown, kind: Docume
   return `${fitName(`${safeFileNamePart(teamName)}${client}`, MAX_NAME_BYTES - ending.length)}${ending}`;
 }
 
-/** The calendar day of a "YYYY-MM-DD…" text, read without any time-zone shift. */
-function calendarDay(value: unknown): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? '').trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  return { year, month, day };
-}
-
 /** "May 28, 2025"; a text that is not a date is shown as it stands. */
-export function documentDate(value: unknown): string {
-  const d = calendarDay(value);
-  if (!d) return String(value ?? '');
-  return `${MONTH_NAMES[d.month - 1]} ${d.day}, ${d.year}`;
-}
+export const documentDate = dayText;
 
 /** "Sep 3, 2025"; a missing date is empty text. */
-export function shortDocumentDate(value: unknown): string {
-  const d = calendarDay(value);
-  if (!d) return String(value ?? '');
-  return `${MONTH_NAMES[d.month - 1].slice(0, 3)} ${d.day}, ${d.year}`;
-}
+export const shortDocumentDate = shortDayText;
 
 /** "PHP 1,234.50": thousands commas, two or three decimals, halves away from zero. */
 export const documentAmount = (value: unknown): string => amountText(money(value), 2, 3);
