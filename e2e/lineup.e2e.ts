@@ -152,7 +152,9 @@ test('saving two designs of 10 and 5 rows sends 15 rows numbered 1 to 15 and wri
   await expect(done).toContainText('Saved to:');
   const pdfPath = (await done.locator('p').innerText()).replace('Saved to:', '').trim();
   expect(fs.readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
-  expect((await shop.job(jobId)).quantity).toBe(15);
+  // The quantity stays what was ordered; the lineup's count is its own.
+  expect((await shop.job(jobId)).quantity).toBe(0);
+  expect(await shop.lineup(jobId)).toHaveLength(15);
   expect((await shop.lineup(jobId)).map((r) => r.player_full_name)).toContain('Home PlayerJ');
 });
 
@@ -220,7 +222,7 @@ test('edits are saved by themselves shortly after the last change', async ({ pag
   await tab.button('Row').click();
   await tab.cell('Player Name', 1).pressSequentially('Eve');
   await expect.poll(stored, { timeout: 5000 }).toEqual(['Eve']);
-  expect((await shop.job(jobId)).quantity).toBe(1);
+  expect((await shop.job(jobId)).quantity).toBe(0);
   // The save leaves the cell as it was, focus included: typing goes on where it stopped.
   await page.keyboard.type(' Gray');
   await expect(tab.cell('Player Name', 1)).toHaveValue('Eve Gray');

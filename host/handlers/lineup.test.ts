@@ -12,7 +12,12 @@ let joNumber: string;
 beforeEach(async () => {
   host = makeTestHost({ clock: fixedClock('2025-05-20T09:00:00') });
   await host.call('settings:save', { production_folder: host.dir });
-  const res = await host.ask('jo:create', { team_name: 'Eagles', product_type: 'Jersey', fabric_type: 'Mesh' });
+  const res = await host.ask('jo:create', {
+    team_name: 'Eagles',
+    product_type: 'Jersey',
+    fabric_type: 'Mesh',
+    quantity: 15,
+  });
   jobId = res.job_order_id;
   joNumber = res.jo_number;
 });
@@ -47,7 +52,8 @@ describe('lineup:save-bulk', () => {
     expect(live[1]).toMatchObject({ top_size: 'M', shorts_size: '', notes: '', jo_number: joNumber });
     expect(db().queryOne('SELECT COUNT(*) AS n FROM team_lineups WHERE deleted_at IS NOT NULL')).toEqual({ n: 3 });
     expect(lineupActivity()).toEqual(['Lineup saved: 3 rows', 'Lineup saved: 3 rows']);
-    expect((await host.ask('jo:get-by-id', jobId)).quantity).toBe(3);
+    // The quantity ordered stays: the lineup's count is its own figure.
+    expect((await host.ask('jo:get-by-id', jobId)).quantity).toBe(15);
   });
 
   it('marks every design set of the job outdated, retired ones included', async () => {
@@ -61,11 +67,11 @@ describe('lineup:save-bulk', () => {
     ]);
   });
 
-  it('saves an empty lineup as zero rows and quantity 0', async () => {
+  it('saves an empty lineup as zero rows, the quantity ordered kept', async () => {
     await save([player('Ana')]);
     expect(await save('not a list')).toEqual({ success: true, version: 2 });
     expect(await host.ask('lineup:get-by-jo', jobId)).toEqual([]);
-    expect((await host.ask('jo:get-by-id', jobId)).quantity).toBe(0);
+    expect((await host.ask('jo:get-by-id', jobId)).quantity).toBe(15);
     expect(lineupActivity()).toEqual(['Lineup saved: 1 rows', 'Lineup saved: 0 rows']);
   });
 
@@ -79,7 +85,7 @@ describe('lineup:save-bulk', () => {
     const res = await save([player('New 1'), player('Boom'), player('New 3')]);
     expect(res).toEqual({ success: false, error: 'disk I/O error' });
     expect(db().query('SELECT * FROM team_lineups')).toEqual(before);
-    expect((await host.ask('jo:get-by-id', jobId)).quantity).toBe(1);
+    expect((await host.ask('jo:get-by-id', jobId)).lineup_version).toBe(1);
     expect(lineupActivity()).toEqual(['Lineup saved: 1 rows']);
   });
 

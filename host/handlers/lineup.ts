@@ -54,10 +54,11 @@ export const lineupHandlers: HandlerMap = {
          VALUES (?, ?, ?, ?, ${LINEUP_ROW_FIELDS.map(() => '?').join(', ')})`,
     );
     for (const row of rows) insert.run(jobId, joNumber, ...row);
+    // The quantity stays what was ordered: the lineup's count is shown beside it, never put in its place.
     store.run(
-      `UPDATE job_orders SET quantity = ?, lineup_version = lineup_version + 1, updated_at = datetime('now')
+      `UPDATE job_orders SET lineup_version = lineup_version + 1, updated_at = datetime('now')
        WHERE job_order_id = ?`,
-      [rows.length, jobId],
+      [jobId],
     );
     store.run('UPDATE design_sets SET pdf_outdated = 1 WHERE job_order_id = ?', [jobId]);
     refreshApproval(store, jobId);

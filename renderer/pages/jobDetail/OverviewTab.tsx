@@ -12,6 +12,7 @@ import styles from './detail.module.css';
 import type { TabKey } from './JobHeader.tsx';
 import { PlanCard } from './PlanCard.tsx';
 import { Swatches, ValueRow } from './parts.tsx';
+import { quantityText } from './quantity.ts';
 import { JobTimeline } from './Timeline.tsx';
 
 interface Props {
@@ -54,7 +55,7 @@ export function OverviewTab({
   const withImage = designs.filter((d) => d.design_image_path).length;
   const colors = statusColors(job.production_status);
   const uploaded = `${withImage}/${designs.length} uploaded`;
-  const sets = plural(Number(job.quantity) || 0, 'set');
+  const sets = quantityText(job.quantity, lineupCount);
   const folder = job.folder_path || 'Not set';
   const balanceClass = Number(job.balance) > 0 ? styles.orange : styles.green;
   const toDesigns = () => onTab('lineup');
