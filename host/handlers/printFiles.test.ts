@@ -235,6 +235,12 @@ describe('print files', () => {
     expect(page.height).toBeCloseTo(made.paper_length_mm * MM_TO_PT, -1);
     expect(fs.readFileSync(printed.preview_path).subarray(1, 4).toString()).toBe('PNG');
 
+    // Files made again keep the earlier PDF in the job's archive.
+    const again = await host.ask('print:make-files', { joId: jobId }, sales);
+    expect(again).toMatchObject({ success: true, paper_length_mm: made.paper_length_mm });
+    const jobFolder = path.dirname(path.dirname(printed.pdf_path));
+    expect(fs.readdirSync(path.join(jobFolder, 'Archive', 'Old Print Files'))).toHaveLength(1);
+
     const kept = await host.ask('print:get-files', { joId: jobId });
     expect(kept).toMatchObject({
       outdated: false,

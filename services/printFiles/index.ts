@@ -11,6 +11,7 @@ import {
   type PrintSettings,
 } from '../../common/channels/printFiles.ts';
 import { readSize } from '../../common/sizes.ts';
+import { archiveFile, fitName } from '../folderService.ts';
 import { writeDocumentFile } from '../pdf/jobFile.ts';
 import { renderPdf } from '../pdf/renderer.ts';
 import { safeFileNamePart } from '../pdf/text.ts';
@@ -188,16 +189,22 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
   const defs = [...bySize.values()].map((p) => p.defs).join('');
   const svgs = pages.map((page) => pageSvg(page, defs, settings.mirror));
   const faces: FontFace[] = [...job.fonts.faces];
-  const base = `${safeFileNamePart(job.teamName)} - ${safeFileNamePart(design.design_name)} - Print`;
+  const base = fitName(`${safeFileNamePart(job.teamName)} - ${safeFileNamePart(design.design_name)} - Print`, 80);
   const folder = path.join(job.folder, PRINT_FOLDER);
   const pdfPath = path.join(folder, `${base}.pdf`);
   const previewPath = path.join(folder, `${base} Preview.png`);
-  const written = await writeDocumentFile(pdfPath, job.now, () =>
-    renderPdf(printHtml(pages, svgs, faces), {
-      preferCSSPageSize: true,
-      printBackground: true,
-      margin: { top: '0', right: '0', bottom: '0', left: '0' },
-    }),
+  // The files printed before stay in the archive, as the job's other documents do.
+  const keepOld = () => archiveFile(pdfPath, path.join(job.folder, 'Archive', 'Old Print Files'), job.now);
+  const written = await writeDocumentFile(
+    pdfPath,
+    job.now,
+    () =>
+      renderPdf(printHtml(pages, svgs, faces), {
+        preferCSSPageSize: true,
+        printBackground: true,
+        margin: { top: '0', right: '0', bottom: '0', left: '0' },
+      }),
+    keepOld,
   );
   if (!written.success) throw new Error(written.error);
   const preview = await writeDocumentFile(previewPath, job.now, () => previewPng(pages, svgs));
