@@ -92,12 +92,15 @@ function packSkyline<T>(items: readonly PackItem<T>[], roll: Roll, order: Order<
     );
     const next: PackItem<T>[] = [];
     let bottom = 0;
-    spots.forEach((spot, i) => {
+    for (const [i, spot] of spots.entries()) {
       const item = waiting[i];
-      if (!spot) return next.push(item);
+      if (!spot) {
+        next.push(item);
+        continue;
+      }
       placed.push({ item, page, x: spot.x + roll.margin, y: spot.y + roll.margin, rotated: spot.rotated });
       bottom = Math.max(bottom, spot.y + (spot.rotated ? item.width : item.height));
-    });
+    }
     if (next.length === waiting.length) break;
     pageLengths.push(bottom + 2 * roll.margin);
     waiting = next;
