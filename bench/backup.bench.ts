@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { catalogue, recheck, reconcile } from '../host/backups/catalogue.ts';
 import { makeTestHost, type TestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
 import { report } from './measure.ts';
@@ -16,6 +17,8 @@ const EXTRA_GOAL_MS = 50;
 const STORED_COPIES = 50;
 const DASHBOARD_EVERY_MS = 20;
 const DASHBOARD_RATIO_GOAL = 1.2;
+const COPIES_PER_ROUND = 5;
+const QUIET_ROUND_MS = 2000;
 
 /** Saves at a steady pace until `until` settles; each save's wait counts from when it was due. */
 async function saveStream(host: TestHost, jobId: number, until: Promise<unknown>): Promise<number[]> {
@@ -67,21 +70,38 @@ function storeCopies(host: TestHost, made: { path: string }): void {
   }
 }
 
+/**
+ * The dashboard opened at a steady pace while the stored copies are read again a few at a
+ * time, with a quiet spell between: the machine's other load falls on both alike, so the
+ * two tails compare the checks alone.
+ */
 async function dashboardDuringChecks(host: TestHost, made: { path: string }, facts: boolean): Promise<void> {
-  if (!facts)
-    for (const name of fs.readdirSync(host.ctx.paths.backupsDir)) {
-      if (name.endsWith('.json')) fs.rmSync(path.join(host.ctx.paths.backupsDir, name));
-    }
+  const dir = host.ctx.paths.backupsDir;
+  if (!facts) for (const name of fs.readdirSync(dir)) if (name.endsWith('.json')) fs.rmSync(path.join(dir, name));
+  reconcile(host.ctx);
+  const rows = catalogue(host.ctx).filter((row) => row.backup_path && row.status !== 'failed');
   await dashboardStream(host, sleep(300));
-  const idle = await dashboardStream(host, sleep(QUIET_MS));
-  const started = performance.now();
-  const busy = await dashboardStream(host, host.backups.recheck());
-  const took = performance.now() - started;
+  const idle: number[] = [];
+  const busy: number[] = [];
+  let checking = 0;
+  for (let i = 0; i < rows.length; i += COPIES_PER_ROUND) {
+    idle.push(...(await dashboardStream(host, sleep(QUIET_ROUND_MS))));
+    const started = performance.now();
+    const round = (async () => {
+      for (const row of rows.slice(i, i + COPIES_PER_ROUND)) {
+        if ((await recheck(host.ctx, row, { paced: true })) !== 'good') throw new Error(`${row.backup_name} failed`);
+      }
+    })();
+    busy.push(...(await dashboardStream(host, round)));
+    await round;
+    checking += performance.now() - started;
+  }
   const how = facts ? 'by fingerprint' : 'checked through (no fingerprint yet)';
   const size = fs.statSync(made.path).size / 1024 / 1024;
-  console.log(`${STORED_COPIES + 1} copies of ${size.toFixed(0)} MB ${how}: ${(took / 1000).toFixed(1)} s`);
+  console.log(`${rows.length} copies of ${size.toFixed(0)} MB ${how}: ${(checking / 1000).toFixed(1)} s of checking`);
   console.log(
-    `dashboard idle: p99 ${percentile(idle, 0.99).toFixed(1)} ms; during the checks: p99 ${percentile(busy, 0.99).toFixed(1)} ms (${busy.length} openings)`,
+    `dashboard idle: p99 ${percentile(idle, 0.99).toFixed(1)} ms (${idle.length} openings); ` +
+      `during the checks: p99 ${percentile(busy, 0.99).toFixed(1)} ms (${busy.length} openings)`,
   );
   report(
     `dashboard p99 during the checks ${how}, × idle`,
