@@ -199,6 +199,15 @@ test("printing with no printer says so in the file's window and saves the PDF wh
   await shown!.getByRole('button', { name: 'Close' }).click();
 });
 
+test("a page's own printing with no printer says so before the browser's preview, and Escape leaves it", async () => {
+  await main.evaluate(() => window.print());
+  const ask = main.getByRole('alertdialog', { name: 'No printer' });
+  await expect(ask).toContainText('No printer is installed on this computer');
+  await expect(ask.getByRole('button', { name: 'Save as PDF…' })).toBeFocused();
+  await main.keyboard.press('Escape');
+  await expect(ask).toHaveCount(0);
+});
+
 /** The main process of the window's browser (not its renderers or helpers). */
 function browserPid(): number {
   const profile = path.join(desktop.host.ctx.paths.profilesDir, 'desktop');

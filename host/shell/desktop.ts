@@ -18,7 +18,15 @@ import { Handover } from './handover.ts';
 import type { HandoverAnswer } from './instance.ts';
 import { NOTICE_SCRIPT, notifyDesktop } from './notify.ts';
 import { type Answered, APP_ORIGIN, answerAppRequest, SHELL_ASSETS, SPLASH_ORIGIN } from './origin.ts';
-import { offerSaveInWindow, PRINT_ORIGIN, PrintJobs, printersInstalled, printInWindow } from './print.ts';
+import {
+  offerSaveInWindow,
+  PAGE_PRINT_SCRIPT,
+  PRINT_ORIGIN,
+  PRINTER_BINDING,
+  PrintJobs,
+  printersInstalled,
+  printInWindow,
+} from './print.ts';
 import { iconUrl, splashHtml } from './splash.ts';
 import { openSplash } from './splashWindow.ts';
 import { OpenerFailed, openPathWithSystem, openWithSystem } from './systemOpen.ts';
@@ -352,7 +360,9 @@ export class DesktopShell implements Shell {
     await page.exposeBinding(LEAVING_BINDING, () => {
       this.leftPageAt = Date.now();
     });
+    await page.exposeBinding(PRINTER_BINDING, (source) => (this.fromApp(source.frame) ? this.hasPrinter() : true));
     await page.addInitScript(bridgeInitScript(APP_ORIGIN));
+    await page.addInitScript(PAGE_PRINT_SCRIPT);
     await page.addInitScript(RESIZED_SCRIPT);
     await page.addInitScript(LEAVING_SCRIPT);
     page.on('download', (download) => void this.saveDownload(download));
@@ -757,6 +767,10 @@ export class DesktopShell implements Shell {
     return this.dialogs.chooseSavePath(defaultName, filters);
   }
 
+  private hasPrinter(): Promise<boolean> {
+    return (this.options.hasPrinter ?? printersInstalled)();
+  }
+
   /**
    * Prints through the browser's print dialog. With no printer, the file's window says so and
    * offers to save it, and the answer says it was not printed.
@@ -765,7 +779,7 @@ export class DesktopShell implements Shell {
     this.requireMain();
     const browser = this.context?.browser();
     if (!browser) throw new Error('The main window is closed.');
-    const printer = await (this.options.hasPrinter ?? printersInstalled)();
+    const printer = await this.hasPrinter();
     const job = this.printJobs.add(filePath);
     let popup: Page;
     try {

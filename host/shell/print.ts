@@ -32,6 +32,9 @@ export function printersInstalled(): Promise<boolean> {
   });
 }
 
+export const NO_PRINTER_PAGE_TEXT =
+  'No printer is installed on this computer, so this page cannot be printed here. You can save it as a PDF instead, and print that from a computer that has a printer.';
+
 export const noPrinterNote = (name: string) =>
   `No printer is installed on this computer, so “${name}” cannot be printed here. Save it and print it from a computer that has a printer, or install a printer and try again.`;
 
@@ -50,6 +53,47 @@ const NO_PRINTER_SCRIPT = `(() => {
     }
   });
   document.getElementById('close').addEventListener('click', () => window.close());
+})();`;
+
+/** The binding through which the main window's pages ask, before printing, whether there is a printer. */
+export const PRINTER_BINDING = '__marvekHasPrinter';
+
+/**
+ * The pages' own printing (a report): with no printer, a word first, then the browser's
+ * preview, which can then only save a PDF. Plain script text, as it runs in the page.
+ */
+export const PAGE_PRINT_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  const hasPrinter = window.${PRINTER_BINDING};
+  if (typeof hasPrinter !== 'function') return;
+  const print = window.print.bind(window);
+  const ask = () => {
+    const host = document.createElement('marvek-shell-no-printer');
+    host.style.cssText = 'position:fixed;inset:0;z-index:2147483646';
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML = \`<style>
+      .back{position:fixed;inset:0;background:rgba(15,23,42,.35);display:flex;align-items:center;justify-content:center}
+      .box{background:#fff;color:#0f172a;border-radius:10px;box-shadow:0 20px 50px rgba(15,23,42,.3);padding:18px 20px;
+        width:min(440px,calc(100vw - 32px));font:14px "Segoe UI",Arial,"Liberation Sans",sans-serif}
+      h2{margin:0 0 8px;font-size:16px}p{margin:0 0 16px;line-height:1.45}
+      .row{display:flex;gap:8px;justify-content:flex-end;flex-wrap:wrap}
+      button{font:inherit;padding:6px 14px;border-radius:6px;border:1px solid #cbd5e1;background:#fff;color:#0f172a;cursor:pointer}
+      .go{background:#1d4ed8;border-color:#1d4ed8;color:#fff}
+    </style><div class="back"><div class="box" role="alertdialog" aria-modal="true" aria-labelledby="t" aria-describedby="d">
+      <h2 id="t">No printer</h2><p id="d">${NO_PRINTER_PAGE_TEXT}</p>
+      <div class="row"><button class="cancel" type="button">Cancel</button><button class="go" type="button">Save as PDF…</button></div>
+    </div></div>\`;
+    const done = (go) => { host.remove(); removeEventListener('keydown', keys, true); if (go) print(); };
+    const keys = (e) => { if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); done(false); } };
+    root.querySelector('.cancel').addEventListener('click', () => done(false));
+    root.querySelector('.go').addEventListener('click', () => done(true));
+    addEventListener('keydown', keys, true);
+    (document.body || document.documentElement).append(host);
+    root.querySelector('.go').focus();
+  };
+  window.print = () => {
+    Promise.resolve(hasPrinter()).catch(() => true).then((has) => (has ? print() : ask()));
+  };
 })();`;
 
 const notFound = (): Answered => ({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found.' });
