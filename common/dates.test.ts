@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayFrom, dayText, localDate, shortDayText } from './dates.ts';
+import { addDays, dayFrom, dayText, localDate, longDateText, shortDayText } from './dates.ts';
 
 describe('the shop’s calendar day', () => {
   it.each([
@@ -18,6 +18,14 @@ describe('the shop’s calendar day', () => {
     expect(localDate(lateEvening)).toBe('2026-01-31');
     expect(dayFrom(lateEvening, 1)).toBe('2026-02-01');
     expect(dayFrom(lateEvening, -31)).toBe('2025-12-31');
+  });
+
+  it.each([
+    [new Date(2025, 4, 5, 9), 'Monday, May 5, 2025'],
+    [new Date(2028, 1, 29, 23, 59), 'Tuesday, February 29, 2028'],
+    [new Date(2027, 0, 1, 0, 0), 'Friday, January 1, 2027'],
+  ])('writes the local day of %s out as %s', (moment, text) => {
+    expect(longDateText(moment)).toBe(text);
   });
 });
 

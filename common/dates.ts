@@ -21,6 +21,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The local calendar date of a moment, YYYY-MM-DD: the shop's "today", not UTC's. */
 export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
+/** A moment's local day written out, "Monday, May 5, 2025". */
+export const longDateText = (d: Date) =>
+  `${WEEKDAY_NAMES[d.getDay()]}, ${MONTH_NAMES[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+
 /**
  * The calendar day `days` after a YYYY-MM-DD day (before it when negative), months and years
  * rolling over. Counted in UTC, so a change of daylight saving time never skips or repeats a day.

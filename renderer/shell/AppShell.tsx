@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { Bell, ChevronLeft, ChevronRight, CircleHelp, Compass, LogOut, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { longDateText } from '../../common/dates.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { api, isBrowserMode } from '../api/bridge.ts';
 import iconUrl from '../assets/icon.svg';
@@ -10,7 +10,6 @@ import { DrawFaultProbe } from '../shared/checkHooks.tsx';
 import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
 import { Button, Dialog, IconButton } from '../shared/kit/index.ts';
 import { playAlertBeep } from '../shared/sounds.ts';
-import { hasSteps } from '../tour/steps.ts';
 import { TourLayer } from '../tour/TourLayer.tsx';
 import { guideFor, REMINDERS } from './guides.ts';
 import { isActive, quickActionsFor, sidebarFor } from './nav.ts';
@@ -36,7 +35,11 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
   // A page without a tour of its own starts the one on the dashboard.
   const restartTour = () => {
     onRestartTour();
-    if (!hasSteps(pathname)) navigate('/dashboard');
+    import('../tour/steps.ts')
+      .then(({ hasSteps }) => {
+        if (!hasSteps(pathname)) navigate('/dashboard');
+      })
+      .catch(() => navigate('/dashboard'));
   };
   return (
     <div className={styles.shell}>
@@ -122,7 +125,7 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
         <span className={styles.subLine}>Marvek workspace</span>
       </div>
       <div className={styles.headerRight}>
-        <span className={styles.date}>{dayjs().format('dddd, MMMM D, YYYY')}</span>
+        <span className={styles.date}>{longDateText(new Date())}</span>
         <IconButton variant="ghost" label="Restart tour" icon={<Compass size={18} />} onClick={onRestartTour} />
         <IconButton
           variant="ghost"

@@ -1,15 +1,16 @@
-import { useMemo } from 'react';
+import { lazy, Suspense } from 'react';
 import { useTour } from '../shell/tour.ts';
-import { stepsFor } from './steps.ts';
-import { TourOverlay } from './TourOverlay.tsx';
-import { useShopFacts } from './useShopFacts.ts';
 
-/** The guided tour while it is active, on a page that has steps; elsewhere it waits for one. */
+// The steps and their overlay load when a tour starts: most visits never open one.
+const ActiveTour = lazy(() => import('./ActiveTour.tsx'));
+
+/** The guided tour while it is active. */
 export function TourLayer({ role, pathname }: { role: string; pathname: string }) {
   const tour = useTour();
-  const facts = useShopFacts(tour.active);
-  const steps = useMemo(() => stepsFor(pathname, role, facts), [pathname, role, facts]);
-  if (!tour.active || steps.length === 0) return null;
-  // Each page, and each restart, begins at the first step.
-  return <TourOverlay key={`${pathname} ${tour.round}`} steps={steps} onEnd={tour.end} />;
+  if (!tour.active) return null;
+  return (
+    <Suspense fallback={null}>
+      <ActiveTour role={role} pathname={pathname} />
+    </Suspense>
+  );
 }

@@ -90,11 +90,15 @@ const loadWindowing = () => {
   });
   return windowingLoad;
 };
-// Fetched as soon as the page is idle after its first screen, so a long list seldom waits for it.
-if (typeof window !== 'undefined') {
-  const fetchSoon = () => void loadWindowing().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchSoon, { timeout: 500 });
-  else setTimeout(fetchSoon, 200);
+// Fetched once a table has drawn its rows and the page is idle, so a long list seldom waits for
+// it and the first screen never does.
+let fetchingSoon = false;
+function fetchWindowingSoon(): void {
+  if (fetchingSoon || windowing) return;
+  fetchingSoon = true;
+  const fetchNow = () => void loadWindowing().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchNow, { timeout: 2000 });
+  else setTimeout(fetchNow, 500);
 }
 
 const NO_WINDOW: Windowing = {
@@ -111,6 +115,10 @@ export function DataTable<T>(props: DataTableProps<T>) {
   const [ownSort, setOwnSort] = useState(props.initialSort);
   const long = props.rows.length > WINDOW_FROM;
   const [ready, setReady] = useState(windowing !== null);
+  const drawn = props.rows.length > 0;
+  useEffect(() => {
+    if (drawn) fetchWindowingSoon();
+  }, [drawn]);
   useEffect(() => {
     if (!long || ready) return;
     let live = true;

@@ -1,11 +1,12 @@
 import { CalendarDays } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import { DayPicker } from 'react-day-picker';
-import 'react-day-picker/style.css';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { IconButton } from './Button.tsx';
 import { dayOf, isoOfDay, normaliseDate } from './dates.ts';
 import { useFieldIds } from './Field.tsx';
 import css from './form.module.css';
+
+// The calendar's code is most of a date field's; a form that is only typed into never needs it.
+const Calendar = lazy(() => import('./Calendar.tsx'));
 
 interface DateFieldProps {
   /** 'YYYY-MM-DD', or '' for no date. */
@@ -93,18 +94,17 @@ export function DateField({ value, onChange, disabled, 'aria-label': ariaLabel }
             }
           }}
         >
-          <DayPicker
-            mode="single"
-            autoFocus
-            selected={selected}
-            defaultMonth={selected}
-            onSelect={(day) => {
-              const iso = day ? isoOfDay(day) : '';
-              setDraft(iso);
-              onChange(iso);
-              closeCalendar();
-            }}
-          />
+          <Suspense fallback={null}>
+            <Calendar
+              selected={selected}
+              onPick={(day) => {
+                const iso = day ? isoOfDay(day) : '';
+                setDraft(iso);
+                onChange(iso);
+                closeCalendar();
+              }}
+            />
+          </Suspense>
         </div>
       )}
     </div>
