@@ -190,9 +190,11 @@ describe('print files', () => {
     await send('/api/uploads/font', font, 'admin');
     const { jobId, setId } = await newJob('Eagles');
     for (const size of ['M', 'L']) {
+      // The L back carries a sponsor line in a font the shop never uploaded.
+      const extra = size === 'L' ? '<text font-family="Comic Neue" x="20" y="700">SPONSOR</text>' : '';
       const sent = await send(
         `/api/uploads/print-template/${setId}?size=${size}`,
-        jerseyTemplate({ size }),
+        jerseyTemplate({ size, extra }),
         'production',
       );
       expect(sent.body.success).toBe(true);
@@ -204,6 +206,7 @@ describe('print files', () => {
     expect(res.status).toBe(200);
     const made = res.body;
     expect(made).toMatchObject({ success: true, true_shape: false, files: [{ design_set_id: setId, pages: 1 }] });
+    expect(made.warnings).toEqual([expect.stringContaining('"Comic Neue" is not uploaded')]);
     expect(made.left_out.map((r: Loose) => [r.player, r.size])).toEqual([
       ['Caloy Santos', 'XL'],
       ['Dina Lopez', ''],

@@ -117,6 +117,16 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
       `Upload ${missing.length === 1 ? 'the font' : 'the fonts'} ${missing.map((f) => `"${f}"`).join(', ')} in Settings before making print files: Marvek does not letter names in a font it was not given.`,
     );
   }
+  // Other text of a template is drawn by the renderer, which would quietly take another font.
+  const unlettered = new Set<string>();
+  for (const { template } of bySize.values()) {
+    for (const family of template.families) if (!job.fonts.find(family)) unlettered.add(family);
+  }
+  for (const family of unlettered) {
+    outcome.warnings.push(
+      `${design.design_name}: the font "${family}" is not uploaded, so the template's other text in it is drawn in another font.`,
+    );
+  }
   const items: PackItem<Item>[] = [];
   for (const row of design.rows) {
     const written = String(row.top_size ?? '').trim();

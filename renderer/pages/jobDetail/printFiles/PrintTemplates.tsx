@@ -136,7 +136,8 @@ export function PrintTemplatesDialog({
         </div>
         <p className={styles.muted}>
           Each top-level group is a piece (FRONT, BACK, SLEEVE_L…). Text named NAME, NUMBER or TEAM is lettered for each
-          player; a rectangle named NAME_BOX, NUMBER_BOX or TEAM_BOX is the space it must fit in.
+          player; a rectangle named NAME_BOX, NUMBER_BOX or TEAM_BOX is the space it must fit in. Pieces turn only 0° or
+          180° unless their group has data-rotate="90".
         </p>
         {list.sizes_without_template.length > 0 && (
           <Notice
