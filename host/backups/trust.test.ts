@@ -122,6 +122,21 @@ describe('a stored copy checked again', () => {
     ]);
   });
 
+  it('is checked again before it is sent to a newly named second place', async () => {
+    const clock = movingClock();
+    host = makeTestHost({ clock });
+    const older = await host.ask('backup:create');
+    clock.advance(1);
+    const newer = await host.ask('backup:create');
+    damageMiddle(newer.path);
+    const folder = fs.mkdtempSync(path.join(scratch, 'usb-'));
+    expect(await host.ask('backup:save-settings', { interval_hours: 24, second_folder: folder })).toEqual({
+      success: true,
+    });
+    expect(fs.readdirSync(folder).filter((name) => name.endsWith('.db'))).toEqual([path.basename(older.path)]);
+    expect((await list()).map((r) => r.status)).toEqual(['damaged', 'good']);
+  });
+
   it('whose file is gone is listed as missing at once, never as good, and its restore answers so', async () => {
     const clock = movingClock();
     host = makeTestHost({ clock });
