@@ -6,6 +6,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LineupRow, SignedInUser } from '../../common/records.ts';
 import { closeRenderer } from '../../services/pdf/renderer.ts';
+import { readPdf } from '../../services/pdf/testing.ts';
 import { jerseyTemplate, TEST_FONT_FILE } from '../../services/printFiles/testTemplates.ts';
 import { type Caller, fixedClock } from '../context.ts';
 import { type Loose, makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
@@ -16,6 +17,9 @@ let clientId: number;
 let sales: Caller;
 const cookies: Record<string, string> = {};
 const MM_TO_PT = 72 / 25.4;
+// A 2 × 2 PNG crest, as a designer embeds a picture in a template.
+const PATCH =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDw38GBgBCfAX7MWC0rwAAAABJRU5ErkJggg==';
 
 const account = (username: string): SignedInUser => {
   const user = host.ctx.store.queryOne<SignedInUser>(
@@ -191,7 +195,10 @@ describe('print files', () => {
     const { jobId, setId } = await newJob('Eagles');
     for (const size of ['M', 'L']) {
       // The L back carries a sponsor line in a font the shop never uploaded.
-      const extra = size === 'L' ? '<text font-family="Comic Neue" x="20" y="700">SPONSOR</text>' : '';
+      const extra =
+        size === 'L'
+          ? '<text font-family="Comic Neue" x="20" y="700">SPONSOR</text>'
+          : `<image x="20" y="600" width="40" height="30" href="data:image/png;base64,${PATCH}"/>`;
       const sent = await send(
         `/api/uploads/print-template/${setId}?size=${size}`,
         jerseyTemplate({ size, extra }),
@@ -234,6 +241,10 @@ describe('print files', () => {
       ),
     );
     const [page] = await pageSizes(printed.pdf_path);
+    // Labels stay text; the crest keeps its own pixels as a picture.
+    const [read] = await readPdf(fs.readFileSync(printed.pdf_path));
+    expect(read.text).toContain('Ana Cruz #7 · M · BACK');
+    expect(read.images).toBeGreaterThanOrEqual(1);
     expect(page.width).toBeCloseTo(1626 * MM_TO_PT, 0);
     expect(page.height).toBeCloseTo(made.paper_length_mm * MM_TO_PT, -1);
     expect(fs.readFileSync(printed.preview_path).subarray(1, 4).toString()).toBe('PNG');
