@@ -1,6 +1,7 @@
 // The tray icon. On Linux it is a StatusNotifierItem on the session bus, which the common
 // desktops (KDE, GNOME with its AppIndicator extension, Xfce, Cinnamon, MATE, LXQt) draw; the
 // desktop's StatusNotifierWatcher tells its tray about it. Elsewhere there is none yet.
+import fs from 'node:fs';
 import dbus from 'dbus-next';
 import sharp from 'sharp';
 
@@ -119,6 +120,14 @@ StatusNotifierItem.configureMembers({
   },
 });
 
+/** The session bus of the environment, or the user's bus where a session manager keeps it. */
+export function sessionBusAddress(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.DBUS_SESSION_BUS_ADDRESS) return env.DBUS_SESSION_BUS_ADDRESS;
+  const uid = typeof process.getuid === 'function' ? process.getuid() : -1;
+  const socket = `/run/user/${uid}/bus`;
+  return uid >= 0 && fs.existsSync(socket) ? `unix:path=${socket}` : undefined;
+}
+
 async function tellWatcher(bus: dbus.MessageBus, name: string): Promise<void> {
   const watcher = await bus.getProxyObject(WATCHER_NAME, WATCHER_PATH);
   await watcher.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(name);
@@ -148,7 +157,7 @@ export async function createTray(options: TrayOptions): Promise<Tray> {
   if (process.platform !== 'linux') {
     throw new Error(`this system (${process.platform}) has no tray Marvek can reach yet.`);
   }
-  const address = options.busAddress ?? process.env.DBUS_SESSION_BUS_ADDRESS;
+  const address = options.busAddress ?? sessionBusAddress();
   if (!address) throw new Error('there is no session bus, so no tray to show an icon in.');
   // A bus on an abstract socket would need a native socket module, which is not built here:
   // such a desktop gets no icon, and the log says why.
