@@ -66,8 +66,17 @@ export class BackupScheduler {
     return this.checking;
   }
 
+  /** Copies listed without a check yet: found in a folder, or kept before an update. */
+  private hasUnchecked(): boolean {
+    const row = this.ctx.store.queryOne(
+      'SELECT 1 FROM backups WHERE status IS NULL AND backup_path IS NOT NULL LIMIT 1',
+    );
+    return row !== undefined;
+  }
+
   private tick(): void {
-    if (this.checkedAt !== undefined && performance.now() - this.checkedAt >= CHECK_EVERY_MS) void this.recheck();
+    const dayPassed = this.checkedAt !== undefined && performance.now() - this.checkedAt >= CHECK_EVERY_MS;
+    if (this.checkedAt !== undefined && (dayPassed || this.hasUnchecked())) void this.recheck();
     void this.look();
   }
 
