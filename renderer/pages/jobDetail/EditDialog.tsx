@@ -106,7 +106,7 @@ export function EditDialog({
         <Field label="Order Date">
           <DateField value={form.order_date} onChange={set('order_date')} />
         </Field>
-        <Field label="Deadline">
+        <Field label="Deadline" hint={deadlineLocked ? 'Admin and production manager move deadlines.' : undefined}>
           <DateField value={form.deadline} onChange={set('deadline')} disabled={deadlineLocked} />
         </Field>
         <Field label="Product Type">
