@@ -160,7 +160,7 @@ test.describe('the Backup screen in the desktop window', () => {
     await expect(screen.toast('Backup created successfully!')).toBeVisible();
     await expect(screen.rows()).toHaveCount(1);
     await expect(screen.rows().first()).toContainText(/^marvek_\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.db/);
-    await expect(screen.rows().first()).toContainText('Auto backup');
+    await expect(screen.rows().first()).toContainText('Backup made by hand');
     await expect(screen.banner()).toHaveAttribute('data-banner', 'success');
     await expect(screen.banner()).toContainText("You're good!");
 
@@ -176,8 +176,9 @@ test.describe('the Backup screen in the desktop window', () => {
     await question.getByRole('button', { name: 'Restore' }).click();
     await expect(screen.toast('Restore completed. Please restart the app.')).toBeVisible();
     expect(fs.existsSync(safetyCopy)).toBe(true);
-    // The restored file predates its own row; only the backup made just before the restore is listed.
-    await expect(screen.rows()).toHaveCount(1);
+    // The list is the files', not the restored file's: the restored backup stays, below the one made just before.
+    await expect(screen.rows()).toHaveCount(2);
     await expect(screen.rows().first()).toContainText('Automatic backup before a restore');
+    await expect(screen.rows().nth(1)).toContainText('Backup made by hand');
   });
 });
