@@ -11,9 +11,9 @@ function recordingBridge() {
 }
 
 describe('the bridge table', () => {
-  it('names 128 channels, each with a namespace, a colon and a kebab-case verb', () => {
+  it('names 131 channels, each with a namespace, a colon and a kebab-case verb', () => {
     const channels = new Set(bridgeMethods().map((m) => m.channel));
-    expect(channels.size).toBe(128);
+    expect(channels.size).toBe(131);
     for (const c of channels) expect(c).toMatch(/^[a-z]+:[a-z]+(-[a-z]+)*$/);
   });
 

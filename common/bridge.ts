@@ -126,6 +126,7 @@ export const BRIDGE = {
     diff: 'proofs:diff',
   },
   reprints: { add: 'reprints:add', list: 'reprints:list', delete: 'reprints:delete' },
+  notices: { get: 'notices:get', read: 'notices:read', handleProblem: 'notices:handle-problem' },
   printFiles: {
     listTemplates: 'print:list-templates',
     uploadTemplate: 'print:upload-template',

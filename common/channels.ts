@@ -6,6 +6,7 @@ import type { FloorChannels } from './channels/floor.ts';
 import type { InvoiceChannels } from './channels/invoices.ts';
 import type { JobChannels } from './channels/jobs.ts';
 import type { LineupChannels } from './channels/lineup.ts';
+import type { NoticeChannels } from './channels/notices.ts';
 import type { PlanChannels } from './channels/plan.ts';
 import type { PricingChannels } from './channels/pricing.ts';
 import type { PrintFileChannels } from './channels/printFiles.ts';
@@ -32,7 +33,8 @@ export interface Channels
     PlanChannels,
     ProofChannels,
     DeviceChannels,
-    PrintFileChannels {}
+    PrintFileChannels,
+    NoticeChannels {}
 
 export type ChannelName = keyof Channels;
 export type PayloadOf<C extends ChannelName> = Channels[C]['payload'];

@@ -73,6 +73,21 @@ const PRINT_FILE_TABLES: readonly string[] = [
 
 // The tables in their fixed order, then the indexes. A new file gets all of it at once.
 // Phones and tablets paired with the shop, and the moves they sent, so a replay never moves twice.
+// The bell: when each user last read each kind of notice, and which problem reports are handled.
+const NOTICE_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS notice_reads (
+    user_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    read_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  )`,
+  `CREATE TABLE IF NOT EXISTS problems_handled (
+    activity_id INTEGER PRIMARY KEY,
+    handled_by INTEGER,
+    handled_at TEXT DEFAULT (datetime('now'))
+  )`,
+];
+
 const DEVICE_TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS devices (
     device_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -373,6 +388,7 @@ export const TABLES: readonly string[] = [
   ...PROOF_TABLES,
   ...PRINT_FILE_TABLES,
   ...DEVICE_TABLES,
+  ...NOTICE_TABLES,
   // The shop's price list: one row, one version for the whole list.
   `CREATE TABLE IF NOT EXISTS price_list (
     list_id INTEGER PRIMARY KEY CHECK (list_id = 1),
@@ -520,6 +536,7 @@ export const LATE_TABLES: readonly string[] = [
   ...PROOF_TABLES,
   ...PRINT_FILE_TABLES,
   ...DEVICE_TABLES,
+  ...NOTICE_TABLES,
   `CREATE TABLE IF NOT EXISTS invoice_items (
     item_id INTEGER PRIMARY KEY AUTOINCREMENT,
     invoice_id INTEGER,

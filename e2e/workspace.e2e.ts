@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { JobsApi } from './page-models/jobFixtures.ts';
 import { ShellPage } from './page-models/shell.ts';
 import { SignInPage } from './page-models/signIn.ts';
 import { E2E_PASSWORD, readyHost } from './support.ts';
@@ -64,35 +65,53 @@ test.describe('the application shell in a browser', () => {
     await expect(shell.sidebar().getByAltText('Marvek Production Manager')).toBeVisible();
   });
 
-  test('each click on Notifications beeps and raises a notification; two clicks leave it closed', async ({
+  test('the bell counts what waits for the role, reaches other devices, and a handled problem leaves it', async ({
     page,
+    browser,
     context,
   }) => {
     await context.grantPermissions(['notifications'], { origin: readyHost() });
     await page.addInitScript(recordSoundsAndNotifications);
+    const api = await JobsApi.open();
+    const job = await api.createJob({ team_name: `Bell Team ${Date.now()}` });
     await signedIn(page);
-    const bell = page.getByRole('button', { name: 'Notifications' });
+    const bell = page.getByRole('button', { name: /^Notifications/ });
     await bell.click();
     const popover = page.getByRole('region', { name: 'Important alerts' });
-    await expect(popover.getByText('Payment follow-up')).toBeVisible();
+    await expect(popover).toBeVisible();
     await bell.click();
     await expect(popover).toHaveCount(0);
-    const heard = await page.evaluate(() => window.__heard);
-    expect(heard?.tones).toEqual([
-      { type: 'sine', frequency: 880 },
-      { type: 'sine', frequency: 880 },
-    ]);
-    expect(heard?.notes).toEqual([
-      ['Marvek', 'Important production alerts are ready to review.'],
-      ['Marvek', 'Important production alerts are ready to review.'],
-    ]);
-    // Esc and a click elsewhere each close it too.
+
+    // A problem reported on the floor reaches the open page with a count, and the system is told.
+    const note = `Ink smear ${Date.now()}`;
+    await api.reportProblem(job.id, note);
+    await expect(page.getByRole('button', { name: /^Notifications, \d+ new$/ })).toBeVisible();
+    await expect.poll(async () => (await page.evaluate(() => window.__heard?.notes ?? [])).length).toBeGreaterThan(0);
     await bell.click();
+    const problems = popover.getByRole('article', { name: /^Problems reported/ });
+    await expect(problems.getByRole('listitem').filter({ hasText: note })).toBeVisible();
+    expect((await page.evaluate(() => window.__heard?.tones))?.[0]).toEqual({ type: 'sine', frequency: 880 });
+
+    // Handled on a second device, it leaves this one too.
+    const phone = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signedIn(phone);
+    await phone.getByRole('button', { name: /^Notifications/ }).click();
+    const onPhone = phone
+      .getByRole('region', { name: 'Important alerts' })
+      .getByRole('listitem')
+      .filter({ hasText: note });
+    await onPhone.getByRole('button', { name: 'Handled' }).click();
+    await expect(onPhone).toHaveCount(0);
+    await expect(problems.getByRole('listitem').filter({ hasText: note })).toHaveCount(0);
+    await phone.close();
+
+    // Esc and a click elsewhere each close it.
     await page.keyboard.press('Escape');
     await expect(popover).toHaveCount(0);
     await bell.click();
     await page.getByRole('main').click({ position: { x: 5, y: 5 } });
     await expect(popover).toHaveCount(0);
+    await api.close();
   });
 
   test('success and error toasts play their own tones', async ({ page }) => {

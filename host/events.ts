@@ -61,6 +61,8 @@ const CHANGES: Partial<Record<ChannelName, (payload: unknown, answer: Record_) =
   'reprints:delete': (_p, a) => [job(a.job_order_id)],
   // A new entry in the job's activity, and maybe its folder made.
   'floor:report-problem': (p) => [job(rec(p).id)],
+  // Another device's bell loses the problem once someone has handled it.
+  'notices:handle-problem': (_p, a) => [job(a.job_order_id ?? null)],
   'lineup:save-bulk': (p) => [{ kind: 'lineup', joId: jobOf(p) }],
   'designs:create': (p, a) => [{ kind: 'designs', id: a.design_set_id, joId: jobOf(p) }],
   'designs:update': (p) => [{ kind: 'designs', id: rec(p).design_set_id }],

@@ -62,6 +62,12 @@ export class JobsApi {
     expect((await res.json()).success).toBe(true);
   }
 
+  /** A problem reported from the floor about job `id`. */
+  async reportProblem(id: number, note: string): Promise<void> {
+    const res = await this.api.post(`/api/floor/jobs/${id}/problems`, { data: { note } });
+    expect((await res.json()).success).toBe(true);
+  }
+
   async job(id: number): Promise<Record<string, unknown>> {
     return (await this.api.get(`/api/jo/${id}`)).json();
   }

@@ -10,6 +10,7 @@ import { designHandlers } from './designs.ts';
 import { deviceHandlers } from './devices.ts';
 import { fileHandlers } from './files.ts';
 import { floorHandlers } from './floor.ts';
+import { noticeHandlers } from './notices.ts';
 import { inventoryHandlers } from './inventory.ts';
 import { invoiceHandlers } from './invoices.ts';
 import { jobOrderHandlers } from './jobOrders.ts';
@@ -54,6 +55,7 @@ export const HANDLERS: readonly HandlerMap[] = [
   pricingHandlers,
   setupHandlers,
   floorHandlers,
+  noticeHandlers,
   proofHandlers,
   printFileHandlers,
   deviceHandlers,

@@ -4,6 +4,7 @@ import { deviceRoutes } from './routes/devices.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { floorRoutes } from './routes/floor.ts';
+import { noticeRoutes } from './routes/notices.ts';
 import { accountRoutes, clientRoutes, numberingRoutes, serverRoutes, settingsRoutes } from './routes/foundation.ts';
 import { invoiceRoutes } from './routes/invoices.ts';
 import { jobRoutes } from './routes/jobs.ts';
@@ -24,6 +25,7 @@ export const ROUTES: readonly Route[] = [
   ...numberingRoutes,
   ...jobRoutes,
   ...floorRoutes,
+  ...noticeRoutes,
   ...planRoutes,
   ...lineupRoutes,
   ...proofRoutes,

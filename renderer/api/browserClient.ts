@@ -190,6 +190,11 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       delete: (id) => del(`/inventory/${id}`),
     },
     activity: { getByJO: (id) => get(`/activity/${id}`) },
+    notices: {
+      get: () => get('/notices'),
+      read: (payload) => post('/notices/read', payload),
+      handleProblem: ({ id }) => post(`/notices/problems/${id}/handled`, {}),
+    },
     floor: {
       getJob: (query) => get(`/floor/jobs${queryText(query as Filters)}`),
       getQueue: ({ statuses }) =>

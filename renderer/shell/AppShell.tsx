@@ -1,17 +1,17 @@
-import { Bell, ChevronLeft, ChevronRight, CircleHelp, Compass, LogOut, X } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ChevronLeft, ChevronRight, CircleHelp, Compass, LogOut } from 'lucide-react';
+import { type ReactNode, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { longDateText } from '../../common/dates.ts';
 import type { SignedInUser } from '../../common/records.ts';
-import { api, isBrowserMode } from '../api/bridge.ts';
+import { isBrowserMode } from '../api/bridge.ts';
 import iconUrl from '../assets/icon.svg';
 import logoUrl from '../assets/logo.svg';
 import { DrawFaultProbe } from '../shared/checkHooks.tsx';
 import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
 import { Button, Dialog, IconButton } from '../shared/kit/index.ts';
-import { playAlertBeep } from '../shared/sounds.ts';
 import { TourLayer } from '../tour/TourLayer.tsx';
-import { guideFor, REMINDERS } from './guides.ts';
+import { NoticeBell } from './Bell.tsx';
+import { guideFor } from './guides.ts';
 import { isActive, quickActionsFor, sidebarFor } from './nav.ts';
 import { QuickActions } from './QuickActions.tsx';
 import { avatarOf, roleOf } from './roles.ts';
@@ -104,19 +104,10 @@ function Sidebar({ role, pathname }: { role: string; pathname: string }) {
 }
 
 function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'children'>) {
-  const [alertsOpen, setAlertsOpen] = useState(false);
   const [guideOpen, setGuideOpen] = useState(false);
   const avatar = avatarOf(user);
   // Leave room for the window buttons in the top-right corner of the desktop window.
   const framed = !isBrowserMode() && Boolean(window.marvekAPI?.window);
-
-  const notifications = () => {
-    setAlertsOpen((open) => !open);
-    playAlertBeep();
-    api()
-      .notify.show({ title: 'Marvek', body: 'Important production alerts are ready to review.' })
-      .catch(() => {});
-  };
 
   return (
     <header className={framed ? `${styles.header} ${styles.framed}` : styles.header}>
@@ -133,21 +124,7 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
           icon={<CircleHelp size={18} />}
           onClick={() => setGuideOpen(true)}
         />
-        <span className={styles.bellWrap}>
-          <IconButton
-            variant="ghost"
-            label="Notifications"
-            aria-expanded={alertsOpen}
-            icon={
-              <>
-                <Bell size={18} />
-                <span className={styles.redDot} aria-hidden />
-              </>
-            }
-            onClick={notifications}
-          />
-          {alertsOpen && <AlertsPopover onClose={() => setAlertsOpen(false)} />}
-        </span>
+        <NoticeBell user={user} />
         <span className={styles.avatar} title={avatar.tooltip}>
           {avatar.letter}
         </span>
@@ -167,43 +144,5 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
         </ol>
       </Dialog>
     </header>
-  );
-}
-
-/** The bell's list of reminders; Esc or a click elsewhere closes it. */
-function AlertsPopover({ onClose }: { onClose: () => void }) {
-  const box = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const away = (e: Event) => {
-      const bell = box.current?.parentElement;
-      if (bell && !bell.contains(e.target as Node)) onClose();
-    };
-    const esc = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('pointerdown', away);
-    document.addEventListener('keydown', esc);
-    return () => {
-      document.removeEventListener('pointerdown', away);
-      document.removeEventListener('keydown', esc);
-    };
-  }, [onClose]);
-  return (
-    <section ref={box} className={styles.popover} aria-label="Important alerts">
-      <div className={styles.popoverHead}>
-        <div>
-          <strong>Important alerts</strong>
-          <p>Review the latest production reminders.</p>
-        </div>
-        <IconButton variant="ghost" label="Close" icon={<X size={16} />} onClick={onClose} />
-      </div>
-      {REMINDERS.map((r) => (
-        <div key={r.title} className={styles.reminder} style={{ borderLeftColor: r.accent }}>
-          <Bell size={16} color={r.accent} aria-hidden />
-          <div>
-            <strong>{r.title}</strong>
-            <p>{r.text}</p>
-          </div>
-        </div>
-      ))}
-    </section>
   );
 }

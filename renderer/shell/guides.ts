@@ -95,10 +95,3 @@ export const DEFAULT_GUIDE: readonly string[] = [
 ];
 
 export const guideFor = (title: string): readonly string[] => PAGE_GUIDES[title] ?? DEFAULT_GUIDE;
-
-export const REMINDERS = [
-  { title: 'Overdue jobs', text: 'Review job orders past deadline.', accent: '#dc2626' },
-  { title: 'Due soon', text: 'Check jobs due today or this week.', accent: '#2563eb' },
-  { title: 'Payment follow-up', text: 'Confirm unpaid and partial invoices.', accent: '#f97316' },
-  { title: 'Inventory watch', text: 'Look for low stock materials.', accent: '#16a34a' },
-] as const;

@@ -1,0 +1,142 @@
+// The bell: what waits for the signed-in user's roles, with a count and a read state per user.
+import type { Notice, NoticeKind, OpenProblem } from '../../common/channels/notices.ts';
+import { fail } from '../../common/envelope.ts';
+import { isNoticeKind, NOTICE_KINDS, noticeKindsFor } from '../../common/notices.ts';
+import { type Store, sqlMoment } from '../../database/connection.ts';
+import { backupStatus } from '../backups/status.ts';
+import { id, record } from '../commands/payload.ts';
+import { type HandlerMap, sync } from '../commands/registry.ts';
+import { type Caller, type HostContext, roleOf, userIdOf } from '../context.ts';
+
+const PROBLEM_PREFIX = 'Problem reported: ';
+/** Someone who never opened the bell sees the approvals of the last week. */
+const APPROVALS_LOOKBACK_DAYS = 7;
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+function readAt(store: Store, caller: Caller, kind: NoticeKind): string | null {
+  const userId = userIdOf(caller);
+  if (userId === null) return null;
+  return (
+    store.queryOne<{ read_at: string }>('SELECT read_at FROM notice_reads WHERE user_id = ? AND kind = ?', [
+      userId,
+      kind,
+    ])?.read_at ?? null
+  );
+}
+
+function openProblems(store: Store): OpenProblem[] {
+  return store
+    .query<OpenProblem & { description: string }>(
+      `SELECT a.log_id AS activity_id, a.job_order_id, a.jo_number, a.description, a.created_at AS reported_at,
+              u.full_name AS reported_by
+       FROM activity_logs a
+       LEFT JOIN users u ON u.user_id = a.created_by
+       LEFT JOIN job_orders j ON j.job_order_id = a.job_order_id
+       WHERE a.action_type = 'PROBLEM' AND COALESCE(j.is_deleted, 0) = 0
+         AND NOT EXISTS (SELECT 1 FROM problems_handled h WHERE h.activity_id = a.log_id)
+       ORDER BY a.created_at DESC, a.log_id DESC`,
+    )
+    .map(({ description, ...problem }) => ({
+      ...problem,
+      // The first line is the worker's note; a photo's path follows on the next.
+      note: description.split('\n')[0].replace(PROBLEM_PREFIX, ''),
+    }));
+}
+
+type Waiting = Pick<Notice, 'count' | 'text' | 'latest_at' | 'problems'> & { unreadSince?: string | null };
+
+const WAITING: Record<NoticeKind, (ctx: HostContext, read: string | null) => Waiting> = {
+  problems: (ctx) => {
+    const problems = openProblems(ctx.store);
+    return {
+      count: problems.length,
+      text: `${plural(problems.length, 'problem', 'problems')} reported from the floor and not yet handled.`,
+      latest_at: problems[0]?.reported_at ?? null,
+      problems,
+    };
+  },
+  approvals: (ctx, read) => {
+    const since = read ?? sqlMoment(new Date(ctx.clock.now().getTime() - APPROVALS_LOOKBACK_DAYS * 86_400_000));
+    const row = ctx.store.queryOne<{ n: number; latest: string | null }>(
+      `SELECT COUNT(*) AS n, MAX(a.created_at) AS latest FROM proof_approvals a
+       JOIN job_orders j ON j.job_order_id = a.job_order_id AND j.is_deleted = 0
+       WHERE a.created_at > ?`,
+      [since],
+    );
+    const count = row?.n ?? 0;
+    return {
+      count,
+      text: `${plural(count, 'client approval', 'client approvals')} recorded since you last looked.`,
+      latest_at: row?.latest ?? null,
+    };
+  },
+  stock: (ctx) => {
+    const row = ctx.store.queryOne<{ n: number; latest: string | null }>(
+      `SELECT COUNT(*) AS n, MAX(t.latest) AS latest FROM inventory_items i
+       LEFT JOIN (SELECT item_id, MAX(created_at) AS latest FROM inventory_transactions GROUP BY item_id) t
+         ON t.item_id = i.item_id
+       WHERE COALESCE(i.is_deleted, 0) = 0 AND i.current_stock <= i.minimum_stock`,
+    );
+    const count = row?.n ?? 0;
+    return {
+      count,
+      text: `${plural(count, 'item is', 'items are')} at or below their minimum stock.`,
+      latest_at: row?.latest ?? null,
+    };
+  },
+  backups: (ctx) => {
+    const { warnings } = backupStatus(ctx);
+    const latest = ctx.store.queryOne<{ at: string | null }>('SELECT MAX(created_at) AS at FROM backups')?.at ?? null;
+    return { count: warnings.length, text: warnings[0] ?? '', latest_at: latest };
+  },
+};
+
+/** The notices of the caller's roles that have something waiting. */
+export function notices(ctx: HostContext, caller: Caller): Notice[] {
+  const shown: Notice[] = [];
+  for (const kind of noticeKindsFor(roleOf(caller))) {
+    const read = readAt(ctx.store, caller, kind);
+    const waiting = WAITING[kind](ctx, read);
+    if (waiting.count === 0) continue;
+    const { title, link } = NOTICE_KINDS[kind];
+    // Never read, or something newer than the last read; a notice without a date stays unread until read.
+    const unread = read === null || (waiting.latest_at !== null && waiting.latest_at > read);
+    shown.push({ kind, title, link, ...waiting, unread });
+  }
+  return shown;
+}
+
+function markRead(payload: unknown, ctx: HostContext, caller: Caller) {
+  const kind = record(payload).kind;
+  if (!isNoticeKind(kind)) return fail('Choose which notices to mark as read.');
+  const userId = userIdOf(caller);
+  // The host's own window before anyone signs in has no one to remember it for.
+  if (userId === null) return { success: true as const };
+  ctx.store.run(
+    `INSERT INTO notice_reads (user_id, kind, read_at) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, kind) DO UPDATE SET read_at = excluded.read_at`,
+    [userId, kind, sqlMoment(ctx.clock.now())],
+  );
+  return { success: true as const };
+}
+
+function handleProblem(payload: unknown, ctx: HostContext, caller: Caller) {
+  const activityId = id(record(payload).id, 'problem report id');
+  const problem = ctx.store.queryOne<{ job_order_id: number | null }>(
+    "SELECT job_order_id FROM activity_logs WHERE log_id = ? AND action_type = 'PROBLEM'",
+    [activityId],
+  );
+  if (!problem) return fail('That problem report was not found.');
+  ctx.store.run('INSERT OR IGNORE INTO problems_handled (activity_id, handled_by) VALUES (?, ?)', [
+    activityId,
+    userIdOf(caller),
+  ]);
+  return { success: true as const, job_order_id: problem.job_order_id };
+}
+
+export const noticeHandlers: HandlerMap = {
+  'notices:get': sync((_payload, ctx, caller) => notices(ctx, caller)),
+  'notices:read': sync(markRead),
+  'notices:handle-problem': sync(handleProblem),
+};
