@@ -15,6 +15,8 @@ export type Autocannon = (options: {
   duration: number;
   headers?: Record<string, string>;
   workers?: number;
+  /** For https: the authority to trust. */
+  tlsOptions?: { ca?: string };
 }) => Promise<LoadResult>;
 
 export const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;

@@ -4,6 +4,7 @@ import type net from 'node:net';
 import tls from 'node:tls';
 
 const TLS_HANDSHAKE = 0x16;
+const FIRST_BYTE_MS = 10_000;
 
 export type SecureContextSource = () => Promise<tls.SecureContext | undefined>;
 
@@ -29,7 +30,10 @@ export function bothOnOnePort(handler: http.RequestListener, secureContext: Secu
   server.on('connection', (socket: net.Socket) => {
     open.add(socket);
     socket.once('close', () => open.delete(socket));
+    // A connection that never says anything is not kept open for ever.
+    socket.setTimeout(FIRST_BYTE_MS, () => socket.destroy());
     socket.once('data', (first: Buffer) => {
+      socket.setTimeout(0);
       socket.pause();
       socket.unshift(first);
       if (first[0] !== TLS_HANDSHAKE) {

@@ -4,10 +4,11 @@ import { joNumberOf } from '../../../common/floor.ts';
 import { thrownText } from '../../api/results.ts';
 import { Button, Dialog, Field, Notice, TextInput } from '../../shared/kit/index.ts';
 import styles from './floor.module.css';
-import { readCanvas, readPhoto } from './images.ts';
+import { prepareReader, readCanvas, readPhoto } from './images.ts';
 
 const NOT_A_JOB = 'That code is not a job code. Try again or type the JO number.';
-const SCAN_EVERY_MS = 250;
+// Between two frames read: often enough that a code shown is found at once, idle enough for a phone.
+const SCAN_EVERY_MS = 100;
 
 const cameraAvailable = (): boolean =>
   typeof window !== 'undefined' && window.isSecureContext && Boolean(navigator.mediaDevices?.getUserMedia);
@@ -30,6 +31,7 @@ function LiveCamera({
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const canvas = document.createElement('canvas');
+    prepareReader();
     const look = async () => {
       const el = video.current;
       if (!live || !el) return;

@@ -63,6 +63,9 @@ function loadDetector(): Promise<Detector> {
   return detector;
 }
 
+/** Starts loading the reader while the camera starts, so the first frame is read at once. */
+export const prepareReader = (): void => void loadDetector().catch(() => {});
+
 /** The text of a QR code drawn on a canvas, or null. */
 export async function readCanvas(canvas: HTMLCanvasElement): Promise<string | null> {
   const found = await (await loadDetector()).detect(canvas);
