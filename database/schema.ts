@@ -272,7 +272,9 @@ export const TABLES: readonly string[] = [
     notes TEXT,
     version INTEGER NOT NULL DEFAULT 1,
     created_at TEXT DEFAULT (datetime('now')),
-    updated_at TEXT DEFAULT (datetime('now'))
+    updated_at TEXT DEFAULT (datetime('now')),
+    kind TEXT NOT NULL DEFAULT 'invoice',
+    quotation_number TEXT
   )`,
   `CREATE TABLE IF NOT EXISTS invoice_items (
     item_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -281,7 +283,8 @@ export const TABLES: readonly string[] = [
     quantity REAL DEFAULT 1,
     unit_price REAL DEFAULT 0,
     amount REAL DEFAULT 0,
-    created_at TEXT DEFAULT (datetime('now'))
+    created_at TEXT DEFAULT (datetime('now')),
+    needs_review INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS payments (
     payment_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -544,7 +547,8 @@ export const LATE_TABLES: readonly string[] = [
     quantity REAL DEFAULT 1,
     unit_price REAL DEFAULT 0,
     amount REAL DEFAULT 0,
-    created_at TEXT DEFAULT (datetime('now'))
+    created_at TEXT DEFAULT (datetime('now')),
+    needs_review INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS design_images (
     image_id INTEGER PRIMARY KEY AUTOINCREMENT,
