@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { ChevronLeft, ChevronRight, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CapacityDay } from '../../../common/channels/plan.ts';
+import { isStale } from '../../../common/envelope.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import type { PageProps } from '../../routes.ts';
 import { dateText } from '../../shared/format.ts';
@@ -216,7 +217,11 @@ export default function CalendarPage({ user }: PageProps) {
     if (!marvek) return;
     if (!rights.status) return toast(NO_STATUS_RIGHT, 'error');
     try {
-      const answer = await marvek.jobOrders.updateStatus({ id, status });
+      // The status the quick view shows, so a move made meanwhile on another device is not undone.
+      const from = viewed?.job_order_id === id ? viewed.production_status || 'NEW' : undefined;
+      const answer = await marvek.jobOrders.updateStatus({ id, from, status });
+      // Moved elsewhere meanwhile: show where it is now.
+      if (isStale(answer)) reload();
       if (!succeeded(answer)) return;
       toast('Status updated', 'success');
       reload();

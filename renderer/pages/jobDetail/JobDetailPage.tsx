@@ -242,7 +242,9 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
     try {
       if (!canChangeStatus) return toast('Only admin and production manager can update status.', 'error');
       if (!marvek || !job) return;
-      const answer = await marvek.jobOrders.updateStatus({ id: job.job_order_id, status });
+      // The status shown is sent along, so a move made meanwhile on another device is not undone.
+      const from = job.production_status || 'NEW';
+      const answer = await marvek.jobOrders.updateStatus({ id: job.job_order_id, from, status });
       if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
       toast('Status updated', 'success');
       await loadJob();
