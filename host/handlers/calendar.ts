@@ -26,7 +26,11 @@ function dateRange(p: Fields, caller: Caller): { from: string; to: string; inclu
   }
   // The browser's calendar asks for the weeks it shows; the desktop's sorts every event itself.
   if (caller.door === 'lan' && given(p.start) && given(p.end)) {
-    return { from: text(p.start, 'start') ?? '', to: text(p.end, 'end') ?? '', inclusive: true };
+    return {
+      from: calendarDay(p.start, 'Start date') ?? '',
+      to: calendarDay(p.end, 'End date') ?? '',
+      inclusive: true,
+    };
   }
   return null;
 }

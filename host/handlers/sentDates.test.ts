@@ -1,5 +1,6 @@
 // Dates sent by a client pass the one date rule wherever they arrive.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../../common/records.ts';
 import { fixedClock } from '../context.ts';
 import { makeTestHost, type TestHost } from '../testHost.ts';
 
@@ -47,5 +48,14 @@ describe('dates a client sends', () => {
         error: 'End date must be a real date between 2000 and 2100.',
       });
     }
+  });
+
+  it.each(BAD)('refuses %j as the first day of the weeks a browser calendar asks for', async (start) => {
+    const user = host.ctx.store.queryOne<SignedInUser>(
+      "SELECT user_id, username, full_name, role FROM users WHERE username = 'admin'",
+    );
+    if (!user) throw new Error('no admin account');
+    const answer = await host.ask('calendar:get-events', { start, end: '2027-03-31' }, { door: 'lan', user });
+    expect(answer).toEqual({ success: false, error: 'Start date must be a real date between 2000 and 2100.' });
   });
 });
