@@ -95,10 +95,16 @@ test.describe('the plan', () => {
     const offered = page.waitForEvent('download');
     await page.getByRole('region', { name: 'Size run' }).getByRole('button', { name: 'CSV' }).click();
     const csv = await readFile(await (await offered).path(), 'utf8');
-    expect(csv.split('\n').slice(0, 3)).toEqual([
-      'Group,Fabric,Part,Sets,S,M,L,XL,ZZ',
-      '"All jobs","","Tops","7","1","3","1","1","1"',
-      '"All jobs","","Shorts","7","1","3","1","1","1"',
+    // The sizes in size order; one that is no size is counted apart and listed with its job.
+    const lines = csv.split('\n');
+    expect(lines.slice(0, 3)).toEqual([
+      'Group,Fabric,Part,Sets,S,M,L,XL,Not a size,Written as,Jobs',
+      '"All jobs","","Tops","7","1","3","1","1","1","",""',
+      '"All jobs","","Shorts","7","1","3","1","1","1","",""',
+    ]);
+    expect(lines.slice(-2)).toEqual([
+      `"Size to fix","","Shorts","","","","","","1","ZZ","${made[2].jo}"`,
+      `"Size to fix","","Tops","","","","","","1","ZZ","${made[2].jo}"`,
     ]);
 
     await page.getByRole('region', { name: 'Size run' }).getByRole('button', { name: 'Print' }).click();

@@ -3,9 +3,11 @@ import type { JobOrder } from '../../../../common/records.ts';
 import {
   emptyPayment,
   type ItemRow,
+  type PaymentRow,
   paymentRows,
   proposedRows,
   quickAddRow,
+  sheetProblem,
   sheetTotals,
   withCell,
   withDescription,
@@ -115,4 +117,31 @@ it('loaded payments keep their reference and notes and read dates as days', () =
     },
   ]);
   expect(paymentRows([])).toEqual([emptyPayment()]);
+});
+
+describe('typed figures', () => {
+  it.each<[string, ItemRow[], PaymentRow[], string | null]>([
+    [
+      'amounts as the shop writes them',
+      [item('1,000', '₱1,500.50')],
+      [{ ...emptyPayment(), amount: 'PHP 2,000' }],
+      null,
+    ],
+    ['blank cells', [item('', '')], [emptyPayment()], null],
+    [
+      'a price that is no amount',
+      [item(1, 5), item(2, '1.500,00')],
+      [],
+      'Item 2 unit price must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    ['a quantity that is no number', [item('two', 5)], [], 'Item 1 quantity must be a number.'],
+    [
+      'a payment that is no amount',
+      [item(1, 5)],
+      [{ ...emptyPayment(), amount: '12abc' }],
+      'Payment 1 amount must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+  ])('%s', (_name, items, payments, problem) => {
+    expect(sheetProblem(items, payments)).toBe(problem);
+  });
 });

@@ -5,6 +5,7 @@ import {
   billFigures,
   isBlankAmount,
   money,
+  parseAmount,
   readAmount,
 } from '../../../../common/money.ts';
 import type { Invoice, JobOrder } from '../../../../common/records.ts';
@@ -60,6 +61,20 @@ export const sheetTotals = (items: readonly ItemRow[], payments: readonly Paymen
     items.map((row) => ({ quantity: num(row.quantity), unit_price: num(row.unit_price) })),
     payments.map((row) => num(row.amount)),
   );
+
+/** The first typed figure that is no amount, named as the host names it; null when every one reads. */
+export function sheetProblem(items: readonly ItemRow[], payments: readonly PaymentRow[]): string | null {
+  for (const [index, row] of items.entries()) {
+    if (readAmount(row.quantity) === null) return `Item ${index + 1} quantity must be a number.`;
+    const price = parseAmount(row.unit_price, `Item ${index + 1} unit price`);
+    if (!price.ok) return price.error;
+  }
+  for (const [index, row] of payments.entries()) {
+    const paid = parseAmount(row.amount, `Payment ${index + 1} amount`);
+    if (!paid.ok) return paid.error;
+  }
+  return null;
+}
 
 const itemName = (item: PriceItem) => String(item.item_name ?? item.name ?? '');
 const itemPrice = (item: PriceItem): Cell => (item.unit_price ?? item.price ?? 0) as Cell;

@@ -19,6 +19,7 @@ import {
   type PaymentRow,
   paymentRows,
   quickAddRow,
+  sheetProblem,
   withCell,
   withDescription,
   withoutRow,
@@ -100,7 +101,7 @@ export function useInvoiceSheet({
   const base = useRef<SheetBase>({ items: [], payments: [], form: { due_date: '', remarks: '' } });
   const deleted = useRef(new Set<number>());
   const saves = useRef<Promise<unknown>>(Promise.resolve());
-  // The refusal an autosave last showed, so the same one is not shown at every keystroke.
+  // The typing problem an autosave last named, so it is not named again at every keystroke.
   const refused = useRef<string | null>(null);
   // While set, another device changed the sheet: nothing saves until the user reloads.
   const conflictRef = useRef<string | null>(null);
@@ -259,12 +260,13 @@ export function useInvoiceSheet({
 
   const autosave = async () => {
     if (!canEditAmounts || !bridge() || !latest.current.job || latest.current.loadFailed || conflictRef.current) return;
-    setSaveState('Autosaving...');
-    const { answer, clean } = await send();
-    // A refused figure ("1.500,00") must reach the user, not only keep the sheet unsaved.
-    const problem = answer && !succeeded(answer) && !isStale(answer) ? errorOf(answer, 'Unable to save invoice') : null;
+    // A figure that is no amount ("1.500,00") is named once, and nothing is sent until it reads.
+    const problem = sheetProblem(latest.current.items, latest.current.payments);
     if (problem && problem !== refused.current) toast(`Error: ${problem}`, 'error');
     refused.current = problem;
+    if (problem) return setSaveState('Unsaved changes');
+    setSaveState('Autosaving...');
+    const { clean } = await send();
     setSaveState(conflictRef.current ? CHANGED_ELSEWHERE : clean ? 'Saved' : 'Unsaved changes');
   };
 
