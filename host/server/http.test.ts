@@ -143,9 +143,10 @@ describe('the client routes', () => {
     });
     expect(created.body).toMatchObject({ success: true, client_id: expect.any(Number) });
     const id = created.body.client_id;
+    const { version } = (await server.fetchJson('GET', `/api/clients/${id}`, { cookie: sales })).body;
     await server.fetchJson('PUT', `/api/clients/${id}`, {
       cookie: sales,
-      body: { full_name: 'Route Client 2', client_type: 'company' },
+      body: { full_name: 'Route Client 2', client_type: 'company', version },
     });
     expect((await server.fetchJson('GET', `/api/clients/${id}`, { cookie: sales })).body).toMatchObject({
       full_name: 'Route Client 2',
