@@ -236,6 +236,7 @@ export class DesktopShell implements Shell {
     try {
       const tray = await createTray({
         iconPath: path.join(storageDir, 'Logo', 'icon.png'),
+        icoPath: path.join(storageDir, 'Logo', 'icon.ico'),
         onActivate: () => void this.bringForward().catch(() => {}),
       });
       if (this.phase === 'closed') tray.close();

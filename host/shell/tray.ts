@@ -1,6 +1,7 @@
 // The tray icon. On Linux it is a StatusNotifierItem on the session bus, which the common
 // desktops (KDE, GNOME with its AppIndicator extension, Xfce, Cinnamon, MATE, LXQt) draw; the
-// desktop's StatusNotifierWatcher tells its tray about it. Elsewhere there is none yet.
+// desktop's StatusNotifierWatcher tells its tray about it. On Windows it is the notification
+// area's own icon. macOS has none yet.
 import fs from 'node:fs';
 import dbus from 'dbus-next';
 import sharp from 'sharp';
@@ -19,6 +20,8 @@ export const TRAY_TOOLTIP = 'Marvek';
 export interface TrayOptions {
   /** The icon's picture (PNG): it is sent to the tray as pixels, as the item's protocol asks. */
   iconPath: string;
+  /** The same icon as an .ico file, for Windows. */
+  icoPath?: string;
   /** The user clicked the icon. */
   onActivate: () => void;
   /** The bus to use; the session bus of the environment by default. */
@@ -154,6 +157,14 @@ async function register(bus: dbus.MessageBus, item: StatusNotifierItem): Promise
  * system has no tray to show it in.
  */
 export async function createTray(options: TrayOptions): Promise<Tray> {
+  if (process.platform === 'win32') {
+    const { createWindowsTray } = await import('./trayWindows.ts');
+    return createWindowsTray({
+      iconPath: options.icoPath ?? options.iconPath,
+      tooltip: TRAY_TOOLTIP,
+      onActivate: options.onActivate,
+    });
+  }
   if (process.platform !== 'linux') {
     throw new Error(`this system (${process.platform}) has no tray Marvek can reach yet.`);
   }
