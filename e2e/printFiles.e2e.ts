@@ -47,6 +47,7 @@ test.describe('print files', () => {
     await expect(screen.preview()).toHaveJSProperty('complete', true);
     expect(await screen.preview().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(screen.outdated()).toHaveCount(0);
+    await expect(page.getByTestId('timeline-print-files')).toContainText(/^Print files made by .+ of paper$/);
 
     await lineups.saveLineup(job.id, TEAM.slice(0, 2));
     await page.reload();

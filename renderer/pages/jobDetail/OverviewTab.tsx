@@ -12,6 +12,7 @@ import styles from './detail.module.css';
 import type { TabKey } from './JobHeader.tsx';
 import { PlanCard } from './PlanCard.tsx';
 import { Swatches, ValueRow } from './parts.tsx';
+import { PrintedNote } from './printFiles/PrintedNote.tsx';
 import { quantityText } from './quantity.ts';
 import { JobTimeline } from './Timeline.tsx';
 
@@ -258,7 +259,12 @@ export function OverviewTab({
         </Card>
       </Columns>
 
-      <JobTimeline statuses={statuses} current={job.production_status} logs={logs} />
+      <JobTimeline
+        statuses={statuses}
+        current={job.production_status}
+        logs={logs}
+        notes={<PrintedNote jobId={job.job_order_id} />}
+      />
     </Stack>
   );
 }

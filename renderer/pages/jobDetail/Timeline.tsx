@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { ProductionLog } from '../../../common/records.ts';
 import { Card, EmptyState, layoutClass } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
@@ -13,6 +13,8 @@ interface Props {
   statuses: readonly string[];
   current: string;
   logs: readonly ProductionLog[];
+  /** Lines about the job's documents, under its moves. */
+  notes?: ReactNode;
 }
 
 /** The time now, moved on each minute, so a stay still going on keeps counting. */
@@ -25,7 +27,7 @@ function useMinute(): number {
   return now;
 }
 
-export function JobTimeline({ statuses, current, logs }: Props) {
+export function JobTimeline({ statuses, current, logs, notes }: Props) {
   const tiles = timelineTiles(statuses, current, logs);
   const moves = recentMoves(logs);
   const now = useMinute();
@@ -84,6 +86,7 @@ export function JobTimeline({ statuses, current, logs }: Props) {
           })}
         </ul>
       )}
+      {notes}
     </Card>
   );
 }
