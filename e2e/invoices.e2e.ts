@@ -35,12 +35,15 @@ test.describe('the Invoices & Payments screen', () => {
 
     await expect(screen.total('Total Invoices')).toHaveText('2');
     await expect(screen.total('Total Collected')).toHaveText('PHP 150.00');
-    await expect(screen.total('Outstanding Balance')).toHaveText('PHP 340.00');
+    // The quotation owes nothing until it is accepted.
+    await expect(screen.total('Outstanding Balance')).toHaveText('PHP 250.00');
     await expect(screen.total('Total Payments')).toHaveText('1');
 
     const quoteRow = screen.invoiceRow(quote.invoice_number);
     await expect(quoteRow.getByText('No job order')).toBeVisible();
+    await expect(quoteRow.getByText('QUOTATION', { exact: true })).toBeVisible();
     await expect(screen.action(quoteRow, 'Open Job Order')).toHaveCount(0);
+    await expect(screen.action(quoteRow, 'Mark as Paid')).toHaveCount(0);
     const jobRow = screen.invoiceRow(jobInvoice.invoice_number);
     await expect(jobRow.getByText(job.jo)).toBeVisible();
     await expect(jobRow.getByText('PARTIAL')).toBeVisible();
@@ -58,6 +61,12 @@ test.describe('the Invoices & Payments screen', () => {
     await expect(paid).toHaveCount(0);
     await expect(jobRow.getByText('PAID', { exact: true })).toBeVisible();
     await expect(screen.action(jobRow, 'Mark as Paid')).toHaveCount(0);
+    await expect(screen.total('Outstanding Balance')).toHaveText('PHP 0.00');
+
+    // Accepted, the quotation becomes an invoice of its own number and is owed.
+    await screen.action(quoteRow, 'Accept as invoice').click();
+    await screen.confirm().getByRole('button', { name: 'Accept as invoice' }).click();
+    await expect(screen.toast(new RegExp(`${quote.invoice_number} accepted as INV-`))).toBeVisible();
     await expect(screen.total('Outstanding Balance')).toHaveText('PHP 90.00');
 
     await screen.tab('Payments').click();
@@ -180,9 +189,9 @@ test.describe('the Invoices & Payments screen', () => {
     await expect(editor).toHaveCount(0);
     await expect(row).toBeFocused();
 
-    await screen.action(row, 'Mark as Paid').click();
+    await screen.action(row, 'Accept as invoice').click();
     await page.keyboard.press('Escape');
-    await expect(screen.dialog('Mark Invoice as Paid')).toHaveCount(0);
+    await expect(screen.confirm()).toHaveCount(0);
     await screen.action(row, 'Delete Invoice').click();
     await page.keyboard.press('Escape');
     await expect(screen.confirm()).toHaveCount(0);
