@@ -218,6 +218,8 @@ export default function ProductionPage({ user }: PageProps) {
                 key={column.status}
                 className={styles.column}
                 data-status={column.status}
+                data-empty={column.jobs.length === 0}
+                title={column.jobs.length === 0 ? statusLabel(column.status).toUpperCase() : undefined}
                 data-tour={index === 0 ? 'production-card' : undefined}
                 aria-label={statusLabel(column.status)}
                 style={marked ? { borderColor: colors.solid, boxShadow: `0 0 0 3px ${colors.bg}` } : undefined}
