@@ -12,7 +12,7 @@ import type {
   SizeCount,
   SizeRun,
 } from '../../common/channels/plan.ts';
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../../common/dates.ts';
+import { addDays, MONTH_NAMES, WEEKDAY_NAMES } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import type { CompanyProfile } from '../../common/records.ts';
 import { compareSizes, isKnownSize, readSize } from '../../common/sizes.ts';
@@ -39,8 +39,6 @@ const OPEN_JOB = `j.is_deleted = 0 AND ${UNFINISHED}`;
 const DAY_MS = 86_400_000;
 const MAX_DAYS = 731;
 const dayMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
-const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const addDays = (day: string, n: number) => dayOf(dayMs(day) + n * DAY_MS);
 const weekdayOf = (day: string) => new Date(dayMs(day)).getUTCDay();
 const mondayOf = (day: string) => addDays(day, -((weekdayOf(day) + 6) % 7));
 /** "28 Dec". */

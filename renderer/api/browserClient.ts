@@ -6,6 +6,7 @@ import { toBase64 } from '../../common/roster/base64.ts';
 import { ROSTER_MAX_BYTES, ROSTER_TOO_LARGE } from '../../common/roster/limits.ts';
 import { HOST_ONLY } from '../shared/hostOnly.ts';
 import { acceptOf, PickedFiles, pickWithInput } from './picked.ts';
+import { thrownText } from './results.ts';
 import { heldSetupCode } from './setupCode.ts';
 import type { BrowserAPI } from './types.ts';
 
@@ -307,7 +308,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
           const port = Number(answer?.port) || fallbackPort;
           return { running: true, port, ips: [env.location.hostname], mode: 'client' } as ServerInfo;
         } catch (error) {
-          const message = error instanceof Error ? error.message : String(error);
+          const message = thrownText(error);
           return { running: false, error: message, mode: 'client', port: fallbackPort, ips: [] } as ServerInfo;
         }
       },
