@@ -1,5 +1,6 @@
 // Print files from a lineup of mixed sizes: the time to fill, pack and render them, and how
 // close the paper comes to the pieces' own area spread over the roll.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,6 +41,11 @@ export async function run(): Promise<void> {
       });
     const small = await timedMs(() => make(20), 3, 1);
     report('print files, 20 players × 4 pieces (median)', small.median, 10_000);
+    // The size poppler reads from the PDF, against the roll it was made for.
+    const [file] = (await make(20)).files;
+    const info = execFileSync('pdfinfo', ['-f', '1', '-l', '1', file.pdf_path], { encoding: 'utf8' });
+    const points = Number(/Page\s+1 size:\s+([\d.]+)/.exec(info)?.[1]);
+    report('PDF page width read by poppler, off the 1626 mm roll by', Math.abs((points * 25.4) / 72 - 1626), 0.5, 'mm');
     const large = await timedMs(() => make(200), 1, 0);
     report('print files, 200 players × 4 pieces', large.median, 60_000);
 
