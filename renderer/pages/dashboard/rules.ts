@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { DashboardStats } from '../../../common/channels/stock.ts';
-import { dayFrom, localDate } from '../../../common/dates.ts';
+import { dayFrom, localDate, stampMoment } from '../../../common/dates.ts';
 import { groupedAmount, money, pesoAmount } from '../../../common/money.ts';
 import { type BackupRecord, ROLES, type Role } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
@@ -398,8 +398,7 @@ export function pipelineOf(stats: Stats | null, statuses: readonly string[]): Pi
 export function backupLine(backup: BackupRecord | null): string {
   if (!backup) return 'Last backup: No backup saved yet';
   const text = String(backup.created_at ?? '');
-  const utc = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(text) ? `${text.replace(' ', 'T')}Z` : text;
-  const when = dayjs(utc);
+  const when = dayjs(stampMoment(text) ?? text);
   const line = `Last backup: ${when.isValid() ? when.format('MMM D, YYYY h:mm A') : text || 'No date'}`;
   return typeof backup.warning === 'string' && backup.warning ? `${line}. ${backup.warning}` : line;
 }
