@@ -72,3 +72,24 @@ describe("a client's texts", () => {
     expect(host.ctx.store.query('SELECT * FROM clients')).toEqual(before);
   });
 });
+
+describe('a client update', () => {
+  it('keeps every field it leaves out, and clears only one sent empty', async () => {
+    const made = await host.ask('clients:create', {
+      full_name: 'Riverside Club',
+      mobile_number: '0917 555 0101',
+      notes: 'Pays on pick-up',
+    });
+    const row = () => host.ctx.store.queryOne<Loose>('SELECT * FROM clients WHERE client_id = ?', [made.client_id]);
+    expect(await host.ask('clients:update', { id: made.client_id, full_name: 'Riverside FC' })).toEqual({
+      success: true,
+    });
+    expect(row()).toMatchObject({
+      full_name: 'Riverside FC',
+      mobile_number: '0917 555 0101',
+      notes: 'Pays on pick-up',
+    });
+    expect(await host.ask('clients:update', { id: made.client_id, notes: '' })).toEqual({ success: true });
+    expect(row()).toMatchObject({ full_name: 'Riverside FC', mobile_number: '0917 555 0101', notes: '' });
+  });
+});

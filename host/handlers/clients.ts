@@ -113,11 +113,13 @@ export const clientHandlers: HandlerMap = {
     const based = requiredBaseVersion(p.version, caller.door);
     if (isFailure(based)) return based;
     if (isOutdated(ctx.store, 'clients', clientId, based)) return changedElsewhere('clients');
+    // A field left out keeps its value; only one sent empty is cleared.
+    const sent = CLIENT_FIELDS.filter((field) => p[field] !== undefined);
+    const values = sent.map((field) => boundedText(p[field], field, ...CLIENT_TEXT[field]));
     ctx.store.run(
-      `UPDATE clients SET ${CLIENT_FIELDS.map((f) => `${f} = ?`).join(', ')}, ${NEXT_VERSION},
-         updated_at = datetime('now')
+      `UPDATE clients SET ${sent.map((f) => `${f} = ?, `).join('')}${NEXT_VERSION}, updated_at = datetime('now')
        WHERE client_id = ?`,
-      [...clientValues(p), clientId],
+      [...values, clientId],
     );
     return { success: true, ...savedVersion(ctx.store, 'clients', clientId, based) };
   }),
