@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { BackupListEntry } from '../../common/channels/files.ts';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
+import { callerMay } from '../../common/rights.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
 import {
   catalogue,
@@ -31,6 +32,7 @@ import { id, PayloadError, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
+import { lastBackupDate } from './backupForRole.ts';
 import { fileCommand, hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
@@ -210,10 +212,12 @@ export const backupHandlers: HandlerMap = {
 
   // The dashboard's line, from the same status as the Backup screen: the newest good backup, or
   // without one the newest copy there is, with every warning.
-  'backup:get-last': sync((_payload, ctx) => {
+  'backup:get-last': sync((_payload, ctx, caller) => {
     const warning = backupStatus(ctx).warnings.join(' ');
     const last = newestGood(ctx) ?? catalogue(ctx).find((row) => row.backup_path);
     if (!last) return null;
+    // Other roles' dashboards say only when; where a backup lies and what it holds is the administrator's.
+    if (!callerMay('admin', caller.user)) return lastBackupDate(last);
     return warning ? { ...last, warning } : last;
   }),
 
