@@ -1,12 +1,10 @@
 import { ArrowLeft, CopyPlus, FileText, FolderOpen, Pencil, QrCode, Receipt, RefreshCcw } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { localDate } from '../../../common/dates.ts';
-import { type DeadlineTone, deadlineTone } from '../../../common/deadlines.ts';
 import type { JobOrder } from '../../../common/records.ts';
 import { pesoText } from '../../shared/format.ts';
 import { Badge, Button, PageHeader, type Tab, Tabs, type Tone } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
-import { dayText } from '../../shared/stamps.ts';
+import { DeadlineText } from './DeadlineText.tsx';
 import styles from './detail.module.css';
 import type { SaveState } from './saveState.ts';
 
@@ -46,15 +44,6 @@ interface Props {
   band?: ReactNode;
 }
 
-// Red only once late or due today; orange when near; a deadline weeks away is plain text.
-const DEADLINE_CLASS: Record<DeadlineTone, string | undefined> = {
-  late: styles.red,
-  today: styles.red,
-  near: styles.orange,
-  later: undefined,
-  none: undefined,
-};
-
 /** The job's title line with its actions, its status and save state, and the tabs below. */
 export function JobHeader(props: Props) {
   const { job, saveState, showAmounts, busy, tab } = props;
@@ -63,9 +52,7 @@ export function JobHeader(props: Props) {
     <span className={styles.facts}>
       <span className={styles.joNumber}>{job.jo_number}</span>
       <span>{`Client: ${job.client_name || '—'}`}</span>
-      <span className={DEADLINE_CLASS[deadlineTone(job.deadline, job.production_status, localDate(new Date()))]}>
-        {`Due: ${dayText(job.deadline)}`}
-      </span>
+      <DeadlineText job={job} prefix="Due: " />
       {showAmounts && (
         <span className={balance > 0 ? styles.orange : styles.green} data-testid="header-balance">
           {`Balance: ${pesoText(job.balance)}`}

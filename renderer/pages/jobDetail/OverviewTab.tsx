@@ -8,6 +8,7 @@ import { Button, Card, Columns, EmptyState, plural, Stack, Stat, Stats } from '.
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { dayText } from '../../shared/stamps.ts';
 import { statusColors } from '../../shared/status.ts';
+import { DeadlineText } from './DeadlineText.tsx';
 import styles from './detail.module.css';
 import type { TabKey } from './JobHeader.tsx';
 import { PlanCard } from './PlanCard.tsx';
@@ -119,7 +120,7 @@ export function OverviewTab({
             <ValueRow label="Client">{dash(job.client_name, '-')}</ValueRow>
             <ValueRow label="Contact">{dash(job.contact_person, '-')}</ValueRow>
             <ValueRow label="Deadline">
-              <span className={styles.red}>{dayText(job.deadline)}</span>
+              <DeadlineText job={job} />
             </ValueRow>
             <ValueRow label="Quantity">{sets}</ValueRow>
           </Card>
@@ -211,7 +212,7 @@ export function OverviewTab({
         <Card title="Schedule">
           <ValueRow label="Order Date">{dayText(job.order_date)}</ValueRow>
           <ValueRow label="Deadline">
-            <span className={styles.red}>{dayText(job.deadline)}</span>
+            <DeadlineText job={job} />
           </ValueRow>
           <ValueRow label="Quantity">{sets}</ValueRow>
           <ValueRow label="Priority">
