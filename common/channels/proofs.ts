@@ -18,6 +18,18 @@ export const REPRINT_REASONS = [
 ] as const;
 export type ReprintReason = (typeof REPRINT_REASONS)[number];
 
+/** Each reason as the shop says it, on the screens and in the job's activity alike. */
+export const REASON_LABELS: Readonly<Record<ReprintReason, string>> = {
+  shop_print: 'Shop error: print',
+  shop_press: 'Shop error: press',
+  shop_sewing: 'Shop error: sewing',
+  customer_change: 'Customer change after approval',
+  material_fault: 'Material fault',
+};
+
+/** A stored reason as the shop reads it; one the page does not know is shown as it came. */
+export const reasonLabel = (reason: unknown): string => REASON_LABELS[reason as ReprintReason] ?? String(reason ?? '');
+
 /** The line the production sheet's header states, from a job's approved version and state. */
 export function approvalText(version: unknown, state: unknown): string {
   const approved = Number(version);

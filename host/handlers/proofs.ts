@@ -14,6 +14,7 @@ import {
   REPRINT_REASONS,
   type Reprint,
   type ReprintReason,
+  reasonLabel,
 } from '../../common/channels/proofs.ts';
 import { notACalendarDay, sentMoment, storedStamp } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
@@ -386,7 +387,14 @@ function addReprint(payload: unknown, ctx: HostContext, caller: Caller) {
     ],
   );
   store.run('UPDATE job_orders SET reprint_count = reprint_count + 1 WHERE job_order_id = ?', [jobId]);
-  logActivity(store, jobId, jo.jo_number, 'REPRINT', `Reprint of ${pieces} pieces (${reason}): ${players}`, caller);
+  logActivity(
+    store,
+    jobId,
+    jo.jo_number,
+    'REPRINT',
+    `Reprint of ${pieces === 1 ? '1 piece' : `${pieces} pieces`} (${reasonLabel(reason)}): ${players}`,
+    caller,
+  );
   return { success: true as const, reprint_id: lastInsertRowid };
 }
 

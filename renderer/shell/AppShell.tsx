@@ -17,6 +17,7 @@ import { QuickActions } from './QuickActions.tsx';
 import { avatarOf, roleOf } from './roles.ts';
 import styles from './shell.module.css';
 import { TabBar } from './TabBar.tsx';
+import { useShopIdentity } from './useShopIdentity.ts';
 import { DragStrip, WindowControls } from './WindowControls.tsx';
 
 export interface ShellProps {
@@ -105,6 +106,7 @@ function Sidebar({ role, pathname }: { role: string; pathname: string }) {
 
 function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'children'>) {
   const [guideOpen, setGuideOpen] = useState(false);
+  const shop = useShopIdentity();
   const avatar = avatarOf(user);
   // Leave room for the window buttons in the top-right corner of the desktop window.
   const framed = !isBrowserMode() && Boolean(window.marvekAPI?.window);
@@ -113,7 +115,10 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
     <header className={framed ? `${styles.header} ${styles.framed}` : styles.header}>
       <div className={styles.titleBlock}>
         <h1 title={title}>{title}</h1>
-        <span className={styles.subLine}>Marvek workspace</span>
+        <span className={styles.subLine}>
+          {shop.logo && <img src={shop.logo} alt="" className={styles.shopLogo} />}
+          {shop.name}
+        </span>
       </div>
       <div className={styles.headerRight}>
         <span className={styles.date}>{longDateText(new Date())}</span>

@@ -182,7 +182,8 @@ function Overview({ role, stats, backup, banner, onTarget, onAlert, onJob }: Ove
   return (
     <>
       <Figures role={role} stats={stats} banner={banner} onTarget={onTarget} />
-      {pipeline && pipeline.rows.length > 0 && <PipelineCard pipeline={pipeline} />}
+      {/* Shown empty too: the tour points at it, and an empty card says there is nothing yet. */}
+      {pipeline && <PipelineCard pipeline={pipeline} />}
       {dueToday.length > 0 && (
         <DueTodayCard jobs={dueToday} onAll={() => onTarget('/job-orders?alert=due_today')} onJob={onJob} />
       )}

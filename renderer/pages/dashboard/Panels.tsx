@@ -15,6 +15,9 @@ export function PipelineCard({ pipeline }: { pipeline: Pipeline }) {
       aria-label="Production Pipeline"
       data-tour="dash-pipeline"
     >
+      {pipeline.rows.length === 0 && (
+        <p className={styles.empty}>No sets in production yet: each stage fills in here as jobs move.</p>
+      )}
       {pipeline.rows.map((row) => {
         const colors = statusColors(row.status);
         return (

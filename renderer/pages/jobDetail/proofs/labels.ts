@@ -1,10 +1,14 @@
 import {
   type ApprovalMethod,
   type ProofVersion,
+  REASON_LABELS,
   REPRINT_REASONS,
   type Reprint,
-  type ReprintReason,
+  reasonLabel,
 } from '../../../../common/channels/proofs.ts';
+
+export { REASON_LABELS, reasonLabel };
+
 import { localDate, localTime } from '../../../../common/dates.ts';
 import { money, sumAmounts } from '../../../../common/money.ts';
 
@@ -15,17 +19,8 @@ export const METHOD_LABELS: Readonly<Record<ApprovalMethod, string>> = {
   signed_paper: 'Signed paper',
 };
 
-export const REASON_LABELS: Readonly<Record<ReprintReason, string>> = {
-  shop_print: 'Shop error: print',
-  shop_press: 'Shop error: press',
-  shop_sewing: 'Shop error: sewing',
-  customer_change: 'Customer change after approval',
-  material_fault: 'Material fault',
-};
-
 /** A stored word as the shop reads it; a word the page does not know is shown as it came. */
 export const methodLabel = (method: unknown): string => METHOD_LABELS[method as ApprovalMethod] ?? String(method ?? '');
-export const reasonLabel = (reason: unknown): string => REASON_LABELS[reason as ReprintReason] ?? String(reason ?? '');
 
 export const REASON_OPTIONS = REPRINT_REASONS.map((key) => ({ key, label: REASON_LABELS[key] }));
 
