@@ -106,8 +106,37 @@ async function inThePage(xlsx: Uint8Array): Promise<void> {
       if (i > 0) times.push(performance.now() - start);
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     }
-    await context.close();
     times.sort((a, b) => a - b);
     report(`${ROWS}-row xlsx chosen → review dialog open, in the page`, times[Math.floor(times.length / 2)], 1000);
+
+    // The whole import: the file chosen, its rows reviewed and added, every row in the lineup.
+    const whole: number[] = [];
+    const saved: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await context.newPage();
+      await fresh.goto(`${server.base}/job-orders/${job.body.job_order_id}?tab=lineup`);
+      await fresh.getByRole('heading', { name: 'Design Sets' }).waitFor({ timeout: 30_000 });
+      const chooser = fresh.waitForEvent('filechooser');
+      await fresh.getByRole('button', { name: 'Spreadsheet', exact: true }).click();
+      const start = performance.now();
+      await (await chooser).setFiles({
+        name: 'roster.xlsx',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from(xlsx),
+      });
+      await fresh.getByRole('button', { name: 'Add to Lineup', exact: true }).click({ timeout: 30_000 });
+      await fresh.getByText(`${ROWS} lineup rows added`, { exact: false }).waitFor({ timeout: 120_000 });
+      await fresh.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
+      whole.push(performance.now() - start);
+      const added = performance.now();
+      await fresh.getByText('Saved', { exact: true }).waitFor({ timeout: 120_000 });
+      saved.push(performance.now() - added);
+      await fresh.close();
+    }
+    whole.sort((a, b) => a - b);
+    report(`${ROWS}-row xlsx chosen → every row in the lineup, in the page`, whole[Math.floor(whole.length / 2)], 2000);
+    saved.sort((a, b) => a - b);
+    console.log(`  then saved by the autosave after ${saved[Math.floor(saved.length / 2)].toFixed(0)} ms`);
+    await context.close();
   });
 }
