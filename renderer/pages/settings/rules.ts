@@ -120,7 +120,8 @@ export function portOf(field: string): number {
   return /^\d+$/.test(text) ? Number(text) : DEFAULT_PORT;
 }
 
-export const clientLink = (ip: string, port: number): string => `http://${ip}:${port}`;
+// Other devices reach Host Mode over TLS; plain HTTP only shows them how to trust the shop.
+export const clientLink = (ip: string, port: number): string => `https://${ip}:${port}`;
 
 /** The setting naming the address printed on job codes; empty lets the host choose. */
 export const FLOOR_ADDRESS = 'floor_address';
