@@ -99,5 +99,10 @@ describe('quotations', () => {
     });
     const kept = await host.ask('invoices:save-full', { job_order_id: job, version: first.version, items: ITEMS });
     expect(kept.invoice).toMatchObject({ kind: 'quotation', invoice_number: 'QUO-2027-0002' });
+    // The job owes nothing on a quotation; once accepted, the invoice's balance is its own.
+    const owedByJob = () => host.ask('jo:get-by-id', job);
+    expect(await owedByJob()).toMatchObject({ grand_total: 19000, balance: 0 });
+    await host.ask('invoices:accept-quotation', { invoice_id: kept.invoice_id });
+    expect(await owedByJob()).toMatchObject({ grand_total: 19000, balance: 19000, payment_status: 'UNPAID' });
   });
 });

@@ -1,4 +1,5 @@
 import type { PaymentStatus } from '../../common/records.ts';
+import { isQuotation } from '../../common/owed.ts';
 import type { Store } from '../../database/connection.ts';
 import { balanceOf, cents, money, paymentState, sumAmounts } from '../commands/money.ts';
 
@@ -11,6 +12,7 @@ export interface Totals {
 
 interface ChargeRow {
   job_order_id: number | null;
+  kind: string | null;
   subtotal: unknown;
   additional_charges: unknown;
   rush_fee: unknown;
@@ -25,7 +27,7 @@ interface ChargeRow {
  */
 export function recalcInvoice(store: Store, invoiceId: number, touchJob = false): Totals | null {
   const invoice = store.queryOne<ChargeRow>(
-    `SELECT job_order_id, subtotal, additional_charges, rush_fee, delivery_fee, discount
+    `SELECT job_order_id, kind, subtotal, additional_charges, rush_fee, delivery_fee, discount
      FROM invoices WHERE invoice_id = ?`,
     [invoiceId],
   );
@@ -53,10 +55,12 @@ export function recalcInvoice(store: Store, invoiceId: number, touchJob = false)
     invoiceId,
   ]);
   if (invoice.job_order_id !== null) {
+    // A quotation's price is no money owed: its job owes nothing until it is accepted.
+    const owed = isQuotation(invoice) ? { ...totals, balance: 0, payment_status: 'UNPAID' as const } : totals;
     store.run(
       `UPDATE job_orders SET grand_total = ?, total_paid = ?, balance = ?, payment_status = ?
        ${touchJob ? ", updated_at = datetime('now')" : ''} WHERE job_order_id = ?`,
-      [totals.grand_total, totals.total_paid, totals.balance, totals.payment_status, invoice.job_order_id],
+      [owed.grand_total, owed.total_paid, owed.balance, owed.payment_status, invoice.job_order_id],
     );
   }
   return totals;
