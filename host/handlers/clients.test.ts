@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EMAIL_PROBLEM } from '../../common/contacts.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { CLIENT_CONTACT_FIELDS } from '../../common/rights.ts';
 import { type Caller, DESKTOP } from '../context.ts';
@@ -70,6 +71,22 @@ describe("a client's texts", () => {
       error: `${label} is too long: at most ${(length - 1).toLocaleString('en-US')} characters.`,
     });
     expect(host.ctx.store.query('SELECT * FROM clients')).toEqual(before);
+  });
+});
+
+describe("a client's email", () => {
+  it('is refused when not written in full, on create and on update, and nothing is saved', async () => {
+    const before = host.ctx.store.query('SELECT * FROM clients');
+    expect(await host.ask('clients:create', { full_name: 'Ramon', email: 'ramon@example' })).toEqual({
+      success: false,
+      error: EMAIL_PROBLEM,
+    });
+    expect(host.ctx.store.query('SELECT * FROM clients')).toEqual(before);
+    const made = await host.ask('clients:create', { full_name: 'Ramon', email: 'ramon@example.com' });
+    expect(await host.ask('clients:update', { id: made.client_id, email: 'ramon@', version: 1 })).toEqual({
+      success: false,
+      error: EMAIL_PROBLEM,
+    });
   });
 });
 

@@ -1,9 +1,10 @@
+import { emailProblem } from '../../common/contacts.ts';
 import { isFailure } from '../../common/envelope.ts';
 import type { Client } from '../../common/records.ts';
 import { CLIENT_CONTACT_FIELDS, callerMay } from '../../common/rights.ts';
 import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { Store } from '../../database/connection.ts';
-import { type Fields, id, optionalId, record, text } from '../commands/payload.ts';
+import { type Fields, id, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { boundedText } from '../commands/text.ts';
 import type { Caller } from '../context.ts';
@@ -35,7 +36,17 @@ const CLIENT_TEXT: Record<(typeof CLIENT_FIELDS)[number], [string, number]> = {
   notes: ['The notes', TEXT_LIMITS.notes],
 };
 
-const clientValues = (p: Fields) => CLIENT_FIELDS.map((field) => boundedText(p[field], field, ...CLIENT_TEXT[field]));
+/** The sent fields' texts, checked: each within its length, an email written in full. */
+function clientTexts(p: Fields, fields: readonly (typeof CLIENT_FIELDS)[number][]) {
+  return fields.map((field) => {
+    const value = boundedText(p[field], field, ...CLIENT_TEXT[field]);
+    const problem = field === 'email' ? emailProblem(value) : null;
+    if (problem) throw new PayloadError(problem);
+    return value;
+  });
+}
+
+const clientValues = (p: Fields) => clientTexts(p, CLIENT_FIELDS);
 
 const CONTACTS: ReadonlySet<string> = new Set(CLIENT_CONTACT_FIELDS);
 
@@ -115,7 +126,7 @@ export const clientHandlers: HandlerMap = {
     if (isOutdated(ctx.store, 'clients', clientId, based)) return changedElsewhere('clients');
     // A field left out keeps its value; only one sent empty is cleared.
     const sent = CLIENT_FIELDS.filter((field) => p[field] !== undefined);
-    const values = sent.map((field) => boundedText(p[field], field, ...CLIENT_TEXT[field]));
+    const values = clientTexts(p, sent);
     ctx.store.run(
       `UPDATE clients SET ${sent.map((f) => `${f} = ?, `).join('')}${NEXT_VERSION}, updated_at = datetime('now')
        WHERE client_id = ?`,

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { emailProblem } from '../../../common/contacts.ts';
 import { Button, Dialog, Field, FormGrid, Select, StaleNotice, TextArea, TextInput } from '../../shared/kit/index.ts';
 import type { ComparedField, StaleEdit } from '../../shared/staleEdit.ts';
 import styles from './clients.module.css';
@@ -75,7 +76,11 @@ export function ClientDialog({
       >
         <FormGrid>
           {TEXT_FIELDS.map(({ field, label, placeholder, type }) => (
-            <Field key={field} label={label}>
+            <Field
+              key={field}
+              label={label}
+              error={field === 'email' ? (emailProblem(form.email) ?? undefined) : undefined}
+            >
               <TextInput type={type} placeholder={placeholder} value={form[field]} onValueChange={set(field)} />
             </Field>
           ))}

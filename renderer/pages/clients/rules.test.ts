@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EMAIL_PROBLEM } from '../../../common/contacts.ts';
 import { countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, seasonsOf, typeOf } from './rules.ts';
 
 describe('the heading line', () => {
@@ -13,11 +14,15 @@ describe('the heading line', () => {
 
 describe('checking the form', () => {
   it.each(['', '   ', '\t\n '])('a full name of only blanks (%j) is refused', (full_name) => {
-    expect(formProblems({ full_name })).toBe('Full name is required.');
+    expect(formProblems({ full_name, email: '' })).toBe('Full name is required.');
   });
 
   it('a name with blanks around it may be saved', () => {
-    expect(formProblems({ full_name: '  Ana Cruz ' })).toBe('');
+    expect(formProblems({ full_name: '  Ana Cruz ', email: '' })).toBe('');
+  });
+
+  it('an email not written in full is refused as the host refuses it', () => {
+    expect(formProblems({ full_name: 'Ramon', email: 'ramon@example' })).toBe(EMAIL_PROBLEM);
   });
 });
 

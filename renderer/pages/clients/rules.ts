@@ -1,4 +1,5 @@
 import type { Season } from '../../../common/channels/proofs.ts';
+import { emailProblem } from '../../../common/contacts.ts';
 import type { Client } from '../../../common/records.ts';
 
 export const CLIENT_TYPES = [
@@ -46,9 +47,11 @@ export function formOf(client: Partial<Client>): ClientForm {
 }
 
 /** Every message the form earns, joined into one; empty when it may be saved. */
-export function formProblems(form: Pick<ClientForm, 'full_name'>): string {
+export function formProblems(form: Pick<ClientForm, 'full_name' | 'email'>): string {
   const problems: string[] = [];
   if (!form.full_name.trim()) problems.push('Full name is required.');
+  const email = emailProblem(form.email);
+  if (email) problems.push(email);
   return problems.join(' ');
 }
 
