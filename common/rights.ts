@@ -206,4 +206,4 @@ export const callerMay = (right: Right, user: { role?: string | null } | undefin
   user === undefined || allows(right, user.role);
 
 /** A client's contact details, shown only on the screens of the money roles. */
-export const CLIENT_CONTACT_FIELDS = ['mobile_number', 'email', 'address', 'facebook_link'] as const;
+export const CLIENT_CONTACT_FIELDS = ['mobile_number', 'email', 'address', 'facebook_link', 'messenger_link'] as const;

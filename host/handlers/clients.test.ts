@@ -24,7 +24,12 @@ function lan(username: string): Caller {
 const parsed = (answer: Loose) => (typeof answer?.jsonText === 'string' ? JSON.parse(answer.jsonText) : answer);
 
 describe("a client's contact details", () => {
-  const contact = { mobile_number: '0917 555 0101', email: 'coach@riverside.example', address: '12 Mabini St' };
+  const contact = {
+    mobile_number: '0917 555 0101',
+    email: 'coach@riverside.example',
+    address: '12 Mabini St',
+    facebook_link: 'https://facebook.example/riverside',
+  };
 
   it.each([
     ['admin', true],
