@@ -1,6 +1,6 @@
 import type { ItemLineFields } from '../../../common/channels/invoices.ts';
 import { dayFrom } from '../../../common/dates.ts';
-import { cents, lineAmount, money, parseAmount, readAmount, sumAmounts } from '../../../common/money.ts';
+import { lineAmount, money, parseAmount, readAmount, sumAmounts } from '../../../common/money.ts';
 import { isQuotation, owedOf, QUOTATION_STATUS } from '../../../common/owed.ts';
 import type { Invoice, InvoiceItem, JobOrder, Payment } from '../../../common/records.ts';
 import { PAGE_SIZE } from '../../shared/usePagedList.ts';
