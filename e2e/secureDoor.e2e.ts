@@ -160,8 +160,7 @@ test.describe('the secure door', () => {
     await expect(second.getByRole('alert')).toContainText('used already or is out of date');
     await other.close();
 
-    await admin.reload();
-    await admin.getByRole('tab', { name: 'Devices' }).click();
+    // The admin's list shows the phone as soon as it paired, without a reload.
     const list = admin.getByRole('list', { name: 'Paired devices' });
     await expect(list.getByText('Press phone')).toBeVisible();
     await admin.screenshot({ path: test.info().outputPath('devices-1400.png'), fullPage: true });

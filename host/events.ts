@@ -91,6 +91,10 @@ const CHANGES: Partial<Record<ChannelName, (payload: unknown, answer: Record_) =
   'plan:save-settings': () => [{ kind: 'settings' }],
   'auth:create-user': (_p, a) => [{ kind: 'users', id: a.user_id }],
   'auth:update-password': (p) => [{ kind: 'users', id: rec(p).user_id ?? rec(p).userId }],
+  // Paired devices are heard of by those who may see the accounts.
+  'devices:claim': (_p, a) => [{ kind: 'users', id: a.device_id }],
+  'devices:rename': (p) => [{ kind: 'users', id: rec(p).id }],
+  'devices:revoke': (p) => [{ kind: 'users', id: p }],
   'pricing:save': () => [{ kind: 'pricing' }],
   'backup:create': () => [{ kind: 'backup' }],
   'backup:restore': () => [{ kind: 'backup' }],

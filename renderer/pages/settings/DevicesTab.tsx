@@ -18,6 +18,7 @@ import {
   TextInput,
 } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { ROLE_LABELS } from '../../shell/roles.ts';
 import styles from './settings.module.css';
 
@@ -76,6 +77,8 @@ export function DevicesTab() {
   useEffect(() => {
     void load();
   }, [load]);
+  // A phone that opens its link shows up here at once.
+  useChanges(ofKinds('users'), load);
 
   const pair = async (e: FormEvent) => {
     e.preventDefault();
