@@ -77,6 +77,14 @@ describe('pairing a device', () => {
     for (const secret of [link.code, fresh.code, kept]) expect(stored).not.toContain(secret);
   });
 
+  it('makes no link while Host Mode is off, as the phone could not open it', async () => {
+    await host.server.stop();
+    expect(await host.ask('devices:pair', { role: 'production_manager', name: 'Press phone' })).toMatchObject({
+      success: false,
+      error: expect.stringContaining('Start Host Mode first'),
+    });
+  });
+
   it('only lets an admin pair, list, rename and revoke', async () => {
     const production = await srv.login('production');
     for (const [method, path, body] of [

@@ -27,6 +27,7 @@ export const PAIR_PATH = '/pair';
 export const LINK_USED =
   'This pairing link was used already or is out of date. Ask for a new one in Settings › Devices.';
 const NO_ADDRESS = 'Host Mode has no network address yet: start it, or set the address in Settings › Production.';
+const HOST_MODE_OFF = 'Start Host Mode first (Settings › Server): the phone opens its link through it.';
 const NAME_NEEDED = 'Give the device a name, such as "Press phone".';
 const NAME_TOO_LONG = `The device name is too long: at most ${NAME_LIMIT} characters.`;
 const DEVICE_MISSING = 'This device is no longer paired.';
@@ -50,6 +51,8 @@ function pair(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const role = roleOf(p.role);
   const name = deviceName(p.name);
+  // The phone opens its link through Host Mode: a link made while it is off would lead nowhere.
+  if (!ctx.server.info().running) return fail(HOST_MODE_OFF);
   const { base } = floorAddress(ctx);
   if (!base) return fail(NO_ADDRESS);
   const account = ctx.store.queryOne<{ user_id: number }>(
