@@ -42,7 +42,7 @@ function PairingCode({ link }: { link: PairingLink }) {
         className={styles.pairingCode}
         role="img"
         aria-label="QR code of the pairing link"
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: markup made here by the QR library from our own link
+        // Markup the QR library made from the host's own link, never from outside input.
         dangerouslySetInnerHTML={{ __html: svg }}
       />
       <p>
