@@ -52,10 +52,14 @@ test.describe('the Job Orders list', () => {
     await page.getByRole('button', { name: 'New Job Order' }).click();
     await list.field('JO Number *').fill('');
     await list.form().getByRole('button', { name: 'Create Job Order' }).click();
-    await expect(list.toast('Team name is required')).toBeVisible();
+    // Each missing field says so on itself, and nothing else pops up.
+    await expect(list.field('Team Name *')).toHaveAccessibleDescription('Team name is required');
+    await expect(list.field('JO Number *')).toHaveAccessibleDescription('JO Number is required');
+    await expect(page.getByRole('status').filter({ hasText: 'required' })).toHaveCount(0);
     await list.field('Team Name *').fill('Half Typed');
     await list.form().getByRole('button', { name: 'Create Job Order' }).click();
-    await expect(list.toast('JO Number is required')).toBeVisible();
+    await expect(list.field('Team Name *')).not.toHaveAccessibleDescription('Team name is required');
+    await expect(list.field('JO Number *')).toHaveAccessibleDescription('JO Number is required');
     await list.form().getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'New Job Order' }).click();
     await expect(list.field('Team Name *')).toHaveValue('Half Typed');

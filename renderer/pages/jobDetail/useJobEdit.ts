@@ -35,8 +35,9 @@ export function useJobEdit(jobId: number, toast: ReturnType<typeof useToast>, re
     if (!form || !marvek) return;
     if (!form.team_name.trim()) return toast('Team name is required', 'error');
     // A deadline moved into a week the shop cannot finish is asked about before it is saved.
-    const moved = form.deadline && form.deadline !== base?.deadline;
-    if (moved && !(await checkDeadline({ deadline: form.deadline, job_order_id: jobId }, 'Save anyway'))) return;
+    const moved = form.deadline && (form.deadline !== base?.deadline || form.order_date !== base?.order_date);
+    const check = { deadline: form.deadline, job_order_id: jobId };
+    if (moved && !(await checkDeadline(check, 'Save anyway', form.order_date))) return;
     setBusy(true);
     try {
       const answer = await marvek.jobOrders.update({ ...form });

@@ -33,7 +33,7 @@ import { roleOf } from '../../shell/roles.ts';
 import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
 import { CardButtons, jobColumns, type RowActions, RowButtons } from './JobList.tsx';
 import styles from './jobs.module.css';
-import { emptyJobForm, type NewJobForm, NewJobOrderForm } from './NewJobOrderForm.tsx';
+import { emptyJobForm, type NewJobErrors, type NewJobForm, NewJobOrderForm, newJobErrors } from './NewJobOrderForm.tsx';
 import {
   ALERT_OPTIONS,
   foundLine,
@@ -73,6 +73,7 @@ export default function JobOrdersPage({ user }: PageProps) {
   const [creating, setCreating] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<NewJobForm>(() => emptyJobForm(dayjs().format('YYYY-MM-DD')));
+  const [formErrors, setFormErrors] = useState<NewJobErrors>({});
   const [deleting, setDeleting] = useState<JobRow | null>(null);
   const [preview, setPreview] = useState<PdfPreview | null>(null);
   const [checkDeadline, deadlineQuestion] = useDeadlineCheck();
@@ -114,6 +115,7 @@ export default function JobOrdersPage({ user }: PageProps) {
     } catch {
       // the form opens with what it held
     }
+    setFormErrors({});
     setFormOpen(true);
   }, []);
 
@@ -137,15 +139,17 @@ export default function JobOrdersPage({ user }: PageProps) {
   const create = async () => {
     const marvek = bridge();
     if (!marvek) return;
-    if (!form.team_name) return toast('Team name is required', 'error');
-    if (!form.jo_number) return toast('JO Number is required', 'error');
+    // Marked on their fields, where the eye already is.
+    const missing = newJobErrors(form);
+    setFormErrors(missing);
+    if (Object.keys(missing).length > 0) return;
     setCreating(true);
     try {
       // A full week is worth knowing before the order is taken on, not after.
       const sets = Number(form.quantity);
       const check =
         Number.isInteger(sets) && sets > 0 ? { deadline: form.deadline, sets } : { deadline: form.deadline };
-      if (form.deadline && !(await checkDeadline(check, 'Create anyway'))) return;
+      if (form.deadline && !(await checkDeadline(check, 'Create anyway', form.order_date))) return;
       const client = clients.find((c) => String(c.client_id) === String(form.client_id));
       const answer = await marvek.jobOrders.create({ ...form, client_name: client?.full_name ?? '' });
       if (succeeded(answer)) {
@@ -313,6 +317,7 @@ export default function JobOrdersPage({ user }: PageProps) {
       <NewJobOrderForm
         show={formOpen}
         form={form}
+        errors={formErrors}
         clients={clients}
         chips={productChips(priceList)}
         creating={creating}

@@ -41,9 +41,21 @@ export const emptyJobForm = (today: string): NewJobForm => ({
   notes: '',
 });
 
+/** The fields a new job cannot go without, each with its message. */
+export type NewJobErrors = Partial<Record<'jo_number' | 'team_name', string>>;
+
+export function newJobErrors(form: NewJobForm): NewJobErrors {
+  const errors: NewJobErrors = {};
+  if (!form.jo_number.trim()) errors.jo_number = 'JO Number is required';
+  if (!form.team_name.trim()) errors.team_name = 'Team name is required';
+  return errors;
+}
+
 interface Props {
   show: boolean;
   form: NewJobForm;
+  /** Shown on their fields once a create was tried. */
+  errors?: NewJobErrors;
   clients: readonly Client[];
   chips: readonly string[];
   creating: boolean;
@@ -52,7 +64,17 @@ interface Props {
   onCreate: () => void;
 }
 
-export function NewJobOrderForm({ show, form, clients, chips, creating, onChange, onClose, onCreate }: Props) {
+export function NewJobOrderForm({
+  show,
+  form,
+  errors = {},
+  clients,
+  chips,
+  creating,
+  onChange,
+  onClose,
+  onCreate,
+}: Props) {
   const formId = useId();
   const set = (field: keyof NewJobForm) => (value: string) => onChange({ ...form, [field]: value });
   return (
@@ -72,7 +94,7 @@ export function NewJobOrderForm({ show, form, clients, chips, creating, onChange
     >
       <DialogForm id={formId} busy={creating} onSubmit={onCreate}>
         <FormGrid>
-          <Field label="JO Number *">
+          <Field label="JO Number *" error={errors.jo_number}>
             <TextInput value={form.jo_number} onValueChange={set('jo_number')} />
           </Field>
           <Field label="Client">
@@ -85,7 +107,7 @@ export function NewJobOrderForm({ show, form, clients, chips, creating, onChange
               ))}
             </Select>
           </Field>
-          <Field label="Team Name *">
+          <Field label="Team Name *" error={errors.team_name}>
             <TextInput placeholder="e.g. Team Alpha" value={form.team_name} onValueChange={set('team_name')} />
           </Field>
           <Field label="Contact Person">
