@@ -45,7 +45,7 @@ describe('opening the database', () => {
     // Beside the file's own tables, the job tallies the triggers keep.
     const kept = [TALLY_TABLE, STATUS_TALLY_TABLE];
     expect(names(store, 'table').filter((name) => !kept.includes(name))).toHaveLength(TABLES.length);
-    expect(TABLES).toHaveLength(28);
+    expect(TABLES).toHaveLength(30);
     for (const idx of [
       'idx_jo_client',
       'idx_jo_status',
