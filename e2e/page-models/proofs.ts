@@ -79,7 +79,8 @@ export class ApprovalScreen {
   async approve(fields: { version: number; name: string; method: string; note?: string; photo?: Buffer }) {
     await this.card().getByRole('button', { name: 'Record approval' }).click();
     const dialog = this.approveDialog();
-    await dialog.getByLabel('Version').selectOption(`v${fields.version}`);
+    // The newest version sent is the one approved.
+    await expect(dialog.getByLabel('Version')).toHaveValue(`v${fields.version}`);
     await dialog.getByLabel('How').selectOption({ label: fields.method });
     await dialog.getByLabel('Customer name').fill(fields.name);
     if (fields.note) await dialog.getByLabel('Note').fill(fields.note);

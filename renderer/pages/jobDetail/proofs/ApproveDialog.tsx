@@ -99,12 +99,9 @@ export function ApproveDialog({ approval }: { approval: Approval }) {
       {form && (
         <DialogForm id={FORM_ID} busy={busy} onSubmit={() => void save()}>
           <FormGrid>
+            {/* Only the newest proof sent can be approved: the customer has not seen the older ones last. */}
             <Field label="Version">
-              <Select value={form.version} onValueChange={(version) => edit({ version })}>
-                {proofs.versions.map((v) => (
-                  <option key={v.version} value={v.version}>{`v${v.version}`}</option>
-                ))}
-              </Select>
+              <TextInput value={`v${form.version}`} readOnly />
             </Field>
             <Field label="How">
               <Select value={form.method} onValueChange={(method) => edit({ method: method as ApprovalMethod })}>
