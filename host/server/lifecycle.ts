@@ -38,7 +38,7 @@ export class HostServer implements ServerControl {
   private code: string | undefined;
   private registry: Registry | undefined;
   private tls: Promise<ShopTls> | undefined;
-  private secure: { names: string; context: tls.SecureContext } | undefined;
+  private secure: { chain: string; context: tls.SecureContext } | undefined;
   private watch: NodeJS.Timeout | undefined;
 
   /** Host Mode needs the registry, which needs the context that holds this server. */
@@ -89,7 +89,7 @@ export class HostServer implements ServerControl {
     const next = (current ?? Promise.resolve(undefined))
       .catch(() => undefined)
       .then((had) =>
-        had && had.names.join(',') === wanted ? had : ensureShopTls(ctx.paths.dataDir, names, ctx.clock.now()),
+        had && had.asked.join(',') === wanted ? had : ensureShopTls(ctx.paths.dataDir, names, ctx.clock.now()),
       );
     this.tls = next;
     next.catch((error) =>
@@ -102,9 +102,8 @@ export class HostServer implements ServerControl {
 
   private async secureContext(): Promise<tls.SecureContext | undefined> {
     const made = await this.shopTls();
-    const names = made.names.join(',');
-    if (this.secure?.names !== names) {
-      this.secure = { names, context: makeSecureContext(made.chainPem, made.serverKeyPem) };
+    if (this.secure?.chain !== made.chainPem) {
+      this.secure = { chain: made.chainPem, context: makeSecureContext(made.chainPem, made.serverKeyPem) };
     }
     return this.secure.context;
   }
@@ -153,7 +152,7 @@ export class HostServer implements ServerControl {
         .catch(() => {});
       clearInterval(this.watch);
       this.watch = setInterval(() => {
-        if (this.secure && this.secure.names !== this.ownNames().join(',')) void this.secureContext().catch(() => {});
+        if (this.secure) void this.secureContext().catch(() => {});
       }, ADDRESS_CHECK_MS);
       this.watch.unref();
     }

@@ -1,10 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import forge from 'node-forge';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ensureShopTls, hostNames, namesCovered, SERVER_DAYS, tlsFolder } from './authority.ts';
+import { ensureShopTls, hostNames, namesCovered, SERVER_DAYS, scopeFor, tlsFolder, withinScope } from './authority.ts';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -73,3 +74,74 @@ describe("the shop's authority and server certificate", () => {
     expect(Date.parse(new X509Certificate(renewed.chainPem).validTo)).toBeGreaterThan(later.getTime() + 700 * DAY_MS);
   });
 });
+
+/** What a TLS client makes of a chain: OpenSSL's own verification, name constraints included. */
+function verifies(dir: string, authorityPem: string, serverPem: string): boolean {
+  fs.writeFileSync(path.join(dir, 'ca.pem'), authorityPem);
+  fs.writeFileSync(path.join(dir, 'leaf.pem'), serverPem);
+  try {
+    execFileSync('openssl', ['verify', '-purpose', 'sslserver', '-CAfile', 'ca.pem', 'leaf.pem'], {
+      cwd: dir,
+      stdio: 'pipe',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A certificate for `name` signed with the shop authority's own key, as a thief of the key would make. */
+function forged(dir: string, name: string): string {
+  const caKey = forge.pki.privateKeyFromPem(fs.readFileSync(path.join(tlsFolder(dir), 'shop-ca.key'), 'utf8'));
+  const ca = forge.pki.certificateFromPem(fs.readFileSync(path.join(tlsFolder(dir), 'shop-ca.crt'), 'utf8'));
+  const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = keys.publicKey;
+  cert.serialNumber = '0badc0de';
+  cert.validity.notBefore = new Date(Date.now() - 3_600_000);
+  cert.validity.notAfter = new Date(Date.now() + 30 * DAY_MS);
+  cert.setSubject([{ name: 'commonName', value: name }]);
+  cert.setIssuer(ca.subject.attributes);
+  cert.setExtensions([
+    { name: 'extKeyUsage', serverAuth: true },
+    { name: 'subjectAltName', altNames: [{ type: 2, value: name }] },
+  ]);
+  cert.sign(caKey, forge.md.sha256.create());
+  return forge.pki.certificateToPem(cert);
+}
+
+describe.skipIf(!hasOpenssl())('where the authority may vouch', () => {
+  it("vouches for the shop's own names and networks, never for a site elsewhere, even with its key", async () => {
+    const dir = tempDir();
+    const made = await ensureShopTls(dir, hostNames(['192.168.1.20'], 'front-desk'), now());
+    const [serverPem] = made.chainPem.split(/(?<=-----END CERTIFICATE-----)\n/);
+    expect(verifies(dir, made.authorityPem, serverPem)).toBe(true);
+    expect(verifies(dir, made.authorityPem, forged(dir, 'printer.local'))).toBe(true);
+    for (const elsewhere of ['bank.example', 'mail.example.com']) {
+      expect(verifies(dir, made.authorityPem, forged(dir, elsewhere))).toBe(false);
+    }
+  });
+
+  it.each([
+    ['192.168.7.9', true],
+    ['10.1.2.3', true],
+    ['8.8.8.8', false],
+    ['203.0.113.5', true],
+    ['203.0.114.5', false],
+    ['front-desk.local', true],
+    ['shop.lan', true],
+    ['marvek.myshop.example', true],
+    ['www.myshop.example', false],
+  ])('%s is within the scope of a shop at 203.0.113.4 named marvek.myshop.example: %s', (name, inside) => {
+    expect(withinScope(name, scopeFor(['203.0.113.4', 'marvek.myshop.example']))).toBe(inside);
+  });
+});
+
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'pipe' });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -26,6 +26,8 @@ export interface ShopTls {
   serverKeyPem: string;
   /** The names and addresses the server certificate covers. */
   names: string[];
+  /** The names it was made for, those the authority may not vouch for included. */
+  asked: string[];
 }
 
 interface TlsFiles {
@@ -50,6 +52,77 @@ function filesOf(dataDir: string): TlsFiles {
 }
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
+// Where the shop's authority may vouch: local names and private networks. A copy of its key
+// then cannot make a certificate that a phone trusting it would accept for a bank or a mail site.
+const LOCAL_DOMAINS = ['localhost', 'local', 'lan', 'home.arpa', 'internal'];
+const PRIVATE_NETS: readonly [string, string][] = [
+  ['127.0.0.0', '255.0.0.0'],
+  ['10.0.0.0', '255.0.0.0'],
+  ['172.16.0.0', '255.240.0.0'],
+  ['192.168.0.0', '255.255.0.0'],
+  ['169.254.0.0', '255.255.0.0'],
+  ['100.64.0.0', '255.192.0.0'],
+];
+
+const ipBytes = (ip: string) => ip.split('.').map(Number);
+const inNet = (ip: string, [net, mask]: readonly [string, string]) => {
+  const [a, n, m] = [ipBytes(ip), ipBytes(net), ipBytes(mask)];
+  return a.every((byte, i) => (byte & m[i]) === (n[i] & m[i]));
+};
+const dnsWithin = (name: string, domain: string) => name === domain || name.endsWith(`.${domain}`);
+
+/** The scope an authority made for `names` may vouch for: local names, private networks, and these. */
+export interface Scope {
+  dns: string[];
+  nets: [string, string][];
+}
+
+export function scopeFor(names: readonly string[]): Scope {
+  const dns = new Set(LOCAL_DOMAINS);
+  const nets = [...PRIVATE_NETS];
+  for (const name of names) {
+    if (!IPV4.test(name)) {
+      if (!LOCAL_DOMAINS.some((d) => dnsWithin(name, d))) dns.add(name);
+    } else if (!nets.some((net) => inNet(name, net))) {
+      // An address outside the private ranges is allowed its own /24 only.
+      nets.push([ipBytes(name).slice(0, 3).concat(0).join('.'), '255.255.255.0']);
+    }
+  }
+  return { dns: [...dns].sort(), nets };
+}
+
+export const withinScope = (name: string, scope: Scope): boolean =>
+  IPV4.test(name) ? scope.nets.some((net) => inNet(name, net)) : scope.dns.some((d) => dnsWithin(name, d));
+
+function nameConstraints(scope: Scope): forge.asn1.Asn1 {
+  const { asn1 } = forge;
+  const subtree = (general: forge.asn1.Asn1) => asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [general]);
+  const dns = scope.dns.map((d) => subtree(asn1.create(asn1.Class.CONTEXT_SPECIFIC, 2, false, d)));
+  const ips = scope.nets.map(([net, mask]) =>
+    subtree(asn1.create(asn1.Class.CONTEXT_SPECIFIC, 7, false, String.fromCharCode(...ipBytes(net), ...ipBytes(mask)))),
+  );
+  return asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
+    asn1.create(asn1.Class.CONTEXT_SPECIFIC, 0, true, [...dns, ...ips]),
+  ]);
+}
+
+/** The scope an authority's certificate carries; everything when it carries none. */
+function scopeOf(authorityPem: string): Scope | undefined {
+  const ext = forge.pki.certificateFromPem(authorityPem).getExtension('nameConstraints') as
+    | { permittedSubtrees?: { type: number; value: string }[] }
+    | undefined;
+  if (!ext?.permittedSubtrees) return undefined;
+  const scope: Scope = { dns: [], nets: [] };
+  for (const tree of ext.permittedSubtrees) {
+    if (tree.type === 2) scope.dns.push(tree.value.toLowerCase());
+    if (tree.type === 7 && tree.value.length === 8) {
+      const bytes = Array.from(tree.value, (c) => c.charCodeAt(0));
+      scope.nets.push([bytes.slice(0, 4).join('.'), bytes.slice(4).join('.')]);
+    }
+  }
+  return scope;
+}
 
 /** Every name and address a device may reach this host by: its IPv4 addresses, its name, name.local, localhost. */
 export function hostNames(addresses: readonly string[], hostname: string = os.hostname()): string[] {
@@ -87,7 +160,7 @@ function validity(cert: forge.pki.Certificate, now: Date, days: number): void {
 
 const sha256 = () => forge.md.sha256.create();
 
-async function makeAuthority(now: Date, label: string): Promise<{ keyPem: string; certPem: string }> {
+async function makeAuthority(now: Date, label: string, scope: Scope): Promise<{ keyPem: string; certPem: string }> {
   const keys = await rsaKeys();
   const cert = forge.pki.createCertificate();
   cert.publicKey = forge.pki.publicKeyFromPem(keys.publicKeyPem);
@@ -102,6 +175,7 @@ async function makeAuthority(now: Date, label: string): Promise<{ keyPem: string
   cert.setExtensions([
     { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+    { id: '2.5.29.30', name: 'nameConstraints', critical: true, value: nameConstraints(scope) },
     { name: 'subjectKeyIdentifier' },
   ]);
   cert.sign(forge.pki.privateKeyFromPem(keys.privateKeyPem), sha256());
@@ -210,14 +284,17 @@ export async function ensureShopTls(dataDir: string, names: readonly string[], n
   let authorityPem = readIf(files.authorityCert);
   let renewServer = false;
   if (!authorityUsable(authorityKey, authorityPem, now)) {
-    const made = await makeAuthority(now, os.hostname());
+    const made = await makeAuthority(now, os.hostname(), scopeFor(names));
     writePrivate(files.authorityKey, made.keyPem);
     writePublic(files.authorityCert, made.certPem);
     authorityKey = made.keyPem;
     authorityPem = made.certPem;
     renewServer = true;
   }
-  const wanted = [...new Set(names.map((n) => n.toLowerCase()))].sort();
+  // A name the authority may not vouch for (one given after it was made) is left out, rather
+  // than spoiling the certificate for every other name.
+  const scope = scopeOf(authorityPem as string);
+  const wanted = [...new Set(names.map((n) => n.toLowerCase()))].filter((n) => !scope || withinScope(n, scope)).sort();
   let serverKey = readIf(files.serverKey);
   let serverPem = readIf(files.serverCert);
   if (renewServer || !serverKey || !serverPem || !serverStillGood(serverPem, authorityPem as string, wanted, now)) {
@@ -232,6 +309,7 @@ export async function ensureShopTls(dataDir: string, names: readonly string[], n
     chainPem: `${(serverPem as string).trim()}\n${(authorityPem as string).trim()}\n`,
     serverKeyPem: serverKey as string,
     names: wanted,
+    asked: [...new Set(names.map((n) => n.toLowerCase()))].sort(),
   };
 }
 
