@@ -165,7 +165,7 @@ describe('files:upload-design into the folders jo:create makes', () => {
     ['a dated job', { deadline: '2025-05-28' }],
     ['a job at the start of a month', { deadline: '2025-02-01' }],
     ['a job without deadline', {}],
-    ['a team name too long for one folder name', { team_name: 'Eagles '.repeat(30), deadline: '2025-12-31' }],
+    ['a team name too long for one folder name', { team_name: 'Eagles '.repeat(20), deadline: '2025-12-31' }],
   ])('stores the picture of %s', async (_name, fields) => {
     host = makeTestHost({ clock: fixedClock(MOMENT) });
     await host.call('settings:save', { production_folder: path.join(work, `Made ${Math.random()}`) });

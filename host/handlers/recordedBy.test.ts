@@ -47,7 +47,9 @@ describe.each(WHO)('what %s does', (_who, callerOf, name) => {
     const userId = caller.user?.user_id ?? null;
 
     const { job_order_id: jobId } = await host.ask('jo:create', { team_name: 'Eagles' }, caller);
-    expect(await host.ask('jo:update', { job_order_id: jobId, team_name: 'Eagles B' }, caller)).toMatchObject({
+    expect(
+      await host.ask('jo:update', { job_order_id: jobId, team_name: 'Eagles B', version: 1 }, caller),
+    ).toMatchObject({
       success: true,
     });
     expect(await host.ask('jo:update-status', { id: jobId, status: 'PRINT' }, caller)).toEqual({ success: true });
