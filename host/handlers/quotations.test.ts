@@ -1,5 +1,9 @@
 // A quotation is a price offered, not money owed, until the customer accepts it as an invoice.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeRenderer } from '../../services/pdf/renderer.ts';
+import { pdfPageTexts } from '../../services/pdf/testing.ts';
 import { fixedClock } from '../context.ts';
 import { type Loose, makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
 import { addJob } from './stockFixtures.ts';
@@ -16,7 +20,10 @@ beforeAll(async () => {
   server = await startTestServer(host);
   for (const user of ['sales', 'production']) cookies[user] = await server.login(user);
 });
-afterAll(() => host.close());
+afterAll(async () => {
+  await closeRenderer();
+  await host.close();
+});
 
 const owedCard = async () => (await host.ask('invoices:get-all', { limit: 1 })).balance;
 const numbers = async (filters: unknown) =>
@@ -104,5 +111,19 @@ describe('quotations', () => {
     expect(await owedByJob()).toMatchObject({ grand_total: 19000, balance: 0 });
     await host.ask('invoices:accept-quotation', { invoice_id: kept.invoice_id });
     expect(await owedByJob()).toMatchObject({ grand_total: 19000, balance: 19000, payment_status: 'UNPAID' });
+  });
+
+  it('prints as a quotation, and as an invoice once accepted', async () => {
+    await host.ask('settings:save', { production_folder: path.join(host.dir, 'Production') });
+    const { job_order_id: job } = await host.ask('jo:create', { team_name: 'Owls', deadline: '2027-03-20' });
+    const sheet = await host.ask('invoices:save-full', { job_order_id: job, kind: 'quotation', items: ITEMS });
+    const titleOf = async () => {
+      const answer = await host.ask('pdf:generate-invoice', job);
+      expect(answer).toMatchObject({ success: true });
+      return (await pdfPageTexts(fs.readFileSync(answer.pdfPath))).join(' ');
+    };
+    expect(await titleOf()).toContain(`QUOTATION ${sheet.invoice_number} JO:`);
+    const accepted = await host.ask('invoices:accept-quotation', { invoice_id: sheet.invoice_id });
+    expect(await titleOf()).toContain(`INVOICE ${accepted.invoice_number} JO:`);
   });
 });
