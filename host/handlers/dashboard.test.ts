@@ -142,6 +142,16 @@ describe('jo:get-dashboard-stats', () => {
     });
   });
 
+  it('counts a job’s sets from its lineup, and from the quantity ordered while it has none', async () => {
+    const s = host.ctx.store;
+    const grown = addJob(s, { deadline: TODAY, quantity: 15, production_status: 'PRINT' });
+    for (let i = 0; i < 17; i++) addLineupRow(s, grown);
+    const typedOnly = addJob(s, { deadline: TODAY, quantity: 0, production_status: 'NEW' });
+    for (let i = 0; i < 12; i++) addLineupRow(s, typedOnly);
+    addJob(s, { deadline: TODAY, quantity: 6, production_status: 'NEW' });
+    expect(await stats()).toMatchObject({ setsThisWeek: 35, setsThisMonth: 35 });
+  });
+
   it('counts the last day of the month in the month’s sets and revenue', async () => {
     const s = host.ctx.store;
     addJob(s, { deadline: '2026-05-31', quantity: 40, production_status: 'SEWING' });
@@ -321,6 +331,11 @@ describe('jo:get-dashboard-stats', () => {
   });
 });
 
+// A job's sets asked plainly: its live lineup rows, or the quantity ordered while it has none.
+const LIVE_ROWS =
+  '(SELECT COUNT(*) FROM team_lineups l WHERE l.job_order_id = j.job_order_id AND l.deleted_at IS NULL)';
+const PLAIN_SETS = `CASE WHEN ${LIVE_ROWS} > 0 THEN ${LIVE_ROWS} ELSE MAX(0, CAST(ROUND(COALESCE(j.quantity, 0)) AS INTEGER)) END`;
+
 // The counts as plain per-job questions, the way one would first write them: the answer the
 // dashboard's tallies and indexes must keep giving.
 const REFERENCE = `SELECT
@@ -328,9 +343,9 @@ const REFERENCE = `SELECT
   (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE' AND j.deadline = @today) AS dueToday,
   (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
      AND j.deadline >= @today AND j.deadline <= @weekEnd) AS dueWeek,
-  (SELECT TOTAL(j.quantity) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+  (SELECT TOTAL(${PLAIN_SETS}) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
      AND j.deadline >= @today AND j.deadline <= @weekEnd) AS setsThisWeek,
-  (SELECT TOTAL(j.quantity) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
+  (SELECT TOTAL(${PLAIN_SETS}) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
      AND j.deadline >= @monthFirst AND j.deadline <= @monthLast) AS setsThisMonth,
   (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
      AND j.deadline IS NOT NULL AND j.deadline <> '' AND j.deadline < @today) AS overdue,
@@ -349,7 +364,7 @@ const REFERENCE = `SELECT
   (SELECT COUNT(*) FROM job_orders j WHERE j.is_deleted = 0 AND EXISTS (SELECT 1 FROM design_sets d
      WHERE d.job_order_id = j.job_order_id AND d.deleted_at IS NULL AND d.pdf_outdated = 1)) AS pdfOutdated`;
 
-const REFERENCE_SETS = `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(j.quantity) AS sets
+const REFERENCE_SETS = `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(${PLAIN_SETS}) AS sets
   FROM job_orders j WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
   GROUP BY j.production_status ORDER BY j.production_status`;
 

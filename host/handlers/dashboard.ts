@@ -6,7 +6,7 @@ import { cents } from '../commands/money.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import { forRole } from './moneyFields.ts';
-import { HAS_DEADLINE, JOBS_WITH_CLIENT, LOW_STOCK, overdue, UNFINISHED } from './reports.ts';
+import { HAS_DEADLINE, JOB_SETS, JOBS_WITH_CLIENT, LOW_STOCK, overdue, TALLY_JOIN, UNFINISHED } from './reports.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDate = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
@@ -40,11 +40,13 @@ interface OpenCounts {
 }
 
 const count = (condition: string) => `COALESCE(SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END), 0)`;
-const sets = (condition: string) => `TOTAL(CASE WHEN ${condition} THEN j.quantity END)`;
+// A job's sets are its lineup's rows, or the quantity ordered while it has none, as the plan counts them.
+const sets = (condition: string) => `TOTAL(CASE WHEN ${condition} THEN ${JOB_SETS} END)`;
 
 const LIVE_JOBS = 'FROM job_orders j WHERE j.is_deleted = 0';
 // The open jobs alone, read from their own small index: a decade's finished work is never walked.
-const OPEN_JOBS = `FROM job_orders j INDEXED BY idx_job_orders_open WHERE j.is_deleted = 0 AND ${UNFINISHED}`;
+const OPEN_JOBS = `FROM job_orders j INDEXED BY idx_job_orders_open ${TALLY_JOIN}
+  WHERE j.is_deleted = 0 AND ${UNFINISHED}`;
 const WEEK = 'j.deadline >= @today AND j.deadline <= @weekEnd';
 const MONTH = 'j.deadline >= @monthFirst AND j.deadline <= @monthLast';
 
@@ -60,13 +62,13 @@ const OPEN_COUNTS = `SELECT
   ${count(overdue('@today'))} AS overdue
   ${OPEN_JOBS}`;
 
-const WEEKDAY_SETS = `SELECT CAST(strftime('%w', j.deadline) AS INTEGER) AS slot, TOTAL(j.quantity) AS sets
+const WEEKDAY_SETS = `SELECT CAST(strftime('%w', j.deadline) AS INTEGER) AS slot, TOTAL(${JOB_SETS}) AS sets
   ${OPEN_JOBS} AND ${WEEK} GROUP BY slot`;
 
-const MONTH_SETS = `SELECT CAST(strftime('%m', j.deadline) AS INTEGER) - 1 AS slot, TOTAL(j.quantity) AS sets
+const MONTH_SETS = `SELECT CAST(strftime('%m', j.deadline) AS INTEGER) - 1 AS slot, TOTAL(${JOB_SETS}) AS sets
   ${OPEN_JOBS} AND j.deadline >= @yearFirst AND j.deadline <= @yearLast GROUP BY slot`;
 
-const SETS_PER_STATUS = `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(j.quantity) AS sets
+const SETS_PER_STATUS = `SELECT j.production_status, COUNT(*) AS jobs, TOTAL(${JOB_SETS}) AS sets
   ${OPEN_JOBS} GROUP BY j.production_status ORDER BY j.production_status`;
 
 // One small tally row per live job says what it has (kept by triggers as rows come and go).

@@ -27,13 +27,9 @@ import type { Filter } from '../records/listQuery.ts';
 import { measuredPaperMm } from '../records/printRuns.ts';
 import { plansFolder } from '../shopPlaces.ts';
 import { ANY, inkColourOf, readPlanSettings, savePlanSettings } from './planSettings.ts';
-import { HAS_DEADLINE, UNFINISHED } from './reports.ts';
+import { HAS_DEADLINE, JOB_SETS, TALLY_JOIN, UNFINISHED } from './reports.ts';
 import { shopStatuses } from './shopStatuses.ts';
 
-/** A job's sets: its live lineup rows, or its quantity while it has none. */
-const SETS = `CASE WHEN COALESCE(t.lineup_rows, 0) > 0 THEN t.lineup_rows
-  ELSE MAX(0, CAST(ROUND(COALESCE(j.quantity, 0)) AS INTEGER)) END`;
-const TALLY_JOIN = 'LEFT JOIN job_order_tallies t ON t.job_order_id = j.job_order_id';
 const OPEN_JOB = `j.is_deleted = 0 AND ${UNFINISHED}`;
 
 const DAY_MS = 86_400_000;
@@ -100,7 +96,7 @@ function jobsOf(store: Store, selection: Selection): PlanJob[] {
   return store
     .query<JobRow>(
       `SELECT j.job_order_id, j.jo_number, j.team_name, j.deadline, COALESCE(j.production_status, '') AS production_status,
-         j.product_type, j.fabric_type, ${SETS} AS sets, COALESCE(t.lineup_rows, 0) AS lineup_rows
+         j.product_type, j.fabric_type, ${JOB_SETS} AS sets, COALESCE(t.lineup_rows, 0) AS lineup_rows
        FROM job_orders j ${TALLY_JOIN}
        WHERE ${selection.where.join(' AND ')}
        ORDER BY j.deadline ASC, j.job_order_id ASC`,
@@ -431,7 +427,7 @@ const capacityOn = (settings: PlanSettings, day: string) => (worksOn(settings, d
 /** Sets and jobs due per day from `start` to `end`, unfinished ones only. */
 function dueByDay(store: Store, start: string, end: string, leaveOut: number | null = null) {
   const rows = store.query<{ day: string; jobs: number; sets: number }>(
-    `SELECT substr(j.deadline, 1, 10) AS day, COUNT(*) AS jobs, SUM(${SETS}) AS sets
+    `SELECT substr(j.deadline, 1, 10) AS day, COUNT(*) AS jobs, SUM(${JOB_SETS}) AS sets
      FROM job_orders j ${TALLY_JOIN}
      WHERE ${OPEN_JOB} AND j.deadline >= ? AND j.deadline < ? AND j.job_order_id IS NOT ?
      GROUP BY day`,
@@ -484,7 +480,7 @@ function checkDeadline(store: Store, payload: unknown): DeadlineVerdict {
   let own = typed ?? 0;
   if (jobId !== null) {
     const job = store.queryOne<{ sets: number; finished: number }>(
-      `SELECT ${SETS} AS sets, NOT (${UNFINISHED}) AS finished
+      `SELECT ${JOB_SETS} AS sets, NOT (${UNFINISHED}) AS finished
        FROM job_orders j ${TALLY_JOIN} WHERE j.job_order_id = ? AND j.is_deleted = 0`,
       [jobId],
     );
