@@ -83,6 +83,9 @@ export interface JobOrder {
   created_by: number | null;
   updated_by: number | null;
   is_deleted: number;
+  /** The proof the client approved, and whether the lineup or designs still match it. */
+  approved_proof_version?: number | null;
+  approval_state?: 'approved' | 'changed' | null;
   version: number;
   created_at: string;
   updated_at: string;

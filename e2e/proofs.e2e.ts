@@ -133,6 +133,13 @@ test.describe('approvals and reorders', () => {
     await page.reload();
     await expect(page.getByRole('table', { name: 'Lineup' })).toBeVisible();
     await expect(view).toHaveCount(0);
+
+    // Back on the approved job, the first edit of its lineup says at once what it means.
+    await page.goto(`${readyHost()}/job-orders/${job.id}?tab=lineup`);
+    await page.getByRole('table', { name: 'Lineup' }).getByRole('textbox', { name: 'Size 1', exact: true }).fill('XL');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The client approved this lineup as proof v2.' }),
+    ).toBeVisible();
   });
 
   test('a recorded reprint shows on the board and in the reprints report, the cost for money roles only', async ({

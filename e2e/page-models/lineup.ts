@@ -49,7 +49,7 @@ export class LineupTab {
 
   constructor(readonly page: Page) {
     this.table = page.getByRole('table', { name: 'Lineup' });
-    this.reviewDialog = page.getByRole('dialog').filter({ hasText: 'Preview Pasted Lineup' });
+    this.reviewDialog = page.getByRole('dialog').filter({ hasText: /Preview (Pasted Lineup|Imported Spreadsheet)/ });
     this.pasteDialog = page.getByRole('dialog').filter({ hasText: 'Paste Lineup Text' });
   }
 

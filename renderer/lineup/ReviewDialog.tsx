@@ -95,10 +95,24 @@ export function ReviewDialog({
       },
     }),
   );
+  const currentLineup = (
+    <div>
+      <h3>Current Lineup</h3>
+      <DataTable
+        label="Current Lineup"
+        rows={current}
+        columns={CURRENT}
+        rowKey={(row) => row.uid}
+        empty={<p className={styles.hint}>No rows yet</p>}
+      />
+    </div>
+  );
+  // A spreadsheet's column choices come first: on a phone they would sit below the whole lineup.
+  const spreadsheet = matching !== undefined;
   return (
     <Modal
       show={rows !== null}
-      title="Preview Pasted Lineup"
+      title={spreadsheet ? 'Preview Imported Spreadsheet' : 'Preview Pasted Lineup'}
       width={image ? 1120 : 860}
       onClose={onCancel}
       footer={
@@ -117,16 +131,7 @@ export function ReviewDialog({
             <img src={image} alt="Copied lineup" className={styles.copied} />
           </div>
         )}
-        <div>
-          <h3>Current Lineup</h3>
-          <DataTable
-            label="Current Lineup"
-            rows={current}
-            columns={CURRENT}
-            rowKey={(row) => row.uid}
-            empty={<p className={styles.hint}>No rows yet</p>}
-          />
-        </div>
+        {!spreadsheet && currentLineup}
         <div>
           <h3>Rows From {source}</h3>
           {matching}
@@ -145,6 +150,7 @@ export function ReviewDialog({
             </Button>
           )}
         </div>
+        {spreadsheet && currentLineup}
       </div>
       <p className={styles.hint}>Review the detected rows. You can edit cells here before adding them to the lineup.</p>
     </Modal>

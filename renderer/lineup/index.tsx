@@ -221,13 +221,24 @@ export function LineupDesignsTab({
     setRowsState(next);
   }, []);
 
+  // The first edit of a lineup the client approved says so at once, not after the next load.
+  const warnedApproved = useRef(false);
+  const approvedVersion = job?.approval_state === 'approved' ? job.approved_proof_version : null;
   const edit = useCallback(
     (change: (current: EditorRow[]) => EditorRow[]) => {
       setRows(change(rowsRef.current));
       dirty.current = true;
       onSaveState(conflictRef.current ? CHANGED_ELSEWHERE : 'Unsaved changes');
+      if (approvedVersion && !warnedApproved.current) {
+        warnedApproved.current = true;
+        toast(
+          `The client approved this lineup as proof v${approvedVersion}. Once saved, the change needs a new proof.`,
+          'warning',
+          8000,
+        );
+      }
     },
-    [setRows, onSaveState],
+    [setRows, onSaveState, approvedVersion, toast],
   );
 
   const setConflict = useCallback(
