@@ -46,3 +46,6 @@ export function stationOf(stored: unknown): StationSetting | null {
   const kept = statuses.filter((s): s is string => typeof s === 'string' && s.trim() !== '');
   return kept.length ? { name: name.trim(), statuses: kept } : null;
 }
+
+/** Where a phone's service worker keeps the station's last reads; emptied when the device signs out. */
+export const FLOOR_READS_CACHE = 'marvek-floor-reads';

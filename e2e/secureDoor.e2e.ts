@@ -212,11 +212,22 @@ test.describe('the secure door', () => {
     await expect(row(waitingJob.jo)).toBeVisible();
     await expect(row(movedMeanwhile.jo)).toBeVisible();
 
+    // Seen once online, the job's page opens again from a scan with the Wi-Fi down.
+    await row(waitingJob.jo).getByText('Offline Owls').click();
+    await expect(page.getByRole('heading', { name: 'Offline Owls' })).toBeVisible();
+    await page.goBack();
+    await expect(row(waitingJob.jo)).toBeVisible();
+
     await context.setOffline(true);
-    await row(waitingJob.jo).getByRole('button', { name: 'Done here' }).click();
-    await row(movedMeanwhile.jo).getByRole('button', { name: 'Done here' }).click();
-    await expect(page.getByTestId('moves-waiting')).toHaveText(/2 moves waiting/);
     await page.reload();
+    await expect(page.getByTestId('offline')).toBeVisible();
+    await row(movedMeanwhile.jo).getByRole('button', { name: 'Done here' }).click();
+    await expect(page.getByTestId('moves-waiting')).toHaveText(/1 move waiting/);
+    await page.getByRole('button', { name: 'Scan a job' }).click();
+    await page.getByLabel('Or type the JO number').fill(waitingJob.jo);
+    await page.getByRole('button', { name: 'Open job' }).click();
+    await expect(page.getByRole('heading', { name: 'Offline Owls' })).toBeVisible();
+    await page.getByRole('button', { name: /^Move to / }).click();
     await expect(page.getByTestId('moves-waiting')).toHaveText(/2 moves waiting/);
     expect(statusOf(waitingJob.id)).toBe('PRESS');
     await page.screenshot({ path: test.info().outputPath('moves-waiting-390.png'), fullPage: true });

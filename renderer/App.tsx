@@ -8,7 +8,7 @@ import { LoginPage } from './pages/login/LoginPage.tsx';
 import { returnPath, type SignInState } from './pages/login/signInRules.ts';
 import { PairPage } from './pages/pair/PairPage.tsx';
 import { PAGE_ROUTES, type PageRoute } from './routes.ts';
-import { AppUpdate } from './shared/AppUpdate.tsx';
+import { AppUpdate, forgetKeptReads } from './shared/AppUpdate.tsx';
 import { CheckHooksBridge } from './shared/checkHooks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
 import { refreshStatuses } from './shared/status.ts';
@@ -53,6 +53,7 @@ export function App() {
             } else if (signedIn.current) {
               setUser(null);
               removeKey(STORAGE_KEYS.user);
+              forgetKeptReads();
               setNotice('Please sign in again.');
             }
           }
@@ -72,6 +73,7 @@ export function App() {
   const signOut = useCallback(() => {
     setUser(null);
     removeKey(STORAGE_KEYS.user);
+    forgetKeptReads();
     setTour((t) => ({ ...t, prompt: false, active: false }));
   }, []);
 

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { FLOOR_READS_CACHE } from '../../common/floor.ts';
 
 export const WORKER_PATH = '/sw.js';
 
@@ -38,7 +39,10 @@ export function serviceWorkerScript(rendererDir: string): string {
 const VERSION = ${JSON.stringify(version)};
 const SHELL = ${JSON.stringify(shell)};
 const CACHE = 'marvek-shell-' + VERSION;
-// Answers that change with the data or the session always come from the host.
+// What a station reads (a job, its queue) is kept as last seen, for when the Wi-Fi is down.
+const KEPT_READS = /^\\/api\\/floor\\/(jobs|queue)$/;
+const READS = ${JSON.stringify(FLOOR_READS_CACHE)};
+// Other answers change with the data or the session and always come from the host.
 const PASS = [/^\\/api\\//, /^\\/sw\\.js$/, /^\\/shop-ca\\./, /^\\/trust$/, /^\\/pair$/];
 
 self.addEventListener('install', (event) => {
@@ -65,7 +69,19 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || PASS.some((pattern) => pattern.test(url.pathname))) return;
+  if (url.origin !== self.location.origin) return;
+  if (KEPT_READS.test(url.pathname)) {
+    event.respondWith(
+      fetch(request)
+        .then(async (answer) => {
+          if (answer.ok) await (await caches.open(READS)).put(request, answer.clone());
+          return answer;
+        })
+        .catch(async () => (await caches.match(request, { cacheName: READS })) ?? Response.error()),
+    );
+    return;
+  }
+  if (PASS.some((pattern) => pattern.test(url.pathname))) return;
   if (request.mode === 'navigate') {
     // The host's page when it answers; the kept shell when the Wi-Fi is down.
     event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: CACHE })));

@@ -1,4 +1,4 @@
-import { CloudOff, X } from 'lucide-react';
+import { CloudOff, WifiOff, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Button, Notice, plural } from '../../shared/kit/index.ts';
 import styles from './floor.module.css';
@@ -12,9 +12,28 @@ export function OutboxNotice() {
     // Moves left from an earlier visit go as soon as the page opens with a connection.
     if (navigator.onLine) void sendWaiting();
   }, []);
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const on = () => setOnline(true);
+    const off = () => setOnline(false);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  }, []);
   const waiting = state.waiting.length;
   return (
     <div className={styles.outbox}>
+      {!online && (
+        <Notice
+          tone="neutral"
+          icon={<WifiOff size={15} aria-hidden />}
+          data-testid="offline"
+          message="No connection: jobs show as this phone last saw them, and moves wait here."
+        />
+      )}
       {waiting > 0 && (
         <Notice
           tone="neutral"
