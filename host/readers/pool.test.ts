@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelName } from '../../common/channels.ts';
 import { type HandlerMap, Registry, sync, waits } from '../commands/registry.ts';
 import { type Caller, DESKTOP } from '../context.ts';
@@ -166,5 +166,26 @@ describe('reader threads', () => {
     expect(await threads.call('clients:get-all', undefined, LAN)).toEqual(after);
     expect(await pool?.start()).toBe(true);
     expect(await threads.call('clients:get-all', undefined, LAN)).toEqual(after);
+  });
+
+  it('end after a while without reads, and the next read starts them again', async () => {
+    const { threads } = await hostPair();
+    const s = threads.ctx.store;
+    const pool = new ReaderPool({ dbPath: s.getDbPath(), paths: threads.ctx.paths, log: threads.ctx.log, idleMs: 50 });
+    pools.push(pool);
+    const job = {
+      channel: 'clients:get-all' as const,
+      payload: undefined,
+      caller: LAN,
+      now: Date.now(),
+      today: '2026-03-01',
+    };
+    expect(await pool.start()).toBe(true);
+    expect(await pool.read(job, 'lan')).toMatchObject({ json: expect.any(Uint8Array) });
+    await vi.waitFor(() => expect(pool.running).toBe(false), { timeout: 5000 });
+    // Meanwhile the host answers; the threads come up for the reads after it.
+    expect(pool.read(job, 'lan')).toBeUndefined();
+    expect(await pool.start()).toBe(true);
+    expect(await pool.read(job, 'lan')).toMatchObject({ json: expect.any(Uint8Array) });
   });
 });

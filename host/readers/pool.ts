@@ -97,12 +97,19 @@ export interface ReaderPoolOptions extends ReaderSetup {
   log: Logger;
   /** Threads for network reads; one more is kept for the desktop. */
   lanThreads?: number;
+  /** How long the threads stay up without a read; default a minute. */
+  idleMs?: number;
 }
+
+// A thread keeps what its last long answers took (its heap, the compressor's buffers) until it
+// ends: after a busy hour the threads alone held a few hundred megabytes. Ended when the shop is
+// quiet, they give it all back; the next read starts them again.
+const IDLE_MS = 60_000;
 
 /**
  * The reader threads. They start on the first read (that read and any before the threads
  * are up run on the host's loop as before), serve reads one at a time each, and stop with
- * `close`; a later read starts them again.
+ * `close` or after a while without reads; a later read starts them again.
  */
 export class ReaderPool {
   private lan: ReaderThread[] = [];
@@ -112,6 +119,7 @@ export class ReaderPool {
   private starting: Promise<boolean> | undefined;
   private generation = 0;
   private nextId = 1;
+  private idleTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly options: ReaderPoolOptions) {}
 
@@ -133,6 +141,7 @@ export class ReaderPool {
       void this.start();
       return undefined;
     }
+    clearTimeout(this.idleTimer);
     return new Promise((done) => {
       this.queues[lane].push({ job, done });
       this.pump();
@@ -141,6 +150,7 @@ export class ReaderPool {
 
   /** Stops every thread; reads waiting for one are run by the host instead. */
   async close(): Promise<void> {
+    clearTimeout(this.idleTimer);
     this.generation++;
     this.starting = undefined;
     if (this.state !== 'broken') this.state = 'stopped';
@@ -179,6 +189,7 @@ export class ReaderPool {
     [this.desktop, ...this.lan] = threads;
     this.state = 'running';
     this.starting = undefined;
+    this.endWhenIdle();
     return true;
   }
 
@@ -221,5 +232,15 @@ export class ReaderPool {
       if (!queued) continue;
       thread.run(this.nextId++, queued);
     }
+    if (this.threads().every((thread) => !thread.busy)) this.endWhenIdle();
+  }
+
+  /** Ends the threads once no read has come for a while. */
+  private endWhenIdle(): void {
+    clearTimeout(this.idleTimer);
+    if (this.state !== 'running') return;
+    this.idleTimer = setTimeout(() => void this.close(), this.options.idleMs ?? IDLE_MS);
+    // The wait never keeps the host alive on its own.
+    this.idleTimer.unref();
   }
 }
