@@ -144,26 +144,30 @@ function summaryText(store: Store, def: ListDefinition, filter: Filter, caller: 
   const kept = keptText(store, def, filter);
   if (kept !== undefined) return kept;
   const from = `FROM ${def.table} ${filter.joins ?? def.joins ?? ''} WHERE ${where}`;
+  const counted = (sql: string) =>
+    store.query<{ v: string; n: number }>(
+      `SELECT COALESCE(CAST(${sql} AS TEXT), '') AS v, COUNT(*) AS n ${from} GROUP BY v ORDER BY v`,
+      bound(filter.params),
+    );
+  const countsText = (name: string, rows: { v: string; n: number }[]) =>
+    `${JSON.stringify(name)}:${JSON.stringify(Object.fromEntries(rows.map(({ v, n }) => [v, n])))}`;
+  const counts = Object.entries(def.counts ?? {});
   const sums = Object.entries(def.sums ?? {}).filter(([name]) => seesMoney(caller) || !MONEY_FIELDS.has(name));
+  // Without sums the total is the first count's sum: one walk over the matching rows fewer.
+  if (sums.length === 0 && counts.length > 0) {
+    const groups = counts.map(([name, sql]) => [name, counted(sql)] as const);
+    const total = groups[0][1].reduce((sum, row) => sum + row.n, 0);
+    return [`"total":${total}`, ...groups.map(([name, rows]) => countsText(name, rows))].join(',');
+  }
   const totals = store.queryOne<Record<string, number>>(
     `SELECT ${['COUNT(*) AS total', ...sums.map(([name, sql]) => `COALESCE(SUM(${sql}), 0) AS "${name}"`)].join(', ')}
      ${from}`,
     bound(filter.params),
   ) as Record<string, number>;
   for (const [name] of sums) if (MONEY_FIELDS.has(name)) totals[name] = cents(totals[name]);
-  const members = [JSON.stringify(totals).slice(1, -1)];
-  for (const [name, sql] of Object.entries(def.counts ?? {})) {
-    const counted = store
-      .getDb()
-      .prepare(
-        `SELECT json_group_object(v, n) FROM
-           (SELECT COALESCE(CAST(${sql} AS TEXT), '') AS v, COUNT(*) AS n ${from} GROUP BY v ORDER BY v)`,
-      )
-      .pluck()
-      .get(...bound(filter.params)) as string;
-    members.push(`${JSON.stringify(name)}:${counted}`);
-  }
-  return members.join(',');
+  return [JSON.stringify(totals).slice(1, -1), ...counts.map(([name, sql]) => countsText(name, counted(sql)))].join(
+    ',',
+  );
 }
 
 /**
