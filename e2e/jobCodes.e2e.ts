@@ -55,7 +55,10 @@ for (const width of [390, 1400]) {
       const opened = page.waitForEvent('popup');
       await dialog.getByRole('button', { name: 'Print job ticket' }).click();
       const done = page.getByRole('dialog').filter({ hasText: 'Job Ticket Generated' });
-      await expect(done).toContainText(/Saved to:\s*\/.+\.pdf/);
+      // A phone is offered the file; a wider screen is told where the host put it too.
+      if (width < 640) await expect(done).toContainText('The PDF is ready.');
+      else await expect(done).toContainText(/Saved to:\s*\/.+\.pdf/);
+      await expect(done.getByRole('link', { name: 'Open the PDF' })).toBeVisible();
       await expect(dialog).toHaveCount(0);
       const tab = await opened;
       const pdf = await page.request.get(tab.url());

@@ -52,7 +52,7 @@ test('typing a lineup: Enter goes down a column, and in the last row starts the 
 
 test('"Paste Text" with CRLF line ends and blank lines adds one row per player after review', async ({ page }) => {
   const { tab } = await openNewJob(page);
-  await expect(tab.table).toContainText('No lineup for this design yet. Click “Add Row”.');
+  await expect(tab.table).toContainText('No lineup for this design yet. Click “Row”.');
 
   await tab.pasteText(
     'Player Name, No., Size\r\nAnn Bell, 23, xl, Captain, Left\r\n\r\n\r\nBo Chan\t7\tM\r\n   \r\nCy Dunn 11 L\r\n',
@@ -150,8 +150,13 @@ test('saving two designs of 10 and 5 rows sends 15 rows numbered 1 to 15 and wri
   await expect(tab.toast('Lineup saved')).toBeVisible();
   const done = page.getByRole('dialog').filter({ hasText: 'Lineup PDF Generated' });
   await expect(done).toContainText('Saved to:');
-  const pdfPath = (await done.locator('p').innerText()).replace('Saved to:', '').trim();
+  const pdfPath = (await done.locator('p').innerText()).replace('Saved to:', '').replace('Open the PDF', '').trim();
   expect(fs.readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
+  // Away from the host's own screen the file itself is offered too.
+  const href = await done.getByRole('link', { name: 'Open the PDF' }).getAttribute('href');
+  expect((await page.request.get(new URL(href ?? '', page.url()).href)).headers()['content-type']).toContain(
+    'application/pdf',
+  );
   // The quantity stays what was ordered; the lineup's count is its own.
   expect((await shop.job(jobId)).quantity).toBe(0);
   expect(await shop.lineup(jobId)).toHaveLength(15);

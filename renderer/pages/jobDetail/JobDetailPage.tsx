@@ -28,6 +28,7 @@ import { ApproveDialog } from './proofs/ApproveDialog.tsx';
 import { CompareDialog } from './proofs/CompareDialog.tsx';
 import { ReprintsCard } from './proofs/ReprintsCard.tsx';
 import { useApproval } from './proofs/useApproval.ts';
+import { SavedDocument } from './SavedDocument.tsx';
 import { StatusDialog } from './StatusDialog.tsx';
 import { AUTOSAVE_MS, type SaveState } from './saveState.ts';
 import { useJobEdit } from './useJobEdit.ts';
@@ -416,15 +417,7 @@ export function JobDetailPage({ user, jobId }: PageProps & { jobId: number }) {
       <SuccessDialog
         show={done !== null}
         title={done?.title}
-        message={
-          done && (
-            <>
-              Saved to:
-              <br />
-              {done.path}
-            </>
-          )
-        }
+        message={done && <SavedDocument path={done.path} />}
         onClose={() => setDone(null)}
       />
     </Page>
