@@ -50,6 +50,7 @@ interface Group {
   rows: LineupRow[];
 }
 
+const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 const hasText = (value: unknown) => hasValue(value) && String(value).trim() !== '';
 const untouched = (set: DesignInput) =>
   !hasText(set.design_image_path) &&
