@@ -29,6 +29,7 @@ import { roleOf } from '../../shell/roles.ts';
 import { DeadlineBadge } from './DeadlineBadge.tsx';
 import styles from './floor.module.css';
 import { jobPath, queueOrder, timeSince } from './floorRules.ts';
+import { prepareReader } from './images.ts';
 import { moveJob } from './moveJob.ts';
 import { OutboxNotice } from './OutboxNotice.tsx';
 import { Scanner } from './Scanner.tsx';
@@ -178,6 +179,11 @@ function StationHome({ station, canMove, onChange }: HomeProps) {
     setLoading(true);
     void load();
   }, [load]);
+  // The code reader loads while the station sits idle, so the first scan reads at once.
+  useEffect(() => {
+    const idle = window.requestIdleCallback?.(() => prepareReader()) ?? window.setTimeout(prepareReader, 1000);
+    return () => (window.cancelIdleCallback ?? window.clearTimeout)(idle);
+  }, []);
   useChanges(ofKinds('job', 'lineup'), load);
 
   // A held job resumes where it was held from, which its own page knows: no one-tap move for it.
