@@ -87,7 +87,7 @@ const records = (value: unknown, what: string): Fields[] => {
 };
 
 const NO_ITEMS = 'Add at least one item.';
-const PAID_QUOTATION = 'This is a quotation: accept it as an invoice before recording a payment.';
+export const PAID_QUOTATION = 'This is a quotation: accept it as an invoice before recording a payment.';
 
 /** The lines that say something (a blank description with both numbers 0 says nothing) and their subtotal. */
 function itemLines(value: unknown): { lines: ItemLine[]; subtotal: number } {

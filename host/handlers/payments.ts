@@ -1,3 +1,5 @@
+import { fail } from '../../common/envelope.ts';
+import { isQuotation } from '../../common/owed.ts';
 import type { Payment } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
@@ -6,7 +8,7 @@ import { userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { sheetPayments, touchSheet } from './invoices.ts';
+import { PAID_QUOTATION, sheetPayments, touchSheet } from './invoices.ts';
 
 const versionOnly = (version: number | undefined) => (version === undefined ? {} : { version });
 
@@ -48,6 +50,12 @@ export const paymentHandlers: HandlerMap = {
     const sent = text(p.amount, 'amount') ?? '';
     // Stored as a rounded number, so sums and balances stay exact to the centavo.
     const amount = paymentAmount(p.amount);
+    // A quotation is no money owed: it takes a payment once it is accepted as an invoice.
+    const invoice =
+      invoiceId === null
+        ? undefined
+        : store.queryOne<{ kind: string }>('SELECT kind FROM invoices WHERE invoice_id = ?', [invoiceId]);
+    if (invoice && isQuotation(invoice)) return fail(PAID_QUOTATION);
     const { lastInsertRowid: paymentId } = store.run(
       `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
          reference_number, notes, received_by)

@@ -62,6 +62,11 @@ describe('quotations', () => {
       success: false,
       error: 'This is a quotation: accept it as an invoice before recording a payment.',
     });
+    // Nor as a payment recorded on its own against it.
+    expect(await host.ask('payments:add', { invoice_id: quotationId, amount: 100 })).toEqual({
+      success: false,
+      error: 'This is a quotation: accept it as an invoice before recording a payment.',
+    });
     expect(host.ctx.store.queryOne('SELECT COUNT(*) AS n FROM payments')).toEqual({ n: 0 });
   });
 
