@@ -85,7 +85,8 @@ describe('a typical job over Host Mode', () => {
       [2, 'Ben Reyes'],
       [3, 'Cy Santos'],
     ]);
-    expect(await as('sales', 'GET', `/api/jo/${jobId}`)).toMatchObject({ quantity: 3 });
+    // The ordered quantity is the shop's own figure: a lineup of 3 leaves it as it was.
+    expect(await as('sales', 'GET', `/api/jo/${jobId}`)).toMatchObject({ quantity: 0 });
     expect((await as('sales', 'GET', `/api/designs/${jobId}`))[0].pdf_outdated).toBe(1);
 
     // 5: the invoice with its payments; the job order mirrors every step.
