@@ -27,7 +27,6 @@ import { followDeadline } from '../jobFolder.ts';
 import { logActivity } from '../records/activity.ts';
 import { authorName } from '../records/authors.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
-import { moveOnce } from '../records/moveKeys.ts';
 import {
   asksListOptions,
   type Filter,
@@ -36,6 +35,7 @@ import {
   tableColumns,
   wholeListAnswer,
 } from '../records/listQuery.ts';
+import { moveOnce } from '../records/moveKeys.ts';
 import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 import { forRole } from './moneyFields.ts';
 import { shopStatuses } from './shopStatuses.ts';

@@ -1,5 +1,5 @@
-import type { PaymentStatus } from '../../common/records.ts';
 import { isQuotation } from '../../common/owed.ts';
+import type { PaymentStatus } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { balanceOf, cents, money, paymentState, sumAmounts } from '../commands/money.ts';
 

@@ -305,7 +305,13 @@ export default function SettingsPage({ user }: PageProps) {
         onUseMine={putBackMine}
       />
 
-      <Tabs tabs={isAdmin ? ADMIN_TABS : TABS} value={shown} onChange={setShown} label="Settings sections" idBase="settings" />
+      <Tabs
+        tabs={isAdmin ? ADMIN_TABS : TABS}
+        value={shown}
+        onChange={setShown}
+        label="Settings sections"
+        idBase="settings"
+      />
 
       {!isAdmin && SHOP_TABS.includes(shown) && (
         <Notice tone="neutral" icon={<Lock size={15} aria-hidden />} message={ADMIN_ONLY_LINE} />
