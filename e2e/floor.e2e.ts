@@ -159,6 +159,19 @@ test.describe('the job page a printed code opens', () => {
     expect(await floor.status(job.id)).toBe('SEWING');
   });
 
+  test('a move made by mistake is taken back from its toast', async ({ page }) => {
+    const job = await floorJob('Second Tap Owls', 'PRINT');
+    await signInAs(page, 'production');
+    const screen = new FloorJobScreen(page);
+    await screen.open(job.jo);
+    await screen.mainButton().click();
+    const moved = screen.toast(`Moved to ${next('PRINT')}`);
+    await moved.getByRole('button', { name: 'Undo' }).click();
+    await expect(screen.toast('Moved back to PRINT')).toBeVisible();
+    await expect(screen.status()).toContainText('in PRINT for');
+    expect(await floor.status(job.id)).toBe('PRINT');
+  });
+
   test('a job moved on another device moves on its open page too', async ({ page }) => {
     const job = await floorJob('Delta Rays', 'PRINT');
     await signInAs(page, 'production');

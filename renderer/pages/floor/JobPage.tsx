@@ -151,6 +151,9 @@ function NotFound({ jo }: { jo: string }) {
   );
 }
 
+/** How long a move can be taken back from its toast. */
+const UNDO_MS = 6000;
+
 function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; reload: () => Promise<void> }) {
   const toast = useToast();
   const now = useNow();
@@ -172,15 +175,23 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
     });
     setBusy(false);
     if (result.ok) {
-      toast(
-        result.queued ? `The move to ${status} waits for the connection` : `Moved to ${status}`,
-        result.queued ? 'info' : 'success',
-      );
+      const back = job.production_status;
+      // A wrong tap can be taken back for a few seconds; a move still waiting is simply not sent.
+      if (result.queued) toast(`The move to ${status} waits for the connection`, 'info');
+      else toast(`Moved to ${status}`, 'success', UNDO_MS, { label: 'Undo', run: () => void undo(status, back) });
       setOpen('none');
     } else {
       toast(result.message, 'error', 5000);
       if (result.stale) setOpen('none');
     }
+    await reload();
+  };
+
+  const undo = async (from: string, back: string) => {
+    const result = await moveJob({ id: job.job_order_id, jo: job.jo_number, from, status: back });
+    if (result.ok)
+      toast(result.queued ? `The move back to ${back} waits for the connection` : `Moved back to ${back}`, 'success');
+    else toast(result.message, 'error', 5000);
     await reload();
   };
 
