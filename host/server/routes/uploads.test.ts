@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../context.ts';
 import { makeTestHost, startTestServer, type TestHost, type TestServer } from '../../testHost.ts';
+import { uploadStaging } from './uploads.ts';
 
 const MOMENT = new Date('2026-05-27T10:00:00.000Z');
 const MB = 1024 * 1024;
@@ -44,7 +45,11 @@ afterAll(async () => {
 const designs = () => path.join(team, 'Designs');
 const storedDesigns = () => (fs.existsSync(designs()) ? fs.readdirSync(designs()) : []);
 const logoDir = () => host.ctx.paths.companySettingsDir;
-const stagingLeft = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('marvek-upload-'));
+// The host stages uploads in its own data folder, so this file's check sees only its own.
+const stagingLeft = () => {
+  const staging = uploadStaging(host.ctx.paths);
+  return fs.existsSync(staging) ? fs.readdirSync(staging) : [];
+};
 
 beforeEach(() => {
   fs.rmSync(designs(), { recursive: true, force: true });

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { ChannelName } from '../../../common/channels.ts';
 import { fail } from '../../../common/envelope.ts';
 import { ReceivedFile } from '../../handlers/files.ts';
+import type { Paths } from '../../paths.ts';
 import { type Invoke, pathId, type Route, type RouteRequest, tooLargeText } from '../route.ts';
 
 const MB = 1024 * 1024;
@@ -32,14 +32,23 @@ async function partOf(req: RouteRequest): Promise<Part | string> {
   }
 }
 
+/** Where uploads wait while they arrive: in the host's own data folder, which no route serves. */
+export const uploadStaging = (paths: Pick<Paths, 'dataDir'>) => path.join(paths.dataDir, 'Uploads');
+
 /**
  * Streams the form's one file into a staging folder the host makes for it, then hands the
  * staged file on. The stated file name is never used; the folder goes once the command is done.
  */
-async function received(route: Route, req: RouteRequest, use: (file: ReceivedFile) => Promise<unknown>) {
+async function received(
+  route: Route,
+  req: RouteRequest,
+  stagingDir: string,
+  use: (file: ReceivedFile) => Promise<unknown>,
+) {
   const part = await partOf(req);
   if (typeof part === 'string') return fail(part);
-  const folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'marvek-upload-'));
+  await fs.promises.mkdir(stagingDir, { recursive: true });
+  const folder = await fs.promises.mkdtemp(path.join(stagingDir, 'upload-'));
   try {
     const staged = path.join(folder, 'upload');
     await pipeline(part.file, fs.createWriteStream(staged, { flags: 'wx' }));
@@ -58,7 +67,7 @@ export function upload(row: Pick<Route, 'path' | 'maxBytes' | 'setup'> & { chann
     ...row,
     method: 'POST',
     upload: true,
-    answer: (req, _ctx, invoke) => received(route, req, (file) => use(file, req, invoke)),
+    answer: (req, ctx, invoke) => received(route, req, uploadStaging(ctx.paths), (file) => use(file, req, invoke)),
   };
   return route;
 }
