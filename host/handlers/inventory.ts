@@ -1,5 +1,5 @@
 import type { StockMovement } from '../../common/channels/stock.ts';
-import { fail } from '../../common/envelope.ts';
+import { fail, isFailure } from '../../common/envelope.ts';
 import type { InventoryItem } from '../../common/records.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { amount, type Fields, id, optionalId, quantity, record, text, truthy } from '../commands/payload.ts';
@@ -7,7 +7,7 @@ import { type HandlerMap, sync } from '../commands/registry.ts';
 import { type Caller, userIdOf } from '../context.ts';
 import { authorName } from '../records/authors.ts';
 import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
+import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 
 const ITEM_FIELDS = [
   'item_name',
@@ -100,10 +100,11 @@ export const inventoryHandlers: HandlerMap = {
     return { success: true, item_id: Number(result.lastInsertRowid) };
   }),
 
-  'inventory:update': sync((payload, ctx) => {
+  'inventory:update': sync((payload, ctx, caller) => {
     const p = record(payload);
     const itemId = itemIdOf(p);
-    const based = baseVersion(p.version);
+    const based = requiredBaseVersion(p.version, caller.door);
+    if (isFailure(based)) return based;
     if (isOutdated(ctx.store, 'inventory_items', itemId, based)) return changedElsewhere('inventory_items');
     ctx.store.run(
       `UPDATE inventory_items SET ${EDITABLE_FIELDS.map((f) => `${f} = ?`).join(', ')}, ${NEXT_VERSION},

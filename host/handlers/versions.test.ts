@@ -96,6 +96,7 @@ const EDITED: Edited[] = [
       db().queryOne<{ v: string }>('SELECT item_name AS v FROM inventory_items WHERE item_id = ?', [id])?.v ?? '',
     row: (id) => db().queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [id]),
     message: 'This stock item was changed on another device. Your changes are kept on screen; reload to see theirs.',
+    versionNeededOverNetwork: true,
   },
   {
     what: 'company profile',

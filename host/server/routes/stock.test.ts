@@ -100,12 +100,17 @@ describe('inventory routes', () => {
   it('updates by the path id and stamps a deletion', async () => {
     const itemId = addItem(host.ctx.store, { item_name: 'Old name', current_stock: 4 });
     const other = addItem(host.ctx.store, { item_name: 'Other', current_stock: 4 });
+    // Without the version the edit was based on, the network's update changes nothing.
+    const blind = await as('production', 'PUT', `/api/inventory/${itemId}`, { item_name: 'Blind name' });
+    expect(blind.body).toMatchObject({ success: false });
+    expect(item(itemId)).toMatchObject({ item_name: 'Old name' });
     const put = await as('production', 'PUT', `/api/inventory/${itemId}`, {
       id: other,
       item_name: 'New name',
       current_stock: 99,
+      version: 1,
     });
-    expect(put.body).toEqual({ success: true });
+    expect(put.body).toMatchObject({ success: true });
     expect(item(itemId)).toMatchObject({ item_name: 'New name', current_stock: 4 });
     expect(item(other)).toMatchObject({ item_name: 'Other' });
     host.ctx.store.run("UPDATE inventory_items SET updated_at = '2020-01-01 00:00:00'");
