@@ -31,7 +31,6 @@ import {
   duplicateOf,
   emptyPriceRow,
   forgetLocalPriceList,
-  isFilled,
   itemsToSave,
   localPriceList,
   matchesSearch,
@@ -245,7 +244,7 @@ export default function PricingPage() {
       )}
 
       <Stats>
-        <Stat label="Price Items">{rows.filter(isFilled).length}</Stat>
+        <Stat label="Price Items">{rows.length}</Stat>
         <Stat label="Average Price">{pesoText(averagePrice(rows))}</Stat>
         <Stat label="Status">
           <span className={unsaved ? styles.unsaved : undefined}>{unsaved ? 'Unsaved' : 'Saved'}</span>

@@ -7,7 +7,6 @@ import {
   averagePrice,
   duplicateOf,
   forgetLocalPriceList,
-  isFilled,
   itemsToSave,
   localPriceList,
   matchesSearch,
@@ -134,17 +133,6 @@ describe('average price', () => {
     ['three decimals at most', [1, 1, 2], '₱1.333'],
   ])('%s', (_case, prices, text) => {
     expect(pesoText(averagePrice(prices.map((p) => row({ unit_price: p }))))).toBe(text);
-  });
-});
-
-describe('the count of price items', () => {
-  it.each([
-    ['a row just added, still empty', row({}), false],
-    ['a row with a blank name and a zero price', row({ item_name: '  ', unit_price: '0' }), false],
-    ['a named row', row({ item_name: 'Cap' }), true],
-    ['a row with only a price', row({ unit_price: 250 }), true],
-  ])('%s counts: %s', (_case, priced, counted) => {
-    expect(isFilled(priced)).toBe(counted);
   });
 });
 

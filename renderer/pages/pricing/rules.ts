@@ -98,10 +98,6 @@ export const normaliseRow = (row: PriceRow): PriceRow => ({
 });
 
 /** Mean of the prices that are set; unpriced rows (empty or 0) do not pull it down. */
-/** A row the shop has filled in at all; an empty one waiting to be typed into is no item yet. */
-export const isFilled = (row: PriceRow): boolean =>
-  [row.category, row.item_name, row.unit_price, row.notes].some((v) => textOf(v).trim() !== '' && textOf(v) !== '0');
-
 export function averagePrice(rows: readonly PriceRow[]): number {
   const prices = rows.map((r) => priceOf(r.unit_price)).filter((p) => p !== 0);
   return prices.length === 0 ? 0 : prices.reduce((sum, p) => sum + p, 0) / prices.length;
