@@ -95,6 +95,18 @@ export function fixedClock(at: Date | string): Clock {
   return { now: () => new Date(moment), today: () => localDate(moment) };
 }
 
+/** A clock that a test moves by hand, forward or back, from `start`. */
+export function movingClock(start: Date | string): Clock & { advance(hours: number): void } {
+  let at = new Date(start).getTime();
+  return {
+    now: () => new Date(at),
+    today: () => localDate(new Date(at)),
+    advance: (hours) => {
+      at += hours * 3_600_000;
+    },
+  };
+}
+
 export const consoleLogger: Logger = {
   info: (line) => console.log(line),
   error: (line) => console.error(line),

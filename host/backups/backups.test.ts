@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Clock } from '../context.ts';
+import { movingClock } from '../context.ts';
 import { headlessShell } from '../shell/headless.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { sqlMoment } from './catalogue.ts';
@@ -13,18 +13,6 @@ import { turnsTaken } from './turns.ts';
 
 const HOUR = 3_600_000;
 const START = new Date('2025-05-28T06:00:00.000Z');
-
-/** A clock the test moves by hand. */
-function movingClock(): Clock & { advance(hours: number): void } {
-  let at = START.getTime();
-  return {
-    now: () => new Date(at),
-    today: () => new Date(at).toISOString().slice(0, 10),
-    advance: (hours) => {
-      at += hours * HOUR;
-    },
-  };
-}
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-second-'));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
@@ -63,7 +51,7 @@ const status = () => host.ask('backup:get-status');
 
 describe('the schedule', () => {
   it('backs up at start when there is no good backup, then whenever the interval has passed', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     // The time of the newest backup: it moves when one is made.
     const look = async () => {
@@ -90,13 +78,13 @@ describe('the schedule', () => {
   });
 
   it('never runs two backups at once: looks during a backup join it', async () => {
-    host = makeTestHost({ clock: movingClock() });
+    host = makeTestHost({ clock: movingClock(START) });
     await Promise.all([host.backups.look(), host.backups.look(), host.backups.look()]);
     expect(await list()).toHaveLength(1);
   });
 
   it('a backup made by hand resets the schedule and is kept until deleted', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     await host.ask('backup:create');
     clock.advance(12);
@@ -107,7 +95,7 @@ describe('the schedule', () => {
 
 describe('the check', () => {
   it('records the row counts of a good copy', async () => {
-    host = makeTestHost({ clock: movingClock() });
+    host = makeTestHost({ clock: movingClock(START) });
     host.ctx.store.run("INSERT INTO clients (full_name) VALUES ('Counted')");
     await host.ask('backup:create');
     const [row] = await list();
@@ -138,7 +126,7 @@ describe('the check', () => {
     ],
     ['text that is no database', /not a database|file is not/i, (file: string) => fs.writeFileSync(file, 'hello')],
   ])('finds %s', async (_name, problem, spoil) => {
-    host = makeTestHost({ clock: movingClock() });
+    host = makeTestHost({ clock: movingClock(START) });
     const made = await host.ask('backup:create');
     const copy = path.join(scratch, `spoiled-${Date.now()}.db`);
     fs.copyFileSync(made.path, copy);
@@ -150,7 +138,7 @@ describe('the check', () => {
   });
 
   it('marks a copy damaged on the way as failed, tries once more, and then warns', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     const notes: string[] = [];
     const shell = {
       ...headlessShell({ info: () => {}, error: () => {} }),
@@ -198,7 +186,7 @@ describe('the check', () => {
 
 describe('the second place', () => {
   it('gets a copy of each good backup, and is warned of when missing or not reached for the interval', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const second = fs.mkdtempSync(path.join(scratch, 'usb-'));
     expect(await host.ask('backup:save-settings', { interval_hours: 24, second_folder: second })).toEqual({
@@ -246,7 +234,7 @@ describe('the second place', () => {
   });
 
   it('refuses at copy time a system folder written through the plain settings', async () => {
-    host = makeTestHost({ clock: movingClock() });
+    host = makeTestHost({ clock: movingClock(START) });
     host.ctx.store.run("INSERT INTO settings (setting_key, setting_value) VALUES ('backup_second_folder', '/etc')");
     const made = await host.ask('backup:create');
     expect(made.success).toBe(true);
@@ -257,7 +245,7 @@ describe('the second place', () => {
 
 describe('deleting and keeping', () => {
   it('deletes an older backup with its file, never the newest good one', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const older = await host.ask('backup:create');
     clock.advance(1);
@@ -274,7 +262,7 @@ describe('deleting and keeping', () => {
   });
 
   it('removes the files the keep rule lets go, after the next backup', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const dir = host.ctx.paths.backupsDir;
     fs.mkdirSync(dir, { recursive: true });
@@ -301,7 +289,7 @@ describe('deleting and keeping', () => {
 
 describe('over Host Mode', () => {
   it('shows the status to an administrator only', async () => {
-    host = makeTestHost({ clock: movingClock() });
+    host = makeTestHost({ clock: movingClock(START) });
     const server = await startTestServer(host);
     const admin = await server.login();
     const sales = await server.login('sales');
@@ -318,7 +306,7 @@ describe('over Host Mode', () => {
 describe('before the schema is brought up to date', () => {
   it('keeps a copy of the file as it was, and lists it', async () => {
     const dir = fs.mkdtempSync(path.join(scratch, 'old-shop-'));
-    const first = makeTestHost({ clock: movingClock() });
+    const first = makeTestHost({ clock: movingClock(START) });
     const db = path.join(dir, 'marvek.db');
     await first.ctx.store.getDb().backup(db);
     await first.close();
@@ -327,7 +315,7 @@ describe('before the schema is brought up to date', () => {
     old.exec("INSERT INTO clients (full_name) VALUES ('From The Old Version')");
     old.close();
 
-    host = makeTestHost({ dataDir: dir, clock: movingClock() });
+    host = makeTestHost({ dataDir: dir, clock: movingClock(START) });
     const [row] = await list();
     expect(row).toMatchObject({ made_by: 'before update', backup_name: 'marvek_2025-05-28T06-00-00_before_update.db' });
     const kept = new Database(String(row.backup_path), { readonly: true });
@@ -338,7 +326,7 @@ describe('before the schema is brought up to date', () => {
     await host.close();
 
     // Opened again, the file is current: no further copy.
-    host = makeTestHost({ dataDir: dir, clock: movingClock() });
+    host = makeTestHost({ dataDir: dir, clock: movingClock(START) });
     expect(await list()).toHaveLength(1);
     await host.close();
     fs.rmSync(dir, { recursive: true, force: true });

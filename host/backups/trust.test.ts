@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Clock } from '../context.ts';
+import { movingClock } from '../context.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { sqlMoment } from './catalogue.ts';
 import { keptBackups, type RetainedBackup } from './retention.ts';
@@ -11,18 +11,6 @@ import { keptBackups, type RetainedBackup } from './retention.ts';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const START = new Date('2026-03-10T02:00:00.000Z');
-
-/** A clock the test moves by hand, forward or back. */
-function movingClock(): Clock & { advance(hours: number): void } {
-  let at = START.getTime();
-  return {
-    now: () => new Date(at),
-    today: () => new Date(at).toISOString().slice(0, 10),
-    advance: (hours) => {
-      at += hours * HOUR;
-    },
-  };
-}
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-trust-'));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
@@ -64,7 +52,7 @@ describe('a stored copy checked again', () => {
     ['8 KB overwritten in its middle', damageMiddle],
     ['cut short', (file: string) => fs.truncateSync(file, Math.floor(fs.statSync(file).size / 2))],
   ])('is found damaged once %s, is never the newest good one, and is refused for a restore', async (_, spoil) => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const older = await host.ask('backup:create');
     clock.advance(1);
@@ -95,7 +83,7 @@ describe('a stored copy checked again', () => {
   });
 
   it('is checked again before the keep rule lets an older good copy go for it', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const dir = host.ctx.paths.backupsDir;
     fs.mkdirSync(dir, { recursive: true });
@@ -123,7 +111,7 @@ describe('a stored copy checked again', () => {
   });
 
   it('is checked again before it is sent to a newly named second place', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const older = await host.ask('backup:create');
     clock.advance(1);
@@ -138,7 +126,7 @@ describe('a stored copy checked again', () => {
   });
 
   it('whose file is gone is listed as missing at once, never as good, and its restore answers so', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     const older = await host.ask('backup:create');
     clock.advance(1);
@@ -171,7 +159,7 @@ describe('a stored copy checked again', () => {
 
 describe('the list after a restore', () => {
   it('shows every backup on disk with its own note and maker, and none that was deleted', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     host.ctx.store.run("INSERT INTO clients (full_name) VALUES ('In The Restored Copy')");
     const first = await host.ask('backup:create');
@@ -210,7 +198,7 @@ describe('the list after a restore', () => {
 describe('the second place in plain words', () => {
   /** A host whose second place is named through the settings table as a shop could have it. */
   async function withSecondPlace(folder: string) {
-    host = makeTestHost({ clock: movingClock() });
+    host = makeTestHost({ clock: movingClock(START) });
     host.ctx.store.run("INSERT INTO settings (setting_key, setting_value) VALUES ('backup_second_folder', ?)", [
       folder,
     ]);
@@ -287,7 +275,7 @@ describe('the second place in plain words', () => {
 
 describe('a clock that was ahead', () => {
   it('does not hold back the next backup, is listed after it with a warning, and may then be deleted', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     // The machine thought it was a month later.
     clock.advance(30 * 24);
@@ -323,7 +311,7 @@ describe('a clock that was ahead', () => {
   });
 
   it('a clock stepped back does not delay the next backup by the step', async () => {
-    const clock = movingClock();
+    const clock = movingClock(START);
     host = makeTestHost({ clock });
     await host.backups.look();
     clock.advance(-5);
