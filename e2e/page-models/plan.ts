@@ -74,7 +74,7 @@ export class PlanScreen {
 
   async open(query = '') {
     await this.page.goto(`${readyHost()}/plan${query}`);
-    await expect(this.page.getByRole('heading', { level: 1, name: 'Plan' })).toBeVisible();
+    await expect(this.page.getByRole('main').getByRole('heading', { level: 1, name: 'Plan' })).toBeVisible();
   }
 
   /** The counts per size as "S 1" texts, smallest first. */

@@ -50,7 +50,11 @@ export class ProductionScreen {
     await column.scrollIntoViewIfNeeded();
     const to = await column.boundingBox();
     if (!to) throw new Error(`column ${status} is not shown`);
-    await this.page.mouse.move(to.x + to.width / 2, to.y + Math.min(60, to.height / 2), { steps: 10 });
+    // A tall column may start above the page's area once it has scrolled to the card: drop into
+    // the part of it that is shown, below the header.
+    const shown = (await this.page.getByRole('main').boundingBox())?.y ?? 0;
+    const top = Math.max(to.y, shown);
+    await this.page.mouse.move(to.x + to.width / 2, top + Math.min(60, (to.y + to.height - top) / 2), { steps: 10 });
     await this.page.mouse.up();
   }
 
