@@ -13,6 +13,7 @@ import {
   addPayment,
   addStatusMove,
   clearStock,
+  storedAt,
 } from './stockFixtures.ts';
 
 // Wednesday 27 May 2026: its week runs into June, and the month ends on Sunday the 31st.
@@ -209,12 +210,13 @@ describe('jo:get-dashboard-stats', () => {
     const s = host.ctx.store;
     const job = addJob(s, { production_status: 'DONE' });
     const gone = addJob(s, { production_status: 'DONE', is_deleted: 1 });
-    addStatusMove(s, job, 'DONE', '2026-05-03 08:00:00');
-    addStatusMove(s, job, 'PACKING', '2026-05-04 08:00:00');
-    addStatusMove(s, job, 'DONE', '2026-05-10 08:00:00');
-    addStatusMove(s, job, 'DONE', '2026-04-30 23:59:59');
+    // The month is the shop's: the moves are its wall-clock times, whatever the zone.
+    addStatusMove(s, job, 'DONE', storedAt('2026-05-03 08:00:00'));
+    addStatusMove(s, job, 'PACKING', storedAt('2026-05-04 08:00:00'));
+    addStatusMove(s, job, 'DONE', storedAt('2026-05-10 08:00:00'));
+    addStatusMove(s, job, 'DONE', storedAt('2026-04-30 23:59:59'));
     expect((await stats()).completedThisMonth).toBe(2);
-    addStatusMove(s, gone, 'DONE', '2026-05-01 00:00:00');
+    addStatusMove(s, gone, 'DONE', storedAt('2026-05-01 00:00:00'));
     expect((await stats()).completedThisMonth).toBe(3);
   });
 
