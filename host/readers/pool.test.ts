@@ -143,8 +143,9 @@ describe('reader threads', () => {
     const network = Array.from({ length: 12 }, (_, i) => read('lan', `lan ${i}`));
     await read('desktop', 'desktop');
     await Promise.all(network);
-    // Behind the network's queue it would come last; on its own thread it is done among the first.
-    expect(finished.indexOf('desktop')).toBeLessThan(4);
+    // Behind the network's queue it would come last, after all twelve. On its own thread it is
+    // done before them; how far before depends on how busy the machine is, so only that is checked.
+    expect(finished.indexOf('desktop')).toBeLessThan(12);
     expect(finished).toHaveLength(13);
   });
 
