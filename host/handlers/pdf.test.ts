@@ -139,6 +139,8 @@ describe('pdf:generate-lineup', () => {
   });
 
   it('generating again keeps one sheet in the team folder and archives the one before', async () => {
+    // A sheet of its own first, whichever tests of this group came before.
+    await host.ask('pdf:generate-lineup', jobId);
     const before = fs.readFileSync(path.join(folder, 'Eagles bU-18b(Riverside Club)_Lineup.pdf'));
     await host.ask('pdf:generate-lineup', jobId);
     expect(fs.readdirSync(folder).filter((f) => f.endsWith('.pdf'))).toEqual([

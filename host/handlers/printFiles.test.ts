@@ -100,186 +100,193 @@ afterAll(async () => {
   await host.close();
 });
 
-describe('print templates', () => {
-  it('keeps one template per size with its pieces and zones, and names the sizes and fonts still missing', async () => {
-    const { setId } = await newJob('Hawks');
-    const uploaded = await host.ask(
-      'print:upload-template',
-      { sourcePath: file('m.svg', jerseyTemplate({ size: 'M' })), designSetId: setId, size: 'm' },
-      sales,
-    );
-    expect(uploaded).toMatchObject({ success: true, template: { size: 'M', file_name: 'm.svg' } });
-    expect(uploaded.template.pieces.map((p: Loose) => p.name)).toEqual(['FRONT', 'BACK', 'SLEEVE_L', 'SLEEVE_R']);
-    expect(uploaded.template.preview).toMatch(/^data:image\/png;base64,/);
+// One shop's story in steps: templates come in, then its fonts, then the files made with them.
+describe('a shop making print files', { shuffle: false }, () => {
+  describe('print templates', () => {
+    it('keeps one template per size with its pieces and zones, and names the sizes and fonts still missing', async () => {
+      const { setId } = await newJob('Hawks');
+      const uploaded = await host.ask(
+        'print:upload-template',
+        { sourcePath: file('m.svg', jerseyTemplate({ size: 'M' })), designSetId: setId, size: 'm' },
+        sales,
+      );
+      expect(uploaded).toMatchObject({ success: true, template: { size: 'M', file_name: 'm.svg' } });
+      expect(uploaded.template.pieces.map((p: Loose) => p.name)).toEqual(['FRONT', 'BACK', 'SLEEVE_L', 'SLEEVE_R']);
+      expect(uploaded.template.preview).toMatch(/^data:image\/png;base64,/);
 
-    const listed = await host.ask('print:list-templates', { designSetId: setId });
-    expect(listed.templates.map((t: Loose) => t.size)).toEqual(['M']);
-    expect(listed.templates[0].missing_fonts).toEqual(['Liberation Sans']);
-    // "large" is read as L; a blank size is no size to make a template for.
-    expect(listed.sizes_without_template.sort()).toEqual(['L', 'XL']);
+      const listed = await host.ask('print:list-templates', { designSetId: setId });
+      expect(listed.templates.map((t: Loose) => t.size)).toEqual(['M']);
+      expect(listed.templates[0].missing_fonts).toEqual(['Liberation Sans']);
+      // "large" is read as L; a blank size is no size to make a template for.
+      expect(listed.sizes_without_template.sort()).toEqual(['L', 'XL']);
 
-    // A second upload of a size replaces the first.
-    await host.ask(
-      'print:upload-template',
-      { sourcePath: file('m2.svg', jerseyTemplate({ size: 'M' })), designSetId: setId, size: 'M' },
-      sales,
-    );
-    expect((await host.ask('print:list-templates', { designSetId: setId })).templates).toHaveLength(1);
-  });
+      // A second upload of a size replaces the first.
+      await host.ask(
+        'print:upload-template',
+        { sourcePath: file('m2.svg', jerseyTemplate({ size: 'M' })), designSetId: setId, size: 'M' },
+        sales,
+      );
+      expect((await host.ask('print:list-templates', { designSetId: setId })).templates).toHaveLength(1);
+    });
 
-  it.each([
-    ['a file that is no SVG', 'hello', /not a readable SVG|not an SVG/],
-    [
-      'an SVG without pieces',
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="5" height="5"/></svg>',
-      /No pieces were found/,
-    ],
-  ])('refuses %s with a clear message and keeps nothing', async (_case, content, message) => {
-    const { setId } = await newJob('Owls');
-    const answer = await host.ask(
-      'print:upload-template',
-      { sourcePath: file('bad.svg', content), designSetId: setId, size: 'M' },
-      sales,
-    );
-    expect(answer.success).toBe(false);
-    expect(answer.error).toMatch(message);
-    expect((await host.ask('print:list-templates', { designSetId: setId })).templates).toEqual([]);
-  });
+    it.each([
+      ['a file that is no SVG', 'hello', /not a readable SVG|not an SVG/],
+      [
+        'an SVG without pieces',
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="5" height="5"/></svg>',
+        /No pieces were found/,
+      ],
+    ])('refuses %s with a clear message and keeps nothing', async (_case, content, message) => {
+      const { setId } = await newJob('Owls');
+      const answer = await host.ask(
+        'print:upload-template',
+        { sourcePath: file('bad.svg', content), designSetId: setId, size: 'M' },
+        sales,
+      );
+      expect(answer.success).toBe(false);
+      expect(answer.error).toMatch(message);
+      expect((await host.ask('print:list-templates', { designSetId: setId })).templates).toEqual([]);
+    });
 
-  it('takes a template from a browser by upload, and never a path on the host', async () => {
-    const { setId } = await newJob('Falcons');
-    const lan: Caller = { door: 'lan', user: account('production') };
-    const byPath = await host.ask(
-      'print:upload-template',
-      { sourcePath: file('l.svg', jerseyTemplate({ size: 'L' })), designSetId: setId, size: 'L' },
-      lan,
-    );
-    expect(byPath).toMatchObject({ success: false });
-    const sent = await send(`/api/uploads/print-template/${setId}?size=L`, jerseyTemplate({ size: 'L' }), 'production');
-    expect(sent).toMatchObject({ status: 200, body: { success: true, template: { size: 'L', file_name: 'L.svg' } } });
-  });
-
-  it('takes fonts from an administrator only, and refuses a file that is no font', async () => {
-    const font = fs.readFileSync(TEST_FONT_FILE);
-    expect((await send('/api/uploads/font', font, 'sales')).status).toBe(403);
-    const notFont = await send('/api/uploads/font', Buffer.from('not a font at all'), 'admin');
-    expect(notFont.body).toMatchObject({ success: false, error: 'This file is not a TTF or OTF font.' });
-    const sent = await send('/api/uploads/font', font, 'admin');
-    expect(sent.body).toMatchObject({ success: true, font: { family: 'Liberation Sans', style: 'Bold' } });
-    expect(await host.ask('print:list-fonts')).toEqual([
-      { family: 'Liberation Sans', style: 'Bold', file_name: 'Liberation_Sans-Bold.ttf' },
-    ]);
-  });
-});
-
-describe('print files', () => {
-  it('refuses to letter names in a font the shop has not uploaded', async () => {
-    const { jobId, setId } = await newJob('Doves');
-    await host.ask(
-      'print:upload-template',
-      {
-        sourcePath: file('bebas.svg', jerseyTemplate({ size: 'M', family: 'Bebas Neue' })),
-        designSetId: setId,
-        size: 'M',
-      },
-      sales,
-    );
-    const made = await host.ask('print:make-files', { joId: jobId }, sales);
-    expect(made).toMatchObject({ success: false });
-    expect(made.error).toContain('"Bebas Neue"');
-  });
-
-  it('makes a true-size PDF and preview per design set, leaves out rows it cannot draw, and marks them outdated after a lineup change', async () => {
-    const font = fs.readFileSync(TEST_FONT_FILE);
-    await send('/api/uploads/font', font, 'admin');
-    const { jobId, setId } = await newJob('Eagles');
-    for (const size of ['M', 'L']) {
-      // The L back carries a sponsor line in a font the shop never uploaded.
-      const extra =
-        size === 'L'
-          ? '<text font-family="Comic Neue" x="20" y="700">SPONSOR</text>'
-          : `<image x="20" y="600" width="40" height="30" href="data:image/png;base64,${PATCH}"/>`;
+    it('takes a template from a browser by upload, and never a path on the host', async () => {
+      const { setId } = await newJob('Falcons');
+      const lan: Caller = { door: 'lan', user: account('production') };
+      const byPath = await host.ask(
+        'print:upload-template',
+        { sourcePath: file('l.svg', jerseyTemplate({ size: 'L' })), designSetId: setId, size: 'L' },
+        lan,
+      );
+      expect(byPath).toMatchObject({ success: false });
       const sent = await send(
-        `/api/uploads/print-template/${setId}?size=${size}`,
-        jerseyTemplate({ size, extra }),
+        `/api/uploads/print-template/${setId}?size=L`,
+        jerseyTemplate({ size: 'L' }),
         'production',
       );
-      expect(sent.body.success).toBe(true);
-    }
-    const res = await server.fetchJson('POST', `/api/jo/${jobId}/print-files`, {
-      cookie: cookies.production,
-      body: { roll_width_mm: 1626, gap_mm: 8, mirror: true },
+      expect(sent).toMatchObject({ status: 200, body: { success: true, template: { size: 'L', file_name: 'L.svg' } } });
     });
-    expect(res.status).toBe(200);
-    const made = res.body;
-    expect(made).toMatchObject({ success: true, true_shape: false, files: [{ design_set_id: setId, pages: 1 }] });
-    expect(made.warnings).toEqual([expect.stringContaining('"Comic Neue" is not uploaded')]);
-    expect(made.left_out.map((r: Loose) => [r.player, r.size])).toEqual([
-      ['Caloy Santos', 'XL'],
-      ['Dina Lopez', ''],
-    ]);
-    expect(made.placements.map((p: Loose) => `${p.player} ${p.number} ${p.size} ${p.piece}`).sort()).toEqual([
-      'Ana Cruz 7 M BACK',
-      'Ana Cruz 7 M FRONT',
-      'Ana Cruz 7 M SLEEVE_L',
-      'Ana Cruz 7 M SLEEVE_R',
-      'Ben Reyes 10 L BACK',
-      'Ben Reyes 10 L FRONT',
-      'Ben Reyes 10 L SLEEVE_L',
-      'Ben Reyes 10 L SLEEVE_R',
-    ]);
-    for (const p of made.placements) {
-      expect(p.x_mm + p.width_mm).toBeLessThanOrEqual(1626);
-      expect(p.rotated).toBe(false);
-    }
-    const [printed] = made.files;
-    expect(path.dirname(printed.pdf_path)).toBe(
-      path.join(
-        host.ctx.store.queryOne<Loose>('SELECT folder_path FROM job_orders WHERE job_order_id = ?', [jobId])
-          .folder_path,
-        'Print Files',
-      ),
-    );
-    const [page] = await pageSizes(printed.pdf_path);
-    // Labels stay text; the crest keeps its own pixels as a picture.
-    const [read] = await readPdf(fs.readFileSync(printed.pdf_path));
-    expect(read.text).toContain('Ana Cruz #7 · M · BACK');
-    expect(read.images).toBeGreaterThanOrEqual(1);
-    expect(page.width).toBeCloseTo(1626 * MM_TO_PT, 0);
-    expect(page.height).toBeCloseTo(made.paper_length_mm * MM_TO_PT, -1);
-    expect(fs.readFileSync(printed.preview_path).subarray(1, 4).toString()).toBe('PNG');
 
-    // Files made again keep the earlier PDF in the job's archive.
-    const again = await host.ask('print:make-files', { joId: jobId }, sales);
-    expect(again).toMatchObject({ success: true, paper_length_mm: made.paper_length_mm });
-    const jobFolder = path.dirname(path.dirname(printed.pdf_path));
-    expect(fs.readdirSync(path.join(jobFolder, 'Archive', 'Old Print Files'))).toHaveLength(1);
-
-    const kept = await host.ask('print:get-files', { joId: jobId });
-    expect(kept).toMatchObject({
-      outdated: false,
-      paper_length_mm: made.paper_length_mm,
-      settings: { roll_width_mm: 1626, gap_mm: 8 },
+    it('takes fonts from an administrator only, and refuses a file that is no font', async () => {
+      const font = fs.readFileSync(TEST_FONT_FILE);
+      expect((await send('/api/uploads/font', font, 'sales')).status).toBe(403);
+      const notFont = await send('/api/uploads/font', Buffer.from('not a font at all'), 'admin');
+      expect(notFont.body).toMatchObject({ success: false, error: 'This file is not a TTF or OTF font.' });
+      const sent = await send('/api/uploads/font', font, 'admin');
+      expect(sent.body).toMatchObject({ success: true, font: { family: 'Liberation Sans', style: 'Bold' } });
+      expect(await host.ask('print:list-fonts')).toEqual([
+        { family: 'Liberation Sans', style: 'Bold', file_name: 'Liberation_Sans-Bold.ttf' },
+      ]);
     });
-    // The plan's paper for the job is what its files measured, not the estimate from its sizes.
-    const plan = await host.ask('plan:materials', { ids: [jobId] });
-    const paper = plan.lines.find((line: Loose) => line.key === 'paper');
-    expect(paper.need).toBeCloseTo(made.paper_length_mm / 1000, 2);
-
-    const rows = await host.ask('lineup:get-by-jo', jobId);
-    await host.ask('lineup:save-bulk', { joId: jobId, rows: rows.slice(1) }, sales);
-    expect(await host.ask('print:get-files', { joId: jobId })).toMatchObject({ outdated: true });
   });
 
-  it.each([
-    [{ roll_width_mm: 20 }, /roll width/],
-    [{ gap_mm: -1 }, /gap/],
-    [{ condense_floor: 0.2 }, /narrowest/],
-    [{ name_source: 'nickname' }, /display name or the full name/],
-  ])('refuses settings out of range: %o', async (settings, message) => {
-    const { jobId } = await newJob('Ravens');
-    const made = await host.ask('print:make-files', { joId: jobId, ...settings }, sales);
-    expect(made.success).toBe(false);
-    expect(made.error).toMatch(message);
+  describe('print files', () => {
+    it('refuses to letter names in a font the shop has not uploaded', async () => {
+      const { jobId, setId } = await newJob('Doves');
+      await host.ask(
+        'print:upload-template',
+        {
+          sourcePath: file('bebas.svg', jerseyTemplate({ size: 'M', family: 'Bebas Neue' })),
+          designSetId: setId,
+          size: 'M',
+        },
+        sales,
+      );
+      const made = await host.ask('print:make-files', { joId: jobId }, sales);
+      expect(made).toMatchObject({ success: false });
+      expect(made.error).toContain('"Bebas Neue"');
+    });
+
+    it('makes a true-size PDF and preview per design set, leaves out rows it cannot draw, and marks them outdated after a lineup change', async () => {
+      const font = fs.readFileSync(TEST_FONT_FILE);
+      await send('/api/uploads/font', font, 'admin');
+      const { jobId, setId } = await newJob('Eagles');
+      for (const size of ['M', 'L']) {
+        // The L back carries a sponsor line in a font the shop never uploaded.
+        const extra =
+          size === 'L'
+            ? '<text font-family="Comic Neue" x="20" y="700">SPONSOR</text>'
+            : `<image x="20" y="600" width="40" height="30" href="data:image/png;base64,${PATCH}"/>`;
+        const sent = await send(
+          `/api/uploads/print-template/${setId}?size=${size}`,
+          jerseyTemplate({ size, extra }),
+          'production',
+        );
+        expect(sent.body.success).toBe(true);
+      }
+      const res = await server.fetchJson('POST', `/api/jo/${jobId}/print-files`, {
+        cookie: cookies.production,
+        body: { roll_width_mm: 1626, gap_mm: 8, mirror: true },
+      });
+      expect(res.status).toBe(200);
+      const made = res.body;
+      expect(made).toMatchObject({ success: true, true_shape: false, files: [{ design_set_id: setId, pages: 1 }] });
+      expect(made.warnings).toEqual([expect.stringContaining('"Comic Neue" is not uploaded')]);
+      expect(made.left_out.map((r: Loose) => [r.player, r.size])).toEqual([
+        ['Caloy Santos', 'XL'],
+        ['Dina Lopez', ''],
+      ]);
+      expect(made.placements.map((p: Loose) => `${p.player} ${p.number} ${p.size} ${p.piece}`).sort()).toEqual([
+        'Ana Cruz 7 M BACK',
+        'Ana Cruz 7 M FRONT',
+        'Ana Cruz 7 M SLEEVE_L',
+        'Ana Cruz 7 M SLEEVE_R',
+        'Ben Reyes 10 L BACK',
+        'Ben Reyes 10 L FRONT',
+        'Ben Reyes 10 L SLEEVE_L',
+        'Ben Reyes 10 L SLEEVE_R',
+      ]);
+      for (const p of made.placements) {
+        expect(p.x_mm + p.width_mm).toBeLessThanOrEqual(1626);
+        expect(p.rotated).toBe(false);
+      }
+      const [printed] = made.files;
+      expect(path.dirname(printed.pdf_path)).toBe(
+        path.join(
+          host.ctx.store.queryOne<Loose>('SELECT folder_path FROM job_orders WHERE job_order_id = ?', [jobId])
+            .folder_path,
+          'Print Files',
+        ),
+      );
+      const [page] = await pageSizes(printed.pdf_path);
+      // Labels stay text; the crest keeps its own pixels as a picture.
+      const [read] = await readPdf(fs.readFileSync(printed.pdf_path));
+      expect(read.text).toContain('Ana Cruz #7 · M · BACK');
+      expect(read.images).toBeGreaterThanOrEqual(1);
+      expect(page.width).toBeCloseTo(1626 * MM_TO_PT, 0);
+      expect(page.height).toBeCloseTo(made.paper_length_mm * MM_TO_PT, -1);
+      expect(fs.readFileSync(printed.preview_path).subarray(1, 4).toString()).toBe('PNG');
+
+      // Files made again keep the earlier PDF in the job's archive.
+      const again = await host.ask('print:make-files', { joId: jobId }, sales);
+      expect(again).toMatchObject({ success: true, paper_length_mm: made.paper_length_mm });
+      const jobFolder = path.dirname(path.dirname(printed.pdf_path));
+      expect(fs.readdirSync(path.join(jobFolder, 'Archive', 'Old Print Files'))).toHaveLength(1);
+
+      const kept = await host.ask('print:get-files', { joId: jobId });
+      expect(kept).toMatchObject({
+        outdated: false,
+        paper_length_mm: made.paper_length_mm,
+        settings: { roll_width_mm: 1626, gap_mm: 8 },
+      });
+      // The plan's paper for the job is what its files measured, not the estimate from its sizes.
+      const plan = await host.ask('plan:materials', { ids: [jobId] });
+      const paper = plan.lines.find((line: Loose) => line.key === 'paper');
+      expect(paper.need).toBeCloseTo(made.paper_length_mm / 1000, 2);
+
+      const rows = await host.ask('lineup:get-by-jo', jobId);
+      await host.ask('lineup:save-bulk', { joId: jobId, rows: rows.slice(1) }, sales);
+      expect(await host.ask('print:get-files', { joId: jobId })).toMatchObject({ outdated: true });
+    });
+
+    it.each([
+      [{ roll_width_mm: 20 }, /roll width/],
+      [{ gap_mm: -1 }, /gap/],
+      [{ condense_floor: 0.2 }, /narrowest/],
+      [{ name_source: 'nickname' }, /display name or the full name/],
+    ])('refuses settings out of range: %o', async (settings, message) => {
+      const { jobId } = await newJob('Ravens');
+      const made = await host.ask('print:make-files', { joId: jobId, ...settings }, sales);
+      expect(made.success).toBe(false);
+      expect(made.error).toMatch(message);
+    });
   });
 });

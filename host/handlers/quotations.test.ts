@@ -29,7 +29,8 @@ const owedCard = async () => (await host.ask('invoices:get-all', { limit: 1 })).
 const numbers = async (filters: unknown) =>
   (await host.ask('invoices:get-all', filters)).map((i: Loose) => i.invoice_number);
 
-describe('quotations', () => {
+// One quotation's life in steps, each building on the one before.
+describe('quotations', { shuffle: false }, () => {
   let quotationId: number;
   let jobInvoice: number;
 
