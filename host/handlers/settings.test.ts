@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { makeTestHost, type TestHost } from '../testHost.ts';
 import { setCompany } from './documentFixtures.ts';
 
@@ -106,6 +106,10 @@ describe('the production folder', () => {
   });
   it('still saves other settings beside an unfit folder kept from before, but never chooses it again', async () => {
     nested.ctx.store.run("UPDATE settings SET setting_value = '/' WHERE setting_key = 'production_folder'");
+    // The checks of a refused root above may come after this one: they start from the default.
+    onTestFinished(() => {
+      nested.ctx.store.run("UPDATE settings SET setting_value = '' WHERE setting_key = 'production_folder'");
+    });
     expect(await nested.call('settings:save', { currency: 'EUR', production_folder: '/' })).toEqual({ success: true });
     expect(await nested.call('settings:save', { production_folder: '/etc' })).toMatchObject({ success: false });
   });
