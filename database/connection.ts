@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { storedStamp } from '../common/dates.ts';
 import { ADDED_COLUMNS, INDEXES, LATE_TABLES, PERFORMANCE_INDEXES, TABLES } from './schema.ts';
 import { ensureDefaultAccounts, seed } from './seed.ts';
 
@@ -96,9 +97,6 @@ export function createStore(options: StoreOptions): Store {
   };
 }
 
-/** "2025-05-28 06:30:05": a UTC moment as SQLite writes it. */
-export const sqlMoment = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ');
-
 /**
  * Makes `datetime()` read 'now' from the host's clock, so every stamp the host records (the
  * schema's defaults included) comes from one clock, and a pinned clock pins them all. Other
@@ -109,7 +107,7 @@ function followClock(conn: Database.Database, now: () => Date): void {
   const statements = new Map<number, Database.Statement>();
   conn.function('datetime', { varargs: true, deterministic: false }, (...args: unknown[]) => {
     if (args.length === 0) args = ['now'];
-    if (args[0] === 'now') args[0] = sqlMoment(now());
+    if (args[0] === 'now') args[0] = storedStamp(now());
     let statement = statements.get(args.length);
     if (!statement) {
       statement = builtIn.prepare(`SELECT datetime(${args.map(() => '?').join(', ')})`).pluck();

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { storedStamp } from '../../common/dates.ts';
 import { movingClock } from '../context.ts';
 import { headlessShell } from '../shell/headless.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
-import { sqlMoment } from './catalogue.ts';
 import { checkBackup } from './check.ts';
 import { SECOND_PLACE_UNFIT } from './secondPlace.ts';
 import { turnsTaken } from './turns.ts';
@@ -58,7 +58,7 @@ describe('the schedule', () => {
       await host.backups.look();
       return (await list())[0]?.created_at;
     };
-    const at = (hours: number) => sqlMoment(new Date(START.getTime() + hours * HOUR));
+    const at = (hours: number) => storedStamp(new Date(START.getTime() + hours * HOUR));
     expect(await look()).toBe(at(0));
     clock.advance(23);
     expect(await look()).toBe(at(0));
@@ -197,7 +197,7 @@ describe('the second place', () => {
     expect(fs.readFileSync(path.join(second, path.basename(made.path)))).toEqual(fs.readFileSync(made.path));
     expect(await status()).toMatchObject({
       second_folder: second,
-      second_reached_at: sqlMoment(START),
+      second_reached_at: storedStamp(START),
       warnings: [],
     });
 

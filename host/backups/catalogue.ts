@@ -2,6 +2,7 @@
 // what it shows, whatever database file is in place, and every copy is checked again now and then.
 import fs from 'node:fs';
 import path from 'node:path';
+import { storedStamp } from '../../common/dates.ts';
 import type { BackupRecord } from '../../common/records.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
 import type { HostContext } from '../context.ts';
@@ -12,8 +13,6 @@ import { newestFirst as inOrder, type RetainedBackup } from './retention.ts';
 import { copyToSecondPlace, secondCopyOf } from './secondPlace.ts';
 import { secondFolder } from './settings.ts';
 
-/** "2025-05-28 06:30:05", as SQLite's datetime('now') writes it. */
-export const sqlMoment = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ');
 export const momentOf = (text: string) => new Date(`${text.replace(' ', 'T')}Z`);
 
 export const BACKUP_FILE = /^marvek_[\w-]+\.db$/;
@@ -81,7 +80,7 @@ function listFound(ctx: HostContext, file: string, where: keyof typeof FOUND_NOT
       name,
       file,
       facts?.notes ?? FOUND_NOTE[where],
-      facts?.created_at ?? sqlMoment(fs.statSync(file).mtime),
+      facts?.created_at ?? storedStamp(fs.statSync(file).mtime),
       madeBy,
       JSON.stringify(facts?.row_counts ?? {}),
     ],
@@ -190,7 +189,7 @@ async function recheckSecondPlace(ctx: HostContext): Promise<void> {
     const outcome = await copyToSecondPlace(ctx, String(row.backup_path));
     if (outcome?.copied) {
       ctx.store.run('UPDATE backups SET copied_at = ? WHERE backup_id = ?', [
-        sqlMoment(ctx.clock.now()),
+        storedStamp(ctx.clock.now()),
         row.backup_id,
       ]);
     } else if (outcome) {

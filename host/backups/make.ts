@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { storedStamp } from '../../common/dates.ts';
 import type { BackupRecord } from '../../common/records.ts';
 import type { HostContext } from '../context.ts';
-import { BACKUP_FILE, catalogue, recheckAll, reconcile, retained, sqlMoment } from './catalogue.ts';
+import { BACKUP_FILE, catalogue, recheckAll, reconcile, retained } from './catalogue.ts';
 import { checkBackup } from './check.ts';
 import { backupStamp, copyDatabase } from './copy.ts';
 import { removeFacts, writeFacts } from './facts.ts';
@@ -80,7 +81,7 @@ function record(ctx: HostContext, made: Attempt, madeBy: MadeBy): number {
       made.name,
       made.problem ? null : made.file,
       made.problem ? `${NOTES[madeBy]}. Failed: ${made.problem}` : NOTES[madeBy],
-      sqlMoment(made.at),
+      storedStamp(made.at),
       madeBy,
       made.problem ? 'failed' : 'good',
       JSON.stringify(made.rowCounts),
@@ -94,7 +95,7 @@ export function recordUpdateBackup(ctx: HostContext, file: string): void {
   ctx.store.run(
     `INSERT INTO backups (backup_name, backup_path, backup_type, notes, created_at, made_by, status)
      VALUES (?, ?, 'full', ?, ?, 'before update', NULL)`,
-    [path.basename(file), file, NOTES['before update'], sqlMoment(ctx.clock.now())],
+    [path.basename(file), file, NOTES['before update'], storedStamp(ctx.clock.now())],
   );
 }
 
@@ -153,7 +154,7 @@ export function makeBackup(ctx: HostContext, madeBy: MadeBy): Promise<BackupOutc
       await writeFacts(made.file, {
         made_by: madeBy,
         notes: NOTES[madeBy],
-        created_at: sqlMoment(made.at),
+        created_at: storedStamp(made.at),
         sha256: made.sha256,
         row_counts: made.rowCounts,
       }).catch((error) => ctx.log.error(`[Backup] ${made.name}: its facts were not written (${error})`));
@@ -169,7 +170,7 @@ export function makeBackup(ctx: HostContext, madeBy: MadeBy): Promise<BackupOutc
     if (outcome.good) {
       const copy = await copyToSecondPlace(ctx, made.file);
       if (copy?.copied) {
-        ctx.store.run('UPDATE backups SET copied_at = ? WHERE backup_id = ?', [sqlMoment(ctx.clock.now()), backupId]);
+        ctx.store.run('UPDATE backups SET copied_at = ? WHERE backup_id = ?', [storedStamp(ctx.clock.now()), backupId]);
       } else if (copy) {
         outcome.second_place = copy.reason;
       }

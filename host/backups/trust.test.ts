@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { storedStamp } from '../../common/dates.ts';
 import { movingClock } from '../context.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
-import { sqlMoment } from './catalogue.ts';
 import { keptBackups, type RetainedBackup } from './retention.ts';
 
 const HOUR = 3_600_000;
@@ -93,7 +93,7 @@ describe('a stored copy checked again', () => {
       fs.copyFileSync(host.ctx.store.getDbPath(), file);
       host.ctx.store.run(
         "INSERT INTO backups (backup_name, backup_path, created_at, made_by, status) VALUES (?, ?, ?, 'schedule', 'good')",
-        [path.basename(file), file, sqlMoment(new Date(START.getTime() - DAY + i * HOUR))],
+        [path.basename(file), file, storedStamp(new Date(START.getTime() - DAY + i * HOUR))],
       );
       return file;
     });
@@ -295,7 +295,7 @@ describe('a clock that was ahead', () => {
       'schedule',
       false,
       'newest good',
-      sqlMoment(START),
+      storedStamp(START),
     ]);
     expect([later.backup_id, later.warning]).toEqual([
       future.backup_id,

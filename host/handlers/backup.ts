@@ -2,20 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BackupListEntry } from '../../common/channels/files.ts';
+import { storedStamp } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
 import { callerMay } from '../../common/rights.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
-import {
-  catalogue,
-  isAhead,
-  isGood,
-  newestGood,
-  recheck,
-  reconcile,
-  retained,
-  sqlMoment,
-} from '../backups/catalogue.ts';
+import { catalogue, isAhead, isGood, newestGood, recheck, reconcile, retained } from '../backups/catalogue.ts';
 import { COMPANIONS, copyDatabase, PARTIAL, removeCompanions } from '../backups/copy.ts';
 import { applyRetention, makeBackup, removeBackup } from '../backups/make.ts';
 import { keptBackups } from '../backups/retention.ts';
@@ -262,7 +254,7 @@ export const backupHandlers: HandlerMap = {
             const outcome = await copyToSecondPlace(ctx, String(last.backup_path));
             if (outcome?.copied) {
               ctx.store.run('UPDATE backups SET copied_at = ? WHERE backup_id = ?', [
-                sqlMoment(ctx.clock.now()),
+                storedStamp(ctx.clock.now()),
                 last.backup_id,
               ]);
             }

@@ -1,8 +1,9 @@
 // The bell: what waits for the signed-in user's roles, with a count and a read state per user.
 import type { Notice, NoticeKind, OpenProblem } from '../../common/channels/notices.ts';
+import { storedStamp } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import { isNoticeKind, NOTICE_KINDS, noticeKindsFor } from '../../common/notices.ts';
-import { type Store, sqlMoment } from '../../database/connection.ts';
+import type { Store } from '../../database/connection.ts';
 import { backupStatus } from '../backups/status.ts';
 import { id, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
@@ -57,7 +58,7 @@ const WAITING: Record<NoticeKind, (ctx: HostContext, read: string | null) => Wai
     };
   },
   approvals: (ctx, read) => {
-    const since = read ?? sqlMoment(new Date(ctx.clock.now().getTime() - APPROVALS_LOOKBACK_DAYS * 86_400_000));
+    const since = read ?? storedStamp(new Date(ctx.clock.now().getTime() - APPROVALS_LOOKBACK_DAYS * 86_400_000));
     const row = ctx.store.queryOne<{ n: number; latest: string | null }>(
       `SELECT COUNT(*) AS n, MAX(a.created_at) AS latest FROM proof_approvals a
        JOIN job_orders j ON j.job_order_id = a.job_order_id AND j.is_deleted = 0
@@ -116,7 +117,7 @@ function markRead(payload: unknown, ctx: HostContext, caller: Caller) {
   ctx.store.run(
     `INSERT INTO notice_reads (user_id, kind, read_at) VALUES (?, ?, ?)
      ON CONFLICT(user_id, kind) DO UPDATE SET read_at = excluded.read_at`,
-    [userId, kind, sqlMoment(ctx.clock.now())],
+    [userId, kind, storedStamp(ctx.clock.now())],
   );
   return { success: true as const };
 }

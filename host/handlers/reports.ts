@@ -7,6 +7,7 @@ import {
   type ReportType,
   type StageTimeRow,
 } from '../../common/channels/stock.ts';
+import { storedStamp } from '../../common/dates.ts';
 import { type Failure, fail } from '../../common/envelope.ts';
 import { owedSql } from '../../common/owed.ts';
 import type { InventoryItem, Row } from '../../common/records.ts';
@@ -180,7 +181,6 @@ interface Stay {
 const tenths = (hours: number) => Math.round(hours * 10) / 10;
 
 // Moves are stamped by SQLite in UTC; the range is the shop's own calendar days.
-const storedTime = (moment: Date) => moment.toISOString().slice(0, 19).replace('T', ' ');
 const dayStart = (day: string) =>
   new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 
@@ -195,16 +195,16 @@ function median(sorted: readonly number[]): number {
  */
 function stageTime(ctx: HostContext, start: string, end: string): Row[] {
   const where: string[] = [];
-  const params: SqlValue[] = [storedTime(ctx.clock.now())];
+  const params: SqlValue[] = [storedStamp(ctx.clock.now())];
   if (start) {
     where.push('began >= ?');
-    params.push(storedTime(dayStart(start)));
+    params.push(storedStamp(dayStart(start)));
   }
   if (end) {
     const after = dayStart(end);
     after.setDate(after.getDate() + 1);
     where.push('began < ?');
-    params.push(storedTime(after));
+    params.push(storedStamp(after));
   }
   // A job's first stay runs from its creation to its first move, in the status that move left
   // (NEW for most); a job never moved is still in its first stay. Moves without the status they
@@ -268,13 +268,13 @@ function reprintsByReason(ctx: HostContext, start: string, end: string, caller: 
   const params: SqlValue[] = [];
   if (start) {
     where.push('r.created_at >= ?');
-    params.push(storedTime(dayStart(start)));
+    params.push(storedStamp(dayStart(start)));
   }
   if (end) {
     const after = dayStart(end);
     after.setDate(after.getDate() + 1);
     where.push('r.created_at < ?');
-    params.push(storedTime(after));
+    params.push(storedStamp(after));
   }
   const rows = ctx.store.query<ReprintReportRow & { cost: number }>(
     `SELECT r.reason, COUNT(*) AS reprints, TOTAL(r.pieces) AS pieces, TOTAL(r.cost) AS cost

@@ -1,5 +1,6 @@
 // Rows for the stock, calendar, dashboard and report tests, written straight into the store.
-import { type Store, sqlMoment } from '../../database/connection.ts';
+import { storedStamp } from '../../common/dates.ts';
+import type { Store } from '../../database/connection.ts';
 
 type Value = string | number | null;
 
@@ -13,7 +14,7 @@ function insert(store: Store, table: string, fields: Record<string, Value | unde
 }
 
 /** The stored (UTC) stamp of a wall-clock time in the shop, "2025-05-10 08:00:00", in whatever zone the test runs. */
-export const storedAt = (localTime: string) => sqlMoment(new Date(localTime.replace(' ', 'T')));
+export const storedAt = (localTime: string) => storedStamp(new Date(localTime.replace(' ', 'T')));
 
 /** Drops the seeded sample items, so a test sees only its own. */
 export function clearStock(store: Store): void {

@@ -7,6 +7,7 @@ import {
   paperLengthText,
   ROLL_PRESETS,
 } from '../../../../common/channels/printFiles.ts';
+import { roundTo } from '../../../../common/money.ts';
 import { api } from '../../../api/bridge.ts';
 import { fileUrl } from '../../../shared/fileUrl.ts';
 import {
@@ -44,7 +45,7 @@ const formOf = (s: PrintSettings): Form => ({
   roll: String(s.roll_width_mm),
   gap: String(s.gap_mm),
   margin: String(s.margin_mm),
-  floor: String(Math.round(s.condense_floor * 100)),
+  floor: String(roundTo(s.condense_floor * 100, 0)),
   mirror: s.mirror,
   source: s.name_source,
   upper: s.upper_case,
