@@ -1,8 +1,11 @@
 // Reorders: one new job however often it is asked for, and a client's orders by the shop's years.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { jerseyTemplate } from '../../services/printFiles/testTemplates.ts';
 import { fixedClock } from '../context.ts';
 import { type Loose, makeTestHost, type TestHost } from '../testHost.ts';
-import { insertClient, insertInvoice, insertItem, insertJob } from './documentFixtures.ts';
+import { insertClient, insertDesign, insertInvoice, insertItem, insertJob } from './documentFixtures.ts';
 
 let host: TestHost | undefined;
 let zone: string | undefined;
@@ -28,6 +31,55 @@ describe('jo:reorder', () => {
     // Once that reorder is deleted, a new one may be made.
     store.run('UPDATE job_orders SET is_deleted = 1 WHERE job_order_id = ?', [first.job_order_id]);
     expect(await host.ask('jo:reorder', { id: old })).toMatchObject({ success: true, existing: false });
+  });
+});
+
+describe('the reorder’s print templates', () => {
+  it('come along with each design set, the old job keeping its own', async () => {
+    host = makeTestHost({ clock: fixedClock('2027-03-10T09:00:00') });
+    const store = host.ctx.store;
+    const old = insertJob(store, { team_name: 'Eagles', jo_number: 'JO-OLD' });
+    const home = insertDesign(store, old, { design_number: 1, design_name: 'Home' });
+    const away = insertDesign(store, old, { design_number: 2, design_name: 'Away' });
+    insertDesign(store, old, { design_number: 3, design_name: 'Training' });
+    const upload = async (setId: number, size: string) => {
+      const source = path.join(host!.dir, `${setId}-${size}.svg`);
+      fs.writeFileSync(source, jerseyTemplate({ size }));
+      expect(await host!.ask('print:upload-template', { sourcePath: source, designSetId: setId, size })).toMatchObject({
+        success: true,
+      });
+    };
+    await upload(home, 'M');
+    await upload(home, 'L');
+    await upload(away, 'S');
+
+    const { job_order_id: jobId } = await host.ask('jo:reorder', { id: old });
+    const sets = await host.ask('designs:get-by-jo', jobId);
+    const copied = await Promise.all(
+      sets.map(async (set: Loose) => {
+        const list = await host!.ask('print:list-templates', { designSetId: set.design_set_id });
+        return [set.design_name, list.templates.map((t: Loose) => [t.size, t.pieces.length, t.file_name])];
+      }),
+    );
+    expect(copied).toEqual([
+      [
+        'Home',
+        [
+          ['L', 4, `${home}-L.svg`],
+          ['M', 4, `${home}-M.svg`],
+        ],
+      ],
+      ['Away', [['S', 4, `${away}-S.svg`]]],
+      ['Training', []],
+    ]);
+    const rows = store.query<{ job_order_id: number }>(
+      'SELECT job_order_id FROM print_templates WHERE design_set_id IN (SELECT design_set_id FROM design_sets WHERE job_order_id = ?)',
+      [jobId],
+    );
+    expect(rows.every((r) => r.job_order_id === jobId)).toBe(true);
+    expect(
+      store.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM print_templates WHERE job_order_id = ?', [old])?.n,
+    ).toBe(3);
   });
 });
 

@@ -17,6 +17,7 @@ import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { type Snapshot, snapshotOf } from './approval.ts';
 import { jobOrderHandlers, makeJobFolder } from './jobOrders.ts';
 import { forRole } from './moneyFields.ts';
+import { copyPrintTemplates } from './printFiles.ts';
 
 const JOB_MISSING = 'Job order not found.';
 
@@ -184,6 +185,7 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
      WHERE job_order_id = ?`,
     [oldId, rows.length, rows.length > 0 ? 1 : 0, jobId],
   );
+  copyPrintTemplates(store, setIds, jobId);
   copyPrices(ctx, oldId, old.jo_number, jobId, joNumber);
   logActivity(store, jobId, joNumber, 'CREATE', `Reorder of ${old.jo_number}: ${rows.length} players`, caller);
   return { success: true as const, job_order_id: jobId, jo_number: joNumber, existing: false };
