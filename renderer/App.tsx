@@ -9,7 +9,7 @@ import { returnPath, type SignInState } from './pages/login/signInRules.ts';
 import { PairPage } from './pages/pair/PairPage.tsx';
 import { PAGE_ROUTES, type PageRoute } from './routes.ts';
 import { AppUpdate, forgetKeptReads } from './shared/AppUpdate.tsx';
-import { CheckHooksBridge } from './shared/checkHooks.tsx';
+import { CheckHooksBridge } from './shared/checks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
 import { refreshStatuses } from './shared/status.ts';
 import { readJson, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './shared/storage.ts';

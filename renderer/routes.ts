@@ -1,10 +1,5 @@
 import { type ComponentType, createElement, lazy } from 'react';
-import type { SignedInUser } from '../common/records.ts';
-
-export interface PageProps {
-  user: SignedInUser;
-  title: string;
-}
+import type { PageProps } from './pages/pageProps.ts';
 
 export interface PageRoute {
   path: string;

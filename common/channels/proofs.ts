@@ -6,9 +6,6 @@ import type { Channel } from './define.ts';
 export const APPROVAL_METHODS = ['in_person', 'chat', 'email', 'signed_paper'] as const;
 export type ApprovalMethod = (typeof APPROVAL_METHODS)[number];
 
-/** A job's approval: the approved proof still matches the job, or the job changed since. */
-export type ApprovalState = 'approved' | 'changed';
-
 export const REPRINT_REASONS = [
   'shop_print',
   'shop_press',

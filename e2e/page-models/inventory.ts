@@ -42,7 +42,9 @@ export class InventoryScreen {
 
   cell(name: string, column: 'Stock' | 'Status' | 'Supplier' | 'Cost'): Locator {
     const index = { Stock: 3, Cost: 5, Supplier: 6, Status: 7 }[column];
-    return this.row(name).locator('td').nth(index);
+    const cell = this.row(name).locator('td').nth(index);
+    // The stock cell also holds the unit, shown there on a phone only.
+    return column === 'Stock' ? cell.locator('[data-quantity]') : cell;
   }
 
   async moveStock(name: string, button: 'Stock In' | 'Stock Out' | 'Adjust', quantity: string) {

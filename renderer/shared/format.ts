@@ -16,8 +16,6 @@ export function dateText(date: unknown, pattern = 'MMM DD, YYYY'): string {
   return d.isValid() ? d.format(pattern) : '—';
 }
 
-export const dateTimeText = (date: unknown): string => dateText(date, 'MMM DD, YYYY h:mm A');
-
 /** A deadline is overdue once its calendar day lies before today. */
 export function isOverdue(date: unknown, today: Date = new Date()): boolean {
   if (date === undefined || date === null || date === '') return false;

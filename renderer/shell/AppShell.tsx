@@ -6,7 +6,7 @@ import type { SignedInUser } from '../../common/records.ts';
 import { isBrowserMode } from '../api/bridge.ts';
 import iconUrl from '../assets/icon.svg';
 import logoUrl from '../assets/logo.svg';
-import { DrawFaultProbe } from '../shared/checkHooks.tsx';
+import { DrawFaultProbe } from '../shared/checks.tsx';
 import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
 import { Button, Dialog, IconButton } from '../shared/kit/index.ts';
 import { TourLayer } from '../tour/TourLayer.tsx';

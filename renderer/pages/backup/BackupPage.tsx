@@ -4,7 +4,7 @@ import type { BackupListEntry, BackupStatus } from '../../../common/channels/fil
 import { api, isBrowserMode } from '../../api/bridge.ts';
 import { backupDownloadAt } from '../../api/browserClient.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
 import {
   Badge,

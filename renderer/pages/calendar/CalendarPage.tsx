@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CapacityDay } from '../../../common/channels/plan.ts';
 import { isStale } from '../../../common/envelope.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { dateText } from '../../shared/format.ts';
 import {
   Badge,

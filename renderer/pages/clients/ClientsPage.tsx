@@ -1,11 +1,9 @@
 import { CalendarRange, Mail, Pencil, Phone, Plus, Trash2, Users } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { isStale } from '../../../common/envelope.ts';
 import type { Client } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
-import { recordOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import { recordOf, rowsOf } from '../../api/results.ts';
 import {
   Badge,
   Button,
@@ -20,10 +18,11 @@ import {
   SearchBox,
   Toolbar,
 } from '../../shared/kit/index.ts';
-import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { stampText } from '../../shared/stamps.ts';
-import { useToast } from '../../shared/Toasts.tsx';
+import { mustSucceed, useLoad } from '../../shared/useHost.ts';
+import { useListEdit } from '../../shared/useListEdit.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
+import type { PageProps } from '../pageProps.ts';
 import { CLIENT_FIELDS, ClientDialog } from './ClientDialog.tsx';
 import styles from './clients.module.css';
 import { type ClientForm, countLine, emptyClientForm, formOf, formProblems, jobOrdersOf, typeOf } from './rules.ts';
@@ -55,111 +54,41 @@ const COLUMNS: readonly Column<Client>[] = [
 ];
 
 export default function ClientsPage(_props: PageProps) {
-  const toast = useToast();
   const navigate = useNavigate();
-  const [clients, setClients] = useState<Client[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [editing, setEditing] = useState<Client | null>(null);
-  const [form, setForm] = useState<ClientForm>(emptyClientForm);
-  const [deleting, setDeleting] = useState<Client | null>(null);
   const [seasonsOf, setSeasonsOf] = useState<Client | null>(null);
-  const [saving, setSaving] = useState(false);
-  const { stale, refused, reloaded, clear } = useStaleEdit<ClientForm>();
 
-  const searchRef = useRef(search);
-  searchRef.current = search;
-  const asked = useRef(0);
+  const list = useLoad(
+    // A refused answer (a lost sign-in, a missing right) is no proof that the shop has no clients.
+    async () => rowsOf<Client>(mustSucceed(await api().clients.getAll({ search }))),
+    { initial: [], fail: 'Failed to load clients.' },
+  );
+  const clients = list.data;
+  useReloadAfterPause(search, list.reload);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const ticket = ++asked.current;
-    try {
-      const answer = await api().clients.getAll({ search: searchRef.current });
-      // A refused answer (a lost sign-in, a missing right) is no proof that the shop has no clients.
-      if (!Array.isArray(answer) && !succeeded(answer)) throw new Error('refused');
-      // An older, slower answer must not replace the list of a newer search.
-      if (ticket === asked.current) setClients(rowsOf<Client>(answer));
-    } catch {
-      if (ticket === asked.current) toast('Failed to load clients.', 'error');
-    } finally {
-      if (ticket === asked.current) setLoading(false);
-    }
-  }, [toast]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  useReloadAfterPause(search, load);
-
-  const openNew = () => {
-    clear();
-    setEditing(null);
-    setForm(emptyClientForm());
-    setDialogOpen(true);
-  };
-
-  const openEdit = (client: Client) => {
-    clear();
-    setEditing(client);
-    setForm(formOf(client));
-    setDialogOpen(true);
-  };
-
-  const save = async () => {
-    const problems = formProblems(form);
-    if (problems) return toast(problems, 'error');
-    setSaving(true);
-    try {
-      const answer = editing
-        ? await api().clients.update(editing.client_id, { ...form, version: editing.version })
-        : await api().clients.create(form);
-      if (isStale(answer)) return refused(answer);
-      if (!succeeded(answer)) throw new Error('refused');
-      toast(editing ? 'Client updated.' : 'Client added.', 'success');
-      clear();
-      setDialogOpen(false);
-      void load();
-    } catch {
-      toast('Failed to save client.', 'error');
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  /** Loads the other device's version of the client into the form, keeping the user's values beside it. */
-  const reloadTheirs = async () => {
-    if (!editing) return;
-    setSaving(true);
-    try {
-      const fresh = recordOf<Client, null>(await api().clients.getById(editing.client_id), null);
-      if (!fresh?.client_id) throw new Error('gone');
-      const theirs = formOf(fresh);
-      reloaded(CLIENT_FIELDS, formOf(editing), form, theirs);
-      setEditing(fresh);
-      setForm(theirs);
-      void load();
-    } catch {
-      toast('Failed to load the client.', 'error');
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    if (!deleting) return;
-    try {
-      const answer = await api().clients.delete(deleting.client_id);
-      if (!succeeded(answer)) throw new Error('refused');
-      toast('Client deleted.', 'success');
-      setDeleting(null);
-      void load();
-    } catch {
-      toast('Failed to delete client.', 'error');
-    }
-  };
+  const edit = useListEdit<Client, ClientForm>({
+    blank: emptyClientForm,
+    formOf,
+    fields: CLIENT_FIELDS,
+    problems: formProblems,
+    create: (form) => api().clients.create(form),
+    update: (client, form) => api().clients.update(client.client_id, { ...form, version: client.version }),
+    fetch: async (client) => {
+      const fresh = recordOf<Client, null>(await api().clients.getById(client.client_id), null);
+      return fresh?.client_id ? fresh : null;
+    },
+    remove: (client) => api().clients.delete(client.client_id),
+    reload: list.reload,
+    texts: {
+      added: 'Client added.',
+      updated: 'Client updated.',
+      saveFailed: 'Failed to save client.',
+      loadFailed: 'Failed to load the client.',
+      deleted: 'Client deleted.',
+      deleteFailed: 'Failed to delete client.',
+    },
+  });
+  const { openEdit, deleting } = edit;
 
   return (
     <Page>
@@ -167,7 +96,7 @@ export default function ClientsPage(_props: PageProps) {
         title="Clients"
         subtitle={countLine(clients.length)}
         primary={
-          <Button variant="primary" icon={<Plus size={16} />} data-tour="new-client-btn" onClick={openNew}>
+          <Button variant="primary" icon={<Plus size={16} />} data-tour="new-client-btn" onClick={edit.openNew}>
             Add Client
           </Button>
         }
@@ -195,29 +124,21 @@ export default function ClientsPage(_props: PageProps) {
               <IconButton label="View Job Orders" icon={<Users size={15} />} onClick={() => navigate(jobOrdersOf(c))} />
               <IconButton label="Orders by season" icon={<CalendarRange size={15} />} onClick={() => setSeasonsOf(c)} />
               <IconButton label="Edit" icon={<Pencil size={15} />} onClick={() => openEdit(c)} />
-              <IconButton label="Delete" variant="danger" icon={<Trash2 size={15} />} onClick={() => setDeleting(c)} />
+              <IconButton
+                label="Delete"
+                variant="danger"
+                icon={<Trash2 size={15} />}
+                onClick={() => edit.askDelete(c)}
+              />
             </>
           )}
-          loading={loading}
+          loading={list.loading}
           loadingLabel="Loading clients..."
           empty={<EmptyState>No clients found. Add your first client to get started.</EmptyState>}
         />
       </Card>
 
-      <ClientDialog
-        show={dialogOpen}
-        editing={editing !== null}
-        form={form}
-        saving={saving}
-        stale={stale}
-        onChange={setForm}
-        onClose={() => {
-          clear();
-          setDialogOpen(false);
-        }}
-        onSave={() => void save()}
-        onReloadTheirs={() => void reloadTheirs()}
-      />
+      <ClientDialog {...edit.dialog} />
 
       <SeasonsDialog client={seasonsOf} onClose={() => setSeasonsOf(null)} />
 
@@ -231,8 +152,8 @@ export default function ClientsPage(_props: PageProps) {
         }
         confirmLabel="Delete"
         danger
-        onConfirm={() => void remove()}
-        onCancel={() => setDeleting(null)}
+        onConfirm={edit.confirmDelete}
+        onCancel={edit.cancelDelete}
       />
     </Page>
   );

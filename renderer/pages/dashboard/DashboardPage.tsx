@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackupRecord, JobOrder } from '../../../common/records.ts';
 import { errorOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { Button, Page, PageHeader, Skeleton } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';

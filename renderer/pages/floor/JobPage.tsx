@@ -7,7 +7,7 @@ import { joNumberOf, STATION_PATH } from '../../../common/floor.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { dateText } from '../../shared/format.ts';
 import {

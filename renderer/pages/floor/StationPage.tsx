@@ -6,7 +6,7 @@ import { nextStatus, type StationSetting } from '../../../common/floor.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import { rowsOf } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { dateText } from '../../shared/format.ts';
 import {
   Button,

@@ -8,10 +8,10 @@ import {
   SlidersHorizontal,
   Trash2,
 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { isStale } from '../../../common/envelope.ts';
+import { useState } from 'react';
 import type { InventoryItem } from '../../../common/records.ts';
-import { rowsOf, succeeded } from '../../api/results.ts';
+import { api } from '../../api/bridge.ts';
+import { rowsOf } from '../../api/results.ts';
 import { moneyText } from '../../shared/format.ts';
 import {
   Badge,
@@ -19,6 +19,7 @@ import {
   Card,
   Checkbox,
   type Column,
+  ConfirmDialog,
   DataTable,
   EmptyState,
   IconButton,
@@ -30,10 +31,10 @@ import {
   Select,
   Toolbar,
 } from '../../shared/kit/index.ts';
-import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
-import { useConfirm } from '../../shared/useConfirm.tsx';
+import { mustSucceed, useAction, useLoad } from '../../shared/useHost.ts';
+import { useListEdit } from '../../shared/useListEdit.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { HistoryDialog } from './HistoryDialog.tsx';
 import { ITEM_FIELDS, ItemDialog } from './ItemDialog.tsx';
@@ -56,9 +57,6 @@ import {
 } from './rules.ts';
 import { StockDialog } from './StockDialog.tsx';
 
-// The page works without a host too: an empty list and buttons that do nothing.
-const bridge = () => window.marvekAPI;
-
 const STOCK_ICONS = { IN: ArrowDownCircle, OUT: ArrowUpCircle, ADJUSTMENT: SlidersHorizontal } as const;
 
 const COLUMNS: readonly Column<InventoryItem>[] = [
@@ -68,7 +66,15 @@ const COLUMNS: readonly Column<InventoryItem>[] = [
   {
     key: 'stock',
     header: 'Stock',
-    cell: (i) => <span className={isLowStock(i) ? styles.lowStock : styles.stock}>{i.current_stock}</span>,
+    cell: (i) => (
+      <>
+        <span className={isLowStock(i) ? styles.lowStock : styles.stock} data-quantity>
+          {i.current_stock}
+        </span>
+        {/* The card on a phone has no Unit column to read it from. */}
+        {i.unit && <span className={styles.phoneUnit}> {i.unit}</span>}
+      </>
+    ),
     sortValue: (i) => Number(i.current_stock),
     align: 'right',
     secondary: true,
@@ -108,152 +114,69 @@ const COLUMNS: readonly Column<InventoryItem>[] = [
 ];
 
 export default function InventoryPage() {
-  const [ask, confirmDialog] = useConfirm();
   const toast = useToast();
-  const [items, setItems] = useState<InventoryItem[]>([]);
   const [filters, setFilters] = useState<InventoryFilters>(noFilters);
-  const [loading, setLoading] = useState(true);
-  const [itemOpen, setItemOpen] = useState(false);
-  const [editing, setEditing] = useState<InventoryItem | null>(null);
-  const [form, setForm] = useState<ItemForm>(emptyItemForm);
   const [stockItem, setStockItem] = useState<InventoryItem | null>(null);
   const [stockForm, setStockForm] = useState<StockForm>({ type: 'IN', quantity: '', notes: '' });
   const [historyItem, setHistoryItem] = useState<InventoryItem | null>(null);
-  const [saving, setSaving] = useState(false);
-  const { stale, refused, reloaded, clear } = useStaleEdit<ItemForm>();
+  const stock = useAction();
 
-  const filtersRef = useRef(filters);
-  filtersRef.current = filters;
-  const asked = useRef(0);
+  const list = useLoad(async () => rowsOf<InventoryItem>(mustSucceed(await api().inventory.getAll({ ...filters }))), {
+    initial: [],
+    fail: 'Failed to load inventory.',
+  });
+  const items = list.data;
+  useReloadAfterPause(filters, list.reload);
+  useChanges(ofKinds('stock'), () => list.reload(true));
 
-  const load = useCallback(
-    async (quiet = false) => {
-      const marvek = bridge();
-      if (!quiet) setLoading(true);
-      const ticket = ++asked.current;
-      try {
-        if (marvek) {
-          const answer = await marvek.inventory.getAll({ ...filtersRef.current });
-          // A slower, older answer must not replace the list of a newer filter.
-          if (ticket === asked.current) setItems(rowsOf<InventoryItem>(answer));
-        }
-      } catch {
-        if (ticket === asked.current) toast('Failed to load inventory.', 'error');
-      } finally {
-        if (ticket === asked.current) setLoading(false);
-      }
+  const edit = useListEdit<InventoryItem, ItemForm>({
+    blank: emptyItemForm,
+    formOf: formOfItem,
+    fields: ITEM_FIELDS,
+    problems: (form) => (form.item_name.trim() ? null : 'Item name is required.'),
+    create: (form) => api().inventory.add({ ...form }),
+    update: (item, form) => api().inventory.update(item.item_id, { ...form, version: item.version }),
+    fetch: async (item) =>
+      rowsOf<InventoryItem>(await api().inventory.getAll()).find((i) => i.item_id === item.item_id) ?? null,
+    remove: (item) => api().inventory.delete(item.item_id),
+    reload: list.reload,
+    texts: {
+      added: 'Item added.',
+      updated: 'Item updated.',
+      saveFailed: 'Failed to save item.',
+      loadFailed: 'Failed to load the item.',
+      deleted: 'Item deleted.',
+      deleteFailed: 'Failed to delete item.',
     },
-    [toast],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  useReloadAfterPause(filters, load);
-  useChanges(ofKinds('stock'), () => load(true));
-
-  const openNew = () => {
-    clear();
-    setEditing(null);
-    setForm(emptyItemForm());
-    setItemOpen(true);
-  };
-
-  const openEdit = (item: InventoryItem) => {
-    clear();
-    setEditing(item);
-    setForm(formOfItem(item));
-    setItemOpen(true);
-  };
+  });
 
   const openStock = (item: InventoryItem, type: StockType) => {
     setStockItem(item);
     setStockForm({ type, quantity: '', notes: '' });
   };
 
-  const saveItem = async () => {
-    const marvek = bridge();
-    if (!marvek) return;
-    if (!form.item_name.trim()) return toast('Item name is required.', 'error');
-    setSaving(true);
-    try {
-      const answer = editing
-        ? await marvek.inventory.update(editing.item_id, { ...form, version: editing.version })
-        : await marvek.inventory.add({ ...form });
-      if (isStale(answer)) return refused(answer);
-      if (!succeeded(answer)) throw new Error('refused');
-      toast(editing ? 'Item updated.' : 'Item added.', 'success');
-      clear();
-      setItemOpen(false);
-      void load();
-    } catch {
-      toast('Failed to save item.', 'error');
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  /** Loads the other device's version of the item into the form, keeping the user's values beside it. */
-  const reloadTheirs = async () => {
-    const marvek = bridge();
-    if (!marvek || !editing) return;
-    setSaving(true);
-    try {
-      const fresh = rowsOf<InventoryItem>(await marvek.inventory.getAll()).find((i) => i.item_id === editing.item_id);
-      if (!fresh) throw new Error('gone');
-      const theirs = formOfItem(fresh);
-      reloaded(ITEM_FIELDS, formOfItem(editing), form, theirs);
-      setEditing(fresh);
-      setForm(theirs);
-      void load();
-    } catch {
-      toast('Failed to load the item.', 'error');
-    } finally {
-      setSaving(false);
-    }
-  };
-
   const confirmStock = async () => {
-    const marvek = bridge();
-    if (!marvek || !stockItem) return;
+    if (!stockItem) return;
     const quantity = quantityOf(stockForm.quantity);
     if (quantity === null) return toast('Enter a valid quantity.', 'error');
-    setSaving(true);
-    try {
-      const answer = await marvek.inventory.transaction(stockItem.item_id, {
-        transaction_type: stockForm.type,
-        quantity,
-        notes: stockForm.notes,
-      });
-      if (!succeeded(answer)) throw new Error('refused');
+    await stock.run(async () => {
+      mustSucceed(
+        await api().inventory.transaction(stockItem.item_id, {
+          transaction_type: stockForm.type,
+          quantity,
+          notes: stockForm.notes,
+        }),
+      );
       toast(stockKind(stockForm.type).done, 'success');
       setStockItem(null);
-      void load();
-    } catch {
-      toast('Transaction failed.', 'error');
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const remove = async (item: InventoryItem) => {
-    const marvek = bridge();
-    if (!marvek || !(await ask(`Delete "${item.item_name}"?`))) return;
-    try {
-      if (!succeeded(await marvek.inventory.delete(item.item_id))) throw new Error('refused');
-      toast('Item deleted.', 'success');
-      void load();
-    } catch {
-      toast('Failed to delete item.', 'error');
-    }
+      void list.reload();
+    }, 'Transaction failed.');
   };
 
   const lows = lowCount(items);
 
   return (
     <Page>
-      {confirmDialog}
       <PageHeader
         title="Inventory"
         subtitle={
@@ -268,7 +191,7 @@ export default function InventoryPage() {
           </>
         }
         primary={
-          <Button variant="primary" icon={<Plus size={16} />} data-tour="add-stock-btn" onClick={openNew}>
+          <Button variant="primary" icon={<Plus size={16} />} data-tour="add-stock-btn" onClick={edit.openNew}>
             Add Item
           </Button>
         }
@@ -313,7 +236,7 @@ export default function InventoryPage() {
             'data-item': item.item_name,
             ...(isLowStock(item) ? { 'data-low': 'true' } : {}),
           })}
-          onRowClick={openEdit}
+          onRowClick={edit.openEdit}
           rowActions={(item) => (
             <>
               {STOCK_KINDS.map((k) => {
@@ -328,39 +251,34 @@ export default function InventoryPage() {
                 );
               })}
               <IconButton label="History" icon={<History size={16} />} onClick={() => setHistoryItem(item)} />
-              <IconButton label="Edit" icon={<Pencil size={16} />} onClick={() => openEdit(item)} />
+              <IconButton label="Edit" icon={<Pencil size={16} />} onClick={() => edit.openEdit(item)} />
               <IconButton
                 label="Delete"
                 variant="danger"
                 icon={<Trash2 size={16} />}
-                onClick={() => void remove(item)}
+                onClick={() => edit.askDelete(item)}
               />
             </>
           )}
-          loading={loading}
+          loading={list.loading}
           loadingLabel="Loading inventory..."
           empty={<EmptyState>No inventory items found. Add your first item.</EmptyState>}
         />
       </Card>
 
-      <ItemDialog
-        show={itemOpen}
-        editing={editing !== null}
-        form={form}
-        saving={saving}
-        stale={stale}
-        onChange={setForm}
-        onClose={() => {
-          clear();
-          setItemOpen(false);
-        }}
-        onSave={() => void saveItem()}
-        onReloadTheirs={() => void reloadTheirs()}
+      <ItemDialog {...edit.dialog} />
+      <ConfirmDialog
+        open={edit.deleting !== null}
+        message={`Delete "${edit.deleting?.item_name}"?`}
+        confirmLabel="Delete"
+        danger
+        onConfirm={edit.confirmDelete}
+        onCancel={edit.cancelDelete}
       />
       <StockDialog
         item={stockItem}
         form={stockForm}
-        saving={saving}
+        saving={stock.busy}
         onChange={setStockForm}
         onClose={() => setStockItem(null)}
         onConfirm={() => void confirmStock()}

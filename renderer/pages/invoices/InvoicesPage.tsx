@@ -1,9 +1,12 @@
+import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Invoice } from '../../../common/records.ts';
-import { errorOf, recordOf, succeeded } from '../../api/results.ts';
+import { api } from '../../api/bridge.ts';
+import { recordOf } from '../../api/results.ts';
 import { moneyText } from '../../shared/format.ts';
 import {
+  Button,
   Card,
   ConfirmDialog,
   Page,
@@ -19,12 +22,14 @@ import {
 } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { mustSucceed, useAction } from '../../shared/useHost.ts';
 import { type PageAsk, usePagedList } from '../../shared/usePagedList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { InvoiceEditor } from './InvoiceEditor.tsx';
 import styles from './invoices.module.css';
 import { InvoiceList, PaymentList } from './lists.tsx';
 import { MarkPaidDialog } from './MarkPaidDialog.tsx';
+import { QuickInvoiceDialog, useQuickInvoice } from './QuickInvoiceDialog.tsx';
 import {
   dayFrom,
   deleteMessage,
@@ -49,7 +54,6 @@ const TABS: readonly Tab<TabKey>[] = [
   { key: 'payments', label: 'Payments' },
 ];
 
-const bridge = () => window.marvekAPI;
 const today = () => dayFrom(new Date(), 0);
 
 type InvoiceQuery = ReturnType<typeof invoicePageQuery>;
@@ -57,8 +61,8 @@ type PaymentQuery = ReturnType<typeof paymentPageQuery>;
 type Asked = { list: 'invoices'; query: InvoiceQuery } | { list: 'payments'; query: PaymentQuery };
 
 const keyOf = (asked: Asked) => JSON.stringify(asked);
-const askHost = (asked: Asked): Promise<unknown> | undefined =>
-  asked.list === 'invoices' ? bridge()?.invoices.getAll(asked.query) : bridge()?.payments.getAll(asked.query);
+const askHost = (asked: Asked): Promise<unknown> =>
+  asked.list === 'invoices' ? api().invoices.getAll(asked.query) : api().payments.getAll(asked.query);
 
 /**
  * React reveals a lazily loaded screen up to 300 ms after its code has come. The first pages of
@@ -72,7 +76,6 @@ for (const asked of [
   { list: 'payments', query: paymentPageQuery('', undefined, 0) },
 ] as const) {
   const answer = askHost(asked);
-  if (!answer) break;
   // Never left as an unhandled failure, should the screen not take it.
   answer.catch(() => undefined);
   early.set(keyOf(asked), { at: Date.now(), answer });
@@ -84,7 +87,7 @@ function ask(asked: Asked): Promise<unknown> | null {
   const taken = early.get(key);
   early.delete(key);
   if (taken && Date.now() - taken.at < EARLY_FOR_MS) return taken.answer;
-  return askHost(asked) ?? null;
+  return askHost(asked);
 }
 
 export default function InvoicesPage() {
@@ -99,7 +102,10 @@ export default function InvoicesPage() {
   const invoices = usePagedList(invoicePageOf);
   const payments = usePagedList(paymentPageOf);
   const [editor, setEditor] = useState<EditorForm | null>(null);
-  const [saving, setSaving] = useState(false);
+  const action = useAction();
+  const removal = useAction({ single: true });
+  const saving = action.busy;
+  const quotation = useQuickInvoice();
   const [paying, setPaying] = useState<Invoice | null>(null);
   const [paidForm, setPaidForm] = useState<PaidForm>(() => emptyPaidForm(today()));
   const [deleting, setDeleting] = useState<Invoice | null>(null);
@@ -164,7 +170,7 @@ export default function InvoicesPage() {
   const openEditor = async (row: Invoice) => {
     let invoice: Invoice = row;
     try {
-      const answer = await bridge()?.invoices.getById(row.invoice_id);
+      const answer = await api().invoices.getById(row.invoice_id);
       invoice = recordOf<Invoice, Invoice>(answer, row);
       if (!invoice || typeof invoice !== 'object' || !('invoice_id' in invoice)) invoice = row;
     } catch {
@@ -174,99 +180,61 @@ export default function InvoicesPage() {
   };
 
   const saveEditor = async () => {
-    const marvek = bridge();
-    if (!marvek || !editor) return;
+    if (!editor) return;
     const checked = editorSave(editor);
     if (!checked.ok) return toast(checked.error, 'error');
-    setSaving(true);
-    try {
+    await action.run(async () => {
       // Based on the version the editor opened with: a change made meanwhile on another device
       // refuses this save, and the editor stays open with what was typed.
       const { version } = editor.invoice as { version?: unknown };
-      const answer = await marvek.invoices.saveById(
-        typeof version === 'number' ? { ...checked.value, version } : checked.value,
+      mustSucceed(
+        await api().invoices.saveById(typeof version === 'number' ? { ...checked.value, version } : checked.value),
       );
-      if (succeeded(answer)) {
-        toast('Invoice updated.', 'success');
-        setEditor(null);
-        void load(true);
-      } else {
-        toast(errorOf(answer, 'Failed to update invoice.'), 'error');
-      }
-    } catch {
-      toast('Failed to update invoice.', 'error');
-    } finally {
-      setSaving(false);
-    }
+      toast('Invoice updated.', 'success');
+      setEditor(null);
+      void load(true);
+    }, 'Failed to update invoice.');
   };
 
   const markPaid = async () => {
-    const marvek = bridge();
-    if (!marvek || !paying) return;
+    if (!paying) return;
     const checked = markPaidPayload(paying, paidForm);
     if (!checked.ok) return toast(checked.error, 'error');
-    setSaving(true);
-    try {
-      const answer = await marvek.invoices.markPaid(checked.value as { invoice_id: number });
-      if (succeeded(answer)) {
-        toast('Invoice marked as paid.', 'success');
-        setPaying(null);
-        setPaidForm(emptyPaidForm(today()));
-        void load(true);
-      } else {
-        toast(errorOf(answer, 'Failed to mark as paid.'), 'error');
-      }
-    } catch {
-      toast('Failed to mark as paid.', 'error');
-    } finally {
-      setSaving(false);
-    }
+    await action.run(async () => {
+      mustSucceed(await api().invoices.markPaid(checked.value as { invoice_id: number }));
+      toast('Invoice marked as paid.', 'success');
+      setPaying(null);
+      setPaidForm(emptyPaidForm(today()));
+      void load(true);
+    }, 'Failed to mark as paid.');
   };
 
   const [accepting, setAccepting] = useState<Invoice | null>(null);
   const acceptQuotation = async () => {
-    const marvek = bridge();
-    if (!marvek || !accepting) return;
-    setSaving(true);
-    try {
-      const answer = await marvek.invoices.acceptQuotation({
-        invoice_id: accepting.invoice_id,
-        version: accepting.version as number | undefined,
-      });
-      if (succeeded(answer) && answer.success) {
-        toast(`${accepting.invoice_number} accepted as ${answer.invoice_number}.`, 'success');
-        setAccepting(null);
-        void load(true);
-      } else {
-        toast(errorOf(answer, 'Could not accept the quotation.'), 'error');
-      }
-    } catch {
-      toast('Could not accept the quotation.', 'error');
-    } finally {
-      setSaving(false);
-    }
+    if (!accepting) return;
+    await action.run(async () => {
+      const answer = mustSucceed(
+        await api().invoices.acceptQuotation({
+          invoice_id: accepting.invoice_id,
+          version: accepting.version as number | undefined,
+        }),
+      );
+      if (!answer.success) throw new Error('Could not accept the quotation.');
+      toast(`${accepting.invoice_number} accepted as ${answer.invoice_number}.`, 'success');
+      setAccepting(null);
+      void load(true);
+    }, 'Could not accept the quotation.');
   };
 
   // A second click while the first delete runs would only answer "Invoice not found.".
-  const deletingNow = useRef(false);
   const confirmDelete = async () => {
-    const marvek = bridge();
-    if (!marvek || !deleting || deletingNow.current) return;
-    deletingNow.current = true;
-    try {
-      const answer = await marvek.invoices.delete(deleting.invoice_id);
-      if (succeeded(answer)) {
-        toast('Invoice deleted.', 'success');
-        setDeleting(null);
-        void load(true);
-      } else {
-        toast(errorOf(answer, 'Failed to delete invoice.'), 'error');
-      }
-    } catch {
-      toast('Failed to delete invoice.', 'error');
-    } finally {
-      deletingNow.current = false;
-    }
+    if (!deleting) return;
+    await removal.run(async () => {
+      mustSucceed(await api().invoices.delete(deleting.invoice_id));
+      toast('Invoice deleted.', 'success');
+      setDeleting(null);
+      void load(true);
+    }, 'Failed to delete invoice.');
   };
 
   const totals = totalsOf(invoices.summary, payments.summary);
@@ -280,7 +248,15 @@ export default function InvoicesPage() {
 
   return (
     <Page>
-      <PageHeader title="Invoices & Payments" subtitle="Track all invoices and payment history" />
+      <PageHeader
+        title="Invoices & Payments"
+        subtitle="Track all invoices and payment history"
+        primary={
+          <Button variant="primary" icon={<Plus size={16} />} onClick={quotation.open}>
+            New quotation
+          </Button>
+        }
+      />
 
       <Stats>
         {cards.map((c) => (
@@ -375,6 +351,12 @@ export default function InvoicesPage() {
         danger
         onConfirm={() => void confirmDelete()}
         onCancel={() => setDeleting(null)}
+      />
+      <QuickInvoiceDialog
+        show={quotation.show}
+        jobs={quotation.jobs}
+        loadingJobs={quotation.loadingJobs}
+        onClose={quotation.close}
       />
     </Page>
   );

@@ -6,7 +6,7 @@ import { allows } from '../../../common/rights.ts';
 import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
 import { readLineupTableConfig } from '../../lineup/columns.ts';
 import { LineupDesignsTab } from '../../lineup/index.tsx';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { type PdfPreview, PdfPreviewDialog, SuccessDialog } from '../../shared/dialogs.tsx';
 import { Button, ConfirmDialog, EmptyState, Page, Skeleton } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';

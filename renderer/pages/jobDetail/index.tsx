@@ -1,5 +1,5 @@
 import { useParams } from 'react-router';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { JobDetailPage } from './JobDetailPage.tsx';
 
 /** A new id in the path starts the page afresh: nothing of the previous job carries over. */

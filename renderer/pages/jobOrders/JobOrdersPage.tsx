@@ -5,7 +5,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import type { Client } from '../../../common/records.ts';
 import { allows, rightOf } from '../../../common/rights.ts';
 import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
 import {
   Button,

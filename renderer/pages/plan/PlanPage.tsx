@@ -5,7 +5,7 @@ import { useSearchParams } from 'react-router';
 import type { CapacityPlan, MaterialPlan, PlanSelection, SizeRun } from '../../../common/channels/plan.ts';
 import { allows } from '../../../common/rights.ts';
 import { errorOf, recordOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
 import { dateText } from '../../shared/format.ts';
 import { Button, EmptyState, Notice, Page, PageHeader, Skeleton, type Tab, Tabs } from '../../shared/kit/index.ts';

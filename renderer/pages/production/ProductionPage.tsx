@@ -2,7 +2,7 @@ import { RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BoardJob } from '../../../common/channels/jobs.ts';
 import { errorOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { dateText } from '../../shared/format.ts';
 import { Badge, Button, Page, PageHeader, plural, Select, Skeleton, usePhone } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';

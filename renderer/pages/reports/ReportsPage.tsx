@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { ReportType } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { moneyText } from '../../shared/format.ts';
 import {
   Button,

@@ -8,7 +8,7 @@ import type { Account, CompanyProfile, Settings } from '../../../common/records.
 import { allows } from '../../../common/rights.ts';
 import { isBrowserMode } from '../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../../routes.ts';
+import type { PageProps } from '../pageProps.ts';
 import { Button, Notice, Page, PageHeader, Skeleton, StaleNotice, type Tab, Tabs } from '../../shared/kit/index.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { readStatuses, refreshStatuses, storeStatuses } from '../../shared/status.ts';

@@ -39,6 +39,7 @@ export function IconButton({ label, icon, variant = 'secondary', className, ...r
       type="button"
       aria-label={label}
       title={label}
+      data-variant={variant}
       className={buttonClass(variant, 'md', `${css.iconOnly} ${className ?? ''}`)}
       {...rest}
     >

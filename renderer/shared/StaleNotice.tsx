@@ -1,1 +1,0 @@
-export { StaleNotice } from './kit/StaleNotice.tsx';
