@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import bcrypt from 'bcrypt';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore, type Store } from './connection.ts';
+import { MIGRATIONS_TABLE } from './migrate.ts';
 import { INDEXES, STATUS_TALLY_TABLE, TABLES, TALLY_TABLE } from './schema.ts';
 
 const dirs: string[] = [];
@@ -42,8 +42,8 @@ describe('opening the database', () => {
     const store = open();
     expect(fs.existsSync(file)).toBe(false);
     expect(store.getDbPath()).toBe(file);
-    // Beside the file's own tables, the job tallies the triggers keep.
-    const kept = [TALLY_TABLE, STATUS_TALLY_TABLE];
+    // Beside the file's own tables, the job tallies the triggers keep and the record of migrations.
+    const kept = [TALLY_TABLE, STATUS_TALLY_TABLE, MIGRATIONS_TABLE];
     expect(names(store, 'table').filter((name) => !kept.includes(name))).toHaveLength(TABLES.length);
     expect(TABLES).toHaveLength(30);
     for (const idx of [
@@ -151,48 +151,6 @@ describe('opening the database', () => {
     });
     expect(again.queryOne("SELECT user_id FROM users WHERE username = 'sales'")).toEqual({ user_id: 5 });
     expect(again.queryOne("SELECT 1 FROM settings WHERE setting_key = 'jo_format'")).toBeUndefined();
-  });
-
-  it('migrates a file from an earlier version, keeping its rows', () => {
-    const { file, open, lines } = fresh();
-    const old = new Database(file);
-    old.exec(`
-      CREATE TABLE users (user_id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, full_name TEXT, role TEXT DEFAULT 'admin', is_active INTEGER DEFAULT 1, created_at TEXT, updated_at TEXT);
-      CREATE TABLE clients (client_id INTEGER PRIMARY KEY AUTOINCREMENT, full_name TEXT NOT NULL);
-      CREATE TABLE job_orders (job_order_id INTEGER PRIMARY KEY AUTOINCREMENT, jo_number TEXT NOT NULL UNIQUE, client_id INTEGER, team_name TEXT NOT NULL);
-      CREATE TABLE inventory_items (item_id INTEGER PRIMARY KEY AUTOINCREMENT, item_name TEXT NOT NULL);
-      CREATE TABLE company_profile (company_id INTEGER PRIMARY KEY AUTOINCREMENT, company_name TEXT);
-      CREATE TABLE design_sets (design_set_id INTEGER PRIMARY KEY AUTOINCREMENT, job_order_id INTEGER);
-      INSERT INTO clients (full_name) VALUES ('Old Client');
-      INSERT INTO job_orders (jo_number, team_name) VALUES ('JO-2024-0001', 'Old Team');
-    `);
-    old.close();
-    const store = open();
-    expect(lines).toEqual([]);
-    expect(store.queryOne('SELECT jo_number, priority, is_deleted FROM job_orders')).toEqual({
-      jo_number: 'JO-2024-0001',
-      priority: 0,
-      is_deleted: 0,
-    });
-    expect(store.queryOne('SELECT full_name, is_deleted FROM clients')).toEqual({
-      full_name: 'Old Client',
-      is_deleted: 0,
-    });
-    const columns = (table: string) => store.query<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);
-    expect(columns('company_profile')).toContain('logo_path');
-    expect(columns('design_sets')).toEqual(expect.arrayContaining(['color_notes', 'print_notes', 'design_notes']));
-    expect(columns('inventory_items')).toContain('is_deleted');
-    expect(names(store, 'table')).toEqual(expect.arrayContaining(['invoice_items', 'design_images']));
-    expect(store.query('SELECT username FROM users ORDER BY user_id').map((u) => u.username)).toEqual([
-      'admin',
-      'sales',
-      'inventory',
-      'production',
-    ]);
-    // Running the migrations again changes nothing.
-    store.close();
-    const again = open();
-    expect(again.queryOne('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 4 });
   });
 });
 

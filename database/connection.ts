@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { storedStamp } from '../common/dates.ts';
-import { ADDED_COLUMNS, INDEXES, LATE_TABLES, PERFORMANCE_INDEXES, TABLES } from './schema.ts';
+import { MigrationError, recordAllApplied, upgrade } from './migrate.ts';
+import { INDEXES, PERFORMANCE_INDEXES, TABLES } from './schema.ts';
 import { ensureDefaultAccounts, seed } from './seed.ts';
 
 export type SqlValue = string | number | bigint | null | undefined;
@@ -46,24 +47,33 @@ export function createStore(options: StoreOptions): Store {
     const existed = fs.existsSync(dbPath);
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     const conn = new Database(dbPath);
-    db = conn;
-    if (options.now) followClock(conn, options.now);
-    conn.pragma('journal_mode = WAL');
-    // Each committed payment or stock move survives a power cut, not only a crash of the host.
-    conn.pragma('synchronous = FULL');
-    conn.pragma('foreign_keys = ON');
-    if (!existed) {
-      log('[DB] First launch — creating schema and seeding data...');
-      conn.transaction(() => {
-        for (const sql of TABLES) conn.exec(sql);
-        for (const sql of INDEXES) conn.exec(sql);
-        for (const sql of PERFORMANCE_INDEXES) conn.exec(sql);
-        seed(conn, options.initialPassword);
-      })();
-      log('[DB] Setup complete.');
-    } else {
-      migrate(conn, options.initialPassword);
+    try {
+      if (options.now) followClock(conn, options.now);
+      conn.pragma('journal_mode = WAL');
+      // Each committed payment or stock move survives a power cut, not only a crash of the host.
+      conn.pragma('synchronous = FULL');
+      conn.pragma('foreign_keys = ON');
+      if (!existed) {
+        log('[DB] First launch — creating schema and seeding data...');
+        conn.transaction(() => {
+          for (const sql of TABLES) conn.exec(sql);
+          for (const sql of INDEXES) conn.exec(sql);
+          for (const sql of PERFORMANCE_INDEXES) conn.exec(sql);
+          recordAllApplied(conn);
+          seed(conn, options.initialPassword);
+        })();
+        log('[DB] Setup complete.');
+      } else {
+        const added = upgrade(conn).filter(({ found }) => !found);
+        for (const { version, name } of added) log(`[DB] Brought up to date: migration ${version} (${name}).`);
+        ensureDefaultAccounts(conn, options.initialPassword);
+      }
+    } catch (error) {
+      conn.close();
+      if (error instanceof MigrationError) log(`[DB] ${error.message}`);
+      throw error;
     }
+    db = conn;
     return conn;
   }
 
@@ -115,46 +125,4 @@ function followClock(conn: Database.Database, now: () => Date): void {
     }
     return statement.get(...args) as string | null;
   });
-}
-
-export function migrate(db: Database.Database, initialPassword: string | undefined): void {
-  for (const sql of ADDED_COLUMNS) {
-    try {
-      db.exec(sql);
-    } catch {
-      // already there, or the table is missing: both are fine here
-    }
-  }
-  for (const sql of LATE_TABLES) db.exec(sql);
-  for (const sql of PERFORMANCE_INDEXES) {
-    try {
-      db.exec(sql);
-    } catch {
-      // a file that lacks the table keeps working without the index
-    }
-  }
-  forgetFixedAuthors(db);
-  ensureDefaultAccounts(db, initialPassword);
-}
-
-// Files written before records said who hold user 1 on every row, whoever acted; once, those
-// rows are told apart from real authors by naming nobody.
-const AUTHORS_KNOWN = 1;
-
-function forgetFixedAuthors(db: Database.Database): void {
-  if ((db.pragma('user_version', { simple: true }) as number) >= AUTHORS_KNOWN) return;
-  db.transaction(() => {
-    for (const sql of [
-      'UPDATE activity_logs SET created_by = NULL WHERE created_by = 1',
-      'UPDATE production_logs SET updated_by = NULL WHERE updated_by = 1',
-      'UPDATE job_orders SET created_by = NULL WHERE created_by = 1',
-    ]) {
-      try {
-        db.exec(sql);
-      } catch {
-        // a file without the table has no such rows
-      }
-    }
-    db.pragma(`user_version = ${AUTHORS_KNOWN}`);
-  })();
 }

@@ -310,7 +310,9 @@ describe('before the schema is brought up to date', () => {
     const db = path.join(dir, 'marvek.db');
     await first.ctx.store.getDb().backup(db);
     await first.close();
+    // As an earlier version left it: without the later column, and no record of the migrations.
     const old = new Database(db);
+    old.exec('DROP TABLE schema_migrations');
     old.exec('ALTER TABLE backups DROP COLUMN copied_at');
     old.exec("INSERT INTO clients (full_name) VALUES ('From The Old Version')");
     old.close();

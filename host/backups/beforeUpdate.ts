@@ -1,27 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { ADDED_COLUMNS, LATE_TABLES } from '../../database/schema.ts';
+import { needsUpgrade } from '../../database/migrate.ts';
 import type { Clock } from '../context.ts';
 import type { Paths } from '../paths.ts';
 import { backupStamp } from './copy.ts';
-
-const ADDED = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/;
-const LATE = /CREATE TABLE IF NOT EXISTS (\w+)/;
-
-/** Whether opening the file will change its schema: a table or a column of this version is missing. */
-function needsUpdate(db: Database.Database): boolean {
-  const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
-  // A new, empty file has nothing to keep.
-  if (!tables.has('users')) return false;
-  if (LATE_TABLES.some((sql) => !tables.has(LATE.exec(sql)?.[1] ?? ''))) return true;
-  return ADDED_COLUMNS.some((sql) => {
-    const [, table, column] = ADDED.exec(sql) ?? [];
-    if (!table || !tables.has(table)) return false;
-    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
-    return !columns.includes(column);
-  });
-}
 
 /**
  * Before the store first opens the file and brings its schema up to date, keeps a copy of it
@@ -32,7 +15,7 @@ export function backupBeforeUpdate(paths: Paths, clock: Clock): string | undefin
   if (!fs.existsSync(paths.dbPath)) return undefined;
   const db = new Database(paths.dbPath, { readonly: true, fileMustExist: true });
   try {
-    if (!needsUpdate(db)) return undefined;
+    if (!needsUpgrade(db)) return undefined;
     fs.mkdirSync(paths.backupsDir, { recursive: true });
     const target = path.join(paths.backupsDir, `marvek_${backupStamp(clock.now())}_before_update.db`);
     const partial = `${target}.partial`;

@@ -240,7 +240,7 @@ describe('backup:restore', () => {
   it('takes an older shop file that lacks the tables added since, and adds them', async () => {
     const { backup, id } = await withBackup();
     // A copy from an older version, with none of the facts this one writes beside its copies.
-    dropTables(backup.path, 'invoice_items', 'design_images');
+    dropTables(backup.path, 'schema_migrations', 'invoice_items', 'design_images');
     fs.rmSync(`${backup.path}.json`);
     expect((await host.ask('backup:restore', id)).success).toBe(true);
     expect(clientNames()).toContain('Before');
