@@ -5,9 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { FileFilterSpec } from '../context.ts';
 import { DIALOG_PANEL_SCRIPT, type DialogRequest } from './dialogPanel.ts';
+import { messageOf } from './errorBox.ts';
 import { listFolder, makeFolder, makeTypedFolder, openTyped, saveTarget, usualPlaces } from './folders.ts';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface DialogHost {
   /** The main window on Marvek's pages, brought forward; throws a plain message when there is none. */

@@ -1,3 +1,6 @@
+/** A failure's message in one line, for the log and the answers. */
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** The error box's text: the stack trace, or else the message, or else the error as text. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.stack || error.message || String(error);

@@ -3,6 +3,7 @@
 // browser's own notifications would carry the browser's name and the pages' address.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import type { Page } from 'playwright-core';
 
 const SERVICE_WAIT_MS = 2000;
 
@@ -94,3 +95,18 @@ export const NOTICE_SCRIPT = `([title, body, icon]) => {
   note.addEventListener('click', remove);
   setTimeout(remove, 6000);
 }`;
+
+const NOTICE_WAIT_MS = 3000;
+
+/** Draws the notice in the window, or fails plainly when the page does not answer in time. */
+export async function noticeInWindow(page: Page, title: string, body: string, icon: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The notification did not answer in time.')), NOTICE_WAIT_MS);
+  });
+  try {
+    await Promise.race([page.evaluate(`(${NOTICE_SCRIPT})(${JSON.stringify([title, body, icon])})`), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -3,8 +3,11 @@
 // desktop's StatusNotifierWatcher tells its tray about it. On Windows it is the notification
 // area's own icon. macOS has none yet.
 import fs from 'node:fs';
+import path from 'node:path';
 import dbus from 'dbus-next';
 import sharp from 'sharp';
+import type { Logger } from '../context.ts';
+import { messageOf } from './errorBox.ts';
 
 const { Interface } = dbus.interface;
 
@@ -197,4 +200,18 @@ export async function createTray(options: TrayOptions): Promise<Tray> {
     broken.catch(() => {});
   }
   return { close: () => bus.disconnect() };
+}
+
+/** Marvek's icon from the storage folder's logo; none where the system refuses one, and the log says why. */
+export async function openTray(storageDir: string, onActivate: () => void, log: Logger): Promise<Tray | undefined> {
+  try {
+    return await createTray({
+      iconPath: path.join(storageDir, 'Logo', 'icon.png'),
+      icoPath: path.join(storageDir, 'Logo', 'icon.ico'),
+      onActivate,
+    });
+  } catch (error) {
+    log.info(`Tray unavailable: ${messageOf(error)}`);
+    return undefined;
+  }
 }

@@ -98,6 +98,18 @@ export class MainWindow {
     return this.saved?.maximized === true;
   }
 
+  /** Maximised goes back to normal; anything else is maximised. */
+  async toggleMaximized(): Promise<void> {
+    const state = await this.state();
+    if (state === 'maximized') return this.setState('normal');
+    // A minimised window must be back (the window manager takes a moment) before it can be maximised.
+    if (state !== 'normal') {
+      await this.setState('normal');
+      await this.settle('normal');
+    }
+    await this.setState('maximized');
+  }
+
   /** Brings the window to the front, out of its minimised state when `restore`. */
   async show(restore: boolean): Promise<void> {
     if ((await this.state()) === 'minimized') {

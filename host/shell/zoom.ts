@@ -1,0 +1,146 @@
+// The windows' zoom: the browser's own page zoom, which reflows the pages and is kept per origin
+// in the profile, stepped by one rule whether the keys or the View menu ask. No DevTools command
+// sets the browser's zoom, so a small extension of our own, written into the profile folder,
+// does it through the browser's tabs API.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Worker } from 'playwright-core';
+
+/** The zoom levels, as the browser's own menu offers them; 1 is actual size. */
+export const ZOOM_LEVELS = [0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3] as const;
+
+export type ZoomStep = 'in' | 'out' | 'reset';
+export const ZOOM_STEPS: readonly ZoomStep[] = ['in', 'out', 'reset'];
+
+// The browser reports a factor such as 1.1000000238: close enough counts as the level.
+const SAME = 0.005;
+
+/** The level a step leads to from the current factor; past either end it stays at the end. */
+export function nextZoom(current: number, step: ZoomStep): number {
+  if (step === 'reset') return 1;
+  if (step === 'in') return ZOOM_LEVELS.find((level) => level > current + SAME) ?? ZOOM_LEVELS.at(-1)!;
+  return ZOOM_LEVELS.findLast((level) => level < current - SAME) ?? ZOOM_LEVELS[0];
+}
+
+/** Under the profiles folder: the extension through which the shell sets the windows' zoom. */
+export const ZOOM_EXTENSION_FOLDER = 'desktop-zoom';
+const WORKER_FILE = 'zoom.js';
+
+const MANIFEST = {
+  manifest_version: 3,
+  name: 'Marvek window zoom',
+  version: '1',
+  background: { service_worker: WORKER_FILE },
+  permissions: ['tabs'],
+};
+
+// Zoom is kept per origin, so any tab of the window's origin stands for it.
+const WORKER = `const tabOf = async (origin) => {
+  const tabs = await chrome.tabs.query({});
+  const tab = tabs.find((t) => { try { return new URL(t.url).origin === origin; } catch { return false; } });
+  if (!tab) throw new Error('No window shows ' + origin + '.');
+  return tab.id;
+};
+self.zoomOf = async (origin) => chrome.tabs.getZoom(await tabOf(origin));
+self.zoomTo = async (origin, factor) => {
+  const tab = await tabOf(origin);
+  await chrome.tabs.setZoom(tab, factor);
+  return chrome.tabs.getZoom(tab);
+};`;
+
+/** Writes the extension afresh (a later version of Marvek may change it) and returns its folder. */
+export function writeZoomExtension(profilesDir: string): string {
+  const dir = path.join(profilesDir, ZOOM_EXTENSION_FOLDER);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(MANIFEST));
+  fs.writeFileSync(path.join(dir, WORKER_FILE), WORKER);
+  return dir;
+}
+
+/** The switches that load the zoom extension, and no other. */
+export const zoomExtensionArgs = (dir: string): string[] => [
+  `--disable-extensions-except=${dir}`,
+  `--load-extension=${dir}`,
+];
+
+/** The binding through which a window's keys and menu ask for a zoom step, or 'get'. */
+export const ZOOM_BINDING = '__marvekZoom';
+/** The event a window's page hears the new factor by, whichever way it changed. */
+export const ZOOM_EVENT = 'marvek-zoom';
+
+/**
+ * Runs in every window of ours: Ctrl with plus, minus or 0, and Ctrl with the wheel (a
+ * touchpad's pinch), step the zoom through the shell instead of the browser, and the page
+ * gets `window.marvekZoom` for its menu. One step at a time: a pinch sends many wheel events.
+ */
+export const ZOOM_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  const zoom = window.${ZOOM_BINDING};
+  if (typeof zoom !== 'function') return;
+  let busy = false;
+  const step = async (which) => {
+    const factor = await zoom(which);
+    if (typeof factor === 'number') dispatchEvent(new CustomEvent('${ZOOM_EVENT}', { detail: factor }));
+    return factor;
+  };
+  Object.defineProperty(window, 'marvekZoom', { value: Object.freeze({ step, current: () => zoom('get') }) });
+  const stepOnce = (which) => {
+    if (busy) return;
+    busy = true;
+    step(which).catch(() => {}).finally(() => { busy = false; });
+  };
+  const stepOf = (e) => {
+    if (!(e.ctrlKey || e.metaKey) || e.altKey) return undefined;
+    if (e.key === '+' || e.key === '=' || e.code === 'NumpadAdd') return 'in';
+    if (e.key === '-' || e.key === '_' || e.code === 'NumpadSubtract') return 'out';
+    if (e.key === '0' || e.code === 'Digit0' || e.code === 'Numpad0') return 'reset';
+    return undefined;
+  };
+  addEventListener('keydown', (e) => {
+    const which = stepOf(e);
+    if (!which) return;
+    e.preventDefault();
+    stepOnce(which);
+  }, true);
+  addEventListener('wheel', (e) => {
+    if (!e.ctrlKey || e.deltaY === 0) return;
+    e.preventDefault();
+    stepOnce(e.deltaY < 0 ? 'in' : 'out');
+  }, { capture: true, passive: false });
+})();`;
+
+/** Steps and reads the zoom of the windows of one browser, through the extension's worker. */
+export class WindowZoom {
+  private worker: Worker | undefined;
+
+  constructor(private readonly context: BrowserContext) {}
+
+  /** The window's factor after the step, or as it stands for 'get'. */
+  async answer(origin: string, asked: unknown): Promise<number> {
+    const current = await this.evaluate('zoomOf', origin);
+    if (asked === 'get') return current;
+    if (!ZOOM_STEPS.includes(asked as ZoomStep)) throw new Error('Unknown zoom step.');
+    const next = nextZoom(current, asked as ZoomStep);
+    return Math.abs(next - current) < SAME ? current : this.evaluate('zoomTo', origin, next);
+  }
+
+  private async evaluate(fn: 'zoomOf' | 'zoomTo', origin: string, factor?: number): Promise<number> {
+    const worker = await this.findWorker();
+    return worker.evaluate(([name, o, f]) => (self as unknown as Record<string, Zoomer>)[name](o, f), [
+      fn,
+      origin,
+      factor,
+    ] as const);
+  }
+
+  private async findWorker(): Promise<Worker> {
+    const ours = (w: Worker) => w.url().startsWith('chrome-extension://') && w.url().endsWith(`/${WORKER_FILE}`);
+    if (this.worker && this.context.serviceWorkers().includes(this.worker)) return this.worker;
+    this.worker =
+      this.context.serviceWorkers().find(ours) ??
+      (await this.context.waitForEvent('serviceworker', { predicate: ours, timeout: 5000 }));
+    return this.worker;
+  }
+}
+
+type Zoomer = (origin: string, factor?: number) => Promise<number>;
