@@ -46,13 +46,8 @@ export function createStore(options: StoreOptions): Store {
     if (db) return db;
     const existed = fs.existsSync(dbPath);
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-    const conn = new Database(dbPath);
+    const conn = openFile(dbPath, options.now);
     try {
-      if (options.now) followClock(conn, options.now);
-      conn.pragma('journal_mode = WAL');
-      // Each committed payment or stock move survives a power cut, not only a crash of the host.
-      conn.pragma('synchronous = FULL');
-      conn.pragma('foreign_keys = ON');
       if (!existed) {
         log('[DB] First launch — creating schema and seeding data...');
         conn.transaction(() => {
@@ -105,6 +100,29 @@ export function createStore(options: StoreOptions): Store {
       db = undefined;
     },
   };
+}
+
+function openFile(file: string, now: (() => Date) | undefined): Database.Database {
+  const conn = new Database(file);
+  if (now) followClock(conn, now);
+  conn.pragma('journal_mode = WAL');
+  // Each committed payment or stock move survives a power cut, not only a crash of the host.
+  conn.pragma('synchronous = FULL');
+  conn.pragma('foreign_keys = ON');
+  return conn;
+}
+
+/**
+ * Brings a shop file that is not the open one (a copy about to be restored) up to date as a
+ * start would, so a copy that cannot be is refused before it replaces anything.
+ */
+export function upgradeFile(file: string, now?: () => Date): void {
+  const conn = openFile(file, now);
+  try {
+    upgrade(conn);
+  } finally {
+    conn.close();
+  }
 }
 
 /**

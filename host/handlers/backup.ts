@@ -6,6 +6,7 @@ import { storedStamp } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import type { BackupRecord } from '../../common/records.ts';
 import { callerMay } from '../../common/rights.ts';
+import { upgradeFile } from '../../database/connection.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
 import { catalogue, isAhead, isGood, newestGood, recheck, reconcile, retained } from '../backups/catalogue.ts';
 import { COMPANIONS, copyDatabase, PARTIAL, removeCompanions } from '../backups/copy.ts';
@@ -108,6 +109,7 @@ async function restore(ctx: HostContext, row: BackupRecord) {
   try {
     await fs.promises.copyFile(String(row.backup_path), staged);
     if (!isMarvekDatabase(staged)) return fail(DAMAGED);
+    upgradeFile(staged, () => ctx.clock.now());
     removeCompanions(staged);
     const before = await makeBackup(ctx, 'before restore');
     if (!before.good) return fail(`Restore stopped: today's records could not be backed up (${before.problem}).`);
