@@ -1,6 +1,6 @@
 import type { ChangeEvent, ChangeKind } from '../common/changes.ts';
 import type { ChannelName } from '../common/channels.ts';
-import type { Caller } from './context.ts';
+import type { Caller } from './caller.ts';
 
 export type ChangeListener = (event: ChangeEvent) => void;
 
