@@ -41,7 +41,8 @@ export async function runConcurrentSaves(
     jobIds.push(made.body.job_order_id);
     const seeded = await server.fetchJson('POST', '/api/lineup/bulk', {
       cookie: cookies[0],
-      body: { joId: made.body.job_order_id, rows: [{ player_full_name: 'SEED', jersey_number: '0' }] },
+      // A new job's lineup is at version 0.
+      body: { joId: made.body.job_order_id, version: 0, rows: [{ player_full_name: 'SEED', jersey_number: '0' }] },
     });
     if (!seeded.body.success) throw new Error(`Could not seed a lineup: ${JSON.stringify(seeded.body)}`);
   }
@@ -125,11 +126,12 @@ export async function runConcurrentSaves(
     return answer.success === true;
   };
 
-  const statusMove = async (cookie: string, jobId: number, status: string) => {
-    const answer = await call(cookie, 'PUT', `/api/jo/${jobId}/status`, { status });
-    if (!answer.success) faults.push(`status ${status} refused: ${answer.error}`);
-    return answer.success === true;
-  };
+  // A move names the status the device saw, as the board does; a move made meanwhile is read again.
+  const statusMove = (cookie: string, jobId: number, status: string) =>
+    untilTaken(`status ${status}`, async () => {
+      const job = (await call(cookie, 'GET', `/api/jo/${jobId}`)) as Json;
+      return call(cookie, 'PUT', `/api/jo/${jobId}/status`, { from: job.production_status || 'NEW', status });
+    });
 
   const started = performance.now();
   await Promise.all(

@@ -71,7 +71,7 @@ test.describe('the Calendar', () => {
     // The deadline events carry no balance: the quick view has to ask the job for it.
     const items = [{ description: 'Jersey set', quantity: 2, unit_price: 1250.5 }];
     const saved = await page.request.post(`${readyHost()}/api/invoices/full`, {
-      data: { job_order_id: job.id, items, payments: [] },
+      data: { job_order_id: job.id, items, payments: [], version: 0 },
     });
     expect((await saved.json()).success).toBe(true);
     const calendar = new CalendarScreen(page);

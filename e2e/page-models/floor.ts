@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { DEFAULT_STATUSES } from '../../common/settings.ts';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { lineupBase } from './basedOn.ts';
 
 /** A picture of the code a job carries, as a phone photographs it: the code on white with room around it. */
 export async function codePhoto(text: string, side = 900): Promise<Buffer> {
@@ -69,7 +70,7 @@ export class FloorHost {
       top_size: size,
       shorts_size: size,
     }));
-    await this.ok(this.api.post('/api/lineup/bulk', { data: { joId, rows } }));
+    await this.ok(this.api.post('/api/lineup/bulk', { data: { joId, rows, ...(await lineupBase(this.api, joId)) } }));
   }
 
   async design(joId: number, picture: Buffer): Promise<void> {

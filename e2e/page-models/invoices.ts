@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, request } from '@playwright/test';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { sheetBase } from './basedOn.ts';
 
 /** The Invoices & Payments screen: totals, tabs, the two lists and their dialogs. */
 export class InvoicesScreen {
@@ -51,8 +52,13 @@ export class InvoicesApi {
     return answer as { invoice_id: number; invoice_number: string };
   }
 
-  saveForJob(job_order_id: number, items: unknown[], payments: unknown[] = []) {
-    return this.post('/api/invoices/full', { job_order_id, items, payments });
+  async saveForJob(job_order_id: number, items: unknown[], payments: unknown[] = []) {
+    return this.post('/api/invoices/full', {
+      job_order_id,
+      items,
+      payments,
+      ...(await sheetBase(this.api, job_order_id)),
+    });
   }
 
   quotation(customer_name: string, items: unknown[]) {

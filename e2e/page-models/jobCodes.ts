@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Locator, request } from '@playwrig
 import jsqr from 'jsqr';
 import sharp from 'sharp';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { settingsBase, shownStatus } from './basedOn.ts';
 
 /** What a phone reads from a code on screen: a picture of the element, decoded. */
 export async function decodeCode(code: Locator): Promise<string | null> {
@@ -31,19 +32,23 @@ export class JobCodeHost {
   }
 
   async setAddress(address: string): Promise<void> {
-    const saved = await this.api.post('/api/settings', { data: { floor_address: address } });
+    const saved = await this.api.post('/api/settings', {
+      data: { floor_address: address, ...(await settingsBase(this.api)) },
+    });
     expect((await saved.json()).success).toBe(true);
     expect((await (await this.api.get('/api/floor/address')).json()).base).toBe(address);
   }
 
   async move(id: number, status: string, station?: string): Promise<void> {
-    const res = await this.api.put(`/api/jo/${id}/status`, { data: { status, station } });
+    const res = await this.api.put(`/api/jo/${id}/status`, {
+      data: { status, station, ...(await shownStatus(this.api, id)) },
+    });
     const answer = await res.json();
     expect(answer, JSON.stringify(answer)).toMatchObject({ success: true });
   }
 
   async close(): Promise<void> {
-    await this.api.post('/api/settings', { data: { floor_address: this.before } });
+    await this.api.post('/api/settings', { data: { floor_address: this.before, ...(await settingsBase(this.api)) } });
     await this.api.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, request } from '@playwright/test';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { settingsBase, shownStatus } from './basedOn.ts';
 
 export type Username = 'admin' | 'sales' | 'inventory' | 'production';
 
@@ -44,7 +45,9 @@ export class JobsApi {
     expect((await res.json()).success).toBe(true);
     // Job folders and documents go inside the host's data folder, which the run removes.
     const folder = path.join(process.env.MARVEK_E2E_READY_DATA ?? '', 'Production');
-    const saved = await api.post('/api/settings', { data: { production_folder: folder } });
+    const saved = await api.post('/api/settings', {
+      data: { production_folder: folder, ...(await settingsBase(api)) },
+    });
     expect((await saved.json()).success).toBe(true);
     return new JobsApi(api);
   }
@@ -58,7 +61,7 @@ export class JobsApi {
   }
 
   async setStatus(id: number, status: string): Promise<void> {
-    const res = await this.api.put(`/api/jo/${id}/status`, { data: { status } });
+    const res = await this.api.put(`/api/jo/${id}/status`, { data: { status, ...(await shownStatus(this.api, id)) } });
     expect((await res.json()).success).toBe(true);
   }
 

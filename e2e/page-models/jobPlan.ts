@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, request } from '@playwright/test';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { lineupBase } from './basedOn.ts';
 
 export interface PlanSettingsValues {
   materials: { key: string; name: string; unit: string; item_id: number | null }[];
@@ -58,7 +59,9 @@ export class JobPlanApi {
       shorts_size: shorts,
       ...(design ? { design_set_id: design } : {}),
     }));
-    await this.ok(this.api.post('/api/lineup/bulk', { data: { joId, rows: data } }));
+    await this.ok(
+      this.api.post('/api/lineup/bulk', { data: { joId, rows: data, ...(await lineupBase(this.api, joId)) } }),
+    );
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 // The "Lineup & Designs" tab of a job order, and the shop data its checks start from.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_PASSWORD } from '../global-setup.ts';
+import { lineupBase, settingsBase } from './basedOn.ts';
 
 export const base = (): string => process.env.MARVEK_E2E_URL ?? '';
 
@@ -22,7 +23,11 @@ export class ShopApi {
   /** Set-up done, and job folders made under `productionFolder`. */
   async prepare(productionFolder: string): Promise<void> {
     await this.request.post(`${base()}/api/settings`, {
-      data: { setup_complete: 'true', production_folder: productionFolder },
+      data: {
+        setup_complete: 'true',
+        production_folder: productionFolder,
+        ...(await settingsBase(this.request, base())),
+      },
     });
   }
 
@@ -38,8 +43,10 @@ export class ShopApi {
   job = (id: number) => json<Record<string, unknown>>(this.request.get(`${base()}/api/jo/${id}`));
   lineup = (id: number) => json<Record<string, unknown>[]>(this.request.get(`${base()}/api/lineup/${id}`));
   designs = (id: number) => json<{ design_set_id: number }[]>(this.request.get(`${base()}/api/designs/${id}`));
-  saveLineup = (joId: number, rows: Record<string, unknown>[]) =>
-    this.request.post(`${base()}/api/lineup/bulk`, { data: { joId, rows } });
+  saveLineup = async (joId: number, rows: Record<string, unknown>[]) =>
+    this.request.post(`${base()}/api/lineup/bulk`, {
+      data: { joId, rows, ...(await lineupBase(this.request, joId, base())) },
+    });
 }
 
 export class LineupTab {

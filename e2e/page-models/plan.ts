@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, request } from '@playwright/test';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { lineupBase } from './basedOn.ts';
 
 type Settings = {
   materials: { key: string; name: string; unit: string; item_id: number | null }[];
@@ -50,7 +51,7 @@ export class PlanApi {
       top_size: size,
       shorts_size: size,
     }));
-    await this.ok(this.api.post('/api/lineup/bulk', { data: { joId, rows } }));
+    await this.ok(this.api.post('/api/lineup/bulk', { data: { joId, rows, ...(await lineupBase(this.api, joId)) } }));
   }
 
   async close(): Promise<void> {

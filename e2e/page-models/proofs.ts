@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page, request, test } from '@playwright/test';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { lineupBase } from './basedOn.ts';
 
 export interface Player {
   player_full_name: string;
@@ -27,7 +28,8 @@ export class ProofsApi {
     const designs = await (await this.api.get(`/api/designs/${joId}`)).json();
     const design_set_id = designs[0]?.design_set_id ?? null;
     const rows = players.map((p) => ({ shorts_size: 'M', sleeve_type: 'Short Sleeve', ...p, design_set_id }));
-    const saved = await (await this.api.post('/api/lineup/bulk', { data: { joId, rows } })).json();
+    const based = await lineupBase(this.api, joId);
+    const saved = await (await this.api.post('/api/lineup/bulk', { data: { joId, rows, ...based } })).json();
     expect(saved, JSON.stringify(saved)).toMatchObject({ success: true });
   }
 

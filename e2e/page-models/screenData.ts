@@ -4,6 +4,7 @@ import path from 'node:path';
 import { type APIRequestContext, expect, request } from '@playwright/test';
 import sharp from 'sharp';
 import { E2E_PASSWORD, readyHost } from '../support.ts';
+import { lineupBase, settingsBase, sheetBase } from './basedOn.ts';
 import { day } from './jobFixtures.ts';
 
 export interface ScreenData {
@@ -107,7 +108,7 @@ async function answerOf(res: Promise<{ json(): Promise<unknown> }>): Promise<Rec
 async function seed(api: APIRequestContext): Promise<ScreenData> {
   // Job folders and documents go inside the host's data folder, which the run removes.
   const folder = path.join(process.env.MARVEK_E2E_READY_DATA ?? '', 'Production');
-  await answerOf(api.post('/api/settings', { data: { production_folder: folder } }));
+  await answerOf(api.post('/api/settings', { data: { production_folder: folder, ...(await settingsBase(api)) } }));
 
   const clientIds: number[] = [];
   for (const [i, full_name] of CLIENTS.entries()) {
@@ -186,7 +187,9 @@ async function seed(api: APIRequestContext): Promise<ScreenData> {
     gender_cut: i % 3 ? 'Men' : 'Women',
     notes: i % 4 ? '' : 'Captain armband; longer sleeve length',
   }));
-  await answerOf(api.post('/api/lineup/bulk', { data: { joId: detailJob, rows } }));
+  await answerOf(
+    api.post('/api/lineup/bulk', { data: { joId: detailJob, rows, ...(await lineupBase(api, detailJob)) } }),
+  );
 
   const items = [
     { description: 'Jersey Set (top and shorts), full sublimation', quantity: 20, unit_price: 650 },
@@ -198,13 +201,26 @@ async function seed(api: APIRequestContext): Promise<ScreenData> {
     { payment_date: day(-10), amount: 5000, payment_method: 'GCash', reference_number: 'GC-2039-44817-0021' },
     { payment_date: day(-2), amount: 3500, payment_method: 'Bank Transfer', reference_number: 'BDO-778120045' },
   ];
-  const owing = await answerOf(api.post('/api/invoices/full', { data: { job_order_id: detailJob, items, payments } }));
-  await answerOf(
+  const owing = await answerOf(
     api.post('/api/invoices/full', {
-      data: { job_order_id: jobIds[8], items: items.slice(0, 2), payments: [{ ...payments[0], amount: 14200 }] },
+      data: { job_order_id: detailJob, items, payments, ...(await sheetBase(api, detailJob)) },
     }),
   );
-  await answerOf(api.post('/api/invoices/full', { data: { job_order_id: jobIds[3], items: items.slice(0, 3) } }));
+  await answerOf(
+    api.post('/api/invoices/full', {
+      data: {
+        job_order_id: jobIds[8],
+        items: items.slice(0, 2),
+        payments: [{ ...payments[0], amount: 14200 }],
+        ...(await sheetBase(api, jobIds[8])),
+      },
+    }),
+  );
+  await answerOf(
+    api.post('/api/invoices/full', {
+      data: { job_order_id: jobIds[3], items: items.slice(0, 3), ...(await sheetBase(api, jobIds[3])) },
+    }),
+  );
   await answerOf(
     api.post('/api/invoices/standalone', {
       data: { customer_name: 'Walk-in: Sto. Niño Parish Youth Ministry', items: items.slice(1, 3) },

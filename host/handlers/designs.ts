@@ -1,10 +1,10 @@
 import type { StoredDesignSet } from '../../common/channels/lineup.ts';
-import { fail, stale } from '../../common/envelope.ts';
+import { fail, isFailure, stale } from '../../common/envelope.ts';
 import type { Store } from '../../database/connection.ts';
 import { id, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { orEmpty } from '../records/fields.ts';
-import { baseVersion } from '../records/versions.ts';
+import { requiredBaseVersion } from '../records/versions.ts';
 import { isStoredFile } from '../shopPlaces.ts';
 import { jobOfDesign, refreshApproval } from './approval.ts';
 
@@ -84,7 +84,7 @@ export const designHandlers: HandlerMap = {
   }),
 
   // Callers send the whole design: a field left out is cleared.
-  'designs:update': sync((payload, ctx) => {
+  'designs:update': sync((payload, ctx, caller) => {
     const p = record(payload);
     const setId = id(p.design_set_id ?? p.id, 'design set id');
     const image = text(p.design_image_path, 'design_image_path');
@@ -97,7 +97,8 @@ export const designHandlers: HandlerMap = {
       text(p.print_notes, 'print_notes'),
       text(p.design_notes, 'design_notes'),
     ];
-    const based = baseVersion(p.version);
+    const based = requiredBaseVersion(p.version, caller.door);
+    if (isFailure(based)) return based;
     const kept = ctx.store.queryOne<{ p: string | null; v: number }>(
       'SELECT design_image_path AS p, version AS v FROM design_sets WHERE design_set_id = ?',
       [setId],

@@ -1,6 +1,6 @@
 // Pairing phones and tablets: a one-time link signs a device in without a password, until an admin revokes it.
 import type { PairingLink } from '../../common/channels/devices.ts';
-import { fail, stale } from '../../common/envelope.ts';
+import { fail, isFailure, stale } from '../../common/envelope.ts';
 import { ROLES, type Role } from '../../common/records.ts';
 import { id, PayloadError, record, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
@@ -18,6 +18,7 @@ import {
   renameDevice,
   revokeDevice,
 } from '../records/devices.ts';
+import { requiredBaseVersion } from '../records/versions.ts';
 
 /** How long a pairing link pairs. */
 export const PAIRING_MINUTES = 10;
@@ -89,13 +90,14 @@ function claim(payload: unknown, ctx: HostContext, caller: Caller) {
 export const deviceHandlers: HandlerMap = {
   'devices:pair': sync(pair),
   'devices:list': sync((_payload, ctx) => listDevices(ctx.store)),
-  'devices:rename': sync((payload, ctx) => {
+  'devices:rename': sync((payload, ctx, caller) => {
     const p = record(payload);
     const deviceId = id(p.id ?? p.device_id, 'device id');
     const name = deviceName(p.name);
-    const based = p.version === undefined || p.version === null ? undefined : id(p.version, 'version');
+    const based = requiredBaseVersion(p.version, caller.door);
+    if (isFailure(based)) return based;
     if (!deviceExists(ctx.store, deviceId)) return fail(DEVICE_MISSING);
-    const version = renameDevice(ctx.store, deviceId, name, based);
+    const version = renameDevice(ctx.store, deviceId, name, based ?? undefined);
     if (version === undefined) return stale('This device was changed on another screen. Reload to see its name.');
     return { success: true as const, version };
   }),

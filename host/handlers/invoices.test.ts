@@ -513,19 +513,35 @@ describe.each([
     expect(db().query('SELECT amount FROM payments')).toEqual([{ amount: 100 }]);
   });
 
-  it.each<[string, (ids: { invoice: number; payment: number }) => [ChannelName, unknown]]>([
+  // The other device sends the version it read, as the pages do.
+  it.each<[string, (ids: { invoice: number; payment: number; version: number }) => [ChannelName, unknown]]>([
     ['payments:add', ({ invoice }) => ['payments:add', { job_order_id: jobId, invoice_id: invoice, amount: 5 }]],
     ['payments:add without its invoice', () => ['payments:add', { job_order_id: jobId, amount: 5 }]],
     ['payments:delete', ({ payment }) => ['payments:delete', payment]],
-    ['invoices:mark-paid', ({ invoice }) => ['invoices:mark-paid', { invoice_id: invoice }]],
-    ['invoices:save-by-id', ({ invoice }) => ['invoices:save-by-id', { invoice_id: invoice, items: ITEMS }]],
-    ['invoices:update', ({ invoice }) => ['invoices:update', { invoice_id: invoice, subtotal: 90 }]],
-    ['invoices:save-full of another sheet', () => ['invoices:save-full', { job_order_id: jobId, items: ITEMS }]],
+    ['invoices:mark-paid', ({ invoice, version }) => ['invoices:mark-paid', { invoice_id: invoice, version }]],
+    [
+      'invoices:save-by-id',
+      ({ invoice, version }) => ['invoices:save-by-id', { invoice_id: invoice, items: ITEMS, version }],
+    ],
+    ['invoices:update', ({ invoice, version }) => ['invoices:update', { invoice_id: invoice, subtotal: 90, version }]],
+    [
+      'invoices:save-full of another sheet',
+      ({ version }) => ['invoices:save-full', { job_order_id: jobId, items: ITEMS, version }],
+    ],
     ['invoices:create of a newer invoice', () => ['invoices:create', { job_order_id: jobId, subtotal: 50 }]],
     ['invoices:delete', ({ invoice }) => ['invoices:delete', invoice]],
   ])('%s elsewhere makes the sheet read before it outdated', async (_what, command) => {
-    const first = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS, payments: [pay(40)] });
-    const [channel, payload] = command({ invoice: first.invoice_id, payment: first.payment_ids[0] });
+    const first = await as('invoices:save-full', {
+      job_order_id: jobId,
+      items: ITEMS,
+      payments: [pay(40)],
+      version: 0,
+    });
+    const [channel, payload] = command({
+      invoice: first.invoice_id,
+      payment: first.payment_ids[0],
+      version: first.version,
+    });
     expect((await elsewhere(channel, payload)).success).toBe(true);
     const before = sheetRows();
     const based = { job_order_id: jobId, invoice_id: first.invoice_id, version: first.version, items: ITEMS };
@@ -538,15 +554,15 @@ describe.each([
   });
 
   it('a sheet read before the job had an invoice does not save over one made since', async () => {
-    await elsewhere('invoices:save-full', { job_order_id: jobId, items: ITEMS });
+    await elsewhere('invoices:save-full', { job_order_id: jobId, items: ITEMS, version: 0 });
     const answer = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS, version: 0 });
     expect(isStale(answer)).toBe(true);
   });
 
   it('a sheet of a deleted invoice does not save over the one made after it at the same count', async () => {
-    const gone = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS });
+    const gone = await as('invoices:save-full', { job_order_id: jobId, items: ITEMS, version: 0 });
     await elsewhere('invoices:delete', gone.invoice_id);
-    const next = await elsewhere('invoices:save-full', { job_order_id: jobId, items: [ITEMS[0]] });
+    const next = await elsewhere('invoices:save-full', { job_order_id: jobId, items: [ITEMS[0]], version: 0 });
     expect(next.version).toBe(gone.version);
     const answer = await as('invoices:save-full', {
       job_order_id: jobId,
@@ -603,11 +619,15 @@ describe('who recorded a payment', () => {
     const caller = callerOf();
     const first = await host.ask(
       'invoices:save-full',
-      { job_order_id: jobId, items: ITEMS, payments: [pay(10)] },
+      { job_order_id: jobId, items: ITEMS, payments: [pay(10)], version: 0 },
       caller,
     );
-    await host.ask('payments:add', { job_order_id: jobId, invoice_id: first.invoice_id, amount: 20 }, caller);
-    await host.ask('invoices:mark-paid', { invoice_id: first.invoice_id }, caller);
+    const added = await host.ask(
+      'payments:add',
+      { job_order_id: jobId, invoice_id: first.invoice_id, amount: 20 },
+      caller,
+    );
+    await host.ask('invoices:mark-paid', { invoice_id: first.invoice_id, version: added.version }, caller);
     const listed = await host.ask('payments:get-by-jo', jobId, caller);
     expect(listed.map((p: Loose) => p.received_by_name)).toEqual([name, name, name]);
     const ids = new Set(

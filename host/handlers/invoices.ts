@@ -1,5 +1,5 @@
 import type { InvoiceWithItems, SheetPayment } from '../../common/channels/invoices.ts';
-import { type Failure, stale } from '../../common/envelope.ts';
+import { type Failure, isFailure, stale } from '../../common/envelope.ts';
 import { type DocumentKind, isQuotation, owedSql, QUOTATION_STATUS } from '../../common/owed.ts';
 import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
@@ -26,7 +26,7 @@ import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { baseVersion } from '../records/versions.ts';
+import { baseVersion, requiredBaseVersion } from '../records/versions.ts';
 
 export const INVOICE_CHANGED =
   'This invoice was changed on another device. Your changes are kept on screen; reload to see theirs.';
@@ -67,8 +67,9 @@ export function touchSheet(store: Store, invoiceId: number | null, jobId: number
 }
 
 /** The refusal of a save based on another version of an invoice than the stored one; null when it may go on. */
-function outdated(payload: Fields, stored: number | undefined): Failure | null {
-  const based = baseVersion(payload.version);
+function outdated(payload: Fields, stored: number | undefined, caller: Caller): Failure | null {
+  const based = requiredBaseVersion(payload.version, caller.door);
+  if (isFailure(based)) return based;
   return based !== null && stored !== undefined && stored !== based ? stale(INVOICE_CHANGED) : null;
 }
 
@@ -341,7 +342,7 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   // A sheet read before its invoice was deleted and made again is no sheet of the new one.
   const refused =
-    outdated(p, existing?.version ?? 0) ??
+    outdated(p, existing?.version ?? 0, caller) ??
     (basedOn !== null && baseVersion(p.version) !== null && basedOn !== existing?.invoice_id
       ? stale(INVOICE_CHANGED)
       : null);
@@ -465,7 +466,7 @@ function acceptQuotation(payload: unknown, ctx: HostContext, caller: Caller) {
     version: number;
   }>('SELECT invoice_number, kind, job_order_id, jo_number, version FROM invoices WHERE invoice_id = ?', [invoiceId]);
   if (!quotation) return { success: false as const, error: 'Invoice not found.' };
-  const refused = outdated(p, quotation.version);
+  const refused = outdated(p, quotation.version, caller);
   if (refused) return refused;
   if (!isQuotation(quotation)) return { success: false as const, error: 'This is an invoice already.' };
   const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
@@ -502,7 +503,7 @@ function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
   const { lines, subtotal } = itemLines(p.items);
-  const refused = outdated(p, invoice.version);
+  const refused = outdated(p, invoice.version, caller);
   if (refused) return refused;
   if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
   store.run(
@@ -608,7 +609,7 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
   if (isQuotation(invoice)) return { success: false as const, error: PAID_QUOTATION };
   const paidOn = calendarDay(p.payment_date, 'Payment date');
-  const refused = outdated(p, invoice.version);
+  const refused = outdated(p, invoice.version, caller);
   if (refused) return refused;
   const due = Math.max(0, cents(money(invoice.balance ?? invoice.grand_total)));
   let version = invoice.version;
@@ -680,7 +681,7 @@ export const invoiceHandlers: HandlerMap = {
     const stored = ctx.store.queryOne<{ version: number }>('SELECT version FROM invoices WHERE invoice_id = ?', [
       invoiceId,
     ]);
-    const refused = outdated(p, stored?.version);
+    const refused = outdated(p, stored?.version, caller);
     if (refused) return refused;
     ctx.store.run(
       `UPDATE invoices SET subtotal = ?, additional_charges = ?, rush_fee = ?, delivery_fee = ?, discount = ?,

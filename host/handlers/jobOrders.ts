@@ -36,7 +36,14 @@ import {
   wholeListAnswer,
 } from '../records/listQuery.ts';
 import { moveOnce } from '../records/moveKeys.ts';
-import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
+import {
+  changedElsewhere,
+  isOutdated,
+  NEXT_VERSION,
+  NO_SHOWN_STATUS,
+  requiredBaseVersion,
+  savedVersion,
+} from '../records/versions.ts';
 import { forRole } from './moneyFields.ts';
 import { shopStatuses } from './shopStatuses.ts';
 
@@ -335,6 +342,8 @@ function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove 
   const remarks = boundedText(p.remarks, 'remarks', 'The remarks', TEXT_LIMITS.remark) ?? '';
   const station = (boundedText(p.station, 'station', 'The station name', TEXT_LIMITS.station) ?? '').trim() || null;
   const shown = trimmed(p.from, 'from');
+  // A move from the network that names no status it was made from could undo one made meanwhile.
+  if (!shown && caller.door === 'lan') return fail(NO_SHOWN_STATUS);
   const job = liveJob(store, jobId);
   if (!job) return fail(JOB_MISSING);
   if (!shopStatuses(store).includes(status)) {

@@ -259,7 +259,8 @@ describe.each([
   });
 
   it('the lineup activity names the signed-in user', async () => {
-    await as('lineup:save-bulk', { joId: jobId, rows: [player('Ana')] });
+    const [design] = await as('designs:get-by-jo', jobId);
+    await as('lineup:save-bulk', { joId: jobId, rows: [player('Ana')], version: design.lineup_version });
     expect(db().query("SELECT created_by FROM activity_logs WHERE action_type = 'LINEUP'")).toEqual([
       { created_by: callerOf().user?.user_id ?? null },
     ]);

@@ -1,10 +1,10 @@
 import type { StoredLineupRow } from '../../common/channels/lineup.ts';
-import { stale } from '../../common/envelope.ts';
+import { isFailure, stale } from '../../common/envelope.ts';
 import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { id, isRecord, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
-import { baseVersion } from '../records/versions.ts';
+import { requiredBaseVersion } from '../records/versions.ts';
 import { refreshApproval } from './approval.ts';
 
 export const LINEUP_CHANGED =
@@ -39,7 +39,8 @@ export const lineupHandlers: HandlerMap = {
     const jobId = id(p.joId ?? p.job_order_id, 'job order id');
     const joNumber = text(p.joNumber ?? p.jo_number, 'joNumber');
     const rows = lineupRows(p.rows);
-    const based = baseVersion(p.version);
+    const based = requiredBaseVersion(p.version, caller.door);
+    if (isFailure(based)) return based;
     const { store } = ctx;
     const stored = store.queryOne<{ v: number }>('SELECT lineup_version AS v FROM job_orders WHERE job_order_id = ?', [
       jobId,

@@ -73,7 +73,12 @@ describe('money over Host Mode, role by role', () => {
     jobId = created.job_order_id;
     const items = [{ description: 'Jersey set', quantity: 3, unit_price: 450 }];
     const payments = [{ amount: 500, payment_date: TODAY, payment_method: 'CASH' }];
-    const saved = await send('sales', 'POST', '/api/invoices/full', { job_order_id: jobId, items, payments });
+    const saved = await send('sales', 'POST', '/api/invoices/full', {
+      job_order_id: jobId,
+      items,
+      payments,
+      version: 0,
+    });
     expect(saved).toMatchObject({ success: true });
     await send('sales', 'POST', '/api/payments', {
       job_order_id: jobId,

@@ -531,6 +531,6 @@ export const planHandlers: HandlerMap = {
   'plan:capacity': sync((payload, ctx) => capacityPlan(ctx.store, payload)),
   'plan:check-deadline': sync((payload, ctx) => checkDeadline(ctx.store, payload)),
   'plan:get-settings': sync((_payload, ctx) => readPlanSettings(ctx.store)),
-  'plan:save-settings': sync((payload, ctx) => savePlanSettings(ctx.store, payload)),
+  'plan:save-settings': sync((payload, ctx, caller) => savePlanSettings(ctx.store, payload, caller.door)),
   'plan:print': waits(printPlan),
 };

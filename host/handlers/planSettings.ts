@@ -1,6 +1,7 @@
 // The plan's settings: the materials it counts, how much of each a set takes, and how many sets
 // the shop finishes a day. Kept as one JSON value in the settings table, versioned by its row.
 import type { MaterialUsage, PlanMaterial, PlanSettings } from '../../common/channels/plan.ts';
+import { isFailure } from '../../common/envelope.ts';
 import { normaliseStatus } from '../../common/settings.ts';
 import { readSize, SIZE_VOCABULARY } from '../../common/sizes.ts';
 import type { Store } from '../../database/connection.ts';
@@ -14,7 +15,8 @@ import {
   record,
   trimmed,
 } from '../commands/payload.ts';
-import { baseVersion, changedElsewhere } from '../records/versions.ts';
+import type { Caller } from '../context.ts';
+import { changedElsewhere, requiredBaseVersion } from '../records/versions.ts';
 
 export const PLAN_SETTINGS_KEY = 'plan_settings';
 /** Any product type, or any size, in a usage row. */
@@ -247,9 +249,10 @@ function checkLinkedItems(store: Store, materials: readonly PlanMaterial[]): voi
 }
 
 /** Saves the settings as the settings screen does: above every other settings row, refused when stale. */
-export function savePlanSettings(store: Store, payload: unknown) {
+export function savePlanSettings(store: Store, payload: unknown, door: Caller['door']) {
   const p = record(payload);
-  const based = baseVersion(p.version);
+  const based = requiredBaseVersion(p.version, door);
+  if (isFailure(based)) return based;
   const values = valuesOf(p);
   checkLinkedItems(store, values.materials);
   const current = storedRow(store)?.version ?? 0;

@@ -1,10 +1,11 @@
 import type { PriceItem, PriceList } from '../../common/channels/pricing.ts';
-import { stale } from '../../common/envelope.ts';
+import { fail, stale } from '../../common/envelope.ts';
 import type { Store } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
 import { amount, isRecord, list, PayloadError, record, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { userIdOf } from '../context.ts';
+import { baseVersion, NO_BASE_VERSION } from '../records/versions.ts';
 import { forRole } from './moneyFields.ts';
 
 const STALE = 'The price list was changed on another device. Reload to see the latest prices.';
@@ -42,19 +43,15 @@ function itemOf(value: unknown, index: number): PriceItem {
   };
 }
 
-function basedOn(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.NaN;
-  if (!Number.isInteger(n) || n < 0) throw new PayloadError('Invalid request: version must be a whole number.');
-  return n;
-}
-
 export const pricingHandlers: HandlerMap = {
   // Every role reads the item names (the job order forms offer them); prices only the money roles.
   'pricing:get': sync((_payload, ctx, caller) => ({ success: true, ...forRole(storedList(ctx.store), caller) })),
 
   'pricing:save': sync((payload, ctx, caller) => {
     const p = record(payload);
-    const version = basedOn(p.version);
+    // The list is saved whole, so a save on no known version would overwrite it from either door.
+    const version = baseVersion(p.version);
+    if (version === null) return fail(NO_BASE_VERSION);
     const given = list(p.items, 'items');
     if (given.length > MOST_ITEMS) throw new PayloadError(`A price list holds at most ${MOST_ITEMS} items.`);
     const items = given.map(itemOf);

@@ -292,6 +292,7 @@ describe('changed after approval', () => {
     const rows = await http('production', 'GET', `/api/lineup/${jobId}`);
     await http('production', 'POST', '/api/lineup/bulk', {
       joId: jobId,
+      version: rows[0].lineup_version,
       rows: rows.map((r: LineupRow, i: number) => (i === 1 ? { ...r, jersey_number: '99' } : r)),
     });
     expect((await http('sales', 'GET', `/api/proofs/${jobId}`)).changed_after_approval).toBe(true);

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { SignedInUser } from '../../common/records.ts';
+import type { Caller } from '../context.ts';
 import { makeTestHost, type TestHost } from '../testHost.ts';
 import { setCompany } from './documentFixtures.ts';
 
@@ -153,12 +155,17 @@ describe('the company logo', () => {
 });
 
 describe('the company profile and the database description', () => {
-  it('answers an empty record without a profile, and the next save inserts one', async () => {
+  it('answers only the settings version without a profile, and the next save inserts one, from the network too', async () => {
     host.ctx.store.run('DELETE FROM company_profile');
-    expect(await host.ask('settings:get-company')).toEqual({});
-    expect(await host.call('settings:save-company', { company_name: 'Sublime Prints', email: 'a@b.ph' })).toEqual({
-      success: true,
-    });
+    expect(await host.ask('settings:get-company')).toEqual({ settings_version: expect.any(Number) });
+    // With no profile there is nothing a save could overwrite, so it needs no version.
+    const admin = host.ctx.store.queryOne<SignedInUser>(
+      "SELECT user_id, username, full_name, role FROM users WHERE username = 'admin'",
+    );
+    const phone = { door: 'lan', user: admin } as Caller;
+    expect(await host.ask('settings:save-company', { company_name: 'Sublime Prints', email: 'a@b.ph' }, phone)).toEqual(
+      { success: true },
+    );
     expect(await host.ask('settings:get-company')).toMatchObject({
       company_name: 'Sublime Prints',
       email: 'a@b.ph',

@@ -1,11 +1,18 @@
 import path from 'node:path';
 import type { DbConfig } from '../../common/channels/settings.ts';
-import { fail } from '../../common/envelope.ts';
+import { fail, isFailure } from '../../common/envelope.ts';
 import type { CompanyProfile, Settings } from '../../common/records.ts';
 import { PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
-import { baseVersion, changedElsewhere, isOutdated, NEXT_VERSION, savedVersion } from '../records/versions.ts';
+import {
+  baseVersion,
+  changedElsewhere,
+  isOutdated,
+  NEXT_VERSION,
+  requiredBaseVersion,
+  savedVersion,
+} from '../records/versions.ts';
 import { isOwnFolder, isStoredFile, OWN_FOLDER_NEEDED } from '../shopPlaces.ts';
 
 const COMPANY_FIELDS = ['company_name', 'address', 'contact_number', 'email', 'logo_path', 'footer_text'] as const;
@@ -36,10 +43,11 @@ export const settingsHandlers: HandlerMap = {
     return all;
   }),
 
-  'settings:save': sync((payload, ctx) => {
+  'settings:save': sync((payload, ctx, caller) => {
     // `version` is the version the save was based on, never a setting of its own.
     const { version, ...values } = record(payload);
-    const based = baseVersion(version);
+    const based = requiredBaseVersion(version, caller.door);
+    if (isFailure(based)) return based;
     const current = settingsVersion(ctx);
     if (based !== null && based !== current) return changedElsewhere('settings');
     const upsert = ctx.store.getDb().prepare(
@@ -67,17 +75,19 @@ export const settingsHandlers: HandlerMap = {
     (_payload, ctx) =>
       ctx.store.queryOne<CompanyProfile>(
         `SELECT *, (${SETTINGS_VERSION}) AS settings_version FROM company_profile ORDER BY company_id LIMIT 1`,
-      ) ?? {},
+      ) ?? { settings_version: settingsVersion(ctx) },
   ),
 
-  'settings:save-company': sync((payload, ctx) => {
+  'settings:save-company': sync((payload, ctx, caller) => {
     const p = record(payload);
     const logo = text(p.logo_path, 'logo_path') ?? '';
     const values = COMPANY_FIELDS.map((field) => (field === 'logo_path' ? logo : text(p[field], field)));
     const first = ctx.store.queryOne<{ company_id: number; logo_path: string | null }>(
       'SELECT company_id, logo_path FROM company_profile ORDER BY company_id LIMIT 1',
     );
-    const based = baseVersion(p.version);
+    // A shop without a profile yet makes its first one: there is nothing it could overwrite.
+    const based = first ? requiredBaseVersion(p.version, caller.door) : baseVersion(p.version);
+    if (isFailure(based)) return based;
     if (first && isOutdated(ctx.store, 'company_profile', first.company_id, based)) {
       return changedElsewhere('company_profile');
     }

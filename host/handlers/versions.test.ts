@@ -1,12 +1,12 @@
 // Two devices editing one record: a save based on a version another device has since
-// replaced changes nothing and says so, on both doors; a caller that names no version saves
-// as it always did, except a job order or client from the network, which is refused.
+// replaced changes nothing and says so, on both doors. From the desktop a save that names no
+// version saves as it always did; from the network it is refused, as the pages always send it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChannelName } from '../../common/channels.ts';
 import { isStale } from '../../common/envelope.ts';
 import type { SignedInUser } from '../../common/records.ts';
 import { type Caller, DESKTOP } from '../context.ts';
-import { NO_BASE_VERSION } from '../records/versions.ts';
+import { NO_BASE_VERSION, NO_SHOWN_STATUS } from '../records/versions.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../testHost.ts';
 import { addItem, addJob } from './stockFixtures.ts';
 
@@ -42,8 +42,6 @@ interface Edited {
   stored: (id: number) => string;
   row: (id: number) => unknown;
   message: string;
-  /** Refused from the network door when it names no version. */
-  versionNeededOverNetwork?: true;
 }
 
 const firstCompany = () =>
@@ -66,7 +64,6 @@ const EDITED: Edited[] = [
       db().query('SELECT * FROM calendar_events WHERE job_order_id = ?', [id]),
     ],
     message: 'This job order was changed on another device. Your changes are kept on screen; reload to see theirs.',
-    versionNeededOverNetwork: true,
   },
   {
     what: 'client',
@@ -80,7 +77,6 @@ const EDITED: Edited[] = [
       db().queryOne<{ v: string }>('SELECT full_name AS v FROM clients WHERE client_id = ?', [id])?.v ?? '',
     row: (id) => db().queryOne('SELECT * FROM clients WHERE client_id = ?', [id]),
     message: 'This client was changed on another device. Your changes are kept on screen; reload to see theirs.',
-    versionNeededOverNetwork: true,
   },
   {
     what: 'stock item',
@@ -96,7 +92,6 @@ const EDITED: Edited[] = [
       db().queryOne<{ v: string }>('SELECT item_name AS v FROM inventory_items WHERE item_id = ?', [id])?.v ?? '',
     row: (id) => db().queryOne('SELECT * FROM inventory_items WHERE item_id = ?', [id]),
     message: 'This stock item was changed on another device. Your changes are kept on screen; reload to see theirs.',
-    versionNeededOverNetwork: true,
   },
   {
     what: 'company profile',
@@ -153,30 +148,241 @@ describe.each(DOORS)('saves through %s', (_door, callerOf) => {
     expect(await host.ask(channel, again, caller)).toEqual({ success: true, version: seen + 2 });
     expect(edited.stored(id)).toBe('Second device');
   });
+});
 
-  it.each(EDITED)('a $what saved without a version saves as before and still counts the change', async (edited) => {
-    const caller = callerOf();
+it.each(EDITED)(
+  'a $what saved from the desktop without a version saves as before and still counts the change',
+  async (edited) => {
     const id = edited.make();
-    const seen = await edited.read(id, caller);
+    const seen = await edited.read(id, DESKTOP);
     const [channel, payload] = edited.save(id, 'No version');
-    if (caller.door === 'lan' && edited.versionNeededOverNetwork) {
-      const before = edited.row(id);
-      expect(await host.ask(channel, payload, caller)).toEqual({ success: false, error: NO_BASE_VERSION });
-      expect(edited.row(id)).toEqual(before);
-      return;
-    }
-    expect(await host.ask(channel, payload, caller)).toEqual({ success: true });
+    expect(await host.ask(channel, payload)).toEqual({ success: true });
     expect(edited.stored(id)).toBe('No version');
     // A screen that read the record before this save is now behind.
     const [, late] = edited.save(id, 'Late', seen);
-    expect(isStale(await host.ask(channel, late, caller))).toBe(true);
+    expect(isStale(await host.ask(channel, late))).toBe(true);
+  },
+);
+
+describe('an update that does not say what it was based on', () => {
+  // What a page read before changing something: the record's version, or the status a move starts from.
+  interface Update {
+    what: string;
+    /** Makes what the update changes; answers the update without its base, and the base a page would send. */
+    prepare: () => Promise<{ channel: ChannelName; payload: Record<string, unknown>; base: Record<string, unknown> }>;
+    refusal?: string;
+    /** Refused from either door, as it always was: the update replaces a whole list. */
+    desktopToo?: true;
+  }
+
+  const version = (value: unknown) => ({ version: value as number });
+  const jobWithInvoice = async (kind?: 'quotation') => {
+    const jobId = addJob(db(), { team_name: 'Ravens' });
+    const items = [{ description: 'Jersey', quantity: 2, unit_price: 300 }];
+    const sheet = await host.ask('invoices:save-full', { job_order_id: jobId, items, kind, version: 0 });
+    return { jobId, invoiceId: sheet.invoice_id as number, version: version(sheet.version), items };
+  };
+
+  const UPDATES: Update[] = [
+    {
+      what: 'job order',
+      prepare: async () => {
+        const id = addJob(db(), { team_name: 'Eagles' });
+        const base = version((await host.ask('jo:get-by-id', id)).version);
+        return { channel: 'jo:update', payload: { job_order_id: id, team_name: 'Changed' }, base };
+      },
+    },
+    {
+      what: 'client',
+      prepare: async () => {
+        const id = db().run("INSERT INTO clients (full_name) VALUES ('Riverside Club')").lastInsertRowid;
+        const base = version((await host.ask('clients:get-by-id', id)).version);
+        return { channel: 'clients:update', payload: { id, full_name: 'Changed' }, base };
+      },
+    },
+    {
+      what: 'stock item',
+      prepare: async () => {
+        const id = addItem(db(), { item_name: 'Polyester', current_stock: 10 });
+        const item = (await host.ask('inventory:get-all')).find((i: { item_id: number }) => i.item_id === id);
+        return {
+          channel: 'inventory:update',
+          payload: { id, item_name: 'Changed', minimum_stock: 2 },
+          base: version(item.version),
+        };
+      },
+    },
+    {
+      what: 'company profile',
+      prepare: async () => ({
+        channel: 'settings:save-company',
+        payload: { company_name: 'Changed', footer_text: 'Thanks' },
+        base: version((await host.ask('settings:get-company')).version),
+      }),
+    },
+    {
+      what: 'settings',
+      prepare: async () => ({
+        channel: 'settings:save',
+        payload: { currency: 'USD' },
+        base: version((await host.ask('settings:get-company')).settings_version),
+      }),
+    },
+    {
+      what: 'design',
+      prepare: async () => {
+        const jobId = addJob(db(), { team_name: 'Owls' });
+        const [design] = await host.ask('designs:get-by-jo', jobId);
+        return {
+          channel: 'designs:update',
+          payload: { design_set_id: design.design_set_id, design_name: 'Changed' },
+          base: version(design.version),
+        };
+      },
+    },
+    {
+      what: 'lineup',
+      prepare: async () => {
+        const jobId = addJob(db(), { team_name: 'Owls' });
+        const [design] = await host.ask('designs:get-by-jo', jobId);
+        return {
+          channel: 'lineup:save-bulk',
+          payload: { joId: jobId, joNumber: 'JO-1', rows: [{ player_full_name: 'Ana Cruz' }] },
+          base: version(design.lineup_version),
+        };
+      },
+    },
+    {
+      what: "job's first invoice sheet",
+      prepare: async () => {
+        const jobId = addJob(db(), { team_name: 'Kites' });
+        const read = await host.ask('invoices:get-by-jo', jobId);
+        return {
+          channel: 'invoices:save-full',
+          payload: { job_order_id: jobId, items: [{ description: 'Cap', quantity: 1, unit_price: 5 }] },
+          base: version(read?.version ?? 0),
+        };
+      },
+    },
+    {
+      what: 'invoice sheet',
+      prepare: async () => {
+        const { jobId, invoiceId, version, items } = await jobWithInvoice();
+        return {
+          channel: 'invoices:save-full',
+          payload: { job_order_id: jobId, invoice_id: invoiceId, items },
+          base: version,
+        };
+      },
+    },
+    {
+      what: 'invoice edited from the list',
+      prepare: async () => {
+        const { invoiceId, version, items } = await jobWithInvoice();
+        return { channel: 'invoices:save-by-id', payload: { invoice_id: invoiceId, items }, base: version };
+      },
+    },
+    {
+      what: "invoice's charges",
+      prepare: async () => {
+        const { invoiceId, version } = await jobWithInvoice();
+        return { channel: 'invoices:update', payload: { invoice_id: invoiceId, rush_fee: 50 }, base: version };
+      },
+    },
+    {
+      what: 'invoice marked paid',
+      prepare: async () => {
+        const { invoiceId, version } = await jobWithInvoice();
+        return { channel: 'invoices:mark-paid', payload: { invoice_id: invoiceId }, base: version };
+      },
+    },
+    {
+      what: 'quotation accepted',
+      prepare: async () => {
+        const { invoiceId, version } = await jobWithInvoice('quotation');
+        return { channel: 'invoices:accept-quotation', payload: { invoice_id: invoiceId }, base: version };
+      },
+    },
+    {
+      what: 'plan settings',
+      prepare: async () => {
+        const { version: read, ...values } = await host.ask('plan:get-settings');
+        return { channel: 'plan:save-settings', payload: { ...values, sets_per_day: 40 }, base: version(read) };
+      },
+    },
+    {
+      what: 'device name',
+      prepare: async () => {
+        const id = db().run(
+          "INSERT INTO devices (name, user_id, role, paired_at) VALUES ('Press phone', 1, 'production', '2025-05-01')",
+        ).lastInsertRowid;
+        const [device] = (await host.ask('devices:list')).filter((d: { device_id: number }) => d.device_id === id);
+        return { channel: 'devices:rename', payload: { id, name: 'Heat press phone' }, base: version(device.version) };
+      },
+    },
+    {
+      what: 'price list',
+      prepare: async () => ({
+        channel: 'pricing:save',
+        payload: { items: [{ item_name: 'Jersey', unit_price: 350 }] },
+        base: version((await host.ask('pricing:get')).version),
+      }),
+      desktopToo: true,
+    },
+    {
+      what: 'status move',
+      prepare: async () => ({
+        channel: 'jo:update-status',
+        payload: { id: addJob(db(), { team_name: 'Hawks' }), status: 'PRINT' },
+        base: { from: 'NEW' },
+      }),
+      refusal: NO_SHOWN_STATUS,
+    },
+  ];
+
+  // Everything an update could touch, to see that a refusal changed nothing at all.
+  const TABLES = [
+    'job_orders',
+    'clients',
+    'inventory_items',
+    'company_profile',
+    'settings',
+    'design_sets',
+    'team_lineups',
+    'invoices',
+    'invoice_items',
+    'payments',
+    'devices',
+    'price_list',
+    'production_logs',
+    'activity_logs',
+  ];
+  const everything = () => TABLES.map((table) => db().query(`SELECT * FROM ${table}`));
+
+  describe.each(DOORS)('through %s', (door, callerOf) => {
+    it.each(UPDATES)('a $what', async (update) => {
+      const caller = callerOf();
+      const { channel, payload, base } = await update.prepare();
+      const before = everything();
+      const bare = await host.ask(channel, payload, caller);
+      if (caller.door === 'lan' || update.desktopToo) {
+        expect(bare).toEqual({ success: false, error: update.refusal ?? NO_BASE_VERSION });
+        expect(everything()).toEqual(before);
+      } else {
+        expect(bare).toMatchObject({ success: true });
+      }
+      if (door === 'the network' || update.desktopToo) {
+        expect(await host.ask(channel, { ...payload, ...base }, caller)).toMatchObject({ success: true });
+        expect(everything()).not.toEqual(before);
+      }
+    });
   });
 });
 
 describe('one-field commands', () => {
   // Each changes one field on purpose, so it names no version; an open edit form is behind afterwards.
   const QUICK: [string, ChannelName, (id: number) => unknown][] = [
-    ['a status change', 'jo:update-status', (id) => ({ id, status: 'PRINT' })],
+    ['a status change', 'jo:update-status', (id) => ({ id, from: 'NEW', status: 'PRINT' })],
     ['a priority switch', 'jo:toggle-priority', (id) => ({ id, priority: true })],
     ['a deadline move', 'jo:update-deadline', (id) => ({ id, deadline: '2025-08-01' })],
   ];

@@ -71,3 +71,6 @@ export function requiredBaseVersion(value: unknown, door: 'desktop' | 'lan'): nu
   const based = baseVersion(value);
   return based === null && door === 'lan' ? fail(NO_BASE_VERSION) : based;
 }
+
+export const NO_SHOWN_STATUS =
+  'This move did not say which status the job had on your screen, so the job was not moved. Reload and try again.';

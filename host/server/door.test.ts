@@ -66,8 +66,12 @@ describe("the shop's settings", () => {
 
   it('lets the administrator write them', async () => {
     const admin = await server.login();
-    const saved = await server.fetchJson('POST', '/api/company', { cookie: admin, body: { company_name: 'Ace' } });
-    expect(saved.body).toEqual({ success: true });
+    const { version } = (await server.fetchJson('GET', '/api/company', { cookie: admin })).body;
+    const saved = await server.fetchJson('POST', '/api/company', {
+      cookie: admin,
+      body: { company_name: 'Ace', version },
+    });
+    expect(saved.body).toEqual({ success: true, version: version + 1 });
     expect(companyName()).toBe('Ace');
   });
 
@@ -190,7 +194,11 @@ describe('writes from other pages', () => {
 
   it("takes a JSON write from Host Mode's own pages", async () => {
     const before = paid() ?? 0;
-    const res = await markPaid({ origin: server.base, 'content-type': 'application/json' });
+    const { version } = (await server.fetchJson('GET', `/api/invoices/${invoiceId}`, { cookie: admin })).body;
+    const res = await markPaid(
+      { origin: server.base, 'content-type': 'application/json' },
+      JSON.stringify({ version }),
+    );
     expect(res.status).toBe(200);
     expect(paid()).toBe(before + 1);
   });

@@ -76,7 +76,7 @@ describe('the change stream', () => {
       const jobId = insertJob(host.ctx.store);
       const moved = await server.fetchJson('PUT', `/api/jo/${jobId}/status`, {
         cookie: admin,
-        body: { status: 'PRINT' },
+        body: { from: 'NEW', status: 'PRINT' },
       });
       expect(moved.body).toMatchObject({ success: true });
       await server.fetchJson('POST', '/api/payments', {

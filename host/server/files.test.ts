@@ -288,6 +288,10 @@ describe('POST /api/files/open-folder', () => {
   });
 });
 
+// The versions the settings screen reads before it saves, as every page sends them.
+const shopVersions = async () =>
+  (await server.fetchJson('GET', '/api/company', { cookie })).body as { version: number; settings_version: number };
+
 describe('paths written into records', () => {
   const settings = async () => (await server.fetchJson('GET', '/api/settings', { cookie })).body;
   const imageOf = (set: number) =>
@@ -308,7 +312,7 @@ describe('paths written into records', () => {
     const set = insertDesign(host.ctx.store, teamJob, { design_name: 'Front' });
     const res = await server.fetchJson('PUT', `/api/designs/${set}`, {
       cookie,
-      body: { design_name: 'Renamed', design_image_path: target() },
+      body: { design_name: 'Renamed', design_image_path: target(), version: 1 },
     });
     expect(res.body).toEqual({ success: false, error: 'The design image must be a picture stored by Marvek.' });
     expect(imageOf(set)).toBeNull();
@@ -323,7 +327,7 @@ describe('paths written into records', () => {
     const before = await server.fetchJson('GET', '/api/company', { cookie });
     const res = await server.fetchJson('POST', '/api/company', {
       cookie,
-      body: { company_name: 'Spy', logo_path: host.ctx.paths.dbPath },
+      body: { company_name: 'Spy', logo_path: host.ctx.paths.dbPath, version: (await shopVersions()).version },
     });
     expect(res.body).toEqual({ success: false, error: 'The logo must be a picture stored by Marvek.' });
     expect((await server.fetchJson('GET', '/api/company', { cookie })).body).toEqual(before.body);
@@ -339,7 +343,7 @@ describe('paths written into records', () => {
     const before = await settings();
     const res = await server.fetchJson('POST', '/api/settings', {
       cookie,
-      body: { currency: 'USD', production_folder: folder() },
+      body: { currency: 'USD', production_folder: folder(), version: (await shopVersions()).settings_version },
     });
     expect(res.body).toEqual({ success: false, error: 'Choose a folder of its own for the job folders.' });
     expect(await settings()).toEqual(before);
@@ -357,27 +361,31 @@ describe('files Marvek stored', () => {
     const other = insertDesign(host.ctx.store, teamJob, { design_name: 'Back' });
     const reused = await server.fetchJson('PUT', `/api/designs/${other}`, {
       cookie,
-      body: { design_name: 'Back', design_image_path: uploaded.path },
+      body: { design_name: 'Back', design_image_path: uploaded.path, version: 1 },
     });
     expect(reused.body).toEqual({ success: true, version: 2 });
     const served = await serve(uploaded.path);
     expect([served.status, served.body]).toEqual([200, 'front-picture']);
 
     const logo = await host.ask('files:upload-logo', write(at('Downloads', 'shop.png'), 'shop-logo'));
+    const { version } = await shopVersions();
     const saved = await server.fetchJson('POST', '/api/company', {
       cookie,
-      body: { company_name: 'Sublime Prints', logo_path: logo.path },
+      body: { company_name: 'Sublime Prints', logo_path: logo.path, version },
     });
-    expect(saved.body).toEqual({ success: true });
+    expect(saved.body).toEqual({ success: true, version: version + 1 });
     const shown = await serve(logo.path);
     expect([shown.status, shown.body]).toEqual([200, 'shop-logo']);
   });
 
   it('serves the folder of a job made under an earlier production folder', async () => {
     const earlier = at('Earlier Production');
-    const set = (folder: string) =>
-      server.fetchJson('POST', '/api/settings', { cookie, body: { production_folder: folder } });
-    expect((await set(earlier)).body).toEqual({ success: true });
+    const set = async (folder: string) =>
+      server.fetchJson('POST', '/api/settings', {
+        cookie,
+        body: { production_folder: folder, version: (await shopVersions()).settings_version },
+      });
+    expect((await set(earlier)).body).toMatchObject({ success: true });
     const made = await server.fetchJson('POST', '/api/jo', {
       cookie,
       body: { team_name: 'Hawks', deadline: '2025-02-01' },
@@ -385,7 +393,7 @@ describe('files Marvek stored', () => {
     const folder: string = (await host.ask('jo:get-by-id', made.body.job_order_id)).folder_path;
     expect(folder.startsWith(earlier)).toBe(true);
     const pdf = write(path.join(folder, 'Hawks_Lineup.pdf'), '%PDF-1.4 hawks');
-    expect((await set(prod)).body).toEqual({ success: true });
+    expect((await set(prod)).body).toMatchObject({ success: true });
 
     const served = await serve(pdf);
     expect([served.status, served.body]).toEqual([200, '%PDF-1.4 hawks']);

@@ -227,7 +227,14 @@ describe('the set-up wizard', () => {
       expect((await withCode('/api/auth/users', owner, code.toLowerCase().replace('-', ' '))).body).toMatchObject({
         success: true,
       });
-      expect((await withCode('/api/settings', { setup_complete: 'true' })).body).toEqual({ success: true });
+      // The wizard reads the settings' version first, as every page does before it saves.
+      const read = await fetch(`${srv.base}/api/company`, { headers: { 'x-setup-code': code } });
+      const { settings_version: version } = await read.json();
+      expect((await withCode('/api/settings', { setup_complete: 'true' })).body).toMatchObject({ success: false });
+      expect((await withCode('/api/settings', { setup_complete: 'true', version })).body).toEqual({
+        success: true,
+        version: version + 1,
+      });
       expect(fresh.server.setupCode()).toBeNull();
       const late = await withCode('/api/auth/users', { username: 'late', password: 'late-pass', role: 'admin' });
       expect(late.status).toBe(401);

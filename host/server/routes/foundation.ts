@@ -20,7 +20,8 @@ export const accountRoutes: Route[] = [
 export const settingsRoutes: Route[] = [
   { method: 'GET', path: '/api/settings', channel: 'settings:get-all', open: true },
   { method: 'POST', path: '/api/settings', channel: 'settings:save', setup: true },
-  { method: 'GET', path: '/api/company', channel: 'settings:get-company' },
+  // The set-up wizard reads the versions its saves replace.
+  { method: 'GET', path: '/api/company', channel: 'settings:get-company', setup: true },
   { method: 'POST', path: '/api/company', channel: 'settings:save-company', setup: true },
 ];
 

@@ -14,7 +14,7 @@ beforeAll(async () => {
   server = await startTestServer(host);
   for (const user of ['admin', 'sales', 'inventory', 'production']) cookies[user] = await server.login(user);
   production = path.join(host.dir, 'Production');
-  await as('admin', 'POST', '/api/settings', { production_folder: production });
+  await as('admin', 'POST', '/api/settings', { production_folder: production, version: await settingsVersion() });
 });
 afterAll(() => host.close());
 
@@ -23,6 +23,8 @@ const as = async (user: string, method: string, url: string, body?: unknown) => 
   return res.body;
 };
 const db = () => host.ctx.store;
+// The settings' version, as the settings screen reads it with the company profile before saving.
+const settingsVersion = async () => (await as('admin', 'GET', '/api/company')).settings_version;
 const mirror = async (jobId: number) => {
   const j = await as('sales', 'GET', `/api/jo/${jobId}`);
   return [j.grand_total, j.total_paid, j.balance, j.payment_status];
@@ -75,9 +77,10 @@ describe('a typical job over Host Mode', () => {
       design_set_id: designId,
       top_size: 'M',
     });
-    const bulk = { joId: jobId, joNumber: number, rows: [row('Ana Cruz', '7'), row('Ben Reyes', '10')] };
+    const bulk = { joId: jobId, joNumber: number, rows: [row('Ana Cruz', '7'), row('Ben Reyes', '10')], version: 0 };
     expect(await as('sales', 'POST', '/api/lineup/bulk', bulk)).toEqual({ success: true, version: 1 });
     bulk.rows.push(row('Cy Santos', '23'));
+    bulk.version = 1;
     expect(await as('sales', 'POST', '/api/lineup/bulk', bulk)).toEqual({ success: true, version: 2 });
     const lineup = await as('sales', 'GET', `/api/lineup/${jobId}`);
     expect(lineup.map((r: Record<string, unknown>) => [r.row_number, r.player_full_name])).toEqual([
@@ -94,13 +97,25 @@ describe('a typical job over Host Mode', () => {
       { description: 'Jersey set', quantity: 3, unit_price: 450 },
       { description: 'Rush', quantity: 1, unit_price: 150 },
     ];
-    const saved = await as('sales', 'POST', '/api/invoices/full', { job_order_id: jobId, items, payments: [] });
+    // Each save names the version of the sheet it read, as the invoice panel does.
+    const sheetVersion = async () => (await as('sales', 'GET', `/api/invoices/by-jo/${jobId}`))?.version ?? 0;
+    const saved = await as('sales', 'POST', '/api/invoices/full', {
+      job_order_id: jobId,
+      items,
+      payments: [],
+      version: await sheetVersion(),
+    });
     expect(saved).toMatchObject({ success: true, invoice: { grand_total: 1500 } });
     const invoiceNumber: string = saved.invoice_number;
     expect(invoiceNumber).toMatch(/^INV-2025-\d{4}$/);
     expect(await mirror(jobId)).toEqual([1500, 0, 1500, 'UNPAID']);
     const payments = [{ amount: 500, payment_date: '2025-05-20', payment_method: 'CASH' }];
-    await as('sales', 'POST', '/api/invoices/full', { job_order_id: jobId, items, payments });
+    await as('sales', 'POST', '/api/invoices/full', {
+      job_order_id: jobId,
+      items,
+      payments,
+      version: await sheetVersion(),
+    });
     expect(await mirror(jobId)).toEqual([1500, 500, 1000, 'PARTIAL']);
     await as('sales', 'POST', '/api/payments', {
       job_order_id: jobId,
@@ -115,15 +130,20 @@ describe('a typical job over Host Mode', () => {
       job_order_id: jobId,
       items,
       payments: [...recorded, { amount: 0.1 }, { amount: 0.2 }],
+      version: await sheetVersion(),
     });
     expect(await mirror(jobId)).toEqual([1500, 1500.3, -0.3, 'OVERPAID']);
     expect((await as('sales', 'GET', `/api/invoices/by-jo/${jobId}`)).status).toBe('OVERPAID');
 
     // 6: the production manager moves the job along the board.
-    for (const status of ['PRINT', 'PRESS', 'DONE']) {
-      expect(await as('production', 'PUT', `/api/jo/${jobId}/status`, { status, remarks: `to ${status}` })).toEqual({
-        success: true,
-      });
+    for (const [from, status] of [
+      ['NEW', 'PRINT'],
+      ['PRINT', 'PRESS'],
+      ['PRESS', 'DONE'],
+    ]) {
+      expect(
+        await as('production', 'PUT', `/api/jo/${jobId}/status`, { from, status, remarks: `to ${status}` }),
+      ).toEqual({ success: true });
     }
     const timeline = await as('sales', 'GET', `/api/jo/${jobId}/timeline`);
     expect(timeline.map((t: Record<string, unknown>) => `${t.old_status}>${t.new_status}`)).toEqual([
@@ -176,6 +196,7 @@ describe('differences of the routes from their commands', () => {
     const { invoice_id } = await as('admin', 'POST', '/api/invoices/full', {
       job_order_id: jobId,
       items: [{ description: 'Set', quantity: 1, unit_price: 100 }],
+      version: 0,
     });
     const recomputations: [string, string, unknown][] = [
       ['POST', '/api/payments', { job_order_id: jobId, invoice_id, amount: 10 }],
@@ -187,8 +208,9 @@ describe('differences of the routes from their commands', () => {
       ['POST', `/api/invoices/${invoice_id}/mark-paid`, {}],
     ];
     for (const [method, url, body] of recomputations) {
+      const { version } = await as('sales', 'GET', `/api/invoices/${invoice_id}`);
       stamp(jobId);
-      expect(await as('sales', method, url, body)).toMatchObject({ success: true });
+      expect(await as('sales', method, url, { ...(body as object), version })).toMatchObject({ success: true });
       expect(updatedAt(jobId)).not.toBe('2000-01-01 00:00:00');
     }
     stamp(jobId);
@@ -205,13 +227,16 @@ describe('differences of the routes from their commands', () => {
   it('creates the job without a folder when the production folder cannot exist', async () => {
     const blocker = path.join(host.dir, 'blocker');
     fs.writeFileSync(blocker, '');
-    await as('admin', 'POST', '/api/settings', { production_folder: path.join(blocker, 'Production') });
+    await as('admin', 'POST', '/api/settings', {
+      production_folder: path.join(blocker, 'Production'),
+      version: await settingsVersion(),
+    });
     try {
       const jobId = await freshJob({ deadline: '2025-06-01' });
       expect(await as('sales', 'GET', `/api/jo/${jobId}`)).toMatchObject({ folder_path: null, team_name: 'Hawks' });
       expect(await as('sales', 'GET', `/api/designs/${jobId}`)).toHaveLength(1);
     } finally {
-      await as('admin', 'POST', '/api/settings', { production_folder: production });
+      await as('admin', 'POST', '/api/settings', { production_folder: production, version: await settingsVersion() });
     }
   });
 
@@ -247,7 +272,7 @@ describe('differences of the routes from their commands', () => {
     expect(await as('admin', 'PUT', `/api/jo/${jobId}/deadline`, { deadline: 'next week' })).toMatchObject({
       success: false,
     });
-    expect(await as('admin', 'POST', '/api/lineup/bulk', { joId: jobId, rows: 'x' })).toEqual({
+    expect(await as('admin', 'POST', '/api/lineup/bulk', { joId: jobId, rows: 'x', version: 0 })).toEqual({
       success: true,
       version: 1,
     });

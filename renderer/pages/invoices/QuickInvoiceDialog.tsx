@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { JobOrder } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
 import { shortPesoText } from '../../shared/format.ts';
 import { DateField, Field, FormGrid, Select, TextArea, TextInput } from '../../shared/kit/index.ts';
@@ -18,8 +19,6 @@ import {
   rowsTotal,
 } from './rules.ts';
 
-const bridge = () => window.marvekAPI;
-
 /** Open state and job picker of the quick "Invoice / quotation" dialog; each opening reloads the jobs. */
 export function useQuickInvoice() {
   const [show, setShow] = useState(false);
@@ -29,11 +28,9 @@ export function useQuickInvoice() {
 
   const open = async () => {
     setShow(true);
-    const marvek = bridge();
-    if (!marvek) return;
     setLoadingJobs(true);
     try {
-      setJobs(rowsOf<JobOrder>(await marvek.jobOrders.getAll()));
+      setJobs(rowsOf<JobOrder>(await api().jobOrders.getAll()));
     } catch {
       toast('Could not load job orders.', 'error');
     } finally {
@@ -64,8 +61,6 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
   };
 
   const save = async () => {
-    const marvek = bridge();
-    if (!marvek) return;
     const checked = quickSave(form, jobs);
     if (!checked.ok) return toast(checked.error, 'error');
     setSaving(true);
@@ -74,10 +69,13 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
       let answer: unknown;
       if (plan.kind === 'job') {
         // The save rewrites the job's payments from the list sent: send back every recorded one.
-        const recorded = recordedPayments(await marvek.payments.getByJO(plan.job_order_id));
+        // The sheet's version is read first, so a payment recorded in between refuses the save.
+        const sheet = await api().invoices.getByJO(plan.job_order_id);
+        const recorded = recordedPayments(await api().payments.getByJO(plan.job_order_id));
         if (!recorded) return toast('Could not save invoice.', 'error');
-        answer = await marvek.invoices.saveFull({
+        answer = await api().invoices.saveFull({
           job_order_id: plan.job_order_id,
+          version: sheet?.version ?? 0,
           team_name: plan.team_name,
           due_date: plan.due_date,
           remarks: plan.remarks,
@@ -85,7 +83,7 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
           payments: paymentsToKeep(recorded),
         });
       } else {
-        answer = await marvek.invoices.saveStandalone({
+        answer = await api().invoices.saveStandalone({
           customer_name: plan.customer_name,
           due_date: plan.due_date,
           remarks: plan.remarks,

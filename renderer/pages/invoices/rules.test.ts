@@ -128,6 +128,8 @@ describe('mark paid and delete', () => {
       ok: true,
       value: { invoice_id: 4, ...form, payment_method: 'GCash' },
     });
+    const based = markPaidPayload({ invoice_id: 4, version: 6 } as never, { ...form, payment_method: 'Cash' });
+    expect(based).toMatchObject({ value: { version: 6 } });
   });
 
   it.each([

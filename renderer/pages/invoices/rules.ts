@@ -131,7 +131,12 @@ export function markPaidPayload(
   form: PaidForm,
 ): Checked<Record<string, unknown>> {
   if (!form.payment_method.trim()) return { ok: false, error: 'Enter payment method.' };
-  return { ok: true, value: { invoice_id: invoice.invoice_id, ...form } };
+  // Based on the version the list showed: a payment made meanwhile elsewhere refuses it.
+  const { version } = invoice as { version?: unknown };
+  return {
+    ok: true,
+    value: { invoice_id: invoice.invoice_id, ...form, ...(typeof version === 'number' ? { version } : {}) },
+  };
 }
 
 export const deleteMessage = (invoice: Pick<Invoice, 'invoice_number'>): string =>

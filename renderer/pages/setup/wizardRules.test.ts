@@ -91,7 +91,11 @@ function fakeBridge(fail: Partial<Record<'company' | 'user' | 'settings', unknow
     return answer(key);
   };
   const bridge = {
-    settings: { saveCompany: record('company'), saveAll: record('settings') },
+    settings: {
+      getCompany: () => Promise.resolve({ version: 3, settings_version: 7 }),
+      saveCompany: record('company'),
+      saveAll: record('settings'),
+    },
     auth: { createUser: record('user') },
   } as unknown as SetupAPI;
   return { bridge, calls };
@@ -105,6 +109,7 @@ describe('finishing the set-up', () => {
     await expect(finishSetup(bridge, filled)).resolves.toEqual({ ok: true });
     expect(calls.map(([what]) => what)).toEqual(['company', 'user', 'settings']);
     expect(calls[0][1]).toEqual({
+      version: 3,
       company_name: 'Ace Sports',
       contact_number: '0917',
       address: 'Main St',
@@ -119,6 +124,7 @@ describe('finishing the set-up', () => {
       jo_format: 'JO-{year}-{sequence}',
       custom_production_statuses: '["NEW","DONE"]',
       setup_complete: 'true',
+      version: 7,
     });
     expect(store.data.get('marvekProductionStatuses')).toBe('["NEW","DONE"]');
   });

@@ -68,7 +68,7 @@ export function removeStatus(list: string[], name: string): StatusEdit {
 }
 
 export type SetupAPI = {
-  settings: Pick<PageAPI['settings'], 'saveCompany' | 'saveAll'>;
+  settings: Pick<PageAPI['settings'], 'getCompany' | 'saveCompany' | 'saveAll'>;
   auth: Pick<PageAPI['auth'], 'createUser'>;
 };
 
@@ -94,8 +94,11 @@ export async function finishSetup(
   };
   try {
     const statuses = storeStatuses(form.statuses);
+    // The saves name the versions they replace, read afresh: an earlier attempt may have saved some.
+    const { version, settings_version } = await bridge.settings.getCompany();
     check(
       await bridge.settings.saveCompany({
+        version,
         company_name: form.company_name,
         contact_number: form.contact_number,
         address: form.address,
@@ -122,6 +125,7 @@ export async function finishSetup(
         jo_format: form.jo_format.trim() || DEFAULT_JO_FORMAT,
         custom_production_statuses: JSON.stringify(statuses),
         setup_complete: 'true',
+        ...(settings_version === undefined ? {} : { version: settings_version }),
       }),
     );
     return { ok: true };
