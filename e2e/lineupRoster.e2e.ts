@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import * as XLSX from '@e965/xlsx';
 import { expect, type Page, test } from '@playwright/test';
-import ExcelJS from 'exceljs';
 import { LineupTab, ShopApi } from './page-models/lineup.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -17,17 +18,21 @@ async function openNewJob(page: Page, team: string) {
 
 /** A team manager's workbook: a title, a blank row, then Filipino titles; one sheet per design. */
 async function rosterWorkbook(): Promise<Buffer> {
-  const book = new ExcelJS.Workbook();
-  const home = book.addWorksheet('Home');
-  home.addRow(['Team Agila']);
-  home.addRow([]);
-  home.addRow(['Pangalan', 'Numero', 'Sukat', 'Tawag']);
-  home.addRow(['Juan Dela Cruz', '07', 'xxl', 'JUAN']);
-  home.addRow(['Maria Clara', '10', 'Small', 'MC']);
-  const away = book.addWorksheet('Away');
-  away.addRow(['Name', 'Jersey No.', 'Size', 'Tawag']);
-  away.addRow(['Pedro Penduko', '00', 'M', 'PEDS']);
-  return Buffer.from(await book.xlsx.writeBuffer());
+  const book = XLSX.utils.book_new();
+  const home = [
+    ['Team Agila'],
+    [],
+    ['Pangalan', 'Numero', 'Sukat', 'Tawag'],
+    ['Juan Dela Cruz', '07', 'xxl', 'JUAN'],
+    ['Maria Clara', '10', 'Small', 'MC'],
+  ];
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(home), 'Home');
+  const away = [
+    ['Name', 'Jersey No.', 'Size', 'Tawag'],
+    ['Pedro Penduko', '00', 'M', 'PEDS'],
+  ];
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(away), 'Away');
+  return Buffer.from(XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }));
 }
 
 test('a workbook picked in the browser is reviewed with its columns and saved into one design per sheet', async ({
@@ -90,14 +95,10 @@ test('a workbook picked in the browser is reviewed with its columns and saved in
   const download = page.waitForEvent('download');
   await tab.button('Export .xlsx').click();
   const file = await (await download).path();
-  const book = new ExcelJS.Workbook();
-  await book.xlsx.readFile(file);
-  const sheets = book.worksheets.map((s) => [
-    s.name,
-    s
-      .getSheetValues()
-      .slice(1)
-      .map((r) => (r as unknown[]).slice(1)),
+  const book = XLSX.read(await readFile(file), { type: 'buffer' });
+  const sheets = book.SheetNames.map((name) => [
+    name,
+    XLSX.utils.sheet_to_json(book.Sheets[name], { header: 1, raw: false, defval: '' }),
   ]);
   expect(sheets).toEqual([
     ['Design 1', [['Player Name', 'No.', 'Size', 'Notes']]],

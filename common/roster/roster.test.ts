@@ -1,5 +1,5 @@
 import * as XLSX from '@e965/xlsx';
-import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { firstChoice, matchColumns, type RosterChoice, rosterSheets, rowsOfBook } from './match.ts';
 import { readRosterFile } from './read.ts';
@@ -21,6 +21,15 @@ function book(sheets: Record<string, unknown[][]>, bookType: XLSX.BookType): Uin
     XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(rows), name);
   return new Uint8Array(XLSX.write(wb, { type: 'array', bookType }));
 }
+
+/** Each sheet's name and rows of cells as they show, the way a spreadsheet program opens the file. */
+const shownSheets = (bytes: Uint8Array) => {
+  const wb = XLSX.read(bytes, { type: 'array' });
+  return wb.SheetNames.map((name) => [
+    name,
+    XLSX.utils.sheet_to_json<string[]>(wb.Sheets[name], { header: 1, raw: false, defval: '' }),
+  ]);
+};
 
 function read(bytes: Uint8Array, name: string) {
   const answer = readRosterFile(bytes, name);
@@ -66,12 +75,14 @@ describe('reading a roster file', () => {
   });
 
   it('keeps the zero of a number cell shown as "07" by its format', async () => {
-    const wb = new ExcelJS.Workbook();
-    const sheet = wb.addWorksheet('Team');
-    sheet.addRow(['Name', 'Jersey No.', 'Size']);
-    sheet.addRow(['Ana', 7, 'M']);
-    sheet.getCell('B2').numFmt = '00';
-    const { rows } = read(new Uint8Array(await wb.xlsx.writeBuffer()), 'team.xlsx');
+    const ws = XLSX.utils.aoa_to_sheet([
+      ['Name', 'Jersey No.', 'Size'],
+      ['Ana', 7, 'M'],
+    ]);
+    ws.B2.z = '00';
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, 'Team');
+    const { rows } = read(new Uint8Array(XLSX.write(wb, { type: 'array', bookType: 'xlsx' })), 'team.xlsx');
     expect(rows).toMatchObject([{ player_full_name: 'Ana', jersey_number: '07', top_size: 'M' }]);
   });
 
@@ -191,16 +202,7 @@ describe('writing rosters', () => {
 
   it('writes one sheet per design with the shown labels, and reads back the same rows', async () => {
     const bytes = await lineupWorkbook(columns, designs);
-    const wb = new ExcelJS.Workbook();
-    await wb.xlsx.load(bytes.buffer as ArrayBuffer);
-    const values = wb.worksheets.map((s) => [
-      s.name,
-      s
-        .getSheetValues()
-        .slice(1)
-        .map((r) => (r as unknown[]).slice(1)),
-    ]);
-    expect(values).toEqual([
+    expect(shownSheets(bytes)).toEqual([
       [
         'Home',
         [
@@ -233,14 +235,18 @@ describe('writing rosters', () => {
     ]);
   });
 
-  it('gives the template a size drop-down under the size column', async () => {
-    const wb = new ExcelJS.Workbook();
-    await wb.xlsx.load((await rosterTemplate(columns)).buffer as ArrayBuffer);
-    const sheet = wb.getWorksheet('Roster');
-    expect(sheet?.getRow(1).values).toEqual([undefined, 'Player', 'No.', 'Size']);
-    expect(sheet?.getCell('C2').dataValidation).toMatchObject({ type: 'list', formulae: ['Sizes!$A$1:$A$10'] });
-    expect(sheet?.getCell('A2').dataValidation).toBeFalsy();
-    expect(wb.getWorksheet('Sizes')?.getColumn(1).values.slice(1)).toEqual([
+  it('writes every cell as text in columns as wide as their labels', async () => {
+    const sheet = XLSX.read(await lineupWorkbook(columns, designs), { type: 'array', cellStyles: true }).Sheets.Home;
+    expect([sheet.B2.t, sheet.B2.v, sheet.B2.z]).toEqual(['s', '07', '@']);
+    expect(sheet['!cols']?.map((c) => c.wch)).toEqual([10, 10, 10]);
+  });
+
+  it('gives the template a size drop-down under the size column, its sizes on a hidden sheet', async () => {
+    const bytes = await rosterTemplate(columns);
+    const wb = XLSX.read(bytes, { type: 'array' });
+    expect(shownSheets(bytes)[0]).toEqual(['Roster', [['Player', 'No.', 'Size']]]);
+    expect(wb.Workbook?.Sheets?.map((s) => s.Hidden ?? 0)).toEqual([0, 1]);
+    expect(XLSX.utils.sheet_to_json<string[]>(wb.Sheets.Sizes, { header: 1 }).flat()).toEqual([
       '2XS',
       'XS',
       'S',
@@ -252,5 +258,12 @@ describe('writing rosters', () => {
       '4XL',
       '5XL',
     ]);
+    const xml = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml']);
+    const drop = [...xml.matchAll(/<dataValidation [^>]*sqref="([^"]+)"><formula1>([^<]+)</g)].map((m) => [m[1], m[2]]);
+    expect(drop).toEqual([['C2:C61', 'Sizes!$A$1:$A$10']]);
+    expect(xml).toContain('error="Pick a size: 2XS, XS, S, M, L, XL, 2XL, 3XL, 4XL, 5XL"');
+    // Typed into the blank template, "07" stays text: the columns carry the text format.
+    const textStyle = /<c r="A1" s="(\d+)"/.exec(xml)?.[1];
+    expect([...xml.matchAll(/<col [^>]*style="(\d+)"/g)].map((m) => m[1])).toEqual([textStyle, textStyle, textStyle]);
   });
 });

@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { matchColumns } from './match.ts';
 import { lineupCsv, lineupWorkbook } from './write.ts';
@@ -13,12 +13,10 @@ const designs = [{ name: 'Home', rows: [{ player_full_name: 'Ana', top_size: 'M'
 
 describe('exports of a lineup with shorts sizes', () => {
   it('carry the shorts after the size in the spreadsheet and the CSV, read back as shorts', async () => {
-    const wb = new ExcelJS.Workbook();
-    await wb.xlsx.load((await lineupWorkbook(shown, designs)).buffer as ArrayBuffer);
-    const sheet = wb.getWorksheet('Home');
-    expect([sheet?.getRow(1).values, sheet?.getRow(2).values]).toEqual([
-      [undefined, 'Player', 'Size', 'Shorts', 'Notes'],
-      [undefined, 'Ana', 'M', 'L', ''],
+    const sheet = XLSX.read(await lineupWorkbook(shown, designs), { type: 'array' }).Sheets.Home;
+    expect(XLSX.utils.sheet_to_json(sheet, { header: 1, defval: '' })).toEqual([
+      ['Player', 'Size', 'Shorts', 'Notes'],
+      ['Ana', 'M', 'L', ''],
     ]);
     expect(lineupCsv(shown, designs).split('\r\n')).toEqual(['\uFEFFPlayer,Size,Shorts,Notes', 'Ana,M,L,']);
     expect(matchColumns(['Player', 'Size', 'Shorts', 'Notes'])).toContain('shorts_size');
