@@ -9,6 +9,7 @@ const CREATE_RECORD = `CREATE TABLE ${MIGRATIONS_TABLE} (
   name TEXT NOT NULL,
   applied_at TEXT NOT NULL DEFAULT (datetime('now'))
 )`;
+const RECORD = `INSERT INTO ${MIGRATIONS_TABLE} (version, name) VALUES (?, ?)`;
 
 const LEFT_AS_IT_WAS = 'The file was left as it was.';
 
@@ -59,7 +60,7 @@ export interface Applied {
 /**
  * Brings an existing file up to date: each migration it lacks, in order, then the indexes every
  * start makes sure of, all in one transaction. A failure rolls all of it back, so the file is
- * never left half changed, and the error names the step and its cause.
+ * never left half changed, and the error names the migration and its cause.
  */
 export function upgrade(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): Applied[] {
   const before = recorded(db);
@@ -67,10 +68,10 @@ export function upgrade(db: Database.Database, migrations: readonly Migration[] 
   // Columns a file from before the record already has are there; only the rest are added.
   const fromBefore = before === undefined;
   const todo = pendingMigrations(db, migrations);
-  const record = () => db.prepare(`INSERT INTO ${MIGRATIONS_TABLE} (version, name) VALUES (?, ?)`);
   const applied: Applied[] = [];
   db.transaction(() => {
     if (fromBefore) db.exec(CREATE_RECORD);
+    const record = db.prepare(RECORD);
     for (const migration of todo) {
       const steps = migration.steps.filter((step) => !(fromBefore && step.done(db)));
       try {
@@ -78,7 +79,7 @@ export function upgrade(db: Database.Database, migrations: readonly Migration[] 
       } catch (error) {
         throw failed(`migration ${migration.version} (${migration.name})`, error);
       }
-      record().run(migration.version, migration.name);
+      record.run(migration.version, migration.name);
       applied.push({ version: migration.version, name: migration.name, found: steps.length === 0 });
     }
     for (const sql of PERFORMANCE_INDEXES) {
@@ -95,7 +96,7 @@ export function upgrade(db: Database.Database, migrations: readonly Migration[] 
 /** Records every migration as applied, for a new file made with the current schema. */
 export function recordAllApplied(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): void {
   db.exec(CREATE_RECORD);
-  const record = db.prepare(`INSERT INTO ${MIGRATIONS_TABLE} (version, name) VALUES (?, ?)`);
+  const record = db.prepare(RECORD);
   for (const { version, name } of migrations) record.run(version, name);
 }
 

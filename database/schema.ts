@@ -1,4 +1,5 @@
-// The schema a new file is made with, as it stands today; older files reach it by the migrations.
+// The schema a new file is made with, as it stands today. Older files reach it by the migrations,
+// so a change here comes with a migration that makes the same change to an older file.
 import { MIGRATED_TABLES } from './migrations.ts';
 import { DEVICE_TABLES, NOTICE_TABLES } from './tables/devices.ts';
 import { MONEY_TABLES, PRICE_LIST_TABLE } from './tables/money.ts';
