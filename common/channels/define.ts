@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+
 /** One channel's payload and answer. */
 export interface Channel<P, A> {
   payload: P;
@@ -37,3 +39,6 @@ export interface ListOptions {
 
 /** One page of a list, with the count of every matching row and the list's sums over them all. */
 export type ListPage<R, Sums extends object = object> = { rows: R[]; total: number } & Sums;
+
+/** The payload a page sends on a channel: what the channel's schema takes in. */
+export type PayloadIn<Schemas, C extends keyof Schemas> = Schemas[C] extends z.ZodType ? z.input<Schemas[C]> : never;

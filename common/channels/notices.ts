@@ -1,5 +1,8 @@
 import type { Envelope } from '../envelope.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { noticePayloads } from './notices.schema.ts';
+
+type In<C extends keyof typeof noticePayloads> = PayloadIn<typeof noticePayloads, C>;
 
 export type NoticeKind = 'problems' | 'approvals' | 'stock' | 'backups';
 
@@ -33,6 +36,6 @@ export interface Notice {
 export interface NoticeChannels {
   /** The notices of the caller's roles, the kinds with nothing waiting left out. */
   'notices:get': Channel<void, Notice[]>;
-  'notices:read': Channel<{ kind: NoticeKind }, Envelope<Record<never, never>>>;
-  'notices:handle-problem': Channel<{ id: number }, Envelope<{ job_order_id: number | null }>>;
+  'notices:read': Channel<In<'notices:read'>, Envelope<Record<never, never>>>;
+  'notices:handle-problem': Channel<In<'notices:handle-problem'>, Envelope<{ job_order_id: number | null }>>;
 }

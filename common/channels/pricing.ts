@@ -1,5 +1,6 @@
 import type { Envelope } from '../envelope.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { pricingPayloads } from './pricing.schema.ts';
 
 /** One priced item of the shop's price list. */
 export interface PriceItem {
@@ -21,5 +22,5 @@ export interface PriceList {
 export interface PricingChannels {
   'pricing:get': Channel<void, Envelope<PriceList>>;
   /** The whole list, with the version it was based on. */
-  'pricing:save': Channel<{ items: Partial<PriceItem>[]; version: number }, Envelope<PriceList>>;
+  'pricing:save': Channel<PayloadIn<typeof pricingPayloads, 'pricing:save'>, Envelope<PriceList>>;
 }

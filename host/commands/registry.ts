@@ -1,4 +1,5 @@
 import { bridgeMethods } from '../../common/bridge.ts';
+import { checkPayload } from '../../common/channels/payloads.ts';
 import type { AnswerOf, ChannelName } from '../../common/channels.ts';
 import { type Failure, fail, isFailure } from '../../common/envelope.ts';
 import { allows, rightOf } from '../../common/rights.ts';
@@ -125,6 +126,12 @@ export class Registry {
     // The same rights on both doors; the host's own window before sign-in acts as the host.
     const right = rightOf(channel);
     if (right && caller.user && !allows(right, caller.user.role)) return { value: fail(NOT_ALLOWED) };
+    // A payload its channel's schema refuses reaches no handler; the handler gets it as it came.
+    const checked = checkPayload(channel, payload);
+    if (!checked.ok) {
+      this.ctx.log.error(`[IPC Error] ${checked.message}`);
+      return { value: fail(checked.message) };
+    }
     if (this.readers && READERS.has(channel)) return this.read(channel, entry, payload, caller, coding);
     const answer = await this.track(caller, this.run(entry, payload, caller), entry.kind === 'async');
     // Told only once the change is committed; a refusal tells nobody.

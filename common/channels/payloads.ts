@@ -1,0 +1,27 @@
+// Every channel's payload schema, by channel name. Only the host imports this: the pages take
+// their payload types from the schemas type-only, so the schema library stays off their bundle.
+import type { z } from 'zod';
+import type { ChannelName } from '../channels.ts';
+import { authPayloads } from './auth.schema.ts';
+import { lineupPayloads } from './lineup.schema.ts';
+import { noticePayloads } from './notices.schema.ts';
+import { pricingPayloads } from './pricing.schema.ts';
+
+export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
+  ...authPayloads,
+  ...lineupPayloads,
+  ...pricingPayloads,
+  ...noticePayloads,
+};
+
+export type PayloadCheck = { ok: true } | { ok: false; message: string };
+
+/** Checks a payload against its channel's schema; the refusal is the first field's, in the schema's order. */
+export function checkPayload(channel: ChannelName, payload: unknown): PayloadCheck {
+  const schema = PAYLOAD_SCHEMAS[channel];
+  if (!schema) return { ok: true };
+  const checked = schema.safeParse(payload);
+  return checked.success
+    ? { ok: true }
+    : { ok: false, message: checked.error.issues[0]?.message ?? 'Invalid request.' };
+}

@@ -1,0 +1,88 @@
+// Each channel's schema stands at the door: a payload it refuses reaches no handler, with the
+// words of the shared field rule, and one with nothing wrong passes as it came.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PAYLOAD_SCHEMAS } from '../../common/channels/payloads.ts';
+import type { ChannelName } from '../../common/channels.ts';
+import { DESKTOP } from '../context.ts';
+import { makeTestHost, type TestHost } from '../testHost.ts';
+import { ALL_CHANNELS, Registry, sync } from './registry.ts';
+
+let host: TestHost;
+beforeEach(() => {
+  host = makeTestHost();
+});
+afterEach(() => host.close());
+
+describe('payload schemas at the door', () => {
+  it('are all for channels the catalogue names', () => {
+    expect(Object.keys(PAYLOAD_SCHEMAS).filter((c) => !ALL_CHANNELS.includes(c as ChannelName))).toEqual([]);
+  });
+
+  it.each<[ChannelName, unknown, string]>([
+    ['lineup:get-by-jo', 'seven', 'Invalid job order id.'],
+    [
+      'lineup:save-bulk',
+      { joId: 1, rows: [{ player_full_name: 'Ana' }, 'Bo'] },
+      'Invalid request: lineup row 2 must be a record.',
+    ],
+    ['lineup:save-bulk', { job_order_id: 1, rows: [{ design_set_id: -2 }] }, 'Invalid design_set_id.'],
+    ['lineup:save-bulk', { rows: [] }, 'Invalid job order id.'],
+    ['lineup:save-bulk', { joId: 1, rows: [{ top_size: ['M'] }] }, 'Invalid request: top_size must be text.'],
+    ['designs:update', { design_name: 'Home' }, 'Invalid design set id.'],
+    ['designs:create', { job_order_id: 1, print_notes: { x: 1 } }, 'Invalid request: print_notes must be text.'],
+    [
+      'pricing:save',
+      { version: 0, items: [{ item_name: 'Jersey', unit_price: '12abc' }] },
+      'Unit price must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    ['pricing:save', { version: 0, items: [{ unit_price: '-5' }] }, 'Unit price must not be negative.'],
+    ['pricing:save', { version: 0, items: 'Jersey' }, 'Invalid request: items must be a list.'],
+    ['auth:login', { username: { admin: true } }, 'Invalid request: username must be text.'],
+    ['auth:update-password', { user_id: 1, password: ['x'] }, 'Invalid request: new_password must be text.'],
+    ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
+    ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
+  ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
+    const registry = new Registry(host.ctx);
+    const reached: unknown[] = [];
+    registry.handle(
+      channel,
+      sync((given) => {
+        reached.push(given);
+        return { success: true } as never;
+      }),
+    );
+    expect(await registry.invoke(channel, payload, DESKTOP)).toEqual({ success: false, error: message });
+    expect(reached).toEqual([]);
+    expect(host.logs.error).toEqual([`[IPC Error] ${message}`]);
+  });
+
+  it('hands a payload it passes to the handler as it came, fields it does not name included', async () => {
+    const registry = new Registry(host.ctx);
+    const reached: unknown[] = [];
+    registry.handle(
+      'lineup:save-bulk',
+      sync((given) => {
+        reached.push(given);
+        return { success: true, version: 1 };
+      }),
+    );
+    const payload = {
+      job_order_id: '4',
+      jo_number: 'JO-1',
+      rows: [{ design_set_id: 0, jersey_number: 7 }],
+      extra: [1],
+    };
+    expect(await registry.invoke('lineup:save-bulk', payload, DESKTOP)).toEqual({ success: true, version: 1 });
+    expect(reached).toEqual([payload]);
+  });
+
+  it('answers the same refusal through the real handlers, with nothing saved', async () => {
+    const job = await host.ask('jo:create', { team_name: 'Falcons' });
+    const saved = await host.ask('lineup:save-bulk', {
+      joId: job.job_order_id,
+      rows: [{ player_full_name: 'Ana' }, 3],
+    });
+    expect(saved).toEqual({ success: false, error: 'Invalid request: lineup row 2 must be a record.' });
+    expect(await host.ask('lineup:get-by-jo', job.job_order_id)).toEqual([]);
+  });
+});
