@@ -1,4 +1,4 @@
-import { TABLES } from '../../database/schema.ts';
+import { TABLES, tableName } from '../../database/schema.ts';
 import { removeCompanions } from './copy.ts';
 import { onWorker } from './worker.ts';
 
@@ -32,7 +32,6 @@ export interface CheckOptions {
 // At most a megabyte every few milliseconds: some 250 MB a second.
 const PACE_MS = 4;
 
-const tableName = (sql: string) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? '';
 /** Every table a backup of a file opened by this version must have. */
 export const SCHEMA_TABLES: readonly string[] = TABLES.map(tableName).filter(Boolean);
 
