@@ -1,5 +1,8 @@
 // Small timing helpers shared by the benchmarks.
 
+/** An alert's whole list at scale: most share the dashboard's goal, a few have one of their own. */
+export const wholeAlertGoalMs = (alert: string, shared: number): number => (alert === 'pdf_outdated' ? 20 : shared);
+
 export async function medianMs(work: () => unknown, runs = 15, warmup = 3): Promise<number> {
   return (await timedMs(work, runs, warmup)).median;
 }

@@ -12,7 +12,7 @@ import { desktopDoor } from '../host/shell/door.ts';
 import { makeTestHost, startTestServer, type TestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
 import { autocannon, type LoadResult } from './load.ts';
-import { report, timedMs } from './measure.ts';
+import { report, timedMs, wholeAlertGoalMs } from './measure.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
@@ -164,10 +164,20 @@ async function atScale(): Promise<void> {
     reportRuns(`dashboard statistics, ${total} job orders`, await runs('jo:get-dashboard-stats'), QUERY_GOAL_MS, 'ms');
     for (const alert of JOB_ALERTS) {
       const rows = ((await host.registry.invoke('jo:get-all', { alert }, DESKTOP)) as unknown[]).length;
-      reportRuns(`alert ${alert}, whole list (${rows} jobs)`, await runs('jo:get-all', { alert }), QUERY_GOAL_MS, 'ms');
+      const wholeGoal = wholeAlertGoalMs(alert, QUERY_GOAL_MS);
+      reportRuns(`alert ${alert}, whole list (${rows} jobs)`, await runs('jo:get-all', { alert }), wholeGoal, 'ms');
       const page = { alert, limit: ALERT_PAGE };
       reportRuns(`alert ${alert}, first ${ALERT_PAGE} jobs`, await runs('jo:get-all', page), QUERY_GOAL_MS, 'ms');
     }
+    // The whole lists are kept until the next change: the first ask after a save builds them again.
+    const job = host.ctx.store.queryOne<{ id: number }>('SELECT MAX(job_order_id) AS id FROM job_orders')?.id;
+    const afterASave = async () => {
+      host.ctx.store.run("UPDATE job_orders SET updated_at = datetime('now') WHERE job_order_id = ?", [job]);
+      return host.registry.invoke('jo:get-all', { alert: 'pdf_outdated' }, DESKTOP);
+    };
+    const cold: number[] = [];
+    for (let run = 0; run < RUNS; run++) cold.push((await timedMs(afterASave, 7, 2)).median);
+    reportRuns('alert pdf_outdated, whole list, first ask after a save', cold, QUERY_GOAL_MS, 'ms');
   } finally {
     await host.close();
   }

@@ -4,7 +4,7 @@ import { JOB_ALERTS } from '../common/channels/jobs.ts';
 import { DESKTOP } from '../host/context.ts';
 import { makeTestHost } from '../host/testHost.ts';
 import { buildDecade } from './data/decade.ts';
-import { reportTiming, timedMs } from './measure.ts';
+import { reportTiming, timedMs, wholeAlertGoalMs } from './measure.ts';
 
 const ALERTS = JOB_ALERTS;
 
@@ -33,7 +33,7 @@ export async function run(): Promise<void> {
       reportTiming(
         `alert ${alert}, ${total} job orders (${rows} rows)`,
         await timedMs(() => invoke('jo:get-all', { alert }), 11),
-        60,
+        wholeAlertGoalMs(alert, 60),
       );
     }
   } finally {

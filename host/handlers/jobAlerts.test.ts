@@ -188,7 +188,10 @@ describe('jo:get-all alerts against the plain per-job questions', () => {
       },
     ],
   ])('stay the same after %s', async (_name, change) => {
-    change(oddShop());
+    const shop = oddShop();
+    // Asked once before the change, so a list kept from then would show.
+    for (const alert of JOB_ALERTS) await answers(alert);
+    change(shop);
     for (const alert of JOB_ALERTS) expect({ alert, ...(await answers(alert)) }).toEqual({ alert, ...expected(alert) });
   });
 
