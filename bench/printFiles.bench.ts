@@ -1,5 +1,5 @@
-// Print files from a lineup of mixed sizes: the time to fill, pack and render them, and how
-// close the paper comes to the pieces' own area spread over the roll.
+// Print files from a lineup of mixed sizes: the time to fill, lay out and render them, and how
+// close the paper comes to the pieces' own area spread over the roll, by boxes and by outlines.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,6 +8,11 @@ import { DEFAULT_PRINT_SETTINGS, type PrintSettings } from '../common/channels/p
 import { closeRenderer } from '../services/pdf/renderer.ts';
 import { FontLibrary } from '../services/printFiles/fonts.ts';
 import { makePrintFiles, type PlayerRow } from '../services/printFiles/index.ts';
+import { type NestItem, nestPieces } from '../services/printFiles/nest.ts';
+import { pieceShape } from '../services/printFiles/outline.ts';
+import { packPieces } from '../services/printFiles/pack.ts';
+import { LABEL_BAND_MM } from '../services/printFiles/render.ts';
+import { parseTemplate } from '../services/printFiles/template.ts';
 import { fontsFolder, jerseyTemplate } from '../services/printFiles/testTemplates.ts';
 import { report, timedMs } from './measure.ts';
 
@@ -49,17 +54,38 @@ export async function run(): Promise<void> {
     const large = await timedMs(() => make(200), 1, 0);
     report('print files, 200 players × 4 pieces', large.median, 60_000);
 
-    for (const roll of [1118, 1626]) {
-      const settings = { ...DEFAULT_PRINT_SETTINGS, roll_width_mm: roll };
-      const outcome = await make(200, settings);
-      const area = outcome.placements.reduce((sum, p) => sum + p.width_mm * p.height_mm, 0);
-      const ideal = area / (roll - 2 * settings.margin_mm);
+    // The layout alone, both ways, on the pieces of the same lineup.
+    const bySize = new Map(
+      SIZES.map((size) => {
+        const template = parseTemplate(jerseyTemplate({ size }));
+        const k = template.frame.mmPerUnit;
+        return [
+          size,
+          template.pieces.map((piece) => ({
+            width: piece.bounds.width * k,
+            height: piece.bounds.height * k + LABEL_BAND_MM,
+            turns90: piece.turns90,
+            outline: pieceShape(piece, template),
+            data: piece.bounds.width * k * piece.bounds.height * k,
+          })),
+        ] as const;
+      }),
+    );
+    const items: NestItem<number>[] = lineup(200).flatMap((row) => bySize.get(String(row.top_size)) ?? []);
+    const area = items.reduce((sum, item) => sum + item.data, 0);
+    for (const width of [1118, 1626]) {
+      const roll = { width, gap: DEFAULT_PRINT_SETTINGS.gap_mm, margin: DEFAULT_PRINT_SETTINGS.margin_mm };
+      const ideal = area / (width - 2 * roll.margin);
+      const boxes = packPieces(items, roll, String);
       report(
-        `paper against box area over a ${roll} mm roll, 200 players`,
-        (100 * outcome.paperLength) / ideal,
+        `paper against box area, boxes, ${width} mm roll, 200 players`,
+        (100 * boxes.paperLength) / ideal,
         125,
         '%',
       );
+      const nested = nestPieces(items, roll, boxes);
+      const shortest = Math.min(boxes.paperLength, nested?.paperLength ?? Infinity);
+      report(`paper against box area, outlines, ${width} mm roll`, (100 * shortest) / ideal, 110, '%');
     }
   } finally {
     await closeRenderer();

@@ -135,6 +135,7 @@ export const BRIDGE = {
     uploadFont: 'print:upload-font',
     make: 'print:make-files',
     get: 'print:get-files',
+    progress: 'print:progress',
   },
   reports: { generate: 'reports:generate', get: 'reports:get' },
   files: {

@@ -159,6 +159,7 @@ export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
   'print:upload-font': 'admin',
   'print:make-files': 'everyone',
   'print:get-files': 'everyone',
+  'print:progress': 'everyone',
   // The bell: each caller reads the notices of its own roles.
   'notices:get': 'everyone',
   'notices:read': 'everyone',

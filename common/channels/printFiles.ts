@@ -85,6 +85,8 @@ export interface Placement {
   width_mm: number;
   height_mm: number;
   rotated: boolean;
+  /** The clockwise turn on the paper, in degrees. */
+  turn: 0 | 90 | 180 | 270;
 }
 
 /** A lineup row left out of the files, and why. */
@@ -102,6 +104,8 @@ export interface PrintFile {
   preview_path: string;
   pages: number;
   paper_length_mm: number;
+  /** Whether this file's pieces were nested by their outlines; boxes round them otherwise. */
+  true_shape: boolean;
 }
 
 export interface PrintFilesResult {
@@ -124,6 +128,16 @@ export interface PrintRun extends PrintFilesResult {
 
 export type MakePrintFiles = { joId: number } & Partial<PrintSettings>;
 
+/** How far the making of a job's print files has gone, while it runs. */
+export interface PrintProgress {
+  /** What is being done now, as the shop reads it: "Laying out Home". */
+  step: string;
+  /** How much of the work is done, 0 to 100. */
+  percent: number;
+  started_at: string;
+  started_by: string | null;
+}
+
 export interface PrintFileChannels {
   'print:list-templates': Channel<{ designSetId: number }, TemplateList>;
   'print:upload-template': Channel<UploadTemplatePayload, Envelope<{ template: PrintTemplate }>>;
@@ -135,6 +149,7 @@ export interface PrintFileChannels {
   >;
   'print:make-files': Channel<MakePrintFiles, Envelope<PrintFilesResult>>;
   'print:get-files': Channel<{ joId: number }, PrintRun | null>;
+  'print:progress': Channel<{ joId: number }, PrintProgress | null>;
 }
 
 export const DEFAULT_PRINT_SETTINGS: PrintSettings = {

@@ -218,7 +218,9 @@ describe('a shop making print files', { shuffle: false }, () => {
       });
       expect(res.status).toBe(200);
       const made = res.body;
-      expect(made).toMatchObject({ success: true, true_shape: false, files: [{ design_set_id: setId, pages: 1 }] });
+      expect(made).toMatchObject({ success: true, files: [{ design_set_id: setId, pages: 1 }] });
+      // Laid by outlines only where that took less paper than boxes round them.
+      expect(made.true_shape).toBe(made.files[0].true_shape);
       expect(made.warnings).toEqual([expect.stringContaining('"Comic Neue" is not uploaded')]);
       expect(made.left_out.map((r: Loose) => [r.player, r.size])).toEqual([
         ['Caloy Santos', 'XL'],
@@ -236,7 +238,9 @@ describe('a shop making print files', { shuffle: false }, () => {
       ]);
       for (const p of made.placements) {
         expect(p.x_mm + p.width_mm).toBeLessThanOrEqual(1626);
-        expect(p.rotated).toBe(false);
+        // No quarter turns: these templates do not allow them.
+        expect([0, 180]).toContain(p.turn);
+        expect(p.rotated).toBe(p.turn !== 0);
       }
       const [printed] = made.files;
       expect(path.dirname(printed.pdf_path)).toBe(
@@ -275,6 +279,44 @@ describe('a shop making print files', { shuffle: false }, () => {
       const rows = await host.ask('lineup:get-by-jo', jobId);
       await host.ask('lineup:save-bulk', { joId: jobId, rows: rows.slice(1) }, sales);
       expect(await host.ask('print:get-files', { joId: jobId })).toMatchObject({ outdated: true });
+    });
+
+    it('tells every device how far the files have got while they are made, and refuses a second run meanwhile', async () => {
+      const { jobId, setId } = await newJob('Falcons');
+      await host.ask(
+        'print:upload-template',
+        { sourcePath: file('falcons.svg', jerseyTemplate({ size: 'M' })), designSetId: setId, size: 'M' },
+        sales,
+      );
+      expect(await host.ask('print:progress', { joId: jobId })).toBeNull();
+      let settled = false;
+      const making = host.ask('print:make-files', { joId: jobId, roll_width_mm: 1118 }, sales).finally(() => {
+        settled = true;
+      });
+      const seen: Loose[] = [];
+      let second: Loose | undefined;
+      while (!settled) {
+        const progress = await server.fetchJson('GET', `/api/jo/${jobId}/print-files/progress`, {
+          cookie: cookies.production,
+        });
+        if (progress.body && !settled) {
+          seen.push(progress.body);
+          second ??= await host.ask('print:make-files', { joId: jobId }, sales);
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(await making).toMatchObject({ success: true });
+      expect(second).toMatchObject({ success: false, error: expect.stringMatching(/being made already/) });
+      expect(seen.length).toBeGreaterThan(0);
+      for (const progress of seen) {
+        expect(progress).toMatchObject({ started_by: expect.any(String) });
+        expect(progress.percent).toBeGreaterThanOrEqual(0);
+        expect(progress.percent).toBeLessThan(100);
+      }
+      const percents = seen.map((p) => p.percent);
+      expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+      expect(seen.map((p) => p.step)).toContainEqual(expect.stringMatching(/^Writing the PDF/));
+      expect(await host.ask('print:progress', { joId: jobId })).toBeNull();
     });
 
     it.each([

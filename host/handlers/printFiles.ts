@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import {
   DEFAULT_PRINT_SETTINGS,
   type PrintFilesResult,
+  type PrintProgress,
   type PrintRun,
   type PrintSettings,
   type PrintTemplate,
@@ -13,18 +14,19 @@ import {
   type ShopFont,
   type TemplatePiece,
 } from '../../common/channels/printFiles.ts';
+import { storedStamp } from '../../common/dates.ts';
 import { fail, isFailure } from '../../common/envelope.ts';
 import { readSize } from '../../common/sizes.ts';
 import type { Store } from '../../database/connection.ts';
 import { FONT_LIMIT_BYTES, FontLibrary, faceOf, fontExtensionOk, parseFont } from '../../services/printFiles/fonts.ts';
 import { makePrintFiles, TemplateError } from '../../services/printFiles/index.ts';
 import { describePieces, outlinedSvg, parseTemplate } from '../../services/printFiles/template.ts';
+import { fileCommand, ReceivedFile, sourceOf } from '../commands/fileCommands.ts';
 import { id, PayloadError, record, text, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { isOutdated, lastPrintRun, lineupVersionOf, templatesStamp } from '../records/printRuns.ts';
-import { fileCommand, ReceivedFile, sourceOf } from './files.ts';
 
 const TEMPLATE_LIMIT_BYTES = 20 * 1024 * 1024;
 const SET_MISSING = 'Design set not found.';
@@ -34,6 +36,17 @@ const SIZE_NEEDED = 'Say which size this template is for.';
 const NOT_A_TEMPLATE = 'Send the template as an SVG file.';
 const NOT_A_FONT = 'Send the font as a TTF or OTF file.';
 const PREVIEW_WIDTH = 640;
+
+// The runs under way, by job, for each host's database: a second run of a job waits for the first.
+const underWay = new WeakMap<Store, Map<number, PrintProgress>>();
+const runsOf = (ctx: HostContext) => {
+  let runs = underWay.get(ctx.store);
+  if (!runs) {
+    runs = new Map();
+    underWay.set(ctx.store, runs);
+  }
+  return runs;
+};
 
 export const fontsFolder = (ctx: HostContext) => path.join(ctx.paths.companySettingsDir, 'Fonts');
 
@@ -137,20 +150,6 @@ async function readLimited(file: string, limit: number, tooLarge: string): Promi
   if (!stat?.isFile()) return 'File does not exist.';
   if (stat.size > limit) return tooLarge;
   return fs.promises.readFile(file);
-}
-
-/** A reorder's design sets print as their old ones did: each old set's templates, copied to its new set. */
-export function copyPrintTemplates(store: Store, newSetIds: ReadonlyMap<number, number>, jobId: number): void {
-  for (const [oldSet, newSet] of newSetIds) {
-    store.run(
-      `INSERT INTO print_templates (design_set_id, job_order_id, size, file_name, svg, pieces_json, families_json,
-         warnings_json, width_mm, height_mm, preview, uploaded_by, created_at)
-       SELECT ?, ?, size, file_name, svg, pieces_json, families_json, warnings_json, width_mm, height_mm, preview,
-         uploaded_by, created_at
-       FROM print_templates WHERE design_set_id = ? ORDER BY size`,
-      [newSet, jobId, oldSet],
-    );
-  }
 }
 
 // --- settings of a run ---------------------------------------------------------------------
@@ -358,6 +357,15 @@ export const printFileHandlers: HandlerMap = {
         templates.filter((t) => t.design_set_id === design.design_set_id).map((t) => [t.size, t.svg] as const),
       ),
     }));
+    const runs = runsOf(ctx);
+    if (runs.has(jobId)) return fail('These print files are being made already: wait for them to finish.');
+    const begun: PrintProgress = {
+      step: 'Starting',
+      percent: 0,
+      started_at: storedStamp(ctx.clock.now()),
+      started_by: caller.user?.full_name || caller.user?.username || null,
+    };
+    runs.set(jobId, begun);
     let outcome: Awaited<ReturnType<typeof makePrintFiles>>;
     try {
       outcome = await makePrintFiles({
@@ -368,10 +376,13 @@ export const printFileHandlers: HandlerMap = {
         settings,
         fonts: FontLibrary.load(fontsFolder(ctx)),
         now: ctx.clock.now(),
+        onProgress: (step, done) => runs.set(jobId, { ...begun, step, percent: Math.round(done * 100) }),
       });
     } catch (error) {
       if (error instanceof TemplateError) return fail(error.message);
       throw error;
+    } finally {
+      runs.delete(jobId);
     }
     if (outcome.files.length === 0) {
       return fail(
@@ -384,7 +395,7 @@ export const printFileHandlers: HandlerMap = {
       files: outcome.files,
       paper_length_mm: outcome.paperLength,
       placements: outcome.placements,
-      true_shape: false,
+      true_shape: outcome.trueShape,
       left_out: outcome.leftOut,
       warnings: outcome.warnings,
     };
@@ -413,6 +424,8 @@ export const printFileHandlers: HandlerMap = {
     });
     return { success: true, ...result };
   }),
+
+  'print:progress': sync((payload, ctx) => runsOf(ctx).get(id(record(payload).joId, 'job order id')) ?? null),
 
   'print:get-files': sync((payload, ctx) => {
     const jobId = id(record(payload).joId, 'job order id');

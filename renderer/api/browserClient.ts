@@ -239,6 +239,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       uploadFont: ({ sourcePath }) => upload('/uploads/font', sourcePath ?? ''),
       make: ({ joId, ...settings }) => post(`/jo/${joId}/print-files`, settings),
       get: ({ joId }) => get(`/jo/${joId}/print-files`),
+      progress: ({ joId }) => get(`/jo/${joId}/print-files/progress`),
     },
     reports: {
       generate: (filters) => get(`/reports${queryText(filters as Filters)}`),

@@ -55,7 +55,7 @@ export function transformBetween(el: Element, ancestor: Element): Matrix {
   return compose(identity(), ...chain);
 }
 
-const num = (el: Element, name: string) => {
+export const num = (el: Element, name: string): number => {
   const n = Number.parseFloat(el.getAttribute(name) ?? '');
   return Number.isFinite(n) ? n : 0;
 };
@@ -89,7 +89,7 @@ const rectPoints = (x: number, y: number, w: number, h: number): [number, number
 ];
 
 // Parts that hold definitions or describe, and draw nothing where they stand.
-const UNDRAWN = new Set([
+export const UNDRAWN: ReadonlySet<string> = new Set([
   'defs',
   'clipPath',
   'mask',
@@ -176,14 +176,8 @@ function measure(el: Element, parent: Matrix, walk: Walk): Bounds {
         m,
       );
     case 'circle':
-    case 'ellipse': {
-      const rx = tag === 'circle' ? num(el, 'r') : num(el, 'rx');
-      const ry = tag === 'circle' ? num(el, 'r') : num(el, 'ry');
-      const cx = num(el, 'cx');
-      const cy = num(el, 'cy');
-      const d = `M${cx - rx},${cy}A${rx},${ry} 0 1 0 ${cx + rx},${cy}A${rx},${ry} 0 1 0 ${cx - rx},${cy}Z`;
-      return grow(pathBounds(d, m), half, m);
-    }
+    case 'ellipse':
+      return grow(pathBounds(ellipsePath(el), m), half, m);
     case 'line':
       return grow(
         pointsBounds(
@@ -224,6 +218,16 @@ function measure(el: Element, parent: Matrix, walk: Walk): Bounds {
     default:
       return EMPTY;
   }
+}
+
+/** A circle or an ellipse as the path of its two half arcs. */
+export function ellipsePath(el: Element): string {
+  const circle = tagOf(el) === 'circle';
+  const rx = num(el, circle ? 'r' : 'rx');
+  const ry = num(el, circle ? 'r' : 'ry');
+  const cx = num(el, 'cx');
+  const cy = num(el, 'cy');
+  return `M${cx - rx},${cy}A${rx},${ry} 0 1 0 ${cx + rx},${cy}A${rx},${ry} 0 1 0 ${cx - rx},${cy}Z`;
 }
 
 /** A text's extent: measured with its font when known, otherwise an estimate from its size. */

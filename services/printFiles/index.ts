@@ -17,10 +17,12 @@ import { renderPdf } from '../pdf/renderer.ts';
 import { safeFileNamePart } from '../pdf/text.ts';
 import { fillPiece } from './fill.ts';
 import type { FontFace, FontLibrary } from './fonts.ts';
-import { type PackItem, packPieces } from './pack.ts';
+import { type NestItem, nestPieces } from './nest.ts';
+import { type Polygon, pieceShape } from './outline.ts';
+import { type Packing, packPieces } from './pack.ts';
 import { type DrawnPiece, LABEL_BAND_MM, type PageSpec, pageSvg, previewPng, printHtml } from './render.ts';
 import { elementChildren, prefixIds, serialize, TemplateError, tagOf } from './svgDoc.ts';
-import { parseTemplate, type Template } from './template.ts';
+import { type Piece, parseTemplate, type Template } from './template.ts';
 
 export { TemplateError } from './svgDoc.ts';
 
@@ -51,6 +53,8 @@ export interface PrintJob {
   settings: PrintSettings;
   fonts: FontLibrary;
   now: Date;
+  /** Told as each step of the work begins, with the share of it done (0 to 1). */
+  onProgress?: (step: string, done: number) => void;
 }
 
 export interface PrintOutcome {
@@ -59,6 +63,8 @@ export interface PrintOutcome {
   paperLength: number;
   leftOut: LeftOut[];
   warnings: string[];
+  /** Whether every design's pieces were nested by their outlines rather than by their boxes. */
+  trueShape: boolean;
 }
 
 interface Prepared {
@@ -92,12 +98,34 @@ function missingZoneFonts(templates: Iterable<Template>, fonts: FontLibrary): st
 }
 
 interface Item {
-  drawn: Omit<DrawnPiece, 'page' | 'x' | 'y' | 'rotated'>;
-  placement: Omit<Placement, 'page' | 'x_mm' | 'y_mm' | 'rotated'>;
+  drawn: Omit<DrawnPiece, 'page' | 'x' | 'y' | 'turn'>;
+  placement: Omit<Placement, 'page' | 'x_mm' | 'y_mm' | 'rotated' | 'turn'>;
+}
+
+/**
+ * The shorter of the box packing and the true-shape nesting, which starts from the boxes; the
+ * boxes when nesting cannot place every piece.
+ */
+function layOut(items: readonly NestItem<Item>[], roll: { width: number; gap: number; margin: number }) {
+  const boxes = packPieces(items, roll, (item) => `${item.placement.piece} of size ${item.placement.size}`);
+  const nested = nestPieces(items, roll, boxes);
+  if (nested && nested.paperLength < boxes.paperLength - 1e-6) return { packing: nested, trueShape: true };
+  return { packing: boxes as Packing<Item>, trueShape: false };
+}
+
+// The share of one design's work done as each step begins.
+const STEPS = { letter: 0, layOut: 0.3, pdf: 0.5, preview: 0.85 } as const;
+
+/** Tells of the step, then lets the host answer what waited meanwhile (the progress read among it). */
+async function step(job: PrintJob, index: number, part: keyof typeof STEPS, text: string): Promise<void> {
+  if (!job.onProgress) return;
+  job.onProgress(text, (index + STEPS[part]) / job.designs.length);
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 async function printDesign(job: PrintJob, design: DesignPrint, index: number, outcome: PrintOutcome) {
   const { settings } = job;
+  await step(job, index, 'letter', `Lettering ${design.design_name}`);
   const bySize = new Map<string, Prepared>();
   let t = 0;
   for (const [size, text] of design.templates) {
@@ -127,7 +155,8 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
       `${design.design_name}: the font "${family}" is not uploaded, so the template's other text in it is drawn in another font.`,
     );
   }
-  const items: PackItem<Item>[] = [];
+  const items: NestItem<Item>[] = [];
+  const outlines = new Map<Piece, Polygon>();
   for (const row of design.rows) {
     const written = String(row.top_size ?? '').trim();
     const player = playerText(row);
@@ -154,10 +183,16 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
       const widthMm = piece.bounds.width * k;
       const heightMm = piece.bounds.height * k;
       const label = [job.joNumber, number ? `${player} #${number}` : player, size, piece.name].join(' · ');
+      let outline = outlines.get(piece);
+      if (!outline) {
+        outline = pieceShape(piece, template);
+        outlines.set(piece, outline);
+      }
       items.push({
         width: widthMm,
         height: heightMm + LABEL_BAND_MM,
         turns90: piece.turns90,
+        outline,
         data: {
           drawn: { markup: filled.markup, bounds: piece.bounds, mmPerUnit: k, label, widthMm, heightMm },
           placement: {
@@ -175,7 +210,8 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
   }
   if (items.length === 0) return;
   const roll = { width: settings.roll_width_mm, gap: settings.gap_mm, margin: settings.margin_mm };
-  const packing = packPieces(items, roll, (item) => `${item.placement.piece} of size ${item.placement.size}`);
+  await step(job, index, 'layOut', `Laying out ${design.design_name} (${items.length} pieces)`);
+  const { packing, trueShape } = layOut(items, roll);
   const pageCount = packing.pageLengths.length;
   const pages: PageSpec[] = packing.pageLengths.map((lengthMm, i) => ({
     widthMm: settings.roll_width_mm,
@@ -187,13 +223,14 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
   }));
   for (const placed of packing.placed) {
     const { drawn, placement } = placed.item.data;
-    pages[placed.page].pieces.push({ ...drawn, page: placed.page, x: placed.x, y: placed.y, rotated: placed.rotated });
+    pages[placed.page].pieces.push({ ...drawn, page: placed.page, x: placed.x, y: placed.y, turn: placed.turn });
     outcome.placements.push({
       ...placement,
       page: placed.page + 1,
       x_mm: round(placed.x),
       y_mm: round(placed.y),
-      rotated: placed.rotated,
+      rotated: placed.turn !== 0,
+      turn: placed.turn,
     });
   }
   const defs = [...bySize.values()].map((p) => p.defs).join('');
@@ -204,6 +241,7 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
   const pdfPath = path.join(folder, `${base}.pdf`);
   const previewPath = path.join(folder, `${base} Preview.png`);
   // The files printed before stay in the archive, as the job's other documents do.
+  await step(job, index, 'pdf', `Writing the PDF of ${design.design_name}`);
   const keepOld = () => archiveFile(pdfPath, path.join(job.folder, 'Archive', 'Old Print Files'), job.now);
   const written = await writeDocumentFile(
     pdfPath,
@@ -217,6 +255,7 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
     keepOld,
   );
   if (!written.success) throw new Error(written.error);
+  await step(job, index, 'preview', `Drawing the preview of ${design.design_name}`);
   const preview = await writeDocumentFile(previewPath, job.now, () => previewPng(pages, svgs));
   if (!preview.success) throw new Error(preview.error);
   outcome.files.push({
@@ -226,15 +265,24 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
     preview_path: previewPath,
     pages: pageCount,
     paper_length_mm: round(packing.paperLength),
+    true_shape: trueShape,
   });
   outcome.paperLength += packing.paperLength;
+  outcome.trueShape = outcome.files.every((f) => f.true_shape);
 }
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
 /** Makes the job's print files; a template, font or roll that cannot be used throws a TemplateError. */
 export async function makePrintFiles(job: PrintJob): Promise<PrintOutcome> {
-  const outcome: PrintOutcome = { files: [], placements: [], paperLength: 0, leftOut: [], warnings: [] };
+  const outcome: PrintOutcome = {
+    files: [],
+    placements: [],
+    paperLength: 0,
+    leftOut: [],
+    warnings: [],
+    trueShape: false,
+  };
   await fs.promises.mkdir(path.join(job.folder, PRINT_FOLDER), { recursive: true });
   for (const [index, design] of job.designs.entries()) {
     if (design.templates.size === 0) {

@@ -13,14 +13,35 @@ export interface PackItem<T> {
   data: T;
 }
 
+/** A clockwise turn on the paper, in degrees. */
+export type Turn = 0 | 90 | 180 | 270;
+
 export interface Placed<T> {
   item: PackItem<T>;
   page: number;
-  /** Top-left corner on its page, margin included, in millimetres. */
+  /** Top-left corner of its turned box on its page, margin included, in millimetres. */
   x: number;
   y: number;
   rotated: boolean;
+  turn: Turn;
 }
+
+/** A piece put down at (x, y) on the page inside the margins, turned as given. */
+export const placedAt = <T>(
+  item: PackItem<T>,
+  page: number,
+  x: number,
+  y: number,
+  turn: Turn,
+  margin: number,
+): Placed<T> => ({
+  item,
+  page,
+  x: x + margin,
+  y: y + margin,
+  rotated: turn !== 0,
+  turn,
+});
 
 export interface Packing<T> {
   placed: Placed<T>[];
@@ -61,7 +82,7 @@ function packOnce<T>(items: readonly PackItem<T>[], roll: Roll, logic: PACKING_L
     for (const rect of bin.rects) {
       if (rect.oversized) continue;
       const item = items[rect.data as number];
-      placed.push({ item, page, x: rect.x + roll.margin, y: rect.y + roll.margin, rotated: rect.rot });
+      placed.push(placedAt(item, page, rect.x, rect.y, rect.rot ? 90 : 0, roll.margin));
       bottom = Math.max(bottom, rect.y + rect.height - roll.gap);
     }
     pageLengths.push(bottom + 2 * roll.margin);
@@ -98,7 +119,7 @@ function packSkyline<T>(items: readonly PackItem<T>[], roll: Roll, order: Order<
         next.push(item);
         continue;
       }
-      placed.push({ item, page, x: spot.x + roll.margin, y: spot.y + roll.margin, rotated: spot.rotated });
+      placed.push(placedAt(item, page, spot.x, spot.y, spot.rotated ? 90 : 0, roll.margin));
       bottom = Math.max(bottom, spot.y + (spot.rotated ? item.width : item.height));
     }
     if (next.length === waiting.length) break;

@@ -13,7 +13,7 @@ const page = (n: number, count: number, lengthMm: number): PageSpec => ({
       page: n - 1,
       x: 10,
       y: 10,
-      rotated: false,
+      turn: 0,
       widthMm: 20,
       heightMm: 40,
     },

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { escapeHtml } from '../pdf/text.ts';
 import type { FontFace } from './fonts.ts';
+import type { Turn } from './pack.ts';
 
 /** The band under each piece that holds its label. */
 export const LABEL_BAND_MM = 6;
@@ -20,7 +21,7 @@ export interface DrawnPiece {
   page: number;
   x: number;
   y: number;
-  rotated: boolean;
+  turn: Turn;
   /** The piece's size on paper, before any turn. */
   widthMm: number;
   heightMm: number;
@@ -41,9 +42,12 @@ function pieceGroup(piece: DrawnPiece): string {
   const k = piece.mmPerUnit;
   const inner = `<g transform="matrix(${n(k)} 0 0 ${n(k)} ${n(-piece.bounds.x * k)} ${n(-piece.bounds.y * k)})">${piece.markup}</g>`;
   const label = `<text x="${n(piece.widthMm / 2)}" y="${n(piece.heightMm + LABEL_BAND_MM * 0.7)}" text-anchor="middle" font-family="${LABEL_FONT}" font-size="${LABEL_SIZE_MM}" fill="#000">${escapeHtml(piece.label)}</text>`;
-  const place = piece.rotated
-    ? `translate(${n(piece.x + piece.heightMm + LABEL_BAND_MM)} ${n(piece.y)}) rotate(90)`
-    : `translate(${n(piece.x)} ${n(piece.y)})`;
+  // Turned about its box's corner, then moved so the turned box starts at (x, y).
+  const w = piece.widthMm;
+  const h = piece.heightMm + LABEL_BAND_MM;
+  const [dx, dy] = { 0: [0, 0], 90: [h, 0], 180: [w, h], 270: [0, w] }[piece.turn];
+  const turn = piece.turn === 0 ? '' : ` rotate(${piece.turn})`;
+  const place = `translate(${n(piece.x + dx)} ${n(piece.y + dy)})${turn}`;
   return `<g transform="${place}">${inner}${label}</g>`;
 }
 

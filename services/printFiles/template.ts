@@ -111,6 +111,8 @@ function boxInSpace(box: Box, m: Matrix): Box {
 
 const isGuide = (el: Element) => boxKind(nameOf(el)) !== null;
 const isZoneText = (el: Element) => tagOf(el) === 'text' && zoneKind(nameOf(el)) !== null;
+/** What a piece holds that is not its outline: zone guides, and lettering that changes per player. */
+export const notOutline = (el: Element): boolean => isGuide(el) || isZoneText(el);
 
 /** Reads a template's text; a drawing with no pieces or a bad file throws a TemplateError. */
 export function parseTemplate(text: string): Template {
@@ -130,7 +132,7 @@ export function parseTemplate(text: string): Template {
     while (seen.has(name)) name = `${base}_${n++}`;
     seen.add(name);
     // The outline alone: names and guides change from player to player, or are not printed.
-    const bounds = boundsOf(group, identity(), root, { skip: (el) => isGuide(el) || isZoneText(el) });
+    const bounds = boundsOf(group, identity(), root, { skip: notOutline });
     if (!bounds || bounds.width <= 0 || bounds.height <= 0) continue;
     const inside = descendants(group);
     for (const el of inside) if (isGuide(el)) el.setAttribute('data-guide', '1');

@@ -33,5 +33,6 @@ export const printFileRoutes: Route[] = [
     invoke('print:upload-font', { upload: file }),
   ),
   { method: 'GET', path: '/api/jo/:id/print-files', channel: 'print:get-files', payload: job },
+  { method: 'GET', path: '/api/jo/:id/print-files/progress', channel: 'print:progress', payload: job },
   { method: 'POST', path: '/api/jo/:id/print-files', channel: 'print:make-files', payload: bodyWith('id', 'joId') },
 ];
