@@ -1,6 +1,9 @@
 import type { Envelope } from '../envelope.ts';
 import type { Invoice, InvoiceItem, Payment } from '../records.ts';
-import type { Channel, Fields, ListOptions, ListPage } from './define.ts';
+import type { Channel, Fields, ListOptions, ListPage, PayloadIn } from './define.ts';
+import type { invoicePayloads } from './invoices.schema.ts';
+
+type In<C extends keyof typeof invoicePayloads> = PayloadIn<typeof invoicePayloads, C>;
 
 /** An item line as the editors send it; amounts may be numbers or typed text. */
 export interface ItemLineFields {
@@ -35,21 +38,12 @@ export interface SheetBasis {
   invoice_id?: number | null;
 }
 
-export interface FullInvoiceSave extends Fields, SheetBasis {
-  job_order_id?: number;
-  team_name?: string | null;
-  invoice_date?: string | null;
-  due_date?: string | null;
-  remarks?: string | null;
-  items?: ItemLineFields[];
-  /**
-   * Rows with a `payment_id` change that payment (a blank amount removes it); rows without one
-   * are new, unless a payment the same in every field is already stored and not listed.
-   * A stored payment not listed stays: only `deleted_payment_ids` removes one.
-   */
-  payments?: SheetPaymentFields[];
-  deleted_payment_ids?: number[];
-}
+/**
+ * The whole sheet of a job. Payment rows with a `payment_id` change that payment (a blank amount
+ * removes it); rows without one are new, unless a payment the same in every field is already
+ * stored and not listed. A stored payment not listed stays: only `deleted_payment_ids` removes one.
+ */
+export type FullInvoiceSave = In<'invoices:save-full'> & SheetBasis;
 
 export interface InvoiceWithItems extends Invoice {
   client_name: string | null;
@@ -88,8 +82,8 @@ export interface InvoiceChannels {
     ({ search?: string; status?: string } & ListOptions) | undefined,
     Invoice[] | Partial<Invoice>[] | InvoiceListPage
   >;
-  'invoices:get-by-jo': Channel<number, InvoiceWithItems | null>;
-  'invoices:get-by-id': Channel<number, InvoiceWithItems | null>;
+  'invoices:get-by-jo': Channel<In<'invoices:get-by-jo'>, InvoiceWithItems | null>;
+  'invoices:get-by-id': Channel<In<'invoices:get-by-id'>, InvoiceWithItems | null>;
   'invoices:create': Channel<Fields, Envelope<{ invoice_id: number; invoice_number: string; version: number }>>;
   'invoices:update': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version?: number }>>;
   'invoices:save-full': Channel<FullInvoiceSave, Envelope<FullInvoiceSaved>>;
@@ -101,7 +95,7 @@ export interface InvoiceChannels {
     Fields & SheetBasis & { invoice_id: number; items?: ItemLineFields[] },
     Envelope<Saved>
   >;
-  'invoices:delete': Channel<number, Envelope>;
+  'invoices:delete': Channel<In<'invoices:delete'>, Envelope>;
   'invoices:mark-paid': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version: number }>>;
   /** The customer took the quotation: it becomes an invoice, numbered as one, and is owed from now on. */
   'invoices:accept-quotation': Channel<
@@ -112,8 +106,8 @@ export interface InvoiceChannels {
     ({ search?: string } & ListOptions) | undefined,
     Payment[] | Partial<Payment>[] | PaymentListPage
   >;
-  'payments:get-by-jo': Channel<number, SheetPayment[]>;
+  'payments:get-by-jo': Channel<In<'payments:get-by-jo'>, SheetPayment[]>;
   /** `version`: the job's sheet version after the payment, when the job has an invoice. */
-  'payments:add': Channel<PaymentFields, Envelope<{ payment_id: number; version?: number }>>;
-  'payments:delete': Channel<number, Envelope<{ version?: number }>>;
+  'payments:add': Channel<In<'payments:add'>, Envelope<{ payment_id: number; version?: number }>>;
+  'payments:delete': Channel<In<'payments:delete'>, Envelope<{ version?: number }>>;
 }

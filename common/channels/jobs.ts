@@ -1,6 +1,9 @@
 import type { Envelope, Failure } from '../envelope.ts';
 import type { JobOrder, ProductionLog } from '../records.ts';
-import type { BasedOn, Channel, Fields, ListOptions, ListPage, Saved } from './define.ts';
+import type { Channel, ListOptions, ListPage, PayloadIn, Saved } from './define.ts';
+import type { jobPayloads } from './jobs.schema.ts';
+
+type In<C extends keyof typeof jobPayloads> = PayloadIn<typeof jobPayloads, C>;
 
 /** The alert words of the job lists; any other word filters nothing. */
 export const JOB_ALERTS = [
@@ -25,19 +28,7 @@ export interface JobFilters {
 }
 
 /** What the new-job form and the job page send; other fields are ignored. */
-export interface JobOrderFields extends Fields {
-  jo_number?: string;
-  client_id?: number | string | null;
-  team_name?: string;
-  contact_person?: string | null;
-  order_date?: string | null;
-  deadline?: string | null;
-  product_type?: string | null;
-  fabric_type?: string | null;
-  quantity?: number | string | null;
-  production_status?: string;
-  notes?: string | null;
-}
+export type JobOrderFields = In<'jo:create'>;
 
 /** The proposed JO number was taken meanwhile (by another device): `nextNumber` is the next free one. */
 export interface JoNumberTaken extends Failure {
@@ -65,26 +56,18 @@ export interface BoardJob extends JobOrder {
 export interface JobChannels {
   'jo:generate-number': Channel<void, { jo_number: string }>;
   'jo:get-all': Channel<(JobFilters & ListOptions) | undefined, JobListAnswer>;
-  'jo:get-by-id': Channel<number, JobOrder | null>;
+  'jo:get-by-id': Channel<In<'jo:get-by-id'>, JobOrder | null>;
   'jo:create': Channel<JobOrderFields, Envelope<{ job_order_id: number; jo_number: string }> | JoNumberTaken>;
-  'jo:update': Channel<JobOrderFields & { job_order_id?: number; id?: number } & BasedOn, Envelope<Saved>>;
-  'jo:update-status': Channel<
-    {
-      id: number;
-      status: string;
-      remarks?: string;
-      /** The station the move was made at, as the device names it. */
-      station?: string | null;
-      /** The status the device showed: a job moved meanwhile by another device is left where it is. */
-      from?: string | null;
-      /** Made by the device once per move: the same move sent again is made once. */
-      idempotency_key?: string;
-    },
-    Envelope<Partial<Saved>>
-  >;
-  'jo:toggle-priority': Channel<{ id: number; priority: number | boolean }, Envelope>;
-  'jo:update-deadline': Channel<{ id: number; deadline: string | null }, Envelope>;
-  'jo:delete': Channel<number, Envelope>;
+  'jo:update': Channel<In<'jo:update'>, Envelope<Saved>>;
+  /**
+   * `station` is the station the move was made at, as the device names it; `from` the status the
+   * device showed (a job moved meanwhile by another device is left where it is); the device makes
+   * `idempotency_key` once per move, so the same move sent again is made once.
+   */
+  'jo:update-status': Channel<In<'jo:update-status'>, Envelope<Partial<Saved>>>;
+  'jo:toggle-priority': Channel<In<'jo:toggle-priority'>, Envelope>;
+  'jo:update-deadline': Channel<In<'jo:update-deadline'>, Envelope>;
+  'jo:delete': Channel<In<'jo:delete'>, Envelope>;
   'jo:get-production-board': Channel<void, BoardJob[]>;
-  'jo:get-timeline': Channel<number, ProductionLog[]>;
+  'jo:get-timeline': Channel<In<'jo:get-timeline'>, ProductionLog[]>;
 }

@@ -1,7 +1,7 @@
 import { isRecord, optionalId, PayloadError, text as readText } from '../payload.ts';
 import { LINEUP_ROW_FIELDS, type LineupRow } from '../records.ts';
 import type { PayloadSchemas } from './schema.ts';
-import { given, id, optional, payload, rule, text } from './schema.ts';
+import { fields, given, id, optional, payload, rule, text } from './schema.ts';
 
 /** Every row is read before anything is written, so one bad row refuses the whole save. */
 const lineupRows = rule<unknown[], LineupRow[] | undefined>((value) =>
@@ -26,7 +26,7 @@ const DESIGN_TEXTS = {
 };
 
 /** A design's fields as a page fills them in. */
-export const designFields = payload({
+export const designFields = fields({
   design_set_id: optional(id('design set id')),
   job_order_id: optional(id('job order id')),
   ...DESIGN_TEXTS,
@@ -45,8 +45,8 @@ export const lineupPayloads = {
     { aliases: { joId: 'job_order_id', joNumber: 'jo_number' } },
   ),
   'designs:get-by-jo': id('job order id'),
-  'designs:create': payload({ job_order_id: id('job order id'), ...DESIGN_TEXTS }),
-  'designs:update': payload(
+  'designs:create': fields({ job_order_id: id('job order id'), ...DESIGN_TEXTS }),
+  'designs:update': fields(
     { design_set_id: id('design set id'), ...DESIGN_TEXTS, version: optional(given<number>()) },
     { aliases: { design_set_id: 'id' } },
   ),

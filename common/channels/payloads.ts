@@ -3,12 +3,16 @@
 import type { z } from 'zod';
 import type { ChannelName } from '../channels.ts';
 import { authPayloads } from './auth.schema.ts';
+import { invoicePayloads } from './invoices.schema.ts';
+import { jobPayloads } from './jobs.schema.ts';
 import { lineupPayloads } from './lineup.schema.ts';
 import { noticePayloads } from './notices.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
 
 export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
   ...authPayloads,
+  ...invoicePayloads,
+  ...jobPayloads,
   ...lineupPayloads,
   ...pricingPayloads,
   ...noticePayloads,

@@ -18,6 +18,7 @@ export function rule<Out, In = unknown>(read: (value: unknown) => Out): z.ZodTyp
 
 type Shape = Record<string, z.ZodType>;
 type Loose<S extends Shape> = z.ZodType<z.output<z.ZodObject<S>> & rules.Fields, z.input<z.ZodObject<S>>>;
+type Open<S extends Shape> = z.ZodType<z.output<z.ZodObject<S>> & rules.Fields, z.input<z.ZodObject<S>> & rules.Fields>;
 
 export interface RecordRule {
   /** A missing record counts as empty. */
@@ -41,13 +42,17 @@ export function payload<S extends Shape>(shape: S, { optional = false, aliases =
   return rule(read).pipe(z.looseObject(shape)) as unknown as Loose<S>;
 }
 
+/** A record of fields a page fills in, typed open: the host reads the ones it knows. */
+export const fields = <S extends Shape>(shape: S, how?: RecordRule): Open<S> => payload(shape, how) as Open<S>;
+
 /** A field no rule reads at the boundary (its handler judges it), typed for the pages that send it. */
 export const given = <T>() => z.custom<T>();
 
 /** A field the payload may leave out: a missing one stays missing, as the handler expects. */
 export const optional = <Out, In>(field: z.ZodType<Out, In>) => field.optional();
 
-export const id = (what = 'id') => rule<number, number | string>((value) => rules.id(value, what));
+/** A record id; `In` widens what the pages' type lets them send, the check stays the same. */
+export const id = <In = number | string>(what = 'id') => rule<number, In>((value) => rules.id(value, what));
 export const optionalId = (what = 'id') =>
   rule<number | null, number | string | null | undefined>((value) => rules.optionalId(value, what));
 
@@ -58,6 +63,10 @@ export const boundedText = (field: string, label: string, max: number) =>
 
 type AmountIn = number | string | null | undefined;
 export const amount = (label: string) => rule<number, AmountIn>((value) => rules.amount(value, label));
+export const paymentAmount = (label?: string, zeroAllowed = false) =>
+  rule<number, AmountIn>((value) => rules.paymentAmount(value, zeroAllowed, label));
+export const quantity = (label: string, how?: rules.QuantityRule) =>
+  rule<number, AmountIn>((value) => rules.quantity(value, label, how));
 export const calendarDay = (label: string) =>
   rule<string | null, string | null | undefined>((value) => rules.calendarDay(value, label));
 

@@ -39,6 +39,35 @@ describe('payload schemas at the door', () => {
     ['pricing:save', { version: 0, items: 'Jersey' }, 'Invalid request: items must be a list.'],
     ['auth:login', { username: { admin: true } }, 'Invalid request: username must be text.'],
     ['auth:update-password', { user_id: 1, password: ['x'] }, 'Invalid request: new_password must be text.'],
+    [
+      'jo:create',
+      { team_name: 'Falcons', deadline: '2026-02-30' },
+      'Deadline must be a real date between 2000 and 2100.',
+    ],
+    ['jo:create', { team_name: 'F'.repeat(201) }, 'The team name is too long: at most 200 characters.'],
+    ['jo:update', { id: 3, quantity: 2.5 }, 'Quantity must be a whole number from 0 to 1,000,000.'],
+    [
+      'jo:update-status',
+      { job_order_id: 3, status: 'PRINTING', station: 'S'.repeat(61) },
+      'The station name is too long: at most 60 characters.',
+    ],
+    [
+      'payments:add',
+      { job_order_id: 1, amount: '1,50' },
+      'The payment amount must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    ['payments:add', { job_order_id: 1, amount: '-5' }, 'A payment must be more than zero.'],
+    [
+      'invoices:save-full',
+      { job_order_id: 1, items: [{ quantity: '2', unit_price: '$15' }] },
+      'Item 1 unit price must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    [
+      'invoices:save-full',
+      { job_order_id: 1, payments: [{ amount: '5', payment_date: '2100-13-01' }] },
+      'Payment date must be a real date between 2000 and 2100.',
+    ],
+    ['invoices:save-full', { job_order_id: 1, deleted_payment_ids: [4, 'x'] }, 'Invalid payment id.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {

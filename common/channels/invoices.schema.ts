@@ -1,0 +1,78 @@
+import {
+  amount,
+  type Fields,
+  isRecord,
+  PayloadError,
+  calendarDay as readDay,
+  optionalId as readOptionalId,
+  paymentAmount as readPayment,
+  quantity as readQuantity,
+  text as readText,
+} from '../payload.ts';
+import type { ItemLineFields, SheetPaymentFields } from './invoices.ts';
+import type { PayloadSchemas } from './schema.ts';
+import { calendarDay, fields, given, id, list, optional, optionalId, rule, text } from './schema.ts';
+
+/** Each entry of a sheet's list must be a record; none is skipped, so row numbers match the screen. */
+const entries = (value: unknown, what: string): Fields[] =>
+  (Array.isArray(value) ? value : []).map((entry, index) => {
+    if (!isRecord(entry)) throw new PayloadError(`Invalid request: ${what} ${index + 1} must be a record.`);
+    return entry;
+  });
+
+/** The item lines, each amount typed as the shop writes it and named by its line. */
+const itemLines = rule<Fields[], ItemLineFields[] | null | undefined>((value) =>
+  entries(value, 'item').map((item, index) => {
+    readText(item.description, 'description');
+    const count = readQuantity(item.quantity, `Item ${index + 1} quantity`, { loose: true });
+    amount(count * amount(item.unit_price, `Item ${index + 1} unit price`), `Item ${index + 1} amount`);
+    return item;
+  }),
+);
+
+/** The sheet's payment rows; a blank amount (0) is a row that stores nothing. */
+const paymentRows = rule<Fields[], SheetPaymentFields[] | null | undefined>((value) =>
+  entries(value, 'payment').map((entry, index) => {
+    readOptionalId(entry.payment_id, 'payment id');
+    readDay(entry.payment_date, 'Payment date');
+    readPayment(entry.amount, true, `Payment ${index + 1} amount`);
+    for (const field of ['payment_method', 'reference_number', 'notes']) readText(entry[field], field);
+    return entry;
+  }),
+);
+
+/** One payment as its form sends it: the amount is read as text first, then as an amount. */
+const paymentFields = {
+  job_order_id: optional(optionalId('job order id')),
+  invoice_id: optional(optionalId('invoice id')),
+  jo_number: optional(text('jo_number')),
+  payment_method: optional(text('payment_method')),
+  amount: rule<number, number | string | undefined>((value) => {
+    readText(value, 'amount');
+    return readPayment(value);
+  }),
+  payment_date: optional(calendarDay('Payment date')),
+  reference_number: optional(text('reference_number')),
+  notes: optional(text('notes')),
+};
+
+export const invoicePayloads = {
+  'invoices:get-by-jo': id('job order id'),
+  'invoices:get-by-id': id('invoice id'),
+  'invoices:save-full': fields({
+    job_order_id: id<number | string | undefined>('job order id'),
+    items: optional(itemLines),
+    payments: optional(paymentRows),
+    deleted_payment_ids: optional(list('deleted_payment_ids', id('payment id'))),
+    team_name: optional(text('team_name')),
+    invoice_date: optional(calendarDay('Invoice date')),
+    due_date: optional(calendarDay('Due date')),
+    remarks: optional(text('remarks')),
+    invoice_id: optional(optionalId('invoice id')),
+    version: optional(given<number>()),
+  }),
+  'invoices:delete': id('invoice id'),
+  'payments:get-by-jo': id('job order id'),
+  'payments:add': fields(paymentFields),
+  'payments:delete': id('payment id'),
+} satisfies PayloadSchemas<string>;
