@@ -1,8 +1,8 @@
 import type { ActivityEntry } from '../../common/records.ts';
 import { id } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { MONEY_ACTIVITY, seesMoney } from '../moneyFields.ts';
 import { authorName } from '../records/authors.ts';
-import { MONEY_ACTIVITY, seesMoney } from './moneyFields.ts';
 
 // A phone shows only the latest part of a long feed.
 const NETWORK_LIMIT = 50;

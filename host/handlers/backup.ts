@@ -8,6 +8,7 @@ import type { BackupRecord } from '../../common/records.ts';
 import { callerMay } from '../../common/rights.ts';
 import { upgradeFile } from '../../database/connection.ts';
 import { REQUIRED_TABLES } from '../../database/schema.ts';
+import { lastBackupDate } from '../backupForRole.ts';
 import { catalogue, isAhead, isGood, newestGood, recheck, reconcile, retained } from '../backups/catalogue.ts';
 import { COMPANIONS, copyDatabase, PARTIAL, removeCompanions } from '../backups/copy.ts';
 import { applyRetention, makeBackup, removeBackup } from '../backups/make.ts';
@@ -21,12 +22,11 @@ import {
 import { INTERVAL_KEY, MAX_INTERVAL_HOURS, SECOND_FOLDER_KEY } from '../backups/settings.ts';
 import { backupStatus } from '../backups/status.ts';
 import { oneAtATime } from '../backups/turns.ts';
+import { fileCommand, hostCommand } from '../commands/fileCommands.ts';
 import { id, PayloadError, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
-import { lastBackupDate } from './backupForRole.ts';
-import { fileCommand, hostCommand } from './files.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
 const DAMAGED = 'Backup file is damaged.';

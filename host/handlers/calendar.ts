@@ -3,7 +3,7 @@ import { addDays } from '../../common/dates.ts';
 import { calendarDay, type Fields, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
-import { forRole } from './moneyFields.ts';
+import { forRole } from '../moneyFields.ts';
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 

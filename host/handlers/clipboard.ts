@@ -1,6 +1,6 @@
 import { fail } from '../../common/envelope.ts';
+import { hostCommand } from '../commands/fileCommands.ts';
 import type { HandlerMap } from '../commands/registry.ts';
-import { hostCommand } from './files.ts';
 
 export const clipboardHandlers: HandlerMap = {
   'clipboard:read-image': hostCommand(async (_payload, ctx) => {

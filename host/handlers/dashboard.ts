@@ -5,8 +5,16 @@ import { TALLY_TABLE } from '../../database/schema.ts';
 import { cents } from '../commands/money.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
-import { forRole } from './moneyFields.ts';
-import { HAS_DEADLINE, JOB_SETS, JOBS_WITH_CLIENT, LOW_STOCK, overdue, TALLY_JOIN, UNFINISHED } from './reports.ts';
+import { forRole } from '../moneyFields.ts';
+import {
+  HAS_DEADLINE,
+  JOB_SETS,
+  JOBS_WITH_CLIENT,
+  LOW_STOCK,
+  overdue,
+  TALLY_JOIN,
+  UNFINISHED,
+} from '../records/jobConditions.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDate = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;

@@ -3,10 +3,10 @@ import { fail, isFailure, stale } from '../../common/envelope.ts';
 import type { Store } from '../../database/connection.ts';
 import { id, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
+import { jobOfDesign, refreshApproval } from '../records/approval.ts';
 import { orEmpty } from '../records/fields.ts';
 import { requiredBaseVersion } from '../records/versions.ts';
 import { isStoredFile } from '../shopPlaces.ts';
-import { jobOfDesign, refreshApproval } from './approval.ts';
 
 const IMAGE_NOT_STORED = 'The design image must be a picture stored by Marvek.';
 export const DESIGN_CHANGED =

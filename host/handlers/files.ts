@@ -2,63 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { FileFilter } from '../../common/channels/files.ts';
-import type { ChannelName } from '../../common/channels.ts';
-import { type Failure, fail, isFailure } from '../../common/envelope.ts';
+import { fail, isFailure } from '../../common/envelope.ts';
 import { ROSTER_MAX_BYTES, ROSTER_TOO_LARGE } from '../../common/roster/limits.ts';
 import { detectImagePalette } from '../../services/palette.ts';
+import { fileCommand, hostCommand, pathOf, ReceivedFile, sourceOf } from '../commands/fileCommands.ts';
 import { isRecord, list, optionalId, PayloadError, record, id as recordId, text } from '../commands/payload.ts';
-import { type AsyncHandler, type HandlerEntry, type HandlerMap, waits } from '../commands/registry.ts';
-import type { Caller } from '../context.ts';
+import type { HandlerMap } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
+import { refreshApproval } from '../records/approval.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
-import { refreshApproval } from './approval.ts';
 
 const FILE_MISSING = 'File does not exist.';
 const FOLDER_MISSING = 'Folder does not exist.';
-const HOST_ONLY = 'This works only on the host computer.';
 const JOB_FOLDER_ELSEWHERE = "This job's folder was not made by Marvek in a production folder.";
 const LOGO_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.svg'];
 const NOT_AN_IMAGE = 'This file is not a picture Marvek can use: send a PNG, JPG, WEBP or SVG image.';
 const NOT_TEXT = 'This file is not a text file.';
 // The pictures a device may send, by the format sharp reads in them, with the extension they are kept under.
 const IMAGE_FORMATS: Readonly<Record<string, string>> = { png: '.png', jpeg: '.jpg', webp: '.webp', svg: '.svg' };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** File, clipboard and backup commands answer their own failures, without the "[IPC Error]" line. */
-export const fileCommand = <C extends ChannelName>(fn: AsyncHandler<C>): HandlerEntry<C> =>
-  waits<C>(async (payload, ctx, caller) => {
-    try {
-      return await fn(payload, ctx, caller);
-    } catch (error) {
-      return fail(messageOf(error));
-    }
-  });
-
-/**
- * A command of the host's own screen: it reads and writes the host's disk, desktop and
- * database file, so a browser on the network may not run it.
- */
-export const hostCommand = <C extends ChannelName>(fn: AsyncHandler<C>): HandlerEntry<C> =>
-  fileCommand<C>(async (payload, ctx, caller) => refuseNetwork(caller) ?? fn(payload, ctx, caller));
-
-function refuseNetwork(caller: Caller): Failure | null {
-  return caller.door === 'desktop' ? null : fail(HOST_ONLY);
-}
-
-/**
- * A file a device sent over Host Mode, staged by the host in a folder of its own. A request
- * body cannot hold one, so a command given one knows the host itself received the file.
- */
-export class ReceivedFile {
-  constructor(readonly path: string) {}
-}
-
-/** The file a command works on: a path from the host's own screen, or a file a device sent. */
-export function sourceOf(given: unknown, caller: Caller): string | Failure {
-  if (given instanceof ReceivedFile) return given.path;
-  return refuseNetwork(caller) ?? pathOf(given);
-}
 
 /** The extension a sent picture is kept under, read from its content; undefined for anything sharp cannot decode. */
 async function imageExtension(file: string): Promise<string | undefined> {
@@ -82,12 +43,6 @@ function sentText(bytes: Uint8Array): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** A path payload: text, empty when missing. */
-export function pathOf(payload: unknown): string {
-  const value = text(payload, 'path') ?? '';
-  return value.trim() === '' ? '' : value;
 }
 
 const statOf = (target: string) => (target ? fs.statSync(target, { throwIfNoEntry: false }) : undefined);

@@ -13,9 +13,9 @@ import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { floorAddress } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
+import { makeJobFolder } from '../records/jobs.ts';
+import { shopStatuses } from '../records/shopStatuses.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
-import { makeJobFolder } from './jobOrders.ts';
-import { shopStatuses } from './shopStatuses.ts';
 
 export const NOTE_LIMIT = TEXT_LIMITS.remark;
 export const PHOTO_LIMIT = 8 * 1024 * 1024;

@@ -11,6 +11,8 @@ import { deviceHandlers } from './devices.ts';
 import { fileHandlers } from './files.ts';
 import { floorHandlers } from './floor.ts';
 import { inventoryHandlers } from './inventory.ts';
+import { invoiceListHandlers } from './invoiceLists.ts';
+import { invoiceSheetHandlers } from './invoiceSheet.ts';
 import { invoiceHandlers } from './invoices.ts';
 import { jobOrderHandlers } from './jobOrders.ts';
 import { lineupHandlers } from './lineup.ts';
@@ -21,6 +23,8 @@ import { planHandlers } from './plan.ts';
 import { pricingHandlers } from './pricing.ts';
 import { printFileHandlers } from './printFiles.ts';
 import { proofHandlers } from './proofs.ts';
+import { quotationHandlers } from './quotations.ts';
+import { reorderHandlers } from './reorder.ts';
 import { reportHandlers } from './reports.ts';
 import { serverHandlers } from './server.ts';
 import { settingsHandlers } from './settings.ts';
@@ -40,6 +44,9 @@ export const HANDLERS: readonly HandlerMap[] = [
   lineupHandlers,
   designHandlers,
   invoiceHandlers,
+  invoiceListHandlers,
+  invoiceSheetHandlers,
+  quotationHandlers,
   paymentHandlers,
   inventoryHandlers,
   calendarHandlers,
@@ -57,6 +64,7 @@ export const HANDLERS: readonly HandlerMap[] = [
   floorHandlers,
   noticeHandlers,
   proofHandlers,
+  reorderHandlers,
   printFileHandlers,
   deviceHandlers,
 ];

@@ -1,13 +1,11 @@
-import path from 'node:path';
 import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListAnswer } from '../../common/channels/jobs.ts';
 import { type Failure, fail, isFailure, stale } from '../../common/envelope.ts';
 import type { JobOrder, ProductionLog } from '../../common/records.ts';
 import { callerMay } from '../../common/rights.ts';
-import { DEFAULT_PRODUCTION_FOLDER, normaliseStatus } from '../../common/settings.ts';
+import { normaliseStatus } from '../../common/settings.ts';
 import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { STATUS_TALLY_TABLE, TALLY_TABLE } from '../../database/schema.ts';
-import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { generateJONumber } from '../commands/numbering.ts';
 import {
   calendarDay,
@@ -24,9 +22,12 @@ import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { boundedText } from '../commands/text.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { followDeadline } from '../jobFolder.ts';
+import { forRole, seesMoney } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
 import { authorName } from '../records/authors.ts';
+import { deadlineTitle, insertJob, writeJobFields } from '../records/jobs.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
+import { keptUntilChange } from '../records/keptAnswers.ts';
 import {
   asksListOptions,
   type Filter,
@@ -36,16 +37,14 @@ import {
   wholeListAnswer,
 } from '../records/listQuery.ts';
 import { moveOnce } from '../records/moveKeys.ts';
+import { shopStatuses } from '../records/shopStatuses.ts';
 import {
   changedElsewhere,
   isOutdated,
-  NEXT_VERSION,
   NO_SHOWN_STATUS,
   requiredBaseVersion,
   savedVersion,
 } from '../records/versions.ts';
-import { forRole } from './moneyFields.ts';
-import { shopStatuses } from './shopStatuses.ts';
 
 const LIVE_IMAGE = `d.deleted_at IS NULL AND d.design_image_path IS NOT NULL AND d.design_image_path <> ''`;
 
@@ -150,42 +149,22 @@ function listJobs(payload: unknown, ctx: HostContext, caller: Caller): JobListAn
   const filters = record(payload, true);
   const filter = jobFilter(filters, ctx.clock.today());
   if (asksListOptions(filters)) return listAnswer(ctx.store, jobList(ctx.store), filter, filters, caller);
-  const rows = jsonRowsText(
-    ctx.store,
-    `SELECT ${LIST_COLUMNS} FROM job_orders j ${LIST_JOINS} WHERE ${filter.where.join(' AND ')}`,
-    'x.deadline ASC, x.created_at DESC, x.job_order_id DESC',
-    filter.params,
-  );
-  return wholeListAnswer(rows, caller);
+  const answer = () =>
+    wholeListAnswer<JobListAnswer>(
+      jsonRowsText(
+        ctx.store,
+        `SELECT ${LIST_COLUMNS} FROM job_orders j ${LIST_JOINS} WHERE ${filter.where.join(' AND ')}`,
+        'x.deadline ASC, x.created_at DESC, x.job_order_id DESC',
+        filter.params,
+      ),
+      caller,
+    );
+  // An alert's whole list is a few thousand rows that every device asks for again: it is kept
+  // until the next change. The whole job list is too big to keep.
+  if (!filters.alert) return answer();
+  const key = `jobs:${caller.door}:${seesMoney(caller)}:${JSON.stringify([filter.where, filter.params])}`;
+  return keptUntilChange(ctx.store, key, answer);
 }
-
-function productionFolder(store: Store): string {
-  const row = store.queryOne<{ setting_value: string | null }>(
-    "SELECT setting_value FROM settings WHERE setting_key = 'production_folder'",
-  );
-  return row?.setting_value?.trim() ? row.setting_value : DEFAULT_PRODUCTION_FOLDER;
-}
-
-/** A job's folder tree; a folder that cannot be made leaves the job without one. */
-export function makeJobFolder(ctx: HostContext, teamName: string, clientId: number | null, deadline: string | null) {
-  try {
-    const root = productionFolder(ctx.store);
-    // A relative root (the Windows default read on another system) would land in whatever
-    // folder the host was started from.
-    if (!path.isAbsolute(root)) throw new Error(`the production folder is not a full path: ${root}`);
-    const client = clientId
-      ? ctx.store.queryOne<{ full_name: string }>('SELECT full_name FROM clients WHERE client_id = ?', [clientId])
-      : undefined;
-    const paths = buildFolderPaths(root, teamName, client?.full_name ?? '', deadline ?? '');
-    createJobOrderFolders(paths);
-    return paths.team;
-  } catch (error) {
-    ctx.log.error(`[Folders] Job folder not created: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-}
-
-const deadlineTitle = (teamName: string) => `${teamName} — Deadline`;
 
 const jobQuantity = (value: unknown) => quantity(value, 'Quantity', { whole: true, optional: true });
 
@@ -208,38 +187,23 @@ function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const deadline = calendarDay(p.deadline, 'Deadline');
   const productType = boundedText(p.product_type, 'product_type', 'The product type', TEXT_LIMITS.name);
   const fabricType = boundedText(p.fabric_type, 'fabric_type', 'The fabric', TEXT_LIMITS.name);
-  const { lastInsertRowid: jobId } = store.run(
-    `INSERT INTO job_orders (jo_number, client_id, team_name, contact_person, order_date, deadline, product_type,
-       fabric_type, quantity, production_status, notes, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      joNumber,
-      clientId,
-      teamName,
-      boundedText(p.contact_person, 'contact_person', 'The contact person', TEXT_LIMITS.name),
-      calendarDay(p.order_date, 'Order date') ?? ctx.clock.today(),
+  const jobId = insertJob(
+    ctx,
+    {
+      jo_number: joNumber,
+      client_id: clientId,
+      team_name: teamName,
+      contact_person: boundedText(p.contact_person, 'contact_person', 'The contact person', TEXT_LIMITS.name),
+      order_date: calendarDay(p.order_date, 'Order date') ?? ctx.clock.today(),
       deadline,
-      productType,
-      fabricType,
-      jobQuantity(p.quantity),
-      (text(p.production_status, 'production_status') ?? '').trim() || 'NEW',
-      boundedText(p.notes, 'notes', 'The notes', TEXT_LIMITS.notes),
-      userIdOf(caller),
-    ],
+      product_type: productType,
+      fabric_type: fabricType,
+      quantity: jobQuantity(p.quantity),
+      production_status: (text(p.production_status, 'production_status') ?? '').trim() || 'NEW',
+      notes: boundedText(p.notes, 'notes', 'The notes', TEXT_LIMITS.notes),
+    },
+    caller,
   );
-  const folderPath = makeJobFolder(ctx, teamName ?? '', clientId, deadline);
-  if (folderPath) store.run('UPDATE job_orders SET folder_path = ? WHERE job_order_id = ?', [folderPath, jobId]);
-  store.run(
-    `INSERT INTO calendar_events (job_order_id, jo_number, title, event_type, start_date, end_date, status)
-     VALUES (?, ?, ?, 'DEADLINE', ?, ?, 'NEW')`,
-    [jobId, joNumber, deadlineTitle(teamName ?? ''), deadline, deadline],
-  );
-  store.run(
-    `INSERT INTO design_sets (job_order_id, jo_number, design_number, design_name, product_type, fabric_type)
-     VALUES (?, ?, 1, 'Design 1', ?, ?)`,
-    [jobId, joNumber, productType ?? '', fabricType ?? ''],
-  );
-  logActivity(store, jobId, joNumber, 'CREATE', `Job order created: ${joNumber}`, caller);
   return { success: true as const, job_order_id: jobId, jo_number: joNumber };
 }
 
@@ -290,25 +254,23 @@ function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
   if (!teamName?.trim()) return fail(TEAM_NEEDED);
   const deadline = kept('deadline', (v) => calendarDay(v, 'Deadline') ?? '', job.deadline);
   if (!sameDay(deadline, job.deadline) && !callerMay('production', caller.user)) return fail(DEADLINE_RIGHT);
-  ctx.store.run(
-    `UPDATE job_orders SET team_name = ?, client_id = ?, contact_person = ?, order_date = ?, deadline = ?,
-       product_type = ?, fabric_type = ?, notes = ?, quantity = ?, updated_by = ?, ${NEXT_VERSION},
-       updated_at = datetime('now')
-     WHERE job_order_id = ?`,
-    [
-      teamName,
-      kept('client_id', (v) => optionalId(v, 'client_id'), job.client_id),
-      named('contact_person', 'The contact person'),
-      kept('order_date', (v) => calendarDay(v, 'Order date') ?? '', job.order_date),
+  writeJobFields(
+    ctx.store,
+    jobId,
+    {
+      team_name: teamName,
+      client_id: kept('client_id', (v) => optionalId(v, 'client_id'), job.client_id),
+      contact_person: named('contact_person', 'The contact person'),
+      order_date: kept('order_date', (v) => calendarDay(v, 'Order date') ?? '', job.order_date),
       deadline,
-      named('product_type', 'The product type'),
-      named('fabric_type', 'The fabric'),
-      named('notes', 'The notes', TEXT_LIMITS.notes),
-      kept('quantity', jobQuantity, job.quantity),
-      userIdOf(caller),
-      jobId,
-    ],
+      product_type: named('product_type', 'The product type'),
+      fabric_type: named('fabric_type', 'The fabric'),
+      notes: named('notes', 'The notes', TEXT_LIMITS.notes),
+      quantity: kept('quantity', jobQuantity, job.quantity),
+    },
+    caller,
   );
+
   ctx.store.run(
     `UPDATE calendar_events SET title = ?, start_date = ?, end_date = ?, updated_at = datetime('now')
      WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
@@ -316,15 +278,6 @@ function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   if (!sameDay(deadline, job.deadline)) followDeadline(ctx, jobId);
   return { success: true as const, ...savedVersion(ctx.store, 'job_orders', jobId, based) };
-}
-
-/** One field of the job changed on purpose: no version to compare, but the change is counted. */
-function setJobField(store: Store, jobId: number, assignment: string, value: SqlValue, caller: Caller): void {
-  store.run(
-    `UPDATE job_orders SET ${assignment}, updated_by = ?, ${NEXT_VERSION}, updated_at = datetime('now')
-     WHERE job_order_id = ?`,
-    [value, userIdOf(caller), jobId],
-  );
 }
 
 interface StatusMove {
@@ -354,7 +307,7 @@ function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove 
   if (status === current) return null;
   // A device that moves what it showed must not undo a move made meanwhile on another one.
   if (shown && shown !== current) return stale(`This job was moved to ${current} on another device.`);
-  setJobField(store, jobId, 'production_status = ?', status, caller);
+  writeJobFields(store, jobId, { production_status: status }, caller);
   store.run(
     `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, station, updated_by)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -407,7 +360,8 @@ export const jobOrderHandlers: HandlerMap = {
     const p = record(payload);
     const jobId = id(p.id ?? p.job_order_id, 'job order id');
     liveJob(ctx.store, jobId);
-    setJobField(ctx.store, jobId, 'priority = ?', truthy(p.priority) ? 1 : 0, caller);
+    // One field changed on purpose: no version to compare, but the change is counted.
+    writeJobFields(ctx.store, jobId, { priority: truthy(p.priority) ? 1 : 0 }, caller);
     return { success: true as const };
   }),
 
@@ -416,7 +370,7 @@ export const jobOrderHandlers: HandlerMap = {
     const jobId = id(p.id ?? p.job_order_id, 'job order id');
     const deadline = calendarDay(p.deadline, 'Deadline');
     liveJob(ctx.store, jobId);
-    setJobField(ctx.store, jobId, 'deadline = ?', deadline, caller);
+    writeJobFields(ctx.store, jobId, { deadline }, caller);
     ctx.store.run(
       `UPDATE calendar_events SET start_date = ?, end_date = ?, updated_at = datetime('now')
        WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
@@ -429,7 +383,7 @@ export const jobOrderHandlers: HandlerMap = {
   'jo:delete': sync((payload, ctx, caller) => {
     const jobId = id(payload, 'job order id');
     liveJob(ctx.store, jobId);
-    setJobField(ctx.store, jobId, 'is_deleted = ?', 1, caller);
+    writeJobFields(ctx.store, jobId, { is_deleted: 1 }, caller);
     return { success: true as const };
   }),
 

@@ -4,8 +4,8 @@ import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { id, isRecord, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
+import { refreshApproval } from '../records/approval.ts';
 import { requiredBaseVersion } from '../records/versions.ts';
-import { refreshApproval } from './approval.ts';
 
 export const LINEUP_CHANGED =
   'This lineup was changed on another device. Your changes are kept on screen; reload to see theirs.';

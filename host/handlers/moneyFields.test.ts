@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role, SignedInUser } from '../../common/records.ts';
 import { type Caller, DESKTOP, fixedClock } from '../context.ts';
+import { forRole, MONEY_FIELDS, NOT_ALLOWED } from '../moneyFields.ts';
 import { type Loose, makeTestHost, startTestServer, type TestHost, type TestServer } from '../testHost.ts';
-import { forRole, MONEY_FIELDS, NOT_ALLOWED } from './moneyFields.ts';
 
 const TODAY = '2026-05-27';
 const ACCOUNTS: Record<Role, string> = {

@@ -4,11 +4,11 @@ import type { Payment } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
-import { userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
+import { PAID_QUOTATION, sheetPayments, touchSheet } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { PAID_QUOTATION, sheetPayments, touchSheet } from './invoices.ts';
+import { insertPayment } from '../records/payments.ts';
 
 const versionOnly = (version: number | undefined) => (version === undefined ? {} : { version });
 
@@ -56,21 +56,20 @@ export const paymentHandlers: HandlerMap = {
         ? undefined
         : store.queryOne<{ kind: string }>('SELECT kind FROM invoices WHERE invoice_id = ?', [invoiceId]);
     if (invoice && isQuotation(invoice)) return fail(PAID_QUOTATION);
-    const { lastInsertRowid: paymentId } = store.run(
-      `INSERT INTO payments (job_order_id, invoice_id, jo_number, payment_date, amount, payment_method,
-         reference_number, notes, received_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        jobId,
-        invoiceId,
-        joNumber,
-        calendarDay(p.payment_date, 'Payment date') ?? ctx.clock.today(),
+    const paymentId = insertPayment(
+      store,
+      ctx.clock.today(),
+      {
+        job_order_id: jobId,
+        invoice_id: invoiceId,
+        jo_number: joNumber,
+        payment_date: calendarDay(p.payment_date, 'Payment date'),
         amount,
-        method,
-        text(p.reference_number, 'reference_number'),
-        text(p.notes, 'notes'),
-        userIdOf(caller),
-      ],
+        payment_method: method,
+        reference_number: text(p.reference_number, 'reference_number'),
+        notes: text(p.notes, 'notes'),
+      },
+      caller,
     );
     // A sheet open on another device lists this payment only after it reloads.
     const version = touchSheet(store, invoiceId, jobId);

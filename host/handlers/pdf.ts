@@ -14,13 +14,13 @@ import { withJobCode } from '../../services/pdf/jobCode.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
 import { generateTicketPDF } from '../../services/pdf/ticket.ts';
 import { generateInvoicePDF, generateLineupPDF } from '../../services/pdfService.ts';
+import { fileCommand } from '../commands/fileCommands.ts';
 import { isRecord, list, PayloadError, id as recordId, text } from '../commands/payload.ts';
 import type { HandlerMap } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { jobLinkOf } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
-import { fileCommand } from './files.ts';
-import { type DesignMaterial, designMaterials } from './plan.ts';
+import { type DesignMaterial, designMaterials } from '../records/materialNeeds.ts';
 
 // The lineup table may show these columns of a lineup row and nothing else of it.
 const LINEUP_FIELDS = new Set<string>(LINEUP_ROW_FIELDS);

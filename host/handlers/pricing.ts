@@ -5,8 +5,8 @@ import { cents } from '../commands/money.ts';
 import { amount, isRecord, list, PayloadError, record, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { userIdOf } from '../context.ts';
+import { forRole } from '../moneyFields.ts';
 import { baseVersion, NO_BASE_VERSION } from '../records/versions.ts';
-import { forRole } from './moneyFields.ts';
 
 const STALE = 'The price list was changed on another device. Reload to see the latest prices.';
 const MOST_ITEMS = 5000;

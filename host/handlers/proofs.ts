@@ -26,12 +26,11 @@ import { cents } from '../commands/money.ts';
 import { amount, id, isRecord, list, PayloadError, quantity, record, text, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
+import { seesMoney } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
+import { fingerprintOf, refreshApproval, type Snapshot, snapshotOf } from '../records/approval.ts';
 import { authorName } from '../records/authors.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
-import { fingerprintOf, refreshApproval, type Snapshot, snapshotOf } from './approval.ts';
-import { seesMoney } from './moneyFields.ts';
-import { reorderHandlers } from './reorder.ts';
 
 const JOB_MISSING = 'Job order not found.';
 const PROOF_MISSING = 'There is no such proof version for this job.';
@@ -439,5 +438,4 @@ export const proofHandlers: HandlerMap = {
   'reprints:add': sync(addReprint),
   'reprints:list': sync(listReprints),
   'reprints:delete': sync(deleteReprint),
-  ...reorderHandlers,
 };

@@ -52,7 +52,9 @@ describe.each(WHO)('what %s does', (_who, callerOf, name) => {
     ).toMatchObject({
       success: true,
     });
-    expect(await host.ask('jo:update-status', { id: jobId, status: 'PRINT' }, caller)).toEqual({ success: true });
+    expect(await host.ask('jo:update-status', { id: jobId, from: 'NEW', status: 'PRINT' }, caller)).toEqual({
+      success: true,
+    });
     const itemId = addItem(db(), { item_name: 'Ink', current_stock: 3 });
     expect(
       await host.ask('inventory:transaction', { id: itemId, transaction_type: 'OUT', quantity: 1 }, caller),
@@ -128,8 +130,9 @@ describe('shop files', () => {
         "INSERT INTO activity_logs (job_order_id, action_type, description, created_by) VALUES (?, 'CREATE', 'x', 1)",
       )
       .run(jobId);
-    // Files of that time wrote user 1 on every row and knew nothing of user_version.
+    // Files of that time wrote user 1 on every row and knew nothing of user_version or migrations.
     conn.pragma('user_version = 0');
+    conn.exec('DROP TABLE schema_migrations');
     old.close();
 
     host = makeTestHost({ dataDir: dir });

@@ -4,20 +4,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ProofDesign, Season } from '../../common/channels/proofs.ts';
 import { dayOfStamp } from '../../common/dates.ts';
-import { type Failure, fail, isFailure } from '../../common/envelope.ts';
+import { fail } from '../../common/envelope.ts';
 import { type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { lineAmount, money, sumAmounts } from '../commands/money.ts';
-import { generateInvoiceNumber } from '../commands/numbering.ts';
+import { generateInvoiceNumber, generateJONumber } from '../commands/numbering.ts';
 import { id, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
+import { forRole } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
+import { type Snapshot, snapshotOf } from '../records/approval.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
-import { type Snapshot, snapshotOf } from './approval.ts';
-import { jobOrderHandlers, makeJobFolder } from './jobOrders.ts';
-import { forRole } from './moneyFields.ts';
-import { copyPrintTemplates } from './printFiles.ts';
+import { insertJob, makeJobFolder } from '../records/jobs.ts';
+import { copyPrintTemplates } from '../records/printTemplates.ts';
 
 const JOB_MISSING = 'Job order not found.';
 
@@ -120,23 +120,25 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
     [oldId],
   );
   if (made) return { success: true as const, ...made, existing: true };
-  const create = jobOrderHandlers['jo:create'];
-  if (create?.kind !== 'sync') throw new Error('jo:create is not available');
   // The new job is made as any new job is: its number, folder, deadline event and activity.
-  const created = create.fn(
+  const joNumber = generateJONumber(store, ctx.clock);
+  const jobId = insertJob(
+    ctx,
     {
+      jo_number: joNumber,
       client_id: old.client_id,
       team_name: old.team_name,
       contact_person: old.contact_person,
+      order_date: ctx.clock.today(),
+      deadline: null,
       product_type: old.product_type,
       fabric_type: old.fabric_type,
+      quantity: null,
+      production_status: 'NEW',
       notes: `from ${old.jo_number}`,
     },
-    ctx,
     caller,
   );
-  if (isFailure(created)) return created as Failure;
-  const { job_order_id: jobId, jo_number: joNumber } = created;
   const folder = ownFolder(ctx, old, jobId, joNumber);
   const { rows, designs } = repeated(store, oldId, old.approved_proof_version as number | null);
 

@@ -16,6 +16,8 @@ import { cents } from '../commands/money.ts';
 import { calendarDay, type Fields, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
+import { NOT_ALLOWED, seesMoney } from '../moneyFields.ts';
+import { HAS_DEADLINE, JOBS_WITH_CLIENT, LOW_STOCK, overdue } from '../records/jobConditions.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
 import {
   asksListOptions,
@@ -25,22 +27,7 @@ import {
   tableColumns,
   wholeListAnswer,
 } from '../records/listQuery.ts';
-import { NOT_ALLOWED, seesMoney } from './moneyFields.ts';
-import { shopStatuses } from './shopStatuses.ts';
-
-// Conditions on a job order aliased `j`; a missing status counts as unfinished.
-export const UNFINISHED = "COALESCE(j.production_status, '') <> 'DONE'";
-export const HAS_DEADLINE = "j.deadline IS NOT NULL AND j.deadline <> ''";
-/** Overdue against today, given as the placeholder `today`. */
-export const overdue = (today = '?') => `${HAS_DEADLINE} AND j.deadline < ${today} AND ${UNFINISHED}`;
-export const LOW_STOCK = 'is_deleted = 0 AND current_stock <= minimum_stock';
-/** The tally row of a job aliased `j`, as `t`. */
-export const TALLY_JOIN = 'LEFT JOIN job_order_tallies t ON t.job_order_id = j.job_order_id';
-/** A job's sets, with TALLY_JOIN: its live lineup rows, or the quantity ordered while it has none. */
-export const JOB_SETS = `CASE WHEN COALESCE(t.lineup_rows, 0) > 0 THEN t.lineup_rows
-  ELSE MAX(0, CAST(ROUND(COALESCE(j.quantity, 0)) AS INTEGER)) END`;
-export const JOBS_WITH_CLIENT = `SELECT j.*, c.full_name AS client_name
-  FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id`;
+import { shopStatuses } from '../records/shopStatuses.ts';
 
 const JOB_CONDITIONS: Partial<Record<ReportType, string>> = {
   paid: "j.payment_status = 'PAID'",

@@ -1,6 +1,6 @@
 import { fail } from '../../common/envelope.ts';
+import { hostCommand } from '../commands/fileCommands.ts';
 import type { HandlerMap } from '../commands/registry.ts';
-import { hostCommand } from './files.ts';
 
 const WEB_OR_MAIL = /^(https?|mailto):/i;
 // A real address carries no blanks or control characters (they are percent-encoded), and

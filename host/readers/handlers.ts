@@ -4,6 +4,7 @@ import { calendarHandlers } from '../handlers/calendar.ts';
 import { clientHandlers } from '../handlers/clients.ts';
 import { dashboardHandlers } from '../handlers/dashboard.ts';
 import { inventoryHandlers } from '../handlers/inventory.ts';
+import { invoiceListHandlers } from '../handlers/invoiceLists.ts';
 import { invoiceHandlers } from '../handlers/invoices.ts';
 import { jobOrderHandlers } from '../handlers/jobOrders.ts';
 import { paymentHandlers } from '../handlers/payments.ts';
@@ -16,6 +17,7 @@ const NAMESPACES = [
   jobOrderHandlers,
   dashboardHandlers,
   invoiceHandlers,
+  invoiceListHandlers,
   paymentHandlers,
   clientHandlers,
   inventoryHandlers,

@@ -5,7 +5,7 @@ import type { SqlValue, Store } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
 import { type Fields, PayloadError, text, wholeNumberOf } from '../commands/payload.ts';
 import type { Caller } from '../context.ts';
-import { forRole, MONEY_FIELDS, seesMoney } from '../handlers/moneyFields.ts';
+import { forRole, MONEY_FIELDS, seesMoney } from '../moneyFields.ts';
 import { bound, jsonAnswer } from './jsonRows.ts';
 
 /** The payload fields (and Host Mode query names) that ask for list options. */

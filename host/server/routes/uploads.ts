@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { ChannelName } from '../../../common/channels.ts';
 import { fail } from '../../../common/envelope.ts';
-import { ReceivedFile } from '../../handlers/files.ts';
+import { ReceivedFile } from '../../commands/fileCommands.ts';
 import type { Paths } from '../../paths.ts';
 import { type Invoke, pathId, type Route, type RouteRequest, tooLargeText } from '../route.ts';
 

@@ -1,4 +1,4 @@
-import type { BackupRecord } from '../../common/records.ts';
+import type { BackupRecord } from '../common/records.ts';
 
 /** The last backup as a role without the backup screen sees it: when it was made, nothing of where or what. */
 export const lastBackupDate = (last: BackupRecord): BackupRecord => ({

@@ -1,5 +1,5 @@
-import { allows } from '../../common/rights.ts';
-import { type Caller, roleOf } from '../context.ts';
+import { allows } from '../common/rights.ts';
+import { type Caller, roleOf } from './context.ts';
 
 export const NOT_ALLOWED = 'Your account is not allowed to do this.';
 

@@ -16,7 +16,7 @@ import {
   trimmed,
 } from '../commands/payload.ts';
 import type { Caller } from '../context.ts';
-import { changedElsewhere, requiredBaseVersion } from '../records/versions.ts';
+import { changedElsewhere, requiredBaseVersion } from './versions.ts';
 
 export const PLAN_SETTINGS_KEY = 'plan_settings';
 /** Any product type, or any size, in a usage row. */

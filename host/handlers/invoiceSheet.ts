@@ -1,0 +1,244 @@
+import { stale } from '../../common/envelope.ts';
+import type { DocumentKind } from '../../common/owed.ts';
+import { cents, money } from '../commands/money.ts';
+import { generateInvoiceNumber } from '../commands/numbering.ts';
+import { calendarDay, id, list, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
+import { type HandlerMap, sync } from '../commands/registry.ts';
+import type { Caller, HostContext } from '../context.ts';
+import { logActivity } from '../records/activity.ts';
+import { orEmpty } from '../records/fields.ts';
+import {
+  INVOICE_CHANGED,
+  invoiceOutdated,
+  invoiceRow,
+  itemLines,
+  NO_ITEMS,
+  PAID_QUOTATION,
+  recordsOf,
+  replaceItems,
+  sheetPayments,
+  stampsJob,
+} from '../records/invoices.ts';
+import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { insertPayment } from '../records/payments.ts';
+import { baseVersion } from '../records/versions.ts';
+
+interface JobForInvoice {
+  job_order_id: number;
+  jo_number: string;
+  client_id: number | null;
+  team_name: string | null;
+  deadline: string | null;
+}
+
+interface PaymentLine {
+  id: number | null;
+  date: string | null;
+  amount: number;
+  method: string | null;
+  reference: string | null;
+  notes: string | null;
+}
+
+interface StoredPayment {
+  payment_id: number;
+  payment_date: string | null;
+  amount: number;
+  payment_method: string | null;
+  reference_number: string | null;
+  notes: string | null;
+}
+
+const paymentLines = (value: unknown): PaymentLine[] =>
+  recordsOf(value, 'payment').map((entry, index) => ({
+    id: optionalId(entry.payment_id, 'payment id'),
+    date: calendarDay(entry.payment_date, 'Payment date'),
+    // A blank row (0) stores nothing; a negative payment is refused.
+    amount: paymentAmount(entry.amount, true, `Payment ${index + 1} amount`),
+    method: text(entry.payment_method, 'payment_method'),
+    reference: text(entry.reference_number, 'reference_number'),
+    notes: text(entry.notes, 'notes'),
+  }));
+
+const sameText = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
+
+/** A row without an id that says exactly what a stored payment says is that payment, sent back. */
+const samePayment = (stored: StoredPayment, line: PaymentLine, today: string) =>
+  (stored.payment_date ?? '') === (line.date ?? today) &&
+  cents(money(stored.amount)) === line.amount &&
+  sameText(stored.payment_method, line.method) &&
+  sameText(stored.reference_number, line.reference) &&
+  sameText(stored.notes, line.notes);
+
+/**
+ * Applies the sheet's payment rows to the job's stored payments and answers the stored payment
+ * of each row. Only the ids in `deleted`, and rows whose amount was emptied, remove a payment:
+ * one this sheet never listed stays whatever it holds.
+ */
+function savePayments(
+  ctx: HostContext,
+  caller: Caller,
+  job: { job_order_id: number; jo_number: string },
+  invoiceId: number,
+  lines: PaymentLine[],
+  deleted: ReadonlySet<number>,
+): (number | null)[] {
+  const { store } = ctx;
+  const today = ctx.clock.today();
+  const stored = store.query<StoredPayment>(
+    `SELECT payment_id, payment_date, amount, payment_method, reference_number, notes
+     FROM payments WHERE job_order_id = ? ORDER BY payment_id ASC`,
+    [job.job_order_id],
+  );
+  const ofJob = new Map(stored.map((payment) => [payment.payment_id, payment]));
+  const remove = (paymentId: number) => store.run('DELETE FROM payments WHERE payment_id = ?', [paymentId]);
+  for (const paymentId of deleted) if (ofJob.has(paymentId)) remove(paymentId);
+  const listed = new Set(lines.map((line) => line.id));
+  const unlisted = stored.filter((p) => !listed.has(p.payment_id) && !deleted.has(p.payment_id));
+  return lines.map((line) => {
+    if (line.id !== null && deleted.has(line.id)) return null;
+    if (line.id !== null && ofJob.has(line.id)) {
+      if (line.amount <= 0) {
+        remove(line.id);
+        return null;
+      }
+      // A field the row does not carry keeps what is stored.
+      store.run(
+        `UPDATE payments SET payment_date = COALESCE(?, payment_date), amount = ?,
+           payment_method = COALESCE(?, payment_method), reference_number = COALESCE(?, reference_number),
+           notes = COALESCE(?, notes)
+         WHERE payment_id = ?`,
+        [line.date, line.amount, line.method, line.reference, line.notes, line.id],
+      );
+      return line.id;
+    }
+    if (line.amount <= 0) return null;
+    if (line.id === null) {
+      const same = unlisted.findIndex((payment) => samePayment(payment, line, today));
+      if (same >= 0) return unlisted.splice(same, 1)[0].payment_id;
+    }
+    return insertPayment(
+      store,
+      today,
+      {
+        job_order_id: job.job_order_id,
+        invoice_id: invoiceId,
+        jo_number: job.jo_number,
+        payment_date: line.date,
+        amount: line.amount,
+        payment_method: line.method,
+        reference_number: line.reference,
+        notes: line.notes,
+      },
+      caller,
+    );
+  });
+}
+
+function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
+  const p = record(payload);
+  const { store } = ctx;
+  const jobId = id(p.job_order_id, 'job order id');
+  const job = store.queryOne<JobForInvoice>(
+    'SELECT job_order_id, jo_number, client_id, team_name, deadline FROM job_orders WHERE job_order_id = ?',
+    [jobId],
+  );
+  if (!job) return { success: false as const, error: 'Job order not found.' };
+  const { lines, subtotal } = itemLines(p.items);
+  const payments = paymentLines(p.payments);
+  const deleted = new Set(list(p.deleted_payment_ids, 'deleted_payment_ids').map((v) => id(v, 'payment id')));
+  const teamName = text(p.team_name, 'team_name') || job.team_name;
+  const invoiceDate = calendarDay(p.invoice_date, 'Invoice date');
+  const dueDate = calendarDay(p.due_date, 'Due date') || job.deadline || '';
+  const notes = orEmpty(p.remarks, 'remarks');
+  const basedOn = optionalId(p.invoice_id, 'invoice id');
+  const existing = store.queryOne<{
+    invoice_id: number;
+    invoice_number: string;
+    invoice_date: string | null;
+    version: number;
+    kind: DocumentKind;
+  }>(
+    `SELECT invoice_id, invoice_number, invoice_date, version, kind FROM invoices WHERE job_order_id = ?
+     ORDER BY invoice_id DESC LIMIT 1`,
+    [jobId],
+  );
+  // A sheet read before its invoice was deleted and made again is no sheet of the new one.
+  const refused =
+    invoiceOutdated(p, existing?.version ?? 0, caller) ??
+    (basedOn !== null && baseVersion(p.version) !== null && basedOn !== existing?.invoice_id
+      ? stale(INVOICE_CHANGED)
+      : null);
+  if (refused) return refused;
+  // A sheet without a line would use up an invoice number for nothing.
+  if (!existing && lines.length === 0) return { success: false as const, error: NO_ITEMS };
+  // A new sheet may start as a quotation; a stored one keeps its kind until it is accepted.
+  const kind: DocumentKind = existing?.kind ?? (p.kind === 'quotation' ? 'quotation' : 'invoice');
+  if (kind === 'quotation' && payments.some((line) => line.amount > 0)) {
+    return { success: false as const, error: PAID_QUOTATION };
+  }
+  let invoiceId: number;
+  let invoiceNumber: string;
+  if (existing) {
+    invoiceId = existing.invoice_id;
+    invoiceNumber = existing.invoice_number;
+    store.run(
+      `UPDATE invoices SET client_id = ?, team_name = ?, invoice_date = ?, due_date = ?, subtotal = ?,
+         additional_charges = 0, rush_fee = 0, delivery_fee = 0, discount = 0, grand_total = ?, notes = ?,
+         version = version + 1, updated_at = datetime('now')
+       WHERE invoice_id = ?`,
+      [
+        job.client_id,
+        teamName,
+        invoiceDate || existing.invoice_date || ctx.clock.today(),
+        dueDate,
+        subtotal,
+        subtotal,
+        notes,
+        invoiceId,
+      ],
+    );
+  } else {
+    invoiceNumber = generateInvoiceNumber(store, ctx.clock, kind === 'quotation' ? 'QUO' : 'INV');
+    invoiceId = store.run(
+      `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date,
+         due_date, subtotal, grand_total, total_paid, balance, status, notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
+      [
+        invoiceNumber,
+        kind,
+        jobId,
+        job.jo_number,
+        job.client_id,
+        teamName,
+        invoiceDate || ctx.clock.today(),
+        dueDate,
+        subtotal,
+        subtotal,
+        subtotal,
+        notes,
+      ],
+    ).lastInsertRowid;
+  }
+  replaceItems(store, invoiceId, lines);
+  const paymentIds = savePayments(ctx, caller, job, invoiceId, payments, deleted);
+  // The sheet counts every payment of the job, so they all belong to its invoice.
+  store.run('UPDATE payments SET invoice_id = ? WHERE job_order_id = ?', [invoiceId, jobId]);
+  recalcInvoice(store, invoiceId, stampsJob(caller));
+  const saved = stampsJob(caller) ? 'Invoice saved' : 'Invoice/quotation saved';
+  logActivity(store, jobId, job.jo_number, 'INVOICE', `${saved}: ${invoiceNumber}`, caller);
+  const invoice = invoiceRow(store, invoiceId);
+  return {
+    success: true as const,
+    invoice_id: invoiceId,
+    invoice_number: invoiceNumber,
+    invoice,
+    version: invoice.version as number,
+    payment_ids: paymentIds,
+    payments: sheetPayments(store, jobId),
+  };
+}
+
+export const invoiceSheetHandlers: HandlerMap = {
+  'invoices:save-full': sync(saveFull),
+};

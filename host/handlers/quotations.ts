@@ -1,0 +1,91 @@
+import { type DocumentKind, isQuotation } from '../../common/owed.ts';
+import { generateInvoiceNumber } from '../commands/numbering.ts';
+import { calendarDay, id, record, text, trimmed } from '../commands/payload.ts';
+import { type HandlerMap, sync } from '../commands/registry.ts';
+import type { Caller, HostContext } from '../context.ts';
+import { logActivity } from '../records/activity.ts';
+import { orEmpty } from '../records/fields.ts';
+import { invoiceOutdated, invoiceRow, itemLines, NO_ITEMS, replaceItems, stampsJob } from '../records/invoices.ts';
+import { recalcInvoice } from '../records/invoiceTotals.ts';
+
+function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
+  const p = record(payload);
+  const { store } = ctx;
+  const { lines, subtotal } = itemLines(p.items);
+  const customer = trimmed(p.team_name, 'team_name') || trimmed(p.customer_name, 'customer_name');
+  if (!customer) return { success: false as const, error: 'Customer or team name is required.' };
+  if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
+  // Without a job order it is a quotation: numbered apart and owed nothing until it is accepted.
+  const invoiceNumber = generateInvoiceNumber(store, ctx.clock, 'QUO');
+  const { lastInsertRowid: invoiceId } = store.run(
+    `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
+       subtotal, grand_total, total_paid, balance, status, notes)
+     VALUES (?, 'quotation', NULL, ?, NULL, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
+    [
+      invoiceNumber,
+      orEmpty(p.jo_number, 'jo_number'),
+      customer,
+      calendarDay(p.invoice_date, 'Invoice date') ?? ctx.clock.today(),
+      calendarDay(p.due_date, 'Due date') ?? '',
+      subtotal,
+      subtotal,
+      subtotal,
+      text(p.remarks, 'remarks') || 'Standalone quotation',
+    ],
+  );
+  replaceItems(store, invoiceId, lines);
+  recalcInvoice(store, invoiceId, stampsJob(caller));
+  const invoice = invoiceRow(store, invoiceId);
+  return {
+    success: true as const,
+    invoice_id: invoiceId,
+    invoice_number: invoiceNumber,
+    invoice,
+    version: invoice.version as number,
+  };
+}
+
+/** The customer took the quotation: an invoice number of its own, dated today, owed from now on. */
+function acceptQuotation(payload: unknown, ctx: HostContext, caller: Caller) {
+  const p = record(payload);
+  const { store } = ctx;
+  const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
+  const quotation = store.queryOne<{
+    invoice_number: string;
+    kind: DocumentKind;
+    job_order_id: number | null;
+    jo_number: string | null;
+    version: number;
+  }>('SELECT invoice_number, kind, job_order_id, jo_number, version FROM invoices WHERE invoice_id = ?', [invoiceId]);
+  if (!quotation) return { success: false as const, error: 'Invoice not found.' };
+  const refused = invoiceOutdated(p, quotation.version, caller);
+  if (refused) return refused;
+  if (!isQuotation(quotation)) return { success: false as const, error: 'This is an invoice already.' };
+  const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
+  store.run(
+    `UPDATE invoices SET kind = 'invoice', quotation_number = invoice_number, invoice_number = ?, invoice_date = ?,
+       version = version + 1, updated_at = datetime('now')
+     WHERE invoice_id = ?`,
+    [invoiceNumber, ctx.clock.today(), invoiceId],
+  );
+  store.run('UPDATE invoice_items SET needs_review = 0 WHERE invoice_id = ?', [invoiceId]);
+  recalcInvoice(store, invoiceId, stampsJob(caller));
+  logActivity(
+    store,
+    quotation.job_order_id,
+    quotation.jo_number,
+    'INVOICE',
+    `Quotation ${quotation.invoice_number} accepted as ${invoiceNumber}`,
+    caller,
+  );
+  return {
+    success: true as const,
+    invoice_number: invoiceNumber,
+    version: invoiceRow(store, invoiceId).version as number,
+  };
+}
+
+export const quotationHandlers: HandlerMap = {
+  'invoices:save-standalone': sync(saveStandalone),
+  'invoices:accept-quotation': sync(acceptQuotation),
+};

@@ -1,0 +1,143 @@
+// The SQL of invoices, their lines and the job's invoice sheet, shared by the invoice,
+// quotation and payment commands.
+import type { InvoiceWithItems, SheetPayment } from '../../common/channels/invoices.ts';
+import { type Failure, isFailure, stale } from '../../common/envelope.ts';
+import type { Invoice, InvoiceItem } from '../../common/records.ts';
+import type { Store } from '../../database/connection.ts';
+import { lineAmount, money, sumAmounts } from '../commands/money.ts';
+import { amount, type Fields, isRecord, PayloadError, quantity, text } from '../commands/payload.ts';
+import type { Caller } from '../context.ts';
+import { requiredBaseVersion } from './versions.ts';
+
+export const INVOICE_CHANGED =
+  'This invoice was changed on another device. Your changes are kept on screen; reload to see theirs.';
+
+/*
+ * A job's invoice sheet is its newest invoice with the items and every payment of the job; the
+ * invoice's version counts the changes of all of it. A job without an invoice is at version 0.
+ */
+
+/** The job's payments as the sheet reads them, with who recorded each and the sheet's version. */
+export const sheetPayments = (store: Store, jobId: number) =>
+  store.query<SheetPayment>(
+    `SELECT p.*, COALESCE(NULLIF(u.full_name, ''), u.username) AS received_by_name,
+       COALESCE((SELECT i.version FROM invoices i WHERE i.job_order_id = p.job_order_id
+                 ORDER BY i.invoice_id DESC LIMIT 1), 0) AS invoice_version
+     FROM payments p LEFT JOIN users u ON u.user_id = p.received_by
+     WHERE p.job_order_id = ? ORDER BY p.payment_date DESC, p.payment_id DESC`,
+    [jobId],
+  );
+
+/**
+ * Counts a change of an invoice's payments: the invoice's own version and, as the sheet lists
+ * every payment of the job, that of the job's newest invoice. Answers the version the sheet of
+ * the job (else of the invoice) is at now, or undefined when there is no invoice.
+ */
+export function touchSheet(store: Store, invoiceId: number | null, jobId: number | null): number | undefined {
+  store.run(
+    `UPDATE invoices SET version = version + 1
+     WHERE invoice_id = ? OR invoice_id = (SELECT MAX(invoice_id) FROM invoices WHERE job_order_id = ?)`,
+    [invoiceId, jobId],
+  );
+  return store.queryOne<{ v: number }>(
+    jobId === null
+      ? 'SELECT version AS v FROM invoices WHERE invoice_id = ?'
+      : 'SELECT version AS v FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1',
+    [jobId ?? invoiceId],
+  )?.v;
+}
+
+/** The refusal of a save based on another version of an invoice than the stored one; null when it may go on. */
+export function invoiceOutdated(payload: Fields, stored: number | undefined, caller: Caller): Failure | null {
+  const based = requiredBaseVersion(payload.version, caller.door);
+  if (isFailure(based)) return based;
+  return based !== null && stored !== undefined && stored !== based ? stale(INVOICE_CHANGED) : null;
+}
+
+export interface ItemLine {
+  description: string;
+  quantity: number;
+  unitPrice: number;
+}
+
+export const recordsOf = (value: unknown, what: string): Fields[] => {
+  const list = Array.isArray(value) ? value : [];
+  return list.map((entry, index) => {
+    if (!isRecord(entry)) throw new PayloadError(`Invalid request: ${what} ${index + 1} must be a record.`);
+    return entry;
+  });
+};
+
+export const NO_ITEMS = 'Add at least one item.';
+export const PAID_QUOTATION = 'This is a quotation: accept it as an invoice before recording a payment.';
+
+/** The lines sent that say something (a blank description with both numbers 0 says nothing) and their subtotal. */
+export function itemLines(value: unknown): { lines: ItemLine[]; subtotal: number } {
+  const lines = recordsOf(value, 'item')
+    .map((item, index) => {
+      const line = {
+        description: text(item.description, 'description') ?? '',
+        quantity: quantity(item.quantity, `Item ${index + 1} quantity`, { loose: true }),
+        unitPrice: amount(item.unit_price, `Item ${index + 1} unit price`),
+      };
+      amount(line.quantity * line.unitPrice, `Item ${index + 1} amount`);
+      return line;
+    })
+    .filter((line) => line.description.trim() || line.quantity !== 0 || line.unitPrice !== 0);
+  const subtotal = sumAmounts(lines.map((line) => lineAmount(line.quantity, line.unitPrice)));
+  return { lines, subtotal: amount(subtotal, 'Subtotal') };
+}
+
+const lineKey = (description: unknown, quantity: unknown, unitPrice: unknown) =>
+  JSON.stringify([String(description ?? ''), money(quantity), money(unitPrice)]);
+
+/**
+ * Replaces an invoice's lines. A line still waiting for its price check (copied by a reorder)
+ * keeps waiting while it comes back as it was; a line changed or typed anew has been looked at.
+ */
+export function replaceItems(store: Store, invoiceId: number, lines: ItemLine[]): void {
+  const waiting = store
+    .query<{ description: string | null; quantity: unknown; unit_price: unknown }>(
+      'SELECT description, quantity, unit_price FROM invoice_items WHERE invoice_id = ? AND needs_review = 1',
+      [invoiceId],
+    )
+    .map((item) => lineKey(item.description, item.quantity, item.unit_price));
+  store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
+  for (const line of lines) {
+    const at = waiting.indexOf(lineKey(line.description, line.quantity, line.unitPrice));
+    if (at >= 0) waiting.splice(at, 1);
+    store.run(
+      `INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount, needs_review)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        invoiceId,
+        line.description,
+        line.quantity,
+        line.unitPrice,
+        lineAmount(line.quantity, line.unitPrice),
+        at >= 0 ? 1 : 0,
+      ],
+    );
+  }
+}
+
+export const invoiceRow = (store: Store, invoiceId: number) =>
+  store.queryOne<Invoice>('SELECT * FROM invoices WHERE invoice_id = ?', [invoiceId]) as Invoice;
+
+export function withItems(store: Store, invoice: Invoice | undefined): InvoiceWithItems | null {
+  if (!invoice) return null;
+  const items = store.query<InvoiceItem>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY item_id ASC', [
+    invoice.invoice_id,
+  ]);
+  return {
+    ...invoice,
+    client_name: (invoice.client_name as string | null) ?? null,
+    items,
+    version: invoice.version as number,
+  };
+}
+
+export const WITH_CLIENT = `SELECT i.*, c.full_name AS client_name FROM invoices i LEFT JOIN clients c ON c.client_id = i.client_id`;
+
+/** Host Mode stamps the job order whenever it recomputes an invoice. */
+export const stampsJob = (caller: Caller) => caller.door === 'lan';
