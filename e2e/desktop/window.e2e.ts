@@ -165,6 +165,56 @@ test('"Folder" with no file manager opens Marvek\'s folder page at once, apart f
   await shown!.close();
 });
 
+test("Ctrl with plus, minus or 0, and Ctrl with the wheel, step the window's own zoom, and no browser bubble shows", async () => {
+  const xWindow = await focusMain();
+  const windowsBefore = x11.visibleWindows().length;
+  const zoomOf = (page: Page) => page.evaluate(() => Math.round(devicePixelRatio * 100) / 100);
+  await main.evaluate(() => {
+    const heard: number[] = [];
+    Object.assign(window, { heard });
+    window.addEventListener('marvek-zoom', (e) => heard.push((e as CustomEvent<number>).detail));
+  });
+  const steps: [string, number][] = [
+    ['ctrl+plus', 1.1],
+    ['ctrl+equal', 1.25],
+    ['ctrl+minus', 1.1],
+    ['ctrl+KP_Add', 1.25],
+    ['ctrl+0', 1],
+    ['ctrl+KP_Subtract', 0.9],
+    ['ctrl+plus', 1],
+  ];
+  for (const [key, zoom] of steps) {
+    x11.key(key);
+    await expect.poll(() => zoomOf(main), { message: key }).toBe(zoom);
+  }
+  x11.wheel(xWindow, 300, 300, 'up', true);
+  await expect.poll(() => zoomOf(main)).toBe(1.1);
+  x11.wheel(xWindow, 300, 300, 'down', true);
+  await expect.poll(() => zoomOf(main)).toBe(1);
+  x11.key('ctrl+plus');
+  await expect.poll(() => zoomOf(main)).toBe(1.1);
+  expect(x11.visibleWindows()).toHaveLength(windowsBefore);
+  const heard = await main.evaluate(() =>
+    (window as unknown as { heard: number[] }).heard.map((z) => Math.round(z * 100) / 100),
+  );
+  expect(heard).toEqual([...steps.map(([, zoom]) => zoom), 1.1, 1, 1.1]);
+
+  // A further window keeps a zoom of its own.
+  const folder = path.join(scratch, 'Team Hawks');
+  fs.mkdirSync(folder);
+  await desktop.host.call('files:open-folder', folder);
+  const shown = browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().startsWith('https://files.marvek.invalid/'));
+  await expect(shown!).toHaveTitle('Team Hawks – Marvek');
+  expect(await zoomOf(shown!)).toBe(1);
+  await shown!.close();
+  await focusMain();
+  x11.key('ctrl+0');
+  await expect.poll(() => zoomOf(main)).toBe(1);
+});
+
 test("printing with no printer says so in the file's window and saves the PDF where the user chooses", async () => {
   const pdf = path.join(scratch, 'lineup.pdf');
   fs.writeFileSync(pdf, '%PDF-1.4\n%%EOF\n');

@@ -53,6 +53,14 @@ export class X11 {
     this.xdotool('click', '1');
   }
 
+  /** One turn of the wheel at a point of the window, with Ctrl held when `ctrl`. */
+  wheel(window: string, x: number, y: number, direction: 'up' | 'down', ctrl = false): void {
+    const button = direction === 'up' ? '4' : '5';
+    const turn = ['mousemove', '--window', window, String(Math.round(x)), String(Math.round(y))];
+    if (ctrl) this.xdotool(...turn, 'keydown', 'ctrl', 'click', button, 'keyup', 'ctrl');
+    else this.xdotool(...turn, 'click', button);
+  }
+
   /** A right click at a point of the window, in its own coordinates. */
   rightClick(window: string, x: number, y: number): void {
     this.xdotool('mousemove', '--window', window, String(Math.round(x)), String(Math.round(y)), 'click', '3');

@@ -88,7 +88,7 @@ export function applyProfileSettings(profileDir: string): void {
 
 /**
  * The browser's shortcuts that navigate, reload, open windows or tabs, or open its tools and
- * menus, by `code` and modifiers. Editing keys (copy, paste, undo) and zoom stay.
+ * menus, by `code` and modifiers. Editing keys (copy, paste, undo) stay; the zoom keys are the shell's own.
  */
 const BLOCKED_KEYS: readonly { code: string; ctrl?: boolean; shift?: boolean; alt?: boolean; tools?: boolean }[] = [
   // windows, tabs, closing

@@ -26,6 +26,7 @@ import { openSplash } from './splashWindow.ts';
 import { openTray, type Tray } from './tray.ts';
 import { readPlace, type Size } from './windowPlace.ts';
 import { MainWindow, type WindowState } from './windows.ts';
+import { WindowZoom, ZOOM_BINDING, ZOOM_SCRIPT } from './zoom.ts';
 
 export { DOWNLOADS_FOLDER, PLACE_FILE } from './launch.ts';
 export { MAIN_MIN_SIZE, MAIN_SIZE, type WindowState } from './windows.ts';
@@ -124,7 +125,7 @@ export class DesktopShell implements Shell {
     const run = ++this.run;
     this.shownThisRun = false;
     this.judging = false;
-    const { context } = await this.launch(host.ctx.paths.profilesDir);
+    const { context, zoomable } = await this.launch(host.ctx.paths.profilesDir);
     this.context = context;
     if (first) this.marks.launched = performance.now();
     const page = context.pages()[0] ?? (await context.newPage());
@@ -151,6 +152,7 @@ export class DesktopShell implements Shell {
         (url) => OWN_ORIGINS.has(url.origin),
         (route) => answerOwnRequest(host.ctx, this.shown, route),
       ),
+      zoomable ? this.zoomWindows(context) : undefined,
     ]);
 
     if (first) {
@@ -158,6 +160,17 @@ export class DesktopShell implements Shell {
       void this.createTray(host.ctx.paths.storageDir);
     }
     await this.createMain(main, host.invoke, run, first);
+  }
+
+  /** The keys and the View menu of every window of ours step its zoom by the one rule. */
+  private async zoomWindows(context: BrowserContext): Promise<void> {
+    const zoom = new WindowZoom(context);
+    await context.exposeBinding(ZOOM_BINDING, ({ page }, asked: unknown) => {
+      const origin = URL.canParse(page.url()) ? new URL(page.url()).origin : '';
+      if (!OWN_ORIGINS.has(origin)) throw new Error("Only Marvek's own windows are zoomed here.");
+      return zoom.answer(origin, asked);
+    });
+    await context.addInitScript(ZOOM_SCRIPT);
   }
 
   /** At most one icon, for the life of the host; a click brings the window back. */
