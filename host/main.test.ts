@@ -4,7 +4,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { olderShopFile } from '../database/fixtures/olderShop.ts';
 import { APP_ROOT } from './paths.ts';
 
 const running: ChildProcess[] = [];
@@ -72,4 +74,25 @@ describe('running headless', () => {
       expect(app.output()).toContain('[DB] Setup complete.');
     },
   );
+});
+
+describe('starting over a shop file that cannot be brought up to date', () => {
+  it('stops with the reason and leaves the file as it was', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvek-run-'));
+    dirs.push(dataDir);
+    // An earlier version's file that has lost a table every shop file has.
+    const file = olderShopFile(dataDir, { columns: { production_logs: ['station'] } });
+    const db = new Database(file);
+    db.exec('DROP TABLE backups');
+    db.close();
+    const bytes = fs.readFileSync(file);
+    const app = startHeadless(dataDir);
+    expect(await app.exited).toBe(1);
+    expect(app.output()).toContain(
+      "Marvek could not start: The shop's database could not be brought up to date: " +
+        'migration 6 (backup facts) failed (no such table: backups). The file was left as it was.',
+    );
+    expect(app.output()).not.toContain('[Network Server] Running');
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+  });
 });

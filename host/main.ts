@@ -1,4 +1,5 @@
 import { findBrowser } from '../services/pdf/browser.ts';
+import type { Host } from './app.ts';
 import type { Logger } from './context.ts';
 import { makePaths } from './paths.ts';
 import { noDesktopReason } from './shell/browser.ts';
@@ -80,7 +81,19 @@ async function main() {
   const { closeRenderer, warmRenderer } = await import('../services/pdf/renderer.ts');
   const { desktopDoor } = await import('./shell/door.ts');
   const { mayHear } = await import('../common/changes.ts');
-  const { ctx, server, registry, backups } = createHost({ log, shell: desktop, readers: 'threads' });
+  let host: Host | undefined;
+  try {
+    host = createHost({ log, shell: desktop, readers: 'threads' });
+    // A file that cannot be brought up to date stops the start here, saying why; it is left as it was.
+    host.ctx.store.getDb();
+  } catch (error) {
+    log.error(`Marvek could not start: ${messageOf(error)}`);
+    await host?.backups.stop();
+    if (!desktop) process.exit(1);
+    await desktop.showErrorBox(error);
+    return;
+  }
+  const { ctx, server, registry, backups } = host;
   stopHost = async () => {
     // A backup under way finishes or is dropped before the file closes.
     await Promise.allSettled([server.stop(), closeRenderer(), backups.stop()]);
