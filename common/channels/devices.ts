@@ -1,6 +1,9 @@
 import type { Envelope } from '../envelope.ts';
 import type { Role, SignedInUser } from '../records.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { devicePayloads } from './devices.schema.ts';
+
+type In<C extends keyof typeof devicePayloads> = PayloadIn<typeof devicePayloads, C>;
 
 /** A phone or tablet paired with the shop: signed in without a password until an admin revokes it. */
 export interface Device {
@@ -32,13 +35,13 @@ export interface SessionState {
 }
 
 export interface DeviceChannels {
-  'devices:pair': Channel<{ role?: string; name?: string }, Envelope<PairingLink>>;
+  'devices:pair': Channel<In<'devices:pair'>, Envelope<PairingLink>>;
   'devices:list': Channel<void, Device[]>;
-  'devices:rename': Channel<{ id?: number; name?: string; version?: number }, Envelope<{ version: number }>>;
-  'devices:revoke': Channel<number, Envelope>;
+  'devices:rename': Channel<In<'devices:rename'>, Envelope<{ version: number }>>;
+  'devices:revoke': Channel<In<'devices:revoke'>, Envelope>;
   /** Used by the link itself: the one-time code becomes the device's kept sign-in. */
   'devices:claim': Channel<
-    { code?: string },
+    In<'devices:claim'>,
     /** `token` is the device's kept sign-in: the network door puts it in a cookie, never in the answer. */
     Envelope<{ user: SignedInUser; device_id: number; name: string; token?: string }>
   >;

@@ -3,19 +3,23 @@
 import type { z } from 'zod';
 import type { ChannelName } from '../channels.ts';
 import { authPayloads } from './auth.schema.ts';
+import { devicePayloads } from './devices.schema.ts';
 import { invoicePayloads } from './invoices.schema.ts';
 import { jobPayloads } from './jobs.schema.ts';
 import { lineupPayloads } from './lineup.schema.ts';
 import { noticePayloads } from './notices.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
+import { stockPayloads } from './stock.schema.ts';
 
 export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
   ...authPayloads,
+  ...devicePayloads,
   ...invoicePayloads,
   ...jobPayloads,
   ...lineupPayloads,
   ...pricingPayloads,
   ...noticePayloads,
+  ...stockPayloads,
 };
 
 export type PayloadCheck = { ok: true } | { ok: false; message: string };

@@ -25,15 +25,21 @@ export interface RecordRule {
   optional?: boolean;
   /** Another name a field may come by (`{ joId: 'job_order_id' }`), read when the field's own is missing. */
   aliases?: Readonly<Record<string, string>>;
+  /** A rule over the whole record, read before its fields (an id that may come by either of two names). */
+  first?: (record: rules.Fields) => void;
 }
 
 /**
  * A record payload with these fields, checked in the order given; fields it does not name pass
  * through to the handler untouched.
  */
-export function payload<S extends Shape>(shape: S, { optional = false, aliases = {} }: RecordRule = {}): Loose<S> {
+export function payload<S extends Shape>(
+  shape: S,
+  { optional = false, aliases = {}, first }: RecordRule = {},
+): Loose<S> {
   const read = (value: unknown) => {
     const given = rules.record(value, optional);
+    first?.(given);
     const named = Object.entries(aliases).filter(([field, alias]) => given[field] == null && given[alias] != null);
     return named.length
       ? { ...given, ...Object.fromEntries(named.map(([field, alias]) => [field, given[alias]])) }

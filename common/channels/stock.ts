@@ -1,6 +1,9 @@
 import type { Envelope } from '../envelope.ts';
 import type { ActivityEntry, CalendarEvent, InventoryItem, JobOrder, Payment, Row } from '../records.ts';
-import type { BasedOn, Channel, Fields, ListOptions, ListPage, Saved } from './define.ts';
+import type { Channel, ListOptions, ListPage, PayloadIn, Saved } from './define.ts';
+import type { stockPayloads } from './stock.schema.ts';
+
+type In<C extends keyof typeof stockPayloads> = PayloadIn<typeof stockPayloads, C>;
 
 export interface ReportFilters {
   type?: string;
@@ -141,25 +144,17 @@ export interface StockChannels {
     ({ search?: string; category?: string; low_stock?: boolean | string } & ListOptions) | undefined,
     InventoryItem[] | Partial<InventoryItem>[] | InventoryPage
   >;
-  'inventory:create': Channel<Fields, Envelope<{ item_id: number }>>;
-  'inventory:update': Channel<Fields & { id?: number; item_id?: number } & BasedOn, Envelope<Saved>>;
+  'inventory:create': Channel<In<'inventory:create'>, Envelope<{ item_id: number }>>;
+  'inventory:update': Channel<In<'inventory:update'> & { id?: number; item_id?: number }, Envelope<Saved>>;
   'inventory:transaction': Channel<
-    {
-      id?: number;
-      item_id?: number;
-      transaction_type?: string;
-      quantity?: number | string;
-      notes?: string;
-      job_order_id?: number | null;
-      jo_number?: string | null;
-    },
+    In<'inventory:transaction'> & { id?: number; item_id?: number },
     | Envelope<{ before_stock: number; after_stock: number }>
     // Host Mode's route answers the new level instead.
     | Envelope<{ new_stock: number }>
   >;
-  'inventory:get-transactions': Channel<number, StockMovement[]>;
-  'inventory:delete': Channel<number, Envelope>;
-  'activity:get-by-jo': Channel<number, ActivityEntry[]>;
+  'inventory:get-transactions': Channel<In<'inventory:get-transactions'>, StockMovement[]>;
+  'inventory:delete': Channel<In<'inventory:delete'>, Envelope>;
+  'activity:get-by-jo': Channel<In<'activity:get-by-jo'>, ActivityEntry[]>;
   'reports:generate': Channel<(ReportFilters & ListOptions) | undefined, ReportAnswer>;
   'reports:get': Channel<(ReportFilters & ListOptions) | undefined, ReportAnswer>;
 }

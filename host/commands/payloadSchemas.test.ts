@@ -68,6 +68,14 @@ describe('payload schemas at the door', () => {
       'Payment date must be a real date between 2000 and 2100.',
     ],
     ['invoices:save-full', { job_order_id: 1, deleted_payment_ids: [4, 'x'] }, 'Invalid payment id.'],
+    [
+      'inventory:create',
+      { item_name: 'Ink', cost: '12abc' },
+      'Cost must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    ['inventory:update', { id: '', item_name: 'Ink' }, 'Invalid item id.'],
+    ['inventory:transaction', { item_id: 2, quantity: '2 boxes' }, 'Quantity must be a number.'],
+    ['devices:rename', { name: 'Press 2' }, 'Invalid device id.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
