@@ -13,7 +13,7 @@ function recordingBridge() {
 describe('the bridge table', () => {
   it('names 131 channels, each with a namespace, a colon and a kebab-case verb', () => {
     const channels = new Set(bridgeMethods().map((m) => m.channel));
-    expect(channels.size).toBe(132);
+    expect(channels.size).toBe(133);
     for (const c of channels) expect(c).toMatch(/^[a-z]+:[a-z]+(-[a-z]+)*$/);
   });
 

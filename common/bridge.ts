@@ -136,6 +136,7 @@ export const BRIDGE = {
     make: 'print:make-files',
     get: 'print:get-files',
     progress: 'print:progress',
+    paper: 'print:paper',
   },
   reports: { generate: 'reports:generate', get: 'reports:get' },
   files: {

@@ -35,6 +35,13 @@ export function addDays(day: string, days: number): string {
   return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
 }
 
+/** The Monday that starts the week of a YYYY-MM-DD day: the shop's weeks run Monday to Sunday. */
+export function weekStartOf(day: string): string {
+  const [year, month, date] = day.slice(0, 10).split('-').map(Number);
+  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay();
+  return addDays(day, -((weekday + 6) % 7));
+}
+
 /** The shop's calendar day `days` after the day of a moment. */
 export const dayFrom = (now: Date, days: number): string => addDays(localDate(now), days);
 

@@ -160,6 +160,7 @@ export const CHANNEL_RIGHTS: Record<ChannelName, Right> = {
   'print:make-files': 'everyone',
   'print:get-files': 'everyone',
   'print:progress': 'everyone',
+  'print:paper': 'everyone',
   // The bell: each caller reads the notices of its own roles.
   'notices:get': 'everyone',
   'notices:read': 'everyone',

@@ -1,3 +1,4 @@
+import { addDays, weekStartOf } from '../dates.ts';
 import type { Envelope } from '../envelope.ts';
 import type { Channel } from './define.ts';
 
@@ -128,6 +129,54 @@ export interface PrintRun extends PrintFilesResult {
 
 export type MakePrintFiles = { joId: number } & Partial<PrintSettings>;
 
+/** The paper a job's print files take, for a job whose files still match its lineup. */
+export interface JobPaper {
+  job_order_id: number;
+  paper_mm: number;
+}
+
+/** A week's paper, by the deadlines of its jobs. */
+export interface PaperWeek {
+  /** Monday and Sunday, "YYYY-MM-DD"; both blank for the jobs without a deadline. */
+  start: string;
+  end: string;
+  /** What the print files of its jobs measured. */
+  paper_mm: number;
+  jobs: number;
+  /** How many of them have print files that still match their lineup. */
+  measured: number;
+}
+
+/**
+ * Paper per week of the jobs' deadlines, from what their print files measured, weeks in order;
+ * jobs without a deadline last, on their own. A job without such files counts no paper.
+ */
+export function paperByWeek(
+  jobs: readonly { job_order_id: number; deadline: string | null }[],
+  paper: readonly JobPaper[],
+): PaperWeek[] {
+  const measured = new Map(paper.map((p) => [p.job_order_id, p.paper_mm]));
+  const weeks = new Map<string, PaperWeek>();
+  for (const job of jobs) {
+    const day = /^\d{4}-\d{2}-\d{2}/.exec(String(job.deadline ?? '').trim())?.[0];
+    const start = day ? weekStartOf(day) : '';
+    let week = weeks.get(start);
+    if (!week) {
+      week = { start, end: day ? addDays(start, 6) : '', paper_mm: 0, jobs: 0, measured: 0 };
+      weeks.set(start, week);
+    }
+    week.jobs++;
+    const mm = measured.get(job.job_order_id);
+    if (mm !== undefined) {
+      week.paper_mm += mm;
+      week.measured++;
+    }
+  }
+  const dated = [...weeks.values()].filter((w) => w.start).sort((a, b) => a.start.localeCompare(b.start));
+  const undated = weeks.get('');
+  return undated ? [...dated, undated] : dated;
+}
+
 /** How far the making of a job's print files has gone, while it runs. */
 export interface PrintProgress {
   /** What is being done now, as the shop reads it: "Laying out Home". */
@@ -150,6 +199,7 @@ export interface PrintFileChannels {
   'print:make-files': Channel<MakePrintFiles, Envelope<PrintFilesResult>>;
   'print:get-files': Channel<{ joId: number }, PrintRun | null>;
   'print:progress': Channel<{ joId: number }, PrintProgress | null>;
+  'print:paper': Channel<{ ids: number[] }, JobPaper[]>;
 }
 
 export const DEFAULT_PRINT_SETTINGS: PrintSettings = {

@@ -76,7 +76,7 @@ describe('the registry', () => {
   });
 
   it('knows the whole catalogue, and a bridge over invoke reaches the handlers', async () => {
-    expect(ALL_CHANNELS).toHaveLength(132);
+    expect(ALL_CHANNELS).toHaveLength(133);
     for (const channel of host.registry.channels()) expect(ALL_CHANNELS).toContain(channel);
     const api = buildBridge((channel, payload) => host.registry.invoke(channel, payload, DESKTOP));
     expect(await api.settings.testDB()).toEqual(await api.settings.testDb());

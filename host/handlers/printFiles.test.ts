@@ -275,10 +275,16 @@ describe('a shop making print files', { shuffle: false }, () => {
       const plan = await host.ask('plan:materials', { ids: [jobId] });
       const paper = plan.lines.find((line: Loose) => line.key === 'paper');
       expect(paper.need).toBeCloseTo(made.paper_length_mm / 1000, 2);
+      // The plan's weeks read the same measure, job by job; a job without files has none.
+      const other = await newJob('Orioles');
+      expect(await host.ask('print:paper', { ids: [jobId, other.jobId] })).toEqual([
+        { job_order_id: jobId, paper_mm: made.paper_length_mm },
+      ]);
 
       const rows = await host.ask('lineup:get-by-jo', jobId);
       await host.ask('lineup:save-bulk', { joId: jobId, rows: rows.slice(1) }, sales);
       expect(await host.ask('print:get-files', { joId: jobId })).toMatchObject({ outdated: true });
+      expect(await host.ask('print:paper', { ids: [jobId] })).toEqual([]);
     });
 
     it('tells every device how far the files have got while they are made, and refuses a second run meanwhile', async () => {

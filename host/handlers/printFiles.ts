@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import {
   DEFAULT_PRINT_SETTINGS,
+  type JobPaper,
   type PrintFilesResult,
   type PrintProgress,
   type PrintRun,
@@ -26,7 +27,7 @@ import { id, PayloadError, record, text, trimmed } from '../commands/payload.ts'
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
-import { isOutdated, lastPrintRun, lineupVersionOf, templatesStamp } from '../records/printRuns.ts';
+import { isOutdated, lastPrintRun, lineupVersionOf, measuredPaperMm, templatesStamp } from '../records/printRuns.ts';
 
 const TEMPLATE_LIMIT_BYTES = 20 * 1024 * 1024;
 const SET_MISSING = 'Design set not found.';
@@ -36,6 +37,8 @@ const SIZE_NEEDED = 'Say which size this template is for.';
 const NOT_A_TEMPLATE = 'Send the template as an SVG file.';
 const NOT_A_FONT = 'Send the font as a TTF or OTF file.';
 const PREVIEW_WIDTH = 640;
+// A plan covers a few hundred open jobs; the limit keeps one request's list bounded.
+const MAX_PAPER_JOBS = 5000;
 
 // The runs under way, by job, for each host's database: a second run of a job waits for the first.
 const underWay = new WeakMap<Store, Map<number, PrintProgress>>();
@@ -426,6 +429,17 @@ export const printFileHandlers: HandlerMap = {
   }),
 
   'print:progress': sync((payload, ctx) => runsOf(ctx).get(id(record(payload).joId, 'job order id')) ?? null),
+
+  'print:paper': sync((payload, ctx) => {
+    const given = record(payload).ids;
+    if (!Array.isArray(given) || given.length > MAX_PAPER_JOBS) {
+      throw new PayloadError(`Give up to ${MAX_PAPER_JOBS} job order ids.`);
+    }
+    const ids = given.map((value) => id(value, 'job order id'));
+    return [...measuredPaperMm(ctx.store, ids)].map(
+      ([job_order_id, paper_mm]): JobPaper => ({ job_order_id, paper_mm }),
+    );
+  }),
 
   'print:get-files': sync((payload, ctx) => {
     const jobId = id(record(payload).joId, 'job order id');

@@ -240,6 +240,7 @@ export function createBrowserClient(env: BrowserEnv): BrowserAPI {
       make: ({ joId, ...settings }) => post(`/jo/${joId}/print-files`, settings),
       get: ({ joId }) => get(`/jo/${joId}/print-files`),
       progress: ({ joId }) => get(`/jo/${joId}/print-files/progress`),
+      paper: ({ ids }) => get(`/print-files/paper${queryText({ ids: ids.join(',') })}`),
     },
     reports: {
       generate: (filters) => get(`/reports${queryText(filters as Filters)}`),

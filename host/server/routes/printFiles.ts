@@ -34,5 +34,11 @@ export const printFileRoutes: Route[] = [
   ),
   { method: 'GET', path: '/api/jo/:id/print-files', channel: 'print:get-files', payload: job },
   { method: 'GET', path: '/api/jo/:id/print-files/progress', channel: 'print:progress', payload: job },
+  {
+    method: 'GET',
+    path: '/api/print-files/paper',
+    channel: 'print:paper',
+    payload: (req) => ({ ids: typeof req.query.ids === 'string' ? req.query.ids.split(',').filter(Boolean) : [] }),
+  },
   { method: 'POST', path: '/api/jo/:id/print-files', channel: 'print:make-files', payload: bodyWith('id', 'joId') },
 ];

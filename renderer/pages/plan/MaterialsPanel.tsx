@@ -1,6 +1,7 @@
 import { Download, Printer } from 'lucide-react';
 import type { MaterialLine, MaterialPlan } from '../../../common/channels/plan.ts';
 import { Button, Card, type Column, DataTable, EmptyState, Notice, plural } from '../../shared/kit/index.ts';
+import { PaperWeeksCard } from './PaperWeeksCard.tsx';
 import styles from './plan.module.css';
 import { amountText, reorderLines } from './rules.ts';
 
@@ -97,6 +98,7 @@ export function MaterialsPanel({ plan, busy, canSetUp, onPrint, onCsv, onSetting
           </ul>
         )}
       </Card>
+      <PaperWeeksCard jobs={plan.jobs} />
       <Card
         title="Reorder list"
         aria-label="Reorder list"

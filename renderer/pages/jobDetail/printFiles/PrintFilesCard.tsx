@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import {
   DEFAULT_PRINT_SETTINGS,
   type NameSource,
+  type PrintProgress,
   type PrintSettings,
   paperLengthText,
   ROLL_PRESETS,
@@ -29,6 +30,7 @@ import { stampText } from '../../../shared/stamps.ts';
 import { useToast } from '../../../shared/Toasts.tsx';
 import styles from './printFiles.module.css';
 import { usePrintFiles } from './usePrintFiles.ts';
+import { usePrintProgress } from './usePrintProgress.ts';
 
 /** The settings as the form holds them: numbers as typed. */
 interface Form {
@@ -61,6 +63,33 @@ const settingsOf = (f: Form): Partial<PrintSettings> => ({
   upper_case: f.upper,
 });
 
+/** How far a run has got: its step, a bar, and who started it. */
+function Making({ progress }: { progress: PrintProgress | null }) {
+  const percent = progress?.percent ?? 0;
+  const step = progress?.step ?? 'Starting';
+  return (
+    <div className={styles.making} data-testid="print-files-progress">
+      <div className={styles.makingHead}>
+        <span>{step}</span>
+        <span className={styles.muted}>
+          {percent}%{progress?.started_by ? ` · started by ${progress.started_by}` : ''}
+        </span>
+      </div>
+      <div
+        className={styles.bar}
+        role="progressbar"
+        aria-label="Making print files"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${step}, ${percent}%`}
+      >
+        <div className={styles.barFill} style={{ width: `${percent}%` }} />
+      </div>
+    </div>
+  );
+}
+
 /** The job's print files: settings of the roll, the files made last and what was left out of them. */
 export function PrintFilesCard({ jobId }: { jobId: number }) {
   const toast = useToast();
@@ -68,6 +97,9 @@ export function PrintFilesCard({ jobId }: { jobId: number }) {
   const [form, setForm] = useState<Form>(formOf(DEFAULT_PRINT_SETTINGS));
   const [touched, setTouched] = useState(false);
   const { run } = files;
+  // A run another device finishes brings its files in through the change it announces.
+  const progress = usePrintProgress(jobId, files.busy);
+  const making = files.busy || progress !== null;
 
   // The form starts from the settings the last files were made with.
   useEffect(() => {
@@ -95,12 +127,13 @@ export function PrintFilesCard({ jobId }: { jobId: number }) {
       subtitle="Each player's pieces lettered from the lineup and laid on the roll at true size."
       aria-label="Print files"
       actions={
-        <Button variant="primary" size="sm" disabled={files.busy} onClick={() => void make()}>
-          {files.busy ? 'Making...' : run ? 'Make again' : 'Make print files'}
+        <Button variant="primary" size="sm" disabled={making} onClick={() => void make()}>
+          {making ? 'Making...' : run ? 'Make again' : 'Make print files'}
         </Button>
       }
     >
       <Stack>
+        {making && <Making progress={progress} />}
         {files.error && <Notice tone="danger" message={files.error} />}
         {run?.outdated && (
           <Notice
@@ -157,6 +190,9 @@ export function PrintFilesCard({ jobId }: { jobId: number }) {
               </Stat>
               <Stat label="Pieces">{run.placements.length}</Stat>
               <Stat label="Pages">{run.files.reduce((n, f) => n + f.pages, 0)}</Stat>
+              <Stat label="Laid out" note={run.true_shape ? 'nested by outline' : 'boxes round each piece'}>
+                {run.true_shape ? 'True shape' : 'By box'}
+              </Stat>
               <Stat label="Made" note={run.made_by_name ? `by ${run.made_by_name}` : undefined}>
                 {stampText(run.made_at, 'MMM D, h:mm A')}
               </Stat>
