@@ -16,11 +16,18 @@ import {
   PAID_QUOTATION,
   recordsOf,
   replaceItems,
-  sheetPayments,
   stampsJob,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
-import { insertPayment } from '../records/payments.ts';
+import {
+  deletePayment,
+  insertPayment,
+  movePaymentsToInvoice,
+  paymentsOfJob,
+  type StoredPayment,
+  sheetPayments,
+  updatePayment,
+} from '../records/payments.ts';
 import { baseVersion } from '../records/versions.ts';
 
 interface JobForInvoice {
@@ -37,15 +44,6 @@ interface PaymentLine {
   amount: number;
   method: string | null;
   reference: string | null;
-  notes: string | null;
-}
-
-interface StoredPayment {
-  payment_id: number;
-  payment_date: string | null;
-  amount: number;
-  payment_method: string | null;
-  reference_number: string | null;
   notes: string | null;
 }
 
@@ -85,13 +83,9 @@ function savePayments(
 ): (number | null)[] {
   const { store } = ctx;
   const today = ctx.clock.today();
-  const stored = store.query<StoredPayment>(
-    `SELECT payment_id, payment_date, amount, payment_method, reference_number, notes
-     FROM payments WHERE job_order_id = ? ORDER BY payment_id ASC`,
-    [job.job_order_id],
-  );
+  const stored = paymentsOfJob(store, job.job_order_id);
   const ofJob = new Map(stored.map((payment) => [payment.payment_id, payment]));
-  const remove = (paymentId: number) => store.run('DELETE FROM payments WHERE payment_id = ?', [paymentId]);
+  const remove = (paymentId: number) => deletePayment(store, paymentId);
   for (const paymentId of deleted) if (ofJob.has(paymentId)) remove(paymentId);
   const listed = new Set(lines.map((line) => line.id));
   const unlisted = stored.filter((p) => !listed.has(p.payment_id) && !deleted.has(p.payment_id));
@@ -103,13 +97,13 @@ function savePayments(
         return null;
       }
       // A field the row does not carry keeps what is stored.
-      store.run(
-        `UPDATE payments SET payment_date = COALESCE(?, payment_date), amount = ?,
-           payment_method = COALESCE(?, payment_method), reference_number = COALESCE(?, reference_number),
-           notes = COALESCE(?, notes)
-         WHERE payment_id = ?`,
-        [line.date, line.amount, line.method, line.reference, line.notes, line.id],
-      );
+      updatePayment(store, line.id, {
+        payment_date: line.date,
+        amount: line.amount,
+        payment_method: line.method,
+        reference_number: line.reference,
+        notes: line.notes,
+      });
       return line.id;
     }
     if (line.amount <= 0) return null;
@@ -222,8 +216,7 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   }
   replaceItems(store, invoiceId, lines);
   const paymentIds = savePayments(ctx, caller, job, invoiceId, payments, deleted);
-  // The sheet counts every payment of the job, so they all belong to its invoice.
-  store.run('UPDATE payments SET invoice_id = ? WHERE job_order_id = ?', [invoiceId, jobId]);
+  movePaymentsToInvoice(store, jobId, invoiceId);
   recalcInvoice(store, invoiceId, stampsJob(caller));
   const saved = stampsJob(caller) ? 'Invoice saved' : 'Invoice/quotation saved';
   logActivity(store, jobId, job.jo_number, 'INVOICE', `${saved}: ${invoiceNumber}`, caller);

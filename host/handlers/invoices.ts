@@ -20,7 +20,7 @@ import {
   withItems,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
-import { insertPayment } from '../records/payments.ts';
+import { deleteInvoicePayments, insertPayment } from '../records/payments.ts';
 
 function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
@@ -218,7 +218,7 @@ export const invoiceHandlers: HandlerMap = {
       [invoiceId],
     );
     if (!invoice) return { success: false as const, error: 'Invoice not found.' };
-    store.run('DELETE FROM payments WHERE invoice_id = ?', [invoiceId]);
+    deleteInvoicePayments(store, invoiceId);
     store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
     store.run('DELETE FROM invoices WHERE invoice_id = ?', [invoiceId]);
     if (invoice.job_order_id !== null) {

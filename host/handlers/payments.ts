@@ -1,26 +1,21 @@
 import { fail } from '../../common/envelope.ts';
 import { isQuotation } from '../../common/owed.ts';
-import type { Payment } from '../../common/records.ts';
-import type { Store } from '../../database/connection.ts';
 import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
-import { PAID_QUOTATION, sheetPayments, touchSheet } from '../records/invoices.ts';
+import { PAID_QUOTATION, touchSheet } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
-import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { insertPayment } from '../records/payments.ts';
+import { asksListOptions, type Filter, listAnswer } from '../records/listQuery.ts';
+import {
+  allPayments,
+  deletePayment,
+  insertPayment,
+  paymentList,
+  paymentOf,
+  sheetPayments,
+} from '../records/payments.ts';
 
 const versionOnly = (version: number | undefined) => (version === undefined ? {} : { version });
-
-/** The payment list's columns and the total its screen shows, for callers that ask for a part of it. */
-const paymentList = (store: Store): ListDefinition => ({
-  table: 'payments p',
-  joins: 'LEFT JOIN job_orders j ON j.job_order_id = p.job_order_id',
-  id: 'payment_id',
-  columns: { ...tableColumns(store, 'payments', 'p'), team_name: 'j.team_name' },
-  order: 'p.payment_date DESC, p.created_at DESC, p.payment_id DESC',
-  sums: { amount: 'p.amount' },
-});
 
 export const paymentHandlers: HandlerMap = {
   'payments:get-all': sync((payload, ctx, caller) => {
@@ -30,12 +25,7 @@ export const paymentHandlers: HandlerMap = {
       ? { where: ['(p.jo_number LIKE ? OR j.team_name LIKE ?)'], params: [`%${search}%`, `%${search}%`] }
       : { where: [], params: [] };
     if (asksListOptions(filters)) return listAnswer(ctx.store, paymentList(ctx.store), filter, filters, caller);
-    return ctx.store.query<Payment>(
-      `SELECT p.*, j.team_name FROM payments p LEFT JOIN job_orders j ON j.job_order_id = p.job_order_id
-       ${filter.where.length ? `WHERE ${filter.where[0]}` : ''}
-       ORDER BY p.payment_date DESC, p.created_at DESC, p.payment_id DESC`,
-      filter.params,
-    );
+    return allPayments(ctx.store, filter);
   }),
 
   'payments:get-by-jo': sync((payload, ctx) => sheetPayments(ctx.store, id(payload, 'job order id'))),
@@ -81,12 +71,9 @@ export const paymentHandlers: HandlerMap = {
   'payments:delete': sync((payload, ctx, caller) => {
     const { store } = ctx;
     const paymentId = id(payload, 'payment id');
-    const payment = store.queryOne<{ invoice_id: number | null; job_order_id: number | null }>(
-      'SELECT invoice_id, job_order_id FROM payments WHERE payment_id = ?',
-      [paymentId],
-    );
+    const payment = paymentOf(store, paymentId);
     if (!payment) return { success: true as const };
-    store.run('DELETE FROM payments WHERE payment_id = ?', [paymentId]);
+    deletePayment(store, paymentId);
     const version = touchSheet(store, payment.invoice_id, payment.job_order_id);
     if (payment.invoice_id !== null) recalcInvoice(store, payment.invoice_id, caller.door === 'lan');
     return { success: true as const, ...versionOnly(version) };

@@ -1,14 +1,6 @@
 import { amountText } from '../../common/channels/plan.ts';
 import { approvalText } from '../../common/channels/proofs.ts';
-import type {
-  CompanyProfile,
-  DesignSet,
-  Invoice,
-  InvoiceItem,
-  JobOrder,
-  LineupRow,
-  Payment,
-} from '../../common/records.ts';
+import type { CompanyProfile, DesignSet, Invoice, InvoiceItem, JobOrder, LineupRow } from '../../common/records.ts';
 import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { withJobCode } from '../../services/pdf/jobCode.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
@@ -21,6 +13,7 @@ import type { Caller, HostContext } from '../context.ts';
 import { jobLinkOf } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
 import { type DesignMaterial, designMaterials } from '../records/materialNeeds.ts';
+import { paymentsAsPaid } from '../records/payments.ts';
 
 // The lineup table may show these columns of a lineup row and nothing else of it.
 const LINEUP_FIELDS = new Set<string>(LINEUP_ROW_FIELDS);
@@ -165,10 +158,7 @@ export const pdfHandlers: HandlerMap = {
           invoice.invoice_id,
         ])
       : [];
-    const payments = ctx.store.query<Payment>(
-      'SELECT * FROM payments WHERE job_order_id = ? ORDER BY payment_date ASC, payment_id ASC',
-      [joId],
-    );
+    const payments = paymentsAsPaid(ctx.store, joId);
     const result = await generateInvoicePDF({
       jo,
       invoice,

@@ -1,6 +1,6 @@
 // The SQL of invoices, their lines and the job's invoice sheet, shared by the invoice,
 // quotation and payment commands.
-import type { InvoiceWithItems, SheetPayment } from '../../common/channels/invoices.ts';
+import type { InvoiceWithItems } from '../../common/channels/invoices.ts';
 import { type Failure, isFailure, stale } from '../../common/envelope.ts';
 import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
@@ -16,17 +16,6 @@ export const INVOICE_CHANGED =
  * A job's invoice sheet is its newest invoice with the items and every payment of the job; the
  * invoice's version counts the changes of all of it. A job without an invoice is at version 0.
  */
-
-/** The job's payments as the sheet reads them, with who recorded each and the sheet's version. */
-export const sheetPayments = (store: Store, jobId: number) =>
-  store.query<SheetPayment>(
-    `SELECT p.*, COALESCE(NULLIF(u.full_name, ''), u.username) AS received_by_name,
-       COALESCE((SELECT i.version FROM invoices i WHERE i.job_order_id = p.job_order_id
-                 ORDER BY i.invoice_id DESC LIMIT 1), 0) AS invoice_version
-     FROM payments p LEFT JOIN users u ON u.user_id = p.received_by
-     WHERE p.job_order_id = ? ORDER BY p.payment_date DESC, p.payment_id DESC`,
-    [jobId],
-  );
 
 /**
  * Counts a change of an invoice's payments: the invoice's own version and, as the sheet lists
