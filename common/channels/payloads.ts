@@ -9,6 +9,7 @@ import { jobPayloads } from './jobs.schema.ts';
 import { lineupPayloads } from './lineup.schema.ts';
 import { noticePayloads } from './notices.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
+import { proofPayloads } from './proofs.schema.ts';
 import { stockPayloads } from './stock.schema.ts';
 
 export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
@@ -19,6 +20,7 @@ export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> 
   ...lineupPayloads,
   ...pricingPayloads,
   ...noticePayloads,
+  ...proofPayloads,
   ...stockPayloads,
 };
 

@@ -1,7 +1,10 @@
 import type { Envelope, Failure } from '../envelope.ts';
 import type { LineupChanges } from '../lineupDiff.ts';
 import type { DesignSet, JobOrder, LineupRow } from '../records.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { proofPayloads } from './proofs.schema.ts';
+
+type In<C extends keyof typeof proofPayloads> = PayloadIn<typeof proofPayloads, C>;
 
 export const APPROVAL_METHODS = ['in_person', 'chat', 'email', 'signed_paper'] as const;
 export type ApprovalMethod = (typeof APPROVAL_METHODS)[number];
@@ -79,17 +82,7 @@ export interface ProofList {
   changed_after_approval: boolean;
 }
 
-export interface ProofApprove {
-  joId: number;
-  version: number;
-  approved_by: string;
-  method: ApprovalMethod;
-  /** "YYYY-MM-DD HH:MM[:SS]" or an ISO time; now when left out. */
-  approved_at?: string;
-  note?: string;
-  /** A data URL of a JPEG, PNG or WebP picture. */
-  photo?: string;
-}
+export type ProofApprove = In<'proofs:approve'>;
 
 export interface ProofDiff extends LineupChanges<LineupRow> {
   from: number | 'approved';
@@ -110,15 +103,7 @@ export interface Reprint {
   created_at: string;
 }
 
-export interface ReprintAdd {
-  joId: number;
-  /** The players reprinted: as text, or as lineup row ids. */
-  players: string | number[];
-  pieces: number;
-  reason: ReprintReason;
-  cost: number | string;
-  note?: string;
-}
+export type ReprintAdd = In<'reprints:add'>;
 
 /** One line of the reprints report. */
 export interface ReprintReportRow {
@@ -135,15 +120,15 @@ export interface Season {
 }
 
 export interface ProofChannels {
-  'proofs:send': Channel<{ joId: number }, Envelope<{ proof_id: number; version: number; pdfPath: string }>>;
+  'proofs:send': Channel<In<'proofs:send'>, Envelope<{ proof_id: number; version: number; pdfPath: string }>>;
   'proofs:approve': Channel<ProofApprove, Envelope<{ version: number; photo_path: string | null }>>;
-  'proofs:list': Channel<{ joId: number }, ProofList>;
-  'proofs:diff': Channel<{ joId: number; from: number | 'approved'; to: number | 'current' }, ProofDiff | Failure>;
+  'proofs:list': Channel<In<'proofs:list'>, ProofList>;
+  'proofs:diff': Channel<In<'proofs:diff'>, ProofDiff | Failure>;
   'reprints:add': Channel<ReprintAdd, Envelope<{ reprint_id: number }>>;
-  'reprints:list': Channel<{ joId: number }, Reprint[]>;
-  'reprints:delete': Channel<number, Envelope<{ job_order_id: number }>>;
+  'reprints:list': Channel<In<'reprints:list'>, Reprint[]>;
+  'reprints:delete': Channel<In<'reprints:delete'>, Envelope<{ job_order_id: number }>>;
   /** A new job order from an old one: same client, team, product, designs, and its approved lineup. */
   /** `existing`: the job was reordered already, and this is that reorder. */
-  'jo:reorder': Channel<{ id: number }, Envelope<{ job_order_id: number; jo_number: string; existing: boolean }>>;
-  'clients:orders-by-season': Channel<{ clientId: number }, Season[]>;
+  'jo:reorder': Channel<In<'jo:reorder'>, Envelope<{ job_order_id: number; jo_number: string; existing: boolean }>>;
+  'clients:orders-by-season': Channel<In<'clients:orders-by-season'>, Season[]>;
 }

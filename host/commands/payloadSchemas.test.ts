@@ -76,6 +76,13 @@ describe('payload schemas at the door', () => {
     ['inventory:update', { id: '', item_name: 'Ink' }, 'Invalid item id.'],
     ['inventory:transaction', { item_id: 2, quantity: '2 boxes' }, 'Quantity must be a number.'],
     ['devices:rename', { name: 'Press 2' }, 'Invalid device id.'],
+    ['proofs:diff', { joId: 1, from: 'approved', to: 'latest' }, 'Invalid proof version.'],
+    [
+      'reprints:add',
+      { job_order_id: 1, players: 'Ana', pieces: 1.5, cost: 0 },
+      'Pieces must be a whole number from 0 to 1,000,000.',
+    ],
+    ['reprints:delete', { reprint_id: 'abc' }, 'Invalid reprint id.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
