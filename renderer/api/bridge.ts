@@ -22,6 +22,9 @@ export function api(): PageAPI {
 
 export const isBrowserMode = (): boolean => window.__marvekBrowserMode === true;
 
+/** The frameless desktop window's own buttons; a browser has none. */
+export const desktopWindow = (): PageAPI['window'] => (isBrowserMode() ? undefined : window.marvekAPI?.window);
+
 /** Host Mode answered 401: the browser's sign-in is gone. Returns the unsubscribe. */
 export function onSignInLost(fn: () => void): () => void {
   signInLost.add(fn);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { FloorAddress } from '../../common/channels/floor.ts';
 import { jobAddress } from '../../common/floor.ts';
+import { api } from '../api/bridge.ts';
 import { recordOf } from '../api/results.ts';
 import styles from './jobCode.module.css';
 
@@ -20,7 +21,7 @@ export function useJobLink(joNumber: string | null | undefined): JobLink {
     (async () => {
       let base: string | null = null;
       try {
-        base = recordOf<FloorAddress, null>(await window.marvekAPI?.floor.getAddress(), null)?.base ?? null;
+        base = recordOf<FloorAddress, null>(await api().floor.getAddress(), null)?.base ?? null;
       } catch {
         // no address it is
       }

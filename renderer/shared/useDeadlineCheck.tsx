@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback } from 'react';
 import type { DeadlineCheck, DeadlineVerdict } from '../../common/channels/plan.ts';
 import { dayText } from '../../common/dates.ts';
+import { api } from '../api/bridge.ts';
 import { recordOf } from '../api/results.ts';
 import { useConfirm } from './useConfirm.tsx';
 
@@ -24,7 +25,7 @@ export function useDeadlineCheck(): [
       if (orderDate && check.deadline < orderDate) {
         messages.push(`The deadline, ${dayText(check.deadline)}, is before the order date, ${dayText(orderDate)}.`);
       }
-      const plan = window.marvekAPI?.plan;
+      const plan = api().plan;
       try {
         const verdict = plan
           ? recordOf<DeadlineVerdict, Partial<DeadlineVerdict>>(await plan.checkDeadline(check), {})

@@ -2,8 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorOf, succeeded, thrownText } from '../api/results.ts';
 import { useToast } from './Toasts.tsx';
 
-/** What a failed ask tells the user: a fixed sentence, or one made from what was thrown. */
-export type FailText = string | ((error: unknown) => string);
+/**
+ * What a failed ask tells the user: a fixed sentence, or one made from what was thrown; null
+ * when the screen shows the failure itself.
+ */
+export type FailText = string | ((error: unknown) => string | null);
 
 /** The host answered but refused; its message, when it gave one, is meant for the user. */
 export class HostRefusal extends Error {}
@@ -13,6 +16,9 @@ const failText = (fail: FailText, error: unknown) => {
   if (error instanceof HostRefusal && error.message) return error.message;
   return typeof fail === 'string' ? fail : fail(error);
 };
+
+/** A thrown fault as the job screens word it. */
+export const errorText = (error: unknown): string => `Error: ${thrownText(error)}`;
 
 /** The answer when the host did what was asked; else throws its refusal, so one catch tells the user. */
 export function mustSucceed<T>(answer: T): T {
@@ -32,32 +38,43 @@ interface LoadOptions<T> {
 /**
  * Something a screen shows from the host: asked when the screen opens and on `reload`. Only the
  * newest ask's answer is kept, so a slow answer of an older filter never replaces a newer one.
- * `ask` may read the screen's latest state; it is not a reason to ask again.
+ * `ask` may read the screen's latest state; it is not a reason to ask again. It is handed what
+ * is shown, to keep a part the host refused.
  */
-export function useLoad<T>(ask: () => Promise<T>, { initial, fail, key }: LoadOptions<T>) {
+export function useLoad<T>(ask: (shown: T) => Promise<T>, { initial, fail, key }: LoadOptions<T>) {
   const toast = useToast();
-  const [data, setData] = useState<T>(initial);
+  const [data, setShown] = useState<T>(initial);
+  const shown = useRef(initial);
+  /** Changes what is shown in place, such as a row taken off at once before the reload confirms it. */
+  const setData = useCallback((next: T | ((now: T) => T)) => {
+    shown.current = typeof next === 'function' ? (next as (now: T) => T)(shown.current) : next;
+    setShown(shown.current);
+  }, []);
   const [loading, setLoading] = useState(true);
   const latest = useRef({ ask, fail, toast });
   latest.current = { ask, fail, toast };
   const asked = useRef(0);
 
   /** Asks again; a quiet reload keeps the screen as it is until the answer. False when it failed. */
-  const reload = useCallback(async (quiet = false): Promise<boolean> => {
-    const ticket = ++asked.current;
-    if (!quiet) setLoading(true);
-    try {
-      const answer = await latest.current.ask();
-      if (ticket === asked.current) setData(answer);
-      return true;
-    } catch (error) {
-      const { fail: text, toast: tell } = latest.current;
-      if (ticket === asked.current && text) tell(failText(text, error), 'error');
-      return false;
-    } finally {
-      if (ticket === asked.current) setLoading(false);
-    }
-  }, []);
+  const reload = useCallback(
+    async (quiet = false): Promise<boolean> => {
+      const ticket = ++asked.current;
+      if (!quiet) setLoading(true);
+      try {
+        const answer = await latest.current.ask(shown.current);
+        if (ticket === asked.current) setData(answer);
+        return true;
+      } catch (error) {
+        const { fail: text, toast: tell } = latest.current;
+        const told = text && ticket === asked.current ? failText(text, error) : null;
+        if (told) tell(told, 'error');
+        return false;
+      } finally {
+        if (ticket === asked.current) setLoading(false);
+      }
+    },
+    [setData],
+  );
 
   // A new key is the reason to ask again.
   useEffect(() => {
@@ -85,7 +102,8 @@ export function useAction<K = string>({ single = false }: { single?: boolean } =
       try {
         return await work();
       } catch (error) {
-        toast(failText(fail ?? ((e) => thrownText(e)), error), 'error');
+        const told = failText(fail ?? ((e) => thrownText(e)), error);
+        if (told) toast(told, 'error');
         return undefined;
       } finally {
         live.current -= 1;

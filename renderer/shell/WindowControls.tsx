@@ -1,11 +1,11 @@
 import { Maximize2, Minimize2, Minus, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { api, isBrowserMode } from '../api/bridge.ts';
+import { api, desktopWindow } from '../api/bridge.ts';
 import styles from './windowControls.module.css';
 
 /** Minimise, maximise or restore, and close, for the frameless desktop window. */
 export function WindowControls({ light = false }: { light?: boolean }) {
-  const controls = isBrowserMode() ? undefined : window.marvekAPI?.window;
+  const controls = desktopWindow();
   const [maximized, setMaximized] = useState(false);
 
   const ask = useCallback(async () => {
@@ -60,6 +60,6 @@ export function WindowControls({ light = false }: { light?: boolean }) {
 
 /** The invisible band that moves the frameless window, clear of the window buttons. */
 export function DragStrip({ height }: { height: number }) {
-  if (isBrowserMode() || !window.marvekAPI?.window) return null;
+  if (!desktopWindow()) return null;
   return <div className={styles.drag} style={{ height }} aria-hidden />;
 }

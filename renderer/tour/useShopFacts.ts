@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { api } from '../api/bridge.ts';
 import { recordOf } from '../api/results.ts';
 import { readStatuses, refreshStatuses } from '../shared/status.ts';
 import type { ShopFacts } from './facts.ts';
@@ -18,9 +19,7 @@ export function useShopFacts(enabled = true): ShopFacts {
     let live = true;
     void (async () => {
       try {
-        const marvek = window.marvekAPI;
-        if (!marvek) return;
-        const settings = recordOf(await marvek.settings.getAll());
+        const settings = recordOf(await api().settings.getAll());
         if (!live) return;
         setFacts({
           stages: refreshStatuses(settings),

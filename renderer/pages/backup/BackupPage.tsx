@@ -1,10 +1,8 @@
 import { AlertTriangle, CheckCircle2, Clock, Database, Download, RotateCcw, Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
 import type { BackupListEntry, BackupStatus } from '../../../common/channels/files.ts';
 import { api, isBrowserMode } from '../../api/bridge.ts';
 import { backupDownloadAt } from '../../api/browserClient.ts';
 import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
 import {
   Badge,
@@ -23,6 +21,8 @@ import {
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
+import { mustSucceed, useAction, useLoad } from '../../shared/useHost.ts';
+import type { PageProps } from '../pageProps.ts';
 import styles from './backup.module.css';
 import { backupTimeText, checkText, checkTone, keptText, mayDelete, restoreQuestion, statusBanner } from './rules.ts';
 import { ScheduleCard } from './ScheduleCard.tsx';
@@ -69,40 +69,35 @@ const COLUMNS: readonly Column<BackupListEntry>[] = [
 
 export default function BackupPage(_props: PageProps) {
   const toast = useToast();
-  const [backups, setBackups] = useState<BackupListEntry[]>([]);
-  const [status, setStatus] = useState<BackupStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [creating, setCreating] = useState(false);
-  const [restoringId, setRestoringId] = useState<number | null>(null);
+  const { busy: creating, run: whileCreating } = useAction();
+  const restoring = useAction<number>();
   const [ask, confirmDialog] = useConfirm();
   // A browser makes copies and downloads them; saving elsewhere and restoring need the host's own screen.
   const browser = isBrowserMode();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const answer = await api().backup.list();
+  const shown = useLoad(
+    async (before) => {
       // A refused answer says nothing about which backups exist: the list shown stays.
-      if (!Array.isArray(answer) && !succeeded(answer)) throw new Error('refused');
-      setBackups(rowsOf<BackupListEntry>(answer));
+      const answer = mustSucceed(await api().backup.list());
       const now = await api().backup.getStatus();
-      if (now && Array.isArray(now.warnings)) setStatus(now);
-    } catch {
-      toast('Failed to load backup list.', 'error');
-    } finally {
-      setLoading(false);
-    }
-  }, [toast]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return {
+        backups: rowsOf<BackupListEntry>(answer),
+        status: now && Array.isArray(now.warnings) ? now : before.status,
+      };
+    },
+    {
+      initial: { backups: [] as BackupListEntry[], status: null as BackupStatus | null },
+      fail: 'Failed to load backup list.',
+    },
+  );
+  const { backups, status } = shown.data;
+  const { loading } = shown;
+  const load = shown.reload;
   // Automatic backups arrive while the screen is open.
   useChanges(ofKinds('backup', 'settings'), load);
 
   const create = async () => {
-    setCreating(true);
-    try {
+    await whileCreating(async () => {
       const answer = await api().backup.create();
       if (succeeded(answer)) {
         toast('Backup created successfully!', 'success');
@@ -110,11 +105,7 @@ export default function BackupPage(_props: PageProps) {
       } else {
         toast(errorOf(answer, 'Backup failed.'), 'error');
       }
-    } catch {
-      toast('Backup failed.', 'error');
-    } finally {
-      setCreating(false);
-    }
+    }, 'Backup failed.');
   };
 
   const exportCopy = async () => {
@@ -141,21 +132,20 @@ export default function BackupPage(_props: PageProps) {
 
   const restore = async (backup: BackupListEntry) => {
     if (!(await ask(restoreQuestion(backup), 'Restore'))) return;
-    setRestoringId(backup.backup_id);
-    try {
-      const answer = await api().backup.restore(backup.backup_id);
-      if (succeeded(answer)) {
-        toast('Restore completed. Please restart the app.', 'success');
-        // The restored file brings its own history: later backups are no longer in it.
-        void load();
-      } else {
-        toast(errorOf(answer, 'Restore failed.'), 'error');
-      }
-    } catch {
-      toast('Restore failed.', 'error');
-    } finally {
-      setRestoringId(null);
-    }
+    await restoring.run(
+      async () => {
+        const answer = await api().backup.restore(backup.backup_id);
+        if (succeeded(answer)) {
+          toast('Restore completed. Please restart the app.', 'success');
+          // The restored file brings its own history: later backups are no longer in it.
+          void load();
+        } else {
+          toast(errorOf(answer, 'Restore failed.'), 'error');
+        }
+      },
+      'Restore failed.',
+      backup.backup_id,
+    );
   };
 
   // The same status the dashboard's line reads, so the two never disagree.
@@ -212,10 +202,10 @@ export default function BackupPage(_props: PageProps) {
                 <Button
                   size="sm"
                   icon={<RotateCcw size={15} />}
-                  disabled={restoringId === backup.backup_id}
+                  disabled={restoring.busyOn === backup.backup_id}
                   onClick={() => void restore(backup)}
                 >
-                  {restoringId === backup.backup_id ? 'Restoring...' : 'Restore'}
+                  {restoring.busyOn === backup.backup_id ? 'Restoring...' : 'Restore'}
                 </Button>
               )}
               {mayDelete(backup.kept) && (

@@ -5,6 +5,7 @@ import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
 import { Button, Card, Field, FormGrid, NumberInput, Stack, TextInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { useAction } from '../../shared/useHost.ts';
 import styles from './backup.module.css';
 import { reachedText } from './rules.ts';
 
@@ -19,7 +20,7 @@ export function ScheduleCard({ status, browser, onSaved }: Props) {
   const toast = useToast();
   const [hours, setHours] = useState('24');
   const [folder, setFolder] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: whileSaving } = useAction();
 
   useEffect(() => {
     if (!status) return;
@@ -29,7 +30,7 @@ export function ScheduleCard({ status, browser, onSaved }: Props) {
 
   const browse = async () => {
     try {
-      const chosen = await window.marvekAPI?.files.chooseFolder();
+      const chosen = await api().files.chooseFolder();
       if (typeof chosen === 'string' && chosen) setFolder(chosen);
     } catch {
       toast('Unable to choose a folder.', 'error');
@@ -37,18 +38,13 @@ export function ScheduleCard({ status, browser, onSaved }: Props) {
   };
 
   const save = async () => {
-    setSaving(true);
-    try {
+    await whileSaving(async () => {
       const answer = await api().backup.saveSettings({ interval_hours: Number(hours), second_folder: folder.trim() });
       if (!succeeded(answer)) toast(errorOf(answer, 'Could not save the backup settings.'), 'error');
       else if ('warning' in answer && answer.warning) toast(`Saved. ${answer.warning}`, 'error');
       else toast('Backup settings saved.', 'success');
       onSaved();
-    } catch {
-      toast('Could not save the backup settings.', 'error');
-    } finally {
-      setSaving(false);
-    }
+    }, 'Could not save the backup settings.');
   };
 
   return (

@@ -3,8 +3,8 @@ import { ChevronLeft, ChevronRight, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CapacityDay } from '../../../common/channels/plan.ts';
 import { isStale } from '../../../common/envelope.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { dateText } from '../../shared/format.ts';
 import {
   Badge,
@@ -30,6 +30,7 @@ import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { JobQuickView, type QuickJob } from '../production/JobQuickView.tsx';
 import { changePriority } from '../production/priority.ts';
 import { type DragProps, useDropZones } from '../production/useDropZones.ts';
@@ -72,9 +73,6 @@ const UPCOMING_COLUMNS: readonly Column<CalendarRow>[] = [
   { key: 'team', header: 'Team', cell: teamLine, main: true },
   { key: 'status', header: 'Status', cell: (e) => <StatusBadge status={eventStatus(e)} />, secondary: true },
 ];
-
-// The page works without a host too: an empty calendar and moves that do nothing.
-const bridge = () => window.marvekAPI;
 
 const ALL_COLORS = statusColors('PRIORITY');
 
@@ -147,13 +145,8 @@ export default function CalendarPage({ user }: PageProps) {
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const loadMonth = useCallback(async (month: ShownMonth) => {
-    const marvek = bridge();
-    if (!marvek) return;
     const range = loadRange(month);
-    const [events, capacity] = await Promise.allSettled([
-      marvek.calendar.getEvents(range),
-      marvek.plan?.capacity(range),
-    ]);
+    const [events, capacity] = await Promise.allSettled([api().calendar.getEvents(range), api().plan?.capacity(range)]);
     // Either failing, the calendar keeps what it showed of it.
     if (events.status === 'fulfilled') setEvents(rowsOf<CalendarRow>(events.value));
     if (capacity.status === 'fulfilled' && capacity.value && succeeded(capacity.value)) {
@@ -162,10 +155,8 @@ export default function CalendarPage({ user }: PageProps) {
   }, []);
 
   const loadAgenda = useCallback(async () => {
-    const marvek = bridge();
-    if (!marvek) return;
     try {
-      setAgenda(rowsOf<CalendarRow>(await marvek.calendar.getEvents(agendaRequest(new Date()))));
+      setAgenda(rowsOf<CalendarRow>(await api().calendar.getEvents(agendaRequest(new Date()))));
     } catch {
       // the summary keeps what it showed
     }
@@ -195,11 +186,10 @@ export default function CalendarPage({ user }: PageProps) {
     const job = quickJobOf(event);
     setViewed(job);
     // The events carry no balance; the administrator's view asks the job for it.
-    const marvek = bridge();
-    if (!rights.cash || !marvek) return;
+    if (!rights.cash) return;
     void (async () => {
       try {
-        const record = recordOf<Record<string, unknown>, null>(await marvek.jobOrders.getById(job.job_order_id), null);
+        const record = recordOf<Record<string, unknown>, null>(await api().jobOrders.getById(job.job_order_id), null);
         if (!record) return;
         setViewed((current) =>
           current && current.job_order_id === job.job_order_id
@@ -213,13 +203,11 @@ export default function CalendarPage({ user }: PageProps) {
   };
 
   const changeStatus = async (id: number, status: string) => {
-    const marvek = bridge();
-    if (!marvek) return;
     if (!rights.status) return toast(NO_STATUS_RIGHT, 'error');
     try {
       // The status the quick view shows, so a move made meanwhile on another device is not undone.
       const from = viewed?.job_order_id === id ? viewed.production_status || 'NEW' : undefined;
-      const answer = await marvek.jobOrders.updateStatus({ id, from, status });
+      const answer = await api().jobOrders.updateStatus({ id, from, status });
       // Moved elsewhere meanwhile: show where it is now.
       if (isStale(answer)) reload();
       if (!succeeded(answer)) return;
@@ -233,11 +221,9 @@ export default function CalendarPage({ user }: PageProps) {
   const togglePriority = (id: number, priority: boolean) => changePriority(id, priority, rights.status, toast, reload);
 
   const moveDeadline = async (id: number, deadline: string) => {
-    const marvek = bridge();
-    if (!marvek) return;
     if (!(await checkDeadline({ deadline, job_order_id: id }, 'Move anyway'))) return;
     try {
-      const answer = await marvek.jobOrders.updateDeadline({ id, deadline });
+      const answer = await api().jobOrders.updateDeadline({ id, deadline });
       if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Failed to update deadline')}`, 'error');
       toast('Deadline updated', 'success');
       reload();

@@ -4,12 +4,13 @@ import { useNavigate } from 'react-router';
 import type { Season } from '../../../common/channels/proofs.ts';
 import type { Client, JobOrder } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
-import { errorOf, succeeded, thrownText } from '../../api/results.ts';
+import { errorOf, succeeded } from '../../api/results.ts';
 import { Button, Dialog, EmptyState, plural, Skeleton } from '../../shared/kit/index.ts';
 import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { dayText } from '../../shared/stamps.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useConfirm } from '../../shared/useConfirm.tsx';
+import { errorText, useAction } from '../../shared/useHost.ts';
 import styles from './clients.module.css';
 import { seasonsOf } from './rules.ts';
 
@@ -18,7 +19,7 @@ export function SeasonsDialog({ client, onClose }: { client: Client | null; onCl
   const toast = useToast();
   const navigate = useNavigate();
   const [seasons, setSeasons] = useState<Season[] | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const [ask, confirmDialog] = useConfirm();
   const clientId = client?.client_id;
 
@@ -37,8 +38,7 @@ export function SeasonsDialog({ client, onClose }: { client: Client | null; onCl
 
   const reorder = async (order: JobOrder) => {
     if (!(await ask(`Make a new job order from ${order.jo_number} (${order.team_name})?`, 'Reorder'))) return;
-    setBusy(true);
-    try {
+    await whileBusy(async () => {
       const answer = await api().jobOrders.reorder({ id: order.job_order_id });
       if (!succeeded(answer) || !answer.success)
         return toast(`Error: ${errorOf(answer, 'Unable to reorder')}`, 'error');
@@ -49,11 +49,7 @@ export function SeasonsDialog({ client, onClose }: { client: Client | null; onCl
         'success',
       );
       navigate(`/job-orders/${answer.job_order_id}?tab=lineup`);
-    } catch (error) {
-      toast(`Error: ${thrownText(error)}`, 'error');
-    } finally {
-      setBusy(false);
-    }
+    }, errorText);
   };
 
   return (

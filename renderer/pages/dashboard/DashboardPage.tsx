@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { BackupRecord, JobOrder } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { Button, Page, PageHeader, Skeleton } from '../../shared/kit/index.ts';
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useChanges } from '../../shared/useChanges.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { AlertDialog } from './AlertDialog.tsx';
 import { BarChart } from './BarChart.tsx';
 import styles from './dashboard.module.css';
@@ -40,9 +42,6 @@ import {
   weeklyValues,
 } from './rules.ts';
 
-// The page works without a host too: empty cards and buttons that do nothing.
-const bridge = () => window.marvekAPI;
-
 const everyChange = () => true;
 
 export default function DashboardPage({ user }: PageProps) {
@@ -51,39 +50,20 @@ export default function DashboardPage({ user }: PageProps) {
   const navigate = useNavigate();
   const toast = useToast();
 
-  const [stats, setStats] = useState<Stats | null>(null);
-  const [backup, setBackup] = useState<BackupRecord | null>(null);
-  const [loading, setLoading] = useState(true);
+  const figures = useLoad(
+    async () => {
+      const [statsAnswer, backupAnswer] = await Promise.all([
+        api().jobOrders.getDashboardStats(),
+        api().backup.getLast(),
+      ]);
+      return { stats: statsOf(statsAnswer), backup: backupOf(backupAnswer) };
+    },
+    // What was shown stays when an ask fails.
+    { initial: { stats: null as Stats | null, backup: null as BackupRecord | null } },
+  );
+  const { stats, backup } = figures.data;
+  const { loading, reload: load } = figures;
   const [openAlert, setOpenAlert] = useState<AlertDef | null>(null);
-  const asked = useRef(0);
-
-  const load = useCallback(async (quiet = false) => {
-    const marvek = bridge();
-    if (!quiet) setLoading(true);
-    const ticket = ++asked.current;
-    try {
-      if (marvek) {
-        const [statsAnswer, backupAnswer] = await Promise.all([
-          marvek.jobOrders.getDashboardStats(),
-          marvek.backup.getLast(),
-        ]);
-        if (ticket === asked.current) {
-          setStats(statsOf(statsAnswer));
-          setBackup(backupOf(backupAnswer));
-        }
-      } else {
-        setStats(statsOf(undefined));
-      }
-    } catch {
-      // what was shown stays
-    } finally {
-      if (ticket === asked.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
   // Every figure here may move with any change on any device.
   useChanges(everyChange, () => load(true));
 
@@ -93,7 +73,7 @@ export default function DashboardPage({ user }: PageProps) {
     else if (button.kind === 'backup') {
       // A refused backup would otherwise look like a button that does nothing.
       try {
-        const answer = await bridge()?.backup.create();
+        const answer = await api().backup.create();
         if (answer && !succeeded(answer)) toast(errorOf(answer, 'Backup failed.'), 'error');
       } catch (error) {
         toast(thrownText(error, 'Backup failed.'), 'error');

@@ -2,6 +2,7 @@ import { AlertTriangle, CheckCircle2, Gauge } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { amountText, type CapacityDay, type MaterialLine } from '../../../common/channels/plan.ts';
+import { api } from '../../api/bridge.ts';
 import { recordOf } from '../../api/results.ts';
 import { Card, layoutClass } from '../../shared/kit/index.ts';
 import { firstOverloaded, loadBar, planDayText } from '../../shared/planLoad.ts';
@@ -21,7 +22,7 @@ export function PlanCard() {
   const [outlook, setOutlook] = useState<Outlook | null>(null);
 
   const load = useCallback(async () => {
-    const plan = window.marvekAPI?.plan;
+    const plan = api().plan;
     if (!plan) return;
     const { materials, capacity } = planWindow(new Date());
     try {

@@ -7,7 +7,6 @@ import { joNumberOf, STATION_PATH } from '../../../common/floor.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { dateText } from '../../shared/format.ts';
 import {
@@ -27,7 +26,9 @@ import { StatusIcon } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useChanges } from '../../shared/useChanges.ts';
+import { useAction } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { DeadlineBadge } from './DeadlineBadge.tsx';
 import styles from './floor.module.css';
 import { jobPath, mainMove, timeSince } from './floorRules.ts';
@@ -158,22 +159,17 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
   const toast = useToast();
   const now = useNow();
   const [open, setOpen] = useState<Open>('none');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const statuses = readStatuses([job.production_status]);
   const main = mainMove(job, statuses);
   const since = timeSince(job.status_since, now);
   const held = job.production_status === 'HOLD';
 
   const move = async (status: string, remarks?: string) => {
-    setBusy(true);
-    const result = await moveJob({
-      id: job.job_order_id,
-      jo: job.jo_number,
-      from: job.production_status,
-      status,
-      remarks,
-    });
-    setBusy(false);
+    const result = await whileBusy(() =>
+      moveJob({ id: job.job_order_id, jo: job.jo_number, from: job.production_status, status, remarks }),
+    );
+    if (!result) return;
     if (result.ok) {
       const back = job.production_status;
       // A wrong tap can be taken back for a few seconds; a move still waiting is simply not sent.
@@ -196,18 +192,19 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
   };
 
   const report = async (note: string, photo: string | null) => {
-    setBusy(true);
-    try {
-      const answer = await api().floor.reportProblem({ id: job.job_order_id, note, photo });
-      if (succeeded(answer)) {
-        toast('Problem reported', 'success');
-        setOpen('none');
-      } else toast(errorOf(answer, 'The report could not be sent.'), 'error', 5000);
-    } catch (error) {
-      toast(thrownText(error), 'error', 5000);
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(
+      async () => {
+        const answer = await api().floor.reportProblem({ id: job.job_order_id, note, photo });
+        if (succeeded(answer)) {
+          toast('Problem reported', 'success');
+          setOpen('none');
+        } else toast(errorOf(answer, 'The report could not be sent.'), 'error', 5000);
+      },
+      (error: unknown) => {
+        toast(thrownText(error), 'error', 5000);
+        return null;
+      },
+    );
   };
 
   const picture = job.design_image_path ?? job.designs.find((d) => d.image_path)?.image_path ?? null;

@@ -1,12 +1,11 @@
 import { Check, ScanLine, Settings2 } from 'lucide-react';
-import { type FormEvent, useCallback, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { QueueJob } from '../../../common/channels/floor.ts';
 import { nextStatus, type StationSetting } from '../../../common/floor.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
 import { rowsOf } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { dateText } from '../../shared/format.ts';
 import {
   Button,
@@ -25,7 +24,9 @@ import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { DeadlineBadge } from './DeadlineBadge.tsx';
 import styles from './floor.module.css';
 import { jobPath, queueOrder, timeSince } from './floorRules.ts';
@@ -160,31 +161,21 @@ function StationHome({ station, canMove, onChange }: HomeProps) {
   const navigate = useNavigate();
   const toast = useToast();
   const now = useNow();
-  const [rows, setRows] = useState<QueueJob[]>([]);
-  const [loading, setLoading] = useState(true);
   const [scanning, setScanning] = useState(false);
   const [moving, setMoving] = useState<number[]>([]);
 
-  const load = useCallback(async () => {
-    try {
-      setRows(queueOrder(rowsOf<QueueJob>(await api().floor.getQueue({ statuses: station.statuses }))));
-    } catch {
-      // the queue keeps what it showed
-    } finally {
-      setLoading(false);
-    }
-  }, [station]);
-
-  useEffect(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
+  // The queue keeps what it showed when a read fails.
+  const queue = useLoad(
+    async () => queueOrder(rowsOf<QueueJob>(await api().floor.getQueue({ statuses: station.statuses }))),
+    { initial: [] as QueueJob[], key: station },
+  );
+  const { data: rows, setData: setRows, loading, reload: load } = queue;
   // The code reader loads while the station sits idle, so the first scan reads at once.
   useEffect(() => {
     const idle = window.requestIdleCallback?.(() => prepareReader()) ?? window.setTimeout(prepareReader, 1000);
     return () => (window.cancelIdleCallback ?? window.clearTimeout)(idle);
   }, []);
-  useChanges(ofKinds('job', 'lineup'), load);
+  useChanges(ofKinds('job', 'lineup'), () => load(true));
 
   // A held job resumes where it was held from, which its own page knows: no one-tap move for it.
   const doneMove = (job: QueueJob) =>
@@ -205,7 +196,7 @@ function StationHome({ station, canMove, onChange }: HomeProps) {
     if (result.ok && result.queued) toast(`${job.jo_number}: the move to ${status} waits for the connection`, 'info');
     else if (result.ok) toast(`${job.jo_number} moved to ${status}`, 'success');
     else toast(result.message, 'error', 5000);
-    await load();
+    await load(true);
   };
 
   const counts = station.statuses.map((s) => `${s} ${rows.filter((r) => r.production_status === s).length}`);

@@ -1,6 +1,7 @@
 import { ArrowUpRight, ChevronDown, ChevronUp, Globe, Mail, MessageCircle, RotateCcw } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { api } from '../../api/bridge.ts';
 import { Button, Card, Page, PageHeader } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useTour } from '../../shell/tour.ts';
@@ -14,7 +15,7 @@ import { helpTopics, toggledTopic } from './topics.ts';
 export function useOpenAddress(): (url: string) => Promise<void> {
   const toast = useToast();
   return async (url) => {
-    const result = await openAddress(url, window.marvekAPI, openInNewWindow);
+    const result = await openAddress(url, api(), openInNewWindow);
     if (!result.ok) toast(result.error, 'error');
   };
 }

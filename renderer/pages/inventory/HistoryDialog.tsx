@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { StockMovement } from '../../../common/channels/stock.ts';
 import type { InventoryItem } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
 import { rowsOf } from '../../api/results.ts';
 import { Dialog, EmptyState, Skeleton } from '../../shared/kit/index.ts';
 import { stampText } from '../../shared/stamps.ts';
@@ -23,8 +24,8 @@ export function HistoryDialog({ item, onClose }: Props) {
     let current = true;
     setMoves(null);
     setFailed(false);
-    window.marvekAPI?.inventory
-      .getTransactions(itemId)
+    api()
+      .inventory.getTransactions(itemId)
       .then((answer) => {
         if (!current) return;
         // A refusal is an envelope, not an empty history.

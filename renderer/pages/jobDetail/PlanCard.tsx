@@ -7,6 +7,7 @@ import {
   type SizeCount,
   type SizeRun,
 } from '../../../common/channels/plan.ts';
+import { api } from '../../api/bridge.ts';
 import { succeeded } from '../../api/results.ts';
 import { Button, Card, layoutClass, Notice, plural, Skeleton } from '../../shared/kit/index.ts';
 import { useChanges } from '../../shared/useChanges.ts';
@@ -77,7 +78,7 @@ export function PlanCard({ jobId, onLineup }: { jobId: number; onLineup: () => v
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
-    const plan = window.marvekAPI?.plan;
+    const plan = api().plan;
     if (!plan) return;
     try {
       const [run, materials] = await Promise.all([plan.sizeRun({ ids: [jobId] }), plan.materials({ ids: [jobId] })]);

@@ -1,11 +1,12 @@
-import dayjs from 'dayjs';
 import { ClipboardList, Plus, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { localDate } from '../../../common/dates.ts';
 import type { Client } from '../../../common/records.ts';
 import { allows, rightOf } from '../../../common/rights.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
+import type { PageAPI } from '../../api/types.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
 import {
   Button,
@@ -27,9 +28,11 @@ import { PAYMENT_STATUSES, readStatuses } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
+import { useAction } from '../../shared/useHost.ts';
 import { usePriceList } from '../../shared/usePriceList.ts';
 import { useReloadAfterPause } from '../../shared/useReloadAfterPause.ts';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { askEarly, filtersOf, takeEarly } from './firstLoad.ts';
 import { CardButtons, jobColumns, type RowActions, RowButtons } from './JobList.tsx';
 import styles from './jobs.module.css';
@@ -47,11 +50,8 @@ import { useJobList } from './useJobList.ts';
 
 if (window.location.pathname === '/job-orders') askEarly(filtersOf(new URLSearchParams(window.location.search)));
 
-// The page works without a host too: an empty list and buttons that do nothing.
-const bridge = () => window.marvekAPI;
-
-const askHost = (query: Parameters<NonNullable<typeof window.marvekAPI>['jobOrders']['getAll']>[0]) =>
-  takeEarly(query) ?? bridge()?.jobOrders.getAll(query) ?? null;
+const askHost = (query: Parameters<PageAPI['jobOrders']['getAll']>[0]) =>
+  takeEarly(query) ?? api().jobOrders.getAll(query);
 
 export default function JobOrdersPage({ user }: PageProps) {
   const role = roleOf(user);
@@ -70,9 +70,9 @@ export default function JobOrdersPage({ user }: PageProps) {
   const priceList = usePriceList();
   const [filters, setFilters] = useState<ListFilters>(() => filtersOf(params));
   const [order, setOrder] = useState<TableSort | undefined>(undefined);
-  const [creating, setCreating] = useState(false);
+  const { busy: creating, run: whileCreating } = useAction();
   const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<NewJobForm>(() => emptyJobForm(dayjs().format('YYYY-MM-DD')));
+  const [form, setForm] = useState<NewJobForm>(() => emptyJobForm(localDate(new Date())));
   const [formErrors, setFormErrors] = useState<NewJobErrors>({});
   const [deleting, setDeleting] = useState<JobRow | null>(null);
   const [preview, setPreview] = useState<PdfPreview | null>(null);
@@ -91,7 +91,7 @@ export default function JobOrdersPage({ user }: PageProps) {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
     void load();
-    bridge()
+    api()
       ?.clients.getAll()
       .then((answer) => setClients(rowsOf<Client>(answer)))
       .catch(() => {});
@@ -107,10 +107,8 @@ export default function JobOrdersPage({ user }: PageProps) {
   };
 
   const openForm = useCallback(async () => {
-    const marvek = bridge();
-    if (!marvek) return;
     try {
-      const proposed = recordOf<{ jo_number?: string }>(await marvek.jobOrders.generateNumber());
+      const proposed = recordOf<{ jo_number?: string }>(await api().jobOrders.generateNumber());
       if (proposed.jo_number) setForm((f) => ({ ...f, jo_number: String(proposed.jo_number) }));
     } catch {
       // the form opens with what it held
@@ -137,21 +135,18 @@ export default function JobOrdersPage({ user }: PageProps) {
   };
 
   const create = async () => {
-    const marvek = bridge();
-    if (!marvek) return;
     // Marked on their fields, where the eye already is.
     const missing = newJobErrors(form);
     setFormErrors(missing);
     if (Object.keys(missing).length > 0) return;
-    setCreating(true);
-    try {
+    await whileCreating(async () => {
       // A full week is worth knowing before the order is taken on, not after.
       const sets = Number(form.quantity);
       const check =
         Number.isInteger(sets) && sets > 0 ? { deadline: form.deadline, sets } : { deadline: form.deadline };
       if (form.deadline && !(await checkDeadline(check, 'Create anyway', form.order_date))) return;
       const client = clients.find((c) => String(c.client_id) === String(form.client_id));
-      const answer = await marvek.jobOrders.create({ ...form, client_name: client?.full_name ?? '' });
+      const answer = await api().jobOrders.create({ ...form, client_name: client?.full_name ?? '' });
       if (succeeded(answer)) {
         const made = recordOf<{ jo_number?: string; job_order_id?: number; insertId?: number }>(answer);
         playCue('creation');
@@ -166,20 +161,14 @@ export default function JobOrdersPage({ user }: PageProps) {
       } else {
         toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
       }
-    } catch {
-      toast('Error creating job order', 'error');
-    } finally {
-      setCreating(false);
-    }
+    }, 'Error creating job order');
   };
 
   const togglePriority = async (row: JobRow) => {
-    const marvek = bridge();
-    if (!marvek) return;
     if (!rights.showPriority) return toast('Only admin and production manager can update priority.', 'error');
     const next = !row.priority;
     try {
-      const answer = await marvek.jobOrders.togglePriority({ id: row.job_order_id, priority: next });
+      const answer = await api().jobOrders.togglePriority({ id: row.job_order_id, priority: next });
       if (!succeeded(answer)) return toast(errorOf(answer, 'Unable to update priority'), 'error');
       toast(next ? 'Marked as priority' : 'Priority removed', 'success');
       patch(row.job_order_id, { priority: next ? 1 : 0 });
@@ -189,12 +178,11 @@ export default function JobOrdersPage({ user }: PageProps) {
   };
 
   const confirmDelete = async () => {
-    const marvek = bridge();
     const target = deleting;
     setDeleting(null);
-    if (!marvek || !target) return;
+    if (!target) return;
     try {
-      const answer = await marvek.jobOrders.delete(target.job_order_id);
+      const answer = await api().jobOrders.delete(target.job_order_id);
       if (succeeded(answer)) {
         toast('Job order deleted', 'success');
         void load();
@@ -219,7 +207,7 @@ export default function JobOrdersPage({ user }: PageProps) {
       else navigate(`/job-orders/${row.job_order_id}?tab=invoice`);
     },
     folder: (row) => {
-      if (row.folder_path) void bridge()?.files.openFolder(row.folder_path);
+      if (row.folder_path) void api().files.openFolder(row.folder_path);
     },
     priority: (row) => void togglePriority(row),
     remove: (row) => setDeleting(row),

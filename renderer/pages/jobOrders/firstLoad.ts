@@ -1,3 +1,4 @@
+import { api } from '../../api/bridge.ts';
 import { type ListFilters, pageQuery } from './rules.ts';
 
 // The screen's code arrives through a lazy import, and React keeps a freshly loaded page
@@ -22,10 +23,8 @@ export function filtersOf(params: URLSearchParams): ListFilters {
 
 /** Asks for the first page the screen opens with, in its default order. */
 export function askEarly(filters: ListFilters): void {
-  const marvek = window.marvekAPI;
-  if (!marvek) return;
   const query = pageQuery(filters, undefined, 0);
-  const answer = marvek.jobOrders.getAll(query);
+  const answer = api().jobOrders.getAll(query);
   answer.catch(() => {});
   early = { key: keyOf(query), at: Date.now(), answer };
 }

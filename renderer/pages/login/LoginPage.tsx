@@ -5,6 +5,7 @@ import { api } from '../../api/bridge.ts';
 import logoUrl from '../../assets/logo.svg';
 import backgroundUrl from '../../assets/signin-background.svg';
 import { Button, Field, Notice, TextInput } from '../../shared/kit/index.ts';
+import { useAction } from '../../shared/useHost.ts';
 import { DragStrip, WindowControls } from '../../shell/WindowControls.tsx';
 import styles from './login.module.css';
 import { readSignIn } from './signInRules.ts';
@@ -12,22 +13,23 @@ import { readSignIn } from './signInRules.ts';
 export function LoginPage({ onSignedIn, notice = '' }: { onSignedIn: (user: SignedInUser) => void; notice?: string }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const [error, setError] = useState(notice);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
     setError('');
-    try {
-      const result = readSignIn(await api().auth.login({ username, password }));
-      if ('user' in result) onSignedIn(result.user);
-      else setError(result.error);
-    } catch {
-      setError('Sign in failed. Please try again.');
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(
+      async () => {
+        const result = readSignIn(await api().auth.login({ username, password }));
+        if ('user' in result) onSignedIn(result.user);
+        else setError(result.error);
+      },
+      () => {
+        setError('Sign in failed. Please try again.');
+        return null;
+      },
+    );
   };
 
   return (

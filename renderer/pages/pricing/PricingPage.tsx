@@ -24,6 +24,7 @@ import {
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
+import { useAction } from '../../shared/useHost.ts';
 import { useUnsavedGuard } from '../../shared/useUnsavedGuard.ts';
 import styles from './pricing.module.css';
 import {
@@ -62,7 +63,7 @@ export default function PricingPage() {
   const [search, setSearch] = useState('');
   const [unsaved, setUnsaved] = useState(false);
   useUnsavedGuard(unsaved);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: whileSaving } = useAction();
   const [staleSave, setStaleSave] = useState(false);
   // A list this browser kept for itself before the host kept the shop's, offered once to move.
   const [offer, setOffer] = useState<PriceRow[] | null>(null);
@@ -108,8 +109,7 @@ export default function PricingPage() {
       toast(problem, 'error');
       return false;
     }
-    setSaving(true);
-    try {
+    const saved = await whileSaving(async () => {
       const answer = await api().pricing.save({ items: itemsToSave(list), version });
       if (answer.success) {
         setRows(rowsFromHost(answer));
@@ -120,12 +120,9 @@ export default function PricingPage() {
       }
       setStaleSave(isStale(answer));
       toast(errorOf(answer, 'Unable to save the price list.'), 'error');
-    } catch {
-      toast('Unable to save the price list.', 'error');
-    } finally {
-      setSaving(false);
-    }
-    return false;
+      return false;
+    }, 'Unable to save the price list.');
+    return saved === true;
   };
 
   const save = async () => {

@@ -1,5 +1,6 @@
 import { CalendarClock, FolderOpen, ImageOff, Printer, Star } from 'lucide-react';
 import { type CSSProperties, useEffect, useId, useState } from 'react';
+import { api } from '../../api/bridge.ts';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { dateText } from '../../shared/format.ts';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { normaliseStatus, readStatuses, statusColors } from '../../shared/status.ts';
+import { useAction } from '../../shared/useHost.ts';
 import {
   balanceText,
   type DocTab,
@@ -68,7 +70,7 @@ export function JobQuickView({
   canSeeCash = true,
 }: JobQuickViewProps) {
   const [tab, setTab] = useState<DocTab>('lineup');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const [deadline, setDeadline] = useState('');
   // The date field stays folded until asked for, so opening the view raises no phone keyboard.
   const [moving, setMoving] = useState(false);
@@ -94,20 +96,14 @@ export function JobQuickView({
   const document = shownDocument(job, tab, canSeeCash);
   const statuses = readStatuses([status]);
   const current = statusColors(status);
-  const bridge = window.marvekAPI;
   const docTabs: Tab<DocTab>[] = [
     { key: 'lineup', label: 'Lineup', disabled: !job.lineup_pdf_path },
     ...(canSeeCash ? [{ key: 'invoice' as const, label: 'Invoice', disabled: !job.invoice_pdf_path }] : []),
   ];
 
   const run = async (action: () => unknown) => {
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      setBusy(false);
-      onClose();
-    }
+    await whileBusy(async () => action());
+    onClose();
   };
 
   return (
@@ -214,14 +210,14 @@ export function JobQuickView({
             <Button
               icon={<FolderOpen size={16} />}
               disabled={!job.folder_path}
-              onClick={() => job.folder_path && void bridge?.files.openFolder(job.folder_path)}
+              onClick={() => job.folder_path && void api().files.openFolder(job.folder_path)}
             >
               Folder
             </Button>
             <Button
               icon={<Printer size={16} />}
               disabled={!document}
-              onClick={() => document && void bridge?.files.printFile(document)}
+              onClick={() => document && void api().files.printFile(document)}
             >
               Print
             </Button>

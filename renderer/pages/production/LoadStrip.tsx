@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useState } from 'react';
 import type { CapacityDay, CapacityPlan } from '../../../common/channels/plan.ts';
+import { api } from '../../api/bridge.ts';
 import { succeeded } from '../../api/results.ts';
 import { layoutClass, plural } from '../../shared/kit/index.ts';
 import { loadBar, planDayText } from '../../shared/planLoad.ts';
@@ -29,7 +30,7 @@ export function LoadStrip({ days: count }: { days: number }) {
   const load = useCallback(async () => {
     const today = dayjs();
     try {
-      const answer = await window.marvekAPI?.plan.capacity({
+      const answer = await api().plan.capacity({
         start: today.format(ISO),
         end: today.add(count - 1, 'day').format(ISO),
       });

@@ -1,15 +1,17 @@
 import { RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { BoardJob } from '../../../common/channels/jobs.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, rowsOf, succeeded, thrownText } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { dateText } from '../../shared/format.ts';
 import { Badge, Button, Page, PageHeader, plural, Select, Skeleton, usePhone } from '../../shared/kit/index.ts';
 import { StatusBadge, StatusIcon } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors, statusLabel } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import {
   boardRights,
   buildColumns,
@@ -26,9 +28,6 @@ import { LoadStrip } from './LoadStrip.tsx';
 import { changePriority } from './priority.ts';
 import styles from './production.module.css';
 import { type DragProps, useDropZones } from './useDropZones.ts';
-
-// The page works without a host too: an empty board and moves that do nothing.
-const bridge = () => window.marvekAPI;
 
 function ProductionCard({
   job,
@@ -90,8 +89,11 @@ const UNDO_MS = 6000;
 export default function ProductionPage({ user }: PageProps) {
   const rights = boardRights(roleOf(user));
   const toast = useToast();
-  const [rows, setRows] = useState<BoardJob[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The board keeps what it showed when a read fails.
+  const shownBoard = useLoad(async () => rowsOf<BoardJob>(await api().jobOrders.getProductionBoard()), {
+    initial: [] as BoardJob[],
+  });
+  const { data: rows, loading, reload: load } = shownBoard;
   const [viewed, setViewed] = useState<BoardJob | null>(null);
   const { target, dragProps, zoneProps } = useDropZones<BoardJob, string>((job, status) => {
     const action = dropAction(job, status, rights.status);
@@ -103,31 +105,13 @@ export default function ProductionPage({ user }: PageProps) {
   const phone = usePhone();
   const [shownColumn, setShownColumn] = useState('');
 
-  const load = useCallback(async (quiet = false) => {
-    if (!quiet) setLoading(true);
-    try {
-      const marvek = bridge();
-      if (marvek) setRows(rowsOf<BoardJob>(await marvek.jobOrders.getProductionBoard()));
-    } catch {
-      // the board keeps what it showed
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  // A job moved on another device moves here too, without the board blinking.
   useChanges(ofKinds('job', 'lineup', 'designs'), () => load(true));
 
   // `from` is the column the job was dragged from: a job moved meanwhile on another device stays put.
   const move = async (id: number, from: string, status: string, undoing = false) => {
-    const marvek = bridge();
-    if (!marvek) return;
     if (!rights.status) return toast(NO_STATUS_RIGHT, 'error');
     try {
-      const answer = await marvek.jobOrders.updateStatus({ id, from, status });
+      const answer = await api().jobOrders.updateStatus({ id, from, status });
       if (!succeeded(answer)) return toast(`Error: ${errorOf(answer, 'Unknown error')}`, 'error');
       if (undoing) toast(`Moved back to ${status}`, 'success');
       else

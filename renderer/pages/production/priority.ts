@@ -1,3 +1,4 @@
+import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
 import type { AddToast } from '../../shared/Toasts.tsx';
 import { NO_PRIORITY_RIGHT } from './board.ts';
@@ -10,11 +11,9 @@ export async function changePriority(
   toast: AddToast,
   done: () => void,
 ): Promise<void> {
-  const marvek = window.marvekAPI;
-  if (!marvek) return;
   if (!allowed) return toast(NO_PRIORITY_RIGHT, 'error');
   try {
-    const answer = await marvek.jobOrders.togglePriority({ id, priority });
+    const answer = await api().jobOrders.togglePriority({ id, priority });
     if (!succeeded(answer)) return toast(errorOf(answer, 'Unable to update priority'), 'error');
     toast(priority ? 'Marked as priority' : 'Priority removed', 'success');
     done();

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import type { ReportType } from '../../../common/channels/stock.ts';
 import { allows } from '../../../common/rights.ts';
 import { api } from '../../api/bridge.ts';
-import type { PageProps } from '../pageProps.ts';
 import { moneyText } from '../../shared/format.ts';
 import {
   Button,
@@ -21,6 +20,7 @@ import {
 import { offerFile } from '../../shared/offerFile.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { ReportTable } from './ReportTable.tsx';
 import styles from './reports.module.css';
 import {

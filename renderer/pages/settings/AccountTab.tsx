@@ -1,6 +1,7 @@
 import { KeyRound, UserPlus } from 'lucide-react';
 import { useState } from 'react';
 import type { Account, SignedInUser } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, succeeded } from '../../api/results.ts';
 import {
   Button,
@@ -14,6 +15,7 @@ import {
   TextInput,
 } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { useAction } from '../../shared/useHost.ts';
 import { ROLE_LABELS } from '../../shell/roles.ts';
 import { emptyAccount, emptyMyPassword, myPasswordProblem } from './rules.ts';
 import styles from './settings.module.css';
@@ -37,17 +39,14 @@ export function AccountTab({ user, isAdmin, accounts, reload }: Props) {
 function AccountsCard({ user, accounts, reload }: Pick<Props, 'user' | 'accounts' | 'reload'>) {
   const toast = useToast();
   const [form, setForm] = useState(emptyAccount);
-  const [creating, setCreating] = useState(false);
+  const { busy: creating, run: whileCreating } = useAction();
   const [newPasswords, setNewPasswords] = useState<Record<number, string>>({});
-  const [savingId, setSavingId] = useState<number | null>(null);
+  const passwords = useAction<number>();
   const set = (field: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   const create = async () => {
-    const marvek = window.marvekAPI;
-    if (!marvek) return;
-    setCreating(true);
-    try {
-      const answer = await marvek.auth.createUser(form);
+    await whileCreating(async () => {
+      const answer = await api().auth.createUser(form);
       if (succeeded(answer)) {
         toast('Account created.', 'success');
         setForm(emptyAccount());
@@ -55,33 +54,26 @@ function AccountsCard({ user, accounts, reload }: Pick<Props, 'user' | 'accounts
       } else {
         toast(errorOf(answer, 'Unable to create account.'), 'error');
       }
-    } catch {
-      toast('Unable to create account.', 'error');
-    } finally {
-      setCreating(false);
-    }
+    }, 'Unable to create account.');
   };
 
   const updatePassword = async (account: Account) => {
-    const marvek = window.marvekAPI;
-    if (!marvek) return;
-    setSavingId(account.user_id);
-    try {
-      const answer = await marvek.auth.updatePassword({
-        user_id: account.user_id,
-        new_password: newPasswords[account.user_id] ?? '',
-      });
-      if (succeeded(answer)) {
-        toast(`Password updated for ${account.username}.`, 'success');
-        setNewPasswords((p) => ({ ...p, [account.user_id]: '' }));
-      } else {
-        toast(errorOf(answer, 'Unable to update password.'), 'error');
-      }
-    } catch {
-      toast('Unable to update password.', 'error');
-    } finally {
-      setSavingId(null);
-    }
+    await passwords.run(
+      async () => {
+        const answer = await api().auth.updatePassword({
+          user_id: account.user_id,
+          new_password: newPasswords[account.user_id] ?? '',
+        });
+        if (succeeded(answer)) {
+          toast(`Password updated for ${account.username}.`, 'success');
+          setNewPasswords((p) => ({ ...p, [account.user_id]: '' }));
+        } else {
+          toast(errorOf(answer, 'Unable to update password.'), 'error');
+        }
+      },
+      'Unable to update password.',
+      account.user_id,
+    );
   };
 
   const columns: readonly Column<Account>[] = [
@@ -112,8 +104,8 @@ function AccountsCard({ user, accounts, reload }: Pick<Props, 'user' | 'accounts
               value={newPasswords[a.user_id] ?? ''}
               onValueChange={(v) => setNewPasswords((p) => ({ ...p, [a.user_id]: v }))}
             />
-            <Button disabled={savingId === a.user_id} onClick={() => void updatePassword(a)}>
-              {savingId === a.user_id ? 'Saving...' : 'Update'}
+            <Button disabled={passwords.busyOn === a.user_id} onClick={() => void updatePassword(a)}>
+              {passwords.busyOn === a.user_id ? 'Saving...' : 'Update'}
             </Button>
           </div>
         ),
@@ -176,17 +168,14 @@ function AccountsCard({ user, accounts, reload }: Pick<Props, 'user' | 'accounts
 function MyPasswordCard({ user }: { user: SignedInUser }) {
   const toast = useToast();
   const [form, setForm] = useState(emptyMyPassword);
-  const [changing, setChanging] = useState(false);
+  const { busy: changing, run: whileChanging } = useAction();
   const set = (field: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   const change = async () => {
-    const marvek = window.marvekAPI;
-    if (!marvek) return;
     const problem = myPasswordProblem(form);
     if (problem) return toast(problem, 'error');
-    setChanging(true);
-    try {
-      const answer = await marvek.auth.updatePassword({
+    await whileChanging(async () => {
+      const answer = await api().auth.updatePassword({
         user_id: user.user_id,
         current_password: form.current_password,
         new_password: form.new_password,
@@ -198,11 +187,7 @@ function MyPasswordCard({ user }: { user: SignedInUser }) {
       } else {
         toast(errorOf(answer, 'Unable to change password.'), 'error');
       }
-    } catch {
-      toast('Unable to change password.', 'error');
-    } finally {
-      setChanging(false);
-    }
+    }, 'Unable to change password.');
   };
 
   const masked = (label: string, key: keyof typeof form, placeholder?: string) => (

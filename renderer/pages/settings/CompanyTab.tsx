@@ -1,5 +1,6 @@
 import { ImageIcon, Upload, X } from 'lucide-react';
 import type { Dispatch, SetStateAction } from 'react';
+import { api } from '../../api/bridge.ts';
 import { recordOf, succeeded } from '../../api/results.ts';
 import { fileUrl } from '../../shared/fileUrl.ts';
 import { Button, Card, Field, FormGrid, TextInput } from '../../shared/kit/index.ts';
@@ -26,13 +27,11 @@ export function CompanyTab({ company, onChange, readOnly }: Props) {
   const set = (field: keyof Company) => (value: string) => onChange((c) => ({ ...c, [field]: value }));
 
   const chooseLogo = async () => {
-    const marvek = window.marvekAPI;
-    if (!marvek) return;
     try {
-      const picked = await marvek.files.chooseFile(LOGO_FILTERS);
+      const picked = await api().files.chooseFile(LOGO_FILTERS);
       const chosen = pathOf(picked);
       if (!succeeded(picked) || !chosen) return;
-      const outcome = logoOutcome(chosen, await marvek.files.uploadLogo(chosen));
+      const outcome = logoOutcome(chosen, await api().files.uploadLogo(chosen));
       set('logo_path')(outcome.path);
       toast(outcome.message, 'success');
     } catch {

@@ -4,7 +4,7 @@ import type { Device, PairingLink } from '../../../common/channels/devices.ts';
 import { isStale } from '../../../common/envelope.ts';
 import { ROLES } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
-import { errorOf, succeeded } from '../../api/results.ts';
+import { errorOf, succeeded, thrownText } from '../../api/results.ts';
 import {
   Button,
   Card,
@@ -19,6 +19,7 @@ import {
 } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useAction } from '../../shared/useHost.ts';
 import { ROLE_LABELS } from '../../shell/roles.ts';
 import styles from './settings.module.css';
 
@@ -64,7 +65,7 @@ export function DevicesTab() {
   const [name, setName] = useState('');
   const [role, setRole] = useState<string>('production_manager');
   const [link, setLink] = useState<PairingLink | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const [message, setMessage] = useState('');
   const [renaming, setRenaming] = useState<{ device: Device; name: string } | null>(null);
   const [revoking, setRevoking] = useState<Device | null>(null);
@@ -82,17 +83,20 @@ export function DevicesTab() {
 
   const pair = async (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
     setMessage('');
-    try {
-      const answer = await api().devices.pair({ role, name });
-      if (answer.success) {
-        setLink(answer);
-        setName('');
-      } else setMessage(errorOf(answer, 'The pairing link could not be made.'));
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(
+      async () => {
+        const answer = await api().devices.pair({ role, name });
+        if (answer.success) {
+          setLink(answer);
+          setName('');
+        } else setMessage(errorOf(answer, 'The pairing link could not be made.'));
+      },
+      (error) => {
+        setMessage(thrownText(error, 'The pairing link could not be made.'));
+        return null;
+      },
+    );
   };
 
   const rename = async (e: FormEvent) => {

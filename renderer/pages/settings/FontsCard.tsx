@@ -3,10 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { FileFilter } from '../../../common/channels/files.ts';
 import type { ShopFont } from '../../../common/channels/printFiles.ts';
 import { api } from '../../api/bridge.ts';
-import { errorOf, succeeded, thrownText } from '../../api/results.ts';
+import { errorOf, succeeded } from '../../api/results.ts';
 import { chosenPath } from '../../lineup/imports.ts';
 import { Button, Card, EmptyState } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { errorText, useAction } from '../../shared/useHost.ts';
 import styles from './fonts.module.css';
 
 const FONT_FILTERS: FileFilter[] = [{ name: 'Fonts', extensions: ['ttf', 'otf'] }];
@@ -15,7 +16,7 @@ const FONT_FILTERS: FileFilter[] = [{ name: 'Fonts', extensions: ['ttf', 'otf'] 
 export function FontsCard({ canUpload }: { canUpload: boolean }) {
   const toast = useToast();
   const [fonts, setFonts] = useState<ShopFont[]>([]);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
 
   const load = useCallback(async () => {
     try {
@@ -30,10 +31,9 @@ export function FontsCard({ canUpload }: { canUpload: boolean }) {
   }, [load]);
 
   const upload = async () => {
-    try {
+    await whileBusy(async () => {
       const sourcePath = chosenPath(await api().files.chooseFile(FONT_FILTERS));
       if (!sourcePath) return;
-      setBusy(true);
       const answer = await api().printFiles.uploadFont({ sourcePath });
       if (!succeeded(answer) || !answer.success) {
         toast(`Error: ${errorOf(answer, 'Unable to upload the font')}`, 'error');
@@ -41,11 +41,7 @@ export function FontsCard({ canUpload }: { canUpload: boolean }) {
       }
       toast(`Font ${answer.font.family} ${answer.font.style} uploaded`, 'success');
       await load();
-    } catch (error) {
-      toast(`Error: ${thrownText(error)}`, 'error');
-    } finally {
-      setBusy(false);
-    }
+    }, errorText);
   };
 
   return (

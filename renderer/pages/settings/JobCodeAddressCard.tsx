@@ -1,6 +1,7 @@
 import { QrCode } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { FloorAddress } from '../../../common/channels/floor.ts';
+import { api } from '../../api/bridge.ts';
 import { recordOf } from '../../api/results.ts';
 import { Card, Field, Select, TextInput } from '../../shared/kit/index.ts';
 import { addressChoice, OTHER_ADDRESS } from './rules.ts';
@@ -25,7 +26,7 @@ export function JobCodeAddressCard({ value, onChange, readOnly, serverKey }: Pro
     let live = true;
     (async () => {
       try {
-        const answer = recordOf<FloorAddress, null>(await window.marvekAPI?.floor.getAddress(), null);
+        const answer = recordOf<FloorAddress, null>(await api().floor.getAddress(), null);
         if (live) setHost(answer);
       } catch {
         if (live) setHost(null);

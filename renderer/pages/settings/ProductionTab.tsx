@@ -1,6 +1,7 @@
 import { FolderOpen, Plus, RotateCcw } from 'lucide-react';
 import { useState } from 'react';
 import type { Settings } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
 import { displayedTemplate, JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
 import { Badge, BadgeList, Button, Card, Field, IconButton, Select, TextInput } from '../../shared/kit/index.ts';
 import { statusIcon } from '../../shared/statusIcons.ts';
@@ -45,10 +46,8 @@ function ProductionSettingsCard({ settings, setSetting, browser, readOnly }: Pro
   const typing = browser && !readOnly;
 
   const browse = async () => {
-    const marvek = window.marvekAPI;
-    if (!marvek) return;
     try {
-      const folder = await marvek.files.chooseFolder();
+      const folder = await api().files.chooseFolder();
       if (typeof folder === 'string' && folder) setSetting('production_folder', folder);
     } catch {
       toast('Unable to choose a folder.', 'error');

@@ -1,10 +1,11 @@
 import { Copy, Database, Play, RefreshCw, Square } from 'lucide-react';
-import { useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
+import { api } from '../../api/bridge.ts';
 import { HostOnly } from '../../shared/HostOnly.tsx';
 import { Badge, Button, Card, Field, layoutClass, Notice, NumberInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { useAction } from '../../shared/useHost.ts';
 import { JobCodeAddressCard } from './JobCodeAddressCard.tsx';
 import { clientLink, hostModeFailure, hostModeOutcome, portOf } from './rules.ts';
 import styles from './settings.module.css';
@@ -54,27 +55,21 @@ export function ServerTab({
   readOnly,
 }: Props) {
   const toast = useToast();
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const running = server?.running === true;
   const mode = MODE_TEXT[browser ? 'client' : 'host'];
   const shownPort = server?.port || portOf(port);
 
   const startOrStop = async () => {
-    const marvek = window.marvekAPI;
-    if (!marvek) return;
-    setBusy(true);
-    try {
-      const action = running ? 'stop' : 'start';
-      const answer = action === 'stop' ? await marvek.server.stop() : await marvek.server.start(portOf(port));
-      const outcome = hostModeOutcome(action, answer);
+    const action = running ? 'stop' : 'start';
+    await whileBusy(async () => {
+      const outcome = await (action === 'stop' ? api().server.stop() : api().server.start(portOf(port))).then(
+        (answer) => hostModeOutcome(action, answer),
+        () => hostModeFailure(action),
+      );
       toast(outcome.message, outcome.kind);
-    } catch {
-      const outcome = hostModeFailure(running ? 'stop' : 'start');
-      toast(outcome.message, outcome.kind);
-    } finally {
       await refresh();
-      setBusy(false);
-    }
+    });
   };
 
   const copy = async (link: string) => {

@@ -1,20 +1,21 @@
 import { Building2, Lock, Palette, Server, Smartphone, UserCog } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { DbConfig } from '../../../common/channels/settings.ts';
 import type { ServerInfo } from '../../../common/channels/system.ts';
 import { isStale } from '../../../common/envelope.ts';
 import type { Account, CompanyProfile, Settings } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
-import { isBrowserMode } from '../../api/bridge.ts';
+import { api, isBrowserMode } from '../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
-import type { PageProps } from '../pageProps.ts';
 import { Button, Notice, Page, PageHeader, Skeleton, StaleNotice, type Tab, Tabs } from '../../shared/kit/index.ts';
 import { useStaleEdit } from '../../shared/staleEdit.ts';
 import { readStatuses, refreshStatuses, storeStatuses } from '../../shared/status.ts';
 import { readJson, removeKey, STORAGE_KEYS, writeJson } from '../../shared/storage.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { useAction, useLoad } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
+import type { PageProps } from '../pageProps.ts';
 import { AccountTab } from './AccountTab.tsx';
 import { CompanyTab } from './CompanyTab.tsx';
 import { DevicesTab } from './DevicesTab.tsx';
@@ -61,8 +62,6 @@ const ADMIN_TABS: readonly Tab<TabKey>[] = [...TABS, tab('devices', 'Devices', S
 /** The tabs that are the whole shop's, which only an administrator changes. */
 const SHOP_TABS: readonly TabKey[] = ['company', 'production', 'server'];
 
-const bridge = () => window.marvekAPI;
-
 /** The versions the screen's values were loaded at: the settings as a whole, and the company profile. */
 interface Versions {
   settings?: number;
@@ -83,8 +82,7 @@ export default function SettingsPage({ user }: PageProps) {
   const browser = isBrowserMode();
 
   const [shown, setShown] = useState<TabKey>('company');
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: whileSaving } = useAction();
   const [settings, setSettings] = useState<Settings>({});
   const [company, setCompany] = useState(DEFAULT_COMPANY);
   const [accounts, setAccounts] = useState<Account[]>([]);
@@ -102,10 +100,9 @@ export default function SettingsPage({ user }: PageProps) {
   const { stale, refused, reloaded, clear } = useStaleEdit<ScreenValues>();
 
   const loadAccounts = useCallback(async () => {
-    const marvek = bridge();
-    if (!marvek || !isAdmin) return;
+    if (!isAdmin) return;
     try {
-      setAccounts(rowsOf<Account>(await marvek.auth.listUsers()));
+      setAccounts(rowsOf<Account>(await api().auth.listUsers()));
     } catch {
       setAccounts([]);
     }
@@ -119,47 +116,34 @@ export default function SettingsPage({ user }: PageProps) {
 
   const refreshServer = useCallback(async () => {
     try {
-      takeServer(await bridge()?.server.info());
+      takeServer(await api().server.info());
     } catch {
       setServer(null);
     }
   }, [takeServer]);
 
-  useEffect(() => {
-    const marvek = bridge();
-    if (!marvek) {
-      setLoading(false);
-      return;
-    }
-    let live = true;
-    (async () => {
-      try {
-        const [all, profile, db, info] = await Promise.all([
-          marvek.settings.getAll(),
-          marvek.settings.getCompany(),
-          marvek.settings.getDbConfig(),
-          marvek.server.info(),
-        ]);
-        if (!live) return;
-        const loaded = settingsFrom(all);
-        setSettings(loaded);
-        setStatuses(refreshStatuses(loaded));
-        setCompany(companyFrom(profile));
-        setBase({ settings: loaded, company: companyFrom(profile) });
-        setVersions(versionsOf(profile));
-        setDbConfig(recordOf<DbConfig, null>(db, null));
-        takeServer(info);
-        await loadAccounts();
-      } catch {
-        if (live) toast('Failed to load settings.', 'error');
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [loadAccounts, takeServer, toast]);
+  // The form is filled once, as the screen opens; later changes are the user's to save.
+  const { loading } = useLoad(
+    async () => {
+      const [all, profile, db, info] = await Promise.all([
+        api().settings.getAll(),
+        api().settings.getCompany(),
+        api().settings.getDbConfig(),
+        api().server.info(),
+      ]);
+      const loaded = settingsFrom(all);
+      setSettings(loaded);
+      setStatuses(refreshStatuses(loaded));
+      setCompany(companyFrom(profile));
+      setBase({ settings: loaded, company: companyFrom(profile) });
+      setVersions(versionsOf(profile));
+      setDbConfig(recordOf<DbConfig, null>(db, null));
+      takeServer(info);
+      await loadAccounts();
+      return true;
+    },
+    { initial: false, fail: 'Failed to load settings.' },
+  );
 
   const changeStatuses = (list: string[]) => {
     const stored = storeStatuses(list);
@@ -185,16 +169,14 @@ export default function SettingsPage({ user }: PageProps) {
   const onScreen = () => screenValues({ ...settings, custom_production_statuses: JSON.stringify(statuses) }, company);
 
   const save = async () => {
-    const marvek = bridge();
-    if (!marvek || !isAdmin) return;
-    setSaving(true);
-    try {
+    if (!isAdmin) return;
+    await whileSaving(async () => {
       const list = storeStatuses(statuses);
       setStatuses(list);
       const sent: Settings = { ...settings, custom_production_statuses: JSON.stringify(list) };
       const [saved, savedCompany] = await Promise.all([
-        marvek.settings.saveAll(versions.settings === undefined ? sent : { ...sent, version: versions.settings }),
-        marvek.settings.saveCompany({ ...company, version: versions.company }),
+        api().settings.saveAll(versions.settings === undefined ? sent : { ...sent, version: versions.settings }),
+        api().settings.saveCompany({ ...company, version: versions.company }),
       ]);
       // Either half may have gone through while the other was refused; each keeps its new version.
       setVersions((v) => ({
@@ -215,20 +197,13 @@ export default function SettingsPage({ user }: PageProps) {
         // The host's reason, such as a production folder it will not use.
         toast(errorOf(succeeded(saved) ? savedCompany : saved, 'Failed to save settings.'), 'error');
       }
-    } catch {
-      toast('Failed to save settings.', 'error');
-    } finally {
-      setSaving(false);
-    }
+    }, 'Failed to save settings.');
   };
 
   /** Loads what the other device saved, keeping the user's values beside it to pick back. */
   const reloadTheirs = async () => {
-    const marvek = bridge();
-    if (!marvek) return;
-    setSaving(true);
-    try {
-      const [all, profile] = await Promise.all([marvek.settings.getAll(), marvek.settings.getCompany()]);
+    await whileSaving(async () => {
+      const [all, profile] = await Promise.all([api().settings.getAll(), api().settings.getCompany()]);
       const loaded = settingsFrom(all);
       const theirCompany = companyFrom(profile);
       reloaded(
@@ -242,11 +217,7 @@ export default function SettingsPage({ user }: PageProps) {
       setStatuses(refreshStatuses(loaded));
       setCompany(theirCompany);
       setVersions(versionsOf(profile));
-    } catch {
-      toast('Failed to load settings.', 'error');
-    } finally {
-      setSaving(false);
-    }
+    }, 'Failed to load settings.');
   };
 
   const header = (

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { FullInvoiceSaved, InvoiceWithItems, SheetPayment } from '../../../../common/channels/invoices.ts';
 import { isFailure, isStale } from '../../../../common/envelope.ts';
 import type { JobOrder } from '../../../../common/records.ts';
+import { api } from '../../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded, thrownText } from '../../../api/results.ts';
 import { CHANGED_ELSEWHERE } from '../../../lineup/conflict.ts';
 import type { LeftoverLine } from '../../../lineup/leftovers.ts';
@@ -42,7 +43,7 @@ interface Options {
   priceList: readonly PriceItem[];
   setSaveState: (state: SaveState) => void;
   toast: AddToast;
-  reloadJob: () => Promise<void>;
+  reloadJob: () => Promise<unknown>;
   generateInvoice: (preview: boolean) => Promise<void>;
 }
 
@@ -57,7 +58,6 @@ interface SheetLeftover {
   use: () => void;
 }
 
-const bridge = () => window.marvekAPI;
 const failure = (error: unknown) => ({ success: false as const, error: String(error) });
 
 const versionOf = (invoice: InvoiceWithItems | null): number | null =>
@@ -121,12 +121,11 @@ export function useInvoiceSheet({
   /** With `unlessEditedSince` (a count of edits), typing that arrives during the read wins over the answer. */
   const load = useCallback(
     async (unlessEditedSince?: number) => {
-      const marvek = bridge();
       const current = latest.current.job;
-      if (!marvek || !current) return null;
+      if (!current) return null;
       const id = current.job_order_id;
       const read = () =>
-        Promise.all([marvek.invoices.getByJO(id).catch(failure), marvek.payments.getByJO(id).catch(failure)]);
+        Promise.all([api().invoices.getByJO(id).catch(failure), api().payments.getByJO(id).catch(failure)]);
       let [invoiceAnswer, paymentAnswer] = await read();
       if (!oneVersion(recordOf<InvoiceWithItems, null>(invoiceAnswer, null), rowsOf<SheetPayment>(paymentAnswer))) {
         [invoiceAnswer, paymentAnswer] = await read();
@@ -218,14 +217,13 @@ export function useInvoiceSheet({
   /** Sends the sheet as it stands; one save at a time, each based on the version the one before answered. */
   const send = () => {
     const run = async () => {
-      const marvek = bridge();
-      if (!marvek || conflictRef.current) return { answer: null as unknown, clean: false };
+      if (conflictRef.current) return { answer: null as unknown, clean: false };
       const sheet = latest.current;
       const removed = [...deleted.current];
       const startedAt = edits.current;
       let answer: unknown;
       try {
-        answer = await marvek.invoices.saveFull(payloadOf(sheet, removed));
+        answer = await api().invoices.saveFull(payloadOf(sheet, removed));
       } catch (error) {
         answer = { success: false, error: thrownText(error) };
       }
@@ -243,7 +241,7 @@ export function useInvoiceSheet({
 
   const save = async (thenGenerate = false) => {
     if (!canEditAmounts) return toast('Only admin and sales can update collections.', 'error');
-    if (!bridge() || !latest.current.job) return;
+    if (!latest.current.job) return;
     if (latest.current.loadFailed) return toast(NOT_LOADED, 'error');
     if (conflictRef.current) return toast(conflictRef.current, 'error');
     const { answer, clean } = await send();
@@ -259,7 +257,7 @@ export function useInvoiceSheet({
   };
 
   const autosave = async () => {
-    if (!canEditAmounts || !bridge() || !latest.current.job || latest.current.loadFailed || conflictRef.current) return;
+    if (!canEditAmounts || !latest.current.job || latest.current.loadFailed || conflictRef.current) return;
     // A figure that is no amount ("1.500,00") is named once, and nothing is sent until it reads.
     const problem = sheetProblem(latest.current.items, latest.current.payments);
     if (problem && problem !== refused.current) toast(`Error: ${problem}`, 'error');
@@ -357,12 +355,11 @@ export function useInvoiceSheet({
 
   /** The customer took the quotation: it becomes the job's invoice. */
   const acceptQuotation = async () => {
-    const marvek = bridge();
     const { version, invoiceId } = basis.current;
-    if (!marvek || invoiceId === null || version === null) return;
+    if (invoiceId === null || version === null) return;
     if (dirty.current) return toast('Save the sheet first, then accept the quotation.', 'error');
     try {
-      const answer = await marvek.invoices.acceptQuotation({ invoice_id: invoiceId, version });
+      const answer = await api().invoices.acceptQuotation({ invoice_id: invoiceId, version });
       if (!succeeded(answer) || !answer.success) {
         if (isStale(answer)) setConflict(errorOf(answer, CHANGED_ELSEWHERE));
         return toast(errorOf(answer, 'Could not accept the quotation.'), 'error');

@@ -9,6 +9,7 @@ import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import { chosenPath } from '../../../lineup/imports.ts';
 import { Button, Dialog, EmptyState, Field, IconButton, Notice, Select } from '../../../shared/kit/index.ts';
 import { useToast } from '../../../shared/Toasts.tsx';
+import { errorText, useAction } from '../../../shared/useHost.ts';
 import styles from './printFiles.module.css';
 
 const SVG_FILTERS: FileFilter[] = [{ name: 'SVG drawings', extensions: ['svg'] }];
@@ -62,7 +63,7 @@ export function PrintTemplatesDialog({
   const toast = useToast();
   const [list, setList] = useState<TemplateList>(NONE);
   const [size, setSize] = useState('M');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
   const setId = design.design_set_id;
 
   const load = useCallback(async () => {
@@ -83,10 +84,9 @@ export function PrintTemplatesDialog({
   }, [list.sizes_without_template]);
 
   const upload = async () => {
-    try {
+    await whileBusy(async () => {
       const sourcePath = chosenPath(await api().files.chooseFile(SVG_FILTERS));
       if (!sourcePath) return;
-      setBusy(true);
       const answer = await api().printFiles.uploadTemplate({ sourcePath, designSetId: setId, size });
       if (!succeeded(answer) || !answer.success) {
         toast(`Error: ${errorOf(answer, 'Unable to upload the template')}`, 'error');
@@ -94,11 +94,7 @@ export function PrintTemplatesDialog({
       }
       toast(`Template for size ${answer.template.size} kept`, 'success');
       await load();
-    } catch (error) {
-      toast(`Error: ${thrownText(error)}`, 'error');
-    } finally {
-      setBusy(false);
-    }
+    }, errorText);
   };
 
   const remove = async (template: PrintTemplate) => {

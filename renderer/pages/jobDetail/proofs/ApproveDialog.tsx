@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { APPROVAL_METHODS, type ApprovalMethod } from '../../../../common/channels/proofs.ts';
 import { api } from '../../../api/bridge.ts';
-import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
+import { errorOf, succeeded } from '../../../api/results.ts';
 import {
   Button,
   Dialog,
@@ -13,6 +13,7 @@ import {
   TextArea,
   TextInput,
 } from '../../../shared/kit/index.ts';
+import { errorText, useAction } from '../../../shared/useHost.ts';
 import { localDateTime, METHOD_LABELS } from './labels.ts';
 import { smallJpeg } from './photo.ts';
 import styles from './proofs.module.css';
@@ -35,7 +36,7 @@ export function ApproveDialog({ approval }: { approval: Approval }) {
   const latest = proofs.versions[0]?.version;
   const [form, setForm] = useState<Form | null>(null);
   const [nameMissing, setNameMissing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
 
   useEffect(() => {
     if (!approving) return;
@@ -66,8 +67,7 @@ export function ApproveDialog({ approval }: { approval: Approval }) {
       setNameMissing(true);
       return;
     }
-    setBusy(true);
-    try {
+    await whileBusy(async () => {
       const answer = await api().proofs.approve({
         joId: approval.jobId,
         version: Number(form.version),
@@ -81,11 +81,7 @@ export function ApproveDialog({ approval }: { approval: Approval }) {
       toast(`Approval of v${form.version} recorded`, 'success');
       close();
       await approval.reload();
-    } catch (error) {
-      toast(`Error: ${thrownText(error)}`, 'error');
-    } finally {
-      setBusy(false);
-    }
+    }, errorText);
   };
 
   return (

@@ -15,6 +15,7 @@ import {
   Select,
   TextArea,
 } from '../../../shared/kit/index.ts';
+import { useAction } from '../../../shared/useHost.ts';
 import { REASON_OPTIONS } from './labels.ts';
 import styles from './proofs.module.css';
 import type { Approval } from './useApproval.ts';
@@ -43,7 +44,7 @@ export function ReprintDialog({ approval, open, lineup, showCost, onClose }: Pro
   const [cost, setCost] = useState('');
   const [note, setNote] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: whileBusy } = useAction();
 
   useEffect(() => {
     if (!open) return;
@@ -71,28 +72,29 @@ export function ReprintDialog({ approval, open, lineup, showCost, onClose }: Pro
       setProblem(mode === 'pick' ? 'Pick the players reprinted.' : 'Write the players reprinted.');
       return;
     }
-    setBusy(true);
-    try {
-      const answer = await api().reprints.add({
-        joId: approval.jobId,
-        players,
-        pieces: Number(pieces),
-        reason,
-        cost: showCost ? cost || '0' : '0',
-        ...(note.trim() ? { note: note.trim() } : {}),
-      });
-      if (!succeeded(answer)) {
-        setProblem(errorOf(answer, 'Unable to record the reprint'));
-        return;
-      }
-      toast('Reprint recorded', 'success');
-      onClose();
-      await approval.reload();
-    } catch (error) {
-      setProblem(thrownText(error));
-    } finally {
-      setBusy(false);
-    }
+    await whileBusy(
+      async () => {
+        const answer = await api().reprints.add({
+          joId: approval.jobId,
+          players,
+          pieces: Number(pieces),
+          reason,
+          cost: showCost ? cost || '0' : '0',
+          ...(note.trim() ? { note: note.trim() } : {}),
+        });
+        if (!succeeded(answer)) {
+          setProblem(errorOf(answer, 'Unable to record the reprint'));
+          return;
+        }
+        toast('Reprint recorded', 'success');
+        onClose();
+        await approval.reload();
+      },
+      (error) => {
+        setProblem(thrownText(error));
+        return null;
+      },
+    );
   };
 
   return (

@@ -4,6 +4,7 @@ import { api } from '../../../api/bridge.ts';
 import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import type { PdfPreview } from '../../../shared/dialogs.tsx';
 import type { useToast } from '../../../shared/Toasts.tsx';
+import { errorText, useAction } from '../../../shared/useHost.ts';
 import { type CompareChoice, firstComparison } from './labels.ts';
 import { useProofs } from './useProofs.ts';
 
@@ -12,7 +13,7 @@ type Toast = ReturnType<typeof useToast>;
 /** The job's approval: its versions, and the dialogs the band and the card open. */
 export function useApproval(jobId: number, toast: Toast) {
   const { proofs, reprints, loaded, reload } = useProofs(jobId);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useAction();
   const [preview, setPreview] = useState<PdfPreview | null>(null);
   const [approving, setApproving] = useState(false);
   const [comparing, setComparing] = useState<CompareChoice | null>(null);
@@ -20,19 +21,14 @@ export function useApproval(jobId: number, toast: Toast) {
   const [diffProblem, setDiffProblem] = useState<string | null>(null);
 
   const send = async () => {
-    setSending(true);
-    try {
+    await run(async () => {
       const answer = await api().proofs.send({ joId: jobId });
       if (!succeeded(answer) || !answer.success)
         return toast(`Error: ${errorOf(answer, 'Unable to make the proof')}`, 'error');
       toast(`Proof v${answer.version} made`, 'success');
       setPreview({ title: `Proof v${answer.version}`, path: answer.pdfPath, type: 'proof' });
       await reload();
-    } catch (error) {
-      toast(`Error: ${thrownText(error)}`, 'error');
-    } finally {
-      setSending(false);
-    }
+    }, errorText);
   };
 
   const compare = async (choice: CompareChoice) => {
