@@ -1,5 +1,8 @@
 import type { Envelope } from '../envelope.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { floorPayloads } from './floor.schema.ts';
+
+type In<C extends keyof typeof floorPayloads> = PayloadIn<typeof floorPayloads, C>;
 
 /** A job as a phone on the shop floor shows it. */
 export interface FloorJob {
@@ -52,12 +55,8 @@ export interface QueueJob {
   status_since: string | null;
 }
 
-export interface ProblemReport {
-  id: number;
-  note: string;
-  /** A picture as a data URL (JPEG, PNG or WebP), already made small by the page. */
-  photo?: string | null;
-}
+/** `photo`: a picture as a data URL (JPEG, PNG or WebP), already made small by the page. */
+export type ProblemReport = In<'floor:report-problem'>;
 
 /** The base address the job codes carry, and the addresses the host can be reached at. */
 export interface FloorAddress {
@@ -71,8 +70,8 @@ export interface FloorAddress {
 
 export interface FloorChannels {
   /** By id or by JO number (as scanned or typed, any case). */
-  'floor:get-job': Channel<{ id?: number | string; jo_number?: string }, FloorJob | null>;
-  'floor:get-queue': Channel<{ statuses: string[] | string }, QueueJob[]>;
+  'floor:get-job': Channel<In<'floor:get-job'>, FloorJob | null>;
+  'floor:get-queue': Channel<In<'floor:get-queue'>, QueueJob[]>;
   'floor:report-problem': Channel<ProblemReport, Envelope<{ activity_id: number; photo_path: string | null }>>;
   'floor:get-address': Channel<void, FloorAddress>;
 }

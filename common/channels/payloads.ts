@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import type { ChannelName } from '../channels.ts';
 import { authPayloads } from './auth.schema.ts';
 import { devicePayloads } from './devices.schema.ts';
+import { floorPayloads } from './floor.schema.ts';
 import { invoicePayloads } from './invoices.schema.ts';
 import { jobPayloads } from './jobs.schema.ts';
 import { lineupPayloads } from './lineup.schema.ts';
@@ -15,6 +16,7 @@ import { stockPayloads } from './stock.schema.ts';
 export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
   ...authPayloads,
   ...devicePayloads,
+  ...floorPayloads,
   ...invoicePayloads,
   ...jobPayloads,
   ...lineupPayloads,

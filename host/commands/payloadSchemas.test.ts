@@ -83,6 +83,9 @@ describe('payload schemas at the door', () => {
       'Pieces must be a whole number from 0 to 1,000,000.',
     ],
     ['reprints:delete', { reprint_id: 'abc' }, 'Invalid reprint id.'],
+    ['floor:get-job', { jo_number: '  ' }, 'Give the job order id or its JO number.'],
+    ['floor:get-job', { id: 'JO-1' }, 'Invalid job order id.'],
+    ['floor:get-queue', { statuses: ['PRINTING', { x: 1 }] }, 'Invalid request: statuses must be text.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
