@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextZoom, writeZoomExtension, ZOOM_LEVELS } from './zoom.ts';
+import { nextZoom, WindowZoom, writeZoomExtension, ZOOM_LEVELS } from './zoom.ts';
 
 describe('the zoom steps the keys and the View menu share', () => {
   it.each([
@@ -37,5 +38,20 @@ describe('the zoom extension', () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(folder, 'manifest.json'), 'utf8'));
     expect(manifest).toMatchObject({ manifest_version: 3, background: { service_worker: 'zoom.js' } });
     expect(fs.readFileSync(path.join(folder, 'zoom.js'), 'utf8')).toContain('chrome.tabs.setZoom');
+  });
+});
+
+describe('a browser that never loaded the extension', () => {
+  // Branded browsers may refuse extensions given on the command line.
+  const without = {
+    serviceWorkers: () => [],
+    waitForEvent: () => Promise.reject(new Error('Timeout while waiting for event "serviceworker"')),
+  } as unknown as BrowserContext;
+
+  it('keeps its own zoom: every ask answers null, and an unknown step is refused', async () => {
+    const zoom = new WindowZoom(without);
+    expect(await zoom.answer('https://marvek.invalid', 'get')).toBeNull();
+    expect(await zoom.answer('https://marvek.invalid', 'in')).toBeNull();
+    await expect(zoom.answer('https://marvek.invalid', 'sideways')).rejects.toThrow('Unknown zoom step.');
   });
 });

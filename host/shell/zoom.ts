@@ -71,7 +71,9 @@ export const ZOOM_EVENT = 'marvek-zoom';
 /**
  * Runs in every window of ours: Ctrl with plus, minus or 0, and Ctrl with the wheel (a
  * touchpad's pinch), step the zoom through the shell instead of the browser, and the page
- * gets `window.marvekZoom` for its menu. One step at a time: a pinch sends many wheel events.
+ * gets `window.marvekZoom` for its menu. Where the shell has no zoom to offer (a browser that
+ * refuses extensions), the keys stay the browser's own and the zoom reads as null. One step at
+ * a time: a pinch sends many wheel events.
  */
 export const ZOOM_SCRIPT = `(() => {
   if (window.top !== window) return;
@@ -83,6 +85,7 @@ export const ZOOM_SCRIPT = `(() => {
     if (typeof factor === 'number') dispatchEvent(new CustomEvent('${ZOOM_EVENT}', { detail: factor }));
     return factor;
   };
+  const current = zoom('get').catch(() => null);
   Object.defineProperty(window, 'marvekZoom', { value: Object.freeze({ step, current: () => zoom('get') }) });
   const stepOnce = (which) => {
     if (busy) return;
@@ -96,51 +99,57 @@ export const ZOOM_SCRIPT = `(() => {
     if (e.key === '0' || e.code === 'Digit0' || e.code === 'Numpad0') return 'reset';
     return undefined;
   };
-  addEventListener('keydown', (e) => {
-    const which = stepOf(e);
-    if (!which) return;
-    e.preventDefault();
-    stepOnce(which);
-  }, true);
-  addEventListener('wheel', (e) => {
-    if (!e.ctrlKey || e.deltaY === 0) return;
-    e.preventDefault();
-    stepOnce(e.deltaY < 0 ? 'in' : 'out');
-  }, { capture: true, passive: false });
+  current.then((factor) => {
+    if (typeof factor !== 'number') return;
+    addEventListener('keydown', (e) => {
+      const which = stepOf(e);
+      if (!which) return;
+      e.preventDefault();
+      stepOnce(which);
+    }, true);
+    addEventListener('wheel', (e) => {
+      if (!e.ctrlKey || e.deltaY === 0) return;
+      e.preventDefault();
+      stepOnce(e.deltaY < 0 ? 'in' : 'out');
+    }, { capture: true, passive: false });
+  });
 })();`;
+
+/** How long after the start the extension's worker may take to appear before the shell does without it. */
+const WORKER_WAIT_MS = 10_000;
+
+const isOurs = (w: Worker) => w.url().startsWith('chrome-extension://') && w.url().endsWith(`/${WORKER_FILE}`);
 
 /** Steps and reads the zoom of the windows of one browser, through the extension's worker. */
 export class WindowZoom {
-  private worker: Worker | undefined;
+  /** The worker as it first appeared, or undefined when the browser never loaded the extension. */
+  private readonly first: Promise<Worker | undefined>;
 
-  constructor(private readonly context: BrowserContext) {}
+  constructor(private readonly context: BrowserContext) {
+    this.first = Promise.resolve(
+      context.serviceWorkers().find(isOurs) ??
+        context.waitForEvent('serviceworker', { predicate: isOurs, timeout: WORKER_WAIT_MS }).catch(() => undefined),
+    );
+  }
 
-  /** The window's factor after the step, or as it stands for 'get'. */
-  async answer(origin: string, asked: unknown): Promise<number> {
-    const current = await this.evaluate('zoomOf', origin);
+  /** The window's factor after the step, or as it stands for 'get'; null where the shell has no zoom. */
+  async answer(origin: string, asked: unknown): Promise<number | null> {
+    if (asked !== 'get' && !ZOOM_STEPS.includes(asked as ZoomStep)) throw new Error('Unknown zoom step.');
+    // A worker the browser stopped and started again is a new one.
+    const worker = this.context.serviceWorkers().find(isOurs) ?? (await this.first);
+    if (!worker) return null;
+    const current = await evaluate(worker, 'zoomOf', origin);
     if (asked === 'get') return current;
-    if (!ZOOM_STEPS.includes(asked as ZoomStep)) throw new Error('Unknown zoom step.');
     const next = nextZoom(current, asked as ZoomStep);
-    return Math.abs(next - current) < SAME ? current : this.evaluate('zoomTo', origin, next);
-  }
-
-  private async evaluate(fn: 'zoomOf' | 'zoomTo', origin: string, factor?: number): Promise<number> {
-    const worker = await this.findWorker();
-    return worker.evaluate(([name, o, f]) => (self as unknown as Record<string, Zoomer>)[name](o, f), [
-      fn,
-      origin,
-      factor,
-    ] as const);
-  }
-
-  private async findWorker(): Promise<Worker> {
-    const ours = (w: Worker) => w.url().startsWith('chrome-extension://') && w.url().endsWith(`/${WORKER_FILE}`);
-    if (this.worker && this.context.serviceWorkers().includes(this.worker)) return this.worker;
-    this.worker =
-      this.context.serviceWorkers().find(ours) ??
-      (await this.context.waitForEvent('serviceworker', { predicate: ours, timeout: 5000 }));
-    return this.worker;
+    return Math.abs(next - current) < SAME ? current : evaluate(worker, 'zoomTo', origin, next);
   }
 }
 
 type Zoomer = (origin: string, factor?: number) => Promise<number>;
+
+const evaluate = (worker: Worker, fn: 'zoomOf' | 'zoomTo', origin: string, factor?: number): Promise<number> =>
+  worker.evaluate(([name, o, f]) => (self as unknown as Record<string, Zoomer>)[name](o, f), [
+    fn,
+    origin,
+    factor,
+  ] as const);
