@@ -1,3 +1,4 @@
+// The invoice list: its columns, its filters and what its totals sum.
 import { owedSql, QUOTATION_STATUS } from '../../common/owed.ts';
 import type { Invoice } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';

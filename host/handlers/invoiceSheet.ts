@@ -1,3 +1,4 @@
+// A job's invoice sheet saved whole: its invoice, its lines and every payment of the job.
 import { stale } from '../../common/envelope.ts';
 import type { DocumentKind } from '../../common/owed.ts';
 import { cents, money } from '../commands/money.ts';
@@ -9,6 +10,7 @@ import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import {
   INVOICE_CHANGED,
+  insertInvoice,
   invoiceOutdated,
   invoiceRow,
   itemLines,
@@ -194,25 +196,19 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
     );
   } else {
     invoiceNumber = generateInvoiceNumber(store, ctx.clock, kind === 'quotation' ? 'QUO' : 'INV');
-    invoiceId = store.run(
-      `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date,
-         due_date, subtotal, grand_total, total_paid, balance, status, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
-      [
-        invoiceNumber,
-        kind,
-        jobId,
-        job.jo_number,
-        job.client_id,
-        teamName,
-        invoiceDate || ctx.clock.today(),
-        dueDate,
-        subtotal,
-        subtotal,
-        subtotal,
-        notes,
-      ],
-    ).lastInsertRowid;
+    invoiceId = insertInvoice(store, {
+      invoice_number: invoiceNumber,
+      kind,
+      job_order_id: jobId,
+      jo_number: job.jo_number,
+      client_id: job.client_id,
+      team_name: teamName,
+      invoice_date: invoiceDate || ctx.clock.today(),
+      due_date: dueDate,
+      subtotal,
+      grand_total: subtotal,
+      notes,
+    });
   }
   replaceItems(store, invoiceId, lines);
   const paymentIds = savePayments(ctx, caller, job, invoiceId, payments, deleted);

@@ -1,3 +1,4 @@
+// Invoices edited one at a time: read, their items and charges changed, marked paid, deleted.
 import { type DocumentKind, isQuotation } from '../../common/owed.ts';
 import type { Invoice } from '../../common/records.ts';
 import { cents, money } from '../commands/money.ts';
@@ -8,6 +9,7 @@ import type { Caller, HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import {
+  insertInvoice,
   invoiceOutdated,
   invoiceRow,
   itemLines,
@@ -73,28 +75,23 @@ function createInvoice(payload: unknown, ctx: HostContext, caller: Caller) {
   const grand = amount(cents(subtotal + additional + rush + delivery - discount), 'Grand total');
   const jobId = optionalId(p.job_order_id, 'job order id');
   const joNumber = text(p.jo_number, 'jo_number');
-  const { lastInsertRowid: invoiceId } = store.run(
-    `INSERT INTO invoices (invoice_number, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
-       subtotal, additional_charges, rush_fee, delivery_fee, discount, grand_total, total_paid, balance, status, notes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
-    [
-      invoiceNumber,
-      jobId,
-      joNumber,
-      optionalId(p.client_id, 'client_id'),
-      text(p.team_name, 'team_name'),
-      ctx.clock.today(),
-      calendarDay(p.due_date, 'Due date'),
-      subtotal,
-      additional,
-      rush,
-      delivery,
-      discount,
-      grand,
-      grand,
-      orEmpty(p.notes, 'notes'),
-    ],
-  );
+  const invoiceId = insertInvoice(store, {
+    invoice_number: invoiceNumber,
+    kind: 'invoice',
+    job_order_id: jobId,
+    jo_number: joNumber,
+    client_id: optionalId(p.client_id, 'client_id'),
+    team_name: text(p.team_name, 'team_name'),
+    invoice_date: ctx.clock.today(),
+    due_date: calendarDay(p.due_date, 'Due date'),
+    subtotal,
+    additional_charges: additional,
+    rush_fee: rush,
+    delivery_fee: delivery,
+    discount,
+    grand_total: grand,
+    notes: orEmpty(p.notes, 'notes'),
+  });
   if (jobId !== null) {
     store.run(
       `UPDATE job_orders SET grand_total = ?, balance = ?, total_paid = 0, subtotal = ?, payment_status = 'UNPAID',

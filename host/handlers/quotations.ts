@@ -1,3 +1,4 @@
+// Quotations: priced without a job or before the customer says yes, numbered apart, owed nothing until accepted.
 import { type DocumentKind, isQuotation } from '../../common/owed.ts';
 import { generateInvoiceNumber } from '../commands/numbering.ts';
 import { calendarDay, id, record, text, trimmed } from '../commands/payload.ts';
@@ -5,7 +6,15 @@ import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
-import { invoiceOutdated, invoiceRow, itemLines, NO_ITEMS, replaceItems, stampsJob } from '../records/invoices.ts';
+import {
+  insertInvoice,
+  invoiceOutdated,
+  invoiceRow,
+  itemLines,
+  NO_ITEMS,
+  replaceItems,
+  stampsJob,
+} from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 
 function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
@@ -17,22 +26,19 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
   if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
   // Without a job order it is a quotation: numbered apart and owed nothing until it is accepted.
   const invoiceNumber = generateInvoiceNumber(store, ctx.clock, 'QUO');
-  const { lastInsertRowid: invoiceId } = store.run(
-    `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
-       subtotal, grand_total, total_paid, balance, status, notes)
-     VALUES (?, 'quotation', NULL, ?, NULL, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
-    [
-      invoiceNumber,
-      orEmpty(p.jo_number, 'jo_number'),
-      customer,
-      calendarDay(p.invoice_date, 'Invoice date') ?? ctx.clock.today(),
-      calendarDay(p.due_date, 'Due date') ?? '',
-      subtotal,
-      subtotal,
-      subtotal,
-      text(p.remarks, 'remarks') || 'Standalone quotation',
-    ],
-  );
+  const invoiceId = insertInvoice(store, {
+    invoice_number: invoiceNumber,
+    kind: 'quotation',
+    job_order_id: null,
+    jo_number: orEmpty(p.jo_number, 'jo_number'),
+    client_id: null,
+    team_name: customer,
+    invoice_date: calendarDay(p.invoice_date, 'Invoice date') ?? ctx.clock.today(),
+    due_date: calendarDay(p.due_date, 'Due date') ?? '',
+    subtotal,
+    grand_total: subtotal,
+    notes: text(p.remarks, 'remarks') || 'Standalone quotation',
+  });
   replaceItems(store, invoiceId, lines);
   recalcInvoice(store, invoiceId, stampsJob(caller));
   const invoice = invoiceRow(store, invoiceId);

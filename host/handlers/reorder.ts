@@ -15,6 +15,7 @@ import type { Caller, HostContext } from '../context.ts';
 import { forRole } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
 import { type Snapshot, snapshotOf } from '../records/approval.ts';
+import { insertInvoice, insertLinesToReview, newestLinesOfJob } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { insertJob, makeJobFolder } from '../records/jobs.ts';
 import { copyPrintTemplates } from '../records/printTemplates.ts';
@@ -69,11 +70,7 @@ function copyImage(source: string | null, folder: string | null, setId: number, 
  */
 function copyPrices(ctx: HostContext, oldId: number, oldNumber: string, jobId: number, joNumber: string): void {
   const { store } = ctx;
-  const items = store.query<{ description: string | null; quantity: number | null; unit_price: number | null }>(
-    `SELECT description, quantity, unit_price FROM invoice_items
-     WHERE invoice_id = (SELECT MAX(invoice_id) FROM invoices WHERE job_order_id = ?) ORDER BY item_id ASC`,
-    [oldId],
-  );
+  const items = newestLinesOfJob(store, oldId);
   if (items.length === 0) return;
   const job = store.queryOne<{ client_id: number | null; team_name: string | null; deadline: string | null }>(
     'SELECT client_id, team_name, deadline FROM job_orders WHERE job_order_id = ?',
@@ -81,31 +78,24 @@ function copyPrices(ctx: HostContext, oldId: number, oldNumber: string, jobId: n
   );
   const amounts = items.map((item) => lineAmount(money(item.quantity), money(item.unit_price)));
   const subtotal = sumAmounts(amounts);
-  const { lastInsertRowid: invoiceId } = store.run(
-    `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
-       subtotal, grand_total, total_paid, balance, status, notes)
-     VALUES (?, 'quotation', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
-    [
-      generateInvoiceNumber(store, ctx.clock, 'QUO'),
-      jobId,
-      joNumber,
-      job?.client_id ?? null,
-      job?.team_name ?? null,
-      ctx.clock.today(),
-      job?.deadline ?? '',
-      subtotal,
-      subtotal,
-      subtotal,
-      `Prices from ${oldNumber}: check them before sending.`,
-    ],
-  );
-  items.forEach((item, index) => {
-    store.run(
-      `INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount, needs_review)
-       VALUES (?, ?, ?, ?, ?, 1)`,
-      [invoiceId, item.description, item.quantity, item.unit_price, amounts[index]],
-    );
+  const invoiceId = insertInvoice(store, {
+    invoice_number: generateInvoiceNumber(store, ctx.clock, 'QUO'),
+    kind: 'quotation',
+    job_order_id: jobId,
+    jo_number: joNumber,
+    client_id: job?.client_id ?? null,
+    team_name: job?.team_name ?? null,
+    invoice_date: ctx.clock.today(),
+    due_date: job?.deadline ?? '',
+    subtotal,
+    grand_total: subtotal,
+    notes: `Prices from ${oldNumber}: check them before sending.`,
   });
+  insertLinesToReview(
+    store,
+    invoiceId,
+    items.map((item, index) => ({ ...item, amount: amounts[index] })),
+  );
   recalcInvoice(store, Number(invoiceId));
 }
 

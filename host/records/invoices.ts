@@ -2,6 +2,7 @@
 // quotation and payment commands.
 import type { InvoiceWithItems } from '../../common/channels/invoices.ts';
 import { type Failure, isFailure, stale } from '../../common/envelope.ts';
+import type { DocumentKind } from '../../common/owed.ts';
 import type { Invoice, InvoiceItem } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { lineAmount, money, sumAmounts } from '../commands/money.ts';
@@ -130,3 +131,72 @@ export const WITH_CLIENT = `SELECT i.*, c.full_name AS client_name FROM invoices
 
 /** Host Mode stamps the job order whenever it recomputes an invoice. */
 export const stampsJob = (caller: Caller) => caller.door === 'lan';
+
+/** A new invoice or quotation: nothing paid yet, so it owes its grand total. */
+export interface NewInvoice {
+  invoice_number: string;
+  kind: DocumentKind;
+  job_order_id: number | null;
+  jo_number: string | null;
+  client_id: number | null;
+  team_name: string | null;
+  invoice_date: string;
+  due_date: string | null;
+  subtotal: number;
+  additional_charges?: number;
+  rush_fee?: number;
+  delivery_fee?: number;
+  discount?: number;
+  grand_total: number;
+  notes: string | null;
+}
+
+/** Writes a new invoice, unpaid; answers its id. */
+export function insertInvoice(store: Store, invoice: NewInvoice): number {
+  return store.run(
+    `INSERT INTO invoices (invoice_number, kind, job_order_id, jo_number, client_id, team_name, invoice_date, due_date,
+       subtotal, additional_charges, rush_fee, delivery_fee, discount, grand_total, total_paid, balance, status, notes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 'UNPAID', ?)`,
+    [
+      invoice.invoice_number,
+      invoice.kind,
+      invoice.job_order_id,
+      invoice.jo_number,
+      invoice.client_id,
+      invoice.team_name,
+      invoice.invoice_date,
+      invoice.due_date,
+      invoice.subtotal,
+      invoice.additional_charges ?? 0,
+      invoice.rush_fee ?? 0,
+      invoice.delivery_fee ?? 0,
+      invoice.discount ?? 0,
+      invoice.grand_total,
+      invoice.grand_total,
+      invoice.notes,
+    ],
+  ).lastInsertRowid;
+}
+
+/** Lines copied as they were, each waiting for its price to be looked at. */
+export function insertLinesToReview(
+  store: Store,
+  invoiceId: number,
+  lines: readonly { description: string | null; quantity: unknown; unit_price: unknown; amount: number }[],
+): void {
+  for (const line of lines) {
+    store.run(
+      `INSERT INTO invoice_items (invoice_id, description, quantity, unit_price, amount, needs_review)
+       VALUES (?, ?, ?, ?, ?, 1)`,
+      [invoiceId, line.description, line.quantity as number | null, line.unit_price as number | null, line.amount],
+    );
+  }
+}
+
+/** The lines of a job's newest invoice, as they were priced. */
+export const newestLinesOfJob = (store: Store, jobId: number) =>
+  store.query<{ description: string | null; quantity: number | null; unit_price: number | null }>(
+    `SELECT description, quantity, unit_price FROM invoice_items
+     WHERE invoice_id = (SELECT MAX(invoice_id) FROM invoices WHERE job_order_id = ?) ORDER BY item_id ASC`,
+    [jobId],
+  );

@@ -1,6 +1,6 @@
+// The payments table: recorded, changed, moved to the job's invoice, removed, listed.
 import type { SheetPayment } from '../../common/channels/invoices.ts';
 import type { Payment } from '../../common/records.ts';
-// The payments table: recorded, changed, moved to the job's invoice, removed, listed.
 import type { Store } from '../../database/connection.ts';
 import { type Caller, userIdOf } from '../context.ts';
 import { type Filter, type ListDefinition, tableColumns } from './listQuery.ts';
