@@ -23,6 +23,7 @@ const COLUMNS: readonly Column<PaperWeek>[] = [
     header: 'Jobs with print files',
     align: 'right',
     secondary: true,
+    phoneLabel: 'With print files',
     cell: (w) => `${w.measured} of ${plural(w.jobs, 'job')}`,
   },
 ];
