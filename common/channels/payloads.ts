@@ -9,6 +9,7 @@ import { invoicePayloads } from './invoices.schema.ts';
 import { jobPayloads } from './jobs.schema.ts';
 import { lineupPayloads } from './lineup.schema.ts';
 import { noticePayloads } from './notices.schema.ts';
+import { planPayloads } from './plan.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
 import { proofPayloads } from './proofs.schema.ts';
 import { stockPayloads } from './stock.schema.ts';
@@ -20,6 +21,7 @@ export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> 
   ...invoicePayloads,
   ...jobPayloads,
   ...lineupPayloads,
+  ...planPayloads,
   ...pricingPayloads,
   ...noticePayloads,
   ...proofPayloads,

@@ -1,17 +1,15 @@
+import type { z } from 'zod';
 import type { Envelope } from '../envelope.ts';
 import type { SizeCount } from '../sizes.ts';
-import type { BasedOn, Channel, Saved } from './define.ts';
+import type { BasedOn, Channel, PayloadIn, Saved } from './define.ts';
+import type { planPayloads, planSelection } from './plan.schema.ts';
+
+type In<C extends keyof typeof planPayloads> = PayloadIn<typeof planPayloads, C>;
+
 import type { DocumentResult } from './documents.ts';
 
 /** Which unfinished job orders a plan adds up. */
-export interface PlanSelection {
-  /** Deadlines from and to, inclusive, "YYYY-MM-DD". */
-  start?: string;
-  end?: string;
-  status?: string;
-  /** A selection from the job list (array or comma text); the other filters narrow it further. */
-  ids?: number[] | string;
-}
+export type PlanSelection = z.input<typeof planSelection>;
 
 export type { SizeCount };
 
@@ -147,13 +145,7 @@ export interface CapacityPlan {
 }
 
 /** Asked before a job is created or moved to a deadline: would its week be over capacity? */
-export interface DeadlineCheck {
-  deadline: string;
-  /** The job being moved (its own sets are counted once, in the new week); absent for a new job. */
-  job_order_id?: number;
-  /** Its sets when it is new (the quantity typed). */
-  sets?: number;
-}
+export type DeadlineCheck = In<'plan:check-deadline'>;
 
 export interface DeadlineVerdict {
   over: boolean;
@@ -167,7 +159,7 @@ export interface DeadlineVerdict {
 export interface PlanChannels {
   'plan:size-run': Channel<PlanSelection | undefined, SizeRun>;
   'plan:materials': Channel<PlanSelection | undefined, MaterialPlan>;
-  'plan:capacity': Channel<{ start: string; end: string }, CapacityPlan>;
+  'plan:capacity': Channel<In<'plan:capacity'>, CapacityPlan>;
   'plan:check-deadline': Channel<DeadlineCheck, DeadlineVerdict>;
   'plan:get-settings': Channel<void, PlanSettings>;
   'plan:save-settings': Channel<Omit<PlanSettings, 'version'> & BasedOn, Envelope<Saved>>;

@@ -63,7 +63,8 @@ export const optionalId = (what = 'id') =>
   rule<number | null, number | string | null | undefined>((value) => rules.optionalId(value, what));
 
 type TextIn = string | number | boolean | null | undefined;
-export const text = (field?: string) => rule<string | null, TextIn>((value) => rules.text(value, field));
+/** A text field; `In` narrows what the pages' type lets them send, the check stays the same. */
+export const text = <In = TextIn>(field?: string) => rule<string | null, In>((value) => rules.text(value, field));
 export const boundedText = (field: string, label: string, max: number) =>
   rule<string | null, TextIn>((value) => rules.boundedText(value, field, label, max));
 

@@ -86,6 +86,9 @@ describe('payload schemas at the door', () => {
     ['floor:get-job', { jo_number: '  ' }, 'Give the job order id or its JO number.'],
     ['floor:get-job', { id: 'JO-1' }, 'Invalid job order id.'],
     ['floor:get-queue', { statuses: ['PRINTING', { x: 1 }] }, 'Invalid request: statuses must be text.'],
+    ['plan:capacity', undefined, 'Start date is required.'],
+    ['plan:size-run', { ids: '3, x' }, 'Invalid job id.'],
+    ['plan:check-deadline', { deadline: '2027-01-04', sets: 'two' }, 'Sets must be a number.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
