@@ -12,7 +12,8 @@ function hostComputerBridge({ folder, code }: { folder: string; code: string }) 
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`/api${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json', 'X-Setup-Code': code },
+      headers:
+        body === undefined ? { 'X-Setup-Code': code } : { 'Content-Type': 'application/json', 'X-Setup-Code': code },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json();
@@ -21,6 +22,7 @@ function hostComputerBridge({ folder, code }: { folder: string; code: string }) 
     value: {
       settings: {
         getAll: () => call('GET', '/settings'),
+        getCompany: () => call('GET', '/company'),
         saveAll: (data: unknown) => call('POST', '/settings', data),
         saveCompany: (data: unknown) => call('POST', '/company', data),
       },

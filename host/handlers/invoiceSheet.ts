@@ -15,9 +15,11 @@ import {
   invoiceRow,
   itemLines,
   NO_ITEMS,
+  newestInvoiceOfJob,
   PAID_QUOTATION,
   recordsOf,
   replaceItems,
+  rewriteInvoice,
   stampsJob,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
@@ -148,20 +150,10 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   const dueDate = calendarDay(p.due_date, 'Due date') || job.deadline || '';
   const notes = orEmpty(p.remarks, 'remarks');
   const basedOn = optionalId(p.invoice_id, 'invoice id');
-  const existing = store.queryOne<{
-    invoice_id: number;
-    invoice_number: string;
-    invoice_date: string | null;
-    version: number;
-    kind: DocumentKind;
-  }>(
-    `SELECT invoice_id, invoice_number, invoice_date, version, kind FROM invoices WHERE job_order_id = ?
-     ORDER BY invoice_id DESC LIMIT 1`,
-    [jobId],
-  );
+  const existing = newestInvoiceOfJob(store, jobId);
   // A sheet read before its invoice was deleted and made again is no sheet of the new one.
   const refused =
-    invoiceOutdated(p, existing?.version ?? 0, caller) ??
+    invoiceOutdated(p, (existing?.version as number | undefined) ?? 0, caller) ??
     (basedOn !== null && baseVersion(p.version) !== null && basedOn !== existing?.invoice_id
       ? stale(INVOICE_CHANGED)
       : null);
@@ -169,7 +161,8 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   // A sheet without a line would use up an invoice number for nothing.
   if (!existing && lines.length === 0) return { success: false as const, error: NO_ITEMS };
   // A new sheet may start as a quotation; a stored one keeps its kind until it is accepted.
-  const kind: DocumentKind = existing?.kind ?? (p.kind === 'quotation' ? 'quotation' : 'invoice');
+  const kind: DocumentKind =
+    (existing?.kind as DocumentKind | undefined) ?? (p.kind === 'quotation' ? 'quotation' : 'invoice');
   if (kind === 'quotation' && payments.some((line) => line.amount > 0)) {
     return { success: false as const, error: PAID_QUOTATION };
   }
@@ -178,22 +171,14 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   if (existing) {
     invoiceId = existing.invoice_id;
     invoiceNumber = existing.invoice_number;
-    store.run(
-      `UPDATE invoices SET client_id = ?, team_name = ?, invoice_date = ?, due_date = ?, subtotal = ?,
-         additional_charges = 0, rush_fee = 0, delivery_fee = 0, discount = 0, grand_total = ?, notes = ?,
-         version = version + 1, updated_at = datetime('now')
-       WHERE invoice_id = ?`,
-      [
-        job.client_id,
-        teamName,
-        invoiceDate || existing.invoice_date || ctx.clock.today(),
-        dueDate,
-        subtotal,
-        subtotal,
-        notes,
-        invoiceId,
-      ],
-    );
+    rewriteInvoice(store, invoiceId, {
+      client_id: job.client_id,
+      team_name: teamName,
+      invoice_date: invoiceDate || existing.invoice_date || ctx.clock.today(),
+      due_date: dueDate,
+      subtotal,
+      notes,
+    });
   } else {
     invoiceNumber = generateInvoiceNumber(store, ctx.clock, kind === 'quotation' ? 'QUO' : 'INV');
     invoiceId = insertInvoice(store, {

@@ -1,6 +1,5 @@
 // Invoices edited one at a time: read, their items and charges changed, marked paid, deleted.
-import { type DocumentKind, isQuotation } from '../../common/owed.ts';
-import type { Invoice } from '../../common/records.ts';
+import { isQuotation } from '../../common/owed.ts';
 import { cents, money } from '../commands/money.ts';
 import { generateInvoiceNumber } from '../commands/numbering.ts';
 import { amount, calendarDay, id, optionalId, record, text } from '../commands/payload.ts';
@@ -9,17 +8,21 @@ import type { Caller, HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import {
+  deleteInvoice,
+  findInvoice,
   insertInvoice,
   invoiceOutdated,
   invoiceRow,
+  invoiceWithItems,
   itemLines,
   NO_ITEMS,
   PAID_QUOTATION,
   replaceItems,
+  rewriteInvoice,
+  sheetOfJob,
   stampsJob,
   touchSheet,
-  WITH_CLIENT,
-  withItems,
+  updateCharges,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { deleteInvoicePayments, insertPayment } from '../records/payments.ts';
@@ -28,28 +31,18 @@ function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
-  const invoice = store.queryOne<{ team_name: string | null; version: number }>(
-    'SELECT team_name, version FROM invoices WHERE invoice_id = ?',
-    [invoiceId],
-  );
+  const invoice = findInvoice(store, invoiceId);
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
   const { lines, subtotal } = itemLines(p.items);
-  const refused = invoiceOutdated(p, invoice.version, caller);
+  const refused = invoiceOutdated(p, invoice.version as number, caller);
   if (refused) return refused;
   if (lines.length === 0) return { success: false as const, error: NO_ITEMS };
-  store.run(
-    `UPDATE invoices SET team_name = ?, due_date = ?, subtotal = ?, additional_charges = 0, rush_fee = 0,
-       delivery_fee = 0, discount = 0, grand_total = ?, notes = ?, version = version + 1, updated_at = datetime('now')
-     WHERE invoice_id = ?`,
-    [
-      text(p.team_name, 'team_name') || invoice.team_name || '',
-      calendarDay(p.due_date, 'Due date') ?? '',
-      subtotal,
-      subtotal,
-      orEmpty(p.remarks, 'remarks'),
-      invoiceId,
-    ],
-  );
+  rewriteInvoice(store, invoiceId, {
+    team_name: text(p.team_name, 'team_name') || invoice.team_name || '',
+    due_date: calendarDay(p.due_date, 'Due date') ?? '',
+    subtotal,
+    notes: orEmpty(p.remarks, 'remarks'),
+  });
   replaceItems(store, invoiceId, lines);
   recalcInvoice(store, invoiceId, stampsJob(caller));
   const saved = invoiceRow(store, invoiceId);
@@ -122,23 +115,14 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
-  const invoice = store.queryOne<{
-    job_order_id: number | null;
-    jo_number: string | null;
-    balance: unknown;
-    grand_total: unknown;
-    version: number;
-    kind: DocumentKind;
-  }>('SELECT job_order_id, jo_number, balance, grand_total, version, kind FROM invoices WHERE invoice_id = ?', [
-    invoiceId,
-  ]);
+  const invoice = findInvoice(store, invoiceId);
   if (!invoice) return { success: false as const, error: 'Invoice not found.' };
   if (isQuotation(invoice)) return { success: false as const, error: PAID_QUOTATION };
   const paidOn = calendarDay(p.payment_date, 'Payment date');
-  const refused = invoiceOutdated(p, invoice.version, caller);
+  const refused = invoiceOutdated(p, invoice.version as number, caller);
   if (refused) return refused;
   const due = Math.max(0, cents(money(invoice.balance ?? invoice.grand_total)));
-  let version = invoice.version;
+  let version = invoice.version as number;
   if (due > 0) {
     insertPayment(
       store,
@@ -163,21 +147,9 @@ function markPaid(payload: unknown, ctx: HostContext, caller: Caller) {
 }
 
 export const invoiceHandlers: HandlerMap = {
-  'invoices:get-by-jo': sync((payload, ctx) =>
-    withItems(
-      ctx.store,
-      ctx.store.queryOne<Invoice>(`${WITH_CLIENT} WHERE i.job_order_id = ? ORDER BY i.invoice_id DESC LIMIT 1`, [
-        id(payload, 'job order id'),
-      ]),
-    ),
-  ),
+  'invoices:get-by-jo': sync((payload, ctx) => sheetOfJob(ctx.store, id(payload, 'job order id'))),
 
-  'invoices:get-by-id': sync((payload, ctx) =>
-    withItems(
-      ctx.store,
-      ctx.store.queryOne<Invoice>(`${WITH_CLIENT} WHERE i.invoice_id = ?`, [id(payload, 'invoice id')]),
-    ),
-  ),
+  'invoices:get-by-id': sync((payload, ctx) => invoiceWithItems(ctx.store, id(payload, 'invoice id'))),
 
   'invoices:save-by-id': sync(saveById),
   'invoices:create': sync(createInvoice),
@@ -190,19 +162,12 @@ export const invoiceHandlers: HandlerMap = {
       calendarDay(p.due_date, 'Due date'),
       text(p.notes, 'notes'),
     ];
-    const stored = ctx.store.queryOne<{ version: number }>('SELECT version FROM invoices WHERE invoice_id = ?', [
-      invoiceId,
-    ]);
-    const refused = invoiceOutdated(p, stored?.version, caller);
+    const stored = findInvoice(ctx.store, invoiceId)?.version as number | undefined;
+    const refused = invoiceOutdated(p, stored, caller);
     if (refused) return refused;
-    ctx.store.run(
-      `UPDATE invoices SET subtotal = ?, additional_charges = ?, rush_fee = ?, delivery_fee = ?, discount = ?,
-         due_date = ?, notes = ?, version = version + 1, updated_at = datetime('now')
-       WHERE invoice_id = ?`,
-      [...values, invoiceId],
-    );
+    updateCharges(ctx.store, invoiceId, values);
     recalcInvoice(ctx.store, invoiceId, stampsJob(caller));
-    return { success: true as const, ...(stored ? { version: stored.version + 1 } : {}) };
+    return { success: true as const, ...(stored === undefined ? {} : { version: stored + 1 }) };
   }),
 
   'invoices:mark-paid': sync(markPaid),
@@ -210,14 +175,10 @@ export const invoiceHandlers: HandlerMap = {
   'invoices:delete': sync((payload, ctx) => {
     const { store } = ctx;
     const invoiceId = id(payload, 'invoice id');
-    const invoice = store.queryOne<{ job_order_id: number | null }>(
-      'SELECT job_order_id FROM invoices WHERE invoice_id = ?',
-      [invoiceId],
-    );
+    const invoice = findInvoice(store, invoiceId);
     if (!invoice) return { success: false as const, error: 'Invoice not found.' };
     deleteInvoicePayments(store, invoiceId);
-    store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
-    store.run('DELETE FROM invoices WHERE invoice_id = ?', [invoiceId]);
+    deleteInvoice(store, invoiceId);
     if (invoice.job_order_id !== null) {
       store.run(
         `UPDATE job_orders SET subtotal = 0, grand_total = 0, total_paid = 0, balance = 0, payment_status = 'UNPAID',

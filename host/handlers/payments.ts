@@ -3,7 +3,7 @@ import { isQuotation } from '../../common/owed.ts';
 import { calendarDay, id, optionalId, paymentAmount, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
-import { PAID_QUOTATION, touchSheet } from '../records/invoices.ts';
+import { findInvoice, PAID_QUOTATION, touchSheet } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { asksListOptions, type Filter, listAnswer } from '../records/listQuery.ts';
 import {
@@ -41,10 +41,7 @@ export const paymentHandlers: HandlerMap = {
     // Stored as a rounded number, so sums and balances stay exact to the centavo.
     const amount = paymentAmount(p.amount);
     // A quotation is no money owed: it takes a payment once it is accepted as an invoice.
-    const invoice =
-      invoiceId === null
-        ? undefined
-        : store.queryOne<{ kind: string }>('SELECT kind FROM invoices WHERE invoice_id = ?', [invoiceId]);
+    const invoice = invoiceId === null ? undefined : findInvoice(store, invoiceId);
     if (invoice && isQuotation(invoice)) return fail(PAID_QUOTATION);
     const paymentId = insertPayment(
       store,

@@ -1,6 +1,6 @@
 import { amountText } from '../../common/channels/plan.ts';
 import { approvalText } from '../../common/channels/proofs.ts';
-import type { CompanyProfile, DesignSet, Invoice, InvoiceItem, JobOrder, LineupRow } from '../../common/records.ts';
+import type { CompanyProfile, DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
 import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { withJobCode } from '../../services/pdf/jobCode.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
@@ -12,6 +12,7 @@ import type { HandlerMap } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { jobLinkOf } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
+import { linesOf, newestInvoiceOfJob } from '../records/invoices.ts';
 import { type DesignMaterial, designMaterials } from '../records/materialNeeds.ts';
 import { paymentsAsPaid } from '../records/payments.ts';
 
@@ -149,15 +150,8 @@ export const pdfHandlers: HandlerMap = {
   'pdf:generate-invoice': fileCommand(async (payload, ctx) => {
     const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
     const jo = await codedJobOf(ctx, joId);
-    const invoice =
-      ctx.store.queryOne<Invoice>('SELECT * FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1', [
-        joId,
-      ]) ?? null;
-    const items = invoice
-      ? ctx.store.query<InvoiceItem>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY item_id ASC', [
-          invoice.invoice_id,
-        ])
-      : [];
+    const invoice = newestInvoiceOfJob(ctx.store, joId) ?? null;
+    const items = invoice ? linesOf(ctx.store, invoice.invoice_id) : [];
     const payments = paymentsAsPaid(ctx.store, joId);
     const result = await generateInvoicePDF({
       jo,

@@ -1,5 +1,5 @@
 // Quotations: priced without a job or before the customer says yes, numbered apart, owed nothing until accepted.
-import { type DocumentKind, isQuotation } from '../../common/owed.ts';
+import { isQuotation } from '../../common/owed.ts';
 import { generateInvoiceNumber } from '../commands/numbering.ts';
 import { calendarDay, id, record, text, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
@@ -7,6 +7,8 @@ import type { Caller, HostContext } from '../context.ts';
 import { logActivity } from '../records/activity.ts';
 import { orEmpty } from '../records/fields.ts';
 import {
+  acceptAsInvoice,
+  findInvoice,
   insertInvoice,
   invoiceOutdated,
   invoiceRow,
@@ -56,25 +58,13 @@ function acceptQuotation(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const invoiceId = id(p.invoice_id ?? p.id, 'invoice id');
-  const quotation = store.queryOne<{
-    invoice_number: string;
-    kind: DocumentKind;
-    job_order_id: number | null;
-    jo_number: string | null;
-    version: number;
-  }>('SELECT invoice_number, kind, job_order_id, jo_number, version FROM invoices WHERE invoice_id = ?', [invoiceId]);
+  const quotation = findInvoice(store, invoiceId);
   if (!quotation) return { success: false as const, error: 'Invoice not found.' };
-  const refused = invoiceOutdated(p, quotation.version, caller);
+  const refused = invoiceOutdated(p, quotation.version as number, caller);
   if (refused) return refused;
   if (!isQuotation(quotation)) return { success: false as const, error: 'This is an invoice already.' };
   const invoiceNumber = generateInvoiceNumber(store, ctx.clock);
-  store.run(
-    `UPDATE invoices SET kind = 'invoice', quotation_number = invoice_number, invoice_number = ?, invoice_date = ?,
-       version = version + 1, updated_at = datetime('now')
-     WHERE invoice_id = ?`,
-    [invoiceNumber, ctx.clock.today(), invoiceId],
-  );
-  store.run('UPDATE invoice_items SET needs_review = 0 WHERE invoice_id = ?', [invoiceId]);
+  acceptAsInvoice(store, invoiceId, invoiceNumber, ctx.clock.today());
   recalcInvoice(store, invoiceId, stampsJob(caller));
   logActivity(
     store,

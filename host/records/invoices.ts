@@ -116,9 +116,7 @@ export const invoiceRow = (store: Store, invoiceId: number) =>
 
 export function withItems(store: Store, invoice: Invoice | undefined): InvoiceWithItems | null {
   if (!invoice) return null;
-  const items = store.query<InvoiceItem>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY item_id ASC', [
-    invoice.invoice_id,
-  ]);
+  const items = linesOf(store, invoice.invoice_id);
   return {
     ...invoice,
     client_name: (invoice.client_name as string | null) ?? null,
@@ -200,3 +198,88 @@ export const newestLinesOfJob = (store: Store, jobId: number) =>
      WHERE invoice_id = (SELECT MAX(invoice_id) FROM invoices WHERE job_order_id = ?) ORDER BY item_id ASC`,
     [jobId],
   );
+
+/** An invoice as stored; undefined when there is none. */
+export const findInvoice = (store: Store, invoiceId: number) =>
+  store.queryOne<Invoice>('SELECT * FROM invoices WHERE invoice_id = ?', [invoiceId]);
+
+/** A job's newest invoice: the one its sheet shows. */
+export const newestInvoiceOfJob = (store: Store, jobId: number) =>
+  store.queryOne<Invoice>('SELECT * FROM invoices WHERE job_order_id = ? ORDER BY invoice_id DESC LIMIT 1', [jobId]);
+
+/** The same with its client's name and its lines, as the sheet reads it. */
+export const sheetOfJob = (store: Store, jobId: number) =>
+  withItems(
+    store,
+    store.queryOne<Invoice>(`${WITH_CLIENT} WHERE i.job_order_id = ? ORDER BY i.invoice_id DESC LIMIT 1`, [jobId]),
+  );
+
+export const invoiceWithItems = (store: Store, invoiceId: number) =>
+  withItems(store, store.queryOne<Invoice>(`${WITH_CLIENT} WHERE i.invoice_id = ?`, [invoiceId]));
+
+/** The lines of an invoice in the order they were written. */
+export const linesOf = (store: Store, invoiceId: number) =>
+  store.query<InvoiceItem>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY item_id ASC', [invoiceId]);
+
+/**
+ * Rewrites an invoice priced by its lines alone: the other charges go to 0 and the grand total is
+ * the subtotal. A field left out (client, invoice date) keeps what is stored. Counts the change.
+ */
+export function rewriteInvoice(
+  store: Store,
+  invoiceId: number,
+  fields: {
+    client_id?: number | null;
+    team_name: string | null;
+    invoice_date?: string;
+    due_date: string;
+    subtotal: number;
+    notes: string | null;
+  },
+): void {
+  store.run(
+    `UPDATE invoices SET client_id = CASE WHEN ? THEN ? ELSE client_id END,
+       invoice_date = COALESCE(?, invoice_date), team_name = ?, due_date = ?, subtotal = ?,
+       additional_charges = 0, rush_fee = 0, delivery_fee = 0, discount = 0, grand_total = ?, notes = ?,
+       version = version + 1, updated_at = datetime('now')
+     WHERE invoice_id = ?`,
+    [
+      fields.client_id === undefined ? 0 : 1,
+      fields.client_id ?? null,
+      fields.invoice_date ?? null,
+      fields.team_name,
+      fields.due_date,
+      fields.subtotal,
+      fields.subtotal,
+      fields.notes,
+      invoiceId,
+    ],
+  );
+}
+
+/** Sets an invoice's charges, due date and notes as sent; counts the change. */
+export function updateCharges(store: Store, invoiceId: number, values: readonly (string | number | null)[]): void {
+  store.run(
+    `UPDATE invoices SET subtotal = ?, additional_charges = ?, rush_fee = ?, delivery_fee = ?, discount = ?,
+       due_date = ?, notes = ?, version = version + 1, updated_at = datetime('now')
+     WHERE invoice_id = ?`,
+    [...values, invoiceId],
+  );
+}
+
+/** A quotation becomes an invoice: a number of its own, dated `day`, its lines looked at. */
+export function acceptAsInvoice(store: Store, invoiceId: number, invoiceNumber: string, day: string): void {
+  store.run(
+    `UPDATE invoices SET kind = 'invoice', quotation_number = invoice_number, invoice_number = ?, invoice_date = ?,
+       version = version + 1, updated_at = datetime('now')
+     WHERE invoice_id = ?`,
+    [invoiceNumber, day, invoiceId],
+  );
+  store.run('UPDATE invoice_items SET needs_review = 0 WHERE invoice_id = ?', [invoiceId]);
+}
+
+/** Removes an invoice with its lines; its payments are the caller's to remove first. */
+export function deleteInvoice(store: Store, invoiceId: number): void {
+  store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
+  store.run('DELETE FROM invoices WHERE invoice_id = ?', [invoiceId]);
+}
