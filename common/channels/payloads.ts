@@ -12,6 +12,7 @@ import { noticePayloads } from './notices.schema.ts';
 import { planPayloads } from './plan.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
 import { proofPayloads } from './proofs.schema.ts';
+import { settingsPayloads } from './settings.schema.ts';
 import { stockPayloads } from './stock.schema.ts';
 
 export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
@@ -25,6 +26,7 @@ export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> 
   ...pricingPayloads,
   ...noticePayloads,
   ...proofPayloads,
+  ...settingsPayloads,
   ...stockPayloads,
 };
 

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAYLOAD_SCHEMAS } from '../../common/channels/payloads.ts';
 import type { ChannelName } from '../../common/channels.ts';
+import { EMAIL_PROBLEM } from '../../common/contacts.ts';
 import { DESKTOP } from '../context.ts';
 import { makeTestHost, type TestHost } from '../testHost.ts';
 import { ALL_CHANNELS, Registry, sync } from './registry.ts';
@@ -89,6 +90,14 @@ describe('payload schemas at the door', () => {
     ['plan:capacity', undefined, 'Start date is required.'],
     ['plan:size-run', { ids: '3, x' }, 'Invalid job id.'],
     ['plan:check-deadline', { deadline: '2027-01-04', sets: 'two' }, 'Sets must be a number.'],
+    [
+      'settings:save',
+      { version: 3, shop_name: 'Agila', production_folder: ['/srv'] },
+      'Setting production_folder must be text.',
+    ],
+    ['clients:create', { full_name: 'Ana', email: 'ana@' }, EMAIL_PROBLEM],
+    ['clients:create', { full_name: 'A'.repeat(201) }, 'The client name is too long: at most 200 characters.'],
+    ['clients:update', { full_name: 'Ana' }, 'Invalid client id.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {

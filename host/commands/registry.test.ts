@@ -55,7 +55,7 @@ describe('the registry', () => {
       }),
     );
     expect((await registry.invoke('clients:create', {}, DESKTOP)).success).toBe(false);
-    expect(await registry.invoke('clients:update', {}, DESKTOP)).toEqual({ success: false, error: 'Refused.' });
+    expect(await registry.invoke('clients:update', { id: 1 }, DESKTOP)).toEqual({ success: false, error: 'Refused.' });
     expect(clientCount()).toBe(before);
   });
 
