@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadDesignsWithLineup } from './loading.ts';
+import { detectPalettes, loadDesignsWithLineup } from './loading.ts';
 
 type Api = Parameters<typeof loadDesignsWithLineup>[0];
 
@@ -75,5 +75,24 @@ describe('loading the design sets with the lineup', () => {
       version: null,
       error,
     });
+  });
+});
+
+describe('the palettes read from the design pictures', () => {
+  it('reads only the pictures whose notes name no colour, so the swatches show the names the upload saved', async () => {
+    const read: string[] = [];
+    const detect = async (url: string) => {
+      read.push(url);
+      return [{ hex: '#800000', name: 'Maroon' }];
+    };
+    const designs = [
+      { design_set_id: 1, design_image_path: '/shop/a.png', color_notes: 'Pink, Beige' },
+      { design_set_id: 2, design_image_path: '/shop/b.png', color_notes: '' },
+      { design_set_id: 3, design_image_path: '', color_notes: '' },
+    ] as unknown as Parameters<typeof detectPalettes>[0];
+    const map = await detectPalettes(designs, detect);
+    expect(Object.keys(map)).toEqual(['2']);
+    expect(map[2]).toEqual([{ hex: '#800000', name: 'Maroon' }]);
+    expect(read).toHaveLength(1);
   });
 });

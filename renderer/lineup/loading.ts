@@ -4,7 +4,7 @@ import type { DesignSet, JobOrder } from '../../common/records.ts';
 import { rowsOf, succeeded } from '../api/results.ts';
 import type { PageAPI } from '../api/types.ts';
 import { fileUrl } from '../shared/fileUrl.ts';
-import { detectPalette, type PaletteEntry, type PaletteMap } from './colours.ts';
+import { detectPalette, type PaletteEntry, type PaletteMap, paletteFromNotes } from './colours.ts';
 
 type Api = Pick<PageAPI, 'designs' | 'lineup'>;
 
@@ -64,12 +64,19 @@ export async function loadDesignsWithLineup(
   return { designs, rows: null, version: null, error: lineup.error ?? messageOf(lineup.value, 'Unable to load') };
 }
 
-/** The in-page palette of every design with an image, one after the other. */
-export async function detectPalettes(designs: readonly DesignSet[]): Promise<PaletteMap> {
+/**
+ * The in-page palette of every design with an image whose notes name no colour, one after the
+ * other. Named notes are what the sheet prints, so their swatches come from the notes: a second
+ * reading of the picture would show other colours than the upload named.
+ */
+export async function detectPalettes(
+  designs: readonly DesignSet[],
+  detect: (url: string) => Promise<PaletteEntry[]> = detectPalette,
+): Promise<PaletteMap> {
   const map: PaletteMap = {};
   for (const design of designs) {
-    if (!design.design_image_path) continue;
-    const palette: PaletteEntry[] = await detectPalette(fileUrl(design.design_image_path));
+    if (!design.design_image_path || paletteFromNotes(design.color_notes).length > 0) continue;
+    const palette = await detect(fileUrl(design.design_image_path));
     map[design.design_set_id] = palette;
   }
   return map;
