@@ -1,6 +1,7 @@
 import type { Envelope } from '../envelope.ts';
 import type { BackupRecord } from '../records.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { filePayloads } from './files.schema.ts';
 
 /** One entry of a file picker's type list; extensions without dots, "*" for any. */
 export interface FileFilter {
@@ -53,7 +54,7 @@ export interface FileChannels {
   'backup:export-sql': Channel<void, Envelope<{ path: string }>>;
   'backup:restore': Channel<number, Envelope<{ message: string }>>;
   'backup:get-status': Channel<void, BackupStatus>;
-  'backup:delete': Channel<number, Envelope>;
+  'backup:delete': Channel<PayloadIn<typeof filePayloads, 'backup:delete'>, Envelope>;
   'backup:save-settings': Channel<BackupSettings, Envelope<{ warning?: string }>>;
 }
 

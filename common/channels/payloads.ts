@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import type { ChannelName } from '../channels.ts';
 import { authPayloads } from './auth.schema.ts';
 import { devicePayloads } from './devices.schema.ts';
+import { filePayloads } from './files.schema.ts';
 import { floorPayloads } from './floor.schema.ts';
 import { invoicePayloads } from './invoices.schema.ts';
 import { jobPayloads } from './jobs.schema.ts';
@@ -13,11 +14,13 @@ import { planPayloads } from './plan.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
 import { proofPayloads } from './proofs.schema.ts';
 import { settingsPayloads } from './settings.schema.ts';
+import { setupPayloads } from './setup.schema.ts';
 import { stockPayloads } from './stock.schema.ts';
 
 export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> = {
   ...authPayloads,
   ...devicePayloads,
+  ...filePayloads,
   ...floorPayloads,
   ...invoicePayloads,
   ...jobPayloads,
@@ -27,6 +30,7 @@ export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> 
   ...noticePayloads,
   ...proofPayloads,
   ...settingsPayloads,
+  ...setupPayloads,
   ...stockPayloads,
 };
 

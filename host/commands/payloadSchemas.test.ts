@@ -98,6 +98,8 @@ describe('payload schemas at the door', () => {
     ['clients:create', { full_name: 'Ana', email: 'ana@' }, EMAIL_PROBLEM],
     ['clients:create', { full_name: 'A'.repeat(201) }, 'The client name is too long: at most 200 characters.'],
     ['clients:update', { full_name: 'Ana' }, 'Invalid client id.'],
+    ['setup:check-folder', { path: '/srv' }, 'Invalid request: path must be text.'],
+    ['backup:delete', 'newest', 'Invalid backup id.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
