@@ -83,7 +83,7 @@ export async function run(): Promise<void> {
         125,
         '%',
       );
-      const nested = nestPieces(items, roll, boxes);
+      const nested = await nestPieces(items, roll, boxes);
       const shortest = Math.min(boxes.paperLength, nested?.paperLength ?? Infinity);
       report(`paper against box area, outlines, ${width} mm roll`, (100 * shortest) / ideal, 110, '%');
     }

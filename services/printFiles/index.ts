@@ -106,9 +106,9 @@ interface Item {
  * The shorter of the box packing and the true-shape nesting, which starts from the boxes; the
  * boxes when nesting cannot place every piece.
  */
-function layOut(items: readonly NestItem<Item>[], roll: { width: number; gap: number; margin: number }) {
+async function layOut(items: readonly NestItem<Item>[], roll: { width: number; gap: number; margin: number }) {
   const boxes = packPieces(items, roll, (item) => `${item.placement.piece} of size ${item.placement.size}`);
-  const nested = nestPieces(items, roll, boxes);
+  const nested = await nestPieces(items, roll, boxes);
   if (nested && nested.paperLength < boxes.paperLength - 1e-6) return { packing: nested, trueShape: true };
   return { packing: boxes as Packing<Item>, trueShape: false };
 }
@@ -211,7 +211,7 @@ async function printDesign(job: PrintJob, design: DesignPrint, index: number, ou
   if (items.length === 0) return;
   const roll = { width: settings.roll_width_mm, gap: settings.gap_mm, margin: settings.margin_mm };
   await step(job, index, 'layOut', `Laying out ${design.design_name} (${items.length} pieces)`);
-  const { packing, trueShape } = layOut(items, roll);
+  const { packing, trueShape } = await layOut(items, roll);
   const pageCount = packing.pageLengths.length;
   const pages: PageSpec[] = packing.pageLengths.map((lengthMm, i) => ({
     widthMm: settings.roll_width_mm,

@@ -49,9 +49,9 @@ describe('nesting pieces by their outlines', () => {
   it.each([
     ['a 44 in roll', { width: 1118, gap: 10, margin: 10 }],
     ['a 64 in roll with no gap', { width: 1626, gap: 0, margin: 5 }],
-  ])('on %s keeps every outline and label apart by the gap, on the roll, half turns at most', (_, roll) => {
+  ])('on %s keeps every outline and label apart by the gap, on the roll, half turns at most', async (_, roll) => {
     const items = jerseyItems(LINEUP);
-    const packing = nestPieces(items, roll);
+    const packing = await nestPieces(items, roll);
     if (!packing) throw new Error('nothing nested');
     expect(packing.placed).toHaveLength(items.length);
     for (const length of packing.pageLengths) expect(length).toBeLessThanOrEqual(MAX_PAGE_MM + 1e-6);
@@ -81,27 +81,28 @@ describe('nesting pieces by their outlines', () => {
     }
   });
 
-  it('half turns tapered pieces into each other for less paper than their boxes take', () => {
+  it('half turns tapered pieces into each other for less paper than their boxes take', async () => {
     const sleeves = jerseyItems(['M', 'M', 'M', 'M']).filter((item) => item.data.name.startsWith('SLEEVE'));
     const roll = { width: 1118, gap: 10, margin: 10 };
-    const nested = nestPieces(sleeves, roll);
+    const nested = await nestPieces(sleeves, roll);
     const boxes = packPieces(sleeves, roll, String);
     expect(nested?.placed.some((p) => p.turn === 180)).toBe(true);
     expect(nested?.paperLength).toBeLessThan(boxes.paperLength);
   });
 
-  it('turns a piece a quarter only where its template allows it', () => {
+  it('turns a piece a quarter only where its template allows it', async () => {
     const strip = (width: number, height: number, turns90: boolean): NestItem<Piece> => {
       const outline = boxPolygon(0, 0, width, height);
       return { width, height, turns90, outline, data: { name: 'STRIP', drawn: outline } };
     };
     const roll = { width: 1100, gap: 10, margin: 10 };
-    const turns = (item: NestItem<Piece>) => nestPieces([item], roll)?.placed.map((p) => p.turn % 180) ?? null;
+    const turns = async (item: NestItem<Piece>) =>
+      (await nestPieces([item], roll))?.placed.map((p) => p.turn % 180) ?? null;
     // Standing, it would take a metre of paper; lying, a fifth of one.
-    expect(turns(strip(200, 1000, true))).toEqual([90]);
-    expect(turns(strip(200, 1000, false))).toEqual([0]);
+    expect(await turns(strip(200, 1000, true))).toEqual([90]);
+    expect(await turns(strip(200, 1000, false))).toEqual([0]);
     // Wider than the roll: it goes down turned, or not at all.
-    expect(turns(strip(1200, 100, true))).toEqual([90]);
-    expect(turns(strip(1200, 100, false))).toBeNull();
+    expect(await turns(strip(1200, 100, true))).toEqual([90]);
+    expect(await turns(strip(1200, 100, false))).toBeNull();
   });
 });

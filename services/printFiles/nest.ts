@@ -247,12 +247,24 @@ function nestOnce<T>(ordered: readonly NestItem<T>[], roll: Roll, shapes: Shapes
   return { placed, pageLengths, paperLength: pageLengths.reduce((a, b) => a + b, 0) };
 }
 
+/** Lets the host answer what waits (a progress read, another device) between two tries. */
+const breather = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Best<T> {
+  packing: Packing<T>;
+  order: NestItem<T>[];
+}
+
 /**
  * Nests the pieces by their outlines for the shortest paper of a few orders; null when some piece
- * would not go down. `start`, a box packing of the same pieces, gives one more order: its own,
- * which the outlines then close up.
+ * would not go down. `start`, a box packing of the same pieces, gives two more tries: its order,
+ * and its own layout closed up by the outlines.
  */
-export function nestPieces<T>(items: readonly NestItem<T>[], roll: Roll, start?: Packing<T>): Packing<T> | null {
+export async function nestPieces<T>(
+  items: readonly NestItem<T>[],
+  roll: Roll,
+  start?: Packing<T>,
+): Promise<Packing<T> | null> {
   if (items.length === 0) return { placed: [], pageLengths: [], paperLength: 0 };
   // Each outline grows by half the gap, so two pieces keep the whole gap between them.
   const shapes = new Shapes(roll.gap / 2 + OUTLINE_TOLERANCE_MM);
@@ -263,37 +275,31 @@ export function nestPieces<T>(items: readonly NestItem<T>[], roll: Roll, start?:
     );
     orders.unshift((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
   }
-  let best: { packing: Packing<T>; order: NestItem<T>[] } | null = null;
-  const tryOrder = (order: NestItem<T>[]) => {
-    const packing = nestOnce(order, roll, shapes);
-    if (
-      packing &&
-      packing.placed.length === items.length &&
-      (!best || packing.paperLength < best.packing.paperLength)
-    ) {
-      best = { packing, order };
-    }
-  };
-  for (const order of orders) tryOrder([...items].sort(order));
-  if (start) {
-    const closed = compact(start, roll, shapes);
-    if (!best || closed.paperLength < (best as { packing: Packing<T> }).packing.paperLength) {
-      best = { packing: closed, order: [...items].sort(orders[0]) };
-    }
+  let best: Best<T> | null = null;
+  const shorter = (packing: Packing<T> | null, order: NestItem<T>[]): Best<T> | null =>
+    packing && packing.placed.length === items.length && (!best || packing.paperLength < best.packing.paperLength)
+      ? { packing, order }
+      : best;
+  for (const order of orders) {
+    const ordered = [...items].sort(order);
+    best = shorter(nestOnce(ordered, roll, shapes), ordered);
+    await breather();
   }
+  if (start) best = shorter(compact(start, roll, shapes), [...items].sort(orders[0]));
   // Then a short search from the best order: two pieces swapped, kept when the paper is shorter.
   // The seed is fixed so the same lineup always gives the same layout.
   const random = seeded(items.length);
   const tries = Math.min(SWAP_TRIES, Math.ceil(SWAP_BUDGET / items.length));
   for (let i = 0; i < tries && best; i++) {
-    const order = [...(best as { order: NestItem<T>[] }).order];
+    const order = [...best.order];
     const a = Math.floor(random() * order.length);
     const b = Math.floor(random() * order.length);
     if (order[a].outline === order[b].outline) continue;
     [order[a], order[b]] = [order[b], order[a]];
-    tryOrder(order);
+    best = shorter(nestOnce(order, roll, shapes), order);
+    await breather();
   }
-  return (best as { packing: Packing<T> } | null)?.packing ?? null;
+  return best?.packing ?? null;
 }
 
 // How long the search goes on: fewer tries for a long lineup, whose every try costs more.
