@@ -42,5 +42,7 @@ describe('the pages of a roll', () => {
     const y = Number(/<text x="[\d.]+" y="([\d.]+)"/.exec(svg)?.[1]);
     expect(y).toBeGreaterThan(40);
     expect(svg).toContain('JO-1 · Ana Cruz #7 · M · FRONT');
+    // The piece is 20 mm wide: its label is squeezed into that width, never past its band.
+    expect(svg).toContain('textLength="19" lengthAdjust="spacingAndGlyphs"');
   });
 });

@@ -10,6 +10,8 @@ import type { Turn } from './pack.ts';
 export const LABEL_BAND_MM = 6;
 const LABEL_SIZE_MM = 2.8;
 const LABEL_FONT = "'Liberation Sans', Arial, sans-serif";
+// Wider than any letter of the label's font but a few capitals, as a share of its size.
+const WIDEST_CHAR_EM = 0.7;
 
 export interface DrawnPiece {
   /** The filled piece's markup, in its template's user units. */
@@ -41,7 +43,12 @@ const n = (value: number) => Number(value.toFixed(3));
 function pieceGroup(piece: DrawnPiece): string {
   const k = piece.mmPerUnit;
   const inner = `<g transform="matrix(${n(k)} 0 0 ${n(k)} ${n(-piece.bounds.x * k)} ${n(-piece.bounds.y * k)})">${piece.markup}</g>`;
-  const label = `<text x="${n(piece.widthMm / 2)}" y="${n(piece.heightMm + LABEL_BAND_MM * 0.7)}" text-anchor="middle" font-family="${LABEL_FONT}" font-size="${LABEL_SIZE_MM}" fill="#000">${escapeHtml(piece.label)}</text>`;
+  // A label longer than a narrow piece is squeezed to its width, so it stays in the band the
+  // layout kept for it; the estimate errs wide, and squeezing changes nothing else.
+  const room = Math.max(piece.widthMm - 1, 1);
+  const squeeze = piece.label.length * LABEL_SIZE_MM * WIDEST_CHAR_EM > room;
+  const fit = squeeze ? ` textLength="${n(room)}" lengthAdjust="spacingAndGlyphs"` : '';
+  const label = `<text x="${n(piece.widthMm / 2)}" y="${n(piece.heightMm + LABEL_BAND_MM * 0.7)}" text-anchor="middle" font-family="${LABEL_FONT}" font-size="${LABEL_SIZE_MM}" fill="#000"${fit}>${escapeHtml(piece.label)}</text>`;
   // Turned about its box's corner, then moved so the turned box starts at (x, y).
   const w = piece.widthMm;
   const h = piece.heightMm + LABEL_BAND_MM;
