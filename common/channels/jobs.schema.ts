@@ -34,7 +34,17 @@ const JOB_FIELDS = {
 /** The job a command is for, by `id` or by `job_order_id`. */
 const BY_ID = { aliases: { id: 'job_order_id' } };
 
+/** The job list's filters; list options (columns, order, a page) are read by the list itself. */
+const JOB_FILTERS = {
+  search: optional(text<string>('search')),
+  status: optional(text<string>('status')),
+  payment_status: optional(text<string>('payment_status')),
+  client_id: optional(optionalId('client_id')),
+  alert: optional(text<string>('alert')),
+};
+
 export const jobPayloads = {
+  'jo:get-all': fields(JOB_FILTERS, { optional: true }),
   'jo:get-by-id': id('job order id'),
   'jo:create': fields(JOB_FIELDS),
   'jo:update': fields(

@@ -19,13 +19,7 @@ export const JOB_ALERTS = [
 ] as const;
 export type JobAlert = (typeof JOB_ALERTS)[number];
 
-export interface JobFilters {
-  search?: string;
-  status?: string;
-  payment_status?: string;
-  client_id?: number | string;
-  alert?: JobAlert | string;
-}
+export type JobFilters = In<'jo:get-all'>;
 
 /** What the new-job form and the job page send; other fields are ignored. */
 export type JobOrderFields = In<'jo:create'>;

@@ -63,6 +63,7 @@ export const settingsPayloads = {
   /** `version`, when given, is the settings' version the save was based on, not a setting. */
   'settings:save': settingValues,
   'settings:save-company': payload({ ...COMPANY_TEXTS, version: optional(given<number>()) }),
+  'clients:get-all': fields({ search: optional(text<string>('search')) }, { optional: true }),
   'clients:get-by-id': id(),
   'clients:create': fields(CLIENT_TEXTS),
   // A field left out keeps its value; only one sent empty is cleared.

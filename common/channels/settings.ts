@@ -21,7 +21,7 @@ export interface SettingsChannels {
   'settings:save-db-config': Channel<unknown, Envelope>;
   'db:test': Channel<unknown, Envelope<{ message: string }>>;
   'clients:get-all': Channel<
-    ({ search?: string } & ListOptions) | undefined,
+    (In<'clients:get-all'> & ListOptions) | undefined,
     Client[] | Partial<Client>[] | ListPage<Partial<Client>>
   >;
   'clients:get-by-id': Channel<In<'clients:get-by-id'>, Client | null>;

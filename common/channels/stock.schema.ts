@@ -16,6 +16,14 @@ const cost = optional(amount('Cost'));
 const ITEM_NOTES = { supplier: optional(text('supplier')), notes: optional(text('notes')) };
 
 export const stockPayloads = {
+  'inventory:get-all': fields(
+    {
+      search: optional(text<string>('search')),
+      category: optional(text<string>('category')),
+      low_stock: optional(given<boolean | string>()),
+    },
+    { optional: true },
+  ),
   'inventory:create': fields({
     ...ITEM_TEXTS,
     current_stock: optional(quantity('Stock', { loose: true })),

@@ -141,7 +141,7 @@ export interface StockChannels {
     CalendarEntry[]
   >;
   'inventory:get-all': Channel<
-    ({ search?: string; category?: string; low_stock?: boolean | string } & ListOptions) | undefined,
+    (In<'inventory:get-all'> & ListOptions) | undefined,
     InventoryItem[] | Partial<InventoryItem>[] | InventoryPage
   >;
   'inventory:create': Channel<In<'inventory:create'>, Envelope<{ item_id: number }>>;

@@ -100,6 +100,8 @@ describe('payload schemas at the door', () => {
     ['clients:update', { full_name: 'Ana' }, 'Invalid client id.'],
     ['setup:check-folder', { path: '/srv' }, 'Invalid request: path must be text.'],
     ['backup:delete', 'newest', 'Invalid backup id.'],
+    ['jo:get-all', { client_id: 'abc', limit: 10 }, 'Invalid client_id.'],
+    ['inventory:get-all', { search: { like: '%' } }, 'Invalid request: search must be text.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
