@@ -15,6 +15,8 @@ export type Polygon = PathD;
 const CURVE_STEPS = 8;
 /** How far a simplified outline may stray inside the drawn one; the nester grows it back. */
 export const OUTLINE_TOLERANCE_MM = 0.5;
+/** The most corners an outline keeps before its convex outline stands in for it. */
+export const MAX_OUTLINE_CORNERS = 150;
 
 /** A path's subpaths as polygons in the space `m` maps into, curves cut into short runs. */
 function pathPolygons(d: string, m: Matrix): Polygon[] {
@@ -197,7 +199,11 @@ export function pieceOutline(
   );
   const contour = outerContour(inMm);
   if (!contour) return null;
-  return simplifyPathD(contour, OUTLINE_TOLERANCE_MM, true);
+  const simple = simplifyPathD(contour, OUTLINE_TOLERANCE_MM, true);
+  // Every pair of outlines costs the product of their corners to nest: an edge drawn in fine
+  // detail is held by the convex outline round it instead, which never cuts into it.
+  if (simple.length <= MAX_OUTLINE_CORNERS) return simple;
+  return simplifyPathD(convexHull(contour), OUTLINE_TOLERANCE_MM, true);
 }
 
 /** A template piece's outline in millimetres with the band its label takes under it: what the nester lays. */
