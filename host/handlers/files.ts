@@ -10,6 +10,7 @@ import { isRecord, list, optionalId, PayloadError, record, id as recordId, text 
 import type { HandlerMap } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
 import { refreshApproval } from '../records/approval.ts';
+import { designVersionOf, isDesignOfJob, setDesignImage } from '../records/designSets.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
 const FILE_MISSING = 'File does not exist.';
@@ -154,11 +155,7 @@ export const fileHandlers: HandlerMap = {
     // Pictures are kept only where they will be shown again: in a job folder Marvek made.
     if (!isJobFolderPlace(ctx.paths, job.folder_path)) return fail(JOB_FOLDER_ELSEWHERE);
     if (setId !== null) {
-      const set = ctx.store.queryOne('SELECT 1 FROM design_sets WHERE design_set_id = ? AND job_order_id = ?', [
-        setId,
-        joId,
-      ]);
-      if (!set) return fail('Design set not found.');
+      if (!isDesignOfJob(ctx.store, setId, joId)) return fail('Design set not found.');
     }
     if (!isFile(source)) return fail(FILE_MISSING);
     const ext = sent ? await imageExtension(source) : path.extname(source);
@@ -172,21 +169,10 @@ export const fileHandlers: HandlerMap = {
     let version: number | undefined;
     if (setId !== null) {
       version = ctx.store.transaction(() => {
-        ctx.store.run(
-          `UPDATE design_sets SET design_image_path = ?, pdf_outdated = 1, version = version + 1,
-             updated_at = datetime('now')
-           WHERE design_set_id = ?`,
-          [copy, setId],
-        );
-        ctx.store.run(
-          "INSERT INTO design_images (design_set_id, job_order_id, image_path, image_type) VALUES (?, ?, ?, 'design')",
-          [setId, joId, copy],
-        );
+        setDesignImage(ctx.store, setId, joId, copy, true);
         logActivity(ctx.store, joId, job.jo_number, 'DESIGN', `Design image uploaded: ${path.basename(copy)}`, caller);
         refreshApproval(ctx.store, joId);
-        return ctx.store.queryOne<{ v: number }>('SELECT version AS v FROM design_sets WHERE design_set_id = ?', [
-          setId,
-        ])?.v;
+        return designVersionOf(ctx.store, setId);
       });
     }
     return { success: true, path: copy, palette, ...(version === undefined ? {} : { version }) };

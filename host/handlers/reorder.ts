@@ -15,9 +15,11 @@ import type { Caller, HostContext } from '../context.ts';
 import { forRole } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
 import { type Snapshot, snapshotOf } from '../records/approval.ts';
+import { deleteJobDesigns, insertDesignSet, setDesignImage } from '../records/designSets.ts';
 import { insertInvoice, insertLinesToReview, newestLinesOfJob } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
 import { insertJob, makeJobFolder } from '../records/jobs.ts';
+import { insertLineupRows } from '../records/lineups.ts';
 import { copyPrintTemplates } from '../records/printTemplates.ts';
 
 const JOB_MISSING = 'Job order not found.';
@@ -133,45 +135,35 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
   const { rows, designs } = repeated(store, oldId, old.approved_proof_version as number | null);
 
   // The new job's designs replace the one every new job starts with.
-  store.run('DELETE FROM design_sets WHERE job_order_id = ?', [jobId]);
+  deleteJobDesigns(store, jobId);
   const setIds = new Map<number, number>();
   const at = ctx.clock.now().getTime();
   designs.forEach((design, index) => {
-    const { lastInsertRowid: setId } = store.run(
-      `INSERT INTO design_sets (job_order_id, jo_number, design_number, design_name, product_type, fabric_type,
-         color_notes, print_notes, design_notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        jobId,
-        joNumber,
-        index + 1,
-        design.design_name,
-        design.product_type,
-        design.fabric_type,
-        design.color_notes,
-        design.print_notes,
-        design.design_notes,
-      ],
-    );
+    const setId = insertDesignSet(store, {
+      job_order_id: jobId,
+      jo_number: joNumber,
+      design_number: index + 1,
+      design_name: design.design_name,
+      product_type: design.product_type,
+      fabric_type: design.fabric_type,
+      color_notes: design.color_notes,
+      print_notes: design.print_notes,
+      design_notes: design.design_notes,
+    });
     setIds.set(design.design_set_id, setId);
     const image = copyImage(design.design_image_path, folder, setId, at);
-    if (image) {
-      store.run('UPDATE design_sets SET design_image_path = ? WHERE design_set_id = ?', [image, setId]);
-      store.run(
-        "INSERT INTO design_images (design_set_id, job_order_id, image_path, image_type) VALUES (?, ?, ?, 'design')",
-        [setId, jobId, image],
-      );
-    }
+    if (image) setDesignImage(store, setId, jobId, image, false);
   });
 
-  const insert = store.getDb().prepare(
-    `INSERT INTO team_lineups (job_order_id, jo_number, design_set_id, row_number, ${LINEUP_ROW_FIELDS.join(', ')})
-     VALUES (?, ?, ?, ?, ${LINEUP_ROW_FIELDS.map(() => '?').join(', ')})`,
+  insertLineupRows(
+    store,
+    jobId,
+    joNumber,
+    rows.map((row) => [
+      row.design_set_id == null ? null : (setIds.get(Number(row.design_set_id)) ?? null),
+      ...LINEUP_ROW_FIELDS.map((f) => row[f] ?? ''),
+    ]),
   );
-  rows.forEach((row, index) => {
-    const setId = row.design_set_id == null ? null : (setIds.get(Number(row.design_set_id)) ?? null);
-    insert.run(jobId, joNumber, setId, index + 1, ...LINEUP_ROW_FIELDS.map((f) => row[f] ?? ''));
-  });
   store.run(
     `UPDATE job_orders SET reorder_of = ?, quantity = ?, lineup_version = lineup_version + ?, updated_at = datetime('now')
      WHERE job_order_id = ?`,

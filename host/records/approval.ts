@@ -70,7 +70,3 @@ export function refreshApproval(store: Store, jobId: number | null | undefined):
     state,
   ]);
 }
-
-/** The job a design set belongs to. */
-export const jobOfDesign = (store: Store, setId: number): number | undefined =>
-  store.queryOne<{ j: number }>('SELECT job_order_id AS j FROM design_sets WHERE design_set_id = ?', [setId])?.j;

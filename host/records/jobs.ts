@@ -6,6 +6,7 @@ import type { SqlValue, Store } from '../../database/connection.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from './activity.ts';
+import { insertDesignSet } from './designSets.ts';
 import { NEXT_VERSION } from './versions.ts';
 
 function productionFolder(store: Store): string {
@@ -80,11 +81,14 @@ export function insertJob(ctx: HostContext, job: NewJob, caller: Caller): number
      VALUES (?, ?, ?, 'DEADLINE', ?, ?, 'NEW')`,
     [jobId, job.jo_number, deadlineTitle(job.team_name ?? ''), job.deadline, job.deadline],
   );
-  store.run(
-    `INSERT INTO design_sets (job_order_id, jo_number, design_number, design_name, product_type, fabric_type)
-     VALUES (?, ?, 1, 'Design 1', ?, ?)`,
-    [jobId, job.jo_number, job.product_type ?? '', job.fabric_type ?? ''],
-  );
+  insertDesignSet(store, {
+    job_order_id: jobId,
+    jo_number: job.jo_number,
+    design_number: 1,
+    design_name: 'Design 1',
+    product_type: job.product_type ?? '',
+    fabric_type: job.fabric_type ?? '',
+  });
   logActivity(store, jobId, job.jo_number, 'CREATE', `Job order created: ${job.jo_number}`, caller);
   return jobId;
 }
