@@ -124,6 +124,8 @@ test.describe('the stock history on a phone', () => {
       const at = await button.boundingBox();
       expect(at && at.x >= 0 && at.x + at.width <= 390, (await button.getAttribute('aria-label')) ?? '').toBe(true);
     }
+    // The card has no Unit column: its stock line says the unit itself.
+    await expect(screen.row(name).locator('td').nth(3)).toHaveText('5 rolls', { useInnerText: true });
 
     await screen.row(name).getByRole('button', { name: 'History' }).click();
     await expect(screen.historyDialog()).toContainText('No stock movements yet.');

@@ -198,6 +198,28 @@ test.describe('the Invoices & Payments screen', () => {
     expect(await invoices.byId(quote.invoice_id)).toMatchObject({ invoice_id: quote.invoice_id });
   });
 
+  test('New quotation on the screen opens the quotation form, and the saved quotation joins the list', async ({
+    page,
+  }) => {
+    await signInAs(page, 'sales');
+    const screen = new InvoicesScreen(page);
+    await screen.open(readyHost());
+    await page.getByRole('button', { name: 'New quotation' }).click();
+    const dialog = screen.dialog('New invoice / quotation');
+    await expect(dialog.getByRole('combobox', { name: 'Job Order' })).toHaveValue('');
+    const customer = `Walk-in ${uniqueJo('quote')}`;
+    await dialog.getByLabel('Customer / Team Name *').fill(customer);
+    await dialog.getByLabel('Qty 1').fill('2');
+    await dialog.getByLabel('Description 1').fill('Jersey set');
+    await dialog.getByLabel('Unit Price 1').fill('500');
+    await dialog.getByRole('button', { name: 'Save invoice' }).click();
+    await expect(screen.toast('Invoice / quotation saved.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await screen.searchFor(customer);
+    const row = screen.invoiceTable().locator('tbody tr').filter({ hasText: customer });
+    await expect(row.getByText('QUOTATION', { exact: true })).toBeVisible();
+  });
+
   test('the quick dialog writes its amounts in the short peso text', async ({ page }) => {
     await signInAs(page, 'sales');
     await page.goto(`${readyHost()}/invoices`);

@@ -6,6 +6,7 @@ import { errorOf, rowsOf, succeeded } from '../../api/results.ts';
 import { shortPesoText } from '../../shared/format.ts';
 import { DateField, Field, FormGrid, Select, TextArea, TextInput } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
+import { useAction } from '../../shared/useHost.ts';
 import { FormDialog } from './FormDialog.tsx';
 import { ItemsTable, ItemsTotal } from './ItemsTable.tsx';
 import styles from './invoices.module.css';
@@ -23,19 +24,13 @@ import {
 export function useQuickInvoice() {
   const [show, setShow] = useState(false);
   const [jobs, setJobs] = useState<JobOrder[]>([]);
-  const [loadingJobs, setLoadingJobs] = useState(false);
-  const toast = useToast();
+  const { busy: loadingJobs, run: whileLoadingJobs } = useAction();
 
   const open = async () => {
     setShow(true);
-    setLoadingJobs(true);
-    try {
+    await whileLoadingJobs(async () => {
       setJobs(rowsOf<JobOrder>(await api().jobOrders.getAll()));
-    } catch {
-      toast('Could not load job orders.', 'error');
-    } finally {
-      setLoadingJobs(false);
-    }
+    }, 'Could not load job orders.');
   };
 
   return { show, jobs, loadingJobs, open: () => void open(), close: () => setShow(false) };
@@ -53,7 +48,7 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
   const toast = useToast();
   const navigate = useNavigate();
   const [form, setForm] = useState<QuickForm>(() => emptyQuickForm(new Date()));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: whileSaving } = useAction();
 
   const chooseJob = (value: string) => {
     const job = jobs.find((j) => String(j.job_order_id) === value);
@@ -63,8 +58,7 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
   const save = async () => {
     const checked = quickSave(form, jobs);
     if (!checked.ok) return toast(checked.error, 'error');
-    setSaving(true);
-    try {
+    await whileSaving(async () => {
       const plan = checked.value;
       let answer: unknown;
       if (plan.kind === 'job') {
@@ -98,11 +92,7 @@ export function QuickInvoiceDialog({ show, jobs, loadingJobs, onClose }: Props) 
       } else {
         toast(errorOf(answer, 'Could not save invoice.'), 'error');
       }
-    } catch {
-      toast('Could not save invoice.', 'error');
-    } finally {
-      setSaving(false);
-    }
+    }, 'Could not save invoice.');
   };
 
   return (
