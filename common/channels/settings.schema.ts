@@ -10,8 +10,19 @@ import { TEXT_LIMITS } from '../textLimits.ts';
 import type { PayloadSchemas } from './schema.ts';
 import { fields, given, id, optional, payload, rule, text } from './schema.ts';
 
+type ClientText =
+  | 'full_name'
+  | 'team_company_name'
+  | 'contact_person'
+  | 'mobile_number'
+  | 'email'
+  | 'facebook_link'
+  | 'address'
+  | 'client_type'
+  | 'notes';
+
 /** Each client field's name in a refusal, and the longest text it takes. */
-export const CLIENT_TEXT = {
+export const CLIENT_TEXT: Readonly<Record<ClientText, [label: string, max: number]>> = {
   full_name: ['The client name', TEXT_LIMITS.name],
   team_company_name: ['The team or company name', TEXT_LIMITS.name],
   contact_person: ['The contact person', TEXT_LIMITS.name],
@@ -21,16 +32,13 @@ export const CLIENT_TEXT = {
   address: ['The address', TEXT_LIMITS.remark],
   client_type: ['The client type', TEXT_LIMITS.name],
   notes: ['The notes', TEXT_LIMITS.notes],
-} as const satisfies Record<string, readonly [string, number]>;
-
-type ClientText = keyof typeof CLIENT_TEXT;
+};
 
 /** A client's text within its length; an email written in full. */
 const clientText = (field: ClientText) =>
   optional(
     rule<string | null, string | null>((value) => {
-      const [label, max] = CLIENT_TEXT[field];
-      const kept = readBounded(value, field, label, max);
+      const kept = readBounded(value, field, ...CLIENT_TEXT[field]);
       const problem = field === 'email' ? emailProblem(kept) : null;
       if (problem) throw new PayloadError(problem);
       return kept;

@@ -1,8 +1,8 @@
+import { CLIENT_TEXT } from '../../common/channels/settings.schema.ts';
 import { emailProblem } from '../../common/contacts.ts';
 import { isFailure } from '../../common/envelope.ts';
 import type { Client } from '../../common/records.ts';
 import { CLIENT_CONTACT_FIELDS, callerMay } from '../../common/rights.ts';
-import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { Store } from '../../database/connection.ts';
 import { type Fields, id, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
@@ -22,19 +22,6 @@ const CLIENT_FIELDS = [
   'client_type',
   'notes',
 ] as const;
-
-// Each field's name in a refusal, and the longest text it takes.
-const CLIENT_TEXT: Record<(typeof CLIENT_FIELDS)[number], [string, number]> = {
-  full_name: ['The client name', TEXT_LIMITS.name],
-  team_company_name: ['The team or company name', TEXT_LIMITS.name],
-  contact_person: ['The contact person', TEXT_LIMITS.name],
-  mobile_number: ['The mobile number', TEXT_LIMITS.name],
-  email: ['The email', TEXT_LIMITS.name],
-  facebook_link: ['The Facebook link', TEXT_LIMITS.remark],
-  address: ['The address', TEXT_LIMITS.remark],
-  client_type: ['The client type', TEXT_LIMITS.name],
-  notes: ['The notes', TEXT_LIMITS.notes],
-};
 
 /** The sent fields' texts, checked: each within its length, an email written in full. */
 function clientTexts(p: Fields, fields: readonly (typeof CLIENT_FIELDS)[number][]) {
