@@ -123,7 +123,8 @@ test('a design image and a new logo sent from the browser show on the screens an
   expect(path.basename(design.design_image_path)).toMatch(/^Design_\d+_\d+\.png$/);
 
   // A lineup text file from the device is read by the host and reviewed here.
-  await chooseFile(page, () => page.getByRole('button', { name: 'Text File', exact: true }).click(), {
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await chooseFile(page, () => page.getByRole('menuitem', { name: 'Text File', exact: true }).click(), {
     name: 'roster.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from('\uFEFFJosé Cruz,10,M\nAna Reyes,7,L\n'),

@@ -33,7 +33,7 @@ test('design cards: colours typed with commas and blanks, a picked colour, addin
   await tab.button('Add Design').click();
   await expect(tab.toast('Design 2 added')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Design 2 Lineup' })).toBeVisible();
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   await tab.designCard(1).getByRole('button', { name: 'Delete Design' }).click();
   await expect(tab.toast('Design removed')).toBeVisible();
   await expect(page.getByRole('group', { name: /^Design card/ })).toHaveCount(1);

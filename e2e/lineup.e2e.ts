@@ -23,7 +23,7 @@ const players = (count: number, prefix: string) =>
 
 test('typing a lineup: Enter goes down a column, and in the last row starts the next player', async ({ page }) => {
   const { tab } = await openNewJob(page);
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   for (const [i, [name, number, size]] of [
     ['Ann Bell', '23', 'XL'],
     ['Bo Chan', '7', 'M'],
@@ -50,9 +50,9 @@ test('typing a lineup: Enter goes down a column, and in the last row starts the 
   expect(await tab.rows().count()).toBe(4);
 });
 
-test('"Paste Text" with CRLF line ends and blank lines adds one row per player after review', async ({ page }) => {
+test('"Type a List" with CRLF line ends and blank lines adds one row per player after review', async ({ page }) => {
   const { tab } = await openNewJob(page);
-  await expect(tab.table).toContainText('No lineup for this design yet. Click “Row”.');
+  await expect(tab.table).toContainText('No lineup for this design yet. Click “Add Row”.');
 
   await tab.pasteText(
     'Player Name, No., Size\r\nAnn Bell, 23, xl, Captain, Left\r\n\r\n\r\nBo Chan\t7\tM\r\n   \r\nCy Dunn 11 L\r\n',
@@ -72,7 +72,7 @@ test('"Paste Text" with CRLF line ends and blank lines adds one row per player a
   ]);
 
   // The dialog keeps its text for the next time; text without players is refused and it stays open.
-  await tab.button('Paste Text').click();
+  await tab.tool('Import', 'Type a List');
   await expect(tab.pasteDialog.getByRole('textbox', { name: 'Lineup text' })).toHaveValue(/Ann Bell/);
   await tab.pasteDialog.getByRole('button', { name: 'Clear Text' }).click();
   await tab.pasteDialog.getByRole('textbox', { name: 'Lineup text' }).fill('Name, No, Size\n\n');
@@ -82,26 +82,26 @@ test('"Paste Text" with CRLF line ends and blank lines adds one row per player a
   await tab.pasteDialog.getByRole('button', { name: 'Cancel' }).click();
 
   // Without the person's leave to read the clipboard, nothing is read.
-  await tab.button('Paste Lineup').click();
+  await tab.tool('Import', 'Paste Copied List');
   await expect(tab.toast('Copy lineup cells or a lineup image first, then try again.')).toBeVisible();
   expect(await tab.rows().count()).toBe(3);
 });
 
-test('hiding "Notes" and then "Column" shows it again; labels hold for every job on this computer', async ({
+test('hiding "Notes" and then "Add Column" shows it again; labels hold for every job on this computer', async ({
   page,
 }) => {
   const { tab, shop, user } = await openNewJob(page);
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   await tab.table.getByRole('button', { name: 'Remove column Notes' }).click();
   await expect(tab.columnHeader('notes')).toHaveCount(0);
   await expect(tab.cell('Notes', 1)).toHaveCount(0);
 
-  await tab.button('Column').click();
+  await tab.tool('Columns', 'Add Column');
   await expect(tab.columnHeader('notes')).toHaveValue('Notes');
   await expect(tab.columnHeader('extra1')).toHaveCount(0);
-  for (let i = 0; i < 3; i++) await tab.button('Column').click();
+  for (let i = 0; i < 3; i++) await tab.tool('Columns', 'Add Column');
   await expect(tab.columnHeader('extra3')).toHaveValue('Column 3');
-  await tab.button('Column').click();
+  await tab.tool('Columns', 'Add Column');
   await expect(tab.toast('All optional columns are already visible.')).toBeVisible();
 
   await tab.table
@@ -113,7 +113,7 @@ test('hiding "Notes" and then "Column" shows it again; labels hold for every job
   const other = await shop.createJob('Other Team');
   await tab.open(other, user);
   await expect(tab.columnHeader('extra1')).toHaveValue('Jersey Name');
-  await tab.button('Reset Columns').click();
+  await tab.tool('Columns', 'Reset Columns');
   await expect(tab.table.locator('thead input')).toHaveCount(4);
   expect(
     await tab.table.locator('thead input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
@@ -189,7 +189,7 @@ test('a jersey number used twice in a design is marked in the review and on its 
   await expect(tab.page.getByRole('status', { name: 'Lineup checks' })).toHaveCount(0);
 });
 
-test('rows go by their delete button, or by a double click on their number once confirmed; "Clear" empties the design', async ({
+test('rows go by their delete button, or by a double click on their number once confirmed; "Clear Rows" empties the design', async ({
   page,
 }) => {
   const { tab } = await openNewJob(page);
@@ -212,7 +212,7 @@ test('rows go by their delete button, or by a double click on their number once 
   await confirm.getByRole('button', { name: 'Delete' }).click();
   expect((await tab.values()).map((r) => r[0])).toEqual(['Cy']);
 
-  await tab.button('Clear').click();
+  await tab.button('Clear Rows').click();
   await expect(confirm).toContainText(
     'Clear all lineup rows for this design? This only removes rows in the current design.',
   );
@@ -224,7 +224,7 @@ test('rows go by their delete button, or by a double click on their number once 
 test('edits are saved by themselves shortly after the last change', async ({ page }) => {
   const { tab, shop, jobId } = await openNewJob(page);
   const stored = async () => (await shop.lineup(jobId)).map((r) => r.player_full_name);
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   await tab.cell('Player Name', 1).pressSequentially('Eve');
   await expect.poll(stored, { timeout: 5000 }).toEqual(['Eve']);
   expect((await shop.job(jobId)).quantity).toBe(0);
@@ -237,7 +237,7 @@ test('edits are saved by themselves shortly after the last change', async ({ pag
 test('a change left for another tab waits there, and is saved 1.4 s after coming back', async ({ page }) => {
   const { tab, shop, jobId } = await openNewJob(page);
   const state = page.getByTestId('save-state');
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   await tab.cell('Player Name', 1).fill('Tab Switcher');
   await page.getByRole('tab', { name: 'Activity Log' }).click();
   await page.waitForTimeout(2000);
@@ -270,7 +270,7 @@ test('a lineup that failed to load is never saved over the stored one', async ({
   await tab.open(jobId, user);
   await expect(page.getByRole('alert')).toContainText('database is busy');
   await expect(tab.button('Save & Generate PDF')).toBeDisabled();
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   await tab.cell('Player Name', 1).fill('Would Replace');
   await page.waitForTimeout(2500);
   expect(saves).toBe(0);
@@ -288,7 +288,7 @@ test('a lineup that failed to load is never saved over the stored one', async ({
     .toEqual(['Kept Player', 'Would Replace']);
 });
 
-test('"Picture" reads a lineup photo chosen in the browser into the review', async ({ page }) => {
+test('"Picture of a List" reads a lineup photo chosen in the browser into the review', async ({ page }) => {
   test.setTimeout(60_000);
   const { tab } = await openNewJob(page);
   const outside: string[] = [];
@@ -311,7 +311,7 @@ test('"Picture" reads a lineup photo chosen in the browser into the review', asy
   expect(outside).toEqual([]);
 });
 
-test('"Paste Lineup" in a browser reads copied cells, or else a copied picture, from its own clipboard', async ({
+test('"Paste Copied List" in a browser reads copied cells, or else a copied picture, from its own clipboard', async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -319,7 +319,7 @@ test('"Paste Lineup" in a browser reads copied cells, or else a copied picture, 
   const { tab } = await openNewJob(page);
 
   await page.evaluate(() => navigator.clipboard.writeText('Ann Bell\t23\tXL\nBo Chan\t7\tM'));
-  await tab.button('Paste Lineup').click();
+  await tab.tool('Import', 'Paste Copied List');
   await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Clipboard' })).toBeVisible();
   await tab.addReviewed();
   expect((await tab.values()).map((r) => r.slice(0, 3))).toEqual([
@@ -332,7 +332,7 @@ test('"Paste Lineup" in a browser reads copied cells, or else a copied picture, 
     const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
     await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
   }, png);
-  await tab.button('Paste Lineup').click();
+  await tab.tool('Import', 'Paste Copied List');
   await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Clipboard Image' })).toBeVisible({
     timeout: 30_000,
   });
@@ -410,7 +410,7 @@ test('on a phone each player is a card with name, number and size in view, typed
   const { tab } = await openNewJob(page);
   await tab.pasteText('Ann Bell, 1, S\nBo Chan, 2, M');
   await tab.addReviewed();
-  await tab.button('Row').click();
+  await tab.button('Add Row').click();
   expect(await tab.rows().count()).toBe(3);
 
   const card = tab.rows().nth(2);
@@ -444,3 +444,124 @@ test('on a phone each player is a card with name, number and size in view, typed
   await save.scrollIntoViewIfNeeded();
   await expect(save).toBeInViewport({ ratio: 1 });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const boxes = (locator: import('@playwright/test').Locator) =>
+  locator.evaluateAll((els) =>
+    els.map((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height, name: el.getAttribute('aria-label') || el.textContent?.trim() || '' };
+    }),
+  );
+
+test('the toolbar menus work from the keyboard alone', async ({ page }) => {
+  const { tab } = await openNewJob(page);
+  const toolbar = page.getByRole('toolbar', { name: 'Lineup tools' });
+  const importButton = tab.button('Import');
+  const menu = page.getByRole('menu', { name: 'Import' });
+
+  await tab.button('Add Row').focus();
+  await page.keyboard.press('Tab');
+  await expect(importButton).toBeFocused();
+  // The down arrow opens the list on its first item; the arrows go round; Escape comes back.
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(menu.getByRole('menuitem').last()).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Type a List' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(importButton).toBeFocused();
+  await expect(importButton).toHaveAttribute('aria-expanded', 'false');
+
+  // Enter opens it too, and Enter on an item runs it.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Type a List' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tab.pasteDialog).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await tab.pasteDialog.getByRole('button', { name: 'Cancel' }).click();
+
+  // A click elsewhere closes an open list; every action sits under a distinct name.
+  await tab.button('Export').click();
+  await expect(page.getByRole('menu', { name: 'Export' })).toBeVisible();
+  await toolbar.getByRole('button', { name: 'Columns' }).click();
+  await expect(page.getByRole('menu', { name: 'Export' })).toHaveCount(0);
+  await expect(page.getByRole('menu', { name: 'Columns' })).toBeVisible();
+});
+
+test('on a phone the tools are thumb-sized, the lists stay on screen, and the last row is clear of the round button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { tab } = await openNewJob(page);
+  await tab.pasteText(players(4, 'Phone'));
+  await tab.addReviewed();
+  const toolbar = page.getByRole('toolbar', { name: 'Lineup tools' });
+
+  const small = (list: Box[]) => list.filter((b) => b.width < 44 || b.height < 44);
+  expect(small(await boxes(toolbar.getByRole('button')))).toEqual([]);
+  // The column names above the cards are chips of the sheet's headings, each a full target.
+  expect(small(await boxes(tab.table.locator('thead th:visible > *')))).toEqual([]);
+  for (const name of ['Import', 'Export', 'Columns']) {
+    await tab.button(name).click();
+    const list = page.getByRole('menu', { name });
+    expect(small(await boxes(list.getByRole('menuitem')))).toEqual([]);
+    const [box] = await boxes(list);
+    expect(box.x >= 0 && box.x + box.width <= 390, `${name} opens within the screen`).toBe(true);
+    await page.keyboard.press('Escape');
+  }
+
+  // At the end of the list the last row's Delete is not under the round quick-actions button.
+  const lastDelete = tab.table.getByRole('button', { name: 'Delete row 4' });
+  await lastDelete.scrollIntoViewIfNeeded();
+  await lastDelete.evaluate((el) => {
+    for (let box = el.parentElement; box; box = box.parentElement) box.scrollTop = box.scrollHeight;
+  });
+  const [quick] = await boxes(page.locator('[data-quick-actions] > button').first());
+  const [remove] = await boxes(lastDelete);
+  expect(overlaps(quick, remove)).toBe(false);
+  await lastDelete.click();
+  await expect(tab.rows()).toHaveCount(3);
+});
+
+for (const { width, height } of [
+  { width: 1400, height: 900 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${width} px two toasts cover neither the lineup tools nor the fixed buttons, wherever the tools are scrolled`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const { tab } = await openNewJob(page);
+    await tab.pasteText(players(3, 'Toast'));
+    await tab.addReviewed();
+    const toolbar = page.getByRole('toolbar', { name: 'Lineup tools' });
+    for (const block of ['end', 'center', 'start'] as const) {
+      for (let i = 0; i < 5; i++) await tab.tool('Columns', 'Add Column');
+      await tab.tool('Columns', 'Reset Columns');
+      const toasts = page.getByRole('status').filter({ hasText: 'All optional columns are already visible.' });
+      await expect(toasts).toHaveCount(2);
+      await toolbar.evaluate((el, at) => el.scrollIntoView({ block: at }), block);
+      // The toasts find their place on the next frame after a scroll, once they have risen in.
+      await page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        await Promise.all(document.getAnimations().map((a) => a.finished));
+      });
+      const controls = [
+        ...(await boxes(toolbar.getByRole('button'))),
+        ...(await boxes(page.locator('[data-tab-bar] a:visible, [data-quick-actions] > button'))),
+      ];
+      const covered = (await boxes(toasts)).flatMap((toast) =>
+        controls.filter((b) => overlaps(toast, b)).map((b) => b.name),
+      );
+      expect(covered, `tools scrolled to the ${block}`).toEqual([]);
+      while ((await toasts.count()) > 0) await toasts.first().getByRole('button', { name: 'Close' }).click();
+    }
+  });
+}

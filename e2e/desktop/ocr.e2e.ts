@@ -1,5 +1,5 @@
 // The lineup tab in the desktop window: a printed lineup read from a picture, from the X
-// clipboard through "Paste Lineup" and from a file through "Picture"; and a design image upload.
+// clipboard through "Paste Copied List" and from a file through "Picture of a List"; and a design image upload.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -97,11 +97,11 @@ async function chooseInShellDialog(folder: string, file: string) {
   await dialog.getByRole('option', { name: file }).dblclick();
 }
 
-test('copied spreadsheet cells go through "Paste Lineup" without any OCR, and a CSV file through "Text File"', async () => {
+test('copied spreadsheet cells go through "Paste Copied List" without any OCR, and a CSV file through "Text File"', async () => {
   const tab = new LineupTab(main);
   putOnClipboard([], 'Player\tNo\tSize\r\nLea Cruz\t4\tS\r\nMia Tan\t9\tXL\r\n');
   await main.bringToFront();
-  await tab.button('Paste Lineup').click();
+  await tab.tool('Import', 'Paste Copied List');
   await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Clipboard' })).toBeVisible();
   await expect(tab.reviewDialog.getByRole('img', { name: 'Copied lineup' })).toHaveCount(0);
   await expect(tab.reviewCell('Name', 2)).toHaveValue('Mia Tan');
@@ -112,7 +112,7 @@ test('copied spreadsheet cells go through "Paste Lineup" without any OCR, and a 
     path.join(scratch, 'team.csv'),
     '\uFEFFName,No,Size\r\nLea Cruz,4,S\r\n\r\nMia Tan,9,XL,Captain\r\n',
   );
-  await tab.button('Text File').click();
+  await tab.tool('Import', 'Text File');
   await chooseInShellDialog(scratch, 'team.csv');
   await expect(tab.reviewDialog.getByRole('heading', { name: 'Rows From Text File' })).toBeVisible();
   await expect(tab.reviewCell('Name', 1)).toHaveValue('Lea Cruz');
@@ -122,11 +122,11 @@ test('copied spreadsheet cells go through "Paste Lineup" without any OCR, and a 
   expect(await tab.rows().count()).toBe(0);
 });
 
-test('a lineup picture on the clipboard goes through "Paste Lineup" to the review', async () => {
+test('a lineup picture on the clipboard goes through "Paste Copied List" to the review', async () => {
   const tab = new LineupTab(main);
   putOnClipboard(['-t', 'image/png'], picture);
   await main.bringToFront();
-  await tab.button('Paste Lineup').click();
+  await tab.tool('Import', 'Paste Copied List');
   expect(await playersReadRight(tab, 'Clipboard Image')).toBeGreaterThanOrEqual(5);
   await expect(tab.reviewDialog.getByRole('img', { name: 'Copied lineup' })).toBeVisible();
   await tab.addReviewed();
@@ -134,10 +134,10 @@ test('a lineup picture on the clipboard goes through "Paste Lineup" to the revie
   expect(await tab.rows().count()).toBeGreaterThanOrEqual(5);
 });
 
-test('"Picture" reads the same lineup from a picture file chosen in the shell dialog', async () => {
+test('"Picture of a List" reads the same lineup from a picture file chosen in the shell dialog', async () => {
   const tab = new LineupTab(main);
   fs.writeFileSync(path.join(scratch, 'lineup.png'), picture);
-  await tab.button('Picture').click();
+  await tab.tool('Import', 'Picture of a List');
   await chooseInShellDialog(scratch, 'lineup.png');
   expect(await playersReadRight(tab, 'Picture')).toBeGreaterThanOrEqual(5);
   await tab.reviewDialog.getByRole('button', { name: 'Cancel' }).click();

@@ -72,6 +72,12 @@ export class LineupTab {
 
   button = (name: string) => this.page.getByRole('button', { name, exact: true });
 
+  /** Chooses `item` from one of the toolbar's menus ("Import", "Export", "Columns"). */
+  async tool(menu: string, item: string): Promise<void> {
+    await this.button(menu).click();
+    await this.page.getByRole('menu', { name: menu }).getByRole('menuitem', { name: item, exact: true }).click();
+  }
+
   /** The body rows of the lineup table (none when the empty line shows). */
   rows = () => this.table.locator('tbody tr:has(input)');
 
@@ -87,7 +93,7 @@ export class LineupTab {
   designCard = (index: number) => this.page.getByRole('group', { name: /^Design card/ }).nth(index);
 
   async pasteText(text: string): Promise<void> {
-    await this.button('Paste Text').click();
+    await this.tool('Import', 'Type a List');
     await this.pasteDialog.getByRole('textbox', { name: 'Lineup text' }).fill(text);
     await this.pasteDialog.getByRole('button', { name: 'Preview Rows' }).click();
   }

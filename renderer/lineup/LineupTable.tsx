@@ -151,7 +151,7 @@ export function LineupTable({
           if (row) onDelete(row.uid);
         }}
         removeLabel={(index) => `Delete row ${index + 1}`}
-        empty="No lineup for this design yet. Click “Row”."
+        empty="No lineup for this design yet. Click “Add Row”."
       />
     </div>
   );

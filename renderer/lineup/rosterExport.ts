@@ -1,32 +1,28 @@
-// The lineup toolbar's spreadsheet buttons: a roster file in, the lineup and a blank roster out.
-import { FileDown, FileSpreadsheet, FileUp } from 'lucide-react';
-import { Button } from '../shared/kit/index.ts';
+// The lineup out as a spreadsheet, and a blank roster for a team to fill in.
+import type { DesignSet, JobOrder } from '../../common/records.ts';
+import { offerFile } from '../shared/offerFile.ts';
+import type { Labels, Shown } from './columns.ts';
+import type { EditorRow } from './rows.ts';
+import { exportDesigns, shownColumns } from './spreadsheet.ts';
 
 export type RosterExportKind = 'xlsx' | 'csv' | 'template';
 
-export interface RosterToolsProps {
-  reading: boolean;
-  onImport: () => void;
-  onExport: (kind: RosterExportKind) => void;
-}
-
-export function RosterTools({ reading, onImport, onExport }: RosterToolsProps) {
-  return (
-    <>
-      <Button icon={<FileSpreadsheet size={16} />} disabled={reading} onClick={onImport}>
-        Spreadsheet
-      </Button>
-      <Button icon={<FileDown size={16} />} onClick={() => onExport('xlsx')}>
-        Export .xlsx
-      </Button>
-      <Button icon={<FileDown size={16} />} onClick={() => onExport('csv')}>
-        Export .csv
-      </Button>
-      <Button icon={<FileUp size={16} />} onClick={() => onExport('template')}>
-        Roster Template
-      </Button>
-    </>
-  );
-}
-
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export interface RosterExport {
+  job: Pick<JobOrder, 'jo_number'> | null;
+  labels: Labels;
+  shown: Shown;
+  designs: readonly DesignSet[];
+  rows: readonly EditorRow[];
+}
+
+export async function exportRoster(kind: RosterExportKind, { job, labels, shown, designs, rows }: RosterExport) {
+  const { lineupCsv, lineupWorkbook, rosterTemplate } = await import('../../common/roster/write.ts');
+  const columns = shownColumns(labels, shown);
+  const base = job?.jo_number || 'lineup';
+  if (kind === 'template') offerFile(await rosterTemplate(columns), `${base} roster template.xlsx`, XLSX_TYPE);
+  const all = exportDesigns(designs, rows);
+  if (kind === 'xlsx') offerFile(await lineupWorkbook(columns, all), `${base} lineup.xlsx`, XLSX_TYPE);
+  if (kind === 'csv') offerFile(lineupCsv(columns, all), `${base} lineup.csv`, 'text/csv');
+}

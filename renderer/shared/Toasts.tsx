@@ -1,5 +1,15 @@
 import { AlertTriangle, CheckCircle2, Info, X, XCircle } from 'lucide-react';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { playCue } from './sounds.ts';
 import styles from './toasts.module.css';
 
@@ -27,9 +37,53 @@ const MOST_SHOWN = 2;
 
 const ICONS = { success: CheckCircle2, error: XCircle, warning: AlertTriangle, info: Info } as const;
 
+/** What toasts never sit over: a screen's toolbars, and any part it marks as such. */
+const KEEP_CLEAR = '[role="toolbar"], [data-keep-clear]';
+
+const overlaps = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+const coversControls = (box: DOMRect) =>
+  [...document.querySelectorAll(KEEP_CLEAR)].some((el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && overlaps(r, box);
+  });
+
+/**
+ * Toasts sit low in the corner; where that would cover a toolbar (scrolled down to the bottom of
+ * the screen, say) they go to the top until it has moved away.
+ */
+function useClearPlace(list: RefObject<HTMLDivElement | null>, shown: boolean) {
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || !shown) return;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      el.dataset.place = 'bottom';
+      if (!coversControls(el.getBoundingClientRect())) return;
+      el.dataset.place = 'top';
+      if (coversControls(el.getBoundingClientRect())) el.dataset.place = 'bottom';
+    };
+    const later = () => {
+      frame ||= requestAnimationFrame(place);
+    };
+    place();
+    window.addEventListener('scroll', later, { capture: true, passive: true });
+    window.addEventListener('resize', later);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', later, { capture: true });
+      window.removeEventListener('resize', later);
+    };
+  });
+}
+
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const list = useRef<HTMLDivElement>(null);
+  useClearPlace(list, toasts.length > 0);
 
   const remove = useCallback((id: number) => setToasts((list) => list.filter((t) => t.id !== id)), []);
 
@@ -57,7 +111,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={add}>
       {children}
-      <div className={styles.list} aria-live="polite">
+      <div ref={list} className={styles.list} aria-live="polite">
         {toasts.map((t) => {
           const Icon = ICONS[t.type] ?? null;
           return (

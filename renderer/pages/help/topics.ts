@@ -94,10 +94,10 @@ Click "Add Design" for a second design in the same order. The dashboard warns yo
     {
       title: 'How to Add Lineup',
       body: `1. Open the job order and go to the "Lineup & Designs" tab.
-2. Click "Row" to add one row per player: name, number, size and notes. "Column" adds a column of your own.
+2. Click "Add Row" to add one row per player: name, number, size and notes. "Columns" adds a column of your own.
 3. Click "Save & Generate PDF".
 
-Tip: "Paste Lineup" reads a copied list or picture, "Paste Text" takes typed text, and "Text File" or "Picture" read a file. You check the rows before they are added.`,
+Tip: "Import" brings in a list you already have: a copied list or screenshot, typed text, a text file, a spreadsheet or a picture of a written list. You check the rows before they are added.`,
     },
     {
       title: 'How to Generate Lineup.pdf',
