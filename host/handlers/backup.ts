@@ -27,6 +27,7 @@ import { id, PayloadError, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
 import type { Paths } from '../paths.ts';
+import { settingsVersion, writeSettings } from '../records/settings.ts';
 
 const RESTORED = 'Restore complete. Please restart the app.';
 const DAMAGED = 'Backup file is damaged.';
@@ -233,16 +234,17 @@ export const backupHandlers: HandlerMap = {
     const hours = intervalOf(p.interval_hours);
     const folder = typeof p.second_folder === 'string' ? p.second_folder.trim() : '';
     if (folder && !isFitSecondPlace(ctx.paths, folder)) return fail(SECOND_PLACE_UNFIT);
-    const current = ctx.store.queryOne<{ v: number | null }>('SELECT MAX(version) AS v FROM settings')?.v ?? 0;
-    const upsert = ctx.store.getDb().prepare(
-      `INSERT INTO settings (setting_key, setting_value, version) VALUES (?, ?, ?)
-       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, version = excluded.version,
-         updated_at = datetime('now')`,
-    );
-    ctx.store.getDb().transaction(() => {
-      upsert.run(INTERVAL_KEY, String(hours), current + 1);
-      upsert.run(SECOND_FOLDER_KEY, folder, current + 1);
-    })();
+    const current = settingsVersion(ctx.store);
+    ctx.store.getDb().transaction(() =>
+      writeSettings(
+        ctx.store,
+        [
+          [INTERVAL_KEY, String(hours)],
+          [SECOND_FOLDER_KEY, folder],
+        ],
+        current + 1,
+      ),
+    )();
     ctx.events.emit({ kind: 'settings', id: null, joId: null, version: current + 1, by: null });
     forgetSecondPlaceFailure(ctx);
     // A newly named second place gets the newest good backup at once, so its state is known now;

@@ -1,10 +1,11 @@
 import path from 'node:path';
 import type { DbConfig } from '../../common/channels/settings.ts';
 import { fail, isFailure } from '../../common/envelope.ts';
-import type { CompanyProfile, Settings } from '../../common/records.ts';
+import type { CompanyProfile } from '../../common/records.ts';
 import { PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
+import { allSettings, SETTINGS_VERSION, settingOf, settingsVersion, writeSettings } from '../records/settings.ts';
 import {
   baseVersion,
   changedElsewhere,
@@ -22,12 +23,6 @@ const LOGO_NOT_STORED = 'The logo must be a picture stored by Marvek.';
 const unfitProductionFolder = (ctx: HostContext, value: string | null) =>
   value !== null && path.isAbsolute(value) && !isOwnFolder(ctx.paths, value);
 
-/** The version of the settings as a whole: every save raises all the rows it writes above the rest. */
-const SETTINGS_VERSION = 'SELECT COALESCE(MAX(version), 0) FROM settings';
-
-const settingsVersion = (ctx: HostContext): number =>
-  ctx.store.queryOne<{ v: number }>(`SELECT (${SETTINGS_VERSION}) AS v`)?.v ?? 0;
-
 /** A logo the pages may show anywhere: empty, one Marvek stored, or the one already kept. */
 function logoAllowed(ctx: HostContext, logo: string, kept: string | null | undefined): boolean {
   return logo.trim() === '' || logo === kept || isStoredFile(ctx, logo);
@@ -35,12 +30,7 @@ function logoAllowed(ctx: HostContext, logo: string, kept: string | null | undef
 
 export const settingsHandlers: HandlerMap = {
   'settings:get-all': sync((_payload, ctx) => {
-    const rows = ctx.store.query<{ setting_key: string; setting_value: string | null }>(
-      'SELECT setting_key, setting_value FROM settings ORDER BY setting_id',
-    );
-    const all: Settings = {};
-    for (const row of rows) all[row.setting_key] = row.setting_value;
-    return all;
+    return allSettings(ctx.store);
   }),
 
   'settings:save': sync((payload, ctx, caller) => {
@@ -48,24 +38,17 @@ export const settingsHandlers: HandlerMap = {
     const { version, ...values } = record(payload);
     const based = requiredBaseVersion(version, caller.door);
     if (isFailure(based)) return based;
-    const current = settingsVersion(ctx);
+    const current = settingsVersion(ctx.store);
     if (based !== null && based !== current) return changedElsewhere('settings');
-    const upsert = ctx.store.getDb().prepare(
-      `INSERT INTO settings (setting_key, setting_value, version) VALUES (?, ?, ?)
-       ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, version = excluded.version,
-         updated_at = datetime('now')`,
-    );
     const entries = Object.entries(values).map(([key, value]) => {
       if (typeof value === 'object' && value !== null) throw new PayloadError(`Setting ${key} must be text.`);
       return [key, text(value, key)] as const;
     });
     // An unfit folder kept from before is only refused when it is chosen again, so other settings still save.
-    const kept = ctx.store.queryOne<{ v: string | null }>(
-      "SELECT setting_value AS v FROM settings WHERE setting_key = 'production_folder'",
-    )?.v;
+    const kept = settingOf(ctx.store, 'production_folder');
     const chosen = entries.find(([key]) => key === 'production_folder')?.[1];
     if (chosen !== undefined && chosen !== kept && unfitProductionFolder(ctx, chosen)) return fail(OWN_FOLDER_NEEDED);
-    for (const [key, value] of entries) upsert.run(key, value, current + 1);
+    writeSettings(ctx.store, entries, current + 1);
     if (based === null) return { success: true };
     return { success: true, version: entries.length ? current + 1 : current };
   }),
@@ -75,7 +58,7 @@ export const settingsHandlers: HandlerMap = {
     (_payload, ctx) =>
       ctx.store.queryOne<CompanyProfile>(
         `SELECT *, (${SETTINGS_VERSION}) AS settings_version FROM company_profile ORDER BY company_id LIMIT 1`,
-      ) ?? { settings_version: settingsVersion(ctx) },
+      ) ?? { settings_version: settingsVersion(ctx.store) },
   ),
 
   'settings:save-company': sync((payload, ctx, caller) => {

@@ -1,19 +1,19 @@
 // A job order's own SQL: making one with everything a new job starts with, and changing its
 // fields so that each change is counted (its version) and signed (who made it).
 import path from 'node:path';
+import type { JobOrder } from '../../common/records.ts';
 import { DEFAULT_PRODUCTION_FOLDER } from '../../common/settings.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from './activity.ts';
 import { insertDesignSet } from './designSets.ts';
+import { settingOf } from './settings.ts';
 import { NEXT_VERSION } from './versions.ts';
 
 function productionFolder(store: Store): string {
-  const row = store.queryOne<{ setting_value: string | null }>(
-    "SELECT setting_value FROM settings WHERE setting_key = 'production_folder'",
-  );
-  return row?.setting_value?.trim() ? row.setting_value : DEFAULT_PRODUCTION_FOLDER;
+  const folder = settingOf(store, 'production_folder');
+  return folder?.trim() ? folder : DEFAULT_PRODUCTION_FOLDER;
 }
 
 /** A job's folder tree; a folder that cannot be made leaves the job without one. */
@@ -75,7 +75,7 @@ export function insertJob(ctx: HostContext, job: NewJob, caller: Caller): number
     ],
   );
   const folderPath = makeJobFolder(ctx, job.team_name ?? '', job.client_id, job.deadline);
-  if (folderPath) store.run('UPDATE job_orders SET folder_path = ? WHERE job_order_id = ?', [folderPath, jobId]);
+  if (folderPath) giveFolder(store, jobId, folderPath);
   store.run(
     `INSERT INTO calendar_events (job_order_id, jo_number, title, event_type, start_date, end_date, status)
      VALUES (?, ?, ?, 'DEADLINE', ?, ?, 'NEW')`,
@@ -124,5 +124,64 @@ export function writeJobFields(
        updated_at = datetime('now')
      WHERE job_order_id = ?`,
     [...entries.map(([, value]) => value as SqlValue), userIdOf(caller), jobId],
+  );
+}
+
+/** A job as stored, deleted or not; undefined when there is none. */
+export const jobOf = (store: Store, jobId: number) =>
+  store.queryOne<JobOrder>('SELECT * FROM job_orders WHERE job_order_id = ?', [jobId]);
+
+/** A job that is not deleted; undefined otherwise. */
+export const liveJobOf = (store: Store, jobId: number) =>
+  store.queryOne<JobOrder>('SELECT * FROM job_orders WHERE job_order_id = ? AND is_deleted = 0', [jobId]);
+
+export const joNumberTaken = (store: Store, joNumber: string): boolean =>
+  store.queryOne('SELECT 1 FROM job_orders WHERE jo_number = ?', [joNumber]) !== undefined;
+
+/** Gives a job its folder; `onlyWhenNone` leaves one another command gave it meanwhile. */
+export function giveFolder(store: Store, jobId: number, folder: string | null, onlyWhenNone = false): void {
+  store.run(
+    `UPDATE job_orders SET folder_path = ? WHERE job_order_id = ?${onlyWhenNone ? " AND COALESCE(folder_path, '') = ''" : ''}`,
+    [folder, jobId],
+  );
+}
+
+/** Where the job's newest lineup sheet or invoice document was written. */
+export function setDocumentPath(
+  store: Store,
+  jobId: number,
+  document: 'lineup_pdf_path' | 'invoice_pdf_path',
+  pdfPath: string,
+): void {
+  const column = document === 'lineup_pdf_path' ? 'lineup_pdf_path' : 'invoice_pdf_path';
+  store.run(`UPDATE job_orders SET ${column} = ?, updated_at = datetime('now') WHERE job_order_id = ?`, [
+    pdfPath,
+    jobId,
+  ]);
+}
+
+/** One reprint more or less on the job's count, never below none. */
+export function countReprint(store: Store, jobId: number, by: 1 | -1): void {
+  store.run(
+    by > 0
+      ? 'UPDATE job_orders SET reprint_count = reprint_count + 1 WHERE job_order_id = ?'
+      : 'UPDATE job_orders SET reprint_count = MAX(reprint_count - 1, 0) WHERE job_order_id = ?',
+    [jobId],
+  );
+}
+
+/** The live job already made as a reorder of `oldId`, if any. */
+export const reorderOfJob = (store: Store, oldId: number) =>
+  store.queryOne<{ job_order_id: number; jo_number: string }>(
+    'SELECT job_order_id, jo_number FROM job_orders WHERE reorder_of = ? AND is_deleted = 0 ORDER BY job_order_id LIMIT 1',
+    [oldId],
+  );
+
+/** Marks a new job as the reorder of `oldId`, ordering as many sets as it copied rows. */
+export function markAsReorder(store: Store, jobId: number, oldId: number, rows: number): void {
+  store.run(
+    `UPDATE job_orders SET reorder_of = ?, quantity = ?, lineup_version = lineup_version + ?, updated_at = datetime('now')
+     WHERE job_order_id = ?`,
+    [oldId, rows, rows > 0 ? 1 : 0, jobId],
   );
 }

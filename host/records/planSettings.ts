@@ -16,6 +16,7 @@ import {
   trimmed,
 } from '../commands/payload.ts';
 import type { Caller } from '../context.ts';
+import { settingRow, settingsVersion, writeSettings } from './settings.ts';
 import { changedElsewhere, requiredBaseVersion } from './versions.ts';
 
 export const PLAN_SETTINGS_KEY = 'plan_settings';
@@ -220,11 +221,7 @@ function valuesOf(value: unknown): PlanValues {
   };
 }
 
-const storedRow = (store: Store) =>
-  store.queryOne<{ value: string | null; version: number }>(
-    'SELECT setting_value AS value, version FROM settings WHERE setting_key = ?',
-    [PLAN_SETTINGS_KEY],
-  );
+const storedRow = (store: Store) => settingRow(store, PLAN_SETTINGS_KEY);
 
 /** The plan's settings; the defaults until an administrator saves some. Reads only, so a reader thread may run it. */
 export function readPlanSettings(store: Store): PlanSettings {
@@ -257,13 +254,7 @@ export function savePlanSettings(store: Store, payload: unknown, door: Caller['d
   checkLinkedItems(store, values.materials);
   const current = storedRow(store)?.version ?? 0;
   if (based !== null && based !== current) return changedElsewhere('settings');
-  const top = store.queryOne<{ v: number }>('SELECT COALESCE(MAX(version), 0) AS v FROM settings')?.v ?? 0;
-  const version = Math.max(top, current) + 1;
-  store.run(
-    `INSERT INTO settings (setting_key, setting_value, version) VALUES (?, ?, ?)
-     ON CONFLICT(setting_key) DO UPDATE SET setting_value = excluded.setting_value, version = excluded.version,
-       updated_at = datetime('now')`,
-    [PLAN_SETTINGS_KEY, JSON.stringify(values), version],
-  );
+  const version = Math.max(settingsVersion(store), current) + 1;
+  writeSettings(store, [[PLAN_SETTINGS_KEY, JSON.stringify(values)]], version);
   return { success: true as const, version };
 }
