@@ -1,30 +1,26 @@
 import { CLIENT_TEXT } from '../../common/channels/settings.schema.ts';
 import { emailProblem } from '../../common/contacts.ts';
 import { isFailure } from '../../common/envelope.ts';
-import type { Client } from '../../common/records.ts';
-import { CLIENT_CONTACT_FIELDS, callerMay } from '../../common/rights.ts';
-import type { Store } from '../../database/connection.ts';
+import { callerMay } from '../../common/rights.ts';
 import { type Fields, id, optionalId, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { boundedText } from '../commands/text.ts';
 import type { Caller } from '../context.ts';
-import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
-
-const CLIENT_FIELDS = [
-  'full_name',
-  'team_company_name',
-  'contact_person',
-  'mobile_number',
-  'email',
-  'facebook_link',
-  'address',
-  'client_type',
-  'notes',
-] as const;
+import {
+  CLIENT_FIELDS,
+  type ClientField,
+  clientList,
+  clientOf,
+  clientsWhere,
+  insertClient,
+  retireClient,
+  updateClient,
+} from '../records/clients.ts';
+import { asksListOptions, type Filter, listAnswer } from '../records/listQuery.ts';
+import { changedElsewhere, isOutdated, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 
 /** The sent fields' texts, checked: each within its length, an email written in full. */
-function clientTexts(p: Fields, fields: readonly (typeof CLIENT_FIELDS)[number][]) {
+function clientTexts(p: Fields, fields: readonly ClientField[]) {
   return fields.map((field) => {
     const value = boundedText(p[field], field, ...CLIENT_TEXT[field]);
     const problem = field === 'email' ? emailProblem(value) : null;
@@ -34,27 +30,6 @@ function clientTexts(p: Fields, fields: readonly (typeof CLIENT_FIELDS)[number][
 }
 
 const clientValues = (p: Fields) => clientTexts(p, CLIENT_FIELDS);
-
-const CONTACTS: ReadonlySet<string> = new Set(CLIENT_CONTACT_FIELDS);
-
-/** The client columns a caller may read: contact details only for the roles whose screens show them. */
-function clientColumns(store: Store, caller: Caller): Record<string, string> {
-  const all = tableColumns(store, 'clients', 'c');
-  if (callerMay('money', caller.user)) return all;
-  return Object.fromEntries(Object.entries(all).filter(([name]) => !CONTACTS.has(name)));
-}
-
-const selectList = (columns: Record<string, string>) =>
-  Object.entries(columns)
-    .map(([name, sql]) => `${sql} AS "${name}"`)
-    .join(', ');
-
-const clientList = (store: Store, caller: Caller): ListDefinition => ({
-  table: 'clients c',
-  id: 'client_id',
-  columns: clientColumns(store, caller),
-  order: 'c.full_name ASC, c.client_id ASC',
-});
 
 function clientFilter(filters: Fields, caller: Caller): Filter {
   const filter: Filter = { where: ['c.is_deleted = 0'], params: [] };
@@ -80,29 +55,15 @@ export const clientHandlers: HandlerMap = {
     const filters = record(payload, true);
     const filter = clientFilter(filters, caller);
     if (asksListOptions(filters)) return listAnswer(ctx.store, clientList(ctx.store, caller), filter, filters, caller);
-    return ctx.store.query<Client>(
-      `SELECT ${selectList(clientColumns(ctx.store, caller))} FROM clients c WHERE ${filter.where.join(' AND ')}
-       ORDER BY c.full_name ASC`,
-      filter.params,
-    );
+    return clientsWhere(ctx.store, caller, filter);
   }),
 
-  'clients:get-by-id': sync(
-    (payload, ctx, caller) =>
-      ctx.store.queryOne<Client>(
-        `SELECT ${selectList(clientColumns(ctx.store, caller))} FROM clients c WHERE c.client_id = ?`,
-        [id(payload)],
-      ) ?? null,
-  ),
+  'clients:get-by-id': sync((payload, ctx, caller) => clientOf(ctx.store, caller, id(payload)) ?? null),
 
   'clients:create': sync((payload, ctx) => {
     const values = clientValues(record(payload));
     values[7] = values[7] || 'team';
-    const result = ctx.store.run(
-      `INSERT INTO clients (${CLIENT_FIELDS.join(', ')}) VALUES (${CLIENT_FIELDS.map(() => '?').join(', ')})`,
-      values,
-    );
-    return { success: true, client_id: result.lastInsertRowid };
+    return { success: true, client_id: insertClient(ctx.store, values) };
   }),
 
   'clients:update': sync((payload, ctx, caller) => {
@@ -114,20 +75,13 @@ export const clientHandlers: HandlerMap = {
     // A field left out keeps its value; only one sent empty is cleared.
     const sent = CLIENT_FIELDS.filter((field) => p[field] !== undefined);
     const values = clientTexts(p, sent);
-    ctx.store.run(
-      `UPDATE clients SET ${sent.map((f) => `${f} = ?, `).join('')}${NEXT_VERSION}, updated_at = datetime('now')
-       WHERE client_id = ?`,
-      [...values, clientId],
-    );
+    updateClient(ctx.store, clientId, sent, values);
     return { success: true, ...savedVersion(ctx.store, 'clients', clientId, based) };
   }),
 
   'clients:delete': sync((payload, ctx, caller) => {
     // Over the network the deletion also stamps the row; the desktop leaves updated_at alone.
-    const stamp = caller.door === 'lan' ? ", updated_at = datetime('now')" : '';
-    ctx.store.run(`UPDATE clients SET is_deleted = 1, ${NEXT_VERSION}${stamp} WHERE client_id = ?`, [
-      id(payload, 'client id'),
-    ]);
+    retireClient(ctx.store, id(payload, 'client id'), caller.door === 'lan');
     return { success: true };
   }),
 };

@@ -1,24 +1,24 @@
-import type { StockMovement } from '../../common/channels/stock.ts';
 import { fail, isFailure } from '../../common/envelope.ts';
-import type { InventoryItem } from '../../common/records.ts';
-import type { SqlValue, Store } from '../../database/connection.ts';
+import type { SqlValue } from '../../database/connection.ts';
 import { amount, type Fields, id, optionalId, quantity, record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { type Caller, userIdOf } from '../context.ts';
-import { authorName } from '../records/authors.ts';
-import { asksListOptions, type Filter, type ListDefinition, listAnswer, tableColumns } from '../records/listQuery.ts';
-import { changedElsewhere, isOutdated, NEXT_VERSION, requiredBaseVersion, savedVersion } from '../records/versions.ts';
+import { asksListOptions, type Filter, listAnswer } from '../records/listQuery.ts';
+import {
+  EDITABLE_FIELDS,
+  ITEM_FIELDS,
+  insertItem,
+  itemList,
+  itemsWhere,
+  LOW,
+  movesOf,
+  recordStockMove,
+  retireItem,
+  stockOf,
+  updateItem,
+} from '../records/stock.ts';
+import { changedElsewhere, isOutdated, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 
-const ITEM_FIELDS = [
-  'item_name',
-  'category',
-  'unit',
-  'current_stock',
-  'minimum_stock',
-  'cost',
-  'supplier',
-  'notes',
-] as const;
 // Amounts and levels are always numbers, so "low on stock" can always be compared; text
 // without a number counts as 0, as the amount parser reads it.
 const NUMBER_FIELDS: Record<string, (value: unknown) => number> = {
@@ -26,8 +26,6 @@ const NUMBER_FIELDS: Record<string, (value: unknown) => number> = {
   minimum_stock: (value) => quantity(value, 'Minimum stock', { loose: true }),
   cost: (value) => amount(value, 'Cost'),
 };
-// The stock level is left out: only transactions move it.
-const EDITABLE_FIELDS = ITEM_FIELDS.filter((field) => field !== 'current_stock');
 
 function itemValue(p: Fields, field: string, networkDefaults = false): SqlValue {
   const number = NUMBER_FIELDS[field];
@@ -53,17 +51,6 @@ function nextStock(type: string | null, before: number, moved: number, caller: C
   return before;
 }
 
-const LOW = 's.current_stock <= s.minimum_stock';
-
-/** The stock list's columns and its count of low items, for callers that ask for a part of it. */
-const itemList = (store: Store): ListDefinition => ({
-  table: 'inventory_items s',
-  id: 'item_id',
-  columns: tableColumns(store, 'inventory_items', 's'),
-  order: 's.category ASC, s.item_name ASC, s.item_id ASC',
-  sums: { low_stock: `CASE WHEN ${LOW} THEN 1 ELSE 0 END` },
-});
-
 function itemFilter(filters: Fields): Filter {
   const filter: Filter = { where: ['s.is_deleted = 0'], params: [] };
   const search = text(filters.search, 'search') ?? '';
@@ -85,19 +72,16 @@ export const inventoryHandlers: HandlerMap = {
     const filters = record(payload, true);
     const filter = itemFilter(filters);
     if (asksListOptions(filters)) return listAnswer(ctx.store, itemList(ctx.store), filter, filters, caller);
-    return ctx.store.query<InventoryItem>(
-      `SELECT * FROM inventory_items s WHERE ${filter.where.join(' AND ')} ORDER BY s.category ASC, s.item_name ASC`,
-      filter.params,
-    );
+    return itemsWhere(ctx.store, filter);
   }),
 
   'inventory:create': sync((payload, ctx, caller) => {
     const p = record(payload);
-    const result = ctx.store.run(
-      `INSERT INTO inventory_items (${ITEM_FIELDS.join(', ')}) VALUES (${ITEM_FIELDS.map(() => '?').join(', ')})`,
+    const itemId = insertItem(
+      ctx.store,
       ITEM_FIELDS.map((field) => itemValue(p, field, caller.door === 'lan')),
     );
-    return { success: true, item_id: Number(result.lastInsertRowid) };
+    return { success: true, item_id: Number(itemId) };
   }),
 
   'inventory:update': sync((payload, ctx, caller) => {
@@ -106,11 +90,10 @@ export const inventoryHandlers: HandlerMap = {
     const based = requiredBaseVersion(p.version, caller.door);
     if (isFailure(based)) return based;
     if (isOutdated(ctx.store, 'inventory_items', itemId, based)) return changedElsewhere('inventory_items');
-    ctx.store.run(
-      `UPDATE inventory_items SET ${EDITABLE_FIELDS.map((f) => `${f} = ?`).join(', ')}, ${NEXT_VERSION},
-         updated_at = datetime('now')
-       WHERE item_id = ?`,
-      [...EDITABLE_FIELDS.map((field) => itemValue(p, field)), itemId],
+    updateItem(
+      ctx.store,
+      itemId,
+      EDITABLE_FIELDS.map((field) => itemValue(p, field)),
     );
     return { success: true, ...savedVersion(ctx.store, 'inventory_items', itemId, based) };
   }),
@@ -119,10 +102,7 @@ export const inventoryHandlers: HandlerMap = {
     const p = record(payload);
     const itemId = itemIdOf(p);
     const lan = caller.door === 'lan';
-    const item = ctx.store.queryOne<{ current_stock: number | null }>(
-      'SELECT current_stock FROM inventory_items WHERE item_id = ?',
-      [itemId],
-    );
+    const item = stockOf(ctx.store, itemId);
     if (!item) return fail(lan ? 'Item not found.' : 'Item not found');
     const moved = quantity(p.quantity, 'Quantity');
     const type = text(p.transaction_type, 'transaction_type');
@@ -131,46 +111,25 @@ export const inventoryHandlers: HandlerMap = {
     // Both doors refuse rather than store a level below zero or quietly take less than asked.
     // (A level already below zero from an older file may still be raised.)
     if (after < 0 && after < before) return fail(`Not enough stock: ${level(before)} left.`);
-    ctx.store.run(
-      `UPDATE inventory_items SET current_stock = ?, ${NEXT_VERSION}, updated_at = datetime('now') WHERE item_id = ?`,
-      [after, itemId],
-    );
-    ctx.store.run(
-      `INSERT INTO inventory_transactions
-         (item_id, job_order_id, jo_number, transaction_type, quantity, before_stock, after_stock, notes, created_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        itemId,
-        lan ? null : optionalId(p.job_order_id, 'job order id'),
-        lan ? null : text(p.jo_number, 'jo_number') || null,
-        type,
-        moved,
-        before,
-        after,
-        lan ? (text(p.notes, 'notes') ?? '') : text(p.notes, 'notes'),
-        userIdOf(caller),
-      ],
-    );
+    recordStockMove(ctx.store, {
+      item_id: itemId,
+      job_order_id: lan ? null : optionalId(p.job_order_id, 'job order id'),
+      jo_number: lan ? null : text(p.jo_number, 'jo_number') || null,
+      transaction_type: type,
+      quantity: moved,
+      before_stock: before,
+      after_stock: after,
+      notes: lan ? (text(p.notes, 'notes') ?? '') : text(p.notes, 'notes'),
+      created_by: userIdOf(caller),
+    });
     return lan ? { success: true, new_stock: after } : { success: true, before_stock: before, after_stock: after };
   }),
 
-  'inventory:get-transactions': sync((payload, ctx) =>
-    ctx.store.query<StockMovement>(
-      `SELECT t.tx_id, t.transaction_type, t.quantity, t.before_stock, t.after_stock, t.notes, t.jo_number,
-              t.created_at, ${authorName('u')} AS user_name
-       FROM inventory_transactions t LEFT JOIN users u ON u.user_id = t.created_by
-       WHERE t.item_id = ?
-       ORDER BY t.created_at DESC, t.tx_id DESC`,
-      [id(payload, 'item id')],
-    ),
-  ),
+  'inventory:get-transactions': sync((payload, ctx) => movesOf(ctx.store, id(payload, 'item id'))),
 
   'inventory:delete': sync((payload, ctx, caller) => {
     // Over the network the deletion also stamps the row; the desktop leaves updated_at alone.
-    const stamp = caller.door === 'lan' ? ", updated_at = datetime('now')" : '';
-    ctx.store.run(`UPDATE inventory_items SET is_deleted = 1, ${NEXT_VERSION}${stamp} WHERE item_id = ?`, [
-      id(payload, 'item id'),
-    ]);
+    retireItem(ctx.store, id(payload, 'item id'), caller.door === 'lan');
     return { success: true };
   }),
 };
