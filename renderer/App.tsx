@@ -4,27 +4,31 @@ import type { SignedInUser } from '../common/records.ts';
 import { canOpenPage } from '../common/rights.ts';
 import { api, isBrowserMode, onSignInLost } from './api/bridge.ts';
 import { recordOf } from './api/results.ts';
-import { LoginPage } from './pages/login/LoginPage.tsx';
 import { returnPath, type SignInState } from './pages/login/signInRules.ts';
-import { PairPage } from './pages/pair/PairPage.tsx';
 import { PAGE_ROUTES, type PageRoute } from './routes.ts';
-import { AppUpdate, forgetKeptReads } from './shared/AppUpdate.tsx';
 import { CheckHooksBridge } from './shared/checks.tsx';
 import { Spinner } from './shared/dialogs.tsx';
+import { forgetKeptReads, keepsShell } from './shared/keptShell.ts';
 import { refreshStatuses } from './shared/status.ts';
 import { readJson, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './shared/storage.ts';
-import { TextMenu } from './shared/TextMenu.tsx';
 import { ToastProvider } from './shared/Toasts.tsx';
 import { AppShell } from './shell/AppShell.tsx';
 import { homePage, parseUser, roleOf } from './shell/roles.ts';
 import { TourContext } from './shell/tour.ts';
 import { isSetupComplete } from './startup.ts';
-import { TourPrompt } from './tour/TourPrompt.tsx';
 
 type Phase = 'waiting' | 'setup' | 'ready';
 
 // Only a new installation shows the wizard: the first screen of every other start goes without it.
 const SetupWizard = lazy(() => import('./pages/setup/SetupWizard.tsx').then((m) => ({ default: m.SetupWizard })));
+// Neither a signed-in screen nor a browser needs these: each loads when it is shown.
+const LoginPage = lazy(() => import('./pages/login/LoginPage.tsx').then((m) => ({ default: m.LoginPage })));
+const PairPage = lazy(() => import('./pages/pair/PairPage.tsx').then((m) => ({ default: m.PairPage })));
+const TourPrompt = lazy(() => import('./tour/TourPrompt.tsx').then((m) => ({ default: m.TourPrompt })));
+// Only a browser that keeps the shell in a worker hears of new builds.
+const AppUpdate = lazy(() => import('./shared/AppUpdate.tsx'));
+// The desktop window's own cut, copy and paste menu; a browser has its own.
+const TextMenu = lazy(() => import('./shared/TextMenu.tsx').then((m) => ({ default: m.TextMenu })));
 
 export function App() {
   const [phase, setPhase] = useState<Phase>('waiting');
@@ -126,8 +130,16 @@ export function App() {
     <ToastProvider>
       <TourContext.Provider value={tourState}>
         <CheckHooksBridge />
-        <AppUpdate />
-        <TextMenu />
+        {keepsShell() && (
+          <Suspense fallback={null}>
+            <AppUpdate />
+          </Suspense>
+        )}
+        {!isBrowserMode() && (
+          <Suspense fallback={null}>
+            <TextMenu />
+          </Suspense>
+        )}
         {phase === 'waiting' && <Spinner />}
         {phase === 'setup' && (
           <Suspense fallback={<Spinner />}>
@@ -141,7 +153,15 @@ export function App() {
               <Route path="/login" element={<LoginRoute user={user} notice={notice} onSignedIn={signIn} />} />
               <Route
                 path="/pair"
-                element={user ? <Navigate replace to={homePage(roleOf(user))} /> : <PairPage onSignedIn={signIn} />}
+                element={
+                  user ? (
+                    <Navigate replace to={homePage(roleOf(user))} />
+                  ) : (
+                    <Suspense fallback={<Spinner />}>
+                      <PairPage onSignedIn={signIn} />
+                    </Suspense>
+                  )
+                }
               />
               <Route
                 element={<ShellLayout user={user} keepPlace={!loggedOut} onLogout={logOut} onRestartTour={startTour} />}
@@ -154,7 +174,11 @@ export function App() {
             </Routes>
           </BrowserRouter>
         )}
-        {phase === 'ready' && <TourPrompt />}
+        {phase === 'ready' && tour.prompt && (
+          <Suspense fallback={null}>
+            <TourPrompt />
+          </Suspense>
+        )}
       </TourContext.Provider>
     </ToastProvider>
   );
@@ -172,7 +196,11 @@ function LoginRoute({
 }) {
   const { state } = useLocation();
   if (user) return <Navigate replace to={returnPath(state) ?? homePage(roleOf(user))} />;
-  return <LoginPage key={notice} notice={notice} onSignedIn={onSignedIn} />;
+  return (
+    <Suspense fallback={<Spinner />}>
+      <LoginPage key={notice} notice={notice} onSignedIn={onSignedIn} />
+    </Suspense>
+  );
 }
 
 interface LayoutProps {

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { FLOOR_READS_CACHE } from '../../common/floor.ts';
-import { isBrowserMode } from '../api/bridge.ts';
+import { keepsShell } from './keptShell.ts';
 import { useToast } from './Toasts.tsx';
 
 export const NEW_BUILD = 'A new version of Marvek is ready.';
@@ -8,20 +7,11 @@ export const NEW_BUILD = 'A new version of Marvek is ready.';
 const UNTIL_ANSWERED_MS = 2_000_000_000;
 const LOOK_EVERY_MS = 30 * 60 * 1000;
 
-/** Over TLS a browser keeps the app shell in a service worker, which a phone then also installs. */
-const keepsShell = (): boolean =>
-  isBrowserMode() && window.location.protocol === 'https:' && 'serviceWorker' in navigator;
-
-/** What the worker kept of the shop's data goes with the sign-in: the next person starts clean. */
-export function forgetKeptReads(): void {
-  if ('caches' in window) void caches.delete(FLOOR_READS_CACHE).catch(() => {});
-}
-
 /**
  * Registers the shell's worker and, when the host serves a new build, says so and offers to
  * reload; the new worker takes over only when the person chooses to.
  */
-export function AppUpdate() {
+export default function AppUpdate() {
   const toast = useToast();
   useEffect(() => {
     if (!keepsShell()) return;

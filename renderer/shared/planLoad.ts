@@ -1,6 +1,5 @@
-import dayjs from 'dayjs';
 import type { CapacityDay } from '../../common/channels/plan.ts';
-import { plural } from './format.ts';
+import { dateText, plural } from './format.ts';
 
 /** How one day's load is drawn: the bar's length in percent, and the words read out. */
 export interface LoadBar {
@@ -31,7 +30,7 @@ export function loadBar(sets: number, capacity: number): LoadBar {
 }
 
 /** "Tue 29 Dec". */
-export const planDayText = (day: string): string => dayjs(day).format('ddd D MMM');
+export const planDayText = (day: string): string => dateText(day, 'ddd D MMM');
 
 /** The first day over capacity, if any. */
 export const firstOverloaded = (days: readonly CapacityDay[]): CapacityDay | undefined => days.find((d) => d.over);

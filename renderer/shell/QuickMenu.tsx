@@ -8,7 +8,7 @@ import styles from './quickActions.module.css';
 const QuickInvoice = lazy(() => import('./QuickInvoice.tsx'));
 
 /** The round button at the bottom-right of every shell page: a new job order or a quick invoice. */
-export function QuickActions({ role }: { role: string }) {
+export default function QuickMenu({ role }: { role: string }) {
   const [open, setOpen] = useState(false);
   const navigate = useNavigate();
   const [invoiceAsked, setInvoiceAsked] = useState(0);

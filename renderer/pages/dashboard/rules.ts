@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import type { DashboardStats } from '../../../common/channels/stock.ts';
 import { dayFrom, localDate, stampMoment } from '../../../common/dates.ts';
 import { groupedAmount, money, pesoAmount } from '../../../common/money.ts';
 import { type BackupRecord, ROLES, type Role } from '../../../common/records.ts';
 import { allows } from '../../../common/rights.ts';
 import { recordOf } from '../../api/results.ts';
+import { momentOf, momentText } from '../../shared/format.ts';
 import { normaliseStatus } from '../../shared/status.ts';
 
 export type Stats = Partial<DashboardStats> & Record<string, unknown>;
@@ -178,7 +178,7 @@ export const revenueText = (value: unknown): string => `PHP ${shortAmount(value)
 export const paymentText = (value: unknown): string => pesoAmount(money(value), 0, 3);
 
 export function largeCards(role: string, stats: Stats, today: Date = new Date()): CardView[] {
-  const month = dayjs(today).format('MMMM');
+  const month = momentText(today, 'MMMM');
   const revenue = {
     label: 'Revenue this month',
     value: revenueText(stats.revenueThisMonth),
@@ -398,16 +398,15 @@ export function pipelineOf(stats: Stats | null, statuses: readonly string[]): Pi
 export function backupLine(backup: BackupRecord | null): string {
   if (!backup) return 'Last backup: No backup saved yet';
   const text = String(backup.created_at ?? '');
-  const when = dayjs(stampMoment(text) ?? text);
-  const line = `Last backup: ${when.isValid() ? when.format('MMM D, YYYY h:mm A') : text || 'No date'}`;
+  const at = momentOf(stampMoment(text) ?? text);
+  const line = `Last backup: ${at ? momentText(at, 'MMM D, YYYY h:mm A') : text || 'No date'}`;
   return typeof backup.warning === 'string' && backup.warning ? `${line}. ${backup.warning}` : line;
 }
 
 /** "May 5"; a job without a deadline shows the fallback. */
 export function shortDate(value: unknown, fallback: string): string {
-  if (value === undefined || value === null || value === '') return fallback;
-  const when = dayjs(String(value));
-  return when.isValid() ? when.format('MMM D') : fallback;
+  const at = momentOf(value);
+  return at ? momentText(at, 'MMM D') : fallback;
 }
 
 /** The plan card's windows: materials for the next 14 days and capacity for the next 30, today included. */
