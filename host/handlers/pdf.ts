@@ -1,6 +1,6 @@
 import { amountText } from '../../common/channels/plan.ts';
 import { approvalText } from '../../common/channels/proofs.ts';
-import type { CompanyProfile, DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
+import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
 import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { withJobCode } from '../../services/pdf/jobCode.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
@@ -12,7 +12,9 @@ import type { HandlerMap } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { jobLinkOf } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
+import { companyOf } from '../records/company.ts';
 import { linesOf, newestInvoiceOfJob } from '../records/invoices.ts';
+import { setDocumentPath } from '../records/jobs.ts';
 import { type DesignMaterial, designMaterials } from '../records/materialNeeds.ts';
 import { paymentsAsPaid } from '../records/payments.ts';
 
@@ -77,9 +79,6 @@ function designsWithMaterials(ctx: HostContext, joId: number) {
   return { designs, unassigned: materialText(uses.get(null)) };
 }
 
-const companyOf = (ctx: HostContext) =>
-  ctx.store.queryOne<CompanyProfile>('SELECT * FROM company_profile ORDER BY company_id LIMIT 1') ?? {};
-
 /** Clears the job's "PDF Outdated" flags and answers the design sets that had one. */
 function takeOutdatedFlags(ctx: HostContext, joId: number): number[] {
   return ctx.store.transaction(() => {
@@ -104,10 +103,7 @@ function giveBackOutdatedFlags(ctx: HostContext, designSetIds: readonly number[]
 
 function recordLineupSheet(ctx: HostContext, caller: Caller, jo: JobOrder, pdfPath: string): void {
   ctx.store.transaction(() => {
-    ctx.store.run("UPDATE job_orders SET lineup_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-      pdfPath,
-      jo.job_order_id,
-    ]);
+    setDocumentPath(ctx.store, jo.job_order_id, 'lineup_pdf_path', pdfPath);
     logActivity(ctx.store, jo.job_order_id, jo.jo_number, 'PDF', `Lineup PDF generated: ${pdfPath}`, caller);
   });
 }
@@ -134,7 +130,7 @@ export const pdfHandlers: HandlerMap = {
         jo,
         lineup,
         designs,
-        company: companyOf(ctx),
+        company: companyOf(ctx.store),
         tableConfig,
         now: ctx.clock.now(),
       });
@@ -158,14 +154,11 @@ export const pdfHandlers: HandlerMap = {
       invoice,
       payments,
       items,
-      company: companyOf(ctx),
+      company: companyOf(ctx.store),
       now: ctx.clock.now(),
     });
     if (!result.success) return result;
-    ctx.store.run("UPDATE job_orders SET invoice_pdf_path = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-      result.pdfPath,
-      joId,
-    ]);
+    setDocumentPath(ctx.store, joId, 'invoice_pdf_path', result.pdfPath);
     return result;
   }),
 

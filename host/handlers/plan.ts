@@ -14,7 +14,6 @@ import type {
 } from '../../common/channels/plan.ts';
 import { addDays, MONTH_NAMES, WEEKDAY_NAMES } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
-import type { CompanyProfile } from '../../common/records.ts';
 import { compareSizes, isKnownSize, readSize } from '../../common/sizes.ts';
 import { unitFactor } from '../../common/units.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
@@ -23,6 +22,7 @@ import { cents } from '../commands/money.ts';
 import { calendarDay, id, optionalId, PayloadError, quantity, record, text, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
+import { companyOf } from '../records/company.ts';
 import { HAS_DEADLINE, JOB_SETS, TALLY_JOIN, UNFINISHED } from '../records/jobConditions.ts';
 import { needOf, type Selection, type SetRow, setGroupsOf, setRowsOf, usageLookup } from '../records/materialNeeds.ts';
 import { ANY, inkColourOf, readPlanSettings, savePlanSettings } from '../records/planSettings.ts';
@@ -400,7 +400,7 @@ async function printPlan(payload: unknown, ctx: HostContext) {
       kind === 'size-run'
         ? { kind, run: sizeRun(ctx.store, selection) }
         : { kind, plan: materialPlan(ctx.store, selection) },
-    company: ctx.store.queryOne<CompanyProfile>('SELECT * FROM company_profile ORDER BY company_id LIMIT 1') ?? {},
+    company: companyOf(ctx.store),
   }));
   const { start, end, status } = selection;
   return writePlanPdf({ ...document, folder, company, now: ctx.clock.now(), filter: { start, end, status } });

@@ -19,7 +19,7 @@ import {
 import { notACalendarDay, sentMoment, storedStamp } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import { lineupChanges, playerName } from '../../common/lineupDiff.ts';
-import { type CompanyProfile, type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
+import { type JobOrder, LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 import { generateProofPDF } from '../../services/pdf/proof.ts';
 import { cents } from '../commands/money.ts';
@@ -28,8 +28,17 @@ import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { seesMoney } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
-import { fingerprintOf, refreshApproval, type Snapshot, snapshotOf } from '../records/approval.ts';
+import {
+  approvalOfJob,
+  fingerprintOf,
+  markApproved,
+  refreshApproval,
+  type Snapshot,
+  snapshotOf,
+} from '../records/approval.ts';
 import { authorName } from '../records/authors.ts';
+import { companyOf } from '../records/company.ts';
+import { countReprint, liveJobOf } from '../records/jobs.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
 const JOB_MISSING = 'Job order not found.';
@@ -150,7 +159,7 @@ async function sendProof(payload: unknown, ctx: HostContext, caller: Caller) {
       jo,
       lineup: snapshot.rows,
       designs: snapshot.designs,
-      company: store.queryOne<CompanyProfile>('SELECT * FROM company_profile ORDER BY company_id LIMIT 1') ?? {},
+      company: companyOf(store),
       proof: { version, ...marksSince(previous, snapshot.rows) },
       now: ctx.clock.now(),
     });
@@ -243,10 +252,7 @@ async function approveProof(payload: unknown, ctx: HostContext, caller: Caller) 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         [proof.proof_id, jobId, approvedBy, method as ApprovalMethod, approvedAt, note, photoPath, userIdOf(caller)],
       );
-      store.run(
-        "UPDATE job_orders SET approved_proof_version = ?, approved_fingerprint = ?, approval_state = 'approved' WHERE job_order_id = ?",
-        [version, proof.fingerprint, jobId],
-      );
+      markApproved(store, jobId, version, proof.fingerprint);
       // An older version approved now may already differ from the job.
       refreshApproval(store, jobId);
       logActivity(
@@ -286,10 +292,7 @@ function listProofs(payload: unknown, ctx: HostContext): ProofList {
     [jobId],
   );
   const latest = new Map(approvals.map(({ proof_id, ...approval }) => [proof_id, approval]));
-  const job = store.queryOne<{ v: number | null; state: string | null }>(
-    'SELECT approved_proof_version AS v, approval_state AS state FROM job_orders WHERE job_order_id = ?',
-    [jobId],
-  );
+  const job = approvalOfJob(store, jobId);
   return {
     versions: versions.map(({ rows_json, ...version }) => ({
       ...version,
@@ -305,10 +308,7 @@ function rowsAt(store: Store, jobId: number, at: unknown, end: 'from' | 'to'): L
   if (at === 'current' && end === 'to') return snapshotOf(store, jobId).rows;
   let version: number;
   if (at === 'approved' && end === 'from') {
-    const approved = store.queryOne<{ v: number | null }>(
-      'SELECT approved_proof_version AS v FROM job_orders WHERE job_order_id = ?',
-      [jobId],
-    )?.v;
+    const approved = approvalOfJob(store, jobId)?.v;
     if (!approved) return NOT_APPROVED;
     version = approved;
   } else {
@@ -355,10 +355,7 @@ function addReprint(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const jobId = id(p.joId ?? p.job_order_id, 'job order id');
   const { store } = ctx;
-  const jo = store.queryOne<{ jo_number: string }>(
-    'SELECT jo_number FROM job_orders WHERE job_order_id = ? AND is_deleted = 0',
-    [jobId],
-  );
+  const jo = liveJobOf(store, jobId);
   if (!jo) return fail(JOB_MISSING);
   const { players, ids } = playersOf(store, jobId, p.players);
   const pieces = quantity(p.pieces, 'Pieces', { whole: true });
@@ -385,7 +382,7 @@ function addReprint(payload: unknown, ctx: HostContext, caller: Caller) {
       userIdOf(caller),
     ],
   );
-  store.run('UPDATE job_orders SET reprint_count = reprint_count + 1 WHERE job_order_id = ?', [jobId]);
+  countReprint(store, jobId, 1);
   logActivity(
     store,
     jobId,
@@ -423,9 +420,7 @@ function deleteReprint(payload: unknown, ctx: HostContext, caller: Caller) {
   );
   if (!reprint) return fail(REPRINT_MISSING);
   store.run("UPDATE reprints SET deleted_at = datetime('now') WHERE reprint_id = ?", [reprintId]);
-  store.run('UPDATE job_orders SET reprint_count = MAX(reprint_count - 1, 0) WHERE job_order_id = ?', [
-    reprint.job_order_id,
-  ]);
+  countReprint(store, reprint.job_order_id, -1);
   logActivity(store, reprint.job_order_id, reprint.jo_number, 'REPRINT', `Reprint removed: ${reprint.players}`, caller);
   return { success: true as const, job_order_id: reprint.job_order_id };
 }

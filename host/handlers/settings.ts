@@ -1,22 +1,20 @@
 import path from 'node:path';
 import type { DbConfig } from '../../common/channels/settings.ts';
 import { fail, isFailure } from '../../common/envelope.ts';
-import type { CompanyProfile } from '../../common/records.ts';
 import { PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { HostContext } from '../context.ts';
-import { allSettings, SETTINGS_VERSION, settingOf, settingsVersion, writeSettings } from '../records/settings.ts';
 import {
-  baseVersion,
-  changedElsewhere,
-  isOutdated,
-  NEXT_VERSION,
-  requiredBaseVersion,
-  savedVersion,
-} from '../records/versions.ts';
+  COMPANY_FIELDS,
+  companyWithSettingsVersion,
+  firstCompany,
+  insertCompany,
+  updateCompany,
+} from '../records/company.ts';
+import { allSettings, settingOf, settingsVersion, writeSettings } from '../records/settings.ts';
+import { baseVersion, changedElsewhere, isOutdated, requiredBaseVersion, savedVersion } from '../records/versions.ts';
 import { isOwnFolder, isStoredFile, OWN_FOLDER_NEEDED } from '../shopPlaces.ts';
 
-const COMPANY_FIELDS = ['company_name', 'address', 'contact_number', 'email', 'logo_path', 'footer_text'] as const;
 const LOGO_NOT_STORED = 'The logo must be a picture stored by Marvek.';
 
 // A path that is not a full one is kept: no job folder is ever made there (the Windows default read elsewhere).
@@ -55,19 +53,14 @@ export const settingsHandlers: HandlerMap = {
 
   // The settings' own answer is exactly their keys, so their version comes with the profile the same screen loads.
   'settings:get-company': sync(
-    (_payload, ctx) =>
-      ctx.store.queryOne<CompanyProfile>(
-        `SELECT *, (${SETTINGS_VERSION}) AS settings_version FROM company_profile ORDER BY company_id LIMIT 1`,
-      ) ?? { settings_version: settingsVersion(ctx.store) },
+    (_payload, ctx) => companyWithSettingsVersion(ctx.store) ?? { settings_version: settingsVersion(ctx.store) },
   ),
 
   'settings:save-company': sync((payload, ctx, caller) => {
     const p = record(payload);
     const logo = text(p.logo_path, 'logo_path') ?? '';
     const values = COMPANY_FIELDS.map((field) => (field === 'logo_path' ? logo : text(p[field], field)));
-    const first = ctx.store.queryOne<{ company_id: number; logo_path: string | null }>(
-      'SELECT company_id, logo_path FROM company_profile ORDER BY company_id LIMIT 1',
-    );
+    const first = firstCompany(ctx.store);
     // A shop without a profile yet makes its first one: there is nothing it could overwrite.
     const based = first ? requiredBaseVersion(p.version, caller.door) : baseVersion(p.version);
     if (isFailure(based)) return based;
@@ -76,19 +69,11 @@ export const settingsHandlers: HandlerMap = {
     }
     if (!logoAllowed(ctx, logo, first?.logo_path)) return fail(LOGO_NOT_STORED);
     if (first) {
-      ctx.store.run(
-        `UPDATE company_profile SET company_name = ?, address = ?, contact_number = ?, email = ?, logo_path = ?,
-         footer_text = ?, ${NEXT_VERSION}, updated_at = datetime('now') WHERE company_id = ?`,
-        [...values, first.company_id],
-      );
+      updateCompany(ctx.store, first.company_id, values);
       return { success: true, ...savedVersion(ctx.store, 'company_profile', first.company_id, based) };
     }
-    const { lastInsertRowid } = ctx.store.run(
-      `INSERT INTO company_profile (company_name, address, contact_number, email, logo_path, footer_text)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      values,
-    );
-    return { success: true, ...savedVersion(ctx.store, 'company_profile', lastInsertRowid, based) };
+    const companyId = insertCompany(ctx.store, values);
+    return { success: true, ...savedVersion(ctx.store, 'company_profile', companyId, based) };
   }),
 
   'settings:get-db-config': sync(
