@@ -57,6 +57,10 @@ const paymentFields = {
 };
 
 export const invoicePayloads = {
+  'invoices:get-all': fields(
+    { search: optional(text<string>('search')), status: optional(text<string>('status')) },
+    { optional: true },
+  ),
   'invoices:get-by-jo': id('job order id'),
   'invoices:get-by-id': id('invoice id'),
   'invoices:save-full': fields({
@@ -72,6 +76,7 @@ export const invoicePayloads = {
     version: optional(given<number>()),
   }),
   'invoices:delete': id('invoice id'),
+  'payments:get-all': fields({ search: optional(text<string>('search')) }, { optional: true }),
   'payments:get-by-jo': id('job order id'),
   'payments:add': fields(paymentFields),
   'payments:delete': id('payment id'),

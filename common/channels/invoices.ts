@@ -79,7 +79,7 @@ type Saved = { invoice_id: number; invoice: Invoice; version: number };
 
 export interface InvoiceChannels {
   'invoices:get-all': Channel<
-    ({ search?: string; status?: string } & ListOptions) | undefined,
+    (In<'invoices:get-all'> & ListOptions) | undefined,
     Invoice[] | Partial<Invoice>[] | InvoiceListPage
   >;
   'invoices:get-by-jo': Channel<In<'invoices:get-by-jo'>, InvoiceWithItems | null>;
@@ -103,7 +103,7 @@ export interface InvoiceChannels {
     Envelope<{ invoice_number: string; version: number }>
   >;
   'payments:get-all': Channel<
-    ({ search?: string } & ListOptions) | undefined,
+    (In<'payments:get-all'> & ListOptions) | undefined,
     Payment[] | Partial<Payment>[] | PaymentListPage
   >;
   'payments:get-by-jo': Channel<In<'payments:get-by-jo'>, SheetPayment[]>;

@@ -102,6 +102,7 @@ describe('payload schemas at the door', () => {
     ['backup:delete', 'newest', 'Invalid backup id.'],
     ['jo:get-all', { client_id: 'abc', limit: 10 }, 'Invalid client_id.'],
     ['inventory:get-all', { search: { like: '%' } }, 'Invalid request: search must be text.'],
+    ['invoices:get-all', { status: ['PAID'] }, 'Invalid request: status must be text.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
