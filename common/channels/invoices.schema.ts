@@ -11,7 +11,19 @@ import {
 } from '../payload.ts';
 import type { ItemLineFields, SheetPaymentFields } from './invoices.ts';
 import type { PayloadSchemas } from './schema.ts';
-import { calendarDay, fields, given, id, list, optional, optionalId, rule, text } from './schema.ts';
+import {
+  amount as amountField,
+  calendarDay,
+  fields,
+  given,
+  id,
+  list,
+  optional,
+  optionalId,
+  payload,
+  rule,
+  text,
+} from './schema.ts';
 
 /** Each entry of a sheet's list must be a record; none is skipped, so row numbers match the screen. */
 const entries = (value: unknown, what: string): Fields[] =>
@@ -56,6 +68,19 @@ const paymentFields = {
   notes: optional(text('notes')),
 };
 
+/** An invoice's charges by name, each an amount as the shop writes it. */
+const CHARGES = {
+  subtotal: optional(amountField('Subtotal')),
+  additional_charges: optional(amountField('Additional charges')),
+  rush_fee: optional(amountField('Rush fee')),
+  delivery_fee: optional(amountField('Delivery fee')),
+  discount: optional(amountField('Discount')),
+};
+
+/** The invoice a command is for, by `invoice_id` or by `id`. */
+const BY_INVOICE = { aliases: { invoice_id: 'id' } };
+const invoiceId = id<number>('invoice id');
+
 export const invoicePayloads = {
   'invoices:get-all': fields(
     { search: optional(text<string>('search')), status: optional(text<string>('status')) },
@@ -75,7 +100,58 @@ export const invoicePayloads = {
     invoice_id: optional(optionalId('invoice id')),
     version: optional(given<number>()),
   }),
+  'invoices:create': fields({
+    ...CHARGES,
+    job_order_id: optional(optionalId('job order id')),
+    jo_number: optional(text('jo_number')),
+    client_id: optional(optionalId('client_id')),
+    team_name: optional(text('team_name')),
+    due_date: optional(calendarDay('Due date')),
+    notes: optional(text('notes')),
+  }),
+  'invoices:update': fields(
+    {
+      invoice_id: invoiceId,
+      ...CHARGES,
+      due_date: optional(calendarDay('Due date')),
+      notes: optional(text('notes')),
+      version: optional(given<number>()),
+    },
+    BY_INVOICE,
+  ),
+  'invoices:save-standalone': fields({
+    items: optional(itemLines),
+    team_name: optional(text('team_name')),
+    customer_name: optional(text('customer_name')),
+    jo_number: optional(text('jo_number')),
+    invoice_date: optional(calendarDay('Invoice date')),
+    due_date: optional(calendarDay('Due date')),
+    remarks: optional(text('remarks')),
+  }),
+  'invoices:save-by-id': fields(
+    {
+      invoice_id: invoiceId,
+      items: optional(itemLines),
+      version: optional(given<number>()),
+      team_name: optional(text('team_name')),
+      due_date: optional(calendarDay('Due date')),
+      remarks: optional(text('remarks')),
+    },
+    BY_INVOICE,
+  ),
   'invoices:delete': id('invoice id'),
+  'invoices:mark-paid': fields(
+    {
+      invoice_id: invoiceId,
+      payment_date: optional(calendarDay('Payment date')),
+      version: optional(given<number>()),
+      payment_method: optional(text('payment_method')),
+      reference_number: optional(text('reference_number')),
+      notes: optional(text('notes')),
+    },
+    BY_INVOICE,
+  ),
+  'invoices:accept-quotation': payload({ invoice_id: invoiceId, version: optional(given<number>()) }, BY_INVOICE),
   'payments:get-all': fields({ search: optional(text<string>('search')) }, { optional: true }),
   'payments:get-by-jo': id('job order id'),
   'payments:add': fields(paymentFields),

@@ -1,6 +1,6 @@
 import type { Envelope } from '../envelope.ts';
 import type { Invoice, InvoiceItem, Payment } from '../records.ts';
-import type { Channel, Fields, ListOptions, ListPage, PayloadIn } from './define.ts';
+import type { Channel, ListOptions, ListPage, PayloadIn } from './define.ts';
 import type { invoicePayloads } from './invoices.schema.ts';
 
 type In<C extends keyof typeof invoicePayloads> = PayloadIn<typeof invoicePayloads, C>;
@@ -84,22 +84,19 @@ export interface InvoiceChannels {
   >;
   'invoices:get-by-jo': Channel<In<'invoices:get-by-jo'>, InvoiceWithItems | null>;
   'invoices:get-by-id': Channel<In<'invoices:get-by-id'>, InvoiceWithItems | null>;
-  'invoices:create': Channel<Fields, Envelope<{ invoice_id: number; invoice_number: string; version: number }>>;
-  'invoices:update': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version?: number }>>;
+  'invoices:create': Channel<
+    In<'invoices:create'>,
+    Envelope<{ invoice_id: number; invoice_number: string; version: number }>
+  >;
+  'invoices:update': Channel<In<'invoices:update'> & SheetBasis, Envelope<{ version?: number }>>;
   'invoices:save-full': Channel<FullInvoiceSave, Envelope<FullInvoiceSaved>>;
-  'invoices:save-standalone': Channel<
-    Fields & { team_name?: string; customer_name?: string; items?: ItemLineFields[] },
-    Envelope<Saved & { invoice_number: string }>
-  >;
-  'invoices:save-by-id': Channel<
-    Fields & SheetBasis & { invoice_id: number; items?: ItemLineFields[] },
-    Envelope<Saved>
-  >;
+  'invoices:save-standalone': Channel<In<'invoices:save-standalone'>, Envelope<Saved & { invoice_number: string }>>;
+  'invoices:save-by-id': Channel<In<'invoices:save-by-id'> & SheetBasis, Envelope<Saved>>;
   'invoices:delete': Channel<In<'invoices:delete'>, Envelope>;
-  'invoices:mark-paid': Channel<Fields & SheetBasis & { invoice_id: number }, Envelope<{ version: number }>>;
+  'invoices:mark-paid': Channel<In<'invoices:mark-paid'> & SheetBasis, Envelope<{ version: number }>>;
   /** The customer took the quotation: it becomes an invoice, numbered as one, and is owed from now on. */
   'invoices:accept-quotation': Channel<
-    SheetBasis & { invoice_id: number },
+    In<'invoices:accept-quotation'> & SheetBasis,
     Envelope<{ invoice_number: string; version: number }>
   >;
   'payments:get-all': Channel<

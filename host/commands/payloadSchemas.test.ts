@@ -103,6 +103,23 @@ describe('payload schemas at the door', () => {
     ['jo:get-all', { client_id: 'abc', limit: 10 }, 'Invalid client_id.'],
     ['inventory:get-all', { search: { like: '%' } }, 'Invalid request: search must be text.'],
     ['invoices:get-all', { status: ['PAID'] }, 'Invalid request: status must be text.'],
+    [
+      'invoices:create',
+      { job_order_id: 1, rush_fee: '1.500,00' },
+      'Rush fee must be an amount such as 1500, 1,500.50 or ₱1,500.',
+    ],
+    ['invoices:update', { id: 2, discount: '2e9' }, 'Discount must be an amount such as 1500, 1,500.50 or ₱1,500.'],
+    ['invoices:update', { discount: '20' }, 'Invalid invoice id.'],
+    [
+      'invoices:save-standalone',
+      { team_name: 'Agila', items: [{ quantity: '1', unit_price: '5' }, 'x'] },
+      'Invalid request: item 2 must be a record.',
+    ],
+    [
+      'invoices:mark-paid',
+      { invoice_id: 2, payment_date: '2027-02-29' },
+      'Payment date must be a real date between 2000 and 2100.',
+    ],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
