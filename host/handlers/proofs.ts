@@ -6,11 +6,9 @@ import sharp from 'sharp';
 import {
   APPROVAL_METHODS,
   type ApprovalMethod,
-  type ProofApproval,
   type ProofDesign,
   type ProofDiff,
   type ProofList,
-  type ProofVersion,
   REPRINT_REASONS,
   type Reprint,
   type ReprintReason,
@@ -36,9 +34,26 @@ import {
   type Snapshot,
   snapshotOf,
 } from '../records/approval.ts';
-import { authorName } from '../records/authors.ts';
 import { companyOf } from '../records/company.ts';
 import { countReprint, liveJobOf } from '../records/jobs.ts';
+import {
+  approvalsOf,
+  deleteProof,
+  insertApproval,
+  insertProof,
+  insertReprint,
+  jobWithClient,
+  lineupRowsByIds,
+  newestProof,
+  newestProofVersion,
+  type ProofRow,
+  proofOf,
+  proofVersionsOf,
+  reprintOf,
+  reprintsOf,
+  retireReprint,
+  setProofPdf,
+} from '../records/proofs.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
 const JOB_MISSING = 'Job order not found.';
@@ -57,23 +72,10 @@ const PHOTO_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]*={0,2}
 /** The row fields two versions are compared on; the design a row is under counts too. */
 export const COMPARED_FIELDS: readonly string[] = [...LINEUP_ROW_FIELDS, 'design_set_id'];
 
-interface ProofRow {
-  proof_id: number;
-  job_order_id: number;
-  version: number;
-  rows_json: string;
-  designs_json: string;
-  fingerprint: string;
-  pdf_path: string | null;
-}
-
 const snapshotOfProof = (proof: ProofRow): Snapshot => ({
   rows: JSON.parse(proof.rows_json) as LineupRow[],
   designs: JSON.parse(proof.designs_json) as ProofDesign[],
 });
-
-const proofOf = (store: Store, jobId: number, version: number) =>
-  store.queryOne<ProofRow>('SELECT * FROM proofs WHERE job_order_id = ? AND version = ?', [jobId, version]);
 
 function limited(value: unknown, field: string, label: string): string {
   const given = trimmed(value, field);
@@ -84,13 +86,6 @@ function limited(value: unknown, field: string, label: string): string {
 function versionOf(value: unknown): number {
   return id(value, 'proof version');
 }
-
-const jobWithClient = (store: Store, jobId: number) =>
-  store.queryOne<JobOrder>(
-    `SELECT j.*, COALESCE(c.full_name, '') AS client_name FROM job_orders j
-     LEFT JOIN clients c ON c.client_id = j.client_id WHERE j.job_order_id = ? AND j.is_deleted = 0`,
-    [jobId],
-  );
 
 /** "Juan Cruz #7" as the removed list and the reprint ledger name a player. */
 const playerLabel = (row: LineupRow) => {
@@ -115,25 +110,21 @@ function reserveVersion(ctx: HostContext, jobId: number, caller: Caller): Reserv
   return store.transaction(() => {
     const jo = jobWithClient(store, jobId);
     if (!jo) return null;
-    const previous = store.queryOne<ProofRow>(
-      'SELECT * FROM proofs WHERE job_order_id = ? ORDER BY version DESC LIMIT 1',
-      [jobId],
-    );
+    const previous = newestProof(store, jobId);
     const version = (previous?.version ?? 0) + 1;
     const snapshot = snapshotOf(store, jobId);
-    const { lastInsertRowid } = store.run(
-      `INSERT INTO proofs (job_order_id, version, rows_json, designs_json, fingerprint, created_by)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [
-        jobId,
+    const proofId = insertProof(
+      store,
+      {
+        job_order_id: jobId,
         version,
-        JSON.stringify(snapshot.rows),
-        JSON.stringify(snapshot.designs),
-        fingerprintOf(snapshot),
-        userIdOf(caller),
-      ],
+        rows_json: JSON.stringify(snapshot.rows),
+        designs_json: JSON.stringify(snapshot.designs),
+        fingerprint: fingerprintOf(snapshot),
+      },
+      userIdOf(caller),
     );
-    return { proofId: lastInsertRowid, version, jo, snapshot, previous };
+    return { proofId, version, jo, snapshot, previous };
   });
 }
 
@@ -165,14 +156,14 @@ async function sendProof(payload: unknown, ctx: HostContext, caller: Caller) {
     });
     if (!result.success) return result;
     store.transaction(() => {
-      store.run('UPDATE proofs SET pdf_path = ? WHERE proof_id = ?', [result.pdfPath, proofId]);
+      setProofPdf(store, proofId, result.pdfPath);
       logActivity(store, jobId, jo.jo_number, 'PROOF', `Proof v${version} made: ${result.pdfPath}`, caller);
     });
     written = true;
     return { success: true as const, proof_id: proofId, version, pdfPath: result.pdfPath };
   } finally {
     // A proof nobody can send is no version: the number is free again.
-    if (!written) store.run('DELETE FROM proofs WHERE proof_id = ?', [proofId]);
+    if (!written) deleteProof(store, proofId);
   }
 }
 
@@ -224,9 +215,7 @@ async function approveProof(payload: unknown, ctx: HostContext, caller: Caller) 
   const proof = proofOf(store, jobId, version);
   if (!proof) return fail(PROOF_MISSING);
   // The customer saw the newest proof last: an older one approved now would stand for a lineup they replaced.
-  const newest = store.queryOne<{ v: number }>('SELECT MAX(version) AS v FROM proofs WHERE job_order_id = ?', [
-    jobId,
-  ])?.v;
+  const newest = newestProofVersion(store, jobId);
   if (newest && version < newest) {
     return fail(`Proof v${newest} was sent after v${version}: approve v${newest}, or send a new proof.`);
   }
@@ -246,12 +235,16 @@ async function approveProof(payload: unknown, ctx: HostContext, caller: Caller) 
   }
   try {
     store.transaction(() => {
-      store.run(
-        `INSERT INTO proof_approvals (proof_id, job_order_id, approved_by, method, approved_at, note, photo_path,
-           recorded_by)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [proof.proof_id, jobId, approvedBy, method as ApprovalMethod, approvedAt, note, photoPath, userIdOf(caller)],
-      );
+      insertApproval(store, {
+        proof_id: proof.proof_id,
+        job_order_id: jobId,
+        approved_by: approvedBy,
+        method: method as ApprovalMethod,
+        approved_at: approvedAt,
+        note,
+        photo_path: photoPath,
+        recorded_by: userIdOf(caller),
+      });
       markApproved(store, jobId, version, proof.fingerprint);
       // An older version approved now may already differ from the job.
       refreshApproval(store, jobId);
@@ -276,21 +269,9 @@ async function approveProof(payload: unknown, ctx: HostContext, caller: Caller) 
 function listProofs(payload: unknown, ctx: HostContext): ProofList {
   const jobId = id(record(payload).joId, 'job order id');
   const { store } = ctx;
-  const versions = store.query<Omit<ProofVersion, 'approval'> & { rows_json: string }>(
-    `SELECT p.proof_id, p.version, p.pdf_path, p.created_at, p.created_by, ${authorName('u')} AS created_by_name,
-       p.rows_json
-     FROM proofs p LEFT JOIN users u ON u.user_id = p.created_by
-     WHERE p.job_order_id = ? ORDER BY p.version DESC`,
-    [jobId],
-  );
+  const versions = proofVersionsOf(store, jobId);
   // The latest approval of each version is the one that stands.
-  const approvals = store.query<ProofApproval & { proof_id: number }>(
-    `SELECT a.proof_id, a.approved_by, a.method, a.approved_at, a.note, a.photo_path, a.recorded_by,
-       ${authorName('u')} AS recorded_by_name
-     FROM proof_approvals a LEFT JOIN users u ON u.user_id = a.recorded_by
-     WHERE a.job_order_id = ? ORDER BY a.approval_id ASC`,
-    [jobId],
-  );
+  const approvals = approvalsOf(store, jobId);
   const latest = new Map(approvals.map(({ proof_id, ...approval }) => [proof_id, approval]));
   const job = approvalOfJob(store, jobId);
   return {
@@ -337,10 +318,7 @@ function playersOf(store: Store, jobId: number, value: unknown): { players: stri
   if (Array.isArray(value)) {
     const ids = list(value, 'players').map((entry) => id(entry, 'lineup row id'));
     if (ids.length === 0) throw new PayloadError('Name the players reprinted.');
-    const rows = store.query<LineupRow>(
-      `SELECT * FROM team_lineups WHERE job_order_id = ? AND lineup_id IN (${ids.map(() => '?').join(', ')})`,
-      [jobId, ...ids],
-    );
+    const rows = lineupRowsByIds(store, jobId, ids);
     const byId = new Map(rows.map((row) => [Number(row.lineup_id), row]));
     const missing = ids.filter((rowId) => !byId.has(rowId));
     if (missing.length) throw new PayloadError('A player named is not in this job’s lineup.');
@@ -368,20 +346,16 @@ function addReprint(payload: unknown, ctx: HostContext, caller: Caller) {
   if (cost < 0) throw new PayloadError('The cost cannot be below zero.');
   // The cost is money: a role without the money right records the reprint without one.
   if (cost !== 0 && !seesMoney(caller)) return fail(COST_NOT_ALLOWED);
-  const { lastInsertRowid } = store.run(
-    `INSERT INTO reprints (job_order_id, players, lineup_ids, pieces, reason, cost, note, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      jobId,
-      players,
-      ids ? JSON.stringify(ids) : null,
-      pieces,
-      reason as ReprintReason,
-      cents(cost),
-      limited(p.note, 'note', 'The note') || null,
-      userIdOf(caller),
-    ],
-  );
+  const reprintId = insertReprint(store, {
+    job_order_id: jobId,
+    players,
+    lineup_ids: ids ? JSON.stringify(ids) : null,
+    pieces,
+    reason: reason as ReprintReason,
+    cost: cents(cost),
+    note: limited(p.note, 'note', 'The note') || null,
+    created_by: userIdOf(caller),
+  });
   countReprint(store, jobId, 1);
   logActivity(
     store,
@@ -391,7 +365,7 @@ function addReprint(payload: unknown, ctx: HostContext, caller: Caller) {
     `Reprint of ${pieces === 1 ? '1 piece' : `${pieces} pieces`} (${reasonLabel(reason)}): ${players}`,
     caller,
   );
-  return { success: true as const, reprint_id: lastInsertRowid };
+  return { success: true as const, reprint_id: reprintId };
 }
 
 /** The cost is money: roles without the money right see the reprints without it. */
@@ -400,26 +374,15 @@ const withCostFor = <R extends { cost?: number }>(rows: R[], caller: Caller): R[
 
 function listReprints(payload: unknown, ctx: HostContext, caller: Caller): Reprint[] {
   const jobId = id(isRecord(payload) ? (payload.joId ?? payload.job_order_id) : payload, 'job order id');
-  const rows = ctx.store.query<Reprint>(
-    `SELECT r.reprint_id, r.job_order_id, r.players, r.pieces, r.reason, r.cost, r.note, r.created_by,
-       ${authorName('u')} AS created_by_name, r.created_at
-     FROM reprints r LEFT JOIN users u ON u.user_id = r.created_by
-     WHERE r.job_order_id = ? AND r.deleted_at IS NULL ORDER BY r.created_at DESC, r.reprint_id DESC`,
-    [jobId],
-  );
-  return withCostFor(rows, caller);
+  return withCostFor(reprintsOf(ctx.store, jobId), caller);
 }
 
 function deleteReprint(payload: unknown, ctx: HostContext, caller: Caller) {
   const reprintId = id(isRecord(payload) ? (payload.id ?? payload.reprint_id) : payload, 'reprint id');
   const { store } = ctx;
-  const reprint = store.queryOne<{ job_order_id: number; players: string; jo_number: string | null }>(
-    `SELECT r.job_order_id, r.players, j.jo_number FROM reprints r LEFT JOIN job_orders j ON j.job_order_id = r.job_order_id
-     WHERE r.reprint_id = ? AND r.deleted_at IS NULL`,
-    [reprintId],
-  );
+  const reprint = reprintOf(store, reprintId);
   if (!reprint) return fail(REPRINT_MISSING);
-  store.run("UPDATE reprints SET deleted_at = datetime('now') WHERE reprint_id = ?", [reprintId]);
+  retireReprint(store, reprintId);
   countReprint(store, reprint.job_order_id, -1);
   logActivity(store, reprint.job_order_id, reprint.jo_number, 'REPRINT', `Reprint removed: ${reprint.players}`, caller);
   return { success: true as const, job_order_id: reprint.job_order_id };
