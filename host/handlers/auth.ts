@@ -1,21 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import bcrypt from 'bcrypt';
 import { fail } from '../../common/envelope.ts';
-import { type Account, ROLES, type Role, type SignedInUser } from '../../common/records.ts';
+import { ROLES, type Role, type SignedInUser } from '../../common/records.ts';
 import { BCRYPT_COST } from '../../database/seed.ts';
 import { record, text, truthy } from '../commands/payload.ts';
 import { type HandlerMap, sync, waits } from '../commands/registry.ts';
+import { accounts, insertUser, setPasswordHash, userNamed, usernameTaken, userOf } from '../records/users.ts';
 
 const INVALID_LOGIN = 'Invalid username or password.';
-
-interface UserRow {
-  user_id: number;
-  username: string;
-  password_hash: string;
-  full_name: string | null;
-  role: string | null;
-  is_active: number;
-}
 
 // An unknown or inactive name is checked against this, so it takes as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
@@ -38,7 +30,7 @@ export const authHandlers: HandlerMap = {
     const p = record(payload, true);
     const username = (text(p.username, 'username') ?? '').trim();
     const password = text(p.password, 'password') ?? '';
-    const row = ctx.store.queryOne<UserRow>('SELECT * FROM users WHERE username = ?', [username]);
+    const row = userNamed(ctx.store, username);
     const usable = row !== undefined && row.is_active !== 0;
     const right = await matches(password, usable ? row.password_hash : await dummy());
     if (!usable || !right) return fail(INVALID_LOGIN);
@@ -54,11 +46,7 @@ export const authHandlers: HandlerMap = {
   // The door ends its own sign-in (the network cookie, the desktop window's user).
   'auth:logout': sync(() => ({ success: true })),
 
-  'auth:list-users': sync((_payload, ctx) =>
-    ctx.store.query<Account>(
-      'SELECT user_id, username, full_name, role, is_active, created_at FROM users ORDER BY role ASC, username ASC',
-    ),
-  ),
+  'auth:list-users': sync((_payload, ctx) => accounts(ctx.store)),
 
   'auth:create-user': waits(async (payload, ctx) => {
     const p = record(payload, true);
@@ -69,16 +57,13 @@ export const authHandlers: HandlerMap = {
     if (!username) return fail('Username is required.');
     if (password.length < 6) return fail('Password must be at least 6 characters.');
     if (!(ROLES as readonly string[]).includes(role)) return fail('Invalid role.');
-    const taken = () => ctx.store.queryOne('SELECT 1 FROM users WHERE username = ?', [username]);
+    const taken = () => usernameTaken(ctx.store, username);
     if (taken()) return fail('Username already exists.');
     const hash = await bcrypt.hash(password, BCRYPT_COST);
     // Another request may have taken the name while the hash was being made.
     if (taken()) return fail('Username already exists.');
-    const result = ctx.store.run(
-      'INSERT INTO users (username, password_hash, full_name, role, is_active) VALUES (?, ?, ?, ?, 1)',
-      [username, hash, fullName || username, role],
-    );
-    return { success: true, user_id: result.lastInsertRowid };
+    const userId = insertUser(ctx.store, { username, password_hash: hash, full_name: fullName || username, role });
+    return { success: true, user_id: userId };
   }),
 
   'auth:update-password': waits(async (payload, ctx, caller) => {
@@ -89,7 +74,7 @@ export const authHandlers: HandlerMap = {
     const current = text(p.current_password, 'current_password') ?? '';
     if (typeof userId !== 'number' || !Number.isFinite(userId) || userId === 0) return fail('User is required.');
     if (newPassword.length < 6) return fail('Password must be at least 6 characters.');
-    const row = ctx.store.queryOne<UserRow>('SELECT * FROM users WHERE user_id = ?', [userId]);
+    const row = userOf(ctx.store, userId);
     if (!row) return fail('User not found.');
     const own = caller.user?.user_id === userId;
     // Over the network, a held cookie alone must not be enough to take over the account.
@@ -97,7 +82,7 @@ export const authHandlers: HandlerMap = {
     if (needsCurrent && !current) return fail('Current password is required.');
     if (current && !(await matches(current, row.password_hash))) return fail('Current password is incorrect.');
     const hash = await bcrypt.hash(newPassword, BCRYPT_COST);
-    ctx.store.run("UPDATE users SET password_hash = ?, updated_at = datetime('now') WHERE user_id = ?", [hash, userId]);
+    setPasswordHash(ctx.store, userId, hash);
     // Every other device signed in as this user must sign in again with the new password.
     ctx.server.endSessions(userId, own && caller.door === 'lan' ? caller.session : undefined);
     return { success: true };

@@ -18,6 +18,7 @@ import {
   renameDevice,
   revokeDevice,
 } from '../records/devices.ts';
+import { firstActiveOfRole } from '../records/users.ts';
 import { requiredBaseVersion } from '../records/versions.ts';
 
 /** How long a pairing link pairs. */
@@ -56,10 +57,7 @@ function pair(payload: unknown, ctx: HostContext, caller: Caller) {
   if (!ctx.server.info().running) return fail(HOST_MODE_OFF);
   const { base } = floorAddress(ctx);
   if (!base) return fail(NO_ADDRESS);
-  const account = ctx.store.queryOne<{ user_id: number }>(
-    'SELECT user_id FROM users WHERE role = ? AND COALESCE(is_active, 1) = 1 ORDER BY user_id LIMIT 1',
-    [role],
-  );
+  const account = firstActiveOfRole(ctx.store, role);
   if (!account) return fail(`No active account has the role ${role}: add one in Settings › Accounts first.`);
   const code = newSecret();
   const expires = new Date(ctx.clock.now().getTime() + PAIRING_MINUTES * 60_000).toISOString();

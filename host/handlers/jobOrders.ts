@@ -1,6 +1,6 @@
 import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListAnswer } from '../../common/channels/jobs.ts';
 import { type Failure, fail, isFailure, stale } from '../../common/envelope.ts';
-import type { JobOrder, ProductionLog } from '../../common/records.ts';
+import type { JobOrder } from '../../common/records.ts';
 import { callerMay } from '../../common/rights.ts';
 import { normaliseStatus } from '../../common/settings.ts';
 import { TEXT_LIMITS } from '../../common/textLimits.ts';
@@ -24,8 +24,8 @@ import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { followDeadline } from '../jobFolder.ts';
 import { forRole, seesMoney } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
-import { authorName } from '../records/authors.ts';
-import { deadlineTitle, insertJob, writeJobFields } from '../records/jobs.ts';
+import { moveDeadlineEvent, setEventsStatus } from '../records/calendarEvents.ts';
+import { insertJob, joNumberTaken, writeJobFields } from '../records/jobs.ts';
 import { jsonRowsText } from '../records/jsonRows.ts';
 import { keptUntilChange } from '../records/keptAnswers.ts';
 import {
@@ -37,6 +37,7 @@ import {
   wholeListAnswer,
 } from '../records/listQuery.ts';
 import { moveOnce } from '../records/moveKeys.ts';
+import { insertStatusLog, timelineOf } from '../records/productionLogs.ts';
 import { shopStatuses } from '../records/shopStatuses.ts';
 import {
   changedElsewhere,
@@ -173,7 +174,7 @@ function createJob(payload: unknown, ctx: HostContext, caller: Caller) {
   const { store } = ctx;
   const given = (boundedText(p.jo_number, 'jo_number', 'The JO number', TEXT_LIMITS.name) ?? '').trim();
   // Two devices may propose the same number; the later one is offered the next free one.
-  if (given && store.queryOne('SELECT 1 FROM job_orders WHERE jo_number = ?', [given])) {
+  if (given && joNumberTaken(store, given)) {
     const nextNumber = generateJONumber(store, ctx.clock);
     return {
       ...fail(`JO number ${given} was just used on another device. The next free number is ${nextNumber}.`),
@@ -271,11 +272,7 @@ function updateJob(payload: unknown, ctx: HostContext, caller: Caller) {
     caller,
   );
 
-  ctx.store.run(
-    `UPDATE calendar_events SET title = ?, start_date = ?, end_date = ?, updated_at = datetime('now')
-     WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
-    [deadlineTitle(teamName), deadline, deadline, jobId],
-  );
+  moveDeadlineEvent(ctx.store, jobId, deadline, teamName);
   if (!sameDay(deadline, job.deadline)) followDeadline(ctx, jobId);
   return { success: true as const, ...savedVersion(ctx.store, 'job_orders', jobId, based) };
 }
@@ -308,15 +305,16 @@ function moveStatus(payload: unknown, store: Store, caller: Caller): StatusMove 
   // A device that moves what it showed must not undo a move made meanwhile on another one.
   if (shown && shown !== current) return stale(`This job was moved to ${current} on another device.`);
   writeJobFields(store, jobId, { production_status: status }, caller);
-  store.run(
-    `INSERT INTO production_logs (job_order_id, jo_number, old_status, new_status, remarks, station, updated_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [jobId, job.jo_number, old, status, remarks, station, userIdOf(caller)],
-  );
-  store.run("UPDATE calendar_events SET status = ?, updated_at = datetime('now') WHERE job_order_id = ?", [
-    status,
-    jobId,
-  ]);
+  insertStatusLog(store, {
+    job_order_id: jobId,
+    jo_number: job.jo_number,
+    old_status: old,
+    new_status: status,
+    remarks,
+    station,
+    updated_by: userIdOf(caller),
+  });
+  setEventsStatus(store, jobId, status);
   logActivity(store, jobId, job.jo_number, 'STATUS', `Status changed: ${old ?? ''} → ${status}`, caller);
   return { team: job.team_name || job.jo_number || 'Job order', from: current, to: status };
 }
@@ -371,11 +369,7 @@ export const jobOrderHandlers: HandlerMap = {
     const deadline = calendarDay(p.deadline, 'Deadline');
     liveJob(ctx.store, jobId);
     writeJobFields(ctx.store, jobId, { deadline }, caller);
-    ctx.store.run(
-      `UPDATE calendar_events SET start_date = ?, end_date = ?, updated_at = datetime('now')
-       WHERE job_order_id = ? AND event_type = 'DEADLINE'`,
-      [deadline, deadline, jobId],
-    );
+    moveDeadlineEvent(ctx.store, jobId, deadline);
     followDeadline(ctx, jobId);
     return { success: true as const };
   }),
@@ -401,14 +395,5 @@ export const jobOrderHandlers: HandlerMap = {
     ),
   ),
 
-  'jo:get-timeline': sync((payload, ctx) =>
-    ctx.store.query<ProductionLog>(
-      `SELECT p.log_id, p.job_order_id, p.jo_number, p.old_status, p.new_status, p.remarks, p.station, p.updated_by,
-         p.created_at,
-         ${authorName('u')} AS user_name
-       FROM production_logs p LEFT JOIN users u ON u.user_id = p.updated_by
-       WHERE p.job_order_id = ? ORDER BY p.created_at ASC, p.log_id ASC`,
-      [id(payload, 'job order id')],
-    ),
-  ),
+  'jo:get-timeline': sync((payload, ctx) => timelineOf(ctx.store, id(payload, 'job order id'))),
 };

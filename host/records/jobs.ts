@@ -7,6 +7,7 @@ import type { SqlValue, Store } from '../../database/connection.ts';
 import { buildFolderPaths, createJobOrderFolders } from '../../services/folderService.ts';
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from './activity.ts';
+import { insertDeadlineEvent } from './calendarEvents.ts';
 import { insertDesignSet } from './designSets.ts';
 import { settingOf } from './settings.ts';
 import { NEXT_VERSION } from './versions.ts';
@@ -34,8 +35,6 @@ export function makeJobFolder(ctx: HostContext, teamName: string, clientId: numb
     return null;
   }
 }
-
-export const deadlineTitle = (teamName: string) => `${teamName} — Deadline`;
 
 /** A new job's fields, read and checked by its caller. */
 export interface NewJob {
@@ -76,11 +75,7 @@ export function insertJob(ctx: HostContext, job: NewJob, caller: Caller): number
   );
   const folderPath = makeJobFolder(ctx, job.team_name ?? '', job.client_id, job.deadline);
   if (folderPath) giveFolder(store, jobId, folderPath);
-  store.run(
-    `INSERT INTO calendar_events (job_order_id, jo_number, title, event_type, start_date, end_date, status)
-     VALUES (?, ?, ?, 'DEADLINE', ?, ?, 'NEW')`,
-    [jobId, job.jo_number, deadlineTitle(job.team_name ?? ''), job.deadline, job.deadline],
-  );
+  insertDeadlineEvent(store, jobId, job.jo_number, job.team_name ?? '', job.deadline);
   insertDesignSet(store, {
     job_order_id: jobId,
     jo_number: job.jo_number,
