@@ -1,6 +1,6 @@
 import { amountText } from '../../common/channels/plan.ts';
 import { approvalText } from '../../common/channels/proofs.ts';
-import type { DesignSet, JobOrder, LineupRow } from '../../common/records.ts';
+import type { JobOrder } from '../../common/records.ts';
 import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
 import { withJobCode } from '../../services/pdf/jobCode.ts';
 import type { LineupColumn, TableConfig } from '../../services/pdf/lineup.ts';
@@ -13,8 +13,10 @@ import type { Caller, HostContext } from '../context.ts';
 import { jobLinkOf } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
 import { companyOf } from '../records/company.ts';
+import { designsForDocuments, giveBackOutdatedMarks, takeOutdatedMarks } from '../records/designSets.ts';
 import { linesOf, newestInvoiceOfJob } from '../records/invoices.ts';
-import { setDocumentPath } from '../records/jobs.ts';
+import { jobWithClientName, setDocumentPath } from '../records/jobs.ts';
+import { rowsForDocuments } from '../records/lineups.ts';
 import { type DesignMaterial, designMaterials } from '../records/materialNeeds.ts';
 import { paymentsAsPaid } from '../records/payments.ts';
 
@@ -37,34 +39,11 @@ function tableConfigOf(value: unknown): TableConfig | null {
   return { noLabel: text(value.noLabel, 'tableConfig.noLabel') ?? '', columns };
 }
 
-function jobOf(ctx: HostContext, joId: number): JobOrder | undefined {
-  return ctx.store.queryOne<JobOrder>(
-    `SELECT jo.*, COALESCE(c.full_name, '') AS client_name
-       FROM job_orders jo LEFT JOIN clients c ON c.client_id = jo.client_id
-      WHERE jo.job_order_id = ?`,
-    [joId],
-  );
-}
-
 /** The job with the code of its phone page, which every document of it prints when the host has an address. */
 async function codedJobOf(ctx: HostContext, joId: number) {
-  const jo = jobOf(ctx, joId);
+  const jo = jobWithClientName(ctx.store, joId);
   return jo && withJobCode(jo, jobLinkOf(ctx, jo.jo_number));
 }
-
-const lineupOf = (ctx: HostContext, joId: number) =>
-  ctx.store.query<LineupRow>(
-    `SELECT * FROM team_lineups WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
-      ORDER BY row_number ASC, lineup_id ASC`,
-    [joId],
-  );
-
-const designsOf = (ctx: HostContext, joId: number) =>
-  ctx.store.query<DesignSet>(
-    `SELECT * FROM design_sets WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
-      ORDER BY design_number ASC, design_set_id ASC`,
-    [joId],
-  );
 
 const materialText = (uses: readonly DesignMaterial[] | undefined) =>
   uses?.length ? uses.map((u) => `${u.name} ${amountText(u.need, u.unit)}`).join(' · ') : null;
@@ -72,33 +51,11 @@ const materialText = (uses: readonly DesignMaterial[] | undefined) =>
 /** The job's designs, each with the line of what its players take to print. */
 function designsWithMaterials(ctx: HostContext, joId: number) {
   const uses = designMaterials(ctx.store, joId);
-  const designs = designsOf(ctx, joId).map((set) => ({
+  const designs = designsForDocuments(ctx.store, joId).map((set) => ({
     ...set,
     material_line: materialText(uses.get(set.design_set_id)),
   }));
   return { designs, unassigned: materialText(uses.get(null)) };
-}
-
-/** Clears the job's "PDF Outdated" flags and answers the design sets that had one. */
-function takeOutdatedFlags(ctx: HostContext, joId: number): number[] {
-  return ctx.store.transaction(() => {
-    const flagged = ctx.store
-      .query<{ design_set_id: number }>(
-        'SELECT design_set_id FROM design_sets WHERE job_order_id = ? AND pdf_outdated = 1',
-        [joId],
-      )
-      .map((row) => row.design_set_id);
-    ctx.store.run('UPDATE design_sets SET pdf_outdated = 0 WHERE job_order_id = ?', [joId]);
-    return flagged;
-  });
-}
-
-function giveBackOutdatedFlags(ctx: HostContext, designSetIds: readonly number[]): void {
-  if (designSetIds.length === 0) return;
-  ctx.store.run(
-    `UPDATE design_sets SET pdf_outdated = 1 WHERE design_set_id IN (${designSetIds.map(() => '?').join(', ')})`,
-    designSetIds,
-  );
 }
 
 function recordLineupSheet(ctx: HostContext, caller: Caller, jo: JobOrder, pdfPath: string): void {
@@ -120,10 +77,10 @@ export const pdfHandlers: HandlerMap = {
       approval: approvalText(coded.approved_proof_version, coded.approval_state),
       material_line: unassigned,
     };
-    const lineup = lineupOf(ctx, joId);
+    const lineup = rowsForDocuments(ctx.store, joId);
     // The sheet shows what was read just now, so it is current from here: a lineup or design
     // change while it renders flags it again, and a sheet that is not written gives the flags back.
-    const flagged = takeOutdatedFlags(ctx, joId);
+    const flagged = ctx.store.transaction(() => takeOutdatedMarks(ctx.store, joId));
     let written = false;
     try {
       const result = await generateLineupPDF({
@@ -139,7 +96,7 @@ export const pdfHandlers: HandlerMap = {
       recordLineupSheet(ctx, caller, jo, result.pdfPath);
       return result;
     } finally {
-      if (!written) giveBackOutdatedFlags(ctx, flagged);
+      if (!written) giveBackOutdatedMarks(ctx.store, flagged);
     }
   }),
 
@@ -167,8 +124,8 @@ export const pdfHandlers: HandlerMap = {
     const joId = recordId(isRecord(payload) ? payload.joId : payload, 'job order id');
     return generateTicketPDF({
       jo: await codedJobOf(ctx, joId),
-      lineup: lineupOf(ctx, joId),
-      designs: designsOf(ctx, joId),
+      lineup: rowsForDocuments(ctx.store, joId),
+      designs: designsForDocuments(ctx.store, joId),
       now: ctx.clock.now(),
     });
   }),

@@ -18,20 +18,25 @@ import { type Snapshot, snapshotOf } from '../records/approval.ts';
 import { deleteJobDesigns, insertDesignSet, setDesignImage } from '../records/designSets.ts';
 import { insertInvoice, insertLinesToReview, newestLinesOfJob } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
-import { insertJob, makeJobFolder } from '../records/jobs.ts';
+import {
+  giveFolder,
+  insertJob,
+  jobOf,
+  liveJobOf,
+  liveJobsOfClient,
+  makeJobFolder,
+  markAsReorder,
+  reorderOfJob,
+} from '../records/jobs.ts';
 import { insertLineupRows } from '../records/lineups.ts';
 import { copyPrintTemplates } from '../records/printTemplates.ts';
+import { proofOf } from '../records/proofs.ts';
 
 const JOB_MISSING = 'Job order not found.';
 
 /** What the new job repeats: the approved proof's lineup and designs, else the job as it is now. */
 function repeated(store: Store, jobId: number, approvedVersion: number | null): Snapshot {
-  const proof =
-    approvedVersion &&
-    store.queryOne<{ rows_json: string; designs_json: string }>(
-      'SELECT rows_json, designs_json FROM proofs WHERE job_order_id = ? AND version = ?',
-      [jobId, approvedVersion],
-    );
+  const proof = approvedVersion && proofOf(store, jobId, approvedVersion);
   if (!proof) return snapshotOf(store, jobId);
   return { rows: JSON.parse(proof.rows_json) as LineupRow[], designs: JSON.parse(proof.designs_json) as ProofDesign[] };
 }
@@ -40,13 +45,10 @@ const same = (a: string, b: string) => path.resolve(a) === path.resolve(b);
 
 /** The new job's own folder: never the old job's, even where both would have the same name. */
 function ownFolder(ctx: HostContext, old: JobOrder, jobId: number, joNumber: string): string | null {
-  const given = ctx.store.queryOne<{ p: string | null }>(
-    'SELECT folder_path AS p FROM job_orders WHERE job_order_id = ?',
-    [jobId],
-  )?.p;
+  const given = jobOf(ctx.store, jobId)?.folder_path as string | null | undefined;
   if (given && !(old.folder_path && same(given, old.folder_path))) return given;
   const made = makeJobFolder(ctx, `${old.team_name ?? ''} ${joNumber}`.trim(), old.client_id, null);
-  ctx.store.run('UPDATE job_orders SET folder_path = ? WHERE job_order_id = ?', [made, jobId]);
+  giveFolder(ctx.store, jobId, made);
   return made;
 }
 
@@ -74,10 +76,7 @@ function copyPrices(ctx: HostContext, oldId: number, oldNumber: string, jobId: n
   const { store } = ctx;
   const items = newestLinesOfJob(store, oldId);
   if (items.length === 0) return;
-  const job = store.queryOne<{ client_id: number | null; team_name: string | null; deadline: string | null }>(
-    'SELECT client_id, team_name, deadline FROM job_orders WHERE job_order_id = ?',
-    [jobId],
-  );
+  const job = jobOf(store, jobId);
   const amounts = items.map((item) => lineAmount(money(item.quantity), money(item.unit_price)));
   const subtotal = sumAmounts(amounts);
   const invoiceId = insertInvoice(store, {
@@ -104,13 +103,10 @@ function copyPrices(ctx: HostContext, oldId: number, oldNumber: string, jobId: n
 function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
   const oldId = id(record(payload).id, 'job order id');
   const { store } = ctx;
-  const old = store.queryOne<JobOrder>('SELECT * FROM job_orders WHERE job_order_id = ? AND is_deleted = 0', [oldId]);
+  const old = liveJobOf(store, oldId);
   if (!old) return fail(JOB_MISSING);
   // A second press (or a second device) finds the reorder already made instead of a twin.
-  const made = store.queryOne<{ job_order_id: number; jo_number: string }>(
-    'SELECT job_order_id, jo_number FROM job_orders WHERE reorder_of = ? AND is_deleted = 0 ORDER BY job_order_id LIMIT 1',
-    [oldId],
-  );
+  const made = reorderOfJob(store, oldId);
   if (made) return { success: true as const, ...made, existing: true };
   // The new job is made as any new job is: its number, folder, deadline event and activity.
   const joNumber = generateJONumber(store, ctx.clock);
@@ -164,11 +160,7 @@ function reorder(payload: unknown, ctx: HostContext, caller: Caller) {
       ...LINEUP_ROW_FIELDS.map((f) => row[f] ?? ''),
     ]),
   );
-  store.run(
-    `UPDATE job_orders SET reorder_of = ?, quantity = ?, lineup_version = lineup_version + ?, updated_at = datetime('now')
-     WHERE job_order_id = ?`,
-    [oldId, rows.length, rows.length > 0 ? 1 : 0, jobId],
-  );
+  markAsReorder(store, jobId, oldId, rows.length);
   copyPrintTemplates(store, setIds, jobId);
   copyPrices(ctx, oldId, old.jo_number, jobId, joNumber);
   logActivity(store, jobId, joNumber, 'CREATE', `Reorder of ${old.jo_number}: ${rows.length} players`, caller);
@@ -184,8 +176,7 @@ const orderDay = (order: JobOrder): string =>
 function ordersBySeason(payload: unknown, ctx: HostContext, caller: Caller): Season[] {
   const clientId = id(record(payload).clientId ?? record(payload).client_id, 'client id');
   // A job without an order date was ordered on the shop's day of its creation (stamped in UTC).
-  const orders = ctx.store
-    .query<JobOrder>('SELECT j.* FROM job_orders j WHERE j.client_id = ? AND j.is_deleted = 0', [clientId])
+  const orders = liveJobsOfClient(ctx.store, clientId)
     .map((order) => ({ order, day: orderDay(order) }))
     .sort((a, b) => b.day.localeCompare(a.day) || b.order.job_order_id - a.order.job_order_id);
   const seasons: Season[] = [];

@@ -1,5 +1,6 @@
 // The design sets of a job: made, edited, given a picture, retired; each change counted in its version.
 import type { StoredDesignSet } from '../../common/channels/lineup.ts';
+import type { DesignSet } from '../../common/records.ts';
 import type { Store } from '../../database/connection.ts';
 
 /** A job's live design sets in their order, each with the version of the job's lineup. */
@@ -120,3 +121,32 @@ export const markDesignsOutdated = (store: Store, jobId: number): void => {
 export const deleteJobDesigns = (store: Store, jobId: number): void => {
   store.run('DELETE FROM design_sets WHERE job_order_id = ?', [jobId]);
 };
+
+/** A job's live design sets in their order, as its documents print them. */
+export const designsForDocuments = (store: Store, jobId: number) =>
+  store.query<DesignSet>(
+    `SELECT * FROM design_sets WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
+      ORDER BY design_number ASC, design_set_id ASC`,
+    [jobId],
+  );
+
+/** Clears the job's "PDF outdated" marks and answers the design sets that had one. */
+export function takeOutdatedMarks(store: Store, jobId: number): number[] {
+  const flagged = store
+    .query<{ design_set_id: number }>(
+      'SELECT design_set_id FROM design_sets WHERE job_order_id = ? AND pdf_outdated = 1',
+      [jobId],
+    )
+    .map((row) => row.design_set_id);
+  store.run('UPDATE design_sets SET pdf_outdated = 0 WHERE job_order_id = ?', [jobId]);
+  return flagged;
+}
+
+/** Marks these design sets outdated again, as before a lineup sheet that could not be made. */
+export function giveBackOutdatedMarks(store: Store, designSetIds: readonly number[]): void {
+  if (designSetIds.length === 0) return;
+  store.run(
+    `UPDATE design_sets SET pdf_outdated = 1 WHERE design_set_id IN (${designSetIds.map(() => '?').join(', ')})`,
+    [...designSetIds],
+  );
+}

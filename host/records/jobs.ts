@@ -180,3 +180,16 @@ export function markAsReorder(store: Store, jobId: number, oldId: number, rows: 
     [oldId, rows, rows > 0 ? 1 : 0, jobId],
   );
 }
+
+/** A job with its client's name ('' without one), deleted or not, as its documents print it. */
+export const jobWithClientName = (store: Store, jobId: number) =>
+  store.queryOne<JobOrder>(
+    `SELECT jo.*, COALESCE(c.full_name, '') AS client_name
+       FROM job_orders jo LEFT JOIN clients c ON c.client_id = jo.client_id
+      WHERE jo.job_order_id = ?`,
+    [jobId],
+  );
+
+/** A client's live jobs, in no order. */
+export const liveJobsOfClient = (store: Store, clientId: number) =>
+  store.query<JobOrder>('SELECT j.* FROM job_orders j WHERE j.client_id = ? AND j.is_deleted = 0', [clientId]);

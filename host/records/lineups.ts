@@ -1,6 +1,6 @@
 // A job's lineup: its live rows, replaced whole by a save, and the version that counts its changes.
 import type { StoredLineupRow } from '../../common/channels/lineup.ts';
-import { LINEUP_ROW_FIELDS } from '../../common/records.ts';
+import { LINEUP_ROW_FIELDS, type LineupRow } from '../../common/records.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
 
 export const lineupOf = (store: Store, jobId: number) =>
@@ -48,3 +48,11 @@ export const attachLooseRows = (store: Store, jobId: number, setId: number): num
     setId,
     jobId,
   ]).changes;
+
+/** A job's live rows in their order, as its documents print them. */
+export const rowsForDocuments = (store: Store, jobId: number) =>
+  store.query<LineupRow>(
+    `SELECT * FROM team_lineups WHERE job_order_id = ? AND (deleted_at IS NULL OR deleted_at = '')
+      ORDER BY row_number ASC, lineup_id ASC`,
+    [jobId],
+  );
