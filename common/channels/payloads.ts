@@ -12,6 +12,7 @@ import { lineupPayloads } from './lineup.schema.ts';
 import { noticePayloads } from './notices.schema.ts';
 import { planPayloads } from './plan.schema.ts';
 import { pricingPayloads } from './pricing.schema.ts';
+import { printFilePayloads } from './printFiles.schema.ts';
 import { proofPayloads } from './proofs.schema.ts';
 import { settingsPayloads } from './settings.schema.ts';
 import { setupPayloads } from './setup.schema.ts';
@@ -28,6 +29,7 @@ export const PAYLOAD_SCHEMAS: Readonly<Partial<Record<ChannelName, z.ZodType>>> 
   ...planPayloads,
   ...pricingPayloads,
   ...noticePayloads,
+  ...printFilePayloads,
   ...proofPayloads,
   ...settingsPayloads,
   ...setupPayloads,

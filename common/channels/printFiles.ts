@@ -1,6 +1,9 @@
 import { addDays, weekStartOf } from '../dates.ts';
 import type { Envelope } from '../envelope.ts';
-import type { Channel } from './define.ts';
+import type { Channel, PayloadIn } from './define.ts';
+import type { printFilePayloads } from './printFiles.schema.ts';
+
+type In<C extends keyof typeof printFilePayloads> = PayloadIn<typeof printFilePayloads, C>;
 
 export type ZoneKind = 'NAME' | 'NUMBER' | 'TEAM';
 
@@ -127,7 +130,7 @@ export interface PrintRun extends PrintFilesResult {
   outdated: boolean;
 }
 
-export type MakePrintFiles = { joId: number } & Partial<PrintSettings>;
+export type MakePrintFiles = In<'print:make-files'> & Partial<PrintSettings>;
 
 /** The paper a job's print files take, for a job whose files still match its lineup. */
 export interface JobPaper {
@@ -188,17 +191,17 @@ export interface PrintProgress {
 }
 
 export interface PrintFileChannels {
-  'print:list-templates': Channel<{ designSetId: number }, TemplateList>;
+  'print:list-templates': Channel<In<'print:list-templates'>, TemplateList>;
   'print:upload-template': Channel<UploadTemplatePayload, Envelope<{ template: PrintTemplate }>>;
-  'print:delete-template': Channel<{ templateId: number }, Envelope>;
+  'print:delete-template': Channel<In<'print:delete-template'>, Envelope>;
   'print:list-fonts': Channel<void, ShopFont[]>;
   'print:upload-font': Channel<
     { sourcePath?: string; upload?: unknown; fileName?: string },
     Envelope<{ font: ShopFont }>
   >;
   'print:make-files': Channel<MakePrintFiles, Envelope<PrintFilesResult>>;
-  'print:get-files': Channel<{ joId: number }, PrintRun | null>;
-  'print:progress': Channel<{ joId: number }, PrintProgress | null>;
+  'print:get-files': Channel<In<'print:get-files'>, PrintRun | null>;
+  'print:progress': Channel<In<'print:progress'>, PrintProgress | null>;
   'print:paper': Channel<{ ids: number[] }, JobPaper[]>;
 }
 

@@ -120,6 +120,8 @@ describe('payload schemas at the door', () => {
       { invoice_id: 2, payment_date: '2027-02-29' },
       'Payment date must be a real date between 2000 and 2100.',
     ],
+    ['print:list-templates', { designSetId: 'Home' }, 'Invalid design set id.'],
+    ['print:make-files', { joId: 0, gap_mm: 5 }, 'Invalid job order id.'],
     ['notices:handle-problem', 'x', 'Invalid request: a record was expected.'],
     ['notices:handle-problem', { id: 0 }, 'Invalid problem report id.'],
   ])('%s %j is refused before any handler runs', async (channel, payload, message) => {
