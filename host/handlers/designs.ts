@@ -14,6 +14,7 @@ import {
   updateDesignSet,
 } from '../records/designSets.ts';
 import { orEmpty } from '../records/fields.ts';
+import { jobOf } from '../records/jobs.ts';
 import { attachLooseRows, countLineupChange } from '../records/lineups.ts';
 import { requiredBaseVersion } from '../records/versions.ts';
 import { isStoredFile } from '../shopPlaces.ts';
@@ -27,10 +28,7 @@ export const designHandlers: HandlerMap = {
   'designs:get-by-jo': sync((payload, ctx) => {
     const { store } = ctx;
     const jobId = id(payload, 'job order id');
-    const job = store.queryOne<{ jo_number: string; product_type: string | null; fabric_type: string | null }>(
-      'SELECT jo_number, product_type, fabric_type FROM job_orders WHERE job_order_id = ?',
-      [jobId],
-    );
+    const job = jobOf(store, jobId);
     if (!job) return [];
     const sets = liveSets(store, jobId);
     if (sets.length > 0) return sets;

@@ -11,6 +11,7 @@ import type { HandlerMap } from '../commands/registry.ts';
 import { logActivity } from '../records/activity.ts';
 import { refreshApproval } from '../records/approval.ts';
 import { designVersionOf, isDesignOfJob, setDesignImage } from '../records/designSets.ts';
+import { jobOf } from '../records/jobs.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
 const FILE_MISSING = 'File does not exist.';
@@ -146,10 +147,7 @@ export const fileHandlers: HandlerMap = {
     if (isFailure(source)) return source;
     const joId = recordId(fields.joId, 'job order id');
     const setId = optionalId(fields.designSetId, 'design set id');
-    const job = ctx.store.queryOne<{ folder_path: string | null; jo_number: string | null }>(
-      'SELECT folder_path, jo_number FROM job_orders WHERE job_order_id = ?',
-      [joId],
-    );
+    const job = jobOf(ctx.store, joId);
     if (!job) return fail('Job order not found.');
     if (!job.folder_path) return fail('Folder path not set.');
     // Pictures are kept only where they will be shown again: in a job folder Marvek made.

@@ -13,7 +13,7 @@ import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { floorAddress } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
-import { makeJobFolder } from '../records/jobs.ts';
+import { giveFolder, makeJobFolder } from '../records/jobs.ts';
 import { shopStatuses } from '../records/shopStatuses.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
@@ -154,10 +154,7 @@ function folderOf(ctx: HostContext, job: ReportedJob): string {
   }
   const made = makeJobFolder(ctx, job.team_name ?? '', job.client_id, job.deadline);
   if (!made) throw new PayloadError(NO_FOLDER);
-  ctx.store.run("UPDATE job_orders SET folder_path = ? WHERE job_order_id = ? AND COALESCE(folder_path, '') = ''", [
-    made,
-    job.job_order_id,
-  ]);
+  giveFolder(ctx.store, job.job_order_id, made, true);
   return made;
 }
 

@@ -23,6 +23,7 @@ import {
   stampsJob,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { jobOf } from '../records/jobs.ts';
 import {
   deletePayment,
   insertPayment,
@@ -137,10 +138,7 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   const p = record(payload);
   const { store } = ctx;
   const jobId = id(p.job_order_id, 'job order id');
-  const job = store.queryOne<JobForInvoice>(
-    'SELECT job_order_id, jo_number, client_id, team_name, deadline FROM job_orders WHERE job_order_id = ?',
-    [jobId],
-  );
+  const job = jobOf(store, jobId) as JobForInvoice | undefined;
   if (!job) return { success: false as const, error: 'Job order not found.' };
   const { lines, subtotal } = itemLines(p.items);
   const payments = paymentLines(p.payments);

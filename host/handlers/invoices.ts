@@ -24,7 +24,7 @@ import {
   touchSheet,
   updateCharges,
 } from '../records/invoices.ts';
-import { recalcInvoice } from '../records/invoiceTotals.ts';
+import { clearJobMoney, mirrorNewInvoice, recalcInvoice } from '../records/invoiceTotals.ts';
 import { deleteInvoicePayments, insertPayment } from '../records/payments.ts';
 
 function saveById(payload: unknown, ctx: HostContext, caller: Caller) {
@@ -86,12 +86,7 @@ function createInvoice(payload: unknown, ctx: HostContext, caller: Caller) {
     notes: orEmpty(p.notes, 'notes'),
   });
   if (jobId !== null) {
-    store.run(
-      `UPDATE job_orders SET grand_total = ?, balance = ?, total_paid = 0, subtotal = ?, payment_status = 'UNPAID',
-         updated_at = datetime('now')
-       WHERE job_order_id = ?`,
-      [grand, grand, subtotal, jobId],
-    );
+    mirrorNewInvoice(store, jobId, grand, subtotal);
   }
   logActivity(store, jobId, joNumber, 'INVOICE', `Invoice created: ${invoiceNumber}`, caller);
   return {
@@ -180,12 +175,7 @@ export const invoiceHandlers: HandlerMap = {
     deleteInvoicePayments(store, invoiceId);
     deleteInvoice(store, invoiceId);
     if (invoice.job_order_id !== null) {
-      store.run(
-        `UPDATE job_orders SET subtotal = 0, grand_total = 0, total_paid = 0, balance = 0, payment_status = 'UNPAID',
-           invoice_pdf_path = NULL, updated_at = datetime('now')
-         WHERE job_order_id = ?`,
-        [invoice.job_order_id],
-      );
+      clearJobMoney(store, invoice.job_order_id);
     }
     return { success: true as const };
   }),

@@ -70,3 +70,18 @@ export function refreshApproval(store: Store, jobId: number | null | undefined):
     state,
   ]);
 }
+
+/** The customer approved proof `version`, whose rows and designs hash to `fingerprint`. */
+export function markApproved(store: Store, jobId: number, version: number, fingerprint: string): void {
+  store.run(
+    "UPDATE job_orders SET approved_proof_version = ?, approved_fingerprint = ?, approval_state = 'approved' WHERE job_order_id = ?",
+    [version, fingerprint, jobId],
+  );
+}
+
+/** The proof version the customer approved, and whether the job has changed since. */
+export const approvalOfJob = (store: Store, jobId: number) =>
+  store.queryOne<{ v: number | null; state: string | null }>(
+    'SELECT approved_proof_version AS v, approval_state AS state FROM job_orders WHERE job_order_id = ?',
+    [jobId],
+  );

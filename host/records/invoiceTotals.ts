@@ -65,3 +65,23 @@ export function recalcInvoice(store: Store, invoiceId: number, touchJob = false)
   }
   return totals;
 }
+
+/** A job's figures once a new invoice of `grand` (from `subtotal`) is made for it: nothing paid yet. */
+export function mirrorNewInvoice(store: Store, jobId: number, grand: number, subtotal: number): void {
+  store.run(
+    `UPDATE job_orders SET grand_total = ?, balance = ?, total_paid = 0, subtotal = ?, payment_status = 'UNPAID',
+       updated_at = datetime('now')
+     WHERE job_order_id = ?`,
+    [grand, grand, subtotal, jobId],
+  );
+}
+
+/** A job whose invoice was deleted owes nothing and has no invoice document. */
+export function clearJobMoney(store: Store, jobId: number): void {
+  store.run(
+    `UPDATE job_orders SET subtotal = 0, grand_total = 0, total_paid = 0, balance = 0, payment_status = 'UNPAID',
+       invoice_pdf_path = NULL, updated_at = datetime('now')
+     WHERE job_order_id = ?`,
+    [jobId],
+  );
+}
