@@ -63,6 +63,14 @@ export function list(value: unknown, field = 'list'): unknown[] {
   throw new PayloadError(`Invalid request: ${field} must be a list.`);
 }
 
+/** Each entry of a list as a record, numbered from 1 in a refusal; a missing list counts as empty. */
+export function recordsOf(value: unknown, what: string): Fields[] {
+  return (Array.isArray(value) ? value : []).map((entry, index) => {
+    if (!isRecord(entry)) throw new PayloadError(`Invalid request: ${what} ${index + 1} must be a record.`);
+    return entry;
+  });
+}
+
 /** True-like as the pages send switches: true, 1, "true", "1". */
 export function truthy(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1';

@@ -1,13 +1,12 @@
 import {
   amount,
   type Fields,
-  isRecord,
-  PayloadError,
   calendarDay as readDay,
   optionalId as readOptionalId,
   paymentAmount as readPayment,
   quantity as readQuantity,
   text as readText,
+  recordsOf,
 } from '../payload.ts';
 import type { ItemLineFields, SheetPaymentFields } from './invoices.ts';
 import type { PayloadSchemas } from './schema.ts';
@@ -25,16 +24,9 @@ import {
   text,
 } from './schema.ts';
 
-/** Each entry of a sheet's list must be a record; none is skipped, so row numbers match the screen. */
-const entries = (value: unknown, what: string): Fields[] =>
-  (Array.isArray(value) ? value : []).map((entry, index) => {
-    if (!isRecord(entry)) throw new PayloadError(`Invalid request: ${what} ${index + 1} must be a record.`);
-    return entry;
-  });
-
 /** The item lines, each amount typed as the shop writes it and named by its line. */
 const itemLines = rule<Fields[], ItemLineFields[] | null | undefined>((value) =>
-  entries(value, 'item').map((item, index) => {
+  recordsOf(value, 'item').map((item, index) => {
     readText(item.description, 'description');
     const count = readQuantity(item.quantity, `Item ${index + 1} quantity`, { loose: true });
     amount(count * amount(item.unit_price, `Item ${index + 1} unit price`), `Item ${index + 1} amount`);
@@ -44,7 +36,7 @@ const itemLines = rule<Fields[], ItemLineFields[] | null | undefined>((value) =>
 
 /** The sheet's payment rows; a blank amount (0) is a row that stores nothing. */
 const paymentRows = rule<Fields[], SheetPaymentFields[] | null | undefined>((value) =>
-  entries(value, 'payment').map((entry, index) => {
+  recordsOf(value, 'payment').map((entry, index) => {
     readOptionalId(entry.payment_id, 'payment id');
     readDay(entry.payment_date, 'Payment date');
     readPayment(entry.amount, true, `Payment ${index + 1} amount`);

@@ -1,12 +1,11 @@
-import { isRecord, optionalId, PayloadError, text as readText } from '../payload.ts';
+import { optionalId, text as readText, recordsOf } from '../payload.ts';
 import { LINEUP_ROW_FIELDS, type LineupRow } from '../records.ts';
 import type { PayloadSchemas } from './schema.ts';
 import { fields, given, id, optional, payload, rule, text } from './schema.ts';
 
 /** Every row is read before anything is written, so one bad row refuses the whole save. */
 const lineupRows = rule<unknown[], LineupRow[] | undefined>((value) =>
-  (Array.isArray(value) ? value : []).map((row, index) => {
-    if (!isRecord(row)) throw new PayloadError(`Invalid request: lineup row ${index + 1} must be a record.`);
+  recordsOf(value, 'lineup row').map((row) => {
     // Design 0 is the job's rows outside any design.
     if (row.design_set_id !== 0 && row.design_set_id !== '0') optionalId(row.design_set_id, 'design_set_id');
     for (const field of LINEUP_ROW_FIELDS) readText(row[field], field);
