@@ -542,12 +542,16 @@ for (const { width, height } of [
     await tab.pasteText(players(3, 'Toast'));
     await tab.addReviewed();
     const toolbar = page.getByRole('toolbar', { name: 'Lineup tools' });
-    for (const block of ['end', 'center', 'start'] as const) {
+    // From the bottom edge of the screen up: the lift is how far the tools sit above it.
+    for (const lift of [0, 110, 300, 600]) {
       for (let i = 0; i < 5; i++) await tab.tool('Columns', 'Add Column');
       await tab.tool('Columns', 'Reset Columns');
       const toasts = page.getByRole('status').filter({ hasText: 'All optional columns are already visible.' });
       await expect(toasts).toHaveCount(2);
-      await toolbar.evaluate((el, at) => el.scrollIntoView({ block: at }), block);
+      await toolbar.evaluate((el, by) => {
+        el.scrollIntoView({ block: 'end' });
+        el.closest('main')?.scrollBy(0, by);
+      }, lift);
       // The toasts find their place on the next frame after a scroll, once they have risen in.
       await page.evaluate(async () => {
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -560,7 +564,7 @@ for (const { width, height } of [
       const covered = (await boxes(toasts)).flatMap((toast) =>
         controls.filter((b) => overlaps(toast, b)).map((b) => b.name),
       );
-      expect(covered, `tools scrolled to the ${block}`).toEqual([]);
+      expect(covered, `tools ${lift} px above the bottom`).toEqual([]);
       while ((await toasts.count()) > 0) await toasts.first().getByRole('button', { name: 'Close' }).click();
     }
   });
