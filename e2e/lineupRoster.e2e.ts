@@ -40,7 +40,7 @@ test('a workbook picked in the browser is reviewed with its columns and saved in
 }) => {
   const { shop, tab, jobId } = await openNewJob(page, 'Roster Team');
   const chooser = page.waitForEvent('filechooser');
-  await tab.button('Spreadsheet').click();
+  await tab.tool('Import', 'Spreadsheet');
   await (await chooser).setFiles({
     name: 'agila.xlsx',
     mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -93,7 +93,7 @@ test('a workbook picked in the browser is reviewed with its columns and saved in
     .getByRole('button', { name: 'OK' })
     .click();
   const download = page.waitForEvent('download');
-  await tab.button('Export .xlsx').click();
+  await tab.tool('Export', 'Lineup as Excel (.xlsx)');
   const file = await (await download).path();
   const book = XLSX.read(await readFile(file), { type: 'buffer' });
   const sheets = book.SheetNames.map((name) => [
@@ -123,7 +123,7 @@ test('a workbook picked in the browser is reviewed with its columns and saved in
 test('a file with no lineup columns is refused with a message and changes nothing', async ({ page }) => {
   const { tab } = await openNewJob(page, 'Roster Refused');
   const chooser = page.waitForEvent('filechooser');
-  await tab.button('Spreadsheet').click();
+  await tab.tool('Import', 'Spreadsheet');
   await (await chooser).setFiles({
     name: 'fruit.csv',
     mimeType: 'text/csv',
