@@ -25,4 +25,4 @@ export const authPayloads = {
     },
     { optional: true, aliases: { new_password: 'password' } },
   ),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -14,4 +14,4 @@ export const devicePayloads = {
   ),
   'devices:revoke': id('device id'),
   'devices:claim': payload({ code: optional(text('code')) }),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

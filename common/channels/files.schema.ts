@@ -5,4 +5,4 @@ import { id } from './schema.ts';
 // their payloads themselves, after that.
 export const filePayloads = {
   'backup:delete': id('backup id'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

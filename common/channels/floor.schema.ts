@@ -27,4 +27,4 @@ export const floorPayloads = {
     { id: id<number>('job order id'), note: text('note'), photo: optional(text('photo')) },
     { aliases: { id: 'job_order_id' } },
   ),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -148,4 +148,4 @@ export const invoicePayloads = {
   'payments:get-by-jo': id('job order id'),
   'payments:add': fields(paymentFields),
   'payments:delete': id('payment id'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -66,4 +66,4 @@ export const jobPayloads = {
   'jo:update-deadline': payload({ id: id('job order id'), deadline: calendarDay('Deadline') }, BY_ID),
   'jo:delete': id('job order id'),
   'jo:get-timeline': id('job order id'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -50,4 +50,4 @@ export const lineupPayloads = {
     { aliases: { design_set_id: 'id' } },
   ),
   'designs:delete': id('design set id'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

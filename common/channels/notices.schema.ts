@@ -6,4 +6,4 @@ export const noticePayloads = {
   // Which kind is the handler's to judge: a wrong one is a choice to make again, not a bad request.
   'notices:read': payload({ kind: given<NoticeKind>() }),
   'notices:handle-problem': payload({ id: id('problem report id') }),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -48,4 +48,4 @@ export const planPayloads = {
     /** Its sets when it is new (the quantity typed). */
     sets: optional(sets),
   }),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

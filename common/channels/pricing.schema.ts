@@ -13,4 +13,4 @@ const priceItem = rule<Partial<PriceItem>, Partial<PriceItem>>((value) => {
 export const pricingPayloads = {
   // A save without its version is refused by the handler, in words the shop reads.
   'pricing:save': payload({ version: optional(given<number>()), items: list('items', priceItem) }),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -11,4 +11,4 @@ export const printFilePayloads = {
   'print:make-files': byJob,
   'print:get-files': byJob,
   'print:progress': byJob,
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -43,4 +43,4 @@ export const proofPayloads = {
   'reprints:delete': idOf<number>(['id', 'reprint_id'], 'reprint id'),
   'jo:reorder': payload({ id: id('job order id') }),
   'clients:orders-by-season': payload({ clientId: id('client id') }, { aliases: { clientId: 'client_id' } }),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

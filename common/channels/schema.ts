@@ -1,6 +1,7 @@
 // The pieces channel schemas are made of. Each field is read by the shared payload rule of its
 // kind, so a schema refuses with the very words the rule does; the host alone imports these.
 import { z } from 'zod';
+import type { ChannelName } from '../channels.ts';
 import * as rules from '../payload.ts';
 
 /** A field read by `read`: its value is what the rule answers, its refusal the rule's. */
@@ -85,5 +86,5 @@ export function list<Out, In>(field: string, item: z.ZodType<Out, In>): z.ZodTyp
   >;
 }
 
-/** The schemas of an area's channels, each named by its channel. */
-export type PayloadSchemas<Name extends string> = { readonly [C in Name]?: z.ZodType };
+/** The schemas of an area's channels, each named by a channel of the catalogue. */
+export type PayloadSchemas = { readonly [C in ChannelName]?: z.ZodType };

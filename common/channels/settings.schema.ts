@@ -80,4 +80,4 @@ export const settingsPayloads = {
     { first: (p) => readOptionalId(p.id, 'client id') ?? readId(p.client_id, 'client id') },
   ),
   'clients:delete': id('client id'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

@@ -3,4 +3,4 @@ import { text } from './schema.ts';
 
 export const setupPayloads = {
   'setup:check-folder': text<string>('path'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;

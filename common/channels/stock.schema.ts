@@ -50,4 +50,4 @@ export const stockPayloads = {
   'inventory:get-transactions': id('item id'),
   'inventory:delete': id('item id'),
   'activity:get-by-jo': id('job order id'),
-} satisfies PayloadSchemas<string>;
+} satisfies PayloadSchemas;
