@@ -1,26 +1,16 @@
-import type { PriceItem, PriceList } from '../../common/channels/pricing.ts';
+import type { PriceItem } from '../../common/channels/pricing.ts';
 import { fail, stale } from '../../common/envelope.ts';
-import type { Store } from '../../database/connection.ts';
 import { cents } from '../commands/money.ts';
 import { amount, isRecord, list, PayloadError, record, trimmed } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { userIdOf } from '../context.ts';
 import { forRole } from '../moneyFields.ts';
+import { storedPriceList, writePriceList } from '../records/priceList.ts';
 import { baseVersion, NO_BASE_VERSION } from '../records/versions.ts';
 
 const STALE = 'The price list was changed on another device. Reload to see the latest prices.';
 const MOST_ITEMS = 5000;
 const LONGEST_TEXT = 500;
-
-/** The list as kept: one row, its items as JSON; no row yet is version 0. */
-function storedList(store: Store): PriceList {
-  const row = store.queryOne<{ items: string; version: number }>(
-    'SELECT items, version FROM price_list WHERE list_id = 1',
-  );
-  if (!row) return { items: [], version: 0 };
-  const items = JSON.parse(row.items) as unknown;
-  return { items: Array.isArray(items) ? (items as PriceItem[]) : [], version: row.version };
-}
 
 function shortText(value: unknown, field: string): string {
   const kept = trimmed(value, field);
@@ -45,7 +35,7 @@ function itemOf(value: unknown, index: number): PriceItem {
 
 export const pricingHandlers: HandlerMap = {
   // Every role reads the item names (the job order forms offer them); prices only the money roles.
-  'pricing:get': sync((_payload, ctx, caller) => ({ success: true, ...forRole(storedList(ctx.store), caller) })),
+  'pricing:get': sync((_payload, ctx, caller) => ({ success: true, ...forRole(storedPriceList(ctx.store), caller) })),
 
   'pricing:save': sync((payload, ctx, caller) => {
     const p = record(payload);
@@ -55,15 +45,10 @@ export const pricingHandlers: HandlerMap = {
     const given = list(p.items, 'items');
     if (given.length > MOST_ITEMS) throw new PayloadError(`A price list holds at most ${MOST_ITEMS} items.`);
     const items = given.map(itemOf);
-    const kept = storedList(ctx.store);
+    const kept = storedPriceList(ctx.store);
     if (version !== kept.version) return stale(STALE);
     const next = kept.version + 1;
-    ctx.store.run(
-      `INSERT INTO price_list (list_id, items, version, updated_by) VALUES (1, ?, ?, ?)
-       ON CONFLICT(list_id) DO UPDATE SET items = excluded.items, version = excluded.version,
-         updated_by = excluded.updated_by, updated_at = datetime('now')`,
-      [JSON.stringify(items), next, userIdOf(caller)],
-    );
+    writePriceList(ctx.store, items, next, userIdOf(caller));
     return { success: true, items, version: next };
   }),
 };
