@@ -8,6 +8,16 @@ import { backupStatus } from '../backups/status.ts';
 import { id, record } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import { type Caller, type HostContext, roleOf, userIdOf } from '../context.ts';
+import {
+  approvalsSince,
+  lastRead,
+  lowStock,
+  markNoticeRead,
+  markProblemHandled,
+  newestBackupAt,
+  problemReport,
+  unhandledProblems,
+} from '../records/notices.ts';
 
 const PROBLEM_PREFIX = 'Problem reported: ';
 /** Someone who never opened the bell sees the approvals of the last week. */
@@ -18,31 +28,15 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
 function readAt(store: Store, caller: Caller, kind: NoticeKind): string | null {
   const userId = userIdOf(caller);
   if (userId === null) return null;
-  return (
-    store.queryOne<{ read_at: string }>('SELECT read_at FROM notice_reads WHERE user_id = ? AND kind = ?', [
-      userId,
-      kind,
-    ])?.read_at ?? null
-  );
+  return lastRead(store, userId, kind);
 }
 
 function openProblems(store: Store): OpenProblem[] {
-  return store
-    .query<OpenProblem & { description: string }>(
-      `SELECT a.log_id AS activity_id, a.job_order_id, a.jo_number, a.description, a.created_at AS reported_at,
-              u.full_name AS reported_by
-       FROM activity_logs a
-       LEFT JOIN users u ON u.user_id = a.created_by
-       LEFT JOIN job_orders j ON j.job_order_id = a.job_order_id
-       WHERE a.action_type = 'PROBLEM' AND COALESCE(j.is_deleted, 0) = 0
-         AND NOT EXISTS (SELECT 1 FROM problems_handled h WHERE h.activity_id = a.log_id)
-       ORDER BY a.created_at DESC, a.log_id DESC`,
-    )
-    .map(({ description, ...problem }) => ({
-      ...problem,
-      // The first line is the worker's note; a photo's path follows on the next.
-      note: description.split('\n')[0].replace(PROBLEM_PREFIX, ''),
-    }));
+  return unhandledProblems(store).map(({ description, ...problem }) => ({
+    ...problem,
+    // The first line is the worker's note; a photo's path follows on the next.
+    note: description.split('\n')[0].replace(PROBLEM_PREFIX, ''),
+  }));
 }
 
 type Waiting = Pick<Notice, 'count' | 'text' | 'latest_at' | 'problems'> & { unreadSince?: string | null };
@@ -59,12 +53,7 @@ const WAITING: Record<NoticeKind, (ctx: HostContext, read: string | null) => Wai
   },
   approvals: (ctx, read) => {
     const since = read ?? storedStamp(new Date(ctx.clock.now().getTime() - APPROVALS_LOOKBACK_DAYS * 86_400_000));
-    const row = ctx.store.queryOne<{ n: number; latest: string | null }>(
-      `SELECT COUNT(*) AS n, MAX(a.created_at) AS latest FROM proof_approvals a
-       JOIN job_orders j ON j.job_order_id = a.job_order_id AND j.is_deleted = 0
-       WHERE a.created_at > ?`,
-      [since],
-    );
+    const row = approvalsSince(ctx.store, since);
     const count = row?.n ?? 0;
     return {
       count,
@@ -73,12 +62,7 @@ const WAITING: Record<NoticeKind, (ctx: HostContext, read: string | null) => Wai
     };
   },
   stock: (ctx) => {
-    const row = ctx.store.queryOne<{ n: number; latest: string | null }>(
-      `SELECT COUNT(*) AS n, MAX(t.latest) AS latest FROM inventory_items i
-       LEFT JOIN (SELECT item_id, MAX(created_at) AS latest FROM inventory_transactions GROUP BY item_id) t
-         ON t.item_id = i.item_id
-       WHERE COALESCE(i.is_deleted, 0) = 0 AND i.current_stock <= i.minimum_stock`,
-    );
+    const row = lowStock(ctx.store);
     const count = row?.n ?? 0;
     return {
       count,
@@ -88,8 +72,7 @@ const WAITING: Record<NoticeKind, (ctx: HostContext, read: string | null) => Wai
   },
   backups: (ctx) => {
     const { warnings } = backupStatus(ctx);
-    const latest = ctx.store.queryOne<{ at: string | null }>('SELECT MAX(created_at) AS at FROM backups')?.at ?? null;
-    return { count: warnings.length, text: warnings[0] ?? '', latest_at: latest };
+    return { count: warnings.length, text: warnings[0] ?? '', latest_at: newestBackupAt(ctx.store) };
   },
 };
 
@@ -114,25 +97,15 @@ function markRead(payload: unknown, ctx: HostContext, caller: Caller) {
   const userId = userIdOf(caller);
   // The host's own window before anyone signs in has no one to remember it for.
   if (userId === null) return { success: true as const };
-  ctx.store.run(
-    `INSERT INTO notice_reads (user_id, kind, read_at) VALUES (?, ?, ?)
-     ON CONFLICT(user_id, kind) DO UPDATE SET read_at = excluded.read_at`,
-    [userId, kind, storedStamp(ctx.clock.now())],
-  );
+  markNoticeRead(ctx.store, userId, kind, storedStamp(ctx.clock.now()));
   return { success: true as const };
 }
 
 function handleProblem(payload: unknown, ctx: HostContext, caller: Caller) {
   const activityId = id(record(payload).id, 'problem report id');
-  const problem = ctx.store.queryOne<{ job_order_id: number | null }>(
-    "SELECT job_order_id FROM activity_logs WHERE log_id = ? AND action_type = 'PROBLEM'",
-    [activityId],
-  );
+  const problem = problemReport(ctx.store, activityId);
   if (!problem) return fail('That problem report was not found.');
-  ctx.store.run('INSERT OR IGNORE INTO problems_handled (activity_id, handled_by) VALUES (?, ?)', [
-    activityId,
-    userIdOf(caller),
-  ]);
+  markProblemHandled(ctx.store, activityId, userIdOf(caller));
   return { success: true as const, job_order_id: problem.job_order_id };
 }
 
