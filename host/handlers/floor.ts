@@ -13,7 +13,16 @@ import { type HandlerMap, sync, waits } from '../commands/registry.ts';
 import type { Caller, HostContext } from '../context.ts';
 import { floorAddress } from '../floorAddress.ts';
 import { logActivity } from '../records/activity.ts';
-import { giveFolder, makeJobFolder } from '../records/jobs.ts';
+import {
+  type FloorJobRow,
+  floorDesigns,
+  floorJobById,
+  floorJobByNumber,
+  floorPlayers,
+  lastHold,
+  queueOf,
+} from '../records/floorJobs.ts';
+import { giveFolder, liveJobOf, makeJobFolder } from '../records/jobs.ts';
 import { shopStatuses } from '../records/shopStatuses.ts';
 import { isJobFolderPlace } from '../shopPlaces.ts';
 
@@ -31,58 +40,22 @@ const JOB_MISSING = 'Job order not found.';
 const PHOTO_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/]*={0,2})$/;
 const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp']);
 
-// When a job entered its status: its last move, or its creation.
-const STATUS_SINCE = `COALESCE((SELECT MAX(p.created_at) FROM production_logs p WHERE p.job_order_id = j.job_order_id),
-  j.created_at)`;
-
-type JobRow = Omit<FloorJob, 'held_from' | 'hold_reason' | 'design_image_path' | 'designs' | 'sizes' | 'players'>;
-
-function findJob(store: Store, payload: unknown): JobRow | undefined {
+function findJob(store: Store, payload: unknown): FloorJobRow | undefined {
   const p = record(payload);
-  const columns = `j.job_order_id, j.jo_number, j.team_name, c.full_name AS client_name, j.deadline, j.quantity,
-    j.product_type, j.fabric_type, j.notes, COALESCE(j.priority, 0) AS priority,
-    COALESCE(NULLIF(j.production_status, ''), 'NEW') AS production_status, j.version, ${STATUS_SINCE} AS status_since`;
-  const from = 'FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id WHERE j.is_deleted = 0';
   const given = p.id ?? null;
-  if (given !== null && given !== '') {
-    return store.queryOne<JobRow>(`SELECT ${columns} ${from} AND j.job_order_id = ?`, [id(given, 'job order id')]);
-  }
+  if (given !== null && given !== '') return floorJobById(store, id(given, 'job order id'));
   const joNumber = trimmed(p.jo_number, 'jo_number');
   if (!joNumber) throw new PayloadError('Give the job order id or its JO number.');
-  // The printed code carries the number as stored, found by its index; one typed in another case is looked for after.
-  return (
-    store.queryOne<JobRow>(`SELECT ${columns} ${from} AND j.jo_number = ?`, [joNumber]) ??
-    store.queryOne<JobRow>(
-      `SELECT ${columns} ${from} AND j.jo_number = ? COLLATE NOCASE ORDER BY j.job_order_id DESC LIMIT 1`,
-      [joNumber],
-    )
-  );
+  return floorJobByNumber(store, joNumber);
 }
 
 function floorJob(store: Store, payload: unknown): FloorJob | null {
   const job = findJob(store, payload);
   if (!job) return null;
   const jobId = job.job_order_id;
-  const held =
-    job.production_status === 'HOLD'
-      ? store.queryOne<{ old_status: string | null; remarks: string | null }>(
-          `SELECT old_status, remarks FROM production_logs WHERE job_order_id = ? AND new_status = 'HOLD'
-           ORDER BY created_at DESC, log_id DESC LIMIT 1`,
-          [jobId],
-        )
-      : undefined;
-  const designs = store.query<{ design_set_id: number; set_name: string | null; image_path: string | null }>(
-    `SELECT design_set_id, design_name AS set_name, NULLIF(design_image_path, '') AS image_path FROM design_sets
-     WHERE job_order_id = ? AND deleted_at IS NULL ORDER BY design_number ASC, design_set_id ASC`,
-    [jobId],
-  );
-  const players = store.query<FloorJob['players'][number]>(
-    `SELECT COALESCE(t.row_number, 0) AS row_no, t.player_full_name AS player_name, t.jersey_number,
-       t.top_size AS size, t.shorts_size, d.design_name AS design
-     FROM team_lineups t LEFT JOIN design_sets d ON d.design_set_id = t.design_set_id
-     WHERE t.job_order_id = ? AND t.deleted_at IS NULL ORDER BY t.row_number ASC, t.lineup_id ASC`,
-    [jobId],
-  );
+  const held = job.production_status === 'HOLD' ? lastHold(store, jobId) : undefined;
+  const designs = floorDesigns(store, jobId);
+  const players = floorPlayers(store, jobId);
   const sizes = countSizes(players.map((p) => p.size));
   return {
     ...job,
@@ -103,16 +76,7 @@ function queue(store: Store, payload: unknown): QueueJob[] {
   const known = shopStatuses(store);
   const statuses = [...new Set(asked.map((s) => s.trim()))].filter((s) => s !== 'DONE' && known.includes(s));
   if (!statuses.length) return [];
-  return store.query<QueueJob>(
-    `SELECT j.job_order_id, j.jo_number, j.team_name, j.deadline, COALESCE(j.priority, 0) AS priority,
-       j.production_status, j.quantity, j.version, ${STATUS_SINCE} AS status_since,
-       (SELECT COUNT(*) FROM team_lineups t WHERE t.job_order_id = j.job_order_id AND t.deleted_at IS NULL) AS sets
-     FROM job_orders j
-     WHERE j.is_deleted = 0 AND j.production_status IN (${statuses.map(() => '?').join(', ')})
-     ORDER BY COALESCE(j.priority, 0) DESC, (j.deadline IS NULL OR j.deadline = '') ASC, j.deadline ASC,
-       j.jo_number ASC, j.job_order_id ASC`,
-    statuses,
-  );
+  return queueOf(store, statuses);
 }
 
 /** A sent photo, checked and made into a JPEG of at most PHOTO_SIDE pixels a side. */
@@ -166,11 +130,7 @@ async function reportProblem(payload: unknown, ctx: HostContext, caller: Caller)
   if (note.length > NOTE_LIMIT) return fail(NOTE_TOO_LONG);
   const sent = text(p.photo, 'photo') ?? '';
   const { store } = ctx;
-  const job = store.queryOne<ReportedJob>(
-    `SELECT job_order_id, jo_number, team_name, client_id, deadline, NULLIF(folder_path, '') AS folder_path
-     FROM job_orders WHERE job_order_id = ? AND is_deleted = 0`,
-    [jobId],
-  );
+  const job = liveJobOf(store, jobId) as ReportedJob | undefined;
   if (!job) return fail(JOB_MISSING);
   let photoPath: string | null = null;
   if (sent.trim()) {
