@@ -1,9 +1,9 @@
-import type { CalendarEntry } from '../../common/channels/stock.ts';
 import { addDays } from '../../common/dates.ts';
 import { calendarDay, type Fields, PayloadError, record, text } from '../commands/payload.ts';
 import { type HandlerMap, sync } from '../commands/registry.ts';
 import type { Caller } from '../context.ts';
 import { forRole } from '../moneyFields.ts';
+import { AGENDA, eventsWhere, startsBetween } from '../records/calendarEvents.ts';
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -47,10 +47,7 @@ function agendaFilter(p: Fields): { where: string; params: (string | number)[] }
   if (after === null) return null;
   const limit = given(p.limit) ? wholeNumber(p.limit, 1, UPCOMING_MOST, 'limit') : UPCOMING_SHOWN;
   return {
-    where: `AND (COALESCE(j.priority, 0) = 1 OR e.event_id IN (
-      SELECT u.event_id FROM calendar_events u LEFT JOIN job_orders uj ON uj.job_order_id = u.job_order_id
-      WHERE COALESCE(uj.is_deleted, 0) = 0 AND u.start_date >= ?
-      ORDER BY u.start_date ASC, u.event_id ASC LIMIT ?))`,
+    where: AGENDA,
     params: [addDays(after, 1), limit],
   };
 }
@@ -61,7 +58,7 @@ function eventFilter(p: Fields, caller: Caller): { where: string; params: (strin
   const range = dateRange(p, caller);
   if (!range) return { where: '', params: [] };
   return {
-    where: `AND e.start_date >= ? AND e.start_date ${range.inclusive ? '<=' : '<'} ?`,
+    where: startsBetween(range.inclusive),
     params: [range.from, range.to],
   };
 }
@@ -69,28 +66,7 @@ function eventFilter(p: Fields, caller: Caller): { where: string; params: (strin
 export const calendarHandlers: HandlerMap = {
   'calendar:get-events': sync((payload, ctx, caller) => {
     const { where, params } = eventFilter(record(payload, true), caller);
-    // The primary image is looked up only for the jobs of the events answered.
-    const events = ctx.store.query<CalendarEntry>(
-      `WITH ev AS (
-         SELECT e.*, j.team_name, j.production_status, j.payment_status, j.priority, j.quantity,
-                j.product_type, j.folder_path, j.lineup_pdf_path, j.invoice_pdf_path, c.full_name AS client_name
-         FROM calendar_events e
-         LEFT JOIN job_orders j ON j.job_order_id = e.job_order_id
-         LEFT JOIN clients c ON c.client_id = j.client_id
-         WHERE COALESCE(j.is_deleted, 0) = 0 ${where}
-       ),
-       img AS (
-         SELECT job_order_id, design_image_path, MIN(design_number) AS first_number
-         FROM design_sets
-         WHERE deleted_at IS NULL AND design_image_path IS NOT NULL AND design_image_path <> ''
-           AND job_order_id IN (SELECT job_order_id FROM ev)
-         GROUP BY job_order_id
-       )
-       SELECT ev.*, img.design_image_path AS primary_design_image_path
-       FROM ev LEFT JOIN img ON img.job_order_id = ev.job_order_id
-       ORDER BY ev.start_date ASC, ev.event_id ASC`,
-      params,
-    );
+    const events = eventsWhere(ctx.store, where, params);
     return forRole(events, caller);
   }),
 };
