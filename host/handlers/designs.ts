@@ -6,6 +6,7 @@ import {
   type DesignFields,
   designVersionOf,
   insertDesignSet,
+  insertFirstDesign,
   jobOfDesign,
   keptDesign,
   liveSets,
@@ -32,14 +33,7 @@ export const designHandlers: HandlerMap = {
     if (!job) return [];
     const sets = liveSets(store, jobId);
     if (sets.length > 0) return sets;
-    const setId = insertDesignSet(store, {
-      job_order_id: jobId,
-      jo_number: job.jo_number,
-      design_number: 1,
-      design_name: 'Design 1',
-      product_type: job.product_type ?? '',
-      fabric_type: job.fabric_type ?? '',
-    });
+    const setId = insertFirstDesign(store, jobId, job);
     // Rows that moved to the new design are a change of the lineup a page may hold.
     if (attachLooseRows(store, jobId, setId) > 0) countLineupChange(store, jobId);
     return liveSets(store, jobId);

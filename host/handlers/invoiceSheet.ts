@@ -12,7 +12,6 @@ import {
   INVOICE_CHANGED,
   insertInvoice,
   invoiceOutdated,
-  invoiceRow,
   itemLines,
   NO_ITEMS,
   newestInvoiceOfJob,
@@ -20,6 +19,7 @@ import {
   recordsOf,
   replaceItems,
   rewriteInvoice,
+  savedInvoice,
   stampsJob,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
@@ -199,13 +199,8 @@ function saveFull(payload: unknown, ctx: HostContext, caller: Caller) {
   recalcInvoice(store, invoiceId, stampsJob(caller));
   const saved = stampsJob(caller) ? 'Invoice saved' : 'Invoice/quotation saved';
   logActivity(store, jobId, job.jo_number, 'INVOICE', `${saved}: ${invoiceNumber}`, caller);
-  const invoice = invoiceRow(store, invoiceId);
   return {
-    success: true as const,
-    invoice_id: invoiceId,
-    invoice_number: invoiceNumber,
-    invoice,
-    version: invoice.version as number,
+    ...savedInvoice(store, invoiceId, invoiceNumber),
     payment_ids: paymentIds,
     payments: sheetPayments(store, jobId),
   };

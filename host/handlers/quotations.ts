@@ -15,6 +15,7 @@ import {
   itemLines,
   NO_ITEMS,
   replaceItems,
+  savedInvoice,
   stampsJob,
 } from '../records/invoices.ts';
 import { recalcInvoice } from '../records/invoiceTotals.ts';
@@ -43,14 +44,7 @@ function saveStandalone(payload: unknown, ctx: HostContext, caller: Caller) {
   });
   replaceItems(store, invoiceId, lines);
   recalcInvoice(store, invoiceId, stampsJob(caller));
-  const invoice = invoiceRow(store, invoiceId);
-  return {
-    success: true as const,
-    invoice_id: invoiceId,
-    invoice_number: invoiceNumber,
-    invoice,
-    version: invoice.version as number,
-  };
+  return savedInvoice(store, invoiceId, invoiceNumber);
 }
 
 /** The customer took the quotation: an invoice number of its own, dated today, owed from now on. */

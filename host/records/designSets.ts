@@ -150,3 +150,18 @@ export function giveBackOutdatedMarks(store: Store, designSetIds: readonly numbe
     [...designSetIds],
   );
 }
+
+/** "Design 1", of the job's product and fabric: the design every job starts with. Answers its id. */
+export const insertFirstDesign = (
+  store: Store,
+  jobId: number,
+  job: { jo_number: string; product_type: string | null; fabric_type: string | null },
+): number =>
+  insertDesignSet(store, {
+    job_order_id: jobId,
+    jo_number: job.jo_number,
+    design_number: 1,
+    design_name: 'Design 1',
+    product_type: job.product_type ?? '',
+    fabric_type: job.fabric_type ?? '',
+  });

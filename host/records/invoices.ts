@@ -283,3 +283,15 @@ export function deleteInvoice(store: Store, invoiceId: number): void {
   store.run('DELETE FROM invoice_items WHERE invoice_id = ?', [invoiceId]);
   store.run('DELETE FROM invoices WHERE invoice_id = ?', [invoiceId]);
 }
+
+/** What a save of an invoice answers: its id, number, row and new version. */
+export function savedInvoice(store: Store, invoiceId: number, invoiceNumber: string) {
+  const invoice = invoiceRow(store, invoiceId);
+  return {
+    success: true as const,
+    invoice_id: invoiceId,
+    invoice_number: invoiceNumber,
+    invoice,
+    version: invoice.version as number,
+  };
+}

@@ -8,7 +8,7 @@ import { buildFolderPaths, createJobOrderFolders } from '../../services/folderSe
 import { type Caller, type HostContext, userIdOf } from '../context.ts';
 import { logActivity } from './activity.ts';
 import { insertDeadlineEvent } from './calendarEvents.ts';
-import { insertDesignSet } from './designSets.ts';
+import { insertFirstDesign } from './designSets.ts';
 import { settingOf } from './settings.ts';
 import { NEXT_VERSION } from './versions.ts';
 
@@ -76,14 +76,7 @@ export function insertJob(ctx: HostContext, job: NewJob, caller: Caller): number
   const folderPath = makeJobFolder(ctx, job.team_name ?? '', job.client_id, job.deadline);
   if (folderPath) giveFolder(store, jobId, folderPath);
   insertDeadlineEvent(store, jobId, job.jo_number, job.team_name ?? '', job.deadline);
-  insertDesignSet(store, {
-    job_order_id: jobId,
-    jo_number: job.jo_number,
-    design_number: 1,
-    design_name: 'Design 1',
-    product_type: job.product_type ?? '',
-    fabric_type: job.fabric_type ?? '',
-  });
+  insertFirstDesign(store, jobId, job);
   logActivity(store, jobId, job.jo_number, 'CREATE', `Job order created: ${job.jo_number}`, caller);
   return jobId;
 }
