@@ -4,6 +4,7 @@ import { jobAddress } from '../../common/floor.ts';
 import { api } from '../api/bridge.ts';
 import { recordOf } from '../api/results.ts';
 import styles from './jobCode.module.css';
+import { useLoad } from './useHost.ts';
 
 /** The message where a code would be, while the host knows no address phones can reach. */
 export const NO_ADDRESS =
@@ -13,25 +14,14 @@ export type JobLink = { state: 'loading' } | { state: 'none' } | { state: 'ready
 
 /** Where the job's printed code leads, asked of the host each time a code is shown. */
 export function useJobLink(joNumber: string | null | undefined): JobLink {
-  const [link, setLink] = useState<JobLink>({ state: 'loading' });
-  useEffect(() => {
-    if (!joNumber) return;
-    let live = true;
-    setLink({ state: 'loading' });
-    (async () => {
-      let base: string | null = null;
-      try {
-        base = recordOf<FloorAddress, null>(await api().floor.getAddress(), null)?.base ?? null;
-      } catch {
-        // no address it is
-      }
-      if (live) setLink(base ? { state: 'ready', address: jobAddress(base, joNumber) } : { state: 'none' });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [joNumber]);
-  return link;
+  const read = useLoad(
+    async () => (joNumber ? (recordOf<FloorAddress, null>(await api().floor.getAddress(), null)?.base ?? null) : null),
+    { initial: null as string | null, key: joNumber },
+  );
+  // Without an address to ask about there is nothing to show yet.
+  if (!joNumber || read.loading) return { state: 'loading' };
+  const base = read.failed ? null : read.data;
+  return base ? { state: 'ready', address: jobAddress(base, joNumber) } : { state: 'none' };
 }
 
 interface Props {

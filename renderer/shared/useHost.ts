@@ -51,6 +51,7 @@ export function useLoad<T>(ask: (shown: T) => Promise<T>, { initial, fail, key }
     setShown(shown.current);
   }, []);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const latest = useRef({ ask, fail, toast });
   latest.current = { ask, fail, toast };
   const asked = useRef(0);
@@ -62,10 +63,14 @@ export function useLoad<T>(ask: (shown: T) => Promise<T>, { initial, fail, key }
       if (!quiet) setLoading(true);
       try {
         const answer = await latest.current.ask(shown.current);
-        if (ticket === asked.current) setData(answer);
+        if (ticket === asked.current) {
+          setData(answer);
+          setFailed(false);
+        }
         return true;
       } catch (error) {
         const { fail: text, toast: tell } = latest.current;
+        if (ticket === asked.current) setFailed(true);
         const told = text && ticket === asked.current ? failText(text, error) : null;
         if (told) tell(told, 'error');
         return false;
@@ -81,7 +86,8 @@ export function useLoad<T>(ask: (shown: T) => Promise<T>, { initial, fail, key }
     void reload();
   }, [reload, key]);
 
-  return { data, setData, loading, reload };
+  /** `failed`: the newest ask failed, so what is shown may be old or the initial value. */
+  return { data, setData, loading, failed, reload };
 }
 
 /**

@@ -1,5 +1,4 @@
 import { CopyPlus } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Season } from '../../../common/channels/proofs.ts';
 import type { Client, JobOrder } from '../../../common/records.ts';
@@ -10,7 +9,7 @@ import { StatusBadge } from '../../shared/StatusBadge.tsx';
 import { dayText } from '../../shared/stamps.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useConfirm } from '../../shared/useConfirm.tsx';
-import { errorText, useAction } from '../../shared/useHost.ts';
+import { errorText, useAction, useLoad } from '../../shared/useHost.ts';
 import styles from './clients.module.css';
 import { seasonsOf } from './rules.ts';
 
@@ -18,23 +17,15 @@ import { seasonsOf } from './rules.ts';
 export function SeasonsDialog({ client, onClose }: { client: Client | null; onClose: () => void }) {
   const toast = useToast();
   const navigate = useNavigate();
-  const [seasons, setSeasons] = useState<Season[] | null>(null);
   const { busy, run: whileBusy } = useAction();
   const [ask, confirmDialog] = useConfirm();
   const clientId = client?.client_id;
-
-  useEffect(() => {
-    setSeasons(null);
-    if (clientId === undefined) return;
-    let live = true;
-    api()
-      .clients.ordersBySeason({ clientId })
-      .then((answer) => live && setSeasons(seasonsOf(answer)))
-      .catch(() => live && setSeasons([]));
-    return () => {
-      live = false;
-    };
-  }, [clientId]);
+  const asked = useLoad(
+    async () => (clientId === undefined ? [] : seasonsOf(await api().clients.ordersBySeason({ clientId }))),
+    { initial: [] as Season[], key: clientId },
+  );
+  // A client whose seasons cannot be read shows none rather than a question.
+  const seasons = asked.loading ? null : asked.failed ? [] : asked.data;
 
   const reorder = async (order: JobOrder) => {
     if (!(await ask(`Make a new job order from ${order.jo_number} (${order.team_name})?`, 'Reorder'))) return;

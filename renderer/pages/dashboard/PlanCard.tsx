@@ -1,5 +1,4 @@
 import { AlertTriangle, CheckCircle2, Gauge } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { amountText, type CapacityDay, type MaterialLine } from '../../../common/channels/plan.ts';
 import { api } from '../../api/bridge.ts';
@@ -7,6 +6,7 @@ import { recordOf } from '../../api/results.ts';
 import { Card, layoutClass } from '../../shared/kit/index.ts';
 import { firstOverloaded, loadBar, planDayText } from '../../shared/planLoad.ts';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import styles from './dashboard.module.css';
 import { planWindow } from './rules.ts';
 
@@ -19,26 +19,19 @@ const amount = (line: MaterialLine) => amountText(line.short, line.unit);
 
 /** What the coming weeks lack: materials short for the next 14 days, and the next day over capacity. */
 export function PlanCard() {
-  const [outlook, setOutlook] = useState<Outlook | null>(null);
-
-  const load = useCallback(async () => {
-    const plan = api().plan;
-    if (!plan) return;
-    const { materials, capacity } = planWindow(new Date());
-    try {
-      const [need, days] = await Promise.all([plan.materials(materials), plan.capacity(capacity)]);
+  // The card keeps what it showed when a read fails.
+  const read = useLoad(
+    async (): Promise<Outlook | null> => {
+      const { materials, capacity } = planWindow(new Date());
+      const [need, days] = await Promise.all([api().plan.materials(materials), api().plan.capacity(capacity)]);
       const lines = recordOf<{ lines?: MaterialLine[] }, { lines?: undefined }>(need, {}).lines ?? [];
       const loadDays = recordOf<{ days?: CapacityDay[] }, { days?: undefined }>(days, {}).days ?? [];
-      setOutlook({ short: lines.filter((l) => l.short > 0), over: firstOverloaded(loadDays) ?? null });
-    } catch {
-      // the card keeps what it showed
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useChanges(ofKinds('job', 'lineup', 'designs', 'stock', 'settings'), load);
+      return { short: lines.filter((l) => l.short > 0), over: firstOverloaded(loadDays) ?? null };
+    },
+    { initial: null },
+  );
+  const outlook = read.data;
+  useChanges(ofKinds('job', 'lineup', 'designs', 'stock', 'settings'), () => read.reload(true));
 
   if (!outlook) return null;
   const { capacity } = planWindow(new Date());

@@ -1,5 +1,5 @@
 import { AlertTriangle, ArrowLeft, ArrowRight, PauseCircle, ScanLine, Shuffle } from 'lucide-react';
-import { type FormEvent, useCallback, useEffect, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { concernsJob } from '../../../common/changes.ts';
 import type { FloorJob } from '../../../common/channels/floor.ts';
@@ -26,7 +26,7 @@ import { StatusIcon } from '../../shared/StatusBadge.tsx';
 import { readStatuses, statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { useChanges } from '../../shared/useChanges.ts';
-import { useAction } from '../../shared/useHost.ts';
+import { useAction, useLoad } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
 import type { PageProps } from '../pageProps.ts';
 import { DeadlineBadge } from './DeadlineBadge.tsx';
@@ -49,23 +49,22 @@ const isJob = (answer: unknown): answer is FloorJob =>
 
 export default function FloorJobPage({ user }: PageProps) {
   const { jo = '' } = useParams();
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await api().floor.getJob({ jo_number: jo });
-      if (isJob(answer)) setShown({ state: 'job', job: answer });
-      else if (answer === null || succeeded(answer)) setShown({ state: 'missing' });
-      else setShown({ state: 'failed', message: errorOf(answer, 'The job could not be loaded.') });
-    } catch (error) {
-      setShown({ state: 'failed', message: thrownText(error) });
-    }
-  }, [jo]);
-
-  useEffect(() => {
-    setShown({ state: 'loading' });
-    void load();
-  }, [load]);
+  const read = useLoad(
+    async (): Promise<Shown> => {
+      try {
+        const answer = await api().floor.getJob({ jo_number: jo });
+        if (isJob(answer)) return { state: 'job', job: answer };
+        if (answer === null || succeeded(answer)) return { state: 'missing' };
+        return { state: 'failed', message: errorOf(answer, 'The job could not be loaded.') };
+      } catch (error) {
+        return { state: 'failed', message: thrownText(error) };
+      }
+    },
+    { initial: { state: 'loading' }, key: jo },
+  );
+  // Another job's code opens on a wait, not on the job shown before.
+  const shown: Shown = read.loading ? { state: 'loading' } : read.data;
+  const load = () => read.reload(true);
 
   const jobId = shown.state === 'job' ? shown.job.job_order_id : null;
   // Another device moving this job, or changing its lineup or designs, shows here at once.
@@ -155,7 +154,7 @@ function NotFound({ jo }: { jo: string }) {
 /** How long a move can be taken back from its toast. */
 const UNDO_MS = 6000;
 
-function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; reload: () => Promise<void> }) {
+function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; reload: () => Promise<unknown> }) {
   const toast = useToast();
   const now = useNow();
   const [open, setOpen] = useState<Open>('none');

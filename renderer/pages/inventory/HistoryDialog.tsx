@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { StockMovement } from '../../../common/channels/stock.ts';
 import type { InventoryItem } from '../../../common/records.ts';
 import { api } from '../../api/bridge.ts';
 import { rowsOf } from '../../api/results.ts';
 import { Dialog, EmptyState, Skeleton } from '../../shared/kit/index.ts';
 import { stampText } from '../../shared/stamps.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import styles from './inventory.module.css';
 import { movementLine } from './rules.ts';
 
@@ -15,36 +15,26 @@ interface Props {
 
 /** The stock movements of one item, newest first, with who made each. */
 export function HistoryDialog({ item, onClose }: Props) {
-  const [moves, setMoves] = useState<StockMovement[] | null>(null);
-  const [failed, setFailed] = useState(false);
   const itemId = item?.item_id;
-
-  useEffect(() => {
-    if (itemId === undefined) return;
-    let current = true;
-    setMoves(null);
-    setFailed(false);
-    api()
-      .inventory.getTransactions(itemId)
-      .then((answer) => {
-        if (!current) return;
-        // A refusal is an envelope, not an empty history.
-        if (Array.isArray(answer)) setMoves(rowsOf<StockMovement>(answer));
-        else setFailed(true);
-      })
-      .catch(() => current && setFailed(true));
-    return () => {
-      current = false;
-    };
-  }, [itemId]);
+  const history = useLoad(
+    async () => {
+      if (itemId === undefined) return [];
+      const answer = await api().inventory.getTransactions(itemId);
+      // A refusal is an envelope, not an empty history.
+      if (!Array.isArray(answer)) throw new Error('refused');
+      return rowsOf<StockMovement>(answer);
+    },
+    { initial: [] as StockMovement[], key: itemId },
+  );
+  const moves = history.data;
 
   if (!item) return null;
   return (
     <Dialog open title={`Stock History — ${item.item_name}`} width={520} onClose={onClose}>
-      {failed ? (
-        <EmptyState>Failed to load the stock history.</EmptyState>
-      ) : moves === null ? (
+      {history.loading ? (
         <Skeleton rows={3} label="Loading history..." />
+      ) : history.failed ? (
+        <EmptyState>Failed to load the stock history.</EmptyState>
       ) : moves.length === 0 ? (
         <EmptyState>No stock movements yet.</EmptyState>
       ) : (

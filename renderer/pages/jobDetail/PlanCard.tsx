@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import type { ChangeEvent } from '../../../common/changes.ts';
 import {
   amountText,
@@ -11,6 +10,7 @@ import { api } from '../../api/bridge.ts';
 import { succeeded } from '../../api/results.ts';
 import { Button, Card, layoutClass, Notice, plural, Skeleton } from '../../shared/kit/index.ts';
 import { useChanges } from '../../shared/useChanges.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import styles from './plan.module.css';
 
 interface Figures {
@@ -74,27 +74,20 @@ function MaterialUse({ lines, estimated }: { lines: readonly MaterialLine[]; est
 
 /** What the job takes to print: its size run, per design when it has several, and the materials it uses. */
 export function PlanCard({ jobId, onLineup }: { jobId: number; onLineup: () => void }) {
-  const [figures, setFigures] = useState<Figures | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    const plan = api().plan;
-    if (!plan) return;
-    try {
-      const [run, materials] = await Promise.all([plan.sizeRun({ ids: [jobId] }), plan.materials({ ids: [jobId] })]);
+  // What was shown stays; only a first read that fails says so.
+  const read = useLoad(
+    async (): Promise<Figures | null> => {
+      const [run, materials] = await Promise.all([
+        api().plan.sizeRun({ ids: [jobId] }),
+        api().plan.materials({ ids: [jobId] }),
+      ]);
       if (!succeeded(run) || !succeeded(materials)) throw new Error('The plan did not answer.');
-      setFigures({ run, materials });
-      setFailed(false);
-    } catch {
-      // what was shown stays; only a first load that fails says so
-      setFailed(true);
-    }
-  }, [jobId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useChanges(concerns(jobId), load);
+      return { run, materials };
+    },
+    { initial: null, key: jobId },
+  );
+  const { data: figures, failed } = read;
+  useChanges(concerns(jobId), () => read.reload(true));
 
   const body = () => {
     if (!figures) return failed ? <p className={styles.none}>The plan could not be read.</p> : <Skeleton rows={2} />;

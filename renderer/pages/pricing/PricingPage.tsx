@@ -1,5 +1,5 @@
 import { Copy, Plus, RefreshCw, Save, UploadCloud } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { isStale } from '../../../common/envelope.ts';
 import { api } from '../../api/bridge.ts';
 import { errorOf } from '../../api/results.ts';
@@ -24,7 +24,7 @@ import {
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useConfirm } from '../../shared/useConfirm.tsx';
-import { useAction } from '../../shared/useHost.ts';
+import { mustSucceed, useAction, useLoad } from '../../shared/useHost.ts';
 import { useUnsavedGuard } from '../../shared/useUnsavedGuard.ts';
 import styles from './pricing.module.css';
 import {
@@ -68,23 +68,20 @@ export default function PricingPage() {
   // A list this browser kept for itself before the host kept the shop's, offered once to move.
   const [offer, setOffer] = useState<PriceRow[] | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await api().pricing.get();
-      if (!answer.success) return toast(errorOf(answer, 'Unable to load the price list.'), 'error');
+  // The list is the user's to edit once it is here; a reload comes only while nothing is unsaved.
+  const { reload } = useLoad(
+    async () => {
+      const answer = mustSucceed(await api().pricing.get());
+      if (!answer.success) return;
       setRows(rowsFromHost(answer));
       setVersion(answer.version);
       setUnsaved(false);
       setStaleSave(false);
       setOffer(answer.version === 0 ? localPriceList() : null);
-    } catch {
-      toast('Unable to load the price list.', 'error');
-    }
-  }, [toast]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    },
+    { initial: undefined, fail: 'Unable to load the price list.' },
+  );
+  const load = () => reload(true);
   useChanges(ofKinds('pricing'), load, unsaved);
 
   const change = (next: (list: PriceRow[]) => PriceRow[]) => {

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useState } from 'react';
 import type { CapacityDay, CapacityPlan } from '../../../common/channels/plan.ts';
 import { api } from '../../api/bridge.ts';
 import { succeeded } from '../../api/results.ts';
 import { layoutClass, plural } from '../../shared/kit/index.ts';
 import { loadBar, planDayText } from '../../shared/planLoad.ts';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import styles from './load.module.css';
 
 const ISO = 'YYYY-MM-DD';
@@ -25,26 +25,21 @@ function overText(days: readonly CapacityDay[]): string | null {
 
 /** The sets due on each of the next days against what the shop finishes in a day. */
 export function LoadStrip({ days: count }: { days: number }) {
-  const [plan, setPlan] = useState<CapacityPlan | null>(null);
-
-  const load = useCallback(async () => {
-    const today = dayjs();
-    try {
+  // The strip keeps what it showed when a read fails.
+  const read = useLoad(
+    async (shown) => {
+      const today = dayjs();
       const answer = await api().plan.capacity({
         start: today.format(ISO),
         end: today.add(count - 1, 'day').format(ISO),
       });
-      if (answer && succeeded(answer)) setPlan(answer);
-    } catch {
-      // the strip keeps what it showed
-    }
-  }, [count]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return answer && succeeded(answer) ? answer : shown;
+    },
+    { initial: null as CapacityPlan | null, key: count },
+  );
+  const plan = read.data;
   // Sets follow the jobs' deadlines and lineups; capacity follows the plan settings.
-  useChanges(ofKinds('job', 'lineup', 'settings'), load);
+  useChanges(ofKinds('job', 'lineup', 'settings'), () => read.reload(true));
 
   if (!plan) return <div className={styles.placeholder} aria-hidden />;
   const warning = overText(plan.days);

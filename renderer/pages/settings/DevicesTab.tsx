@@ -1,5 +1,5 @@
 import { Pencil, Plus, Smartphone, Trash2 } from 'lucide-react';
-import { type FormEvent, useCallback, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import type { Device, PairingLink } from '../../../common/channels/devices.ts';
 import { isStale } from '../../../common/envelope.ts';
 import { ROLES } from '../../../common/records.ts';
@@ -19,7 +19,7 @@ import {
 } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
-import { useAction } from '../../shared/useHost.ts';
+import { useAction, useLoad } from '../../shared/useHost.ts';
 import { ROLE_LABELS } from '../../shell/roles.ts';
 import styles from './settings.module.css';
 
@@ -61,7 +61,6 @@ function PairingCode({ link }: { link: PairingLink }) {
 /** Settings › Devices: pair a phone by QR code, rename or revoke the ones paired. */
 export function DevicesTab() {
   const toast = useToast();
-  const [devices, setDevices] = useState<Device[] | null>(null);
   const [name, setName] = useState('');
   const [role, setRole] = useState<string>('production_manager');
   const [link, setLink] = useState<PairingLink | null>(null);
@@ -70,14 +69,15 @@ export function DevicesTab() {
   const [renaming, setRenaming] = useState<{ device: Device; name: string } | null>(null);
   const [revoking, setRevoking] = useState<Device | null>(null);
 
-  const load = useCallback(async () => {
-    const answer = await api().devices.list();
-    setDevices(Array.isArray(answer) ? answer : []);
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const list = useLoad(
+    async () => {
+      const answer = await api().devices.list();
+      return Array.isArray(answer) ? answer : [];
+    },
+    { initial: null as Device[] | null },
+  );
+  const devices = list.data;
+  const load = () => list.reload(true);
   // A phone that opens its link shows up here at once.
   useChanges(ofKinds('users'), load);
 

@@ -1,5 +1,4 @@
 import { Type, Upload } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
 import type { FileFilter } from '../../../common/channels/files.ts';
 import type { ShopFont } from '../../../common/channels/printFiles.ts';
 import { api } from '../../api/bridge.ts';
@@ -7,7 +6,7 @@ import { errorOf, succeeded } from '../../api/results.ts';
 import { chosenPath } from '../../lineup/imports.ts';
 import { Button, Card, EmptyState } from '../../shared/kit/index.ts';
 import { useToast } from '../../shared/Toasts.tsx';
-import { errorText, useAction } from '../../shared/useHost.ts';
+import { errorText, useAction, useLoad } from '../../shared/useHost.ts';
 import styles from './fonts.module.css';
 
 const FONT_FILTERS: FileFilter[] = [{ name: 'Fonts', extensions: ['ttf', 'otf'] }];
@@ -15,20 +14,18 @@ const FONT_FILTERS: FileFilter[] = [{ name: 'Fonts', extensions: ['ttf', 'otf'] 
 /** The fonts the print templates letter names in; a template names them by family. */
 export function FontsCard({ canUpload }: { canUpload: boolean }) {
   const toast = useToast();
-  const [fonts, setFonts] = useState<ShopFont[]>([]);
   const { busy, run: whileBusy } = useAction();
 
-  const load = useCallback(async () => {
-    try {
+  // A failed read keeps what was shown.
+  const list = useLoad(
+    async (shown) => {
       const answer = await api().printFiles.listFonts();
-      if (Array.isArray(answer)) setFonts(answer);
-    } catch {
-      // A failed read keeps what was shown.
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return Array.isArray(answer) ? answer : shown;
+    },
+    { initial: [] as ShopFont[] },
+  );
+  const fonts = list.data;
+  const load = () => list.reload(true);
 
   const upload = async () => {
     await whileBusy(async () => {

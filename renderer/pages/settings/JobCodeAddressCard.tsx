@@ -1,9 +1,10 @@
 import { QrCode } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { FloorAddress } from '../../../common/channels/floor.ts';
 import { api } from '../../api/bridge.ts';
 import { recordOf } from '../../api/results.ts';
 import { Card, Field, Select, TextInput } from '../../shared/kit/index.ts';
+import { useLoad } from '../../shared/useHost.ts';
 import { addressChoice, OTHER_ADDRESS } from './rules.ts';
 import styles from './settings.module.css';
 
@@ -18,24 +19,12 @@ interface Props {
 
 /** Which address the printed job codes carry, when the host can be reached at several. */
 export function JobCodeAddressCard({ value, onChange, readOnly, serverKey }: Props) {
-  const [host, setHost] = useState<FloorAddress | null>(null);
   const [typing, setTyping] = useState(false);
-
-  useEffect(() => {
-    void serverKey;
-    let live = true;
-    (async () => {
-      try {
-        const answer = recordOf<FloorAddress, null>(await api().floor.getAddress(), null);
-        if (live) setHost(answer);
-      } catch {
-        if (live) setHost(null);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [serverKey]);
+  const read = useLoad(async () => recordOf<FloorAddress, null>(await api().floor.getAddress(), null), {
+    initial: null,
+    key: serverKey,
+  });
+  const host = read.failed ? null : read.data;
 
   const candidates = host?.candidates ?? [];
   const choice = addressChoice(value, candidates, typing);
