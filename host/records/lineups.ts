@@ -23,7 +23,9 @@ export function insertLineupRows(store: Store, jobId: number, joNumber: string |
     `INSERT INTO team_lineups (job_order_id, jo_number, design_set_id, row_number, ${LINEUP_ROW_FIELDS.join(', ')})
      VALUES (?, ?, ?, ?, ${LINEUP_ROW_FIELDS.map(() => '?').join(', ')})`,
   );
-  rows.forEach(([designSetId, ...fields], index) => insert.run(jobId, joNumber, designSetId, index + 1, ...fields));
+  rows.forEach(([designSetId, ...fields], index) => {
+    insert.run(jobId, joNumber, designSetId, index + 1, ...fields);
+  });
 }
 
 /** Retires the job's live rows, kept for the record. */
