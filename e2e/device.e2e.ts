@@ -129,7 +129,7 @@ test('a design image and a new logo sent from the browser show on the screens an
     mimeType: 'text/csv',
     buffer: Buffer.from('\uFEFFJosé Cruz,10,M\nAna Reyes,7,L\n'),
   });
-  const review = page.getByRole('dialog').filter({ hasText: 'Preview Pasted Lineup' });
+  const review = page.getByRole('dialog').filter({ hasText: 'Preview Imported Rows' });
   await expect(review.getByRole('heading', { name: 'Rows From Text File' })).toBeVisible();
   await expect(review.getByRole('textbox', { name: 'Name 1', exact: true })).toHaveValue('José Cruz');
   await review.getByRole('button', { name: 'Cancel' }).click();

@@ -56,8 +56,8 @@ export class LineupTab {
 
   constructor(readonly page: Page) {
     this.table = page.getByRole('table', { name: 'Lineup' });
-    this.reviewDialog = page.getByRole('dialog').filter({ hasText: /Preview (Pasted Lineup|Imported Spreadsheet)/ });
-    this.pasteDialog = page.getByRole('dialog').filter({ hasText: 'Paste Lineup Text' });
+    this.reviewDialog = page.getByRole('dialog').filter({ hasText: /Preview Imported (Rows|Spreadsheet)/ });
+    this.pasteDialog = page.getByRole('dialog').filter({ hasText: 'Type a List' });
   }
 
   /** Signs the page in as `user` (already signed in over `page.request`) and opens the tab. */

@@ -16,7 +16,7 @@ export function PasteDialog({ show, text, onText, onPreview, onClose }: PasteDia
   return (
     <Modal
       show={show}
-      title="Paste Lineup Text"
+      title="Type a List"
       width={760}
       onClose={onClose}
       footer={
@@ -32,8 +32,8 @@ export function PasteDialog({ show, text, onText, onPreview, onClose }: PasteDia
       }
     >
       <p className={styles.hint}>
-        Paste one player per line. The parser accepts tab, comma, or space-separated text like: Player Name, 23, XL,
-        Notes.
+        Type or paste one player per line: name, number, size and notes, split by tabs, commas or spaces, such as Player
+        Name, 23, XL, Notes.
       </p>
       <TextArea
         autoFocus

@@ -112,7 +112,7 @@ export function ReviewDialog({
   return (
     <Modal
       show={rows !== null}
-      title={spreadsheet ? 'Preview Imported Spreadsheet' : 'Preview Pasted Lineup'}
+      title={spreadsheet ? 'Preview Imported Spreadsheet' : 'Preview Imported Rows'}
       width={image ? 1120 : 860}
       onClose={onCancel}
       footer={
