@@ -277,6 +277,8 @@ test('a change committed on another device reaches the window, for the user sign
   await expect.poll(() => main.evaluate(() => (window as unknown as { heard: string[] }).heard)).toContain('client');
 });
 
+const zoomOf = (page: Page) => page.evaluate(() => Math.round(devicePixelRatio * 100) / 100);
+
 test("the page's window controls maximise, restore and minimise the window, and the state reads back", async () => {
   const main = await mainPage();
   const isMaximized = () => bridge(main, 'window.isMaximized');
@@ -458,7 +460,10 @@ test('closing the main window ends the application and closes Host Mode', async 
   await app.waitForOutput(new RegExp(`Running on port ${hostPort}`));
   expect(await portIsOpen(hostPort)).toBe(true);
   const main = await mainPage();
-  // Made smaller and moved before closing: the next start opens it so.
+  // Made smaller, moved and zoomed in before closing: the next start opens it so.
+  await focusMain(main);
+  x11.key('ctrl+plus');
+  await expect.poll(() => zoomOf(main)).toBe(1.1);
   const cdp = await main.context().newCDPSession(main);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
   await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 120, top: 60, width: 1250, height: 820 } });
@@ -472,7 +477,7 @@ test('closing the main window ends the application and closes Host Mode', async 
   expect(app.output()).not.toMatch(/stopped unexpectedly[\s\S]*stopped unexpectedly/);
 });
 
-test('the window opens again where and as large as it was closed', async () => {
+test('the window opens again where, as large and as zoomed as it was closed', async () => {
   await browser?.close().catch(() => {});
   browser = undefined;
   app = startApp(appEnv);
@@ -495,4 +500,5 @@ test('the window opens again where and as large as it was closed', async () => {
       width: 1250,
       height: 820,
     });
+  await expect.poll(() => zoomOf(main)).toBe(1.1);
 });
