@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { ChevronLeft, ChevronRight, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CapacityDay } from '../../../common/channels/plan.ts';
 import { isStale } from '../../../common/envelope.ts';
 import { api } from '../../api/bridge.ts';
@@ -29,6 +29,7 @@ import { statusColors } from '../../shared/status.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
 import { useDeadlineCheck } from '../../shared/useDeadlineCheck.tsx';
+import { useLoad } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
 import type { PageProps } from '../pageProps.ts';
 import { JobQuickView, type QuickJob } from '../production/JobQuickView.tsx';
@@ -128,11 +129,8 @@ export default function CalendarPage({ user }: PageProps) {
   const rights = calendarRights(roleOf(user));
   const toast = useToast();
   const [shown, setShown] = useState<ShownMonth>(() => monthOf(new Date()));
-  const [events, setEvents] = useState<CalendarRow[]>([]);
   // Upcoming deadlines and the priority jobs, which the month on show need not hold.
-  const [agenda, setAgenda] = useState<CalendarRow[]>([]);
   const [filter, setFilter] = useState<string>(ALL);
-  const [load, setLoad] = useState<Map<string, CapacityDay>>(() => new Map());
   const [checkDeadline, deadlineQuestion] = useDeadlineCheck();
   const [viewed, setViewed] = useState<QuickJob | null>(null);
   const { target, dragProps, zoneProps } = useDropZones<CalendarRow, string>((event, day) => {
@@ -142,43 +140,40 @@ export default function CalendarPage({ user }: PageProps) {
   });
   const phone = usePhone();
 
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-  const loadMonth = useCallback(async (month: ShownMonth) => {
-    const range = loadRange(month);
-    const [events, capacity] = await Promise.allSettled([api().calendar.getEvents(range), api().plan?.capacity(range)]);
-    // Either failing, the calendar keeps what it showed of it.
-    if (events.status === 'fulfilled') setEvents(rowsOf<CalendarRow>(events.value));
-    if (capacity.status === 'fulfilled' && capacity.value && succeeded(capacity.value)) {
-      setLoad(capacityByDay(capacity.value));
-    }
-  }, []);
-
-  const loadAgenda = useCallback(async () => {
-    try {
-      setAgenda(rowsOf<CalendarRow>(await api().calendar.getEvents(agendaRequest(new Date()))));
-    } catch {
-      // the summary keeps what it showed
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadMonth(shown);
-  }, [loadMonth, shown]);
-
-  useEffect(() => {
-    void loadAgenda();
-  }, [loadAgenda]);
+  const month = useLoad(
+    async (before) => {
+      const range = loadRange(shown);
+      const [events, capacity] = await Promise.allSettled([
+        api().calendar.getEvents(range),
+        api().plan?.capacity(range),
+      ]);
+      // Either failing, the calendar keeps what it showed of it.
+      return {
+        events: events.status === 'fulfilled' ? rowsOf<CalendarRow>(events.value) : before.events,
+        load:
+          capacity.status === 'fulfilled' && capacity.value && succeeded(capacity.value)
+            ? capacityByDay(capacity.value)
+            : before.load,
+      };
+    },
+    { initial: { events: [] as CalendarRow[], load: new Map<string, CapacityDay>() }, key: shown },
+  );
+  const { events, load } = month.data;
+  // The summary keeps what it showed when a read fails.
+  const summary = useLoad(async () => rowsOf<CalendarRow>(await api().calendar.getEvents(agendaRequest(new Date()))), {
+    initial: [] as CalendarRow[],
+  });
+  const agenda = summary.data;
   // A deadline or status changed on another device shows here too; a lineup or the plan's
   // settings move a day's load.
   useChanges(ofKinds('job', 'lineup', 'settings'), () => {
-    void loadMonth(shownRef.current);
-    void loadAgenda();
+    void month.reload(true);
+    void summary.reload(true);
   });
 
   const reload = () => {
-    void loadMonth(shown);
-    void loadAgenda();
+    void month.reload(true);
+    void summary.reload(true);
   };
 
   const open = (event: CalendarRow) => {

@@ -1,5 +1,5 @@
 import { FileUp, Layers, Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FileFilter } from '../../../../common/channels/files.ts';
 import type { PrintTemplate, TemplateList } from '../../../../common/channels/printFiles.ts';
 import type { DesignSet } from '../../../../common/records.ts';
@@ -9,7 +9,7 @@ import { errorOf, succeeded, thrownText } from '../../../api/results.ts';
 import { chosenPath } from '../../../lineup/imports.ts';
 import { Button, Dialog, EmptyState, Field, IconButton, Notice, Select } from '../../../shared/kit/index.ts';
 import { useToast } from '../../../shared/Toasts.tsx';
-import { errorText, useAction } from '../../../shared/useHost.ts';
+import { errorText, useAction, useLoad } from '../../../shared/useHost.ts';
 import styles from './printFiles.module.css';
 
 const SVG_FILTERS: FileFilter[] = [{ name: 'SVG drawings', extensions: ['svg'] }];
@@ -61,23 +61,21 @@ export function PrintTemplatesDialog({
   onClose: () => void;
 }) {
   const toast = useToast();
-  const [list, setList] = useState<TemplateList>(NONE);
   const [size, setSize] = useState('M');
   const { busy, run: whileBusy } = useAction();
   const setId = design.design_set_id;
 
-  const load = useCallback(async () => {
-    try {
+  // Asked each time the dialog opens; a failed read keeps what was shown.
+  const templates = useLoad(
+    async (shown) => {
+      if (!open) return shown;
       const answer = await api().printFiles.listTemplates({ designSetId: setId });
-      if (isList(answer)) setList(answer);
-    } catch {
-      // A failed read keeps what was shown.
-    }
-  }, [setId]);
-
-  useEffect(() => {
-    if (open) void load();
-  }, [open, load]);
+      return isList(answer) ? answer : shown;
+    },
+    { initial: NONE, key: `${open} ${setId}` },
+  );
+  const list = templates.data;
+  const load = () => templates.reload(true);
   useEffect(() => {
     const first = list.sizes_without_template[0];
     if (first) setSize(first);
