@@ -1,11 +1,9 @@
-import { type BoardJob, JOB_ALERTS, type JobAlert, type JobListAnswer } from '../../common/channels/jobs.ts';
+import type { JobListAnswer } from '../../common/channels/jobs.ts';
 import { type Failure, fail, isFailure, stale } from '../../common/envelope.ts';
-import type { JobOrder } from '../../common/records.ts';
 import { callerMay } from '../../common/rights.ts';
 import { normaliseStatus } from '../../common/settings.ts';
 import { TEXT_LIMITS } from '../../common/textLimits.ts';
 import type { SqlValue, Store } from '../../database/connection.ts';
-import { STATUS_TALLY_TABLE, TALLY_TABLE } from '../../database/schema.ts';
 import { generateJONumber } from '../commands/numbering.ts';
 import {
   calendarDay,
@@ -25,17 +23,19 @@ import { followDeadline } from '../jobFolder.ts';
 import { forRole, seesMoney } from '../moneyFields.ts';
 import { logActivity } from '../records/activity.ts';
 import { moveDeadlineEvent, setEventsStatus } from '../records/calendarEvents.ts';
-import { insertJob, joNumberTaken, writeJobFields } from '../records/jobs.ts';
-import { jsonRowsText } from '../records/jsonRows.ts';
-import { keptUntilChange } from '../records/keptAnswers.ts';
 import {
-  asksListOptions,
-  type Filter,
-  type ListDefinition,
-  listAnswer,
-  tableColumns,
-  wholeListAnswer,
-} from '../records/listQuery.ts';
+  ALERTS,
+  CLIENT_JOIN,
+  isAlert,
+  jobList,
+  jobWithClient,
+  LIVE,
+  listedJobsText,
+  productionBoard,
+} from '../records/jobList.ts';
+import { insertJob, jobOf, joNumberTaken, writeJobFields } from '../records/jobs.ts';
+import { keptUntilChange } from '../records/keptAnswers.ts';
+import { asksListOptions, type Filter, listAnswer, wholeListAnswer } from '../records/listQuery.ts';
 import { moveOnce } from '../records/moveKeys.ts';
 import { insertStatusLog, timelineOf } from '../records/productionLogs.ts';
 import { shopStatuses } from '../records/shopStatuses.ts';
@@ -46,74 +46,6 @@ import {
   requiredBaseVersion,
   savedVersion,
 } from '../records/versions.ts';
-
-const LIVE_IMAGE = `d.deleted_at IS NULL AND d.design_image_path IS NOT NULL AND d.design_image_path <> ''`;
-
-/**
- * The live jobs whose tally shows none of a kind. They are picked from the narrow list of live
- * ids and the small tally rows, so only the jobs that lack it are read whole.
- */
-const lacking = (tally: string) =>
-  `j.job_order_id IN (SELECT o.job_order_id FROM job_orders o
-     LEFT JOIN ${TALLY_TABLE} s ON s.job_order_id = o.job_order_id
-     WHERE o.is_deleted = 0 AND COALESCE(s.${tally}, 0) = 0)`;
-
-// Each alert adds one condition; those marked `today` compare with today's date.
-const ALERTS: Record<JobAlert, { where: string; today?: true }> = {
-  overdue: {
-    where: `j.deadline IS NOT NULL AND j.deadline <> '' AND j.deadline < ? AND COALESCE(j.production_status, '') <> 'DONE'`,
-    today: true,
-  },
-  due_today: { where: 'j.deadline = ?', today: true },
-  // Read from its own small index: the few jobs that owe, in the table's order.
-  unpaid_balance: { where: 'j.balance > 0' },
-  missing_design: { where: lacking('pictured_designs') },
-  missing_lineup: { where: lacking('lineup_rows') },
-  missing_invoice: { where: lacking('invoices') },
-  pdf_outdated: {
-    // The few outdated sheets' jobs, gathered once, rather than a look per job.
-    where: 'j.job_order_id IN (SELECT job_order_id FROM design_sets WHERE deleted_at IS NULL AND pdf_outdated = 1)',
-  },
-  // Read from its own small index, as the outdated sheets are.
-  changed_after_approval: {
-    where: `j.job_order_id IN (SELECT job_order_id FROM job_orders
-      WHERE is_deleted = 0 AND approval_state = 'changed')`,
-  },
-};
-
-const isAlert = (word: string): word is JobAlert => (JOB_ALERTS as readonly string[]).includes(word);
-
-// A job's tally row holds its three counts; a job that never had any of them has no row.
-const DESIGN_COUNT = 'COALESCE(t.pictured_designs, 0)';
-const LINEUP_COUNT = 'COALESCE(t.lineup_rows, 0)';
-const INVOICE_COUNT = 'COALESCE(t.invoices, 0)';
-
-const LIST_COLUMNS = `j.*, c.full_name AS client_name, ${DESIGN_COUNT} AS design_count,
-  ${LINEUP_COUNT} AS lineup_count, ${INVOICE_COUNT} AS invoice_count`;
-const CLIENT_JOIN = 'LEFT JOIN clients c ON c.client_id = j.client_id';
-const LIST_JOINS = `${CLIENT_JOIN}
-  LEFT JOIN ${TALLY_TABLE} t ON t.job_order_id = j.job_order_id`;
-const LIVE = 'j.is_deleted = 0';
-
-/** The job list's columns, order and counts, for callers that ask for a part of it. */
-const jobList = (store: Store): ListDefinition => ({
-  table: 'job_orders j',
-  joins: LIST_JOINS,
-  id: 'job_order_id',
-  columns: {
-    ...tableColumns(store, 'job_orders', 'j'),
-    client_name: 'c.full_name',
-    design_count: DESIGN_COUNT,
-    lineup_count: LINEUP_COUNT,
-    invoice_count: INVOICE_COUNT,
-  },
-  order: 'j.deadline ASC, j.created_at DESC, j.job_order_id DESC',
-  counts: { statuses: 'j.production_status' },
-  kept: {
-    where: LIVE,
-    counts: { statuses: `SELECT status AS v, jobs AS n FROM ${STATUS_TALLY_TABLE} WHERE jobs > 0` },
-  },
-});
 
 function jobFilter(filters: Record<string, unknown>, today: string): Filter {
   const where = [LIVE];
@@ -150,16 +82,7 @@ function listJobs(payload: unknown, ctx: HostContext, caller: Caller): JobListAn
   const filters = record(payload, true);
   const filter = jobFilter(filters, ctx.clock.today());
   if (asksListOptions(filters)) return listAnswer(ctx.store, jobList(ctx.store), filter, filters, caller);
-  const answer = () =>
-    wholeListAnswer<JobListAnswer>(
-      jsonRowsText(
-        ctx.store,
-        `SELECT ${LIST_COLUMNS} FROM job_orders j ${LIST_JOINS} WHERE ${filter.where.join(' AND ')}`,
-        'x.deadline ASC, x.created_at DESC, x.job_order_id DESC',
-        filter.params,
-      ),
-      caller,
-    );
+  const answer = () => wholeListAnswer<JobListAnswer>(listedJobsText(ctx.store, filter), caller);
   // An alert's whole list is a few thousand rows that every device asks for again: it is kept
   // until the next change. The whole job list is too big to keep.
   if (!filters.alert) return answer();
@@ -231,7 +154,7 @@ const TEAM_NEEDED = 'Team name is required';
 
 /** The job a change is for, undefined when there is none; a deleted job takes no change at all. */
 function liveJob(store: Store, jobId: number): StoredJob | undefined {
-  const job = store.queryOne<StoredJob>('SELECT * FROM job_orders WHERE job_order_id = ?', [jobId]);
+  const job = jobOf(store, jobId) as StoredJob | undefined;
   if (job?.is_deleted) throw new PayloadError(JOB_DELETED);
   return job;
 }
@@ -325,14 +248,7 @@ export const jobOrderHandlers: HandlerMap = {
   'jo:get-all': sync(listJobs),
 
   'jo:get-by-id': sync((payload, ctx, caller) =>
-    forRole(
-      ctx.store.queryOne<JobOrder>(
-        `SELECT j.*, c.full_name AS client_name
-         FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id WHERE j.job_order_id = ?`,
-        [id(payload, 'job order id')],
-      ) ?? null,
-      caller,
-    ),
+    forRole(jobWithClient(ctx.store, id(payload, 'job order id')) ?? null, caller),
   ),
 
   'jo:create': sync((payload, ctx, caller) => createJob(payload, ctx, caller)),
@@ -381,19 +297,7 @@ export const jobOrderHandlers: HandlerMap = {
     return { success: true as const };
   }),
 
-  'jo:get-production-board': sync((_payload, ctx, caller) =>
-    forRole(
-      ctx.store.query<BoardJob>(
-        `SELECT j.*, c.full_name AS client_name,
-         (SELECT d.design_image_path FROM design_sets d WHERE d.job_order_id = j.job_order_id AND ${LIVE_IMAGE}
-          ORDER BY d.design_number ASC, d.design_set_id ASC LIMIT 1) AS primary_design_image_path
-       FROM job_orders j LEFT JOIN clients c ON c.client_id = j.client_id
-       WHERE j.is_deleted = 0 AND COALESCE(j.production_status, '') <> 'DONE'
-       ORDER BY j.priority DESC, j.deadline ASC, j.job_order_id ASC`,
-      ),
-      caller,
-    ),
-  ),
+  'jo:get-production-board': sync((_payload, ctx, caller) => forRole(productionBoard(ctx.store), caller)),
 
   'jo:get-timeline': sync((payload, ctx) => timelineOf(ctx.store, id(payload, 'job order id'))),
 };
