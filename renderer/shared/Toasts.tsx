@@ -51,7 +51,8 @@ const coversControls = (box: DOMRect) =>
 
 /**
  * Toasts sit low in the corner; where that would cover a toolbar (scrolled down to the bottom of
- * the screen, say) they go to the top until it has moved away.
+ * the screen, say) they go to the top until it has moved away: the tools just used matter more
+ * than whatever the top of the page holds.
  */
 function useClearPlace(list: RefObject<HTMLDivElement | null>, shown: boolean) {
   useLayoutEffect(() => {
