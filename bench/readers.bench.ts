@@ -173,10 +173,16 @@ async function atScale(): Promise<void> {
     const job = host.ctx.store.queryOne<{ id: number }>('SELECT MAX(job_order_id) AS id FROM job_orders')?.id;
     const afterASave = async () => {
       host.ctx.store.run("UPDATE job_orders SET updated_at = datetime('now') WHERE job_order_id = ?", [job]);
-      return host.registry.invoke('jo:get-all', { alert: 'pdf_outdated' }, DESKTOP);
+      const asked = performance.now();
+      await host.registry.invoke('jo:get-all', { alert: 'pdf_outdated' }, DESKTOP);
+      return performance.now() - asked;
     };
     const cold: number[] = [];
-    for (let run = 0; run < RUNS; run++) cold.push((await timedMs(afterASave, 7, 2)).median);
+    for (let run = 0; run < RUNS; run++) {
+      const times: number[] = [];
+      for (let ask = 0; ask < 7; ask++) times.push(await afterASave());
+      cold.push(median(times));
+    }
     reportRuns('alert pdf_outdated, whole list, first ask after a save', cold, QUERY_GOAL_MS, 'ms');
   } finally {
     await host.close();

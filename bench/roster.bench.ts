@@ -1,4 +1,5 @@
 import * as XLSX from '@e965/xlsx';
+import type { Page } from 'playwright-core';
 import { firstChoice, type RosterChoice, rowsOfBook } from '../common/roster/match.ts';
 import { readRosterFile } from '../common/roster/read.ts';
 import { startTestServer } from '../host/testHost.ts';
@@ -78,6 +79,12 @@ const WATCH_FOR_REVIEW = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
+/** The lineup toolbar's Import menu, its Spreadsheet item. */
+async function chooseSpreadsheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByRole('menu', { name: 'Import' }).getByRole('menuitem', { name: 'Spreadsheet', exact: true }).click();
+}
+
 /** The whole way in the built page: the file chosen → every row in the review dialog. */
 async function inThePage(xlsx: Uint8Array): Promise<void> {
   await inBuiltPages('Roster in the page', async (host, browser) => {
@@ -94,7 +101,7 @@ async function inThePage(xlsx: Uint8Array): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < RUNS + 1; i++) {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Spreadsheet', exact: true }).click();
+      await chooseSpreadsheet(page);
       const start = performance.now();
       await (await chooser).setFiles({
         name: 'roster.xlsx',
@@ -117,7 +124,7 @@ async function inThePage(xlsx: Uint8Array): Promise<void> {
       await fresh.goto(`${server.base}/job-orders/${job.body.job_order_id}?tab=lineup`);
       await fresh.getByRole('heading', { name: 'Design Sets' }).waitFor({ timeout: 30_000 });
       const chooser = fresh.waitForEvent('filechooser');
-      await fresh.getByRole('button', { name: 'Spreadsheet', exact: true }).click();
+      await chooseSpreadsheet(fresh);
       const start = performance.now();
       await (await chooser).setFiles({
         name: 'roster.xlsx',

@@ -1,24 +1,31 @@
 import { ChevronLeft, ChevronRight, CircleHelp, Compass, LogOut } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { longDateText } from '../../common/dates.ts';
 import type { SignedInUser } from '../../common/records.ts';
-import { isBrowserMode } from '../api/bridge.ts';
+import { desktopWindow } from '../api/bridge.ts';
 import iconUrl from '../assets/icon.svg';
 import logoUrl from '../assets/logo.svg';
 import { DrawFaultProbe } from '../shared/checks.tsx';
 import { ErrorBoundary } from '../shared/ErrorBoundary.tsx';
-import { Button, Dialog, IconButton } from '../shared/kit/index.ts';
+import { Button, IconButton } from '../shared/kit/index.ts';
 import { TourLayer } from '../tour/TourLayer.tsx';
 import { NoticeBell } from './Bell.tsx';
-import { guideFor } from './guides.ts';
 import { isActive, quickActionsFor, sidebarFor } from './nav.ts';
 import { QuickActions } from './QuickActions.tsx';
 import { avatarOf, roleOf } from './roles.ts';
 import styles from './shell.module.css';
 import { TabBar } from './TabBar.tsx';
 import { useShopIdentity } from './useShopIdentity.ts';
-import { DragStrip, WindowControls } from './WindowControls.tsx';
+
+// Only the desktop window has it, so it loads apart from the first screen's script.
+const ViewMenu = lazy(() => import('./ViewMenu.tsx'));
+
+// Only the desktop window has buttons of its own and a band to move it by.
+const WindowFrame = lazy(() => import('./WindowControls.tsx'));
+
+// The page's help steps load when asked for.
+const PageHelp = lazy(() => import('./PageHelp.tsx'));
 
 export interface ShellProps {
   user: SignedInUser;
@@ -44,8 +51,11 @@ export function AppShell({ user, title, onLogout, onRestartTour, children }: She
   };
   return (
     <div className={styles.shell}>
-      <DragStrip height={32} />
-      <WindowControls />
+      {desktopWindow() && (
+        <Suspense fallback={null}>
+          <WindowFrame />
+        </Suspense>
+      )}
       <Sidebar role={role} pathname={pathname} />
       <div className={styles.main}>
         <Header user={user} title={title} onLogout={onLogout} onRestartTour={restartTour} />
@@ -109,7 +119,7 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
   const shop = useShopIdentity();
   const avatar = avatarOf(user);
   // Leave room for the window buttons in the top-right corner of the desktop window.
-  const framed = !isBrowserMode() && Boolean(window.marvekAPI?.window);
+  const framed = Boolean(desktopWindow());
 
   return (
     <header className={framed ? `${styles.header} ${styles.framed}` : styles.header}>
@@ -121,6 +131,11 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
         </span>
       </div>
       <div className={styles.headerRight}>
+        {framed && 'marvekZoom' in window && (
+          <Suspense fallback={null}>
+            <ViewMenu />
+          </Suspense>
+        )}
         <span className={styles.date}>{longDateText(new Date())}</span>
         <IconButton variant="ghost" label="Restart tour" icon={<Compass size={18} />} onClick={onRestartTour} />
         <IconButton
@@ -138,16 +153,11 @@ function Header({ user, title, onLogout, onRestartTour }: Omit<ShellProps, 'chil
           <span className={styles.logoutText}>Logout</span>
         </Button>
       </div>
-      <Dialog open={guideOpen} title={`${title} help`} width={420} closeOnBackdrop onClose={() => setGuideOpen(false)}>
-        <p className={styles.guideLead}>
-          <CircleHelp size={18} aria-hidden /> Simple steps for this page.
-        </p>
-        <ol className={styles.guideSteps}>
-          {guideFor(title).map((line) => (
-            <li key={line}>{line}</li>
-          ))}
-        </ol>
-      </Dialog>
+      {guideOpen && (
+        <Suspense fallback={null}>
+          <PageHelp title={title} onClose={() => setGuideOpen(false)} />
+        </Suspense>
+      )}
     </header>
   );
 }

@@ -63,3 +63,13 @@ export function DragStrip({ height }: { height: number }) {
   if (!desktopWindow()) return null;
   return <div className={styles.drag} style={{ height }} aria-hidden />;
 }
+
+/** The frameless window's buttons and the band above the page that moves it. */
+export default function WindowFrame() {
+  return (
+    <>
+      <DragStrip height={32} />
+      <WindowControls />
+    </>
+  );
+}
