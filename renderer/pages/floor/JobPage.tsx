@@ -266,7 +266,7 @@ function JobView({ job, canMove, reload }: { job: FloorJob; canMove: boolean; re
                 </Button>
               </div>
             )}
-            <div className={styles.moreMoves}>
+            <div className={styles.moreMoves} data-keep-clear>
               {canMove && (
                 <Button
                   size="lg"

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { CapacityPlan, MaterialPlan, PlanSelection, SizeRun } from '../../../common/channels/plan.ts';
 import { allows } from '../../../common/rights.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, recordOf, succeeded, thrownText } from '../../api/results.ts';
 import { type PdfPreview, PdfPreviewDialog } from '../../shared/dialogs.tsx';
 import { dateText } from '../../shared/format.ts';
@@ -11,6 +12,7 @@ import { Button, EmptyState, Notice, Page, PageHeader, Skeleton, type Tab, Tabs 
 import { offerFile } from '../../shared/offerFile.ts';
 import { useToast } from '../../shared/Toasts.tsx';
 import { ofKinds, useChanges } from '../../shared/useChanges.ts';
+import { useAction } from '../../shared/useHost.ts';
 import { roleOf } from '../../shell/roles.ts';
 import type { PageProps } from '../pageProps.ts';
 import { csvOf } from '../reports/rules.ts';
@@ -69,16 +71,15 @@ export default function PlanPage({ user }: PageProps) {
 
   const [figures, setFigures] = useState<Figures>({ run: null, materials: null, capacity: null });
   const [failed, setFailed] = useState<string | null>(null);
-  const [printing, setPrinting] = useState(false);
+  const { busy: printing, run: runPrint } = useAction({ single: true });
   const [preview, setPreview] = useState<PdfPreview | null>(null);
   const asked = useRef(0);
 
   const load = useCallback(async () => {
-    const plan = window.marvekAPI?.plan;
-    if (!plan) return;
     const chosen = JSON.parse(key) as PlanSelection;
     const ticket = ++asked.current;
     try {
+      const { plan } = api();
       const [run, materials, capacity] = await Promise.all([
         plan.sizeRun(chosen),
         plan.materials(chosen),
@@ -106,20 +107,15 @@ export default function PlanPage({ user }: PageProps) {
 
   const change = (next: PlanQuery, nextTab: TabKey = tab) => setParams(paramsOf(next, nextTab), { replace: true });
 
-  const print = async (kind: 'size-run' | 'reorder') => {
-    const plan = window.marvekAPI?.plan;
-    if (!plan) return;
-    setPrinting(true);
-    try {
-      const answer = await plan.print({ kind, ...selection });
-      if (!answer.success) return toast(`Error: ${errorOf(answer, 'The plan could not be printed.')}`, 'error');
-      setPreview({ title: kind === 'size-run' ? 'Size run' : 'Reorder list', path: answer.pdfPath || answer.path });
-    } catch (error) {
-      toast(`Error: ${thrownText(error, 'The plan could not be printed.')}`, 'error');
-    } finally {
-      setPrinting(false);
-    }
-  };
+  const print = (kind: 'size-run' | 'reorder') =>
+    void runPrint(
+      async () => {
+        const answer = await api().plan.print({ kind, ...selection });
+        if (!answer.success) return toast(`Error: ${errorOf(answer, 'The plan could not be printed.')}`, 'error');
+        setPreview({ title: kind === 'size-run' ? 'Size run' : 'Reorder list', path: answer.pdfPath || answer.path });
+      },
+      (error) => `Error: ${thrownText(error, 'The plan could not be printed.')}`,
+    );
 
   const csv = (rows: Record<string, unknown>[], name: string) => {
     if (rows.length === 0) return toast('Nothing to export.', 'info');

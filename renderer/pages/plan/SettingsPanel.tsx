@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlanSettings } from '../../../common/channels/plan.ts';
 import { isStale } from '../../../common/envelope.ts';
 import type { InventoryItem } from '../../../common/records.ts';
+import { api } from '../../api/bridge.ts';
 import { errorOf, recordOf, rowsOf, succeeded } from '../../api/results.ts';
 import {
   Button,
@@ -67,10 +68,8 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
   /** Reads the stored settings; over the user's edits only when asked to (`replace`). */
   const load = useCallback(
     async (replace = false) => {
-      const plan = window.marvekAPI?.plan;
-      if (!plan) return;
       try {
-        const settings = recordOf<PlanSettings, null>(await plan.getSettings(), null);
+        const settings = recordOf<PlanSettings, null>(await api().plan.getSettings(), null);
         if (!settings) return setProblem('The plan settings could not be read.');
         if (edited.current && !replace) return;
         setStored(settings);
@@ -87,8 +86,8 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
 
   useEffect(() => {
     void load();
-    window.marvekAPI?.inventory
-      .getAll()
+    api()
+      .inventory.getAll()
       .then((answer) => setItems(rowsOf<InventoryItem>(answer)))
       .catch(() => {});
   }, [load]);
@@ -121,13 +120,11 @@ export function SettingsPanel({ canEdit, onSaved }: Props) {
   const statuses = readStatuses(draft.materials.map((m) => m.used_at).filter(Boolean));
 
   const save = async () => {
-    const plan = window.marvekAPI?.plan;
-    if (!plan) return;
     const checked = valuesOf(draft);
     if ('problem' in checked) return setProblem(checked.problem);
     setSaving(true);
     try {
-      const answer = await plan.saveSettings({ ...checked.values, version: stored.version });
+      const answer = await api().plan.saveSettings({ ...checked.values, version: stored.version });
       if (succeeded(answer)) {
         toast('Plan settings saved', 'success');
         setDirty(false);
