@@ -132,3 +132,10 @@ export function pesoAmount(value: number, min = 2, max = 3): string {
   const n = roundTo(Number.isFinite(value) ? value : 0, max);
   return `${n < 0 ? '-' : ''}₱${groupedAmount(Math.abs(n), min, max)}`;
 }
+
+/** The currencies a shop may set, at set-up and in Settings; amounts still read in pesos everywhere. */
+export const CURRENCIES = [
+  { value: 'PHP', label: 'PHP — Philippine Peso' },
+  { value: 'USD', label: 'USD — US Dollar' },
+  { value: 'SGD', label: 'SGD — Singapore Dollar' },
+] as const;

@@ -69,6 +69,9 @@ test('set-up creates the administrator before it marks the installation complete
   await wizard.next();
   await wizard.card().getByRole('button', { name: 'Browse' }).click();
   await expect(wizard.input('Click Browse to choose a folder…')).toHaveValue(`${setupData()}/Production`);
+  // The currency is one of the choices Settings offers, not a sign Settings cannot show.
+  await expect(wizard.card().getByRole('combobox', { name: 'Currency' })).toHaveValue('PHP');
+  await wizard.card().getByRole('combobox', { name: 'Currency' }).selectOption('SGD');
   await wizard.next();
 
   await wizard.expectStep(4, 'Production Statuses');
@@ -111,6 +114,7 @@ test('set-up creates the administrator before it marks the installation complete
     'QUALITY CHECK',
   ]);
   expect(saved.jo_format).toBe('JO-{year}-{sequence}');
+  expect(saved.currency).toBe('SGD');
   await signIn.signIn('owner', 'owner-pass');
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByTitle('Ana Cruz - Admin')).toBeVisible();

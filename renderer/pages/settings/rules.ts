@@ -1,3 +1,4 @@
+import { CURRENCIES } from '../../../common/money.ts';
 import type { Settings } from '../../../common/records.ts';
 import type { ComparedField } from '../../shared/staleEdit.ts';
 import { DEFAULT_BASE_COLORS, normaliseStatus } from '../../shared/status.ts';
@@ -54,12 +55,6 @@ export const PDF_SWITCHES = [
 
 /** An absent switch counts as on. */
 export const switchOn = (settings: Settings, key: string): boolean => settings[key] !== 'false';
-
-export const CURRENCIES = [
-  { value: 'PHP', label: 'PHP — Philippine Peso' },
-  { value: 'USD', label: 'USD — US Dollar' },
-  { value: 'SGD', label: 'SGD — Singapore Dollar' },
-] as const;
 
 export const shownCurrency = (settings: Settings): string => settings.currency || 'PHP';
 

@@ -1,11 +1,12 @@
 import { FolderOpen } from 'lucide-react';
+import { CURRENCIES } from '../../../common/money.ts';
 import { JoTemplateEditor } from '../../shared/JoTemplateEditor.tsx';
-import { Button, Field, Notice } from '../../shared/kit/index.ts';
+import { Button, Field, Notice, Select } from '../../shared/kit/index.ts';
 import { Required, TextInput } from './inputs.tsx';
 import styles from './setup.module.css';
 import type { StepProps } from './steps.ts';
 
-/** Where the job folders go, the money sign and the JO number template. */
+/** Where the job folders go, the shop's currency and the JO number template. */
 export function FolderStep({
   form,
   set,
@@ -49,13 +50,14 @@ export function FolderStep({
           </span>
         </Field>
       )}
-      <Field label="Currency Symbol">
-        <TextInput
-          className={styles.currency}
-          placeholder="₱"
-          value={form.currency}
-          onValueChange={(v) => set('currency', v)}
-        />
+      <Field label="Currency">
+        <Select className={styles.currency} value={form.currency} onValueChange={(v) => set('currency', v)}>
+          {CURRENCIES.map((c) => (
+            <option key={c.value} value={c.value}>
+              {c.label}
+            </option>
+          ))}
+        </Select>
       </Field>
       <fieldset className={styles.group} aria-label="JO Number Template">
         <span className={styles.groupLabel}>JO Number Template</span>

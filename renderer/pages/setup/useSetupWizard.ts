@@ -16,7 +16,7 @@ const initialForm = (): SetupForm => ({
   password: '',
   confirm: '',
   production_folder: '',
-  currency: '₱',
+  currency: 'PHP',
   jo_format: 'JO-{year}-{sequence}',
   statuses: readStatuses(),
 });
