@@ -8,6 +8,7 @@ import { APP_ORIGIN, SPLASH_ORIGIN } from '../../host/shell/origin.ts';
 import { SetupWizardPage } from '../page-models/setupWizard.ts';
 import { ShellPage } from '../page-models/shell.ts';
 import { SignInPage } from '../page-models/signIn.ts';
+import { TourModel } from '../page-models/tour.ts';
 import { type Display, freePort, portIsOpen, type RunningApp, startApp, startDisplay } from './display.ts';
 import { X11 } from './x11.ts';
 
@@ -278,6 +279,54 @@ test('a change committed on another device reaches the window, for the user sign
 });
 
 const zoomOf = (page: Page) => page.evaluate(() => Math.round(devicePixelRatio * 100) / 100);
+
+test("the header's View menu zooms by the keys' steps, shows the zoom, and Actual size puts it back", async () => {
+  const main = await mainPage();
+  await focusMain(main);
+  const view = main.getByRole('button', { name: /^View/ });
+  const menu = main.getByRole('menu', { name: 'View' });
+  const item = (name: string) => menu.getByRole('menuitem', { name: new RegExp(`^${name}`) });
+  const shown = main.getByRole('status').filter({ hasText: /^Zoom/ });
+
+  // The first sign-in offers the tour over the page.
+  const tour = new TourModel(main).prompt();
+  await tour.getByRole('button', { name: 'Skip for now' }).click();
+  await expect(tour).toHaveCount(0);
+  await view.click();
+  await expect(menu.getByRole('menuitem')).toHaveText([/^Zoom in/, /^Zoom out/, /^Actual size\s*Ctrl\+0$/]);
+  await expect(item('Zoom in')).toBeFocused();
+  await expect(shown).toHaveText('Zoom 100%');
+  await item('Zoom in').click();
+  await expect.poll(() => zoomOf(main)).toBe(1.1);
+  await expect(shown).toHaveText('Zoom 110%');
+  // The keys take the same steps, and the open menu hears of them.
+  x11.key('ctrl+plus');
+  await expect.poll(() => zoomOf(main)).toBe(1.25);
+  await expect(shown).toHaveText('Zoom 125%');
+
+  // Escape closes it and gives the focus back to its button, which shows the zoom while it is not 100%.
+  await main.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(view).toBeFocused();
+  await expect(view).toHaveText('View125%');
+  // By keyboard alone: open, down to Actual size, choose it.
+  await main.keyboard.press('Enter');
+  await expect(item('Zoom in')).toBeFocused();
+  await main.keyboard.press('ArrowDown');
+  await main.keyboard.press('ArrowDown');
+  await expect(item('Actual size')).toBeFocused();
+  await main.keyboard.press('Enter');
+  await expect.poll(() => zoomOf(main)).toBe(1);
+  await expect(shown).toHaveText('Zoom 100%');
+  await item('Zoom out').click();
+  await expect.poll(() => zoomOf(main)).toBe(0.9);
+  // A click beside it closes it.
+  await main.getByRole('banner').getByRole('heading', { level: 1 }).click();
+  await expect(menu).toHaveCount(0);
+  x11.key('ctrl+0');
+  await expect(view).toHaveText('View');
+  expect(await zoomOf(main)).toBe(1);
+});
 
 test("the page's window controls maximise, restore and minimise the window, and the state reads back", async () => {
   const main = await mainPage();
