@@ -12,7 +12,7 @@ import type {
   SizeCount,
   SizeRun,
 } from '../../common/channels/plan.ts';
-import { addDays, MONTH_NAMES, WEEKDAY_NAMES } from '../../common/dates.ts';
+import { addDays, MONTH_NAMES, WEEKDAY_NAMES, weekStartOf } from '../../common/dates.ts';
 import { fail } from '../../common/envelope.ts';
 import { compareSizes, isKnownSize, readSize } from '../../common/sizes.ts';
 import { unitFactor } from '../../common/units.ts';
@@ -36,7 +36,6 @@ const DAY_MS = 86_400_000;
 const MAX_DAYS = 731;
 const dayMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
 const weekdayOf = (day: string) => new Date(dayMs(day)).getUTCDay();
-const mondayOf = (day: string) => addDays(day, -((weekdayOf(day) + 6) % 7));
 /** "28 Dec". */
 const shortDay = (day: string) => `${Number(day.slice(8, 10))} ${MONTH_NAMES[Number(day.slice(5, 7)) - 1].slice(0, 3)}`;
 
@@ -331,8 +330,8 @@ function capacityPlan(store: Store, payload: unknown): CapacityPlan {
   if ((dayMs(end) - dayMs(start)) / DAY_MS >= MAX_DAYS) throw new PayloadError('A plan covers at most two years.');
   const settings = readPlanSettings(store);
   // The weeks are whole, Monday to Sunday, even where the range cuts into them.
-  const first = mondayOf(start);
-  const last = addDays(mondayOf(end), 6);
+  const first = weekStartOf(start);
+  const last = addDays(weekStartOf(end), 6);
   const due = dueByDay(store, first, last);
   const days = [];
   for (let day = start; day <= end; day = addDays(day, 1)) {
@@ -370,7 +369,7 @@ function checkDeadline(store: Store, payload: unknown): DeadlineVerdict {
     own = job.finished ? 0 : (typed ?? job.sets);
   }
   const settings = readPlanSettings(store);
-  const monday = mondayOf(deadline);
+  const monday = weekStartOf(deadline);
   // A job being moved counts once, in the week it moves to.
   let sets = own;
   for (const day of dueByDay(store, monday, addDays(monday, 6), jobId).values()) sets += day.sets;
