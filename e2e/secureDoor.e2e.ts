@@ -207,7 +207,9 @@ test.describe('the secure door', () => {
     });
     await signIn(page, 'production');
     await page.goto(`${secure}/station`);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker keeps only reads it answered: the station is read once more under its control.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.reload();
     const row = (jo: string) => page.locator(`[data-job="${jo}"]`);
     await expect(row(waitingJob.jo)).toBeVisible();
     await expect(row(movedMeanwhile.jo)).toBeVisible();
