@@ -6,21 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Worker } from 'playwright-core';
 
-/** The zoom levels, as the browser's own menu offers them; 1 is actual size. */
-export const ZOOM_LEVELS = [0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3] as const;
+import { nextZoom, sameZoom, ZOOM_STEPS, type ZoomStep } from '../../common/zoom.ts';
 
-export type ZoomStep = 'in' | 'out' | 'reset';
-export const ZOOM_STEPS: readonly ZoomStep[] = ['in', 'out', 'reset'];
-
-// The browser reports a factor such as 1.1000000238: close enough counts as the level.
-const SAME = 0.005;
-
-/** The level a step leads to from the current factor; past either end it stays at the end. */
-export function nextZoom(current: number, step: ZoomStep): number {
-  if (step === 'reset') return 1;
-  if (step === 'in') return ZOOM_LEVELS.find((level) => level > current + SAME) ?? ZOOM_LEVELS.at(-1)!;
-  return ZOOM_LEVELS.findLast((level) => level < current - SAME) ?? ZOOM_LEVELS[0];
-}
+export { nextZoom, ZOOM_LEVELS, ZOOM_STEPS, type ZoomStep } from '../../common/zoom.ts';
 
 /** Under the profiles folder: the extension through which the shell sets the windows' zoom. */
 export const ZOOM_EXTENSION_FOLDER = 'desktop-zoom';
@@ -141,7 +129,7 @@ export class WindowZoom {
     const current = await evaluate(worker, 'zoomOf', origin);
     if (asked === 'get') return current;
     const next = nextZoom(current, asked as ZoomStep);
-    return Math.abs(next - current) < SAME ? current : evaluate(worker, 'zoomTo', origin, next);
+    return sameZoom(next, current) ? current : evaluate(worker, 'zoomTo', origin, next);
   }
 }
 

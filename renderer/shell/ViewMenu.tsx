@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { sameZoom, type ZoomStep, zoomText } from '../../common/zoom.ts';
 import menu from '../shared/textMenu.module.css';
 import styles from './viewMenu.module.css';
-
-type ZoomStep = 'in' | 'out' | 'reset';
 
 /** What the desktop window's shell gives its pages: the window's zoom, stepped by the shell's one rule. */
 interface WindowZoom {
@@ -21,7 +20,6 @@ const ITEMS: readonly { step: ZoomStep; label: string; keys: string }[] = [
 ];
 
 const windowZoom = () => (window as { marvekZoom?: WindowZoom }).marvekZoom;
-const percent = (factor: number) => `${Math.round(factor * 100)}%`;
 
 /** The desktop window's View menu; browsers on other devices have their own zoom. */
 export default function ViewMenu() {
@@ -90,12 +88,12 @@ export default function ViewMenu() {
         }}
       >
         View
-        {Math.abs(factor - 1) > 0.005 && <span className={styles.badge}>{percent(factor)}</span>}
+        {!sameZoom(factor, 1) && <span className={styles.badge}>{zoomText(factor)}</span>}
       </button>
       {open && (
         <div className={`${menu.menu} ${styles.panel}`}>
           <p className={styles.current} role="status">
-            Zoom <strong>{percent(factor)}</strong>
+            Zoom <strong>{zoomText(factor)}</strong>
           </p>
           <div id={menuId} role="menu" aria-label="View" onKeyDown={moveFocus}>
             {ITEMS.map((item, i) => (
